@@ -1,0 +1,78 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { apiModules } from './api';
+import { attachMember, type Env } from './envelope';
+import type { DevState } from './state';
+
+const contentRoot = join(dirname(fileURLToPath(import.meta.url)), 'content');
+const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export function createApp(state: DevState): Hono<Env> {
+  const app = new Hono<Env>();
+  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['*', 'Authorization', 'content-type'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }));
+
+  // Misbehaviour set by tests: a raw body, a status, or a reply that comes late.
+  app.use('/app-api/*', async (c, next) => {
+    const m = state.misbehave.get(c.req.path);
+    if (!m) return next();
+    if (m.delayHeadersMs) await sleep(m.delayHeadersMs);
+    const body = m.raw ?? JSON.stringify(m.json ?? { code: 0, msg: '', data: null });
+    const headers = { 'content-type': m.raw != null ? 'text/plain; charset=utf-8' : 'application/json' };
+    if (m.delayBodyMs) {
+      const delay = m.delayBodyMs;
+      const stream = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(new TextEncoder().encode(' '));
+          await sleep(delay);
+          controller.enqueue(new TextEncoder().encode(body));
+          controller.close();
+        },
+      });
+      return new Response(stream, { status: m.status ?? 200, headers });
+    }
+    return new Response(body, { status: m.status ?? 200, headers });
+  });
+
+  app.use('/app-api/*', attachMember(state));
+  for (const register of apiModules) register(app, state);
+
+  // Controls of the dev server itself, for journeys run in a browser.
+  app.post('/__dev/token', async (c) => {
+    const { memberId } = (await c.req.json()) as { memberId: string };
+    if (!state.members.has(memberId)) return c.json({ error: 'no such member' }, 404);
+    return c.json({ token: state.issueToken(memberId) });
+  });
+  app.post('/__dev/reset', (c) => {
+    state.reset();
+    return c.json({ ok: true });
+  });
+  app.post('/__dev/misbehave', async (c) => {
+    const { path, ...m } = (await c.req.json()) as { path: string } & Record<string, unknown>;
+    if (Object.keys(m).length === 0) state.misbehave.delete(path);
+    else state.misbehave.set(path, m);
+    return c.json({ ok: true });
+  });
+
+  // The content host: policy pages and H5 test pages.
+  app.get('*', async (c, next) => {
+    const path = normalize(decodeURIComponent(new URL(c.req.url).pathname)).replace(/^([/\\])+/, '');
+    const file = join(contentRoot, path);
+    if (!file.startsWith(contentRoot + sep)) return next();
+    try {
+      const data = await readFile(file);
+      return new Response(data, { headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' } });
+    } catch {
+      return next();
+    }
+  });
+
+  app.all('/app-api/*', (c) => c.json({ code: 404, msg: '接口不存在: ' + c.req.path, data: null }, 404));
+  return app;
+}

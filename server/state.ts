@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export function loadFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(join(here, 'fixtures', name), 'utf8')) as T;
+}
+
+export interface Member {
+  id: string;
+  userName: string;
+  nickname: string;
+  avatarUrl: string;
+  mobile: string;
+  mail: string;
+  sex: number;
+  isTeacher: number;
+  teacherInfo: Record<string, unknown> | null;
+  pillars: Array<{ name: string; url: string }> | null;
+  unreadNotices: number;
+  selectedArchiveId: string | null;
+}
+
+export type Archive = Record<string, unknown> & { id: number | string; memberId: number | string; name: string };
+
+/** How a path misbehaves, for the request layer's tests. */
+export interface Misbehaviour {
+  status?: number;
+  /** A raw body sent as it is (not JSON-wrapped). */
+  raw?: string;
+  /** A JSON body sent in place of the normal reply. */
+  json?: unknown;
+  /** Hold back the reply's headers this long. */
+  delayHeadersMs?: number;
+  /** Send headers at once, then hold back the body this long. */
+  delayBodyMs?: number;
+}
+
+/** The dev server's memory: members, their archives, tokens, and whatever each API module keeps. */
+export class DevState {
+  members = new Map<string, Member>();
+  archives: Archive[] = [];
+  tokens = new Map<string, string>();
+  misbehave = new Map<string, Misbehaviour>();
+  /** Module-owned state, by module name. */
+  private bags = new Map<string, unknown>();
+  private tokenSeq = 0;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.members = new Map(loadFixture<Member[]>('members.json').map((m) => [m.id, m]));
+    this.archives = loadFixture<Archive[]>('archives.json');
+    this.tokens = new Map();
+    this.misbehave = new Map();
+    this.bags = new Map();
+  }
+
+  /** A module's own state, made on first use. */
+  bag<T>(name: string, make: () => T): T {
+    if (!this.bags.has(name)) this.bags.set(name, make());
+    return this.bags.get(name) as T;
+  }
+
+  issueToken(memberId: string): string {
+    const token = `tk_${memberId}_${Date.now().toString(36)}_${(++this.tokenSeq).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    this.tokens.set(token, memberId);
+    return token;
+  }
+
+  revokeTokensOf(memberId: string): void {
+    for (const [t, m] of this.tokens) if (m === memberId) this.tokens.delete(t);
+  }
+
+  memberForToken(token: string | undefined | null): Member | null {
+    if (!token) return null;
+    const id = this.tokens.get(token);
+    return id ? (this.members.get(id) ?? null) : null;
+  }
+}

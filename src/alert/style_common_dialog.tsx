@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { useRouteScope } from '../router/navigator';
+import { showDialog } from '../router/show_dialog';
+import './style_common_dialog.css';
+
+export interface StyleCommonDialogProps {
+  title: string;
+  content: string;
+  confirmText: string;
+  onConfirm: () => void;
+}
+
+/** The one-button notice dialog with the coloured header band and the brand glyph. */
+export function StyleCommonDialog({ title, content, confirmText, onConfirm }: StyleCommonDialogProps): ReactNode {
+  const scope = useRouteScope();
+  const confirm = () => {
+    if (scope) scope.navigator.pop(undefined, scope.route);
+    onConfirm();
+  };
+  return (
+    <div className="style-common-dialog" role="dialog" aria-label={title}>
+      <div className="scd-header">
+        <span className="scd-title">{title}</span>
+        <span className="scd-glyph" aria-hidden>
+          舟
+        </span>
+      </div>
+      <div className="scd-content">{content}</div>
+      <button type="button" className="scd-button" onClick={confirm}>
+        {confirmText}
+      </button>
+    </div>
+  );
+}
+
+/** Shows the notice dialog; tapping outside does nothing. */
+StyleCommonDialog.show = (props: StyleCommonDialogProps): Promise<unknown> =>
+  showDialog(() => <StyleCommonDialog {...props} />, { barrierDismissible: false, name: 'StyleCommonDialog' });

@@ -1,0 +1,90 @@
+// Strict readers for server records: a missing or null key gives undefined, a value of the wrong
+// type fails the whole reading with a FormatError. Ids that may arrive as numbers become decimal text.
+
+export type JsonMap = Record<string, unknown>;
+
+export class FormatError extends Error {
+  constructor(readonly key: string, readonly expected: string) {
+    super('数据格式异常');
+    this.name = 'FormatError';
+  }
+}
+
+function present(map: JsonMap, key: string): unknown {
+  const v = map[key];
+  return v === null ? undefined : v;
+}
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const Read = {
+  text(map: JsonMap, key: string): string | undefined {
+    const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') throw new FormatError(key, 'text');
+    return v;
+  },
+  /** A text that may arrive as an integer, held as its decimal text. */
+  id(map: JsonMap, key: string): string | undefined {
+    const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (typeof v === 'string') return v;
+    if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+    if (typeof v === 'bigint') return v.toString();
+    throw new FormatError(key, 'id');
+  },
+  int(map: JsonMap, key: string): number | undefined {
+    const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new FormatError(key, 'int');
+    return v;
+  },
+  num(map: JsonMap, key: string): number | undefined {
+    const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new FormatError(key, 'number');
+    return v;
+  },
+  bool(map: JsonMap, key: string): boolean | undefined {
+    const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'boolean') throw new FormatError(key, 'bool');
+    return v;
+  },
+  map(map: JsonMap, key: string): JsonMap | undefined {
+    const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (!isJsonMap(v)) throw new FormatError(key, 'map');
+    return v;
+  },
+  list(map: JsonMap, key: string): unknown[] | undefined {
+    const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) throw new FormatError(key, 'list');
+    return v;
+  },
+  /** A list of records, each read by `item`. */
+  records<T>(map: JsonMap, key: string, item: (m: JsonMap) => T): T[] | undefined {
+    const list = Read.list(map, key);
+    if (!list) return undefined;
+    return list.map((e) => {
+      if (!isJsonMap(e)) throw new FormatError(key, 'map');
+      return item(e);
+    });
+  },
+};
+
+/** The map itself, or a FormatError when the value is not a JSON object. */
+export function asMap(value: unknown, what = 'data'): JsonMap {
+  if (!isJsonMap(value)) throw new FormatError(what, 'map');
+  return value;
+}
+
+/** Drops keys whose value is undefined, for toJson output. */
+export function compact(map: JsonMap): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(map)) if (v !== undefined) out[k] = v;
+  return out;
+}

@@ -1,0 +1,50 @@
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { AppShare, StoreKeys } from './app_share';
+import { ProxiedHttpOverrides } from './proxied_http_overrides';
+import { AppConfig, envFromDebugValue } from '../tools/app_config';
+import { User } from '../login/model/user';
+
+/** Reads "proxy" and "debug" and applies them. A change of environment ends the stored login. */
+export async function applyStoredSettings(isRestart: boolean): Promise<void> {
+  const [proxy, debug] = await Promise.all([AppShare.stringValueForKey(StoreKeys.proxy), AppShare.intValueForKey(StoreKeys.debug)]);
+  ProxiedHttpOverrides.install(proxy);
+  const env = envFromDebugValue(debug);
+  const changed = env !== AppConfig.requestEnv;
+  AppConfig.requestEnv = env;
+  // A token of one server is never sent to the other.
+  if (isRestart && changed) await User.endLogin();
+}
+
+interface RestartScope {
+  restart: () => Promise<void>;
+}
+
+const RestartContext = createContext<RestartScope | null>(null);
+let nearest: RestartScope | null = null;
+
+/** The outermost view: rebuilding it under a fresh key rebuilds the whole tree. */
+export function RestartWidget({ children }: { children: () => ReactNode }): ReactNode {
+  const [key, setKey] = useState(1);
+  const restart = useCallback(async () => {
+    await applyStoredSettings(true);
+    setKey((k) => k + 1);
+  }, []);
+  const scope = { restart };
+  nearest = scope;
+  return (
+    <RestartContext.Provider value={scope}>
+      <RestartKeyed key={key}>{children}</RestartKeyed>
+    </RestartContext.Provider>
+  );
+}
+
+function RestartKeyed({ children }: { children: () => ReactNode }): ReactNode {
+  return <>{children()}</>;
+}
+
+export function useRestart(): RestartScope | null {
+  return useContext(RestartContext);
+}
+
+/** Restarts the nearest restart wrapper; does nothing when there is none. */
+RestartWidget.restartApp = (): Promise<void> => (nearest ? nearest.restart() : Promise.resolve());

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../../common_widget/placeholder_page';
+
+// Stand-in until this page is built.
+export function HomePage({ index }: { index?: number }): ReactNode {
+  return <PlaceholderPage name="HomePage" params={{ index }} showBar={false} />;
+}

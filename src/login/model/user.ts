@@ -1,0 +1,195 @@
+import { AppShare, LOGIN_KEYS, StoreKeys } from '../../common/app_share';
+import { isJsonMap, Read, type JsonMap } from '../../common/json_reader';
+import { debugLog } from '../../common/logger';
+import { AppConfig } from '../../tools/app_config';
+import { ImUtil } from '../../im/im_util';
+import { ArchiveInfoModel } from './archive_info_model';
+
+/** A master's chat identity. */
+export class TeacherInfo {
+  teacherAvatar?: string;
+  teacherNickname?: string;
+
+  static fromJson(map: JsonMap): TeacherInfo {
+    const t = new TeacherInfo();
+    t.teacherAvatar = Read.text(map, 'teacherAvatar');
+    t.teacherNickname = Read.text(map, 'teacherNickname');
+    Read.id(map, 'teacherId');
+    return t;
+  }
+}
+
+/** A link attached to the member. */
+export class Website {
+  url?: string;
+
+  static fromJson(map: JsonMap): Website {
+    const w = new Website();
+    w.url = Read.text(map, 'url');
+    Read.text(map, 'name');
+    return w;
+  }
+}
+
+/** The credentials of a code login. */
+export class LoginInfo {
+  userId?: string;
+  accessToken?: string;
+  refreshToken?: string;
+  expiresTime?: number;
+  openid?: string;
+
+  static fromJson(map: JsonMap): LoginInfo {
+    const l = new LoginInfo();
+    l.userId = Read.id(map, 'userId');
+    l.accessToken = Read.text(map, 'accessToken');
+    l.refreshToken = Read.text(map, 'refreshToken');
+    l.expiresTime = Read.int(map, 'expiresTime');
+    if (map.openid != null) l.openid = Read.text(map, 'openid');
+    return l;
+  }
+
+  toJson(): JsonMap {
+    return {
+      userId: this.userId ?? null,
+      accessToken: this.accessToken ?? null,
+      refreshToken: this.refreshToken ?? null,
+      expiresTime: this.expiresTime ?? null,
+      openid: this.openid ?? null,
+    };
+  }
+}
+
+/** What the login page's account field holds on its two tabs. */
+export class LoginModel {
+  mobile = '';
+  mail = '';
+}
+
+/** The signed-in member, and the app-wide login state in its statics. */
+export class User {
+  id?: string;
+  nickname?: string;
+  userName?: string;
+  avatarUrl?: string;
+  mobile?: string;
+  sex?: number;
+  isTeacher?: number;
+  teacherInfo?: TeacherInfo;
+  pillars?: Website[];
+  shareUrl?: string;
+
+  static loginInfo: LoginInfo | null = null;
+  static currentUser: User | null = null;
+  static archiveInfoModel: ArchiveInfoModel | null = null;
+
+  static fromJson(map: JsonMap): User {
+    const u = new User();
+    if ('userName' in map) u.userName = Read.text(map, 'userName');
+    if ('id' in map) u.id = Read.text(map, 'id');
+    if ('nickname' in map) u.nickname = Read.text(map, 'nickname');
+    if ('avatarUrl' in map) u.avatarUrl = Read.text(map, 'avatarUrl');
+    if ('mobile' in map) u.mobile = Read.text(map, 'mobile');
+    if ('sex' in map) u.sex = Read.int(map, 'sex');
+    if ('isTeacher' in map) u.isTeacher = Read.int(map, 'isTeacher');
+    const teacher = Read.map(map, 'teacherInfo');
+    if (teacher) u.teacherInfo = TeacherInfo.fromJson(teacher);
+    const pillars = Read.list(map, 'pillars');
+    if (pillars) {
+      u.pillars = [];
+      pillars.forEach((e, i) => {
+        if (!isJsonMap(e)) throw new Error('数据格式异常');
+        const w = Website.fromJson(e);
+        u.pillars!.push(w);
+        if (i === 0 && w.url) u.shareUrl = w.url;
+      });
+    }
+    return u;
+  }
+
+  toJson(): JsonMap {
+    return {
+      userName: this.userName ?? null,
+      id: this.id ?? null,
+      nickname: this.nickname ?? null,
+      avatarUrl: this.avatarUrl ?? null,
+      mobile: this.mobile ?? null,
+      sex: this.sex ?? null,
+    };
+  }
+
+  /** True for a master's account. */
+  static get isTeacher(): boolean {
+    return User.currentUser?.isTeacher === 1;
+  }
+
+  static get isLoggedIn(): boolean {
+    return User.loginInfo != null;
+  }
+
+  static saveLoginInfo(info: LoginInfo): void {
+    User.loginInfo = info;
+    void AppShare.saveInfo(StoreKeys.loginInfo, JSON.stringify(info.toJson()));
+  }
+
+  static saveUser(user: User): void {
+    User.currentUser = user;
+    void AppShare.saveInfo(StoreKeys.user, JSON.stringify(user.toJson()));
+  }
+
+  /** Clears the login state in memory and signs out of chat; stored keys are the callers' to remove. */
+  static userLogOut(): void {
+    User.loginInfo = null;
+    User.currentUser = null;
+    User.archiveInfoModel = null;
+    void ImUtil.logout();
+  }
+
+  /**
+   * Ends the login completely, whichever way it ends (logout, expiry, account closing):
+   * removes every stored key of the login, waits for the removals, then clears the state.
+   */
+  static async endLogin(): Promise<void> {
+    await Promise.all(LOGIN_KEYS.map((k) => AppShare.removeValueForKey(k)));
+    User.userLogOut();
+  }
+
+  static saveArchiveInfoModel(model: ArchiveInfoModel): void {
+    if (model.id == null) return;
+    User.archiveInfoModel = model;
+    void AppShare.saveInfo(StoreKeys.archiveInfo, JSON.stringify(model.toJson()));
+  }
+
+  static removeArchiveInfoModel(): void {
+    User.archiveInfoModel = null;
+    void AppShare.removeValueForKey(StoreKeys.archiveInfo);
+  }
+
+  /** Restores the stored login; gives an empty User when one was stored. A broken value counts as none. */
+  static async loadFromLocal(): Promise<User | null> {
+    if ((await AppShare.boolValueForKey(StoreKeys.agreePrivacy)) === true) await AppConfig.share.getAppInfo();
+    void AppShare.stringValueForKey(StoreKeys.archiveInfo).then((text) => {
+      if (text == null) return;
+      try {
+        const decoded: unknown = JSON.parse(text);
+        if (isJsonMap(decoded)) {
+          const stored = ArchiveInfoModel.fromJson(decoded);
+          User.archiveInfoModel = ArchiveInfoModel.create({ id: stored.id, name: stored.name });
+        }
+      } catch (e) {
+        debugLog('archiveInfo restore error: ', e);
+      }
+    });
+    const text = await AppShare.stringValueForKey(StoreKeys.loginInfo);
+    if (text == null) return null;
+    try {
+      const decoded: unknown = JSON.parse(text);
+      if (!isJsonMap(decoded)) return null;
+      User.loginInfo = LoginInfo.fromJson(decoded);
+      return new User();
+    } catch (e) {
+      debugLog('loginInfo restore error: ', e);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,69 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { unstableSetRender } from 'antd-mobile';
+import { debugLog } from './common/logger';
+import { Hud } from './common/hud';
+import { antdHudView } from './common/hud_view';
+import { applyStoredSettings, RestartWidget } from './common/restart_page';
+import { navigatorKey } from './router/navigator';
+import { MyApp } from './my_app';
+import './styles/global.css';
+
+const BANNER = '**********此处异常，必须处理*********';
+
+/** Every error nothing else caught is logged with the banner; the app goes on. */
+export function reportUncaught(error: unknown, stack?: string): void {
+  const err = error instanceof Error ? error : null;
+  debugLog(BANNER + '\n' + String(err ? `${err.name}: ${err.message}` : error) + '\n' + String(stack ?? err?.stack ?? ''));
+}
+
+function installGuard(): void {
+  window.addEventListener('error', (e) => {
+    reportUncaught(e.error ?? e.message);
+    e.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (e) => {
+    reportUncaught(e.reason);
+    e.preventDefault();
+  });
+}
+
+function configLoading(): void {
+  unstableSetRender((node, container) => {
+    const c = container as Element & { _reactRoot?: ReturnType<typeof createRoot> };
+    const root = c._reactRoot ?? createRoot(container);
+    c._reactRoot = root;
+    root.render(node);
+    return async () => {
+      await Promise.resolve();
+      root.unmount();
+      delete c._reactRoot;
+    };
+  });
+  Hud.install(antdHudView);
+}
+
+/** The Android back key of the browser: one history entry stands for it. */
+function installBackKey(): void {
+  history.pushState({ app: true }, '');
+  window.addEventListener('popstate', () => {
+    const nav = navigatorKey.current;
+    const handled = nav ? nav.handleBack() : false;
+    if (handled) history.pushState({ app: true }, '');
+    else history.back();
+  });
+}
+
+function main(): void {
+  installGuard();
+  configLoading();
+  installBackKey();
+  const settingsReady = applyStoredSettings(false);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RestartWidget>{() => <MyApp settingsReady={settingsReady} />}</RestartWidget>
+    </StrictMode>,
+  );
+}
+
+main();

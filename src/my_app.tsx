@@ -1,0 +1,49 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { User } from './login/model/user';
+import { AppNavigator, navigatorKey } from './router/navigator';
+import { NavigatorView } from './router/navigator_view';
+import { MyRouter } from './router/my_router';
+import { SplashDefaultBg } from './login/page/launch_page';
+import { ChatUIKitLocalizations } from './tidekit/chat_uikit_localizations/chat_uikit_localizations';
+
+async function loadUserFromLocal(): Promise<User | null> {
+  try {
+    const user = await User.loadFromLocal();
+    return user instanceof User ? user : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The locales of the app, the chat kit's texts first. */
+export const localizationsDelegates = () => [...ChatUIKitLocalizations.shared.localizationsDelegates];
+export const supportedLocales = ['zh_CN', 'en_US'] as const;
+
+/** The root view: restores the stored login, then shows the launch page or the tab shell. */
+export function MyApp({ settingsReady }: { settingsReady: Promise<void> }): ReactNode {
+  const [navigator] = useState(() => new AppNavigator());
+  const [userFuture] = useState(() => settingsReady.then(loadUserFromLocal));
+  const [done, setDone] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    void userFuture.then((user) => {
+      if (!alive) return;
+      const key = user ? 'app://launchPage' : 'app://tabbarPage';
+      void navigator.push(key, () => MyRouter.getPage(key, null));
+      setDone(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [navigator, userFuture]);
+
+  return (
+    <div className="app-root">
+      {!done && <SplashDefaultBg />}
+      <NavigatorView navigator={navigator} />
+    </div>
+  );
+}
+
+MyApp.navigatorKey = navigatorKey;

@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../../common_widget/placeholder_page';
+
+// Stand-in until this page is built.
+export function ReportListPage(): ReactNode {
+  return <PlaceholderPage name="ReportListPage" params={null} />;
+}

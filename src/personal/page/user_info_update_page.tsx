@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from '../../common_widget/placeholder_page';
+
+// Stand-in until this page is built.
+export function UserInfoUpdatePage(): ReactNode {
+  return <PlaceholderPage name="UserInfoUpdatePage" params={null} />;
+}

@@ -1,0 +1,42 @@
+import { Hud, textForm } from '../common/hud';
+
+/** The three kinds of error value a failed call carries. */
+export type RequestErrorValue = string | 401 | { result: -1; msg: string };
+
+export const LOGIN_EXPIRED = 401 as const;
+
+export class RequestError extends Error {
+  constructor(readonly value: RequestErrorValue) {
+    super(textForm(value));
+    this.name = 'RequestError';
+  }
+
+  get isLoginExpired(): boolean {
+    return this.value === LOGIN_EXPIRED;
+  }
+}
+
+/** The error value of any failure: a RequestError's value, else a text for the user. */
+export function errorValue(error: unknown): RequestErrorValue {
+  if (error instanceof RequestError) return error.value;
+  if (error instanceof Error) return error.message || '未知错误';
+  return textForm(error);
+}
+
+export function isLoginExpired(error: unknown): boolean {
+  return errorValue(error) === LOGIN_EXPIRED;
+}
+
+/** The rule of every page: show a failure as a toast, unless it is the expired login already handled. */
+export function toastRequestError(error: unknown): void {
+  const value = errorValue(error);
+  if (value === LOGIN_EXPIRED) return;
+  Hud.showToast(textForm(value));
+}
+
+/** The same rule, through the error notice. */
+export function showRequestError(error: unknown): void {
+  const value = errorValue(error);
+  if (value === LOGIN_EXPIRED) return;
+  Hud.showError(value);
+}

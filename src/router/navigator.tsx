@@ -1,0 +1,150 @@
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { ChangeNotifier } from '../common/change_notifier';
+
+// Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
+// sheets are routes of the same stack. `push` gives a promise of the value the route is closed with.
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  kind?: RouteKind;
+  /** Dialogs and sheets: a tap on the barrier closes the route. */
+  barrierDismissible?: boolean;
+  /** Barrier colour of dialogs and sheets. */
+  barrierColor?: string;
+  /** Handles the back key for this route; true keeps the route. */
+  onBack?: (route: AppRoute) => boolean;
+}
+
+export class AppRoute {
+  readonly id: number;
+  popped = false;
+  /** Back-key handlers registered by the route's views; the newest runs first. */
+  readonly backHandlers: Array<() => boolean> = [];
+  readonly popNextListeners = new Set<() => void>();
+
+  constructor(
+    readonly name: string,
+    readonly build: () => ReactNode,
+    readonly options: Required<Omit<RouteOptions, 'onBack'>>,
+    readonly complete: (value: unknown) => void,
+  ) {
+    this.id = ++AppRoute.seq;
+  }
+  private static seq = 0;
+
+  get kind(): RouteKind {
+    return this.options.kind;
+  }
+}
+
+export class AppNavigator extends ChangeNotifier {
+  /** Slide duration; tests set 0. */
+  static animationMs = 300;
+  readonly routes: AppRoute[] = [];
+
+  push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const route = new AppRoute(
+        name,
+        build,
+        { kind: options.kind ?? 'page', barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)' },
+        resolve as (v: unknown) => void,
+      );
+      const onBack = options.onBack;
+      if (onBack) route.backHandlers.push(() => onBack(route));
+      this.routes.push(route);
+      this.notifyListeners();
+    });
+  }
+
+  /** Puts the new route in place of the top one, which completes without a value. */
+  pushReplacement<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const old = this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
+    const result = this.push<T>(name, build, options);
+    if (old) {
+      this.routes.splice(this.routes.indexOf(old), 1);
+      old.popped = true;
+      old.complete(undefined);
+      this.notifyListeners();
+    }
+    return result;
+  }
+
+  get top(): AppRoute | null {
+    return this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  /** Closes the given route (the top one by default) with a value. */
+  pop(value?: unknown, route: AppRoute | null = this.top): boolean {
+    if (!route || route.popped || this.routes.length <= 1) return false;
+    const index = this.routes.indexOf(route);
+    if (index < 0) return false;
+    this.routes.splice(index, 1);
+    route.popped = true;
+    route.complete(value);
+    this.notifyListeners();
+    // The page now uncovered is told that the page above it has gone.
+    if (route.kind === 'page' && index === this.routes.length) {
+      const uncovered = this.top;
+      if (uncovered) for (const l of [...uncovered.popNextListeners]) l();
+    }
+    return true;
+  }
+
+  /** Closes routes until the first one is on top; `check` sees each route on the way. */
+  popUntilFirst(check?: (isFirst: boolean) => void): void {
+    while (this.routes.length > 1) {
+      check?.(false);
+      this.pop(undefined);
+    }
+    check?.(true);
+  }
+
+  /** The system back key: the top route's handlers first, then a pop. False means leave the app. */
+  handleBack(): boolean {
+    const route = this.top;
+    if (!route) return false;
+    for (let i = route.backHandlers.length - 1; i >= 0; i--) if (route.backHandlers[i]()) return true;
+    return this.pop(undefined, route);
+  }
+
+  /** The names of the routes, bottom first. */
+  get names(): string[] {
+    return this.routes.map((r) => r.name);
+  }
+}
+
+/** The global key of the root navigator: `current` is null while no root view is mounted. */
+export const navigatorKey: { current: AppNavigator | null } = { current: null };
+
+export interface RouteScope {
+  navigator: AppNavigator;
+  route: AppRoute;
+}
+
+export const RouteContext = createContext<RouteScope | null>(null);
+
+export function useRouteScope(): RouteScope | null {
+  return useContext(RouteContext);
+}
+
+/** Registers a back-key handler for the route this view is in; return true to keep the route. */
+export function useBackHandler(handler: () => boolean): void {
+  const scope = useRouteScope();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    if (!scope) return;
+    const fn = () => ref.current();
+    scope.route.backHandlers.push(fn);
+    return () => {
+      const i = scope.route.backHandlers.indexOf(fn);
+      if (i >= 0) scope.route.backHandlers.splice(i, 1);
+    };
+  }, [scope]);
+}

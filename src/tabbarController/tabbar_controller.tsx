@@ -1,0 +1,99 @@
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../common/change_notifier';
+import { AppImage } from '../common_widget/app_image';
+import { User } from '../login/model/user';
+import { useBackHandler } from '../router/navigator';
+import type { RouteParams } from '../router/route_params';
+import { CalendarPage, HomePage, ImPage, PersonalPage, VantorPage } from '../router/route_table';
+import { TabbarModel } from './tabbar_model';
+import './tabbar_controller.css';
+
+interface TabItem {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+}
+
+const TABS: TabItem[] = [
+  { label: '首页', icon: 'tab_home_normal', selectedIcon: 'tab_home_select' },
+  { label: '排盘', icon: 'tab_vantor_normal', selectedIcon: 'tab_vantor_select' },
+  { label: '', icon: 'tab_home_zx', selectedIcon: 'tab_home_zx' },
+  { label: '黄历', icon: 'tab_calendar_normal', selectedIcon: 'tab_calendar_select' },
+  { label: '我的', icon: 'tab_profile_normal', selectedIcon: 'tab_profile_select' },
+];
+
+/** A badge's text: the consultation badge caps at "99+", the notice badge shows the full number. */
+export function badgeText(count: number, capped: boolean): string | null {
+  if (count <= 0 || User.loginInfo == null) return null;
+  return capped && count >= 100 ? '99+' : String(count);
+}
+
+function Badge({ text, className }: { text: string | null; className: string }): ReactNode {
+  if (text == null) return null;
+  return (
+    <span className={'tab-badge ' + className} data-testid={className}>
+      {text}
+    </span>
+  );
+}
+
+/** The main screen: five tabs that cannot be swiped, over the bottom bar. */
+export function TabbarController({ params = null }: { params?: RouteParams | null }): ReactNode {
+  const [model] = useState(() => new TabbarModel(params));
+  useNotifier(model);
+  useEffect(() => {
+    model.start();
+    return () => model.stop();
+  }, [model]);
+  useBackHandler(() => model.handleBack());
+
+  const pages: Array<() => ReactNode> = [
+    () => <HomePage index={0} />,
+    () => <VantorPage index={1} />,
+    () => <ImPage key={model.consultationKey} />,
+    () => <CalendarPage index={3} />,
+    () => <PersonalPage index={4} />,
+  ];
+  const centreIcon = User.currentUser?.isTeacher === 1 ? 'tab_home_dd' : 'tab_home_zx';
+
+  return (
+    <div className="page tabbar">
+      <div className="tabbar-pages">
+        {pages.map((build, i) =>
+          model.builtTabs.has(i) ? (
+            <div key={i} className="tabbar-page" style={{ display: i === model.currentIndex ? 'flex' : 'none' }} data-tab={i}>
+              <Suspense fallback={null}>{build()}</Suspense>
+            </div>
+          ) : null,
+        )}
+      </div>
+      <nav className="tabbar-bar">
+        {TABS.map((tab, i) => {
+          const selected = i === model.currentIndex;
+          const onClick = () => {
+            if (model.mounted) model.jumpToIndex(i);
+          };
+          if (i === 2) {
+            return (
+              <button key={i} type="button" className="tabbar-item tabbar-centre" onClick={onClick} aria-label="咨询" data-testid="tab-2">
+                <span className="tabbar-centre-icon">
+                  <AppImage name={centreIcon} className="tabbar-centre-img" />
+                  <Badge text={badgeText(model.chatCount, true)} className="badge-chat" />
+                </span>
+              </button>
+            );
+          }
+          return (
+            <button key={i} type="button" className={'tabbar-item' + (selected ? ' selected' : '')} onClick={onClick} data-testid={'tab-' + i}>
+              <span className="tabbar-icon">
+                <AppImage name={selected ? tab.selectedIcon : tab.icon} className="tabbar-icon-img" />
+                {i === 4 && <Badge text={badgeText(model.noticeCount, false)} className="badge-notice" />}
+              </span>
+              <span className="tabbar-label">{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { AppShare, StoreKeys } from '../common/app_share';
+import { deviceInfo } from '../platform/device_info';
+
+export enum SeverEnv {
+  release = 0,
+  dev = 1,
+}
+
+export function severEnvText(env: SeverEnv): string {
+  return 'SeverEnv.' + SeverEnv[env];
+}
+
+const env = import.meta.env ?? {};
+
+/** Build settings: where the two API environments and the content host live. */
+export const BuildSettings = {
+  releaseBaseUrl: String(env.VITE_RELEASE_BASE_URL ?? 'https://api.lanzhouji.example'),
+  devBaseUrl: String(env.VITE_DEV_BASE_URL ?? 'http://localhost:8787'),
+  contentBaseUrl: String(env.VITE_CONTENT_BASE_URL ?? env.VITE_DEV_BASE_URL ?? 'http://localhost:8787'),
+  /** The environment used while "debug" has never been stored: dev builds talk to the dev server. */
+  defaultEnv: (env.VITE_DEFAULT_ENV ?? (env.DEV ? 'dev' : 'release')) === 'dev' ? SeverEnv.dev : SeverEnv.release,
+};
+
+/** Maps the stored "debug" value to an environment: 0 release, 1 dev, absent the build's default. */
+export function envFromDebugValue(value: number | null): SeverEnv {
+  if (value == null) return BuildSettings.defaultEnv;
+  if (value === 1) return SeverEnv.dev;
+  return SeverEnv.release;
+}
+
+export class AppConfig {
+  static requestEnv: SeverEnv = BuildSettings.defaultEnv;
+  private static instance: AppConfig | null = null;
+
+  /** The app headers; null until `getAppInfo` has run once. */
+  headers: Record<string, string> | null = null;
+
+  static get share(): AppConfig {
+    if (!AppConfig.instance) AppConfig.instance = new AppConfig();
+    return AppConfig.instance;
+  }
+
+  async getAppInfo(): Promise<void> {
+    void AppShare.boolValueForKey(StoreKeys.trueSolarTime).then((v) => {
+      if (v == null) void AppShare.saveBoolValueForKey(StoreKeys.trueSolarTime, true);
+    });
+    const [pkg, dev] = await Promise.all([deviceInfo().packageInfo(), deviceInfo().device()]);
+    this.headers = {
+      'X-App-Version': pkg.version,
+      'User-Agent': `VanTorAPP/${pkg.version}(React; Android)`,
+      'device-model': dev.model,
+      'device-brand': dev.brand,
+      'device-platform': dev.manufacturer,
+      'X-Platform': 'android',
+      'X-Device-Id': dev.buildId,
+      'X-App-PackageName': pkg.packageName,
+      'X-App-number': pkg.buildNumber,
+    };
+  }
+}
+
+export const Api = {
+  get baseurl(): string {
+    return AppConfig.requestEnv > 0 ? BuildSettings.devBaseUrl : BuildSettings.releaseBaseUrl;
+  },
+};
