@@ -7,6 +7,7 @@ import { antdHudView } from './common/hud_view';
 import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
+import { MyRouter } from './router/my_router';
 import './styles/global.css';
 
 const BANNER = '**********此处异常，必须处理*********';
@@ -54,7 +55,14 @@ function installBackKey(): void {
   });
 }
 
+/** Lets the dev build's journeys open any route key. */
+function installTestHooks(): void {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_E2E === '1')) return;
+  (window as unknown as Record<string, unknown>).__appPush = (key: string, options?: Parameters<typeof MyRouter.push>[1]) => MyRouter.push(key, options);
+}
+
 function main(): void {
+  installTestHooks();
   installGuard();
   configLoading();
   installBackKey();

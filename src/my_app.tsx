@@ -3,8 +3,10 @@ import { User } from './login/model/user';
 import { AppNavigator, navigatorKey } from './router/navigator';
 import { NavigatorView } from './router/navigator_view';
 import { MyRouter } from './router/my_router';
-import { SplashDefaultBg } from './login/page/launch_page';
+import { SplashDefaultBg } from './login/page/splash_default_bg';
 import { ChatUIKitLocalizations } from './tidekit/chat_uikit_localizations/chat_uikit_localizations';
+import { HARNESS_PAGES, harnessFromLocation } from './dev_harness/harness_pages';
+import { Suspense } from 'react';
 
 async function loadUserFromLocal(): Promise<User | null> {
   try {
@@ -29,8 +31,18 @@ export function MyApp({ settingsReady }: { settingsReady: Promise<void> }): Reac
     let alive = true;
     void userFuture.then((user) => {
       if (!alive) return;
-      const key = user ? 'app://launchPage' : 'app://tabbarPage';
-      void navigator.push(key, () => MyRouter.getPage(key, null));
+      const harness = harnessFromLocation();
+      if (harness) {
+        const Page = HARNESS_PAGES[harness];
+        void navigator.push('harness/' + harness, () => (
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        ));
+      } else {
+        const key = user ? 'app://launchPage' : 'app://tabbarPage';
+        void navigator.push(key, () => MyRouter.getPage(key, null));
+      }
       setDone(true);
     });
     return () => {

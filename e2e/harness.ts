@@ -1,0 +1,77 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../server/index';
+
+export const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
+
+export interface JourneyContext {
+  page: Page;
+  context: BrowserContext;
+  server: DevServer;
+  /** The app's address. */
+  appUrl: string;
+  /** Saves a screenshot as e2e/screenshots/NAME.png. */
+  shot(name: string): Promise<void>;
+  /** Opens the app (after any seeding) and waits for the first screen. */
+  open(path?: string): Promise<void>;
+  /** Stores a value in the app's key-value store before the app starts. */
+  seed(key: string, value: string | number | boolean): Promise<void>;
+  /** Stores a login of a fixture member (a real token of the dev server), and the privacy consent. */
+  seedLogin(memberId: string, { agreePrivacy }?: { agreePrivacy?: boolean }): Promise<string>;
+  /** Taps the centre of an element. */
+  tap(selector: string): Promise<void>;
+  /** Presses the phone's back key. */
+  back(): Promise<void>;
+}
+
+export interface Journey {
+  name: string;
+  run(t: JourneyContext): Promise<void>;
+}
+
+export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string): JourneyContext {
+  mkdirSync(SHOTS, { recursive: true });
+  const t: JourneyContext = {
+    page,
+    context,
+    server,
+    appUrl,
+    async shot(name) {
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: join(SHOTS, name + '.png') });
+    },
+    async open(path = '/') {
+      await page.goto(appUrl + path);
+      await page.waitForSelector('.nav-page');
+    },
+    async seed(key, value) {
+      await context.addInitScript(
+        ([k, v]) => {
+          const t = typeof v === 'string' ? 's' : typeof v === 'boolean' ? 'b' : 'i';
+          if (!sessionStorage.getItem('seeded:' + k)) {
+            localStorage.setItem('lzj.' + k, JSON.stringify({ t, v }));
+            sessionStorage.setItem('seeded:' + k, '1');
+          }
+        },
+        [key, value] as const,
+      );
+    },
+    async seedLogin(memberId, { agreePrivacy = true } = {}) {
+      const token = server.state.issueToken(memberId);
+      await t.seed('loginInfo', JSON.stringify({ userId: memberId, accessToken: token, refreshToken: 'r', expiresTime: 0, openid: null }));
+      if (agreePrivacy) await t.seed('agreePrivacy', true);
+      return token;
+    },
+    async tap(selector) {
+      const box = await page.locator(selector).first().boundingBox();
+      if (!box) throw new Error('not visible: ' + selector);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    async back() {
+      await page.goBack();
+      await page.waitForTimeout(100);
+    },
+  };
+  return t;
+}

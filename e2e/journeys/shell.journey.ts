@@ -1,0 +1,61 @@
+import type { Journey } from '../harness';
+
+const expectText = async (t: Parameters<Journey['run']>[0], text: string) => {
+  await t.page.getByText(text, { exact: false }).first().waitFor({ timeout: 5000 });
+};
+
+export const journeys: Journey[] = [
+  {
+    name: 'a guest walks the five tabs and a pushed page',
+    async run(t) {
+      await t.open();
+      await t.page.waitForSelector('.tabbar-bar');
+      for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);
+      await t.shot('shell-01-home');
+      await t.tap('[data-testid="tab-1"]');
+      await t.page.waitForSelector('[data-tab="1"] [data-placeholder="VantorPage"]');
+      await t.shot('shell-02-vantor');
+      await t.tap('[data-testid="tab-3"]');
+      await t.page.waitForSelector('[data-tab="3"] [data-placeholder="CalendarPage"]');
+      await t.tap('[data-testid="tab-4"]');
+      await t.page.waitForSelector('[data-tab="4"] [data-placeholder="PersonalPage"]');
+      await t.shot('shell-03-personal');
+      // A guest tapping the consultation tab is asked to log in; the tab stays.
+      await t.tap('[data-testid="tab-2"]');
+      await t.page.waitForSelector('[data-route="app://loginPage"]');
+      await t.shot('shell-04-login-for-guest');
+      await t.back();
+      await t.page.waitForSelector('[data-route="app://loginPage"]', { state: 'detached' });
+      // Back on another tab returns to the home tab.
+      await t.back();
+      await t.page.waitForSelector('[data-tab="0"]', { state: 'visible' });
+    },
+  },
+  {
+    name: 'a stored login shows the launch page, then the shell with badges',
+    async run(t) {
+      await t.seedLogin('1002');
+      await t.open();
+      await t.page.waitForSelector('[data-placeholder="LaunchPage"]');
+      await t.shot('shell-05-launch');
+      await t.page.waitForSelector('.tabbar-bar', { timeout: 5000 });
+      await t.page.waitForSelector('[data-testid="badge-notice"]', { timeout: 5000 });
+      const text = await t.page.textContent('[data-testid="badge-notice"]');
+      if (text !== '150') throw new Error('notice badge shows ' + text);
+      await t.page.waitForSelector('img[src$="tab_home_dd.png"]');
+      await t.shot('shell-06-master-badges');
+    },
+  },
+  {
+    name: 'an unknown route key opens the placeholder page',
+    async run(t) {
+      await t.open();
+      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.evaluate(() => {
+        void (window as unknown as { __appPush: (k: string, p?: unknown) => Promise<unknown> }).__appPush('app://VantorPage', { needLogin: false });
+      });
+      await expectText(t, '请检查是否有最新版本可更新');
+      await t.shot('shell-07-hoder-page');
+    },
+  },
+];

@@ -1,0 +1,6 @@
+import { shellImages } from './shell';
+
+/** Every picture of the app by name (public/images/NAME.png), drawn as SVG. Add new sets here. */
+export const allImages: Record<string, string> = {
+  ...shellImages,
+};

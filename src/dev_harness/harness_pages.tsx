@@ -1,0 +1,18 @@
+import { lazy, type ComponentType } from 'react';
+
+/**
+ * Test pages of the dev build, opened with /#harness/NAME: views that the app opens only from deep
+ * inside a flow (pickers, dialogs, sheets) get a page here with buttons that open them.
+ */
+export const HARNESS_PAGES: Record<string, ComponentType> = {
+  index: lazy(() => import('./harness_index').then((m) => ({ default: m.HarnessIndex }))),
+};
+
+export const harnessEnabled = Boolean(import.meta.env.DEV || import.meta.env.VITE_E2E === '1');
+
+/** The harness page named by the address, when the dev build is asked for one. */
+export function harnessFromLocation(): string | null {
+  if (!harnessEnabled || typeof location === 'undefined') return null;
+  const m = /^#harness\/([\w-]+)/.exec(location.hash);
+  return m && HARNESS_PAGES[m[1]] ? m[1] : null;
+}
