@@ -19,6 +19,7 @@ export default defineConfig({
       ],
     },
   },
+  cacheDir: '.vite-cache',
   server: { port: 5173, strictPort: false },
   build: { chunkSizeWarningLimit: 1000 },
   test: {
