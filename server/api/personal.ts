@@ -18,7 +18,7 @@ interface PersonalBag {
   reports: Row[];
   notices: Row[];
   /** Uploaded pictures by file name. */
-  avatars: Map<string, { bytes: Uint8Array; type: string }>;
+  avatars: Map<string, { bytes: ArrayBuffer; type: string }>;
   feedback: Array<{ memberId: string; content: string }>;
   seq: number;
 }
@@ -117,8 +117,8 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
     const file = body.file;
     if (!(file instanceof File)) return fail(c, 400, '请上传图片');
     if (file.size > AVATAR_MAX_BYTES) return fail(c, 400, '图片不能超过5M');
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    const type = imageType(bytes);
+    const bytes = await file.arrayBuffer();
+    const type = imageType(new Uint8Array(bytes));
     if (!type) return fail(c, 400, '只能上传图片');
     const bag = bagOf(state);
     const m = memberOf(c)!;

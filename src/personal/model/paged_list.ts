@@ -29,14 +29,31 @@ export class PagedListController<T> extends ChangeNotifier {
   loadError = false;
   readonly refresh = new RefreshController();
   private generation = 0;
+  private stopped = false;
 
   constructor(private readonly options: PagedListOptions<T>) {
     super();
   }
 
+  /** The view is shown: load the first page. */
+  start(): void {
+    this.stopped = false;
+    void this.load(true);
+  }
+
+  /** The view is gone: replies still under way change nothing. */
+  stop(): void {
+    this.stopped = true;
+    this.generation++;
+  }
+
+  private get gone(): boolean {
+    return this.stopped || this.isDisposed;
+  }
+
   /** Loads page 1 (refresh) or the page after the last one that arrived. */
   async load(refresh: boolean): Promise<void> {
-    if (this.isDisposed) return;
+    if (this.gone) return;
     const page = refresh ? 1 : this.pageNo + 1;
     const generation = refresh ? ++this.generation : this.generation;
     if (refresh) this.hasMore = true;
@@ -50,7 +67,7 @@ export class PagedListController<T> extends ChangeNotifier {
       got = await this.options.fetch(page, PAGE_SIZE);
     } catch (e) {
       debugLog('BBBB e = ', e);
-      if (this.isDisposed || generation !== this.generation) return;
+      if (this.gone || generation !== this.generation) return;
       this.firstLoad = false;
       this.loading = false;
       this.loadError = this.rows.length === 0;
@@ -59,7 +76,7 @@ export class PagedListController<T> extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (this.isDisposed || generation !== this.generation) return;
+    if (this.gone || generation !== this.generation) return;
     this.firstLoad = false;
     this.loading = false;
     this.loadError = false;
