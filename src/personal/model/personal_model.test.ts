@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
+import { Logger } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { TabRefreshEvent, UnreadMessageCountEvent } from '../../eventbus/events';
 import { ImUtil } from '../../im/im_util';
@@ -28,7 +29,6 @@ beforeEach(() => {
   server.state.reset();
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
 
 /** A signed-in member with everything a login leaves in the store. */
 async function signedIn(member = '1001'): Promise<void> {
@@ -54,14 +54,12 @@ describe('ending the login', () => {
     await signedIn();
     const model = new PersonalModel();
     model.start();
-    await settle();
-    expect(User.currentUser?.nickname).toBe('岚舟用户');
+    await vi.waitFor(() => expect(User.currentUser?.nickname).toBe('岚舟用户'));
     expect(store.map.has('user')).toBe(true);
     EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(5));
-    await settle();
-    expect(model.unreadCount).toBe(5);
+    await vi.waitFor(() => expect(model.unreadCount).toBe(5));
     model.logout();
-    await settle();
+    await vi.waitFor(() => expect(User.loginInfo).toBeNull());
     expectLoginGone(store);
     expect(model.unreadCount).toBe(0);
     expect(headerName().name).toBe('登录/注册');
@@ -73,7 +71,7 @@ describe('ending the login', () => {
     server.state.misbehave.set('/app-api/member/user/getUserAllInfo', { json: { code: 0, msg: '', data: { nickname: '某人' } } });
     const model = new PersonalModel();
     model.start();
-    await settle();
+    await vi.waitFor(() => expect(User.loginInfo).toBeNull());
     expectLoginGone(store);
     model.stop();
   });
@@ -83,7 +81,7 @@ describe('ending the login', () => {
     server.state.misbehave.set('/app-api/member/user/getUserAllInfo', { status: 500 });
     const model = new PersonalModel();
     model.start();
-    await settle();
+    await vi.waitFor(() => expect(Logger.lines.some((l) => l.startsWith('BBBB getUserAllInfo error'))).toBe(true));
     expect(User.loginInfo).not.toBeNull();
     expect(Hud.shown.filter((e) => e.kind === 'toast')).toEqual([]);
     model.stop();
@@ -95,7 +93,7 @@ describe('tab refresh', () => {
     await signedIn();
     const model = new PersonalModel();
     model.start();
-    await settle();
+    await vi.waitFor(() => expect(User.currentUser).not.toBeNull());
     const paths: string[] = [];
     const http = HttpRequest.instance;
     const post = http.post.bind(http);
@@ -135,8 +133,7 @@ describe('cache size and clearing', () => {
     await cache.write('k', 'x'.repeat(2048), 1000);
     const model = new PersonalModel();
     model.start();
-    await settle();
-    expect(model.cacheSize).toBe('2.0K');
+    await vi.waitFor(() => expect(model.cacheSize).toBe('2.0K'));
     await model.clearCache(() => Promise.resolve());
     expect(cache.entries.size).toBe(0);
     expect(Hud.shown.map((e) => e.kind + ':' + e.text)).toEqual(['loading:正在清除缓存', 'dismiss:']);
