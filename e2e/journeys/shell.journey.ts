@@ -58,4 +58,19 @@ export const journeys: Journey[] = [
       await t.shot('shell-07-hoder-page');
     },
   },
+  {
+    name: 'an expired login shows one notice, whose button opens the login page with the login gone',
+    async run(t) {
+      await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
+      await t.open();
+      await t.page.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 8000 });
+      const dialogs = await t.page.locator('.style-common-dialog').count();
+      if (dialogs !== 1) throw new Error(`${dialogs} expired-login dialogs`);
+      await t.shot('shell-08-login-expired');
+      await t.tap('.scd-button');
+      await t.page.waitForSelector('[data-route="app://loginPage"]');
+      const stored = await t.page.evaluate(() => localStorage.getItem('lzj.loginInfo'));
+      if (stored !== null) throw new Error('login still stored');
+    },
+  },
 ];

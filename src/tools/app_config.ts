@@ -61,6 +61,6 @@ export class AppConfig {
 
 export const Api = {
   get baseurl(): string {
-    return AppConfig.requestEnv > 0 ? BuildSettings.devBaseUrl : BuildSettings.releaseBaseUrl;
+    return (AppConfig.requestEnv as number) > 0 ? BuildSettings.devBaseUrl : BuildSettings.releaseBaseUrl;
   },
 };
