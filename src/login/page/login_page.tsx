@@ -3,36 +3,13 @@ import { useNotifier } from '../../common/change_notifier';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { StyleButton } from '../../common_widget/style_button';
-import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
-import { BuildSettings } from '../../tools/app_config';
 import { countryByCode, showCountryCodePicker } from './country_code_picker';
 import { showLoginConsent } from './login_consent';
 import { LoginForm, MAIL_TAB, PHONE_TAB } from './login_form';
+import { PolicyLinks } from './policy_links';
 import './login_page.css';
-
-export const USER_POLICY_PATH = '/policy/userPolicy.html';
-export const PRIVACY_POLICY_PATH = '/policy/privacyPolicy.html';
-
-export function openPolicy(path: string): void {
-  void MyRouter.push('app://webviewPage', { params: { url: BuildSettings.contentBaseUrl + path }, needLogin: false });
-}
-
-/** The two agreement links, as the login page and its consent dialog show them. */
-export function PolicyLinks(): ReactNode {
-  return (
-    <>
-      <a className="login-link" onClick={() => openPolicy(USER_POLICY_PATH)} role="link">
-        《岚舟记平台服务协议》
-      </a>
-      和
-      <a className="login-link" onClick={() => openPolicy(PRIVACY_POLICY_PATH)} role="link">
-        《隐私政策》
-      </a>
-    </>
-  );
-}
 
 function closeKeyboard(): void {
   const el = document.activeElement;
