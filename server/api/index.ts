@@ -10,3 +10,8 @@ import { registerAfterSalesDict, registerPersonal } from './personal';
 export const apiModules: Array<(app: Hono<Env>, state: DevState) => void> = [registerDevTools, registerMemberUser];
 apiModules.push(registerMemberAuth);
 apiModules.push(registerPersonal, (app) => registerAfterSalesDict(app));
+import { registerMemberArchive } from './member_archive';
+
+/** Every API module of the dev server; each adds its own calls. */
+export const apiModules: Array<(app: Hono<Env>, state: DevState) => void> = [registerDevTools, registerMemberUser];
+apiModules.push(registerMemberArchive);
