@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Journey, JourneyContext } from '../harness';
 
@@ -38,7 +40,7 @@ async function count(t: JourneyContext, sel: string): Promise<number> {
 }
 
 async function waitCount(t: JourneyContext, sel: string, n: number): Promise<void> {
-  await t.page.waitForFunction(([s, c]) => document.querySelectorAll(s as string).length === c, [sel, n] as const, { timeout: 5000 });
+  await t.page.waitForFunction(([s, c]) => document.querySelectorAll(s).length === c, [sel, n] as const, { timeout: 5000 });
 }
 
 async function openPersonal(t: JourneyContext): Promise<void> {
@@ -54,7 +56,7 @@ function expectNoLogin(keys: string[]): void {
   for (const k of ['loginInfo', 'user', 'archiveInfo', 'hepan_info_A', 'hepan_info_B', 'bao_gao_last_archiveId']) if (keys.includes(k)) throw new Error('still stored: ' + k);
 }
 
-const PNG_1x1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAHUlEQVR4nGNgGAWjYBSMglEwCkbBKBgFo2AUDAYAvHQCAeqaPpMAAAAASUVORK5CYII=', 'base64');
+const AVATAR_PNG = readFileSync(join(process.cwd(), 'public', 'images', 'icon_my_order.png'));
 
 export const journeys: Journey[] = [
   {
@@ -191,7 +193,7 @@ export const journeys: Journey[] = [
       await t.shot('personal-15-avatar-sheet');
       const chooser = t.page.waitForEvent('filechooser');
       await t.tap('.abd-row:text("从相册选择")');
-      await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: PNG_1x1 });
+      await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: AVATAR_PNG });
       await see(t, '修改成功');
       await t.page.waitForSelector(`${top('app://userInfoPage')} .user-info-avatar img[src*="/uploads/avatar/"]`);
       await t.shot('personal-16-avatar-done');
