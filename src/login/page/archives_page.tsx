@@ -212,7 +212,7 @@ export function ArchivesPage({ params }: { params?: RouteParams | null }): React
   }
 
   return (
-    <div className="page archives-page">
+    <div className="page archives-page" data-loading={loading}>
       <AppBar title="档案" actions={[newArchive]} />
       {hasTabController && (
         <div className="archives-tabbar">
