@@ -58,7 +58,7 @@ async function consentStored(): Promise<boolean> {
  * the two counts and the tapped splash advertisement.
  */
 export const TabbarStartup = {
-  services: defaultStartupServices as StartupServices,
+  services: defaultStartupServices,
   privacyDelayMs: 1000,
 
   /** Runs once per shell: starts the services when the consent is stored, else asks for it a second later. */
