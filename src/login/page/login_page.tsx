@@ -74,7 +74,7 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
           <input
             className="login-input"
             data-testid="login-account"
-            type={phone ? 'tel' : 'email'}
+            type={phone ? 'tel' : 'text'}
             inputMode={phone ? 'tel' : 'email'}
             placeholder={phone ? '请输入手机号' : '请输入邮箱号码'}
             value={form.account}
