@@ -6,6 +6,7 @@ import { AppBottomDialog } from '../alert/app_bottom_dialog';
 import { CommonDialog } from '../alert/common_dialog';
 import { StyleCommonDialog } from '../alert/style_common_dialog';
 import { DialogUtils } from '../tools/dialog_utils';
+import { Tools } from '../tools/tools';
 
 interface Entry {
   id: string;
@@ -43,6 +44,11 @@ const entries: Entry[] = [
     id: 'address-dialog',
     label: 'DialogUtils.showAddressDialog',
     open: () => void DialogUtils.showAddressDialog((names) => Hud.showToast(names.join(' ')), '广东省 深圳市 南山区').catch(() => {}),
+  },
+  {
+    id: 'config-content',
+    label: '解释 真太阳时',
+    open: () => void new Tools().getConfigByTitle(null, '档案', '真太阳时'),
   },
 ];
 

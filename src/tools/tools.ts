@@ -3,6 +3,11 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../common/app_color';
 import { ToolsWidgets } from './tools_widgets';
+import { isJsonMap } from '../common/json_reader';
+import { debugLog } from '../common/logger';
+import { HttpRequest } from '../request/http_request';
+import type { RouteScope } from '../router/navigator';
+import { ConfigContentModel } from '../common_widget/model/config_content_model';
 
 const WU_XING = ['木', '火', '土', '金', '水'] as const;
 
@@ -75,6 +80,26 @@ function zeJiAt(index: number): readonly [string, readonly string[]] {
 }
 
 export class Tools {
+  /**
+   * Looks up the explanation of a term and shows it. The first good reply for a business and title
+   * is kept in the reply cache and answers every later lookup. Failures are dropped silently; nothing
+   * shows when the explanation has no paragraphs or the page of `context` has gone meanwhile.
+   */
+  async getConfigByTitle(context: RouteScope | null, business: string, title: string): Promise<void> {
+    try {
+      const res = await HttpRequest.post('/app-api/member/config/get-by-title', { body: { business, title }, post: false, useCache: true });
+      if (!isJsonMap(res.data)) return;
+      const model = ConfigContentModel.fromJson(res.data);
+      if (!model.contentList || model.contentList.length === 0) return;
+      if (context && context.route.popped) return;
+      const { ConfigContentDialog } = await import('../common_widget/config_content_dialog');
+      if (context && context.route.popped) return;
+      void ConfigContentDialog.show(model);
+    } catch (e) {
+      debugLog('getConfigByTitle error: ', e);
+    }
+  }
+
   static readonly diZhi: readonly string[] = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'];
   static readonly shengXiao: readonly string[] = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪'];
   static readonly zeji: readonly string[] = ZE_JI.map(([title]) => title);
