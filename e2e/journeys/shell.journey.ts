@@ -36,7 +36,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1002');
       await t.open();
-      await t.page.waitForSelector('[data-placeholder="LaunchPage"]');
+      await t.page.waitForSelector('[data-testid="launch-page"]');
       await t.shot('shell-05-launch');
       await t.page.waitForSelector('.tabbar-bar', { timeout: 5000 });
       await t.page.waitForSelector('[data-testid="badge-notice"]', { timeout: 5000 });

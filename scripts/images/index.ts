@@ -1,8 +1,12 @@
+// One import and one line per picture set; add yours at the end.
 import { shellImages } from './shell';
+import { loginImages } from './login';
+import { personalImages } from './personal';
 import { glueImages } from './glue';
 
-/** Every picture of the app by name (public/images/NAME.png), drawn as SVG. Add new sets here. */
-export const allImages: Record<string, string> = {
-  ...shellImages,
-  ...glueImages,
-};
+/** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
+export const allImages: Record<string, string> = {};
+Object.assign(allImages, shellImages);
+Object.assign(allImages, loginImages);
+Object.assign(allImages, personalImages);
+Object.assign(allImages, glueImages);
