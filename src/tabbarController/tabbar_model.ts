@@ -3,12 +3,12 @@ import { debugLog } from '../common/logger';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent, JPushJumpPage, TabRefreshEvent, UnreadMessageCountEvent, UserLoginSuccess, UserLoginValid, UserLogOut } from '../eventbus/events';
 import { ImUtil } from '../im/im_util';
-import { type LoginInfo, User } from '../login/model/user';
+import { User } from '../login/model/user';
 import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { RouteParams } from '../router/route_params';
-import { TabbarStartup } from './tabbar_startup';
+import { isCurrentLogin, TabbarStartup } from './tabbar_startup';
 
 export const TAB_COUNT = 5;
 export const CONSULTATION_TAB = 2;
@@ -25,7 +25,7 @@ export class TabbarModel extends ChangeNotifier {
   /** The pending privacy dialog of the check. */
   privacyTimer: ReturnType<typeof setTimeout> | null = null;
   /** The login for which the push alias, device registration and chat login have been started. */
-  userServicesFor: LoginInfo | null = null;
+  userServicesFor: string | null = null;
   mounted = false;
   private fetched = false;
   private handlingExpiry = false;
@@ -117,7 +117,7 @@ export class TabbarModel extends ChangeNotifier {
     try {
       const res = await HttpRequest.post('/app-api/member/notice/unread-count', { post: false });
       // The count of a login that has ended meanwhile is not shown.
-      if (typeof res.data === 'number' && Number.isInteger(res.data) && User.loginInfo === login) {
+      if (typeof res.data === 'number' && Number.isInteger(res.data) && isCurrentLogin(login)) {
         this.setCounts({ notice: res.data });
         EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(res.data));
       }
@@ -141,7 +141,7 @@ export class TabbarModel extends ChangeNotifier {
     }
     try {
       const count = await answer;
-      if (User.loginInfo === login) this.setCounts({ chat: count });
+      if (isCurrentLogin(login)) this.setCounts({ chat: count });
     } catch (e) {
       debugLog('获取IM未读数失败: ', e);
     }

@@ -191,6 +191,17 @@ describe('the user record', () => {
     expect(keyValueStore().get('user')).toBeUndefined();
   });
 
+  it('a restored copy of the same login (the launch page reads it again) still takes the reply', async () => {
+    await withConsent();
+    const info = logInAs(server, '1001');
+    server.state.misbehave.set('/app-api/member/user/getUserAllInfo', { delayHeadersMs: 100, json: { code: 0, data: { id: '1001', isTeacher: 0 } } });
+    mountShell();
+    await waitFor(() => expect(log.some((l) => l.includes('getUserAllInfo'))).toBe(true));
+    User.loginInfo = Object.assign(new (await import('../login/model/user')).LoginInfo(), info.toJson());
+    await waitFor(() => expect(User.currentUser?.id).toBe('1001'));
+    await waitFor(() => expect(log).toContain('alias 1001'));
+  });
+
   it('a chat login still running when the login ends is signed out again', async () => {
     await withConsent();
     logInAs(server, '1001');

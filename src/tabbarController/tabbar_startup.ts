@@ -48,6 +48,11 @@ function afterNextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
+/** Whether the login a call was made for is still the current one (the same token; none for a guest). */
+export function isCurrentLogin(login: LoginInfo | null): boolean {
+  return (User.loginInfo?.accessToken ?? null) === (login?.accessToken ?? null);
+}
+
 async function consentStored(): Promise<boolean> {
   return (await AppShare.boolValueForKey(StoreKeys.agreePrivacy)) === true;
 }
@@ -110,7 +115,7 @@ export const TabbarStartup = {
     try {
       const res = await HttpRequest.post('/app-api/member/user/getUserAllInfo', { post: false });
       // A reply for a login that has ended (or been replaced) meanwhile restores nothing.
-      if (User.loginInfo !== login) return;
+      if (!isCurrentLogin(login)) return;
       const data = res.data == null ? {} : asMap(res.data);
       if (data.id == null) {
         // The server no longer knows this login: end it quietly, with everything stored for it.
@@ -132,12 +137,12 @@ export const TabbarStartup = {
    */
   async startUserServices(model: TabbarModel, user: User, login: LoginInfo, consented: boolean): Promise<void> {
     if (!consented && !(await consentStored())) return;
-    if (User.loginInfo !== login || model.userServicesFor === login || user.id == null) return;
-    model.userServicesFor = login;
+    if (!isCurrentLogin(login) || model.userServicesFor === login.accessToken || user.id == null) return;
+    model.userServicesFor = login.accessToken ?? null;
     TabbarStartup.services.bindPushAlias(user.id);
     void TabbarStartup.registerDevice(login);
     await ImUtil.login(user.id, user.isTeacher);
-    if (User.loginInfo !== login) {
+    if (!isCurrentLogin(login)) {
       // The login ended while the chat login ran: sign the chat out again.
       void ImUtil.logout();
       return;
@@ -148,7 +153,7 @@ export const TabbarStartup = {
   async registerDevice(login: LoginInfo): Promise<void> {
     try {
       const registrationId = await TabbarStartup.services.getRegistrationID();
-      if (User.loginInfo !== login) return;
+      if (!isCurrentLogin(login)) return;
       await HttpRequest.post('/app-api/member/push/register-device', { body: { registrationId } });
     } catch (e) {
       debugLog('registerDevice error: ', e);
@@ -159,7 +164,7 @@ export const TabbarStartup = {
     const login = User.loginInfo;
     try {
       const res = await HttpRequest.post('/app-api/member/archive/querySelectMemberArchive', { post: false });
-      if (User.loginInfo !== login) return;
+      if (!isCurrentLogin(login)) return;
       const selected = ArchiveModel.fromJson(res.data == null ? {} : asMap(res.data));
       if (User.archiveInfoModel?.id == null && selected.id != null) {
         User.saveArchiveInfoModel(ArchiveInfoModel.create({ id: selected.id, name: selected.name }));
