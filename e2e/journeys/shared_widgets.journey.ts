@@ -22,6 +22,17 @@ export const journeys: Journey[] = [
       await openEach(t, 'bottom-dialog-photo', 'widgets-05-bottom-dialog-photo', () => t.tap('.abd-cancel'));
       await openEach(t, 'address-dialog', 'widgets-06-address-picker', () => t.tap('.picker-confirm'));
       await t.page.getByText('广东省 深圳市 南山区').waitFor({ timeout: 5000 });
+      await openEach(t, 'config-content', 'widgets-07-config-content', () => t.tap('.ccd-close'));
+      await openEach(t, 'lunar-picker-solar', 'widgets-08-date-picker-solar', async () => {
+        await t.page.fill('.ldp-input', '199303270255');
+        await t.tap('.ldp-search');
+        await t.page.waitForTimeout(400);
+        await t.shot('widgets-09-date-picker-typed');
+        await t.tap('.ldp-confirm');
+      });
+      await t.page.getByText('1993-03-27 02:55').waitFor({ timeout: 5000 });
+      await openEach(t, 'lunar-picker-lunar', 'widgets-10-date-picker-lunar', () => t.tap('.ldp-confirm'));
+      await t.page.getByText('2023年闰二月二十 08:05').waitFor({ timeout: 5000 });
     },
   },
 ];

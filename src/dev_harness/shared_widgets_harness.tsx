@@ -7,6 +7,23 @@ import { CommonDialog } from '../alert/common_dialog';
 import { StyleCommonDialog } from '../alert/style_common_dialog';
 import { DialogUtils } from '../tools/dialog_utils';
 import { Tools } from '../tools/tools';
+import { navigatorKey } from '../router/navigator';
+import { LunarDatePicker } from '../common_widget/picker/lunar_date_picker';
+
+function openDatePicker(lunar: boolean): void {
+  const close = () => navigatorKey.current?.pop();
+  DialogUtils.showBottomSheet(
+    <LunarDatePicker
+      initialDateTime={new Date(2023, 3, 10, 8, 5)}
+      startInLunarMode={lunar}
+      onConfirm={(_, text) => {
+        close();
+        Hud.showToast(text);
+      }}
+      onCancel={close}
+    />,
+  );
+}
 
 interface Entry {
   id: string;
@@ -50,6 +67,8 @@ const entries: Entry[] = [
     label: '解释 真太阳时',
     open: () => void new Tools().getConfigByTitle(null, '档案', '真太阳时'),
   },
+  { id: 'lunar-picker-solar', label: '日期 公历', open: () => openDatePicker(false) },
+  { id: 'lunar-picker-lunar', label: '日期 农历', open: () => openDatePicker(true) },
 ];
 
 /** Opens each shared dialog, sheet and picker of the app once. */
