@@ -9,6 +9,8 @@ import { DialogUtils } from '../tools/dialog_utils';
 import { Tools } from '../tools/tools';
 import { navigatorKey } from '../router/navigator';
 import { LunarDatePicker } from '../common_widget/picker/lunar_date_picker';
+import { CommonEditTextItem } from '../common_widget/common_edit_text_item';
+import { lengthLimitingFormatter } from '../common_widget/text_editing_controller';
 
 function openDatePicker(lunar: boolean): void {
   const close = () => navigatorKey.current?.pop();
@@ -76,6 +78,15 @@ export function SharedWidgetsHarness(): ReactNode {
   return (
     <div className="page">
       <AppBar title="共享组件" showBack={false} />
+      <div style={{ background: '#fff' }}>
+        <CommonEditTextItem label="姓名" hint="请输入姓名" showDivider isRequired inputFormatters={[lengthLimitingFormatter(10)]} />
+        <CommonEditTextItem
+          label="出生地"
+          hint="请选择出生地"
+          showDivider={false}
+          onTap={(c) => void DialogUtils.showAddressDialog((names) => (c.text = names.join(' ')), c.text).catch(() => {})}
+        />
+      </div>
       <div className="page-body" style={{ padding: 12, display: 'flex', flexWrap: 'wrap', gap: 8, alignContent: 'flex-start' }}>
         {entries.map((e) => (
           <button key={e.id} type="button" data-testid={'open-' + e.id} onClick={e.open} style={{ padding: '8px 10px', fontSize: 13 }}>
