@@ -11,6 +11,9 @@ import { navigatorKey } from '../router/navigator';
 import { LunarDatePicker } from '../common_widget/picker/lunar_date_picker';
 import { CommonEditTextItem } from '../common_widget/common_edit_text_item';
 import { lengthLimitingFormatter } from '../common_widget/text_editing_controller';
+import { YongShenDialog } from '../alert/yong_shen_dialog';
+import { ModifyYongShenDialog } from '../alert/modify_yong_shen_dialog';
+import { YongShenModify } from '../vantor/model/yong_shen_modify';
 
 function openDatePicker(lunar: boolean): void {
   const close = () => navigatorKey.current?.pop();
@@ -71,6 +74,32 @@ const entries: Entry[] = [
   },
   { id: 'lunar-picker-solar', label: '日期 公历', open: () => openDatePicker(false) },
   { id: 'lunar-picker-lunar', label: '日期 农历', open: () => openDatePicker(true) },
+  {
+    id: 'yong-shen',
+    label: '喜用神选择',
+    open: () =>
+      void YongShenDialog.show({
+        yongShenModify: YongShenModify.fromJson({ firstShenWx: '木', thirdShenWx: '水' }),
+        noArchive: false,
+        onSave: (a, b, c, d) => Hud.showToast([a ?? '-', b ?? '-', c ?? '-', String(d)].join(' ')),
+      }),
+  },
+  {
+    id: 'modify-yong-shen',
+    label: '修改用神',
+    open: () =>
+      void ModifyYongShenDialog.show({
+        noArchive: false,
+        xiTongModify: YongShenModify.fromJson({ type: 'xtys', firstShenWx: '木', secondShenWx: '火' }),
+        wangShuaiModify: YongShenModify.fromJson({ firstShenWx: '金' }),
+        onSave: (r) => Hud.showToast(Object.keys(r).join(',')),
+      }),
+  },
+  {
+    id: 'yong-shen-no-archive',
+    label: '用神 无档案',
+    open: () => void YongShenDialog.show({ noArchive: true, onSave: () => {} }),
+  },
 ];
 
 /** Opens each shared dialog, sheet and picker of the app once. */
