@@ -49,6 +49,7 @@ export const journeys: Journey[] = [
       await toastShown(t, '木 火 水 false');
       await openEach(t, 'modify-yong-shen', 'widgets-13-modify-yong-shen', () => t.tap('.ysd-ok'));
       await openEach(t, 'yong-shen-no-archive', 'widgets-14-yong-shen-no-archive', () => t.tap('.ysd-ok'));
+      await openEach(t, 'guide', 'widgets-15-guide', () => t.tap('[data-testid="guide"]'));
     },
   },
 ];

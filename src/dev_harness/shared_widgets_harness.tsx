@@ -14,6 +14,8 @@ import { lengthLimitingFormatter } from '../common_widget/text_editing_controlle
 import { YongShenDialog } from '../alert/yong_shen_dialog';
 import { ModifyYongShenDialog } from '../alert/modify_yong_shen_dialog';
 import { YongShenModify } from '../vantor/model/yong_shen_modify';
+import { GuideManager } from '../tools/guide_manager';
+import { AppShare } from '../common/app_share';
 
 function openDatePicker(lunar: boolean): void {
   const close = () => navigatorKey.current?.pop();
@@ -99,6 +101,11 @@ const entries: Entry[] = [
     id: 'yong-shen-no-archive',
     label: '用神 无档案',
     open: () => void YongShenDialog.show({ noArchive: true, onSave: () => {} }),
+  },
+  {
+    id: 'guide',
+    label: '新手指引',
+    open: () => void AppShare.removeValueForKey('guide_vantor').then(() => GuideManager.showGuide(null, 'guide_vantor', 'guide_vantor')),
   },
 ];
 
