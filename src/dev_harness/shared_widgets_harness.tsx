@@ -62,7 +62,10 @@ const entries: Entry[] = [
   {
     id: 'bottom-dialog-photo',
     label: 'AppBottomDialog 拍照',
-    open: () => void new AppBottomDialog(null, ['拍照', '从相册选择'], null, false, true, 0.2).show((i) => Hud.showToast('选择 ' + i)),
+    open: () =>
+      void new AppBottomDialog(null, ['拍照', '从相册选择'], null, false, true, 0.2).show((i) => {
+        void (i === 1 ? Tools.pickImage() : Tools.takePhotoImage()).then((r) => Hud.showToast(r == null ? '未选择' : typeof r === 'string' ? r : r.path));
+      }),
   },
   {
     id: 'address-dialog',
