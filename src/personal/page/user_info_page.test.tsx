@@ -58,3 +58,24 @@ describe('choosing the avatar', () => {
     expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['无法获取权限,后续使用需要在设置中开启']);
   });
 });
+
+describe('leaving the page', () => {
+  it('closes a loading overlay but keeps a toast', async () => {
+    const nav = mountNavigator(() => <div />);
+    navigatorKey.current = nav;
+    await act(async () => {
+      void nav.push('info', () => <UserInfoPage />);
+    });
+    Hud.showLoading();
+    await act(async () => nav.pop());
+    await settle();
+    expect(Hud.current).toBeNull();
+    await act(async () => {
+      void nav.push('info', () => <UserInfoPage />);
+    });
+    Hud.showToast('注销成功');
+    await act(async () => nav.pop());
+    await settle();
+    expect(Hud.current?.text).toBe('注销成功');
+  });
+});

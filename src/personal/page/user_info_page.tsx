@@ -54,7 +54,13 @@ function Row({ label, children, onTap }: { label: string; children?: ReactNode; 
 export function UserInfoPage(): ReactNode {
   const [, setTick] = useState(0);
   const redraw = () => setTick((t) => t + 1);
-  useEffect(() => () => Hud.dismiss(), []);
+  // Leaving the page closes an overlay still shown for its work, but not the toast that ended it.
+  useEffect(
+    () => () => {
+      if (Hud.current?.kind === 'loading') Hud.dismiss();
+    },
+    [],
+  );
   const user = User.currentUser;
   const openNickname = async () => {
     await MyRouter.push('app://userInfoUpdatePage');
