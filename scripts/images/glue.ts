@@ -1,7 +1,6 @@
 // Pictures of the web page, sharing, payment and update pop-up. Each is an SVG of our own.
 const FONT = 'Noto Sans CJK SC, sans-serif';
 
-const smallTopBg = `<svg xmlns="http://www.w3.org/2000/svg" width="654" height="128" viewBox="0 0 327 64"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#8DAFFF"/><stop offset="1" stop-color="#C4D5FF"/></linearGradient></defs><rect width="327" height="64" fill="url(#g)"/><circle cx="292" cy="10" r="34" fill="#fff" fill-opacity="0.14"/><circle cx="250" cy="58" r="20" fill="#fff" fill-opacity="0.12"/><path d="M268 40c8-14 22-20 40-18" stroke="#fff" stroke-opacity="0.35" stroke-width="3" fill="none" stroke-linecap="round"/></svg>`;
 
 const wechatGlyph = (bg: string, size: number) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 56 56"><rect width="56" height="56" rx="14" fill="${bg}"/><ellipse cx="23" cy="25" rx="12" ry="10" fill="#fff"/><path d="M16 33l-2 5 6-3z" fill="#fff"/><ellipse cx="34" cy="31" rx="10" ry="8.5" fill="#fff" stroke="${bg}" stroke-width="1.5"/><path d="M40 38l2 4-5-2.5z" fill="#fff"/><circle cx="19" cy="23" r="1.6" fill="${bg}"/><circle cx="27" cy="23" r="1.6" fill="${bg}"/><circle cx="31" cy="30" r="1.3" fill="${bg}"/><circle cx="37" cy="30" r="1.3" fill="${bg}"/></svg>`;
@@ -15,7 +14,6 @@ const qq = `<svg xmlns="http://www.w3.org/2000/svg" width="112" height="112" vie
 const shareTopLogo = `<svg xmlns="http://www.w3.org/2000/svg" width="232" height="184" viewBox="0 0 58 46"><rect x="1" y="1" width="56" height="44" rx="10" fill="#fff" fill-opacity="0.22" stroke="#fff" stroke-width="1.5"/><path d="M10 30q19 10 38 0" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round"/><path d="M29 10v18M29 10l9 14H29" stroke="#fff" stroke-width="2.2" fill="none" stroke-linejoin="round"/><text x="29" y="42" font-size="7" text-anchor="middle" fill="#fff" font-family="${FONT}" font-weight="600">岚舟记</text></svg>`;
 
 export const glueImages: Record<string, string> = {
-  small_top_bg: smallTopBg,
   icon_wechat: wechatGlyph('#1AAD19', 48),
   icon_share_wx: wechatGlyph('#1AAD19', 112),
   icon_share_wxpy: moments,

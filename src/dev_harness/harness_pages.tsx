@@ -11,6 +11,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   update: lazy(() => import('./glue_harness').then((m) => ({ default: m.UpdateHarness }))),
   pay: lazy(() => import('./glue_harness').then((m) => ({ default: m.PayHarness }))),
   push: lazy(() => import('./glue_harness').then((m) => ({ default: m.PushHarness }))),
+  shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
 };
 
 export const harnessEnabled = Boolean(import.meta.env.DEV || import.meta.env.VITE_E2E === '1');

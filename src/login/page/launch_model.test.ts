@@ -52,7 +52,8 @@ describe('the launch page', () => {
     expect(left).toEqual([]);
     vi.advanceTimersByTime(1000);
     expect(left).toEqual([{}]);
-    await vi.waitFor(() => expect(images.urls).toHaveLength(1));
+    await model.fetching;
+    expect(images.urls).toHaveLength(1);
     const stored = JSON.parse(cached() as string) as Record<string, unknown>;
     expect(stored.type).toBe(1);
     expect(images.urls[0]).toBe(stored.imageUrl);
@@ -63,6 +64,7 @@ describe('the launch page', () => {
     next.model.tapAd();
     expect(next.left[0]).toEqual({ click: true, splashAdInfo: SplashAdInfo.fromJson(stored) });
     next.model.stop();
+    await next.model.fetching;
   });
 
   it('skip at 3 leaves at once with an empty map, and the timer does not leave a second time', async () => {
@@ -72,13 +74,15 @@ describe('the launch page', () => {
     vi.advanceTimersByTime(5000);
     expect(left).toEqual([{}]);
     expect(model.countdown).toBe(3);
+    await model.fetching;
   });
 
   it('a tap on the cached advertisement hands the record over; the fetch does not change what a tap hands over', async () => {
     keyValueStore().set('cache_splash_ad_info', JSON.stringify(CACHED));
     const { model, left } = await started();
     expect(model.pictureUrl).toBe(CACHED.imageUrl);
-    await vi.waitFor(() => expect(images.urls).toHaveLength(1));
+    await model.fetching;
+    expect(images.urls).toHaveLength(1);
     model.tapAd();
     const ad = left[0].splashAdInfo as SplashAdInfo;
     expect(left[0].click).toBe(true);
@@ -95,6 +99,7 @@ describe('the launch page', () => {
     expect(Logger.lines.some((l) => l.startsWith(line))).toBe(true);
     vi.advanceTimersByTime(3000);
     expect(left).toEqual([{}]);
+    await model.fetching;
   });
 
   it.each([

@@ -16,6 +16,8 @@ export class LaunchModel extends ChangeNotifier {
   left = false;
   shown = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** The running fetch of the next advertisement. */
+  fetching: Promise<void> | null = null;
 
   /** `goNext` replaces the launch page with the tab shell, given the shell's parameters. */
   constructor(private readonly goNext: (params: RouteParams) => void) {
@@ -42,7 +44,7 @@ export class LaunchModel extends ChangeNotifier {
     } catch (e) {
       debugLog('读取启动广告缓存失败: ', e);
     }
-    void this.fetchLatestSplashAd();
+    this.fetching = this.fetchLatestSplashAd();
     requestAnimationFrameOr(() => {
       if (this.shown) this.startTimer();
     });

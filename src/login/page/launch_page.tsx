@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../common/change_notifier';
-import { MyRouter } from '../../router/my_router';
 import { navigatorKey, useRouteScope } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
+import { TabbarController } from '../../tabbarController/tabbar_controller';
 import { LaunchModel } from './launch_model';
 import { SplashDefaultBg } from './splash_default_bg';
 import './launch_page.css';
@@ -16,7 +16,8 @@ export function LaunchPage(): ReactNode {
     () =>
       new LaunchModel((params: RouteParams) => {
         const nav = scope?.navigator ?? navigatorKey.current;
-        void nav?.pushReplacement('app://tabbarPage', () => MyRouter.getPage('app://tabbarPage', params));
+        // A plain replacement: the shell gets the parameters, which the route table would not pass on.
+        void nav?.pushReplacement('app://tabbarPage', () => <TabbarController params={params} />);
       }),
   );
   useNotifier(model);

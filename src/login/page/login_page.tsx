@@ -5,16 +5,14 @@ import { AppImage } from '../../common_widget/app_image';
 import { StyleButton } from '../../common_widget/style_button';
 import { useRouteScope } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
+import { Tools } from '../../tools/tools';
 import { countryByCode, showCountryCodePicker } from './country_code_picker';
 import { showLoginConsent } from './login_consent';
 import { LoginForm, MAIL_TAB, PHONE_TAB } from './login_form';
 import { PolicyLinks } from './policy_links';
 import './login_page.css';
 
-function closeKeyboard(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
+const closeKeyboard = () => Tools.closeKeyboard();
 
 /** Code login by SMS or mail; an unknown number or address is registered by the server. */
 export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNode {
@@ -74,7 +72,7 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
           <input
             className="login-input"
             data-testid="login-account"
-            type={phone ? 'tel' : 'email'}
+            type={phone ? 'tel' : 'text'}
             inputMode={phone ? 'tel' : 'email'}
             placeholder={phone ? '请输入手机号' : '请输入邮箱号码'}
             value={form.account}
