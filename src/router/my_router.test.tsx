@@ -77,7 +77,9 @@ describe('MyRouter.push', () => {
       void MyRouter.push(key);
     });
     expect(nav.top?.name).toBe('app://webviewPage');
-    expect(await screen.findByText(new RegExp(url.replace(/\./g, '\\.')))).toBeInTheDocument();
+    // The web page is built for the address.
+    const page = await screen.findByTestId('web-view-page');
+    expect(page.getAttribute('data-url')).toBe(url);
   });
 
   it('a "router://" key opens nothing, fires RouterChange and completes with "error"', async () => {
