@@ -20,6 +20,8 @@ interface PersonalBag {
   /** Uploaded pictures by file name. */
   avatars: Map<string, { bytes: ArrayBuffer; type: string }>;
   feedback: Array<{ memberId: string; content: string }>;
+  /** What the last upload carried: its form fields and the file part's name and size. */
+  lastUpload: { fields: string[]; fileName: string; size: number } | null;
   seq: number;
 }
 
@@ -30,7 +32,7 @@ export const FEEDBACK_MAX = 200;
 function bagOf(state: DevState): PersonalBag {
   return state.bag<PersonalBag>('personal', () => {
     const f = loadFixture<Fixture>('personal.json');
-    return { ...f, avatars: new Map(), feedback: [], seq: 0 };
+    return { ...f, avatars: new Map(), feedback: [], lastUpload: null, seq: 0 };
   });
 }
 
@@ -67,6 +69,11 @@ export function imageType(b: Uint8Array): string | null {
 
 function graphemes(text: string): number {
   return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
+}
+
+/** The personal centre's memory, for tests. */
+export function personalBag(state: DevState): PersonalBag {
+  return bagOf(state);
 }
 
 export function registerPersonal(app: Hono<Env>, state: DevState): void {
@@ -116,6 +123,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
     const body = await c.req.parseBody();
     const file = body.file;
     if (!(file instanceof File)) return fail(c, 400, '请上传图片');
+    bagOf(state).lastUpload = { fields: Object.keys(body), fileName: file.name, size: file.size };
     if (file.size > AVATAR_MAX_BYTES) return fail(c, 400, '图片不能超过5M');
     const bytes = await file.arrayBuffer();
     const type = imageType(new Uint8Array(bytes));
