@@ -2,9 +2,11 @@
 import { shellImages } from './shell';
 import { loginImages } from './login';
 import { personalImages } from './personal';
+import { archiveImages } from './archives';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
 Object.assign(allImages, shellImages);
 Object.assign(allImages, loginImages);
 Object.assign(allImages, personalImages);
+Object.assign(allImages, archiveImages);
