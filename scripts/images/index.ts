@@ -2,6 +2,7 @@
 import { shellImages } from './shell';
 import { loginImages } from './login';
 import { personalImages } from './personal';
+import { sharedWidgetImages } from './shared_widgets';
 import { archiveImages } from './archives';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
@@ -9,4 +10,5 @@ export const allImages: Record<string, string> = {};
 Object.assign(allImages, shellImages);
 Object.assign(allImages, loginImages);
 Object.assign(allImages, personalImages);
+Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, archiveImages);

@@ -170,8 +170,14 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
 /** The rows of the after-sales dictionary. */
 export function registerAfterSalesDict(app: Hono<Env>): void {
   const rows = loadFixture<Array<Record<string, unknown>>>('dict_after_sales.json');
-  app.get('/app-api/system/dict-data/type', (c) => {
+  // Answers the after-sales dictionary; every other type goes on to the dictionary module.
+  app.get('/app-api/system/dict-data/type', async (c, next) => {
     const type = c.req.query('type');
-    return ok(c, rows.filter((r) => r.dictType === type).map((r) => ({ ...r, value: absolute(c, r.value) })));
+    const mine = rows.filter((r) => r.dictType === type);
+    if (mine.length === 0) {
+      await next();
+      return;
+    }
+    return ok(c, mine.map((r) => ({ ...r, value: absolute(c, r.value) })));
   });
 }

@@ -6,6 +6,7 @@ import { lazy, type ComponentType } from 'react';
  */
 export const HARNESS_PAGES: Record<string, ComponentType> = {
   index: lazy(() => import('./harness_index').then((m) => ({ default: m.HarnessIndex }))),
+  shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
 };
 
 export const harnessEnabled = Boolean(import.meta.env.DEV || import.meta.env.VITE_E2E === '1');
