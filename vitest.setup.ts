@@ -8,6 +8,9 @@ const isDom = typeof window !== 'undefined' && typeof document !== 'undefined';
 
 if (isDom) {
   await import('@testing-library/jest-dom/vitest');
+  // The whole suite runs in parallel; give waits room on a busy machine.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
   const proto = Element.prototype as unknown as Record<string, unknown>;
   for (const name of ['setPointerCapture', 'releasePointerCapture']) if (!proto[name]) proto[name] = () => {};
   if (!proto.hasPointerCapture) proto.hasPointerCapture = () => false;

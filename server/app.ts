@@ -45,7 +45,7 @@ export function createApp(state: DevState): Hono<Env> {
 
   // Controls of the dev server itself, for journeys run in a browser.
   app.post('/__dev/token', async (c) => {
-    const { memberId } = (await c.req.json()) as { memberId: string };
+    const { memberId } = await c.req.json<{ memberId: string }>();
     if (!state.members.has(memberId)) return c.json({ error: 'no such member' }, 404);
     return c.json({ token: state.issueToken(memberId) });
   });
@@ -54,7 +54,7 @@ export function createApp(state: DevState): Hono<Env> {
     return c.json({ ok: true });
   });
   app.post('/__dev/misbehave', async (c) => {
-    const { path, ...m } = (await c.req.json()) as { path: string } & Record<string, unknown>;
+    const { path, ...m } = await c.req.json<{ path: string } & Record<string, unknown>>();
     if (Object.keys(m).length === 0) state.misbehave.delete(path);
     else state.misbehave.set(path, m);
     return c.json({ ok: true });

@@ -45,7 +45,7 @@ export async function params(c: Context): Promise<Record<string, unknown>> {
     }
   }
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
-    return (await c.req.parseBody()) as Record<string, unknown>;
+    return (await c.req.parseBody());
   }
   return {};
 }

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
-import { debugLog } from './common/logger';
+import { installGuard } from './common/guard';
 import { Hud } from './common/hud';
 import { antdHudView } from './common/hud_view';
 import { applyStoredSettings, RestartWidget } from './common/restart_page';
@@ -9,25 +9,6 @@ import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
 import { MyRouter } from './router/my_router';
 import './styles/global.css';
-
-const BANNER = '**********此处异常，必须处理*********';
-
-/** Every error nothing else caught is logged with the banner; the app goes on. */
-export function reportUncaught(error: unknown, stack?: string): void {
-  const err = error instanceof Error ? error : null;
-  debugLog(BANNER + '\n' + String(err ? `${err.name}: ${err.message}` : error) + '\n' + String(stack ?? err?.stack ?? ''));
-}
-
-function installGuard(): void {
-  window.addEventListener('error', (e) => {
-    reportUncaught(e.error ?? e.message);
-    e.preventDefault();
-  });
-  window.addEventListener('unhandledrejection', (e) => {
-    reportUncaught(e.reason);
-    e.preventDefault();
-  });
-}
 
 function configLoading(): void {
   unstableSetRender((node, container) => {

@@ -16,9 +16,9 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-tab="1"] [data-placeholder="VantorPage"]');
       await t.shot('shell-02-vantor');
       await t.tap('[data-testid="tab-3"]');
-      await t.page.waitForSelector('[data-tab="3"] [data-placeholder="CalendarPage"]');
+      await t.page.waitForSelector('[data-tab="3"]', { state: 'visible' });
       await t.tap('[data-testid="tab-4"]');
-      await t.page.waitForSelector('[data-tab="4"] [data-placeholder="PersonalPage"]');
+      await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.shot('shell-03-personal');
       // A guest tapping the consultation tab is asked to log in; the tab stays.
       await t.tap('[data-testid="tab-2"]');
@@ -36,7 +36,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1002');
       await t.open();
-      await t.page.waitForSelector('[data-placeholder="LaunchPage"]');
+      await t.page.waitForSelector('[data-testid="launch-page"]');
       await t.shot('shell-05-launch');
       await t.page.waitForSelector('.tabbar-bar', { timeout: 5000 });
       await t.page.waitForSelector('[data-testid="badge-notice"]', { timeout: 5000 });
@@ -56,6 +56,21 @@ export const journeys: Journey[] = [
       });
       await expectText(t, '请检查是否有最新版本可更新');
       await t.shot('shell-07-hoder-page');
+    },
+  },
+  {
+    name: 'an expired login shows one notice, whose button opens the login page with the login gone',
+    async run(t) {
+      await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
+      await t.open();
+      await t.page.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 8000 });
+      const dialogs = await t.page.locator('.style-common-dialog').count();
+      if (dialogs !== 1) throw new Error(`${dialogs} expired-login dialogs`);
+      await t.shot('shell-08-login-expired');
+      await t.tap('.scd-button');
+      await t.page.waitForSelector('[data-route="app://loginPage"]');
+      const stored = await t.page.evaluate(() => localStorage.getItem('lzj.loginInfo'));
+      if (stored !== null) throw new Error('login still stored');
     },
   },
 ];

@@ -1,8 +1,16 @@
+// One import and one line per picture set; add yours at the end.
 import { shellImages } from './shell';
+import { loginImages } from './login';
+import { personalImages } from './personal';
 import { sharedWidgetImages } from './shared_widgets';
+import { glueImages } from './glue';
+import { archiveImages } from './archives';
 
-/** Every picture of the app by name (public/images/NAME.png), drawn as SVG. Add new sets here. */
-export const allImages: Record<string, string> = {
-  ...shellImages,
-  ...sharedWidgetImages,
-};
+/** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
+export const allImages: Record<string, string> = {};
+Object.assign(allImages, shellImages);
+Object.assign(allImages, loginImages);
+Object.assign(allImages, personalImages);
+Object.assign(allImages, sharedWidgetImages);
+Object.assign(allImages, glueImages);
+Object.assign(allImages, archiveImages);

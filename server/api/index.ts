@@ -1,10 +1,18 @@
-import type { Hono } from 'hono';
-import type { Env } from '../envelope';
-import type { DevState } from '../state';
+// One import and one line per API module; add yours at the end.
+import { apiModules } from './registry';
 import { registerDevTools } from './dev_tools';
 import { registerMemberUser } from './member_user';
+import { registerMemberAuth } from './member_auth';
+import { registerAfterSalesDict, registerPersonal } from './personal';
+import { registerMemberArchive } from './member_archive';
 import { registerConfigDict } from './config_dict';
-
-/** Every API module of the dev server; each adds its own calls. */
-export const apiModules: Array<(app: Hono<Env>, state: DevState) => void> = [registerDevTools, registerMemberUser];
+import { registerAppVersion } from './app_version';
+import { registerOrderPay } from './order_pay';
+apiModules.push(registerDevTools, registerMemberUser);
+apiModules.push(registerMemberAuth);
+apiModules.push(registerPersonal, (app) => registerAfterSalesDict(app));
+apiModules.push(registerMemberArchive);
 apiModules.push(registerConfigDict);
+apiModules.push(registerAppVersion);
+apiModules.push(registerOrderPay);
+export { apiModules };

@@ -107,7 +107,7 @@ describe('records', () => {
     const res = await HttpRequest.post('/app-api/system/dict-data/type', { body: { type: 'after-sales-service' }, post: false });
     const entries = DictDataInfo.listFromJson(res.data);
     expect(entries.map((e) => e.sort)).toEqual([1, 2, 3, 4]);
-    expect(entries[0].value).toBe('lanzhouji_kf');
+    expect(entries[0].value).toMatch(/contact_1\.png$/);
     const none = await HttpRequest.post('/app-api/system/dict-data/type', { body: { type: 'nothing' }, post: false });
     expect(DictDataInfo.listFromJson(none.data)).toEqual([]);
   });

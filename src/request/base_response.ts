@@ -13,6 +13,6 @@ export class BaseResponse {
     const msg = map.msg;
     if (code != null && !(typeof code === 'number' && Number.isInteger(code))) throw new FormatError('code', 'int');
     if (msg != null && typeof msg !== 'string') throw new FormatError('msg', 'text');
-    return new BaseResponse((code as number | null | undefined) ?? -1, map.data ?? null, (msg as string | null | undefined) ?? '');
+    return new BaseResponse((code) ?? -1, map.data ?? null, (msg) ?? '');
   }
 }

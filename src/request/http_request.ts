@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../common/json_reader';
+import { isJsonMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { replyCache } from '../platform/reply_cache';
@@ -141,7 +141,7 @@ export class HttpRequest {
     }
     if (loginChanged) throw new RequestError(LOGIN_EXPIRED);
     if (response.code !== 0) {
-      const msg = (decoded as JsonMap).msg;
+      const msg = decoded.msg;
       throw new RequestError(msg == null ? '未知错误' : String(msg));
     }
     if (useCache) {

@@ -6,11 +6,13 @@ import { ImUtil } from '../im/im_util';
 import { User } from '../login/model/user';
 import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
+import { navigatorKey } from '../router/navigator';
 import type { RouteParams } from '../router/route_params';
-import { TabbarStartup } from './tabbar_startup';
+import { isCurrentLogin, TabbarStartup } from './tabbar_startup';
 
 export const TAB_COUNT = 5;
 export const CONSULTATION_TAB = 2;
+const LOGIN_PAGE = 'app://loginPage';
 
 /** The state of the tab shell: selected tab, badges, the consultation tab's key, and its start-up work. */
 export class TabbarModel extends ChangeNotifier {
@@ -20,7 +22,13 @@ export class TabbarModel extends ChangeNotifier {
   /** Key of the consultation tab's page; a new key rebuilds that page. */
   consultationKey = 1;
   privacyChecked = false;
+  /** The pending privacy dialog of the check. */
+  privacyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The login for which the push alias, device registration and chat login have been started. */
+  userServicesFor: string | null = null;
   mounted = false;
+  private fetched = false;
+  private handlingExpiry = false;
   /** Tabs built so far; a tab is built the first time it is shown and then kept. */
   readonly builtTabs = new Set<number>([0]);
   private subs: Array<() => void> = [];
@@ -45,7 +53,10 @@ export class TabbarModel extends ChangeNotifier {
       bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })),
       bus.on(IMUnreadMessageCountEvent, (e) => this.setCounts({ chat: e.count })),
     );
-    void TabbarStartup.infoFetch(this);
+    if (!this.fetched) {
+      this.fetched = true;
+      void TabbarStartup.infoFetch(this);
+    }
   }
 
   stop(): void {
@@ -53,6 +64,12 @@ export class TabbarModel extends ChangeNotifier {
     for (const s of this.subs) s();
     this.subs = [];
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    // A dialog still to come is asked for again should the shell come back.
+    if (this.privacyTimer) {
+      clearTimeout(this.privacyTimer);
+      this.privacyTimer = null;
+      this.privacyChecked = false;
+    }
   }
 
   changed(): void {
@@ -70,7 +87,7 @@ export class TabbarModel extends ChangeNotifier {
     void this.fetchNoticeCount();
     void this.fetchChatCount();
     if (index === CONSULTATION_TAB && User.loginInfo == null) {
-      void MyRouter.push('app://loginPage', { needLogin: false });
+      void MyRouter.push(LOGIN_PAGE, { needLogin: false });
       return;
     }
     if (index === this.currentIndex) return;
@@ -96,9 +113,11 @@ export class TabbarModel extends ChangeNotifier {
       this.setCounts({ notice: 0 });
       return;
     }
+    const login = User.loginInfo;
     try {
       const res = await HttpRequest.post('/app-api/member/notice/unread-count', { post: false });
-      if (typeof res.data === 'number' && Number.isInteger(res.data) && User.loginInfo != null) {
+      // The count of a login that has ended meanwhile is not shown.
+      if (typeof res.data === 'number' && Number.isInteger(res.data) && isCurrentLogin(login)) {
         this.setCounts({ notice: res.data });
         EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(res.data));
       }
@@ -112,15 +131,24 @@ export class TabbarModel extends ChangeNotifier {
       this.setCounts({ chat: 0 });
       return;
     }
+    const login = User.loginInfo;
+    let answer: Promise<number>;
     try {
-      const count = await ImUtil.getUnreadMessageCount();
-      this.setCounts({ chat: count });
+      answer = ImUtil.getUnreadMessageCount();
     } catch (e) {
       debugLog('获取IM未读数异常: ', e);
+      return;
+    }
+    try {
+      const count = await answer;
+      if (isCurrentLogin(login)) this.setCounts({ chat: count });
+    } catch (e) {
+      debugLog('获取IM未读数失败: ', e);
     }
   }
 
   private resetForNewLogin(): void {
+    if (!this.mounted) return;
     this.consultationKey++;
     this.setCounts({ notice: 0, chat: 0 });
   }
@@ -134,14 +162,26 @@ export class TabbarModel extends ChangeNotifier {
     void this.fetchNoticeCount();
   }
 
+  /**
+   * The expired login: everything stored for it goes, the badges reset, and one login page opens,
+   * however many expired calls asked for it.
+   */
   private async onLoginValid(e: UserLoginValid): Promise<void> {
-    await User.endLogin();
-    this.resetForNewLogin();
-    if (e.backToRoot) MyRouter.pop({ toRoot: true });
-    void MyRouter.push('app://loginPage', { needLogin: false });
+    if (this.handlingExpiry) return;
+    this.handlingExpiry = true;
+    try {
+      await User.endLogin();
+      this.resetForNewLogin();
+      if (navigatorKey.current?.top?.name === LOGIN_PAGE) return;
+      if (e.backToRoot) MyRouter.pop({ toRoot: true });
+      void MyRouter.push(LOGIN_PAGE, { needLogin: false });
+    } finally {
+      this.handlingExpiry = false;
+    }
   }
 
   private onLogOut(): void {
+    this.userServicesFor = null;
     this.resetForNewLogin();
   }
 

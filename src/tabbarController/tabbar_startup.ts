@@ -1,35 +1,114 @@
+import { PrivacyAlertView } from '../alert/privacy_alert_view';
 import { AppShare, StoreKeys } from '../common/app_share';
+import { AppVersionDialog } from '../common_widget/app_version_dialog';
 import { asMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
+import { isValidUrl } from '../common_widget/common_network_image';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
-import { ArchiveChangeEvent } from '../eventbus/events';
+import { AgreePrivacyEvent, ArchiveChangeEvent } from '../eventbus/events';
 import { ImUtil } from '../im/im_util';
 import { ArchiveInfoModel, ArchiveModel } from '../login/model/archive_info_model';
-import { User } from '../login/model/user';
+import { SplashAdInfo } from '../login/model/splash_ad_info';
+import { type LoginInfo, User } from '../login/model/user';
 import { HttpRequest } from '../request/http_request';
 import { showRequestError, toastRequestError } from '../request/request_error';
+import { MyRouter } from '../router/my_router';
+import { AppConfig } from '../tools/app_config';
+import { JPushUtil } from '../tools/jpush_util';
+import { UmengManager } from '../tools/umeng_manager';
 import type { TabbarModel } from './tabbar_model';
+
+/** What the start-up asks of the push, analytics and update services and of the two start-up dialogs. */
+export interface StartupServices {
+  initUmeng(): Promise<void>;
+  initPush(): Promise<void>;
+  /** Binds the push alias; returns at once. */
+  bindPushAlias(alias: string): void;
+  getRegistrationID(): Promise<string>;
+  /** Shows the privacy dialog over the shell; "不同意" closes it, "同意并继续" closes it and runs `onAgree`. */
+  showPrivacyDialog(onAgree: () => void): void;
+  /** The version check: asks the API about the installed version and shows the pop-up while the shell is mounted. */
+  checkVersion(isMounted: () => boolean): Promise<void>;
+}
+
+export const defaultStartupServices: StartupServices = {
+  initUmeng: () => UmengManager.initUmeng(),
+  initPush: () => JPushUtil.initPush(),
+  bindPushAlias: (alias) => JPushUtil.onUserLoginSuccess(alias),
+  getRegistrationID: () => JPushUtil.getRegistrationID(),
+  showPrivacyDialog: (onAgree) =>
+    PrivacyAlertView.show({
+      // Refusing only closes: nothing is stored, and the next start asks again.
+      onCancel: (close) => close(),
+      onConfirm: onAgree,
+    }),
+  checkVersion: (isMounted) => AppVersionDialog.checkVersion(isMounted),
+};
+
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+/** Whether the login a call was made for is still the current one (the same token; none for a guest). */
+export function isCurrentLogin(login: LoginInfo | null): boolean {
+  return (User.loginInfo?.accessToken ?? null) === (login?.accessToken ?? null);
+}
+
+async function consentStored(): Promise<boolean> {
+  return (await AppShare.boolValueForKey(StoreKeys.agreePrivacy)) === true;
+}
 
 /**
  * What the tab shell starts and fetches when it comes up: the privacy check with its services,
- * the user record with the chat login, the selected archive and the two counts.
+ * the user record with the push alias, device registration and chat login, the selected archive,
+ * the two counts and the tapped splash advertisement.
  */
 export const TabbarStartup = {
+  services: defaultStartupServices,
+  privacyDelayMs: 1000,
+
+  /** Runs once per shell: starts the services when the consent is stored, else asks for it a second later. */
   privacyCheck(model: TabbarModel): void {
     if (model.privacyChecked) return;
     model.privacyChecked = true;
-    void AppShare.boolValueForKey(StoreKeys.agreePrivacy).then((agreed) => {
-      if (agreed === true) void ImUtil.initIM();
+    void consentStored().then((agreed) => {
+      if (agreed) {
+        const s = TabbarStartup.services;
+        void s.initUmeng().catch((e: unknown) => debugLog('initUmeng error: ', e));
+        void s.initPush().catch((e: unknown) => debugLog('initPush error: ', e));
+        void TabbarStartup.versionCheck(model);
+        void ImUtil.initIM();
+        return;
+      }
+      model.privacyTimer = setTimeout(() => {
+        model.privacyTimer = null;
+        if (model.mounted) TabbarStartup.services.showPrivacyDialog(() => void TabbarStartup.agree(model));
+      }, TabbarStartup.privacyDelayMs);
     });
   },
 
+  /** The user agreed: the services, then the headers, the event, the stored consent and the version check. */
+  async agree(model: TabbarModel): Promise<void> {
+    const s = TabbarStartup.services;
+    void s.initUmeng().catch((e: unknown) => debugLog('initUmeng error: ', e));
+    void s.initPush().catch((e: unknown) => debugLog('initPush error: ', e));
+    void ImUtil.initIM();
+    await AppConfig.share.getAppInfo();
+    EventBusUtils.eventBus.fire(new AgreePrivacyEvent());
+    void AppShare.saveBoolValueForKey(StoreKeys.agreePrivacy, true);
+    void TabbarStartup.versionCheck(model);
+    // A member who logged in before agreeing gets the push alias, the device and the chat login now.
+    const user = User.currentUser;
+    const login = User.loginInfo;
+    if (user?.id != null && login) void TabbarStartup.startUserServices(model, user, login, true);
+  },
+
+  /** The four fetches together; then, after the next frame, the splash advertisement. */
   async infoFetch(model: TabbarModel): Promise<void> {
-    await Promise.all([
-      TabbarStartup.fetchUserRecord(model),
-      TabbarStartup.fetchSelectedArchive(model),
-      model.fetchNoticeCount(),
-      model.fetchChatCount(),
-    ]);
+    await Promise.all([TabbarStartup.fetchUserRecord(model), TabbarStartup.fetchSelectedArchive(model), model.fetchNoticeCount(), model.fetchChatCount()]);
+    await new Promise<void>((resolve) => afterNextFrame(resolve));
+    TabbarStartup.splashAdAction(model);
   },
 
   async fetchUserRecord(model: TabbarModel): Promise<void> {
@@ -37,23 +116,49 @@ export const TabbarStartup = {
     if (!login?.accessToken) return;
     try {
       const res = await HttpRequest.post('/app-api/member/user/getUserAllInfo', { post: false });
-      // A reply for a login that has ended meanwhile restores nothing.
-      if (User.loginInfo !== login) return;
-      const data = asMap(res.data ?? {});
+      // A reply for a login that has ended (or been replaced) meanwhile restores nothing.
+      if (!isCurrentLogin(login)) return;
+      const data = res.data == null ? {} : asMap(res.data);
       if (data.id == null) {
-        if (await AppShare.removeValueForKey(StoreKeys.loginInfo)) User.loginInfo = null;
-        User.userLogOut();
+        // The server no longer knows this login: end it quietly, with everything stored for it.
+        await User.endLogin();
         return;
       }
       const user = User.fromJson(data);
       User.saveUser(user);
       model.changed();
-      if (user.id != null) {
-        await ImUtil.login(user.id, user.isTeacher);
-        await model.fetchChatCount();
-      }
+      if (user.id != null) await TabbarStartup.startUserServices(model, user, login, false);
     } catch (e) {
       toastRequestError(e);
+    }
+  },
+
+  /**
+   * Push alias, device registration and chat login for the member of the user record: only with the
+   * stored consent, once per login, and never for a login that has ended meanwhile.
+   */
+  async startUserServices(model: TabbarModel, user: User, login: LoginInfo, consented: boolean): Promise<void> {
+    if (!consented && !(await consentStored())) return;
+    if (!isCurrentLogin(login) || model.userServicesFor === login.accessToken || user.id == null) return;
+    model.userServicesFor = login.accessToken ?? null;
+    TabbarStartup.services.bindPushAlias(user.id);
+    void TabbarStartup.registerDevice(login);
+    await ImUtil.login(user.id, user.isTeacher);
+    if (!isCurrentLogin(login)) {
+      // The login ended while the chat login ran: sign the chat out again.
+      void ImUtil.logout();
+      return;
+    }
+    await model.fetchChatCount();
+  },
+
+  async registerDevice(login: LoginInfo): Promise<void> {
+    try {
+      const registrationId = await TabbarStartup.services.getRegistrationID();
+      if (!isCurrentLogin(login)) return;
+      await HttpRequest.post('/app-api/member/push/register-device', { body: { registrationId } });
+    } catch (e) {
+      debugLog('registerDevice error: ', e);
     }
   },
 
@@ -61,13 +166,14 @@ export const TabbarStartup = {
     const login = User.loginInfo;
     try {
       const res = await HttpRequest.post('/app-api/member/archive/querySelectMemberArchive', { post: false });
-      if (User.loginInfo !== login) return;
-      const selected = ArchiveModel.fromJson(asMap(res.data ?? {}));
+      if (!isCurrentLogin(login)) return;
+      const selected = ArchiveModel.fromJson(res.data == null ? {} : asMap(res.data));
       if (User.archiveInfoModel?.id == null && selected.id != null) {
         User.saveArchiveInfoModel(ArchiveInfoModel.create({ id: selected.id, name: selected.name }));
       }
       if (selected.hasArchive === true) {
-        EventBusUtils.eventBus.fire(new ArchiveChangeEvent(ArchiveInfoModel.create({ id: selected.id, name: selected.name })));
+        // An archive without id cannot become current; the one held stays.
+        if (selected.id != null) EventBusUtils.eventBus.fire(new ArchiveChangeEvent(ArchiveInfoModel.create({ id: selected.id, name: selected.name })));
       } else {
         User.removeArchiveInfoModel();
       }
@@ -76,5 +182,36 @@ export const TabbarStartup = {
       showRequestError(e);
     }
   },
-};
 
+  /** Once the headers exist: the update pop-up, while the shell is still mounted. Failures are only logged. */
+  async versionCheck(model: TabbarModel): Promise<void> {
+    try {
+      await TabbarStartup.services.checkVersion(() => model.mounted);
+    } catch (e) {
+      debugLog('checkVersion error: ', e);
+    }
+  },
+
+  /** Acts on a tapped splash advertisement handed over by the launch page. */
+  splashAdAction(model: TabbarModel): void {
+    const params = model.params;
+    if (params == null || typeof params !== 'object' || User.loginInfo == null || params.click !== true) return;
+    const ad = params.splashAdInfo;
+    if (!(ad instanceof SplashAdInfo)) return;
+    switch (ad.type) {
+      case 1:
+        // Only a web address goes to the web page; any other scheme from the server is not opened.
+        if (ad.jumpUrl && isValidUrl(ad.jumpUrl)) void MyRouter.push('app://webviewPage', { params: { url: ad.jumpUrl, showBack: false } });
+        else if (ad.jumpUrl) debugLog('splash jumpUrl refused: ', ad.jumpUrl);
+        break;
+      case 2:
+        model.jumpToIndex(2);
+        break;
+      case 3:
+        if (!User.isTeacher && ad.teacherUserId) void MyRouter.push('app://masterDetailPage', { params: { teacherUserId: ad.teacherUserId } });
+        break;
+      default:
+        break;
+    }
+  },
+};

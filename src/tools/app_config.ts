@@ -19,7 +19,51 @@ export const BuildSettings = {
   contentBaseUrl: String(env.VITE_CONTENT_BASE_URL ?? env.VITE_DEV_BASE_URL ?? 'http://localhost:8787'),
   /** The environment used while "debug" has never been stored: dev builds talk to the dev server. */
   defaultEnv: (env.VITE_DEFAULT_ENV ?? (env.DEV ? 'dev' : 'release')) === 'dev' ? SeverEnv.dev : SeverEnv.release,
+  /**
+   * Origins whose pages may use the web page's JavaScript channels, comma-separated;
+   * empty means the content host's own origin.
+   */
+  contentOrigins: String(env.VITE_CONTENT_ORIGINS ?? ''),
+  /** The push service's application key. */
+  pushAppKey: String(env.VITE_PUSH_APP_KEY ?? '0a1b2c3d4e5f60718293a4b5'),
+  /** The WeChat application id, for payment. */
+  wechatAppId: String(env.VITE_WECHAT_APP_ID ?? 'wx0123456789abcdef'),
+  /** The download page an update without its own link opens, and the QR code of a share without a share link. */
+  downloadPageUrl: String(env.VITE_DOWNLOAD_PAGE_URL ?? 'https://www.lanzhouji.example/download.html'),
 };
+
+/** The full address of a page of the operator's content host. */
+export function contentUrl(path: string): string {
+  return BuildSettings.contentBaseUrl.replace(/\/+$/, '') + path;
+}
+
+function originOf(url: string): string | null {
+  try {
+    const o = new URL(url).origin;
+    return o === 'null' ? null : o;
+  } catch {
+    return null;
+  }
+}
+
+/** The origins allowed to talk to the app through the web page's channels. */
+export function allowedContentOrigins(): string[] {
+  const listed = BuildSettings.contentOrigins
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .map(originOf)
+    .filter((o): o is string => o != null);
+  if (listed.length > 0) return listed;
+  const own = originOf(BuildSettings.contentBaseUrl);
+  return own ? [own] : [];
+}
+
+/** Whether an address lies on one of the allowed content origins. */
+export function isContentOrigin(urlOrOrigin: string): boolean {
+  const o = originOf(urlOrOrigin);
+  return o != null && allowedContentOrigins().includes(o);
+}
 
 /** Maps the stored "debug" value to an environment: 0 release, 1 dev, absent the build's default. */
 export function envFromDebugValue(value: number | null): SeverEnv {
@@ -61,6 +105,6 @@ export class AppConfig {
 
 export const Api = {
   get baseurl(): string {
-    return AppConfig.requestEnv > 0 ? BuildSettings.devBaseUrl : BuildSettings.releaseBaseUrl;
+    return (AppConfig.requestEnv as number) > 0 ? BuildSettings.devBaseUrl : BuildSettings.releaseBaseUrl;
   },
 };

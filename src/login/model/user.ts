@@ -3,6 +3,7 @@ import { isJsonMap, Read, type JsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { AppConfig } from '../../tools/app_config';
 import { ImUtil } from '../../im/im_util';
+import { deletePushAlias } from '../../tools/push_alias';
 import { ArchiveInfoModel } from './archive_info_model';
 
 /** A master's chat identity. */
@@ -143,6 +144,8 @@ export class User {
     User.currentUser = null;
     User.archiveInfoModel = null;
     void ImUtil.logout();
+    // A device whose login has ended must not keep receiving that member's notifications.
+    void deletePushAlias();
   }
 
   /**

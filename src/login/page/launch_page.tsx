@@ -1,14 +1,48 @@
-import { useEffect, type ReactNode } from 'react';
-import { PlaceholderPage } from '../../common_widget/placeholder_page';
-import { MyRouter } from '../../router/my_router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useNotifier } from '../../common/change_notifier';
+import { navigatorKey, useRouteScope } from '../../router/navigator';
+import type { RouteParams } from '../../router/route_params';
+import { TabbarController } from '../../tabbarController/tabbar_controller';
+import { LaunchModel } from './launch_model';
+import { SplashDefaultBg } from './splash_default_bg';
+import './launch_page.css';
 
 export { SplashDefaultBg } from './splash_default_bg';
 
-// Stand-in until the splash advertisement is built: shows itself for a second, then the tab shell.
+/** The first screen of a start with a stored login: the cached advertisement under a skip countdown. */
 export function LaunchPage(): ReactNode {
+  const scope = useRouteScope();
+  const [model] = useState(
+    () =>
+      new LaunchModel((params: RouteParams) => {
+        const nav = scope?.navigator ?? navigatorKey.current;
+        // A plain replacement: the shell gets the parameters, which the route table would not pass on.
+        void nav?.pushReplacement('app://tabbarPage', () => <TabbarController params={params} />);
+      }),
+  );
+  useNotifier(model);
   useEffect(() => {
-    const t = setTimeout(() => void MyRouter.push('app://tabbarPage', { params: {}, needLogin: false, pushReplacement: true }), 1000);
-    return () => clearTimeout(t);
-  }, []);
-  return <PlaceholderPage name="LaunchPage" params={null} showBar={false} />;
+    void model.start();
+    return () => model.stop();
+  }, [model]);
+
+  return (
+    <div className="page launch-page" data-testid="launch-page">
+      <SplashDefaultBg />
+      <div className="launch-ad" data-testid="launch-ad" onClick={() => model.tapAd()}>
+        {model.pictureUrl ? <img className="launch-ad-img" src={model.pictureUrl} alt="" draggable={false} /> : null}
+      </div>
+      <button
+        type="button"
+        className="launch-skip"
+        data-testid="launch-skip"
+        onClick={(e) => {
+          e.stopPropagation();
+          model.skip();
+        }}
+      >
+        {model.countdown}跳过
+      </button>
+    </div>
+  );
 }

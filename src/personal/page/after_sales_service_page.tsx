@@ -1,7 +1,80 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../common_widget/placeholder_page';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppBarConfig } from '../../common_widget/app_bar_config';
+import { isJsonMap, Read } from '../../common/json_reader';
+import { debugLog } from '../../common/logger';
+import { HttpRequest } from '../../request/http_request';
+import './after_sales_service_page.css';
 
-// Stand-in until this page is built.
+/** Description and hint of each card, by position. */
+export const AFTER_SALES_TEXTS: ReadonlyArray<{ description: string; hint: string }> = [
+  { description: '订单支付、报告领取与退款问题，如已付款未收到报告等。', hint: '请添加岚舟记-订单售后的微信' },
+  { description: '产品使用问题，如出现bug等。', hint: '请添加岚舟记-测试售后的微信' },
+  { description: '在线咨询服务问题，如对老师服务不满意等。', hint: '请添加岚舟记—咨询服务客服的微信' },
+];
+
+/** The picture addresses of the after-sales dictionary, at most three; null when the reply holds no rows. */
+export async function fetchAfterSalesRows(): Promise<Array<string | undefined> | null> {
+  const res = await HttpRequest.post('/app-api/system/dict-data/type', { body: { type: 'after-sales-service' }, post: false });
+  if (res.code !== 0 || !Array.isArray(res.data)) return null;
+  return res.data.slice(0, 3).map((row) => {
+    if (!isJsonMap(row)) throw new Error('数据格式异常');
+    return Read.text(row, 'value');
+  });
+}
+
+function ImagePlaceholder(): ReactNode {
+  return (
+    <div className="after-sales-ph" data-testid="after-sales-ph">
+      <svg viewBox="0 0 24 24" aria-hidden>
+        <path d="M4 5h16v14H4z M4 15l4.5-4.5 3.5 3.5 2.5-2.5L20 17" fill="none" stroke="#B7B7B7" strokeWidth="1.6" strokeLinejoin="round" />
+        <path d="M3 3l18 18" stroke="#B7B7B7" strokeWidth="1.6" strokeLinecap="round" />
+      </svg>
+    </div>
+  );
+}
+
+function ContactPicture({ url }: { url: string | undefined }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <ImagePlaceholder />;
+  return <img className="after-sales-img" src={url} alt="" onError={() => setFailed(true)} />;
+}
+
+function Item({ value, index }: { value: string | undefined; index: number }): ReactNode {
+  const texts = AFTER_SALES_TEXTS[index];
+  return (
+    <div className="after-sales-card" data-testid="after-sales-card">
+      <div className="after-sales-head">
+        <span className="after-sales-badge">{'0' + (index + 1)}</span>
+        <span className="after-sales-desc">{texts.description}</span>
+      </div>
+      <ContactPicture url={value} />
+      <div className="after-sales-hint">{texts.hint}</div>
+    </div>
+  );
+}
+
 export function AfterSalesServicePage(): ReactNode {
-  return <PlaceholderPage name="AfterSalesServicePage" params={null} />;
+  const [rows, setRows] = useState<Array<string | undefined>>([]);
+  useEffect(() => {
+    let live = true;
+    fetchAfterSalesRows().then(
+      (r) => live && r && setRows(r),
+      (e: unknown) => debugLog('BBBB after-sales rows error: ', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return (
+    <div className="page after-sales-page">
+      {AppBarConfig.createAppbarWith('售后处理', { backgroundColor: '#F5F6F8' })}
+      <div className="page-body">
+        <div className="after-sales-list">
+          {rows.map((v, i) => (
+            <Item key={i} value={v} index={i} />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,133 @@
+import type { Context, Hono } from 'hono';
+import { SolarTime } from 'tyme4ts';
+import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import type { Archive, DevState, Member } from '../state';
+
+// The member's birth archives, kept in the server's memory: relation tabs, the list with pinned
+// archives first, pin and unpin, delete, create and update. Every call that names an archive checks
+// that it belongs to the member of the token; another member's archive is answered as not found.
+
+const NOT_FOUND = '档案不存在';
+
+function own(state: DevState, m: Member): Archive[] {
+  return state.archives.filter((a) => String(a.memberId) === m.id);
+}
+
+function findOwn(state: DevState, m: Member, id: unknown): Archive | null {
+  if (id == null || id === '') return null;
+  return own(state, m).find((a) => String(a.id) === String(id)) ?? null;
+}
+
+/** The list of a member, pinned archives first, each group in the order of `sort`. */
+export function orderByTop(list: Archive[]): Archive[] {
+  const sortOf = (a: Archive) => (typeof a.sort === 'number' ? a.sort : 0);
+  return [...list].sort((a, b) => Number(b.isTop === true) - Number(a.isTop === true) || sortOf(a) - sortOf(b));
+}
+
+/** The pillars and zodiac sign of a birth moment; the hour pillar only when a time is known. */
+export function pillarsOf(bornDate: string): Record<string, string> {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(bornDate);
+  if (!m) return {};
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hasTime = m[4] != null;
+  try {
+    const t = SolarTime.fromYmdHms(y, mo, d, hasTime ? Number(m[4]) : 12, hasTime ? Number(m[5]) : 0, hasTime ? Number(m[6]) : 0);
+    const ec = t.getLunarHour().getEightChar();
+    return {
+      yearGanZhi: ec.getYear().getName(),
+      monthGanZhi: ec.getMonth().getName(),
+      dayGanZhi: ec.getDay().getName(),
+      hourGanZhi: hasTime ? ec.getHour().getName() : '',
+      shengXiao: ec.getYear().getEarthBranch().getZodiac().getName(),
+    };
+  } catch {
+    return {};
+  }
+}
+
+type Fields = { name: string; sex: number; bornDate: string; bornAt: string; relationTypeId: number; dayGanZhiType: boolean; trueSolarTime: boolean };
+
+/** The seven fields of a create or update body, or the message of the first one that is wrong. */
+function readFields(body: Record<string, unknown>): Fields | string {
+  const { name, sex, bornDate, bornAt, relationTypeId, dayGanZhiType, trueSolarTime } = body;
+  if (typeof name !== 'string' || name.trim() === '') return '请输入姓名';
+  if (name.length > 10) return '姓名过长';
+  if (sex !== 0 && sex !== 1) return '请选择性别';
+  if (typeof bornDate !== 'string' || !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(bornDate)) return '出生日期格式错误';
+  if (typeof bornAt !== 'string' || bornAt.trim() === '') return '请选择出生地点';
+  const relation = relationTypeId ?? 0;
+  if (typeof relation !== 'number' || !Number.isInteger(relation) || relation < 0 || relation > 22) return '关系错误';
+  if (dayGanZhiType != null && typeof dayGanZhiType !== 'boolean') return '参数错误';
+  if (trueSolarTime != null && typeof trueSolarTime !== 'boolean') return '参数错误';
+  return { name, sex, bornDate, bornAt, relationTypeId: relation, dayGanZhiType: dayGanZhiType === true, trueSolarTime: trueSolarTime === true };
+}
+
+function apply(a: Archive, f: Fields): void {
+  Object.assign(a, f, pillarsOf(f.bornDate));
+}
+
+export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
+  const seq = state.bag('member_archive', () => ({ next: 0 }));
+  const nextId = () => {
+    const top = Math.max(3000, seq.next, ...state.archives.map((a) => Number(a.id)).filter(Number.isFinite));
+    seq.next = top + 1;
+    return seq.next;
+  };
+
+  app.get('/app-api/member/archive/relation-type-ids', requireMember(), (c) => {
+    const counts = new Map<number, number>();
+    for (const a of own(state, memberOf(c)!)) {
+      const id = typeof a.relationTypeId === 'number' ? a.relationTypeId : 0;
+      counts.set(id, (counts.get(id) ?? 0) + 1);
+    }
+    const ids = [...counts.keys()].sort((x, y) => x - y);
+    return ok(c, ids.map((id) => ({ relationTypeId: id, archiveCount: counts.get(id)! })));
+  });
+
+  app.get('/app-api/member/archive/memberArchiveListOrderByTop', requireMember(), (c) => {
+    const wanted = c.req.query('relationTypeId');
+    let list = own(state, memberOf(c)!);
+    if (wanted != null && wanted !== '' && wanted !== '0') list = list.filter((a) => String(a.relationTypeId ?? 0) === wanted);
+    return ok(c, orderByTop(list));
+  });
+
+  const pin = (value: boolean) => (c: Context<Env>) => {
+    const a = findOwn(state, memberOf(c)!, c.req.query('id'));
+    if (!a) return fail(c, 1001, NOT_FOUND);
+    a.isTop = value;
+    return ok(c, true);
+  };
+  app.get('/app-api/member/archive/top', requireMember(), pin(true));
+  app.get('/app-api/member/archive/untop', requireMember(), pin(false));
+
+  app.delete('/app-api/member/archive/delete', requireMember(), (c) => {
+    const m = memberOf(c)!;
+    const a = findOwn(state, m, c.req.query('id'));
+    if (!a) return fail(c, 1001, NOT_FOUND);
+    state.archives.splice(state.archives.indexOf(a), 1);
+    if (m.selectedArchiveId === String(a.id)) m.selectedArchiveId = null;
+    return ok(c, true);
+  });
+
+  app.post('/app-api/member/archive/create', requireMember(), async (c) => {
+    const m = memberOf(c)!;
+    const fields = readFields(await params(c));
+    if (typeof fields === 'string') return fail(c, 400, fields);
+    const sorts = own(state, m).map((a) => (typeof a.sort === 'number' ? a.sort : 0));
+    const a: Archive = { id: nextId(), memberId: Number(m.id), name: '', isTop: false, sort: Math.max(0, ...sorts) + 1, createTime: new Date().toISOString() };
+    apply(a, fields);
+    state.archives.push(a);
+    // The real server answers the new id as a number.
+    return ok(c, a.id);
+  });
+
+  app.put('/app-api/member/archive/update', requireMember(), async (c) => {
+    const body = await params(c);
+    const a = findOwn(state, memberOf(c)!, body.id);
+    if (!a) return fail(c, 1001, NOT_FOUND);
+    const fields = readFields(body);
+    if (typeof fields === 'string') return fail(c, 400, fields);
+    apply(a, fields);
+    return ok(c, true);
+  });
+}

@@ -1,0 +1,181 @@
+import { randomInt } from 'node:crypto';
+import type { Hono } from 'hono';
+import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import type { DevState, Member } from '../state';
+
+// Code logins: a code sent by SMS or mail logs its account in; an account not known yet is
+// registered on the fly. Codes never travel back to the client: they are printed in the server's
+// own log, and tests read them from the module's state.
+
+const CODE_TTL_MS = 5 * 60_000;
+const MOBILE = /^1\d{10}$/;
+const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface SentCode {
+  code: string;
+  scene: number;
+  sentAt: number;
+}
+
+export interface AuthState {
+  /** The last code sent to each account, by "sms:NUMBER" or "mail:ADDRESS". */
+  codes: Map<string, SentCode>;
+  /** Invite codes given at each login, newest last. */
+  invites: string[];
+  nextMemberId: number;
+}
+
+export function authState(state: DevState): AuthState {
+  return state.bag<AuthState>('member_auth', () => ({ codes: new Map(), invites: [], nextMemberId: 5001 }));
+}
+
+/** The code the server last sent to an account; for tests and journeys. */
+export function sentCode(state: DevState, channel: 'sms' | 'mail', account: string): string | null {
+  return authState(state).codes.get(`${channel}:${account}`)?.code ?? null;
+}
+
+export interface SplashAdState {
+  /** The advertisement's data map; null answers `data` null. `imageUrl` "/…" is made absolute. */
+  ad: Record<string, unknown> | null;
+}
+
+export function splashAdState(state: DevState): SplashAdState {
+  return state.bag<SplashAdState>('splash_ad', () => ({
+    ad: { type: 1, imageUrl: '/ad/splash_1.svg', jumpUrl: '/policy/userPolicy.html', teacherUserId: null },
+  }));
+}
+
+export interface ImTokenState {
+  tokens: Map<string, string>;
+}
+
+export function imTokenState(state: DevState): ImTokenState {
+  return state.bag<ImTokenState>('im_token', () => ({ tokens: new Map() }));
+}
+
+function log(line: string): void {
+  if (!process.env.VITEST) console.log('[dev-server] ' + line);
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : v == null ? '' : String(v);
+}
+
+function findMember(state: DevState, channel: 'sms' | 'mail', account: string): Member | null {
+  for (const m of state.members.values()) if ((channel === 'sms' ? m.mobile : m.mail) === account) return m;
+  return null;
+}
+
+function register(state: DevState, channel: 'sms' | 'mail', account: string): Member {
+  const auth = authState(state);
+  let id = String(auth.nextMemberId++);
+  while (state.members.has(id)) id = String(auth.nextMemberId++);
+  const m: Member = {
+    id,
+    userName: channel === 'sms' ? 'u' + account : account.split('@')[0],
+    nickname: '岚舟用户' + id.slice(-4),
+    avatarUrl: '',
+    mobile: channel === 'sms' ? account : '',
+    mail: channel === 'mail' ? account : '',
+    sex: 0,
+    isTeacher: 0,
+    teacherInfo: null,
+    pillars: null,
+    unreadNotices: 0,
+    selectedArchiveId: null,
+  };
+  state.members.set(id, m);
+  return m;
+}
+
+function sendCode(state: DevState, channel: 'sms' | 'mail', account: string, scene: number): void {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  authState(state).codes.set(`${channel}:${account}`, { code, scene, sentAt: Date.now() });
+  log(`${channel === 'sms' ? 'SMS' : 'mail'} code for ${account} (scene ${scene}): ${code}`);
+}
+
+/** Checks a code against the last one sent; a good code is used up. Gives the error text, or null. */
+function useCode(state: DevState, channel: 'sms' | 'mail', account: string, code: string): string | null {
+  const codes = authState(state).codes;
+  const key = `${channel}:${account}`;
+  const sent = codes.get(key);
+  if (!sent) return '验证码不存在，请先获取验证码';
+  if (Date.now() - sent.sentAt > CODE_TTL_MS) {
+    codes.delete(key);
+    return '验证码已过期，请重新获取';
+  }
+  if (!/^\d{6}$/.test(code) || code !== sent.code) return '验证码不正确';
+  codes.delete(key);
+  return null;
+}
+
+function loginReply(state: DevState, m: Member): Record<string, unknown> {
+  return {
+    userId: m.id,
+    accessToken: state.issueToken(m.id),
+    refreshToken: 'rf_' + randomInt(0, 2 ** 40).toString(36),
+    expiresTime: Date.now() + 30 * 24 * 3600 * 1000,
+    openid: null,
+  };
+}
+
+function svgAd(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="375" height="812" viewBox="0 0 375 812">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8DAFFF"/><stop offset="1" stop-color="#E8EEFF"/></linearGradient></defs>
+<rect width="375" height="812" fill="url(#g)"/>
+<circle cx="290" cy="170" r="70" fill="#fff" fill-opacity="0.25"/>
+<text x="40" y="300" font-size="40" font-weight="700" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">岚舟记</text>
+<text x="40" y="350" font-size="20" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">新春咨询 限时优惠</text>
+<rect x="40" y="620" width="160" height="48" rx="24" fill="#fff"/>
+<text x="120" y="651" font-size="18" text-anchor="middle" fill="#9AB1EC" font-family="Noto Sans CJK SC, sans-serif">立即查看</text>
+</svg>`;
+}
+
+export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
+  app.post('/app-api/member/auth/send-sms-code', async (c) => {
+    const p = await params(c);
+    const mobile = text(p.mobile).trim();
+    if (!MOBILE.test(mobile)) return fail(c, 1002000001, '手机号格式不正确');
+    sendCode(state, 'sms', mobile, Number(p.scene ?? 1));
+    return ok(c, true);
+  });
+
+  app.post('/app-api/member/auth/send-mail-code', async (c) => {
+    const p = await params(c);
+    const mail = text(p.mail).trim();
+    if (!MAIL.test(mail)) return fail(c, 1002000002, '邮箱格式不正确');
+    sendCode(state, 'mail', mail, Number(p.scene ?? 101));
+    return ok(c, true);
+  });
+
+  const login = (channel: 'sms' | 'mail', key: 'mobile' | 'mail') =>
+    app.post(`/app-api/member/auth/${channel === 'sms' ? 'sms' : 'mail'}-login`, async (c) => {
+      const p = await params(c);
+      const account = text(p[key]).trim();
+      const error = useCode(state, channel, account, text(p.code).trim());
+      if (error) return fail(c, 1002000003, error);
+      authState(state).invites.push(text(p.inviteCode));
+      const m = findMember(state, channel, account) ?? register(state, channel, account);
+      return ok(c, loginReply(state, m));
+    });
+  login('sms', 'mobile');
+  login('mail', 'mail');
+
+  app.get('/app-api/member/index/splashAd', (c) => {
+    const ad = splashAdState(state).ad;
+    if (!ad) return ok(c, null);
+    const origin = new URL(c.req.url).origin;
+    const url = text(ad.imageUrl);
+    return ok(c, { ...ad, imageUrl: url.startsWith('/') ? origin + url : url, jumpUrl: text(ad.jumpUrl).startsWith('/') ? origin + text(ad.jumpUrl) : ad.jumpUrl });
+  });
+
+  app.get('/ad/splash_1.svg', (c) => c.body(svgAd(), 200, { 'content-type': 'image/svg+xml' }));
+
+  app.get('/app-api/app/consultation/im-token', requireMember(), (c) => {
+    const m = memberOf(c)!;
+    const imUsername = (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
+    const token = 'im_' + randomInt(0, 2 ** 40).toString(36) + randomInt(0, 2 ** 40).toString(36);
+    imTokenState(state).tokens.set(token, imUsername);
+    return ok(c, { accessToken: token, imUsername });
+  });
+}

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { AppImage } from '../common_widget/app_image';
+import { useRouteScope } from '../router/navigator';
+import { showModalBottomSheet } from '../router/show_dialog';
+import { SharePlatform } from '../tools/umeng_manager';
+import './share_alert.css';
+
+const TARGETS: Array<{ platform: SharePlatform; label: string; image: string }> = [
+  { platform: SharePlatform.wechat, label: '微信', image: 'icon_share_wx' },
+  { platform: SharePlatform.wechatMoment, label: '微信朋友圈', image: 'icon_share_wxpy' },
+  { platform: SharePlatform.qq, label: 'QQ', image: 'icon_share_qq' },
+];
+
+/** The share sheet: WeChat, WeChat Moments and QQ. */
+export function ShareAlertView({ onSelect }: { onSelect: (platform: SharePlatform) => void }): ReactNode {
+  const scope = useRouteScope();
+  const close = () => {
+    if (scope) scope.navigator.pop(undefined, scope.route);
+  };
+  return (
+    <div className="share-alert" role="dialog" aria-label="分享到">
+      <div className="share-alert-title-row">
+        <span className="share-alert-title">分享到</span>
+        <button type="button" className="share-alert-close" aria-label="关闭" onClick={close}>
+          <svg viewBox="0 0 24 24" aria-hidden>
+            <path d="M6 6l12 12M18 6 6 18" stroke="rgba(0,0,0,0.45)" strokeWidth="2" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+      <div className="share-alert-targets">
+        {TARGETS.map((t) => (
+          <button
+            key={t.platform}
+            type="button"
+            className="share-alert-target"
+            onClick={() => {
+              close();
+              onSelect(t.platform);
+            }}
+          >
+            <span className="share-alert-tile">
+              <AppImage name={t.image} className="share-alert-icon" />
+            </span>
+            <span className="share-alert-label">{t.label}</span>
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet; a tap on the barrier closes it. */
+ShareAlertView.show = (onSelect: (platform: SharePlatform) => void): void => {
+  void showModalBottomSheet(() => <ShareAlertView onSelect={onSelect} />, { name: 'ShareAlertView' });
+};

@@ -1,0 +1,136 @@
+import { useState, type ReactNode } from 'react';
+import { AppShare, StoreKeys } from '../common/app_share';
+import { asMap } from '../common/json_reader';
+import { debugLog } from '../common/logger';
+import { urlLauncher } from '../platform/url_launcher';
+import { HttpRequest } from '../request/http_request';
+import { MyRouter } from '../router/my_router';
+import { navigatorKey, useBackHandler, useRouteScope } from '../router/navigator';
+import { AppConfig, BuildSettings } from '../tools/app_config';
+import { AppVersionCheckInfo, shouldShowVersionDialog } from './model/app_version_check_info';
+import { AppImage } from './app_image';
+import './app_version_dialog.css';
+
+export { AppVersionCheckInfo, compareVersions, shouldShowVersionDialog } from './model/app_version_check_info';
+
+/** Half a second after a forced update's link has gone to the system, the app ends. */
+export const FORCE_EXIT_DELAY_MS = 500;
+
+async function openExternally(url: string): Promise<void> {
+  try {
+    await urlLauncher().launchUrl(url, 'externalApplication');
+  } catch (e) {
+    debugLog('跳转升级链接失败: ', e instanceof Error ? e.message : String(e));
+    try {
+      await urlLauncher().launchUrl(url, 'platformDefault');
+    } catch {
+      // The second try's failure is not reported.
+    }
+  }
+}
+
+function Tick({ on }: { on: boolean }): ReactNode {
+  return on ? (
+    <svg className="avd-tick" viewBox="0 0 16 16" aria-hidden>
+      <circle cx="8" cy="8" r="8" fill="#9AB1EC" />
+      <path d="M4.5 8.2 7 10.6l4.6-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  ) : (
+    <svg className="avd-tick" viewBox="0 0 16 16" aria-hidden>
+      <circle cx="8" cy="8" r="7.4" fill="none" stroke="#999999" strokeWidth="1.2" />
+    </svg>
+  );
+}
+
+/** The update or notice pop-up of the version check. */
+export function AppVersionDialog({ info }: { info: AppVersionCheckInfo }): ReactNode {
+  const scope = useRouteScope();
+  const [ignore, setIgnore] = useState(false);
+  const force = info.isForce;
+  // The back key closes an optional pop-up only.
+  useBackHandler(() => force);
+
+  const close = () => {
+    if (scope) scope.navigator.pop(undefined, scope.route);
+  };
+
+  const toggleIgnore = () => {
+    const next = !ignore;
+    setIgnore(next);
+    if (next) {
+      if (info.latestVersion != null) void AppShare.saveInfo(StoreKeys.ignoredVersion, info.latestVersion);
+    } else {
+      void AppShare.removeValueForKey(StoreKeys.ignoredVersion);
+    }
+  };
+
+  const onConfirm = async () => {
+    if (info.isUpdate === true) {
+      const url = info.url ? info.url : BuildSettings.downloadPageUrl;
+      await openExternally(url);
+      close();
+      if (force) setTimeout(() => urlLauncher().exitApp(0), FORCE_EXIT_DELAY_MS);
+      return;
+    }
+    close();
+    if (info.url && info.url !== BuildSettings.downloadPageUrl) {
+      void MyRouter.push('app://webviewPage', { params: { url: info.url, showBack: false }, needLogin: false });
+    }
+  };
+
+  return (
+    <div className="app-version-dialog" role="dialog" aria-label={info.title ?? ''}>
+      <div className="avd-header">
+        <AppImage name="small_top_bg" className="avd-header-bg" />
+        <span className="avd-title">{info.title ?? ''}</span>
+      </div>
+      <div className="avd-body">{info.content ?? ''}</div>
+      <div className={'avd-buttons' + (!force && info.isUpdate === true ? ' avd-buttons-with-tick' : '')}>
+        {!force && (
+          <button type="button" className="avd-button avd-cancel" onClick={close}>
+            取消
+          </button>
+        )}
+        <button type="button" className="avd-button avd-confirm" onClick={() => void onConfirm()}>
+          {info.isUpdate === true ? '立即更新' : '确定'}
+        </button>
+      </div>
+      {!force && info.isUpdate === true && (
+        <button type="button" className="avd-ignore" onClick={toggleIgnore} aria-pressed={ignore}>
+          <Tick on={ignore} />
+          <span>此版本不再提示</span>
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** Shows the pop-up; a tap outside does not close it. */
+AppVersionDialog.show = (info: AppVersionCheckInfo): void => {
+  const nav = navigatorKey.current;
+  if (!nav) return;
+  void nav.push('AppVersionDialog', () => <AppVersionDialog info={info} />, { kind: 'dialog', barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' });
+};
+
+/**
+ * The version check of the start-up: asks the API about the installed version (the "X-App-Version"
+ * header) and shows the pop-up while `isMounted` still holds. Every failure is only logged.
+ */
+AppVersionDialog.checkVersion = async (isMounted: () => boolean = () => true): Promise<void> => {
+  try {
+    const headers = AppConfig.share.headers;
+    if (!headers) return;
+    const version = headers['X-App-Version'] ?? '';
+    debugLog('BBBB version = ', version);
+    if (version === '') return;
+    const res = await HttpRequest.post('/app-api/member/index/androidPopup', { body: { appVersion: version } });
+    if (res.data == null) return;
+    const info = AppVersionCheckInfo.fromJson(asMap(res.data));
+    if (info.show !== true || !isMounted()) return;
+    const ignored = await AppShare.stringValueForKey(StoreKeys.ignoredVersion);
+    if (!shouldShowVersionDialog(info, ignored)) return;
+    AppVersionDialog.show(info);
+  } catch (e) {
+    debugLog('checkVersion error: ', e instanceof Error ? e.message : String(e));
+  }
+};

@@ -1,0 +1,82 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleButton } from '../../common_widget/style_button';
+import { useRouteScope } from '../../router/navigator';
+import { getRelationById, type Relation } from '../model/relation';
+import './relation_selection_dialog.css';
+
+/** The six groups of relations offered, top to bottom. */
+export const RELATION_GROUPS: ReadonlyArray<{ title: string; color: string; ids: readonly number[] }> = [
+  { title: '默认', color: '#AD83F1', ids: [1] },
+  { title: '亲密关系', color: '#FEBE78', ids: [2, 3, 4, 5] },
+  { title: '家人', color: '#3974F6', ids: [6, 7, 8, 9] },
+  { title: '社会关系', color: '#D1A565', ids: [10, 11, 12, 13] },
+  { title: '职场关系', color: '#FF5E4C', ids: [14, 15, 16, 17, 18, 19] },
+  { title: '其他', color: '#41CDAE', ids: [20, 21, 22] },
+];
+
+export interface RelationSelectionDialogProps {
+  onConfirm: (relation: Relation) => void;
+  initialRelation?: Relation | null;
+}
+
+/** The sheet "选择关系": one relation of 22, handed back on "确定". */
+export function RelationSelectionDialog({ onConfirm, initialRelation }: RelationSelectionDialogProps): ReactNode {
+  const scope = useRouteScope();
+  const [selected, setSelected] = useState<Relation | null>(initialRelation ?? null);
+  const done = useRef(false);
+
+  const close = () => {
+    if (scope) scope.navigator.pop(undefined, scope.route);
+  };
+
+  const click = () => {
+    // A second tap before the sheet has gone hands nothing back twice.
+    if (done.current) return;
+    done.current = true;
+    if (selected) onConfirm(selected);
+    close();
+  };
+
+  const buildItem = (id: number) => {
+    const relation = getRelationById(id);
+    const on = selected?.relationTypeId === relation.relationTypeId;
+    return (
+      <button
+        key={id}
+        type="button"
+        className={'relation-chip' + (on ? ' relation-chip-selected' : '')}
+        aria-pressed={on}
+        onClick={() => setSelected(relation)}
+      >
+        {relation.name}
+      </button>
+    );
+  };
+
+  return (
+    <div className="relation-dialog" role="dialog" aria-label="选择关系">
+      <div className="relation-dialog-header">
+        <div className="relation-dialog-title">选择关系</div>
+        <button type="button" className="relation-dialog-close" aria-label="关闭" onClick={close}>
+          <svg viewBox="0 0 20 20" aria-hidden>
+            <path d="M5 5 L15 15 M15 5 L5 15" stroke="#000" strokeOpacity="0.5" strokeWidth="1.8" strokeLinecap="round" />
+          </svg>
+        </button>
+      </div>
+      <div className="relation-dialog-body">
+        {RELATION_GROUPS.map((g) => (
+          <div key={g.title} className="relation-category">
+            <div className="relation-category-head">
+              <span className="relation-category-dot" style={{ background: g.color }} />
+              <span className="relation-category-title">{g.title}</span>
+            </div>
+            <div className="relation-grid">{g.ids.map(buildItem)}</div>
+          </div>
+        ))}
+      </div>
+      <div className="relation-dialog-footer">
+        <StyleButton title="确定" onPressed={click} />
+      </div>
+    </div>
+  );
+}

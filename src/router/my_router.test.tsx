@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { AppNavigator, navigatorKey } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { MyRouter } from './my_router';
+import { ROUTE_TABLE } from './route_table';
+import { EventBusUtils } from '../eventbus/event_bus_utils';
+import { RouterChange } from '../eventbus/events';
+import { LoginInfo, User } from '../login/model/user';
+
+function mount(): AppNavigator {
+  const nav = new AppNavigator();
+  void nav.push('app://tabbarPage', () => <div>first</div>);
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+function logIn(): void {
+  const info = new LoginInfo();
+  info.accessToken = 't';
+  User.loginInfo = info;
+}
+
+const KEYS = [
+  'app://launchPage', 'app://tabbarPage', 'app://loginPage', 'app://proxySettingPage', 'app://webviewPage', 'app://archivesPage',
+  'app://archiveCreatePage', 'app://userInfoPage', 'app://userInfoUpdatePage', 'app://aboutUsPage', 'app://feedbackPage',
+  'app://afterSalesServicePage', 'app://orderListPage', 'app://reportListPage', 'app://messagePage', 'app://vantorPage',
+  'app://qipanPage', 'app://hepanPage', 'app://hePanResultPage', 'app://hePanDetailPage', 'app://baogaoPage', 'app://confirmOrderPage',
+  'app://paySuccessPage', 'app://luckySectionTabPage', 'app://mingliTestPage', 'app://mingliTestIntroPage', 'app://mingliSelectArchivePage',
+  'app://aiInstructionPage', 'app://yanXuePage', 'app://questionDetailPage', 'app://huangliPage', 'app://wnliPage', 'app://jiRiDetailPage',
+  'app://jiRiCardPage', 'app://todayInHistoryPage', 'app://imPage', 'app://quickQuestionPage', 'app://quickQuestionConfirmPage',
+  'app://masterDetailPage', 'app://masterInfoUpdatePage', 'app://masterNameUpdatePage', 'app://incomeSettlementPage', 'app://chatPage',
+];
+
+describe('MyRouter.push', () => {
+  it('the table holds exactly the 43 keys', () => {
+    expect(Object.keys(ROUTE_TABLE).sort()).toEqual([...KEYS].sort());
+  });
+
+  it('sends a guest to the login page under its own name, whatever pushReplacement says', async () => {
+    const nav = mount();
+    await act(async () => {
+      void MyRouter.push('app://chatPage', { params: { userId: '1' }, pushReplacement: true });
+    });
+    expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
+  });
+
+  it('opens every key of the table for a member, and an unknown key (also by letter case) as the placeholder page', async () => {
+    logIn();
+    const nav = mount();
+    for (const key of KEYS.filter((k) => k !== 'app://launchPage' && k !== 'app://tabbarPage')) {
+      await act(async () => {
+        void MyRouter.push(key, { params: { a: 1 } });
+      });
+      expect(nav.top?.name).toBe(key);
+      expect(screen.queryByText('请检查是否有最新版本可更新', { exact: false })).toBeNull();
+      act(() => nav.pop());
+    }
+    for (const key of ['app://VantorPage', 'app://nothingPage']) {
+      await act(async () => {
+        void MyRouter.push(key);
+      });
+      expect(await screen.findByText(/请检查是否有最新版本可更新，请更新版本后重试。/)).toBeInTheDocument();
+      expect(screen.getAllByText('不支持的页面跳转').length).toBeGreaterThan(0);
+      act(() => nav.pop());
+    }
+  });
+
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    ['www.example.com', 'www.example.com'],
+    ['httpfoo', 'httpfoo'],
+  ])('%s opens the web page with {url, params}', async (key, url) => {
+    logIn();
+    const nav = mount();
+    await act(async () => {
+      void MyRouter.push(key);
+    });
+    expect(nav.top?.name).toBe('app://webviewPage');
+    // The web page is built for the address.
+    const page = await screen.findByTestId('web-view-page');
+    expect(page.getAttribute('data-url')).toBe(url);
+  });
+
+  it('a "router://" key opens nothing, fires RouterChange and completes with "error"', async () => {
+    const nav = mount();
+    let fired = 0;
+    const off = EventBusUtils.eventBus.on(RouterChange, () => fired++);
+    expect(await MyRouter.push('router://a&b')).toBe('error');
+    await Promise.resolve();
+    expect(fired).toBe(1);
+    expect(nav.names).toEqual(['app://tabbarPage']);
+    off();
+  });
+
+  it('pushReplacement puts the page in place of the top one; pop toRoot goes back to the first', async () => {
+    logIn();
+    const nav = mount();
+    await act(async () => {
+      void MyRouter.push('app://aboutUsPage');
+      void MyRouter.push('app://feedbackPage', { pushReplacement: true });
+    });
+    expect(nav.names).toEqual(['app://tabbarPage', 'app://feedbackPage']);
+    await act(async () => {
+      void MyRouter.push('app://messagePage');
+    });
+    act(() => MyRouter.pop({ toRoot: true }));
+    expect(nav.names).toEqual(['app://tabbarPage']);
+    act(() => MyRouter.pop({ toRoot: true }));
+    expect(nav.names).toEqual(['app://tabbarPage']);
+  });
+
+  it('push resolves with the value the page is closed with', async () => {
+    logIn();
+    const nav = mount();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void MyRouter.push('app://archivesPage', { params: { isSelect: true } }).then((v) => (result = v));
+    });
+    await act(async () => {
+      nav.pop({ id: '9' });
+    });
+    expect(result).toEqual({ id: '9' });
+    expect(navigatorKey.current).toBe(nav);
+  });
+});

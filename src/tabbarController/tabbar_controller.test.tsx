@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { DevServer } from '../../server/index';
+import { logInAs, withDevServer } from '../testing/dev_server';
+import { AppNavigator } from '../router/navigator';
+import { NavigatorView } from '../router/navigator_view';
+import { EventBusUtils } from '../eventbus/event_bus_utils';
+import { IMUnreadMessageCountEvent, JPushJumpPage, TabRefreshEvent, UnreadMessageCountEvent, UserLoginValid } from '../eventbus/events';
+import { keyValueStore } from '../platform/key_value_store';
+import { LoginInfo, User } from '../login/model/user';
+import { TabbarController, badgeText } from './tabbar_controller';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await withDevServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.state.reset();
+  const { AppConfig, SeverEnv } = await import('../tools/app_config');
+  AppConfig.requestEnv = SeverEnv.dev;
+});
+
+function mountShell(): AppNavigator {
+  const nav = new AppNavigator();
+  void nav.push('app://tabbarPage', () => <TabbarController />);
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+function tab(i: number): HTMLElement {
+  return screen.getByTestId('tab-' + i);
+}
+
+describe('badges', () => {
+  it.each([
+    [100, true, '99+'],
+    [99, true, '99'],
+    [0, true, null],
+    [150, false, '150'],
+  ])('count %i (capped %s) reads %s for a member', (count, capped, text) => {
+    User.loginInfo = LoginInfo.fromJson({ accessToken: 'x' });
+    expect(badgeText(count, capped)).toBe(text);
+  });
+
+  it('is hidden for a guest whatever the count', () => {
+    expect(badgeText(120, true)).toBeNull();
+  });
+
+  it('shows the counts of the events and the server for a member, and the master centre picture', async () => {
+    logInAs(server, '1002');
+    mountShell();
+    await waitFor(() => expect(screen.getByTestId('badge-notice')).toHaveTextContent('150'));
+    act(() => EventBusUtils.eventBus.fire(new IMUnreadMessageCountEvent(100)));
+    await waitFor(() => expect(screen.getByTestId('badge-chat')).toHaveTextContent('99+'));
+    await waitFor(() => expect(document.querySelector('img[src$="tab_home_dd.png"]')).not.toBeNull());
+    act(() => EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(0)));
+    await waitFor(() => expect(screen.queryByTestId('badge-notice')).toBeNull());
+  });
+});
+
+describe('switching tabs', () => {
+  it('fires TabRefreshEvent 200 ms after a switch, not for the tab already selected', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      mountShell();
+      const seen: number[] = [];
+      const off = EventBusUtils.eventBus.on(TabRefreshEvent, (e) => seen.push(e.index));
+      act(() => tab(3).click());
+      await act(async () => {
+        vi.advanceTimersByTime(199);
+      });
+      expect(seen).toEqual([]);
+      await act(async () => {
+        vi.advanceTimersByTime(1);
+        await Promise.resolve();
+      });
+      expect(seen).toEqual([3]);
+      act(() => tab(3).click());
+      await act(async () => {
+        vi.advanceTimersByTime(500);
+        await Promise.resolve();
+      });
+      expect(seen).toEqual([3]);
+      off();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a guest tapping the centre item gets the login page and the tab stays; JPushJumpPage vantor selects the chart tab', async () => {
+    const nav = mountShell();
+    act(() => tab(2).click());
+    expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
+    act(() => nav.pop());
+    expect(tab(0)).toHaveClass('selected');
+    act(() => EventBusUtils.eventBus.fire(new JPushJumpPage('other')));
+    await act(async () => Promise.resolve());
+    expect(tab(0)).toHaveClass('selected');
+    act(() => EventBusUtils.eventBus.fire(new JPushJumpPage('vantor')));
+    await waitFor(() => expect(tab(1)).toHaveClass('selected'));
+  });
+
+  it('the back key on another tab returns to the first tab and stays; on the first it leaves', async () => {
+    const nav = mountShell();
+    act(() => tab(3).click());
+    await waitFor(() => expect(tab(3)).toHaveClass('selected'));
+    let handled = false;
+    act(() => {
+      handled = nav.handleBack();
+    });
+    expect(handled).toBe(true);
+    expect(tab(0)).toHaveClass('selected');
+    expect(nav.handleBack()).toBe(false);
+  });
+});
+
+describe('expired login', () => {
+  it('UserLoginValid removes the stored login, resets the badges, goes back to the first page and opens the login page', async () => {
+    logInAs(server, '1001');
+    keyValueStore().set('archiveInfo', '{"id":"1","name":"a"}');
+    keyValueStore().set('hepan_info_A', '{}');
+    const nav = mountShell();
+    await waitFor(() => expect(screen.getByTestId('badge-notice')).toHaveTextContent('3'));
+    void nav.push('other', () => <div>other page</div>);
+    act(() => EventBusUtils.eventBus.fire(new UserLoginValid(true)));
+    await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']));
+    expect(keyValueStore().keys().filter((k) => ['loginInfo', 'archiveInfo', 'hepan_info_A'].includes(k))).toEqual([]);
+    expect(User.loginInfo).toBeNull();
+    expect(screen.queryByTestId('badge-notice')).toBeNull();
+  });
+});
