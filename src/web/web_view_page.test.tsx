@@ -9,7 +9,7 @@ import { Logger } from '../common/logger';
 import { FakeUmengChannel, setUmengChannel } from '../platform/umeng_channel';
 import { WebViewController } from '../platform/web_view';
 import { BuildSettings } from '../tools/app_config';
-import { isBundledPagePath, navigationOutcome, readOpenNativePage } from './web_view_rules';
+import { isBundledPagePath, navigationOutcome, readOpenNativePage, redactUrl } from './web_view_rules';
 
 const CONTENT = 'http://localhost:8787';
 
@@ -38,6 +38,11 @@ describe('rules', () => {
     ['html//x.html', false],
   ])('bundled path %s: %s', (path, ok) => {
     expect(isBundledPagePath(path)).toBe(ok);
+  });
+
+  it('the log sees no token of an address', () => {
+    expect(redactUrl('https://h5.example/r?token=abc&id=3')).toBe('https://h5.example/r?token=***&id=3');
+    expect(redactUrl('https://h5.example/r?id=3')).toBe('https://h5.example/r?id=3');
   });
 
   it.each([
