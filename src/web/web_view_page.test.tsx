@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
@@ -175,5 +175,23 @@ describe('WebViewPage', () => {
     const second = await open({ local: '../../etc/x.html', url: CONTENT + '/h5/channel_test.html' });
     expect(second.frame.getAttribute('src')).toBeNull();
     expect(second.frame.getAttribute('srcdoc')).toBeNull();
+  });
+
+  it('"local" loads a bundled page as text, whose channels work from its own frame only', async () => {
+    const fetchMock = vi.fn((_url: string) => Promise.resolve(new Response('<html><title>本地</title><body>本地页面</body></html>', { status: 200 })));
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const { nav, frame } = await open({ local: 'html/guide.html', url: CONTENT + '/ignored.html' });
+      await waitFor(() => expect(frame.getAttribute('srcdoc')).toContain('本地页面'));
+      expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/html\/guide\.html$/);
+      expect(frame.getAttribute('src')).toBeNull();
+      expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+      post(frame, channel('payFirstBackHandler', 'back'), CONTENT);
+      expect(nav.names).toHaveLength(2);
+      post(frame, channel('payFirstBackHandler', 'back'), 'null');
+      expect(nav.names).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
