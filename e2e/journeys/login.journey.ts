@@ -38,6 +38,17 @@ async function agreePrivacyIfAsked(t: JourneyContext, shot?: string): Promise<vo
   await agree.click();
 }
 
+/** The update pop-up that the version check shows after the consent: 取消 closes it. */
+async function dismissVersionPopup(t: JourneyContext, shot?: string): Promise<void> {
+  const cancel = t.page.locator('[data-route="AppVersionDialog"]').getByText('取消', { exact: true });
+  await cancel.waitFor({ timeout: 3000 });
+  if (shot) await t.shot(shot);
+  await cancel.click();
+  await t.page.waitForSelector('[data-route="AppVersionDialog"]', { state: 'detached' });
+}
+
+const noVersionPopup = (t: JourneyContext) => t.server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, msg: '', data: null } });
+
 export const journeys: Journey[] = [
   {
     name: 'a new user logs in by SMS code, then restarts into the launch page and its advertisement',
@@ -46,6 +57,7 @@ export const journeys: Journey[] = [
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       await agreePrivacyIfAsked(t, 'login-01-privacy');
+      await dismissVersionPopup(t, 'login-01b-version-popup');
       await t.tap('[data-testid="tab-4"]');
       await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.shot('login-02-personal-guest');
@@ -95,11 +107,9 @@ export const journeys: Journey[] = [
         'POST /app-api/member/auth/sms-login',
         'GET /app-api/member/user/getUserAllInfo',
         'POST /app-api/member/push/register-device',
-        'GET /app-api/app/consultation/im-token',
         'GET /app-api/member/archive/querySelectMemberArchive',
         'GET /app-api/member/notice/unread-count',
       ]) {
-        if (call.includes('im-token')) continue; // the chat client is not built yet
         await until(() => after().includes(call), call);
       }
       await t.shot('login-07-logged-in');
@@ -126,6 +136,7 @@ export const journeys: Journey[] = [
     name: 'mail login of a new address, and the consultation-tab advertisement',
     async run(t) {
       splashAdState(t.server.state).ad = { type: 2, imageUrl: '/ad/splash_1.svg', jumpUrl: '', teacherUserId: null };
+      noVersionPopup(t);
       await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
@@ -164,6 +175,7 @@ export const journeys: Journey[] = [
   {
     name: 'the dialling-code picker',
     async run(t) {
+      noVersionPopup(t);
       await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');

@@ -19,7 +19,7 @@ import { TabbarStartup, defaultStartupServices, type StartupServices } from './t
 
 let server: DevServer;
 let log: string[];
-let services: StartupServices & { agree: (() => void) | null; versionShown: unknown[] };
+let services: StartupServices & { agree: (() => void) | null };
 
 beforeAll(async () => {
   server = await withDevServer();
@@ -49,7 +49,6 @@ beforeEach(() => {
   });
   services = {
     agree: null,
-    versionShown: [],
     initUmeng: () => (log.push('initUmeng'), Promise.resolve()),
     initPush: () => (log.push('initPush'), Promise.resolve()),
     bindPushAlias: (alias) => void log.push('alias ' + alias),
@@ -58,8 +57,7 @@ beforeEach(() => {
       log.push('privacyDialog');
       services.agree = onAgree;
     },
-    versionDialogDue: (data) => data.show === true,
-    showVersionDialog: (data) => void services.versionShown.push(data),
+    checkVersion: defaultStartupServices.checkVersion,
   };
   TabbarStartup.services = services;
 });
@@ -88,7 +86,7 @@ describe('start-up with the consent stored', () => {
     await withConsent();
     logInAs(server, '1001');
     server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, data: { show: true, latestVersion: '9.0.0' } } });
-    mountShell();
+    const nav = mountShell();
     await waitFor(() => expect(ImUtil.calls).toContain('unreadCount'));
     await waitFor(() => expect(log).toContain('POST /app-api/member/push/register-device {"registrationId":"reg-7"}'));
     const at = (entry: string) => log.findIndex((l) => l.startsWith(entry));
@@ -99,7 +97,7 @@ describe('start-up with the consent stored', () => {
     expect(at('alias 1001')).toBeLessThan(at('imLogin 1001 0'));
     expect(User.currentUser?.nickname).toBe('岚舟用户');
     expect(User.archiveInfoModel?.id).toBe('2001');
-    await waitFor(() => expect(services.versionShown).toHaveLength(1));
+    await waitFor(() => expect(nav.names).toContain('AppVersionDialog'));
     expect(Logger.lines).toContain('BBBB version = 1.0.0');
   });
 
@@ -157,6 +155,31 @@ describe('start-up without the consent', () => {
     expect(keyValueStore().get('agreePrivacy')).toBe(true);
     expect(log).toContain('POST /app-api/member/index/androidPopup {"appVersion":"1.0.0"}');
     expect(log.filter((l) => l.startsWith('alias'))).toEqual(['alias 1001']);
+  });
+});
+
+describe('the privacy dialog itself', () => {
+  it('不同意 closes it, stores nothing and starts nothing', async () => {
+    TabbarStartup.privacyDelayMs = 0;
+    services.showPrivacyDialog = defaultStartupServices.showPrivacyDialog;
+    const nav = mountShell();
+    await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'PrivacyAlertView']));
+    act(() => screen.getByText('不同意').click());
+    await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage']));
+    await idle();
+    expect(keyValueStore().get('agreePrivacy')).toBeUndefined();
+    expect(log.filter((l) => l.startsWith('init'))).toEqual([]);
+  });
+
+  it('同意并继续 closes it and stores the consent', async () => {
+    TabbarStartup.privacyDelayMs = 0;
+    services.showPrivacyDialog = defaultStartupServices.showPrivacyDialog;
+    const nav = mountShell();
+    await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'PrivacyAlertView']));
+    act(() => screen.getByText('同意并继续').click());
+    await waitFor(() => expect(keyValueStore().get('agreePrivacy')).toBe(true));
+    expect(nav.names[1]).not.toBe('PrivacyAlertView');
+    expect(log.filter((l) => l.startsWith('init'))).toEqual(['initUmeng', 'initPush', 'initIM']);
   });
 });
 
@@ -302,9 +325,9 @@ describe('the version check', () => {
   ])('%s is logged as checkVersion error', async (_n, json) => {
     await withConsent();
     server.state.misbehave.set('/app-api/member/index/androidPopup', { json });
-    mountShell();
+    const nav = mountShell();
     await waitFor(() => expect(Logger.lines.some((l) => l.startsWith('checkVersion error: '))).toBe(true));
-    expect(services.versionShown).toEqual([]);
+    expect(nav.names).toEqual(['app://tabbarPage']);
     expect(Hud.shown).toEqual([]);
   });
 });
@@ -320,6 +343,7 @@ describe('the splash advertisement action', () => {
     ['another type does nothing', ad({ type: 9 }), false, [], null],
   ])('%s', async (_n, splash, master, pages, params) => {
     await withConsent();
+    server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, data: null } });
     logInAs(server, master ? '1002' : '1001');
     const nav = mountShell({ click: true, splashAdInfo: splash });
     await waitFor(() => expect(User.currentUser).not.toBeNull());

@@ -1,5 +1,7 @@
+import { PrivacyAlertView } from '../alert/privacy_alert_view';
 import { AppShare, StoreKeys } from '../common/app_share';
-import { asMap, type JsonMap } from '../common/json_reader';
+import { AppVersionDialog } from '../common_widget/app_version_dialog';
+import { asMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { isValidUrl } from '../common_widget/common_network_image';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
@@ -12,6 +14,8 @@ import { HttpRequest } from '../request/http_request';
 import { showRequestError, toastRequestError } from '../request/request_error';
 import { MyRouter } from '../router/my_router';
 import { AppConfig } from '../tools/app_config';
+import { JPushUtil } from '../tools/jpush_util';
+import { UmengManager } from '../tools/umeng_manager';
 import type { TabbarModel } from './tabbar_model';
 
 /** What the start-up asks of the push, analytics and update services and of the two start-up dialogs. */
@@ -23,24 +27,22 @@ export interface StartupServices {
   getRegistrationID(): Promise<string>;
   /** Shows the privacy dialog over the shell; "不同意" closes it, "同意并继续" closes it and runs `onAgree`. */
   showPrivacyDialog(onAgree: () => void): void;
-  /** Reads the check reply and tells whether the update dialog is due, given the ignored version. */
-  versionDialogDue(data: JsonMap, ignoredVersion: string | null): boolean;
-  showVersionDialog(data: JsonMap): void;
+  /** The version check: asks the API about the installed version and shows the pop-up while the shell is mounted. */
+  checkVersion(isMounted: () => boolean): Promise<void>;
 }
 
-const pending = (what: string) => () => {
-  debugLog('BBBB ' + what + ' not available');
-  return Promise.resolve();
-};
-
 export const defaultStartupServices: StartupServices = {
-  initUmeng: pending('analytics'),
-  initPush: pending('push'),
-  bindPushAlias: () => debugLog('BBBB push alias not available'),
-  getRegistrationID: () => Promise.reject(new Error('push not available')),
-  showPrivacyDialog: () => debugLog('BBBB privacy dialog not available'),
-  versionDialogDue: () => false,
-  showVersionDialog: () => {},
+  initUmeng: () => UmengManager.initUmeng(),
+  initPush: () => JPushUtil.initPush(),
+  bindPushAlias: (alias) => JPushUtil.onUserLoginSuccess(alias),
+  getRegistrationID: () => JPushUtil.getRegistrationID(),
+  showPrivacyDialog: (onAgree) =>
+    PrivacyAlertView.show({
+      // Refusing only closes: nothing is stored, and the next start asks again.
+      onCancel: (close) => close(),
+      onConfirm: onAgree,
+    }),
+  checkVersion: (isMounted) => AppVersionDialog.checkVersion(isMounted),
 };
 
 function afterNextFrame(fn: () => void): void {
@@ -181,20 +183,10 @@ export const TabbarStartup = {
     }
   },
 
+  /** Once the headers exist: the update pop-up, while the shell is still mounted. Failures are only logged. */
   async versionCheck(model: TabbarModel): Promise<void> {
     try {
-      const headers = AppConfig.share.headers;
-      if (!headers) return;
-      const version = headers['X-App-Version'] ?? '';
-      debugLog('BBBB version = ', version);
-      if (version === '') return;
-      const res = await HttpRequest.post('/app-api/member/index/androidPopup', { body: { appVersion: version } });
-      if (res.data == null) return;
-      const data = asMap(res.data);
-      if (!model.mounted) return;
-      const ignored = await AppShare.stringValueForKey(StoreKeys.ignoredVersion);
-      if (!model.mounted) return;
-      if (TabbarStartup.services.versionDialogDue(data, ignored)) TabbarStartup.services.showVersionDialog(data);
+      await TabbarStartup.services.checkVersion(() => model.mounted);
     } catch (e) {
       debugLog('checkVersion error: ', e);
     }

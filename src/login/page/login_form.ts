@@ -172,6 +172,11 @@ export class LoginForm extends ChangeNotifier {
     this.timer = null;
   }
 
+  /** Leaving the page: the countdown stops. */
+  leave(): void {
+    this.stopTimer();
+  }
+
   dispose(): void {
     this.disposedForm = true;
     this.stopTimer();

@@ -27,7 +27,7 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
       }),
   );
   useNotifier(form);
-  useEffect(() => () => form.dispose(), [form]);
+  useEffect(() => () => form.leave(), [form]);
   const [region, setRegion] = useState('CN');
   const phone = form.tab === PHONE_TAB;
 
