@@ -116,6 +116,8 @@ export const journeys: Journey[] = [
     name: 'a tapped notification opens its page',
     async run(t) {
       await t.seedLogin('1001');
+      // The user allows notifications when push asks.
+      await t.context.grantPermissions(['notifications']);
       await t.open('/#harness/push');
       await t.tap('[data-testid="push-huangli"]');
       await expectTop(t, 'app://huangliPage');
@@ -129,6 +131,7 @@ export const journeys: Journey[] = [
   {
     name: 'the developer page',
     async run(t) {
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
       await push(t, 'app://proxySettingPage', { needLogin: false });

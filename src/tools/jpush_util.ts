@@ -5,6 +5,7 @@ import { JPushJumpPage, JPushNavigationEvent } from '../eventbus/events';
 import { pushSdk, type PushMessage, type PushSdk } from '../platform/push_sdk';
 import { MyRouter } from '../router/my_router';
 import { BuildSettings } from './app_config';
+import { PermissionUtil } from './permission_util';
 import { deletePushAlias } from './push_alias';
 
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
@@ -37,7 +38,7 @@ export const JPushUtil = {
   },
 
   /** The notification-permission step run before set-up. */
-  requestPermissions: (): Promise<void> => Promise.resolve(),
+  requestPermissions: (): Promise<void> => PermissionUtil.requestPermissions(),
 
   /** Sets push up; runs once per run of the app, later calls wait for the first. */
   initPush(): Promise<void> {
