@@ -10,14 +10,6 @@ import { deletePushAlias } from './push_alias';
 
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
 
-function describe(message: unknown): string {
-  try {
-    return JSON.stringify(message);
-  } catch {
-    return String(message);
-  }
-}
-
 /** Thrown when a deep link carries a value of the wrong type; nothing opens. */
 class ExtrasTypeError extends Error {}
 
@@ -51,13 +43,13 @@ export const JPushUtil = {
     try {
       await JPushUtil.requestPermissions();
       jpush.addEventHandler({
-        onReceiveNotification: (m) => debugLog('onReceiveNotification: ', describe(m)),
+        onReceiveNotification: (m) => debugLog('onReceiveNotification: ', m),
         onOpenNotification: (m) => {
-          debugLog('onOpenNotification: ', describe(m));
+          debugLog('onOpenNotification: ', m);
           JPushUtil._handleNotificationClick(m);
         },
-        onReceiveMessage: (m) => debugLog('onReceiveMessage: ', describe(m)),
-        onReceiveNotificationAuthorization: (m) => debugLog('onReceiveNotificationAuthorization: ', describe(m)),
+        onReceiveMessage: (m) => debugLog('onReceiveMessage: ', m),
+        onReceiveNotificationAuthorization: (m) => debugLog('onReceiveNotificationAuthorization: ', m),
       });
       await jpush.setup({ appKey: BuildSettings.pushAppKey, production: true, channel: 'developer-default', debug: false });
       void jpush.getRegistrationID().then(
@@ -72,7 +64,7 @@ export const JPushUtil = {
   /** Binds the member's id as the alias; returns at once. */
   onUserLoginSuccess(alias: string): void {
     JPushUtil._jpush.setAlias(alias).then(
-      (answer) => debugLog('JPush 别名设置成功: ', describe(answer)),
+      (answer) => debugLog('JPush 别名设置成功: ', answer),
       (e: unknown) => debugLog('JPush 别名设置失败: ', e),
     );
   },
