@@ -1,4 +1,5 @@
 import type { Journey, JourneyContext } from '../harness';
+import { appPopupSetting } from '../../server/api/app_version';
 
 const push = (t: JourneyContext, key: string, opts: Record<string, unknown>) =>
   t.page.evaluate(([k, o]) => {
@@ -15,6 +16,33 @@ async function expectTop(t: JourneyContext, name: string): Promise<void> {
 }
 
 export const journeys: Journey[] = [
+  {
+    name: 'a fresh start asks for consent, then offers the update until it is silenced',
+    async run(t) {
+      appPopupSetting(t.server.state).offer = 'optional';
+      await t.open();
+      await t.page.waitForSelector('.tabbar-bar');
+      await expectTop(t, 'PrivacyAlertView');
+      await t.shot('glue-00-privacy-at-start');
+      await t.page.getByText('同意并继续').click();
+      await expectTop(t, 'AppVersionDialog');
+      const agreed = await t.page.evaluate(() => localStorage.getItem('lzj.agreePrivacy'));
+      if (!agreed?.includes('true')) throw new Error('consent not stored: ' + agreed);
+      await t.page.getByText('此版本不再提示').click();
+      await t.page.getByText('取消').click();
+      // The next start has the consent and the silenced version: no dialog at all.
+      await t.page.reload();
+      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForTimeout(1500);
+      const names = await top(t);
+      if (names.includes('PrivacyAlertView') || names.includes('AppVersionDialog')) throw new Error('dialog shown again: ' + names.join());
+      // A forced update is never silenced.
+      appPopupSetting(t.server.state).offer = 'force';
+      await t.page.reload();
+      await expectTop(t, 'AppVersionDialog');
+      await t.page.getByText('立即更新').waitFor();
+    },
+  },
   {
     name: 'the web page and its channels from the content host',
     async run(t) {
@@ -116,6 +144,8 @@ export const journeys: Journey[] = [
     name: 'a tapped notification opens its page',
     async run(t) {
       await t.seedLogin('1001');
+      // The user allows notifications when push asks.
+      await t.context.grantPermissions(['notifications']);
       await t.open('/#harness/push');
       await t.tap('[data-testid="push-huangli"]');
       await expectTop(t, 'app://huangliPage');
@@ -129,6 +159,7 @@ export const journeys: Journey[] = [
   {
     name: 'the developer page',
     async run(t) {
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
       await push(t, 'app://proxySettingPage', { needLogin: false });

@@ -52,6 +52,8 @@ export function PrivacyAlertView({ onCancel, onConfirm }: PrivacyAlertViewProps)
       <div className="privacy-buttons">
         {buildButton('不同意', () => onCancel(close), { cancel: true })}
         {buildButton('同意并继续', () => {
+          // A second tap while the dialog closes does not agree twice.
+          if (scope?.route.popped) return;
           close();
           onConfirm();
         })}

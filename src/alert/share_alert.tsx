@@ -34,6 +34,8 @@ export function ShareAlertView({ onSelect }: { onSelect: (platform: SharePlatfor
             type="button"
             className="share-alert-target"
             onClick={() => {
+              // A second tap while the sheet closes does not share twice.
+              if (scope?.route.popped) return;
               close();
               onSelect(t.platform);
             }}

@@ -130,6 +130,7 @@ describe('ZhiFuDialog', () => {
     await pay();
     await waitFor(() => expect(results).toEqual([result]));
     expect(toasts()).toEqual([result[1]]);
+    expect(wx.listenerCount).toBe(0);
     expect(sheetOpen()).toBe(false);
   });
 

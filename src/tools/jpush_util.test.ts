@@ -67,6 +67,9 @@ describe('set-up', () => {
     await flush();
     expect(seen.map((e) => e.extras)).toEqual(cases.map((c) => c[1]));
     expect(Logger.lines.filter((l) => l.startsWith('解析极光 extras 失败: '))).toHaveLength(2);
+    // The messages are logged with any secret-looking field masked.
+    sdk.handlers!.onOpenNotification({ extras: { token: 'abc123' } });
+    expect(Logger.lines.some((l) => l.includes('abc123'))).toBe(false);
   });
 });
 

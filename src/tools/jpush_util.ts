@@ -5,17 +5,10 @@ import { JPushJumpPage, JPushNavigationEvent } from '../eventbus/events';
 import { pushSdk, type PushMessage, type PushSdk } from '../platform/push_sdk';
 import { MyRouter } from '../router/my_router';
 import { BuildSettings } from './app_config';
+import { PermissionUtil } from './permission_util';
 import { deletePushAlias } from './push_alias';
 
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
-
-function describe(message: unknown): string {
-  try {
-    return JSON.stringify(message);
-  } catch {
-    return String(message);
-  }
-}
 
 /** Thrown when a deep link carries a value of the wrong type; nothing opens. */
 class ExtrasTypeError extends Error {}
@@ -37,7 +30,7 @@ export const JPushUtil = {
   },
 
   /** The notification-permission step run before set-up. */
-  requestPermissions: (): Promise<void> => Promise.resolve(),
+  requestPermissions: (): Promise<void> => PermissionUtil.requestPermissions(),
 
   /** Sets push up; runs once per run of the app, later calls wait for the first. */
   initPush(): Promise<void> {
@@ -50,13 +43,13 @@ export const JPushUtil = {
     try {
       await JPushUtil.requestPermissions();
       jpush.addEventHandler({
-        onReceiveNotification: (m) => debugLog('onReceiveNotification: ', describe(m)),
+        onReceiveNotification: (m) => debugLog('onReceiveNotification: ', m),
         onOpenNotification: (m) => {
-          debugLog('onOpenNotification: ', describe(m));
+          debugLog('onOpenNotification: ', m);
           JPushUtil._handleNotificationClick(m);
         },
-        onReceiveMessage: (m) => debugLog('onReceiveMessage: ', describe(m)),
-        onReceiveNotificationAuthorization: (m) => debugLog('onReceiveNotificationAuthorization: ', describe(m)),
+        onReceiveMessage: (m) => debugLog('onReceiveMessage: ', m),
+        onReceiveNotificationAuthorization: (m) => debugLog('onReceiveNotificationAuthorization: ', m),
       });
       await jpush.setup({ appKey: BuildSettings.pushAppKey, production: true, channel: 'developer-default', debug: false });
       void jpush.getRegistrationID().then(
@@ -71,7 +64,7 @@ export const JPushUtil = {
   /** Binds the member's id as the alias; returns at once. */
   onUserLoginSuccess(alias: string): void {
     JPushUtil._jpush.setAlias(alias).then(
-      (answer) => debugLog('JPush 别名设置成功: ', describe(answer)),
+      (answer) => debugLog('JPush 别名设置成功: ', answer),
       (e: unknown) => debugLog('JPush 别名设置失败: ', e),
     );
   },

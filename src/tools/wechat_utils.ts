@@ -89,10 +89,12 @@ export class WechatUtil {
         callback(-1, '支付失败');
         return;
       }
-      await this.sdk.pay(request);
+      // Listening before the request goes out, so that no early answer is lost.
       this._listenPaymentResult(callback);
+      await this.sdk.pay(request);
       Hud.dismiss();
     } catch (e) {
+      this._removePaymentListener();
       const text = e instanceof Error ? e.message : String(e);
       debugLog('BBBB e.toString() = ', text);
       Hud.dismiss();

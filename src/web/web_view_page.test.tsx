@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
@@ -9,7 +9,7 @@ import { Logger } from '../common/logger';
 import { FakeUmengChannel, setUmengChannel } from '../platform/umeng_channel';
 import { WebViewController } from '../platform/web_view';
 import { BuildSettings } from '../tools/app_config';
-import { isBundledPagePath, navigationOutcome, readOpenNativePage } from './web_view_rules';
+import { isBundledPagePath, navigationOutcome, readOpenNativePage, redactUrl } from './web_view_rules';
 
 const CONTENT = 'http://localhost:8787';
 
@@ -38,6 +38,11 @@ describe('rules', () => {
     ['html//x.html', false],
   ])('bundled path %s: %s', (path, ok) => {
     expect(isBundledPagePath(path)).toBe(ok);
+  });
+
+  it('the log sees no token of an address', () => {
+    expect(redactUrl('https://h5.example/r?token=abc&id=3')).toBe('https://h5.example/r?token=***&id=3');
+    expect(redactUrl('https://h5.example/r?id=3')).toBe('https://h5.example/r?id=3');
   });
 
   it.each([
@@ -170,5 +175,23 @@ describe('WebViewPage', () => {
     const second = await open({ local: '../../etc/x.html', url: CONTENT + '/h5/channel_test.html' });
     expect(second.frame.getAttribute('src')).toBeNull();
     expect(second.frame.getAttribute('srcdoc')).toBeNull();
+  });
+
+  it('"local" loads a bundled page as text, whose channels work from its own frame only', async () => {
+    const fetchMock = vi.fn((_url: string) => Promise.resolve(new Response('<html><title>本地</title><body>本地页面</body></html>', { status: 200 })));
+    vi.stubGlobal('fetch', fetchMock);
+    try {
+      const { nav, frame } = await open({ local: 'html/guide.html', url: CONTENT + '/ignored.html' });
+      await waitFor(() => expect(frame.getAttribute('srcdoc')).toContain('本地页面'));
+      expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/html\/guide\.html$/);
+      expect(frame.getAttribute('src')).toBeNull();
+      expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+      post(frame, channel('payFirstBackHandler', 'back'), CONTENT);
+      expect(nav.names).toHaveLength(2);
+      post(frame, channel('payFirstBackHandler', 'back'), 'null');
+      expect(nav.names).toHaveLength(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -11,7 +11,7 @@ import { useRouteScope } from '../router/navigator';
 import type { RouteParams } from '../router/route_params';
 import { AppAsset } from '../tools/app_asset';
 import { sharePlatformText, UmengManager } from '../tools/umeng_manager';
-import { channelAllowed, isBundledPagePath, navigationOutcome, readOpenNativePage } from './web_view_rules';
+import { channelAllowed, isBundledPagePath, navigationOutcome, readOpenNativePage, redactUrl } from './web_view_rules';
 import './web_view_page.css';
 
 export const SHARE_DESCRIPTION = '解析命盘分布潜能';
@@ -112,12 +112,12 @@ export function WebViewPage({ params }: { params?: RouteParams | null }): ReactN
         pageFinished.current = true;
         if (mounted.current) setProgress(1);
       },
-      onUrlChange: (url) => debugLog('url change to ', url),
+      onUrlChange: (url) => debugLog('url change to ', redactUrl(url)),
       onWebResourceError: (error) => {
         if (!mounted.current) return;
         setProgress(1);
         if (error.url.endsWith('.mp4')) {
-          debugLog('BBBB  errorUrl = ', error.url, ' -----  ', 'error', ' \n ', error.description);
+          debugLog('BBBB  errorUrl = ', redactUrl(error.url), ' -----  ', 'error', ' \n ', error.description);
           return;
         }
         Hud.showError('连接中断，请刷新再试？');

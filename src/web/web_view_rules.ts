@@ -46,3 +46,22 @@ export function readOpenNativePage(text: string): { path: string; params: RouteP
   if (params != null && !isJsonMap(params)) return { path, params: null };
   return { path, params: (params as RouteParams | undefined) ?? null };
 }
+
+const SECRET_PARAM = /(token|sign|key|secret|code|password|auth)/i;
+
+/** An address for the debug log: values of query parameters that may carry secrets are masked. */
+export function redactUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    let changed = false;
+    for (const k of [...u.searchParams.keys()]) {
+      if (SECRET_PARAM.test(k)) {
+        u.searchParams.set(k, '***');
+        changed = true;
+      }
+    }
+    return changed ? u.toString() : url;
+  } catch {
+    return url;
+  }
+}
