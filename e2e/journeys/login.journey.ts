@@ -58,12 +58,13 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('.tabbar-bar');
       await agreePrivacyIfAsked(t, 'login-01-privacy');
       await dismissVersionPopup(t, 'login-01b-version-popup');
+      // Later starts of this walk get no pop-up.
+      noVersionPopup(t);
       await t.tap('[data-testid="tab-4"]');
       await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.shot('login-02-personal-guest');
 
-      // A guest picking the consultation tab is asked to log in.
-      await t.tap('[data-testid="tab-2"]');
+      await t.page.locator('[data-tab="4"]').getByText('登录/注册', { exact: true }).click();
       await t.page.waitForSelector('[data-route="app://loginPage"]');
       await t.shot('login-03-login-page');
 
