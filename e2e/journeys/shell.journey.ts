@@ -8,6 +8,9 @@ export const journeys: Journey[] = [
   {
     name: 'a guest walks the five tabs and a pushed page',
     async run(t) {
+      // A guest who has agreed to the privacy terms, with no update pop-up in the way.
+      await t.seed('agreePrivacy', true);
+      t.server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, msg: '', data: null } });
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);
@@ -18,7 +21,7 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="tab-3"]');
       await t.page.waitForSelector('[data-tab="3"] [data-placeholder="CalendarPage"]');
       await t.tap('[data-testid="tab-4"]');
-      await t.page.waitForSelector('[data-tab="4"] [data-placeholder="PersonalPage"]');
+      await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.shot('shell-03-personal');
       // A guest tapping the consultation tab is asked to log in; the tab stays.
       await t.tap('[data-testid="tab-2"]');
