@@ -19,7 +19,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-tab="1"] [data-placeholder="VantorPage"]');
       await t.shot('shell-02-vantor');
       await t.tap('[data-testid="tab-3"]');
-      await t.page.waitForSelector('[data-tab="3"] [data-placeholder="CalendarPage"]');
+      await t.page.waitForSelector('[data-tab="3"]', { state: 'visible' });
       await t.tap('[data-testid="tab-4"]');
       await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.shot('shell-03-personal');

@@ -4,6 +4,7 @@ import { loginImages } from './login';
 import { personalImages } from './personal';
 import { sharedWidgetImages } from './shared_widgets';
 import { glueImages } from './glue';
+import { archiveImages } from './archives';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -12,3 +13,4 @@ Object.assign(allImages, loginImages);
 Object.assign(allImages, personalImages);
 Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, glueImages);
+Object.assign(allImages, archiveImages);

@@ -14,15 +14,24 @@ function newer(a: string, b: string): boolean {
   return false;
 }
 
-/** The version check: an optional update for every version before the newest. */
+/** What the version check offers; nothing unless a test or journey asks (so other journeys see no pop-up). */
+export interface AppPopupSetting {
+  offer: 'none' | 'optional' | 'force';
+}
+
+export function appPopupSetting(state: DevState): AppPopupSetting {
+  return state.bag<AppPopupSetting>('androidPopup', () => ({ offer: 'none' }));
+}
+
+/** The version check: when switched on, an update for every version before the newest. */
 export function registerAppVersion(app: Hono<Env>, state: DevState): void {
   app.post('/app-api/member/index/androidPopup', async (c) => {
     const { appVersion } = await params(c);
-    const popup = state.bag('androidPopup', () => ({ type: 'optional' }));
+    const popup = appPopupSetting(state);
     const installed = typeof appVersion === 'string' ? appVersion : '';
-    if (installed === '' || !newer(LATEST_APP_VERSION, installed)) return ok(c, { show: false });
+    if (popup.offer === 'none' || installed === '' || !newer(LATEST_APP_VERSION, installed)) return ok(c, { show: false });
     return ok(c, {
-      type: popup.type,
+      type: popup.offer === 'force' ? 'force' : 'optional',
       show: true,
       isUpdate: true,
       title: '发现新版本 ' + LATEST_APP_VERSION,

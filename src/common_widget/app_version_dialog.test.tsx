@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { DevServer } from '../../server/index';
 import { withDevServer } from '../testing/dev_server';
+import { appPopupSetting } from '../../server/api/app_version';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
 import { keyValueStore } from '../platform/key_value_store';
@@ -152,6 +153,7 @@ describe('the check against the dev server', () => {
     render(<NavigatorView navigator={nav} />);
     await AppVersionDialog.checkVersion();
     expect(nav.names).toEqual(['app://tabbarPage']);
+    appPopupSetting(server.state).offer = 'optional';
     AppConfig.share.headers = { 'X-App-Version': '1.0.0' };
     await act(() => AppVersionDialog.checkVersion());
     expect(nav.top?.name).toBe('AppVersionDialog');

@@ -6,6 +6,11 @@ import { lazy, type ComponentType } from 'react';
  */
 export const HARNESS_PAGES: Record<string, ComponentType> = {
   index: lazy(() => import('./harness_index').then((m) => ({ default: m.HarnessIndex }))),
+  share: lazy(() => import('./glue_harness').then((m) => ({ default: m.ShareHarness }))),
+  privacy: lazy(() => import('./glue_harness').then((m) => ({ default: m.PrivacyHarness }))),
+  update: lazy(() => import('./glue_harness').then((m) => ({ default: m.UpdateHarness }))),
+  pay: lazy(() => import('./glue_harness').then((m) => ({ default: m.PayHarness }))),
+  push: lazy(() => import('./glue_harness').then((m) => ({ default: m.PushHarness }))),
   shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
 };
 

@@ -7,6 +7,30 @@ import { CommonDialog } from '../alert/common_dialog';
 import { StyleCommonDialog } from '../alert/style_common_dialog';
 import { DialogUtils } from '../tools/dialog_utils';
 import { Tools } from '../tools/tools';
+import { navigatorKey } from '../router/navigator';
+import { LunarDatePicker } from '../common_widget/picker/lunar_date_picker';
+import { CommonEditTextItem } from '../common_widget/common_edit_text_item';
+import { lengthLimitingFormatter } from '../common_widget/text_editing_controller';
+import { YongShenDialog } from '../alert/yong_shen_dialog';
+import { ModifyYongShenDialog } from '../alert/modify_yong_shen_dialog';
+import { YongShenModify } from '../vantor/model/yong_shen_modify';
+import { GuideManager } from '../tools/guide_manager';
+import { AppShare } from '../common/app_share';
+
+function openDatePicker(lunar: boolean): void {
+  const close = () => navigatorKey.current?.pop();
+  DialogUtils.showBottomSheet(
+    <LunarDatePicker
+      initialDateTime={new Date(2023, 3, 10, 8, 5)}
+      startInLunarMode={lunar}
+      onConfirm={(_, text) => {
+        close();
+        Hud.showToast(text);
+      }}
+      onCancel={close}
+    />,
+  );
+}
 
 interface Entry {
   id: string;
@@ -38,7 +62,10 @@ const entries: Entry[] = [
   {
     id: 'bottom-dialog-photo',
     label: 'AppBottomDialog 拍照',
-    open: () => void new AppBottomDialog(null, ['拍照', '从相册选择'], null, false, true, 0.2).show((i) => Hud.showToast('选择 ' + i)),
+    open: () =>
+      void new AppBottomDialog(null, ['拍照', '从相册选择'], null, false, true, 0.2).show((i) => {
+        void (i === 1 ? Tools.pickImage() : Tools.takePhotoImage()).then((r) => Hud.showToast(r == null ? '未选择' : typeof r === 'string' ? r : r.path));
+      }),
   },
   {
     id: 'address-dialog',
@@ -50,6 +77,39 @@ const entries: Entry[] = [
     label: '解释 真太阳时',
     open: () => void new Tools().getConfigByTitle(null, '档案', '真太阳时'),
   },
+  { id: 'lunar-picker-solar', label: '日期 公历', open: () => openDatePicker(false) },
+  { id: 'lunar-picker-lunar', label: '日期 农历', open: () => openDatePicker(true) },
+  {
+    id: 'yong-shen',
+    label: '喜用神选择',
+    open: () =>
+      void YongShenDialog.show({
+        yongShenModify: YongShenModify.fromJson({ firstShenWx: '木', thirdShenWx: '水' }),
+        noArchive: false,
+        onSave: (a, b, c, d) => Hud.showToast([a ?? '-', b ?? '-', c ?? '-', String(d)].join(' ')),
+      }),
+  },
+  {
+    id: 'modify-yong-shen',
+    label: '修改用神',
+    open: () =>
+      void ModifyYongShenDialog.show({
+        noArchive: false,
+        xiTongModify: YongShenModify.fromJson({ type: 'xtys', firstShenWx: '木', secondShenWx: '火' }),
+        wangShuaiModify: YongShenModify.fromJson({ firstShenWx: '金' }),
+        onSave: (r) => Hud.showToast(Object.keys(r).join(',')),
+      }),
+  },
+  {
+    id: 'yong-shen-no-archive',
+    label: '用神 无档案',
+    open: () => void YongShenDialog.show({ noArchive: true, onSave: () => {} }),
+  },
+  {
+    id: 'guide',
+    label: '新手指引',
+    open: () => void AppShare.removeValueForKey('guide_vantor').then(() => GuideManager.showGuide(null, 'guide_vantor', 'guide_vantor')),
+  },
 ];
 
 /** Opens each shared dialog, sheet and picker of the app once. */
@@ -57,6 +117,15 @@ export function SharedWidgetsHarness(): ReactNode {
   return (
     <div className="page">
       <AppBar title="共享组件" showBack={false} />
+      <div style={{ background: '#fff' }}>
+        <CommonEditTextItem label="姓名" hint="请输入姓名" showDivider isRequired inputFormatters={[lengthLimitingFormatter(10)]} />
+        <CommonEditTextItem
+          label="出生地"
+          hint="请选择出生地"
+          showDivider={false}
+          onTap={(c) => void DialogUtils.showAddressDialog((names) => (c.text = names.join(' ')), c.text).catch(() => {})}
+        />
+      </div>
       <div className="page-body" style={{ padding: 12, display: 'flex', flexWrap: 'wrap', gap: 8, alignContent: 'flex-start' }}>
         {entries.map((e) => (
           <button key={e.id} type="button" data-testid={'open-' + e.id} onClick={e.open} style={{ padding: '8px 10px', fontSize: 13 }}>

@@ -8,6 +8,23 @@ import { debugLog } from '../common/logger';
 import { HttpRequest } from '../request/http_request';
 import type { RouteScope } from '../router/navigator';
 import { ConfigContentModel } from '../common_widget/model/config_content_model';
+import { Hud } from '../common/hud';
+import { navigatorKey } from '../router/navigator';
+import { PlatformException, PermissionStatus, imagePlatform, type AppFile } from '../platform/image_platform';
+import { ImageCompressUtil } from './image_compress';
+import { showPermissionBanner, type OverlayEntry } from './permission_banner';
+
+/** What the camera and gallery helpers give: a picture, a refused permission, or nothing. */
+export type PickedImage = AppFile | PermissionStatus | null;
+
+function pickFailure(operation: string, e: unknown): PickedImage {
+  if (e instanceof PlatformException) {
+    debugLog(operation + ' PlatformException: ', e.code, ' ', e.message);
+    return e.code.includes('denied') || e.message.includes('denied') ? PermissionStatus.denied : null;
+  }
+  debugLog(operation + ' error: ', e);
+  return null;
+}
 
 const WU_XING = ['木', '火', '土', '金', '水'] as const;
 
@@ -190,6 +207,51 @@ export class Tools {
     if (typeof document === 'undefined') return;
     const active = document.activeElement;
     if (active instanceof HTMLElement && active !== document.body) active.blur();
+  }
+
+  /** Takes a picture with the camera (which asks for its own permission) and compresses it. */
+  static async takePhotoImage(): Promise<PickedImage> {
+    try {
+      const file = await imagePlatform.picker().pickImage('camera');
+      if (!file) return null;
+      return await ImageCompressUtil.imageCompressAndGetFile(file);
+    } catch (e) {
+      return pickFailure('takePhotoImage', e);
+    }
+  }
+
+  /** Chooses a picture from the gallery; below Android 13 it first sees to the storage permission. */
+  static async pickImage(): Promise<PickedImage> {
+    try {
+      const perms = imagePlatform.permissions();
+      if ((await perms.androidSdkInt()) < 33) {
+        const status = await perms.status('storage');
+        if (status === PermissionStatus.permanentlyDenied) {
+          Hud.showToast('您拒绝了相册权限,后续使用需要在设置中开启');
+          return status;
+        }
+        if (status === PermissionStatus.denied) {
+          const banner = navigatorKey.current ? Tools.showPermissionOverlay() : null;
+          let answer: PermissionStatus;
+          try {
+            answer = await perms.request('storage');
+          } finally {
+            banner?.remove();
+          }
+          if (answer === PermissionStatus.denied || answer === PermissionStatus.permanentlyDenied) return answer;
+        }
+      }
+      const file = await imagePlatform.picker().pickImage('gallery');
+      if (!file) return null;
+      return await ImageCompressUtil.imageCompressAndGetFile(file);
+    } catch (e) {
+      return pickFailure('pickImage', e);
+    }
+  }
+
+  /** The storage-permission banner at the top of the screen; null where it cannot show. */
+  static showPermissionOverlay(): OverlayEntry | null {
+    return showPermissionBanner();
   }
 
   /** Splits a tag text at ASCII and full-width commas, trimmed, empty parts dropped. */

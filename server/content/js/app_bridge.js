@@ -1,3 +1,4 @@
+/* global window, document, location */
 // The app's web page bridge: the JavaScript channels, tapped links, failing resources and the title,
 // posted to the app that shows this page in its frame.
 (function () {

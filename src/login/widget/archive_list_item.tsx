@@ -2,7 +2,7 @@ import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { AppColor } from '../../common/app_color';
 import type { ArchiveInfoModel } from '../model/archive_info_model';
-import { ganZhiColor } from './gan_zhi_color';
+import { Tools } from '../../tools/tools';
 import './archive_list_item.css';
 
 /** Keeps at most one row of a list open: opening a row closes the one open before. */
@@ -39,8 +39,8 @@ function GanZhiColumn({ text }: { text?: string }): ReactNode {
   const chars = [...text];
   return (
     <div className="archive-row-pillar" data-testid="pillar">
-      <span style={{ color: ganZhiColor(chars[0]) }}>{chars[0]}</span>
-      <span style={{ color: ganZhiColor(chars[1]) }}>{chars[1]}</span>
+      <span style={{ color: Tools.getGanZhiColor(chars[0]) }}>{chars[0]}</span>
+      <span style={{ color: Tools.getGanZhiColor(chars[1]) }}>{chars[1]}</span>
     </div>
   );
 }

@@ -3,13 +3,14 @@ import { Switch } from 'antd-mobile';
 import { AppShare, StoreKeys } from '../../common/app_share';
 import { useRouteScope } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
+import { Tools } from '../../tools/tools';
 import { ChartSettings } from '../archive_settings';
 import './archive_settings_dialog.css';
 
 export interface ArchiveSettingsDialogProps {
   hideZhenTaiYang?: boolean;
   hideZaoWan?: boolean;
-  /** A tap on a row's label: the explanation of that setting. */
+  /** A tap on a row's label; by default the explanation of that setting is looked up. */
   onExplain?: (title: string) => void;
 }
 
@@ -30,6 +31,7 @@ function SwitchRow({ label, hint, checked, onChange, onLabel }: { label: string;
 /** The sheet "设置": true solar time and the early/late rat hour, stored on "确定". */
 export function ArchiveSettingsDialog({ hideZhenTaiYang = false, hideZaoWan = false, onExplain }: ArchiveSettingsDialogProps): ReactNode {
   const scope = useRouteScope();
+  const explain = onExplain ?? ((title: string) => void new Tools().getConfigByTitle(scope, '档案', title));
   const [trueSolar, setTrueSolar] = useState(false);
   const [earlyLate, setEarlyLate] = useState(false);
   const stored = useRef<{ trueSolar?: boolean; earlyLate?: boolean }>({});
@@ -62,8 +64,8 @@ export function ArchiveSettingsDialog({ hideZhenTaiYang = false, hideZaoWan = fa
   return (
     <div className="archive-settings" role="dialog" aria-label="设置">
       <div className="archive-settings-title">设置</div>
-      {!hideZhenTaiYang && <SwitchRow label="真太阳时" hint="建议开启" checked={trueSolar} onChange={setTrueSolar} onLabel={() => onExplain?.('真太阳时')} />}
-      {!hideZaoWan && <SwitchRow label="早晚子时" checked={earlyLate} onChange={setEarlyLate} onLabel={() => onExplain?.('早晚子时')} />}
+      {!hideZhenTaiYang && <SwitchRow label="真太阳时" hint="建议开启" checked={trueSolar} onChange={setTrueSolar} onLabel={() => explain('真太阳时')} />}
+      {!hideZaoWan && <SwitchRow label="早晚子时" checked={earlyLate} onChange={setEarlyLate} onLabel={() => explain('早晚子时')} />}
       <button type="button" className="archive-settings-confirm" onClick={confirm}>
         确定
       </button>

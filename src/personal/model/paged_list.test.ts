@@ -59,7 +59,7 @@ describe('paging against the dev server', () => {
     ['notices', notices, '/app-api/member/notice/page'],
   ] as const)('a failed load-more of %s asks for the same page again', async (_n, options, path) => {
     logInAs(server, '1001');
-    const list = new PagedListController(options as PagedListOptions<{ id?: string }>);
+    const list = new PagedListController(options);
     await list.load(true);
     server.state.misbehave.set(path, { status: 500 });
     await list.load(false);
@@ -94,7 +94,7 @@ describe('replies of other shapes', () => {
     ['notices: a null list counts as empty', notices, { code: 0, data: { list: null } }, 0, false],
   ] as const)('%s', async (_n, options, reply, rows, hasMore) => {
     logInAs(server, '1001');
-    const list = new PagedListController(options as PagedListOptions<unknown>);
+    const list = new PagedListController(options);
     await list.load(true);
     for (const p of ['/app-api/member/order/getOrderList', '/app-api/evaluation/getUserReportList', '/app-api/member/notice/page']) server.state.misbehave.set(p, { json: reply });
     await list.load(true);

@@ -56,6 +56,7 @@ describe('ending the login', () => {
     model.start();
     await vi.waitFor(() => expect(User.currentUser?.nickname).toBe('岚舟用户'));
     expect(store.map.has('user')).toBe(true);
+    await vi.waitFor(() => expect(model.unreadCount).toBe(3)); // asked for at start
     EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(5));
     await vi.waitFor(() => expect(model.unreadCount).toBe(5));
     model.logout();

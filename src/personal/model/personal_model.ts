@@ -61,6 +61,8 @@ export class PersonalModel extends ChangeNotifier {
     );
     void this.getUserAllInfo();
     void this.getCacheSize();
+    // The page is loaded on first use, after the tab shell's own count may already have gone out.
+    void this.getUnReadCount();
   }
 
   stop(): void {

@@ -3,6 +3,7 @@ import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { deviceInfo } from '../../platform/device_info';
 import { MyRouter } from '../../router/my_router';
+import { Tools } from '../../tools/tools';
 import { ContentPages } from '../model/content_pages';
 import './about_us_page.css';
 
@@ -41,6 +42,7 @@ export function AboutUsPage(): ReactNode {
   }, []);
   return (
     <div className="page about-page">
+      {Tools.buildBackground()}
       {AppBarConfig.createAppbarWith('关于我们', { backgroundColor: 'transparent' })}
       <div className="page-body">
         <div className="about-card">

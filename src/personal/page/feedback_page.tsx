@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { StyleButton } from '../../common_widget/style_button';
 import { useRouteScope } from '../../router/navigator';
+import { Tools } from '../../tools/tools';
 import { limitFeedback, submitFeedback } from '../model/feedback';
 import './about_us_page.css';
 import './feedback_page.css';
@@ -20,6 +21,7 @@ export function FeedbackPage(): ReactNode {
   };
   return (
     <div className="page feedback-page">
+      {Tools.buildBackground()}
       {AppBarConfig.createAppbarWith('意见反馈', { backgroundColor: 'transparent' })}
       <div className="page-body">
         <div className="feedback-body">

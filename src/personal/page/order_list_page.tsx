@@ -3,6 +3,7 @@ import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import type { OrderSimpleInfo } from '../../home/model/order_simple_info';
 import { MyRouter } from '../../router/my_router';
+import { Tools } from '../../tools/tools';
 import { fetchOrderPage } from '../model/personal_api';
 import { PagedListView, usePagedList } from '../widget/paged_list_view';
 import './order_list_page.css';
@@ -45,7 +46,7 @@ export function OrderItemWidget({ info, onRefresh }: { info: OrderSimpleInfo; on
       </div>
       <div className="order-item-line">订单时间: {info.createTime ?? ''}</div>
       <div className="order-item-line">订单号: {info.orderNo ?? ''}</div>
-      <div className="order-item-dash" />
+      <div className="order-item-dash">{Tools.xuXianWidget()}</div>
       <div className="order-item-bottom">
         <div>
           <OrderLeftButton info={info} onRefresh={onRefresh} />

@@ -6,6 +6,7 @@ import { AppImage } from '../../common_widget/app_image';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import { User } from '../../login/model/user';
 import { MyRouter } from '../../router/my_router';
+import { Tools } from '../../tools/tools';
 import { ContentPages } from '../model/content_pages';
 import { headerName, PersonalModel } from '../model/personal_model';
 import { Chevron } from './about_us_page';
@@ -108,7 +109,7 @@ export function PersonalPage({ index: _index = 4 }: { index?: number }): ReactNo
             <OrderActionItem icon="icon_my_report" label="我的报告" onTap={() => void MyRouter.push('app://reportListPage')} />
             <OrderActionItem icon="icon_my_order" label="我的订单" onTap={() => void MyRouter.push('app://orderListPage')} />
           </div>
-          <div className="personal-dash" />
+          <div className="personal-dash">{Tools.xuXianWidget()}</div>
           <div className="personal-action-row">
             <ActionItem icon="icon_setting_sun" label="真太阳时" onTap={() => void showSheZhiDialog({ hideZaoWan: true })} />
             <ActionItem icon="icon_setting_yue" label="早晚子时" onTap={() => void showSheZhiDialog({ hideZhenTaiYang: true })} />

@@ -1,8 +1,6 @@
-import { debugLog } from '../../common/logger';
+import { showArchiveSettingsDialog } from '../../login/widget/archive_settings_dialog';
 
-/** Opens the chart settings sheet with one of its two switches hidden. */
+/** Opens the chart settings sheet, with one of its two switches hidden when asked. */
 export function showSheZhiDialog({ hideZhenTaiYang = false, hideZaoWan = false }: { hideZhenTaiYang?: boolean; hideZaoWan?: boolean } = {}): Promise<void> {
-  // The chart settings sheet belongs to the archive pages; until it is in, the entries open nothing.
-  debugLog('BBBB chart settings sheet not available', String(hideZhenTaiYang), String(hideZaoWan));
-  return Promise.resolve();
+  return showArchiveSettingsDialog({ hideZhenTaiYang, hideZaoWan });
 }

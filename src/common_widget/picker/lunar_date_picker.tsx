@@ -1,0 +1,192 @@
+import { PickerView } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Hud } from '../../common/hud';
+import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
+import { vw } from '../../tools/size';
+import { LunarDatePickerModel, Wheel, formatEntry } from './lunar_date_picker_model';
+import './lunar_date_picker.css';
+
+export interface LunarDatePickerProps {
+  initialDateTime: Date;
+  startInLunarMode: boolean;
+  searchText?: string | null;
+  /** The chosen solar moment, the display text, whether a time was chosen, and the query to keep. */
+  onConfirm: (dateTime: Date, text: string, hasTime: boolean, searchText: string | undefined) => void;
+  onCancel: () => void;
+}
+
+const HEADINGS = ['年', '月', '日', '时', '分'];
+const WHEELS = [Wheel.year, Wheel.month, Wheel.day, Wheel.hour, Wheel.minute];
+
+function ClearIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 20 20" className="ldp-clear-icon" aria-hidden>
+      <circle cx="10" cy="10" r="9" fill="#C8C8C8" />
+      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: LunarDatePickerProps }): ReactNode {
+  const [model] = useState(() => new LunarDatePickerModel(calendar, props.initialDateTime, props.startInLunarMode, props.searchText));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [field, setField] = useState(props.searchText ?? '');
+  const input = useRef<HTMLInputElement>(null);
+  const pendingCursor = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    if (pendingCursor.current != null && input.current) {
+      input.current.setSelectionRange(pendingCursor.current, pendingCursor.current);
+      pendingCursor.current = null;
+    }
+  });
+
+  const columns = WHEELS.map((w) => model.labels(w).map((label, i) => ({ value: `${w}:${i}`, label })));
+  const value = WHEELS.map((w) => `${w}:${model.sel[w]}`);
+  const renderLabel = (item: { value?: string | number; label?: ReactNode }) => {
+    const [w, i] = String(item.value).split(':').map(Number);
+    const selected = model.sel[w] === i;
+    return <span className={'ldp-item' + (selected ? ' ldp-item-selected' : '')}>{item.label}</span>;
+  };
+  const onChange = (next: (string | number | null)[]) => {
+    for (const w of WHEELS) {
+      if (next[w] == null) continue;
+      const pos = Number(String(next[w]).split(':')[1]);
+      if (pos !== model.sel[w]) {
+        model.setIndex(w, pos);
+        redraw();
+        return;
+      }
+    }
+  };
+  const onFieldChange = (text: string, cursor: number | null) => {
+    const f = formatEntry(text, cursor);
+    if (f.text !== text) pendingCursor.current = f.cursor;
+    setField(f.text);
+  };
+  const search = () => {
+    if (field === '') return;
+    const error = model.search(field);
+    if (error) {
+      Hud.showToast(error);
+      return;
+    }
+    input.current?.blur();
+    redraw();
+  };
+  const confirm = () => {
+    const r = model.confirm();
+    props.onConfirm(r.dateTime, r.text, r.hasTime, r.searchText);
+  };
+  const lunar = model.isLunarMode;
+  return (
+    <div className={'ldp-panel' + (lunar ? ' ldp-lunar' : ' ldp-solar')} data-testid="lunar-date-picker">
+      <div className="ldp-bar">
+        <button type="button" className="ldp-cancel" onClick={props.onCancel}>
+          取消
+        </button>
+        <div className="ldp-centre">
+          <div className="ldp-switch" role="tablist">
+            {[false, true].map((l) => (
+              <button
+                key={String(l)}
+                type="button"
+                role="tab"
+                aria-selected={lunar === l}
+                className={'ldp-seg' + (lunar === l ? ' ldp-seg-active' : '')}
+                onClick={() => {
+                  if (lunar === l) return;
+                  model.switchMode(l);
+                  redraw();
+                }}
+              >
+                {l ? '农历' : '公历'}
+              </button>
+            ))}
+          </div>
+          <button
+            type="button"
+            className="ldp-now"
+            onClick={() => {
+              model.jumpToNow();
+              redraw();
+            }}
+          >
+            今
+          </button>
+        </div>
+        <button type="button" className="ldp-confirm" onClick={confirm}>
+          确定
+        </button>
+      </div>
+      {!lunar && (
+        <div className="ldp-entry">
+          <div className="ldp-field">
+            <input
+              ref={input}
+              className="ldp-input"
+              inputMode="numeric"
+              enterKeyHint="search"
+              placeholder="输入出生年月日时分（格式199303270255）"
+              value={field}
+              onChange={(e) => onFieldChange(e.target.value, e.target.selectionStart)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') search();
+              }}
+            />
+            {field !== '' && (
+              <button
+                type="button"
+                className="ldp-clear"
+                aria-label="清除"
+                onClick={() => {
+                  setField('');
+                  model.clearSearch();
+                }}
+              >
+                <ClearIcon />
+              </button>
+            )}
+          </div>
+          <button type="button" className={'ldp-search' + (field !== '' ? ' ldp-search-active' : '')} disabled={field === ''} onClick={search}>
+            查询
+          </button>
+        </div>
+      )}
+      <div className="ldp-headings">
+        {HEADINGS.map((h) => (
+          <span key={h}>{h}</span>
+        ))}
+      </div>
+      <div className="ldp-wheels">
+        <div className="ldp-band" />
+        <PickerView
+          className="ldp-picker"
+          columns={columns}
+          value={value}
+          onChange={onChange}
+          renderLabel={renderLabel}
+          style={{ '--height': vw(300), '--item-height': vw(60) } as CSSProperties}
+        />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The solar / lunar date-and-time picker, drawn as a bottom-sheet panel. It never closes its sheet:
+ * both callbacks are expected to. The calendar tables load on first use.
+ */
+export function LunarDatePicker(props: LunarDatePickerProps): ReactNode {
+  const [calendar, setCalendar] = useState<LunarCalendar | null>(() => lunarCalendarIfLoaded());
+  useEffect(() => {
+    if (calendar) return;
+    let alive = true;
+    void loadLunarCalendar().then((c) => alive && setCalendar(c));
+    return () => {
+      alive = false;
+    };
+  }, [calendar]);
+  if (!calendar) return <div className={'ldp-panel' + (props.startInLunarMode ? ' ldp-lunar' : ' ldp-solar')} data-testid="lunar-date-picker-loading" />;
+  return <PickerBody calendar={calendar} props={props} />;
+}
