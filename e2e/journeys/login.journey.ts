@@ -1,3 +1,4 @@
+import { appPopupSetting } from '../../server/api/app_version';
 import { sentCode, splashAdState } from '../../server/api/member_auth';
 import type { Journey, JourneyContext } from '../harness';
 
@@ -47,13 +48,14 @@ async function dismissVersionPopup(t: JourneyContext, shot?: string): Promise<vo
   await t.page.waitForSelector('[data-route="AppVersionDialog"]', { state: 'detached' });
 }
 
-const noVersionPopup = (t: JourneyContext) => t.server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, msg: '', data: null } });
+const noVersionPopup = (t: JourneyContext) => void (appPopupSetting(t.server.state).offer = 'none');
 
 export const journeys: Journey[] = [
   {
     name: 'a new user logs in by SMS code, then restarts into the launch page and its advertisement',
     async run(t) {
       const requests = recordRequests(t);
+      appPopupSetting(t.server.state).offer = 'optional';
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       await agreePrivacyIfAsked(t, 'login-01-privacy');

@@ -8,9 +8,8 @@ export const journeys: Journey[] = [
   {
     name: 'a guest walks the five tabs and a pushed page',
     async run(t) {
-      // A guest who has agreed to the privacy terms, with no update pop-up in the way.
+      // A guest who has agreed to the privacy terms.
       await t.seed('agreePrivacy', true);
-      t.server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, msg: '', data: null } });
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);

@@ -129,6 +129,7 @@ export const journeys: Journey[] = [
   {
     name: 'the developer page',
     async run(t) {
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
       await push(t, 'app://proxySettingPage', { needLogin: false });
