@@ -21,6 +21,9 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.open('/#harness/shared_widgets');
       await t.page.waitForSelector('[data-testid="open-common-dialog"]');
+      await t.shot('widgets-00-page');
+      const dashes = await t.page.getAttribute('.tools-xuxian', 'data-dashes');
+      if (!dashes || Number(dashes) < 40) throw new Error('dashed line shows ' + dashes + ' dashes');
       await openEach(t, 'common-dialog', 'widgets-01-common-dialog', () => t.tap('text=取消'));
       await openEach(t, 'style-common-dialog', 'widgets-02-style-common-dialog', () => t.tap('.scd-button'));
       await openEach(t, 'alert-view', 'widgets-03-alert-view', () => t.tap('.alert-button'));
@@ -48,6 +51,7 @@ export const journeys: Journey[] = [
       });
       await toastShown(t, '木 火 水 false');
       await openEach(t, 'modify-yong-shen', 'widgets-13-modify-yong-shen', () => t.tap('.ysd-ok'));
+      await toastShown(t, 'xtys,wsys');
       await openEach(t, 'yong-shen-no-archive', 'widgets-14-yong-shen-no-archive', () => t.tap('.ysd-ok'));
       await openEach(t, 'guide', 'widgets-15-guide', () => t.tap('[data-testid="guide"]'));
     },

@@ -51,6 +51,7 @@ export const journeys: Journey[] = [
   {
     name: 'an unknown route key opens the placeholder page',
     async run(t) {
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       await t.page.evaluate(() => {

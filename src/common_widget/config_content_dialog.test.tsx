@@ -30,7 +30,7 @@ describe('Tools.getConfigByTitle', () => {
     await lookUp('档案', '真太阳时');
     expect(nav.top?.name).toBe('ConfigContentDialog');
     expect(screen.getByText('真太阳时')).toBeInTheDocument();
-    const body = document.querySelector('.ccd-body')!.textContent!;
+    const body = document.querySelector('.ccd-body')!.textContent;
     expect(body).toMatch(/^真太阳时是以.*时差。\n\n开启后.*定时辰。$/s);
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(nav.names).toEqual(['root']);

@@ -132,6 +132,26 @@ export function SharedWidgetsHarness(): ReactNode {
             {e.label}
           </button>
         ))}
+        <div data-testid="view-pieces" style={{ position: 'relative', width: '100%', height: 150, marginTop: 8 }}>
+          {Tools.buildBackground()}
+          <div style={{ position: 'relative', paddingTop: 16 }}>
+            {Tools.buildContent(
+              <div style={{ padding: 12 }}>
+                <div style={{ fontSize: 13, marginBottom: 8 }}>{Tools.zeji.slice(0, 4).join(' · ')}</div>
+                {Tools.xuXianWidget()}
+                <div style={{ height: 8 }} />
+                {Tools.getLine()}
+                <div style={{ marginTop: 8, fontSize: 16 }}>
+                  {['甲', '子', '丙', '午', '木', '水'].map((c) => (
+                    <span key={c} style={{ color: Tools.getGanZhiColor(c), marginRight: 8 }}>
+                      {c}
+                    </span>
+                  ))}
+                </div>
+              </div>,
+            )}
+          </div>
+        </div>
       </div>
     </div>
   );

@@ -1,6 +1,5 @@
 import { FormatError, isJsonMap, type JsonMap } from '../../common/json_reader';
 import { Picker, PickerDataAdapter, PickerItem } from './picker';
-import { showPickerModal } from './picker_view';
 
 /** One region of the region file: a province, a city or a district. */
 export class CityModel {
@@ -60,6 +59,6 @@ export const CityPicker = {
 
   /** Opens the province, city and district picker and returns at once; a confirm reports the names. */
   showPicker(regions: CityModel[], onSelected: (names: string[]) => void, selecteds: number[] | null): void {
-    void showPickerModal(CityPicker.makePicker(regions, onSelected, selecteds));
+    void CityPicker.makePicker(regions, onSelected, selecteds).showModal();
   },
 };

@@ -1,5 +1,5 @@
 import { PickerView } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { Hud } from '../../common/hud';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
 import { vw } from '../../tools/size';
@@ -166,7 +166,7 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
           value={value}
           onChange={onChange}
           renderLabel={renderLabel}
-          style={{ '--height': vw(300), '--item-height': vw(60) } as CSSProperties}
+          style={{ '--height': vw(300), '--item-height': vw(60) }}
         />
       </div>
     </div>

@@ -1,3 +1,5 @@
+import { showPickerModal } from './picker_view';
+
 // The linked multi-column picker: a tree of items, one wheel per level; the rows of a column are the
 // children of the items selected in the columns before it. The view lives in picker_view.tsx.
 
@@ -186,8 +188,7 @@ export class Picker<T = string> {
   }
 
   /** Opens the picker in a bottom sheet: `selecteds` after a confirm, null after a cancel or a dismissal. */
-  async showModal(): Promise<number[] | null> {
-    const { showPickerModal } = await import('./picker_view');
+  showModal(): Promise<number[] | null> {
     return showPickerModal(this);
   }
 

@@ -59,7 +59,7 @@ function PickerSheet<T>({ picker }: { picker: Picker<T> }): ReactNode {
             value={value}
             onChange={onChange}
             renderLabel={renderLabel}
-            style={{ '--height': vw(picker.height), '--item-height': vw(picker.itemExtent) } as CSSProperties}
+            style={{ '--height': vw(picker.height), '--item-height': vw(picker.itemExtent) }}
           />
         )}
       </div>

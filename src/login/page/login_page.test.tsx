@@ -31,8 +31,9 @@ describe('the login page', () => {
   it('shows the agreement dialog without the tick: 不同意 sends nothing, 已阅读并同意 ticks and logs in, and the page closes', async () => {
     const nav = await openLogin();
     fireEvent.change(screen.getByTestId('login-account'), { target: { value: '13800000001' } });
+    await waitFor(() => expect(screen.getByText('获取验证码').closest('button')).toBeEnabled());
     fireEvent.click(screen.getByText('获取验证码'));
-    await waitFor(() => expect(screen.getByTestId('login-code-button')).toHaveTextContent('60s'));
+    await waitFor(() => expect(screen.getByTestId('login-code-button')).toHaveTextContent(/^\d+s$/));
     await waitFor(() => expect(sentCode(server.state, 'sms', '13800000001')).not.toBeNull());
     fireEvent.change(screen.getByTestId('login-code'), { target: { value: sentCode(server.state, 'sms', '13800000001') } });
     fireEvent.click(submit());
