@@ -128,7 +128,7 @@ export const journeys: Journey[] = [
       // Next start: the advertisement fetched meanwhile, from the cache; a tap opens its web page.
       await t.page.reload();
       await t.page.waitForSelector('[data-testid="launch-page"] .launch-ad-img');
-      await t.page.waitForFunction(() => (document.querySelector('.launch-ad-img') as HTMLImageElement | null)?.complete === true);
+      await t.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.launch-ad-img')?.complete === true);
       await t.shot('login-09-launch-ad');
       await t.tap('[data-testid="launch-ad"]');
       await t.page.waitForSelector('[data-route="app://webviewPage"]', { timeout: 5000 });
