@@ -1,3 +1,4 @@
+import { appPopupSetting } from '../../server/api/app_version';
 import { sentCode, splashAdState } from '../../server/api/member_auth';
 import type { Journey, JourneyContext } from '../harness';
 
@@ -47,23 +48,25 @@ async function dismissVersionPopup(t: JourneyContext, shot?: string): Promise<vo
   await t.page.waitForSelector('[data-route="AppVersionDialog"]', { state: 'detached' });
 }
 
-const noVersionPopup = (t: JourneyContext) => t.server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, msg: '', data: null } });
+const noVersionPopup = (t: JourneyContext) => void (appPopupSetting(t.server.state).offer = 'none');
 
 export const journeys: Journey[] = [
   {
     name: 'a new user logs in by SMS code, then restarts into the launch page and its advertisement',
     async run(t) {
       const requests = recordRequests(t);
+      appPopupSetting(t.server.state).offer = 'optional';
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       await agreePrivacyIfAsked(t, 'login-01-privacy');
       await dismissVersionPopup(t, 'login-01b-version-popup');
+      // Later starts of this walk get no pop-up.
+      noVersionPopup(t);
       await t.tap('[data-testid="tab-4"]');
       await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.shot('login-02-personal-guest');
 
-      // A guest picking the consultation tab is asked to log in.
-      await t.tap('[data-testid="tab-2"]');
+      await t.page.locator('[data-tab="4"]').getByText('登录/注册', { exact: true }).click();
       await t.page.waitForSelector('[data-route="app://loginPage"]');
       await t.shot('login-03-login-page');
 
@@ -125,7 +128,7 @@ export const journeys: Journey[] = [
       // Next start: the advertisement fetched meanwhile, from the cache; a tap opens its web page.
       await t.page.reload();
       await t.page.waitForSelector('[data-testid="launch-page"] .launch-ad-img');
-      await t.page.waitForFunction(() => (document.querySelector('.launch-ad-img') as HTMLImageElement | null)?.complete === true);
+      await t.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.launch-ad-img')?.complete === true);
       await t.shot('login-09-launch-ad');
       await t.tap('[data-testid="launch-ad"]');
       await t.page.waitForSelector('[data-route="app://webviewPage"]', { timeout: 5000 });

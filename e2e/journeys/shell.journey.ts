@@ -8,6 +8,7 @@ export const journeys: Journey[] = [
   {
     name: 'a guest walks the five tabs and a pushed page',
     async run(t) {
+      // A guest who has agreed to the privacy terms.
       await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');

@@ -311,6 +311,22 @@ describe('an expired login at start-up', () => {
   });
 });
 
+describe('UserLoginValid', () => {
+  it('two events at once, with pages open above the shell, end in one login page over the first page', async () => {
+    logInAs(server, '1001');
+    const nav = mountShell();
+    await waitFor(() => expect(User.currentUser?.id).toBe('1001'));
+    act(() => void nav.push('other', () => <div>other</div>));
+    act(() => {
+      EventBusUtils.eventBus.fire(new UserLoginValid(true));
+      EventBusUtils.eventBus.fire(new UserLoginValid(true));
+    });
+    await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']));
+    await idle();
+    expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
+  });
+});
+
 describe('the version check', () => {
   it('needs the headers, and is only logged when it fails', async () => {
     keyValueStore().set('agreePrivacy', true);
