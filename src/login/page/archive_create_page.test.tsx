@@ -98,10 +98,13 @@ describe('archive form: new archive', () => {
     expect(posts(spy)).toEqual([]);
   });
 
-  it('cuts the name at ten characters', async () => {
+  it('cuts the name at ten characters, and a redraw keeps what was typed', async () => {
     await open();
     typeName('一二三四五六七八九十十一');
     expect(input('姓名').value).toBe('一二三四五六七八九十');
+    typeName(' 小林 ');
+    await act(async () => fireEvent.click(screen.getByText('男')));
+    expect(input('姓名').value).toBe(' 小林 ');
   });
 
   it('creates with the picked values, once for a double tap, then closes with CreateArchiveSuccess', async () => {

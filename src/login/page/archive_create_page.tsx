@@ -41,7 +41,7 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
   const [form] = useState<ArchiveFormState>(() => formStateFrom(params));
   const [sex, setSex] = useState(form.sex);
   // The rows start with these texts; afterwards each picker writes its display text into its row.
-  const [first] = useState(() => ({ date: form.birthDate ?? null, place: form.birthPlace ?? null, relation: form.relation?.name ?? null }));
+  const [first] = useState(() => ({ name: form.name ?? null, date: form.birthDate ?? null, place: form.birthPlace ?? null, relation: form.relation?.name ?? null }));
   const alive = useRef(true);
   const saving = useRef(false);
 
@@ -136,7 +136,7 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
           <CommonEditTextItem
             label="姓名"
             hint="请输入姓名"
-            text={form.name ?? null}
+            text={first.name}
             isRequired
             showDivider
             inputFormatters={NAME_LIMIT}
