@@ -144,7 +144,19 @@ export const journeys: Journey[] = [
       // Customer service opens the content host's page.
       await t.tap('text=专属客服');
       await t.page.waitForSelector(top('app://webviewPage'));
+      await t.page.waitForTimeout(800);
+      await t.shot('personal-20-customer-service');
       await t.back();
+      await t.page.waitForSelector(top('app://webviewPage'), { state: 'detached' });
+
+      // The chart preference entries open the settings sheet with one switch each.
+      await t.tap('text=真太阳时');
+      await t.page.waitForSelector('[data-route="ArchiveSettingsDialog"]');
+      await t.page.waitForTimeout(600);
+      await t.shot('personal-21-true-solar-time');
+      if ((await count(t, '[data-route="ArchiveSettingsDialog"] .archive-settings-row')) !== 1) throw new Error('the sheet shows more than one switch');
+      await t.back();
+      await t.page.waitForSelector('[data-route="ArchiveSettingsDialog"]', { state: 'detached' });
 
       // The after-sales page is opened by its key.
       await t.page.evaluate(() => void (window as unknown as { __appPush: (k: string) => Promise<unknown> }).__appPush('app://afterSalesServicePage'));

@@ -8,6 +8,7 @@ export const journeys: Journey[] = [
   {
     name: 'a guest walks the five tabs and a pushed page',
     async run(t) {
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);
@@ -49,6 +50,7 @@ export const journeys: Journey[] = [
   {
     name: 'an unknown route key opens the placeholder page',
     async run(t) {
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       await t.page.evaluate(() => {

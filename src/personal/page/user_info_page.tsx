@@ -8,7 +8,8 @@ import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import { User } from '../../login/model/user';
 import { MyRouter } from '../../router/my_router';
 import { cancelAccount, uploadAvatar } from '../model/user_info';
-import { AvatarSource } from '../widget/avatar_source';
+import { AppFile } from '../../platform/image_platform';
+import { Tools } from '../../tools/tools';
 import { Chevron } from './about_us_page';
 import './user_info_page.css';
 
@@ -19,13 +20,13 @@ export async function chooseImage(redraw: () => void): Promise<void> {
     chosen = i;
   });
   if (chosen == null) return;
-  const picked = await AvatarSource.pick(chosen);
+  const picked = chosen === 1 ? await Tools.pickImage() : await Tools.takePhotoImage();
   if (picked == null) return;
-  if (!(picked instanceof Blob)) {
+  if (!(picked instanceof AppFile)) {
     Hud.showToast('无法获取权限,后续使用需要在设置中开启');
     return;
   }
-  await uploadAvatar(picked);
+  await uploadAvatar(picked.blob);
   redraw();
 }
 
@@ -53,7 +54,13 @@ function Row({ label, children, onTap }: { label: string; children?: ReactNode; 
 export function UserInfoPage(): ReactNode {
   const [, setTick] = useState(0);
   const redraw = () => setTick((t) => t + 1);
-  useEffect(() => () => Hud.dismiss(), []);
+  // Leaving the page closes an overlay still shown for its work, but not the toast that ended it.
+  useEffect(
+    () => () => {
+      if (Hud.current?.kind === 'loading') Hud.dismiss();
+    },
+    [],
+  );
   const user = User.currentUser;
   const openNickname = async () => {
     await MyRouter.push('app://userInfoUpdatePage');
