@@ -68,4 +68,75 @@ export const journeys: Journey[] = [
       await t.shot('archives-04-tab');
     },
   },
+  {
+    name: 'archives: create, edit and delete an archive with the form',
+    async run(t) {
+      await t.seedLogin('1001');
+      await t.open();
+      await openArchives(t);
+      const FORM = '[data-route="app://archiveCreatePage"]';
+      await t.tap(`${PAGE} .archives-new`);
+      await t.page.waitForSelector(`${FORM} .archive-form-save`);
+      await t.shot('archives-05-form-new');
+
+      await t.page.locator(`${FORM} .ceti:has-text("姓名") input`).fill('林小雨');
+      await t.tap(`${FORM} .archive-sex-female`);
+      await t.tap(`${FORM} [aria-label="出生日期"]`);
+      await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
+      await t.page.waitForTimeout(600);
+      await t.shot('archives-06-date-picker');
+      await t.tap('.ldp-confirm');
+      await t.tap(`${FORM} [aria-label="出生地点"]`);
+      await t.page.waitForSelector('.picker-confirm');
+      await t.page.waitForTimeout(600);
+      await t.tap('.picker-confirm');
+      await t.tap(`${FORM} [aria-label="关系"]`);
+      await t.page.waitForSelector('.relation-dialog');
+      await t.page.waitForTimeout(600);
+      await t.tap('.relation-chip:has-text("前任")');
+      await t.shot('archives-07-relation-sheet');
+      await t.tap('.relation-dialog-footer button');
+      await t.tap(`${FORM} [aria-label="设置"]`);
+      await t.page.waitForSelector('.archive-settings');
+      await t.page.waitForTimeout(600);
+      await t.shot('archives-08-settings-sheet');
+      await t.tap('.archive-settings-confirm');
+      await t.page.waitForSelector('.archive-settings', { state: 'detached' });
+      await t.shot('archives-09-form-filled');
+      await t.tap(`${FORM} .archive-form-save`);
+      await t.page.waitForSelector(FORM, { state: 'detached' });
+
+      // Back on the list: the tab of the new archive's relation, with the new archive in it.
+      await t.page.waitForFunction(() => document.querySelector('[data-route="app://archivesPage"] .adm-tabs-tab-active')?.textContent === '前任');
+      await t.page.getByText('林小雨').waitFor();
+      const created = t.server.state.archives.find((a) => a.name === '林小雨');
+      if (!created || typeof created.id !== 'number') throw new Error('not created on the server');
+      if (created.relationTypeId !== 5 || created.trueSolarTime !== true) throw new Error('wrong body: ' + JSON.stringify(created));
+      await t.shot('archives-10-after-create');
+
+      // Edit its name.
+      const id = String(created.id);
+      await swipeLeft(t, row(id));
+      await t.tap(`${row(id)} .adm-swipe-action-action-button:has-text("编辑")`);
+      await t.page.waitForSelector(`${FORM} .archive-form-save`);
+      const nameField = t.page.locator(`${FORM} .ceti:has-text("姓名") input`);
+      if ((await nameField.inputValue()) !== '林小雨') throw new Error('edit form not filled');
+      await t.shot('archives-11-form-edit');
+      await nameField.fill('林小雪');
+      // The toast of the create may still sit over the button.
+      await t.page.waitForSelector('.adm-toast-main', { state: 'detached', timeout: 4000 });
+      await t.tap(`${FORM} .archive-form-save`);
+      await t.page.waitForSelector(FORM, { state: 'detached' });
+      await t.page.getByText('林小雪').waitFor();
+      if (t.server.state.archives.find((a) => String(a.id) === id)?.name !== '林小雪') throw new Error('not updated on the server');
+
+      // Delete it: the only archive of its tab, so the page reloads on the first tab.
+      await swipeLeft(t, row(id));
+      await t.tap(`${row(id)} .adm-swipe-action-action-button:has-text("删除")`);
+      await t.tap('.common-dialog-right');
+      await t.page.waitForFunction(() => document.querySelector('[data-route="app://archivesPage"] .adm-tabs-tab-active')?.textContent === '全部');
+      if (t.server.state.archives.some((a) => String(a.id) === id)) throw new Error('not deleted on the server');
+      if (await t.page.locator(`${PAGE} .adm-tabs-tab:has-text("前任")`).count()) throw new Error('the emptied tab is still there');
+    },
+  },
 ];

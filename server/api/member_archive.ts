@@ -51,7 +51,7 @@ type Fields = { name: string; sex: number; bornDate: string; bornAt: string; rel
 function readFields(body: Record<string, unknown>): Fields | string {
   const { name, sex, bornDate, bornAt, relationTypeId, dayGanZhiType, trueSolarTime } = body;
   if (typeof name !== 'string' || name.trim() === '') return '请输入姓名';
-  if (name.length > 10) return '姓名过长';
+  if ([...name].length > 10) return '姓名过长';
   if (sex !== 0 && sex !== 1) return '请选择性别';
   if (typeof bornDate !== 'string' || !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(bornDate)) return '出生日期格式错误';
   if (typeof bornAt !== 'string' || bornAt.trim() === '') return '请选择出生地点';
