@@ -115,6 +115,9 @@ export const journeys: Journey[] = [
       ]) {
         await until(() => after().includes(call), call);
       }
+      // A member without archives is asked for a first one by the home tab.
+      await t.page.waitForSelector('[data-route="app://archiveCreatePage"]');
+      await t.page.waitForTimeout(400);
       await t.shot('login-07-logged-in');
 
       // Restart: the launch page, with nothing cached yet, counts down and leaves.
