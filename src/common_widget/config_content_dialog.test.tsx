@@ -1,22 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../server/index';
-import { withDevServer } from '../testing/dev_server';
+import { devServerForFile } from '../testing/dev_server';
 import { mountNavigator, settle } from '../testing/mount_navigator';
-import { AppConfig, SeverEnv } from '../tools/app_config';
 import { HttpRequest } from '../request/http_request';
 import { Tools } from '../tools/tools';
 import { ConfigContentModel, DictDataInfo } from './model/config_content_model';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  AppConfig.requestEnv = SeverEnv.dev;
-  server.state.reset();
-});
+devServerForFile((s) => (server = s));
 const hits = () => server.state.bag('configDict.hits', () => ({ config: 0, dict: 0 }));
 
 async function lookUp(business: string, title: string, scope = null as Parameters<Tools['getConfigByTitle']>[0]) {

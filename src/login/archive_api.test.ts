@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../server/index';
 import { Hud } from '../common/hud';
 import { HttpRequest } from '../request/http_request';
 import { errorValue } from '../request/request_error';
-import { logInAs, withDevServer } from '../testing/dev_server';
-import { AppConfig, SeverEnv } from '../tools/app_config';
+import { logInAs, devServerForFile } from '../testing/dev_server';
 import { ArchiveApi, ArchivePaths, archivesFrom, relationTabsFrom } from './archive_api';
 import { ArchiveInfoModel } from './model/archive_info_model';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  AppConfig.requestEnv = SeverEnv.dev;
-  server.state.reset();
-});
+devServerForFile((s) => (server = s));
 
 const ids = (tabs: { relationTypeId?: number }[]) => tabs.map((t) => t.relationTypeId ?? null);
 const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);

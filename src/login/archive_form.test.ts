@@ -1,27 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../server/index';
 import { Hud } from '../common/hud';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { ArchiveChangeEvent, ArchiveDeleteEvent, CreateArchiveSuccess } from '../eventbus/events';
 import { keyValueStore } from '../platform/key_value_store';
 import { HttpRequest } from '../request/http_request';
-import { logInAs, withDevServer } from '../testing/dev_server';
-import { AppConfig, SeverEnv } from '../tools/app_config';
+import { logInAs, devServerForFile } from '../testing/dev_server';
 import { ArchivePaths } from './archive_api';
 import { archiveBody, birthDateText, formStateFrom, idText, nameFromInput, pickerStartFor, saveArchive, validateArchiveForm, type ArchiveFormState } from './archive_form';
 import { ArchiveInfoModel } from './model/archive_info_model';
 import { getRelationById } from './model/relation';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  AppConfig.requestEnv = SeverEnv.dev;
-  server.state.reset();
-});
+devServerForFile((s) => (server = s));
 afterEach(() => vi.restoreAllMocks());
 
 const filled = (over: Partial<ArchiveFormState> = {}): ArchiveFormState => ({

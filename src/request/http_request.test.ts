@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../server/index';
-import { withDevServer, logInAs } from '../testing/dev_server';
+import { logInAs, devServerForFile } from '../testing/dev_server';
 import { resetAppState } from '../testing/reset';
 import { AppConfig, SeverEnv } from '../tools/app_config';
 import { AppNavigator, navigatorKey } from '../router/navigator';
@@ -16,10 +16,7 @@ import { errorValue } from './request_error';
 let server: DevServer;
 let cache: MemoryReplyCache;
 
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
+devServerForFile((s) => (server = s));
 beforeEach(() => {
   ({ cache } = resetAppState());
   AppConfig.requestEnv = SeverEnv.dev;

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { DevServer } from '../../server/index';
-import { logInAs, withDevServer } from '../testing/dev_server';
+import { logInAs, devServerForFile } from '../testing/dev_server';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
@@ -11,15 +11,7 @@ import { LoginInfo, User } from '../login/model/user';
 import { TabbarController, badgeText } from './tabbar_controller';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.state.reset();
-  const { AppConfig, SeverEnv } = await import('../tools/app_config');
-  AppConfig.requestEnv = SeverEnv.dev;
-});
+devServerForFile((s) => (server = s));
 
 function mountShell(): AppNavigator {
   const nav = new AppNavigator();

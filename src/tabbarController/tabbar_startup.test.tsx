@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { DevServer } from '../../server/index';
-import { logInAs, withDevServer } from '../testing/dev_server';
-import { AppConfig, SeverEnv } from '../tools/app_config';
+import { logInAs, devServerForFile } from '../testing/dev_server';
+import { AppConfig } from '../tools/app_config';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
 import type { RouteParams } from '../router/route_params';
@@ -21,15 +21,10 @@ let server: DevServer;
 let log: string[];
 let services: StartupServices & { agree: (() => void) | null };
 
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
+devServerForFile((s) => (server = s));
 
 const realFetch = globalThis.fetch;
 beforeEach(() => {
-  server.state.reset();
-  AppConfig.requestEnv = SeverEnv.dev;
   log = [];
   // Every request, in the order sent, beside the services' calls.
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevServer, type DevServer } from '../../server/index';
 import { HttpRequest } from '../request/http_request';
 import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
@@ -21,4 +22,21 @@ export function logInAs(server: DevServer, memberId: string): LoginInfo {
   info.accessToken = server.state.issueToken(memberId);
   User.saveLoginInfo(info);
   return info;
+}
+
+/**
+ * One dev server for a test file: started before its tests, closed after them, and before each test
+ * back to its fixtures with the dev environment selected (the shared reset selects release).
+ */
+export function devServerForFile(take: (server: DevServer) => void): void {
+  let server: DevServer | null = null;
+  beforeAll(async () => {
+    server = await withDevServer();
+    take(server);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    server?.state.reset();
+    AppConfig.requestEnv = SeverEnv.dev;
+  });
 }

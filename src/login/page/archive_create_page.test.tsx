@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
@@ -11,19 +11,13 @@ import { HttpRequest } from '../../request/http_request';
 import { MyRouter } from '../../router/my_router';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { logInAs, withDevServer } from '../../testing/dev_server';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { ArchivePaths } from '../archive_api';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
+devServerForFile((s) => (server = s));
 beforeEach(() => {
-  AppConfig.requestEnv = SeverEnv.dev;
-  server.state.reset();
   const regions = [{ name: '浙江省', children: [{ name: '杭州市', children: [{ name: '西湖区' }, { name: '上城区' }] }] }];
   setAssetBundle(new FakeAssetBundle({ [REGION_FILE]: JSON.stringify(regions) }));
 });

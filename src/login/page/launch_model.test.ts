@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { splashAdState } from '../../../server/api/member_auth';
-import { withDevServer } from '../../testing/dev_server';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { devServerForFile } from '../../testing/dev_server';
 import { Logger } from '../../common/logger';
 import { keyValueStore } from '../../platform/key_value_store';
 import { FakeImageCache, setImageCache } from '../../platform/image_cache';
@@ -13,13 +12,8 @@ import { LaunchModel } from './launch_model';
 
 let server: DevServer;
 let images: FakeImageCache;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
+devServerForFile((s) => (server = s));
 beforeEach(() => {
-  server.state.reset();
-  AppConfig.requestEnv = SeverEnv.dev;
   images = new FakeImageCache();
   setImageCache(images);
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

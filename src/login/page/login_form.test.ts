@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { authState, sentCode } from '../../../server/api/member_auth';
-import { withDevServer } from '../../testing/dev_server';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { devServerForFile } from '../../testing/dev_server';
 import { Hud } from '../../common/hud';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { UserLoginSuccess } from '../../eventbus/events';
@@ -12,14 +11,7 @@ import { User } from '../model/user';
 import { accountError, LoginForm, MAIL_TAB, PHONE_TAB } from './login_form';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  AppConfig.requestEnv = SeverEnv.dev;
-});
+devServerForFile((s) => (server = s));
 
 function makeForm(consent = true) {
   const host = { asked: 0, closed: 0, askConsent: () => Promise.resolve(consent), close: () => void host.closed++ };

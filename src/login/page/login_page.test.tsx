@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { sentCode } from '../../../server/api/member_auth';
-import { withDevServer } from '../../testing/dev_server';
+import { devServerForFile } from '../../testing/dev_server';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
-import { AppConfig, BuildSettings, SeverEnv } from '../../tools/app_config';
+import { BuildSettings } from '../../tools/app_config';
 import { MyRouter } from '../../router/my_router';
 import { User } from '../model/user';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  AppConfig.requestEnv = SeverEnv.dev;
-});
+devServerForFile((s) => (server = s));
 
 async function openLogin() {
   const nav = mountNavigator();

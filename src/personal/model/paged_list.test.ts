@@ -1,17 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
-import { logInAs, withDevServer } from '../../testing/dev_server';
+import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
 import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { PagedListController, type PagedListOptions } from './paged_list';
 import { fetchNoticePage, fetchOrderPage, fetchReportPage } from './personal_api';
 
 let server: DevServer;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
+devServerForFile((s) => (server = s));
 beforeEach(() => {
   resetAppState();
   AppConfig.requestEnv = SeverEnv.dev;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
 import { Logger } from '../../common/logger';
@@ -10,7 +10,7 @@ import { ArchiveInfoModel } from '../../login/model/archive_info_model';
 import { User } from '../../login/model/user';
 import type { MemoryStore } from '../../platform/key_value_store';
 import type { MemoryReplyCache } from '../../platform/reply_cache';
-import { logInAs, withDevServer } from '../../testing/dev_server';
+import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
 import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { HttpRequest } from '../../request/http_request';
@@ -19,10 +19,7 @@ import { formatCacheSize, headerName, PersonalModel } from './personal_model';
 let server: DevServer;
 let store: MemoryStore;
 let cache: MemoryReplyCache;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
+devServerForFile((s) => (server = s));
 beforeEach(() => {
   ({ store, cache } = resetAppState());
   AppConfig.requestEnv = SeverEnv.dev;

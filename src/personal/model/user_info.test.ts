@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { personalBag } from '../../../server/api/personal';
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
@@ -10,7 +10,7 @@ import { ArchiveInfoModel } from '../../login/model/archive_info_model';
 import { User } from '../../login/model/user';
 import type { MemoryStore } from '../../platform/key_value_store';
 import { HttpRequest } from '../../request/http_request';
-import { logInAs, withDevServer } from '../../testing/dev_server';
+import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
 import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { submitFeedback, limitFeedback } from './feedback';
@@ -18,10 +18,7 @@ import { cancelAccount, limitNickname, refreshUserInfo, updateNickname, uploadAv
 
 let server: DevServer;
 let store: MemoryStore;
-beforeAll(async () => {
-  server = await withDevServer();
-});
-afterAll(() => server.close());
+devServerForFile((s) => (server = s));
 beforeEach(() => {
   ({ store } = resetAppState());
   AppConfig.requestEnv = SeverEnv.dev;
