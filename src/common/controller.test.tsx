@@ -1,0 +1,69 @@
+import { StrictMode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Controller, useController, useSelect } from './controller';
+
+class Counter extends Controller {
+  count = 0;
+  other = 0;
+  starts = 0;
+  offs = 0;
+  protected onStart(): void {
+    this.starts++;
+    this.track(() => this.offs++);
+  }
+  bump(): void {
+    this.count++;
+    this.changed();
+  }
+  bumpOther(): void {
+    this.other++;
+    this.changed();
+  }
+}
+
+describe('Controller', () => {
+  it('starts again after a stop, undoing what it tracked, and drops runs that ended', () => {
+    const c = new Counter();
+    c.start();
+    const run = c.runId;
+    expect(c.isRun(run)).toBe(true);
+    c.stop();
+    expect(c.offs).toBe(1);
+    expect(c.isRun(run)).toBe(false);
+    c.start();
+    expect(c.starts).toBe(2);
+    expect(c.isRun(run)).toBe(false);
+    expect(c.active).toBe(true);
+  });
+
+  it('survives StrictMode: one live controller, started, redrawing on change; a selector skips other slices', () => {
+    const made: Counter[] = [];
+    let selectRenders = 0;
+    function View() {
+      const c = useController(() => {
+        const c = new Counter();
+        made.push(c);
+        return c;
+      });
+      return <button onClick={() => c.bump()}>{c.count}</button>;
+    }
+    function Slice({ c }: { c: Counter }) {
+      const count = useSelect(c, (x) => x.count);
+      selectRenders++;
+      return <i>slice {count}</i>;
+    }
+    render(<StrictMode><View /></StrictMode>);
+    const live = made.filter((m) => m.active);
+    expect(live).toHaveLength(1);
+    const c = live[0];
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button')).toHaveTextContent('1');
+    render(<Slice c={c} />);
+    const before = selectRenders;
+    act(() => c.bumpOther());
+    expect(selectRenders).toBe(before);
+    act(() => c.bump());
+    expect(screen.getByText('slice 2')).toBeInTheDocument();
+  });
+});

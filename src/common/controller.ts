@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './change_notifier';
+
+/** Something to undo when a controller stops: an unsubscribe, a cleared timer. */
+export type Off = () => void;
+
+/**
+ * The base of every controller that holds a page's or a widget's state.
+ *
+ * One lifecycle: `start()` → `stop()`, and it may start again after it stopped (React's StrictMode
+ * runs effects twice in development, and a page covered and uncovered does the same). Subclasses put
+ * their work in `onStart()`/`onStop()`; whatever `track()` was given is undone at every stop.
+ * `active` is the one question a late reply asks: a reply that arrives while the controller is
+ * stopped, or after it started again, is dropped by comparing `runId`.
+ */
+export abstract class Controller extends ChangeNotifier {
+  private tracked: Off[] = [];
+  private running = false;
+  private runs = 0;
+
+  /** True between `start()` and `stop()`. */
+  get active(): boolean {
+    return this.running;
+  }
+
+  /** Changes at every start and stop: capture it before an await, compare with `isRun` after. */
+  get runId(): number {
+    return this.runs;
+  }
+
+  /** Whether `id` (a `runId` captured earlier) is still the current run and the controller is active. */
+  isRun(id: number): boolean {
+    return this.running && id === this.runs;
+  }
+
+  start(): void {
+    if (this.running) return;
+    this.running = true;
+    this.runs++;
+    this.onStart();
+  }
+
+  stop(): void {
+    if (!this.running) return;
+    this.running = false;
+    this.runs++;
+    const offs = this.tracked;
+    this.tracked = [];
+    for (const off of offs.reverse()) off();
+    this.onStop();
+  }
+
+  /** Keeps `off` until the next stop. Outside a run it is undone at once. */
+  protected track(off: Off): void {
+    if (this.running) this.tracked.push(off);
+    else off();
+  }
+
+  /** Tells the views; a stopped controller may still change (a view reading it stays right). */
+  protected changed(): void {
+    this.notifyListeners();
+  }
+
+  protected onStart(): void {}
+  protected onStop(): void {}
+}
+
+/**
+ * Creates a controller once per mounted component, starts it while the component is mounted and
+ * redraws the component after every change. `make` runs once (StrictMode may call it twice and
+ * keep one: it must not have side effects; put those in `onStart`).
+ */
+export function useController<C extends Controller>(make: () => C): C {
+  const [controller] = useState(make);
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}
+
+/** Starts a controller that someone else made (a parent, a prop) for as long as the component is mounted. */
+export function useStarted<C extends Controller>(controller: C): C {
+  useEffect(() => {
+    controller.start();
+    return () => controller.stop();
+  }, [controller]);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}
+
+/**
+ * Reads a slice of any notifier and redraws only when that slice changes (compared with `equal`,
+ * `Object.is` by default). The notifier is not started: pair it with `useController` or `useStarted`
+ * where it is owned.
+ */
+export function useSelect<N extends ChangeNotifier, S>(
+  notifier: N,
+  select: (n: N) => S,
+  equal: (a: S, b: S) => boolean = Object.is,
+): S {
+  const last = useRef<{ version: number; value: S } | null>(null);
+  const read = (): S => {
+    const version = notifier.getVersion();
+    const prev = last.current;
+    if (prev && prev.version === version) return prev.value;
+    const value = select(notifier);
+    if (prev && equal(prev.value, value)) {
+      last.current = { version, value: prev.value };
+      return prev.value;
+    }
+    last.current = { version, value };
+    return value;
+  };
+  return useSyncExternalStore(notifier.subscribe, read, read);
+}
