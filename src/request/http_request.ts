@@ -1,4 +1,5 @@
 import { isJsonMap } from '../common/json_reader';
+import { parseJson } from '../common/json_text';
 import { debugLog } from '../common/logger';
 import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { replyCache } from '../platform/reply_cache';
@@ -71,7 +72,7 @@ export class HttpRequest {
       try {
         const text = await replyCache().read(cacheKey);
         if (text != null) {
-          const decoded: unknown = JSON.parse(text);
+          const decoded = parseJson(text);
           if (!isJsonMap(decoded)) throw new Error('cached reply is not an object');
           const cached = BaseResponse.fromMap(decoded);
           if (cached.code === 0) return cached;
@@ -120,7 +121,7 @@ export class HttpRequest {
 
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
+      decoded = parseJson(text);
     } catch {
       throw new RequestError('数据格式异常');
     }
@@ -146,7 +147,7 @@ export class HttpRequest {
     }
     if (useCache) {
       try {
-        await replyCache().write(cacheKey, JSON.stringify(decoded), CACHE_MAX_AGE_MS);
+        await replyCache().write(cacheKey, text, CACHE_MAX_AGE_MS);
       } catch (e) {
         debugLog('Cache save error: ', e);
       }
