@@ -1,6 +1,6 @@
 import { isJsonMap } from '../common/json_reader';
 import { parseJson } from '../common/json_text';
-import { debugLog } from '../common/logger';
+import { debugLog, rememberSecret } from '../common/logger';
 import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { replyCache } from '../platform/reply_cache';
 import { Api, AppConfig } from '../tools/app_config';
@@ -58,7 +58,10 @@ export class HttpRequest {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const appHeaders = AppConfig.share.headers;
     if (appHeaders) Object.assign(headers, appHeaders);
-    if (token != null) headers['Authorization'] = token;
+    if (token != null) {
+      rememberSecret(token);
+      headers['Authorization'] = token;
+    }
     return headers;
   }
 
