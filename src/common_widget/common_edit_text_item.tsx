@@ -81,7 +81,8 @@ export function CommonEditTextItem({
     if (text !== old && text != null && text !== controller.text) controller.text = text;
   }, [text, controller]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // The field's controller holds only text: nothing to release when the row goes (and StrictMode's
+  // second effect run must find it still alive), so it is never disposed here.
 
   const formatters = inputFormatters && inputFormatters.length > 0 ? [...inputFormatters] : [];
   const decoration = CommonTextFiledConfig.loginInputDecoration(hint);
