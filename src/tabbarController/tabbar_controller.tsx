@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../common/change_notifier';
+import { useSelect } from '../common/controller';
 import { AppImage } from '../common_widget/app_image';
 import { User } from '../login/model/user';
 import { useBackHandler } from '../router/navigator';
@@ -54,7 +55,10 @@ export function TabbarController({ params = null }: { params?: RouteParams | nul
     () => <CalendarPage index={3} />,
     () => <PersonalPage index={4} />,
   ];
-  const centreIcon = User.currentUser?.isTeacher === 1 ? 'tab_home_dd' : 'tab_home_zx';
+  // The shell redraws when the login changes: a master who logs out gets the guest's centre icon at once.
+  const isTeacher = useSelect(User.session, (s) => s.currentUser?.isTeacher === 1);
+  useSelect(User.session, (s) => s.loginInfo != null);
+  const centreIcon = isTeacher ? 'tab_home_dd' : 'tab_home_zx';
 
   return (
     <div className="page tabbar">

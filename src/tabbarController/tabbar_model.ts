@@ -8,7 +8,7 @@ import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { RouteParams } from '../router/route_params';
-import { isCurrentLogin, TabbarStartup } from './tabbar_startup';
+import { TabbarStartup } from './tabbar_startup';
 
 export const TAB_COUNT = 5;
 export const CONSULTATION_TAB = 2;
@@ -25,7 +25,7 @@ export class TabbarModel extends ChangeNotifier {
   /** The pending privacy dialog of the check. */
   privacyTimer: ReturnType<typeof setTimeout> | null = null;
   /** The login for which the push alias, device registration and chat login have been started. */
-  userServicesFor: string | null = null;
+  userServicesFor: number | null = null;
   mounted = false;
   private fetched = false;
   private handlingExpiry = false;
@@ -113,11 +113,11 @@ export class TabbarModel extends ChangeNotifier {
       this.setCounts({ notice: 0 });
       return;
     }
-    const login = User.loginInfo;
+    const login = User.generation;
     try {
       const res = await HttpRequest.post('/app-api/member/notice/unread-count', { post: false });
       // The count of a login that has ended meanwhile is not shown.
-      if (typeof res.data === 'number' && Number.isInteger(res.data) && isCurrentLogin(login)) {
+      if (typeof res.data === 'number' && Number.isInteger(res.data) && User.isCurrent(login)) {
         this.setCounts({ notice: res.data });
         EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(res.data));
       }
@@ -131,7 +131,7 @@ export class TabbarModel extends ChangeNotifier {
       this.setCounts({ chat: 0 });
       return;
     }
-    const login = User.loginInfo;
+    const login = User.generation;
     let answer: Promise<number>;
     try {
       answer = ImUtil.getUnreadMessageCount();
@@ -141,7 +141,7 @@ export class TabbarModel extends ChangeNotifier {
     }
     try {
       const count = await answer;
-      if (isCurrentLogin(login)) this.setCounts({ chat: count });
+      if (User.isCurrent(login)) this.setCounts({ chat: count });
     } catch (e) {
       debugLog('获取IM未读数失败: ', e);
     }
