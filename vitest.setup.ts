@@ -1,6 +1,9 @@
 import { afterEach, beforeEach } from 'vitest';
 import { AppNavigator } from './src/router/navigator';
 import { resetAppState } from './src/testing/reset';
+import { installApp } from './src/app_setup';
+
+installApp();
 
 AppNavigator.animationMs = 0;
 

@@ -38,11 +38,11 @@ export abstract class Controller extends ChangeNotifier {
     if (this.running) return;
     this.running = true;
     this.runs++;
-    if (!this.startedOnce) {
+    this.onStart();
+    if (!this.startedOnce && this.running) {
       this.startedOnce = true;
       this.onFirstStart();
     }
-    this.onStart();
   }
 
   stop(): void {
@@ -67,7 +67,7 @@ export abstract class Controller extends ChangeNotifier {
   }
 
   /**
-   * Runs once, before the first `onStart`: the first load of a page goes here, so that StrictMode's
+   * Runs once, after the first `onStart` (so subscriptions are in place): the first load of a page goes here, so that StrictMode's
    * second start does not ask the server twice. Its replies check `active` and their `Latest`.
    */
   protected onFirstStart(): void {}

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useState, type ReactNode } from
 import { AppShare, StoreKeys } from './app_share';
 import { ProxiedHttpOverrides } from './proxied_http_overrides';
 import { AppConfig, envFromDebugValue } from '../tools/app_config';
-import { User } from '../login/model/user';
+import { AppLogin } from './login_port';
 
 /** Reads "proxy" and "debug" and applies them. A change of environment ends the stored login. */
 export async function applyStoredSettings(isRestart: boolean): Promise<void> {
@@ -12,7 +12,7 @@ export async function applyStoredSettings(isRestart: boolean): Promise<void> {
   const changed = env !== AppConfig.requestEnv;
   AppConfig.requestEnv = env;
   // A token of one server is never sent to the other.
-  if (isRestart && changed) await User.endLogin();
+  if (isRestart && changed) await AppLogin.port.endLogin();
 }
 
 interface RestartScope {
