@@ -1,6 +1,5 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useNotifier } from '../common/change_notifier';
-import { useSelect } from '../common/controller';
+import { Suspense, type ReactNode } from 'react';
+import { useController, useSelect } from '../common/controller';
 import { AppImage } from '../common_widget/app_image';
 import { User } from '../login/model/user';
 import { useBackHandler } from '../router/navigator';
@@ -40,12 +39,7 @@ function Badge({ text, className }: { text: string | null; className: string }):
 
 /** The main screen: five tabs that cannot be swiped, over the bottom bar. */
 export function TabbarController({ params = null }: { params?: RouteParams | null }): ReactNode {
-  const [model] = useState(() => new TabbarModel(params));
-  useNotifier(model);
-  useEffect(() => {
-    model.start();
-    return () => model.stop();
-  }, [model]);
+  const model = useController(() => new TabbarModel(params));
   useBackHandler(() => model.handleBack());
 
   const pages: Array<() => ReactNode> = [

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { Controller } from '../common/controller';
 import { debugLog } from '../common/logger';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent, JPushJumpPage, TabRefreshEvent, UnreadMessageCountEvent, UserLoginSuccess, UserLoginValid, UserLogOut } from '../eventbus/events';
@@ -15,7 +15,7 @@ export const CONSULTATION_TAB = 2;
 const LOGIN_PAGE = 'app://loginPage';
 
 /** The state of the tab shell: selected tab, badges, the consultation tab's key, and its start-up work. */
-export class TabbarModel extends ChangeNotifier {
+export class TabbarModel extends Controller {
   currentIndex = 0;
   noticeCount = 0;
   chatCount = 0;
@@ -26,43 +26,37 @@ export class TabbarModel extends ChangeNotifier {
   privacyTimer: ReturnType<typeof setTimeout> | null = null;
   /** The login for which the push alias, device registration and chat login have been started. */
   userServicesFor: number | null = null;
-  mounted = false;
-  private fetched = false;
   private handlingExpiry = false;
   /** Tabs built so far; a tab is built the first time it is shown and then kept. */
   readonly builtTabs = new Set<number>([0]);
-  private subs: Array<() => void> = [];
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly params: RouteParams | null = null) {
     super();
   }
 
-  /** Subscriptions, privacy check and the info fetch, in this order. */
-  start(): void {
-    this.mounted = true;
-    const bus = EventBusUtils.eventBus;
-    this.subs.push(
-      bus.on(UserLoginSuccess, () => void this.onLoginSuccess()),
-      bus.on(UserLoginValid, (e) => void this.onLoginValid(e)),
-      bus.on(UserLogOut, () => this.onLogOut()),
-    );
-    TabbarStartup.privacyCheck(this);
-    this.subs.push(
-      bus.on(JPushJumpPage, (e) => this.onJumpPage(e)),
-      bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })),
-      bus.on(IMUnreadMessageCountEvent, (e) => this.setCounts({ chat: e.count })),
-    );
-    if (!this.fetched) {
-      this.fetched = true;
-      void TabbarStartup.infoFetch(this);
-    }
+  /** Whether the shell is mounted (the controller runs). */
+  get mounted(): boolean {
+    return this.active;
   }
 
-  stop(): void {
-    this.mounted = false;
-    for (const s of this.subs) s();
-    this.subs = [];
+  /** Subscriptions and the privacy check at every start; the info fetch once. */
+  protected onStart(): void {
+    const bus = EventBusUtils.eventBus;
+    this.track(bus.on(UserLoginSuccess, () => void this.onLoginSuccess()));
+    this.track(bus.on(UserLoginValid, (e) => void this.onLoginValid(e)));
+    this.track(bus.on(UserLogOut, () => this.onLogOut()));
+    TabbarStartup.privacyCheck(this);
+    this.track(bus.on(JPushJumpPage, (e) => this.onJumpPage(e)));
+    this.track(bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })));
+    this.track(bus.on(IMUnreadMessageCountEvent, (e) => this.setCounts({ chat: e.count })));
+  }
+
+  protected onFirstStart(): void {
+    void TabbarStartup.infoFetch(this);
+  }
+
+  protected onStop(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     // A dialog still to come is asked for again should the shell come back.
     if (this.privacyTimer) {
@@ -72,15 +66,16 @@ export class TabbarModel extends ChangeNotifier {
     }
   }
 
-  changed(): void {
-    if (this.mounted) this.notifyListeners();
+  /** Redraws the shell while it is mounted (the start-up work calls it after its fetches). */
+  override changed(): void {
+    if (this.mounted) super.changed();
   }
 
   setCounts({ notice, chat }: { notice?: number; chat?: number }): void {
     if (!this.mounted) return;
     if (notice != null) this.noticeCount = notice;
     if (chat != null) this.chatCount = chat;
-    this.notifyListeners();
+    super.changed();
   }
 
   jumpToIndex(index: number): void {
