@@ -78,7 +78,7 @@ export function CommonEditTextItem({
   useEffect(() => {
     const old = prevText.current;
     prevText.current = text;
-    if (text !== old && text != null && text !== controller.text) controller.text = text;
+    if (text !== old && text != null && text !== controller.text) controller.setText(text);
   }, [text, controller]);
 
   // The field's controller holds only text: nothing to release when the row goes (and StrictMode's
@@ -107,7 +107,7 @@ export function CommonEditTextItem({
       tabIndex={onTap ? -1 : undefined}
       onChange={(e) => {
         const next = formatters.reduce((acc, f) => f(controller.text, acc), e.target.value);
-        controller.text = next;
+        controller.setText(next);
         onChanged?.(next);
       }}
       onKeyDown={(e) => {
