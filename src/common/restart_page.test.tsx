@@ -9,11 +9,13 @@ import { ProxiedHttpOverrides } from './proxied_http_overrides';
 import { applyStoredSettings, RestartWidget } from './restart_page';
 import { reportUncaught, UNCAUGHT_BANNER } from './guard';
 
+// A rebuilt tree makes new state: the number shown grows (StrictMode may run the initialiser twice).
 let builds = 0;
 function Counter() {
   const [n] = useState(() => ++builds);
-  return <div>build {n}</div>;
+  return <div data-testid="build">{n}</div>;
 }
+const shownBuild = () => Number(screen.getByTestId('build').textContent);
 
 describe('restart wrapper', () => {
   it('applies the stored proxy and environment at start', async () => {
@@ -34,10 +36,10 @@ describe('restart wrapper', () => {
     AppConfig.requestEnv = SeverEnv.release;
     User.saveLoginInfo(LoginInfo.fromJson({ accessToken: 'release-token' }));
     render(<RestartWidget>{() => <Counter />}</RestartWidget>);
-    expect(screen.getByText('build 1')).toBeInTheDocument();
+    const first = shownBuild();
     keyValueStore().set('debug', 1);
     await act(() => RestartWidget.restartApp());
-    expect(screen.getByText('build 2')).toBeInTheDocument();
+    expect(shownBuild()).toBeGreaterThan(first);
     expect(AppConfig.requestEnv).toBe(SeverEnv.dev);
     expect(User.loginInfo).toBeNull();
     expect(keyValueStore().get('loginInfo')).toBeUndefined();

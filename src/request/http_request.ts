@@ -4,7 +4,7 @@ import { debugLog, rememberSecret } from '../common/logger';
 import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { replyCache } from '../platform/reply_cache';
 import { Api, AppConfig } from '../tools/app_config';
-import { User } from '../login/model/user';
+import { AppLogin } from '../common/login_port';
 import { BaseResponse } from './base_response';
 import { RequestError, LOGIN_EXPIRED } from './request_error';
 import { LoginExpiredNotice } from './login_expired_notice';
@@ -85,7 +85,9 @@ export class HttpRequest {
       }
     }
 
-    const sentToken = User.loginInfo?.accessToken ?? null;
+    const login = AppLogin.port;
+    const sentToken = login.token();
+    const sentFor = login.generation();
     const headers = this.headersFor(sentToken);
     let method: string;
     let url = base;
@@ -138,7 +140,7 @@ export class HttpRequest {
     }
 
     // A reply for a login that has ended since the call was sent changes nothing.
-    const loginChanged = sentToken != null && (User.loginInfo?.accessToken ?? null) !== sentToken;
+    const loginChanged = sentToken != null && !login.isCurrent(sentFor);
     if (response.code === 401) {
       if (sentToken != null && !loginChanged) LoginExpiredNotice.show();
       throw new RequestError(LOGIN_EXPIRED);

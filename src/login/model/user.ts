@@ -1,10 +1,15 @@
 import { AppShare, LOGIN_KEYS, StoreKeys } from '../../common/app_share';
 import { isJsonMap, Read, type JsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
+import type { LoginPort } from '../../common/login_port';
 import { AppConfig } from '../../tools/app_config';
-import { ImUtil } from '../../im/im_util';
 import { deletePushAlias } from '../../tools/push_alias';
 import { ArchiveInfoModel } from './archive_info_model';
+import { Session } from './session';
+
+/** A step run when a login ends (the chat client's sign-out): registered by whoever owns it. */
+export type SignOutStep = () => unknown;
+const signOutSteps: SignOutStep[] = [];
 
 /** A master's chat identity. */
 export class TeacherInfo {
@@ -80,9 +85,55 @@ export class User {
   pillars?: Website[];
   shareUrl?: string;
 
-  static loginInfo: LoginInfo | null = null;
-  static currentUser: User | null = null;
-  static archiveInfoModel: ArchiveInfoModel | null = null;
+  /** The one observable login of the app; the statics below read and write it. */
+  static readonly session = new Session();
+
+  static get loginInfo(): LoginInfo | null {
+    return User.session.loginInfo;
+  }
+  static set loginInfo(info: LoginInfo | null) {
+    User.session.setLoginInfo(info);
+  }
+  static get currentUser(): User | null {
+    return User.session.currentUser;
+  }
+  static set currentUser(user: User | null) {
+    User.session.setCurrentUser(user);
+  }
+  static get archiveInfoModel(): ArchiveInfoModel | null {
+    return User.session.archiveInfoModel;
+  }
+  static set archiveInfoModel(model: ArchiveInfoModel | null) {
+    User.session.setArchiveInfoModel(model);
+  }
+
+  /** The login's generation: capture it before an await, ask `isCurrent` after. */
+  static get generation(): number {
+    return User.session.generation;
+  }
+
+  /** The one rule for late replies: is the login they were asked for still the current one? */
+  static isCurrent(generation: number): boolean {
+    return User.session.isCurrent(generation);
+  }
+
+  /** Runs `step` whenever a login ends; returns the function that removes it again. */
+  static addSignOutStep(step: SignOutStep): () => void {
+    signOutSteps.push(step);
+    return () => {
+      const i = signOutSteps.indexOf(step);
+      if (i >= 0) signOutSteps.splice(i, 1);
+    };
+  }
+
+  /** What the shared infrastructure gets of the login (installed at start). */
+  static readonly port: LoginPort = {
+    token: () => User.loginInfo?.accessToken ?? null,
+    generation: () => User.generation,
+    isCurrent: (g) => User.isCurrent(g),
+    isLoggedIn: () => User.isLoggedIn,
+    endLogin: () => User.endLogin(),
+  };
 
   static fromJson(map: JsonMap): User {
     const u = new User();
@@ -138,12 +189,16 @@ export class User {
     void AppShare.saveInfo(StoreKeys.user, JSON.stringify(user.toJson()));
   }
 
-  /** Clears the login state in memory and signs out of chat; stored keys are the callers' to remove. */
+  /** Clears the login state in memory and runs the sign-out steps (the chat's); stored keys are the callers' to remove. */
   static userLogOut(): void {
-    User.loginInfo = null;
-    User.currentUser = null;
-    User.archiveInfoModel = null;
-    void ImUtil.logout();
+    User.session.clear();
+    for (const step of [...signOutSteps]) {
+      try {
+        void Promise.resolve(step()).catch((e: unknown) => debugLog('sign-out step error: ', e));
+      } catch (e) {
+        debugLog('sign-out step error: ', e);
+      }
+    }
     // A device whose login has ended must not keep receiving that member's notifications.
     void deletePushAlias();
   }
