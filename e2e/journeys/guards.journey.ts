@@ -62,4 +62,37 @@ export const journeys: Journey[] = [
       },
     }),
   ),
+  {
+    name: 'a login saved under one server never reaches the other after the developer page switched it',
+    async run(t) {
+      const token = await t.seedLogin('1001');
+      const release = 'https://api.lanzhouji.example';
+      const leaks: string[] = [];
+      t.page.on('request', (r) => {
+        if (r.headers().authorization === token && !r.url().startsWith(t.server.url)) leaks.push(r.url());
+      });
+      await t.page.route(release + '/**', (r) => r.abort());
+      await t.open();
+      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await push(t, 'app://proxySettingPage', { needLogin: false });
+      await t.page.getByText('SeverEnv.dev').click();
+      await t.page.getByText('选择环境').waitFor();
+      await t.page.locator('.abd-row', { hasText: 'SeverEnv.release' }).click();
+      await t.page.getByText('保存').click();
+      await t.page.getByText('需要重新启动app以生效').waitFor();
+      await t.page.waitForTimeout(400);
+      // Closed by a tap beside it: no restart now, the environment changes at the next start.
+      await t.page.touchscreen.tap(187, 60);
+      await t.page.getByText('需要重新启动app以生效').waitFor({ state: 'detached' });
+      const debug = await t.page.evaluate(() => localStorage.getItem('lzj.debug'));
+      if (!debug?.includes('0')) throw new Error('release not stored: ' + debug);
+      await t.page.reload();
+      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForTimeout(1500);
+      await t.shot('guards-env-switched-cold-start');
+      if (leaks.length) throw new Error('the dev login was sent to the release server: ' + leaks.join(' '));
+      const stored = await t.page.evaluate(() => localStorage.getItem('lzj.loginInfo'));
+      if (stored != null) throw new Error('the dev login is still stored: ' + stored);
+    },
+  },
 ];

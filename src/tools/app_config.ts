@@ -79,11 +79,11 @@ export function isContentOrigin(urlOrOrigin: string): boolean {
   return o != null && allowedContentOrigins().includes(o);
 }
 
-/** Maps the stored "debug" value to an environment: 0 release, 1 dev, absent the build's default. */
+/** Maps the stored "debug" value to an environment: 0 release, 1 dev; absent or unreadable, the build's default. */
 export function envFromDebugValue(value: number | null): SeverEnv {
-  if (value == null) return BuildSettings.defaultEnv;
+  if (value === 0) return SeverEnv.release;
   if (value === 1) return SeverEnv.dev;
-  return SeverEnv.release;
+  return BuildSettings.defaultEnv;
 }
 
 export class AppConfig {

@@ -2,7 +2,7 @@ import { Hud } from '../common/hud';
 import { isJsonMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { BrowserWeChatSdk, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '../platform/wechat_sdk';
-import { User } from '../login/model/user';
+import { AppLogin } from '../common/login_port';
 import { Api, BuildSettings } from './app_config';
 
 export type PayCallback = (code: number, message: string | null) => void;
@@ -61,7 +61,7 @@ export class WechatUtil {
     if (!WechatUtil.instance) {
       const sdk = sdkOverride ?? new BrowserWeChatSdk(
         () => (standInEnabled ? Api.baseurl + '/__dev/wxpay/confirm' : null),
-        () => User.loginInfo?.accessToken ?? null,
+        () => AppLogin.port.token(),
       );
       WechatUtil.instance = new WechatUtil(sdk);
     }
