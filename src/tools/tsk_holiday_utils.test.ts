@@ -62,7 +62,8 @@ describe('festival and rest-day tables', () => {
     for (let m = 1; m <= 12; m++)
       for (let d = 1; d <= cal.solarDay(2026, m, 1).daysInMonth; d++) {
         const h = TskHolidayUtils.getHoliday(2026, m, d);
-        if (h) h.work ? work++ : off++;
+        if (h?.work) work++;
+        else if (h) off++;
       }
     expect([off, work]).toEqual([33, 6]);
   });
