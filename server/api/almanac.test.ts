@@ -50,6 +50,10 @@ describe('the almanac calls', () => {
     expect(await call(path, body, member())).toEqual({ code: 500, msg, data: null });
   });
 
+  it('refuses a body too large to be a query', async () => {
+    expect(await call('day-calendar/getLunarInfo', { dayStr: '2025-02-03', pad: 'x'.repeat(10_000) })).toEqual({ code: 500, msg: '请求内容过大', data: null });
+  });
+
   it('search the days of an activity: a year-long range, the weekend switch, no archive needed', async () => {
     const year = await call('lucky-day/filterLuckyDay', { archiveId: null, onlyWeekend: false, ...month, filterList: ['搬家'], startDate: '2025-01-01', endDate: '2026-01-01' }, member());
     expect(year.code).toBe(0);
