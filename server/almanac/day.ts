@@ -1,6 +1,6 @@
-import { LegalHoliday, LunarDay, SolarDay, SolarTerm, SolarTime, type God, type SixtyCycleDay } from 'tyme4ts';
+import { HeavenStem, LegalHoliday, LunarDay, SolarDay, SolarTerm, TwelveStar, type God, type SixtyCycleDay } from 'tyme4ts';
 import { dayText, daysBetween } from './calendar';
-import { HOLIDAYS, HUANGDI_OFFSET, REST_DAYS_2026, WEEKDAYS, WORK_DAYS_2026, directionText, type HolidayDate } from './tables';
+import { BRANCHES, HOLIDAYS, HUANGDI_OFFSET, REST_DAYS_2026, WEEKDAYS, WORK_DAYS_2026, directionText, type HolidayDate } from './tables';
 
 /** One solar term or holiday row of a day's almanac. */
 export interface JieQiJieRi {
@@ -92,10 +92,16 @@ export function weekOfMonth(day: SolarDay): number {
   return Math.floor((firstWeekday + day.getDay() - 1) / 7) + 1;
 }
 
-/** The lunar month and day in Chinese ("正月初六", "闰二月初一"). */
+/** The almanac's names of the last two lunar months. */
+const MONTH_NAMES: Record<string, string> = { 十一月: '冬月', 十二月: '腊月' };
+
+/** The lunar month and day in Chinese ("正月初六", "闰二月初一", "腊月初八"). */
 export function lunarMonthDay(day: SolarDay): string {
   const lunar = day.getLunarDay();
-  return lunar.getLunarMonth().getName() + lunar.getName();
+  const month = lunar.getLunarMonth().getName();
+  const leap = month.startsWith('闰') ? '闰' : '';
+  const plain = month.slice(leap.length);
+  return leap + (MONTH_NAMES[plain] ?? plain) + lunar.getName();
 }
 
 /** The 28 mansions as the almanac names them: mansion, its planet and its animal (角木蛟). */
@@ -135,18 +141,57 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+interface TermOfYear extends YearRow {
+  /** Seconds after midnight of the term's instant, China time. */
+  second: number;
+  jie: boolean;
+}
+
 /** The 24 solar terms of a solar year, 小寒 to 冬至, with their instants in China time. */
-const termRowsOf = cachedByYear((year): YearRow[] =>
-  Array.from({ length: 24 }, (_, i) => {
+const termsOf = cachedByYear((year): { list: TermOfYear[]; byDay: Map<string, TermOfYear> } => {
+  const list = Array.from({ length: 24 }, (_, i): TermOfYear => {
     const term = SolarTerm.fromIndex(year, i + 1);
     const t = term.getJulianDay().getSolarTime();
     const day = t.getSolarDay();
     return {
       day,
+      second: t.getHour() * 3600 + t.getMinute() * 60 + t.getSecond(),
+      jie: term.isJie(),
       row: { name: term.getName(), icon: `icon_jieqi_${i + 1}`, week: weekText(day), date: dayText(day), time: `${two(t.getHour())}:${two(t.getMinute())}`, holidayDays: null },
     };
-  }),
-);
+  });
+  return { list, byDay: new Map(list.map((t) => [t.row.date, t])) };
+});
+
+/** The solar term that begins on a day, if any. */
+function termOn(day: SolarDay): TermOfYear | undefined {
+  return termsOf(day.getYear()).byDay.get(dayText(day));
+}
+
+const NINE_NUMBERS = '一二三四五六七八九';
+
+/** 数九: the 81 days from 冬至, nine by nine ("二九第5天"); empty outside them. */
+export function nineDayOf(day: SolarDay): string {
+  for (const year of [day.getYear(), day.getYear() - 1]) {
+    const n = daysBetween(termsOf(year).list[23].day, day);
+    if (n >= 0) return n < 81 ? `${NINE_NUMBERS[Math.floor(n / 9)]}九第${(n % 9) + 1}天` : '';
+  }
+  return '';
+}
+
+/** 三伏 ("初伏第6天"), which only July and August hold; empty on other days. */
+const dogDaysOf = cachedByYear((year): Map<string, string> => {
+  const out = new Map<string, string>();
+  for (let d = SolarDay.fromYmd(year, 7, 1); d.getMonth() <= 8 && d.getYear() === year; d = d.next(1)) {
+    const dog = d.getDogDay();
+    if (dog) out.set(dayText(d), dog.toString());
+  }
+  return out;
+});
+
+export function dogDayOf(day: SolarDay): string {
+  return dogDaysOf(day.getYear()).get(dayText(day)) ?? '';
+}
 
 /** Whether a day is an official day off (false), a make-up working day (true), or neither (null). */
 export function officialWork(day: SolarDay): boolean | null {
@@ -188,27 +233,41 @@ const holidayRowsOf = cachedByYear((year): YearRow[] =>
   }),
 );
 
-function rowsFor(rows: YearRow[], shown: SolarDay): JieQiJieRi[] {
+function rowsFor(rows: readonly YearRow[], shown: SolarDay): JieQiJieRi[] {
   return rows.map(({ day, row }) => ({ ...row, status: statusText(shown, day), isToday: daysBetween(shown, day) === 0 }));
 }
 
 export function solarTermList(day: SolarDay): JieQiJieRi[] {
-  return rowsFor(termRowsOf(day.getYear()), day);
+  return rowsFor(termsOf(day.getYear()).list, day);
 }
 
 export function holidayList(day: SolarDay): JieQiJieRi[] {
   return rowsFor(holidayRowsOf(day.getYear()), day);
 }
 
-const HOURS = Array.from({ length: 12 }, (_, i) => i * 2);
+/**
+ * The verdicts of the twelve double hours of a day, "子时吉" … "亥时凶": 吉 under a 黄道 star, 凶 under a
+ * 黑道 one. The stars of the hours turn with the day branch as those of the days turn with the month.
+ */
+export function hourVerdicts(cycle: SixtyCycleDay): string[] {
+  const base = cycle.getSixtyCycle().getEarthBranch().getIndex();
+  return BRANCHES.map((name, i) => name + '时' + TwelveStar.fromIndex(i + (8 - (base % 6)) * 2).getEcliptic().getLuck().getName());
+}
 
-/** The verdicts of the twelve double hours of a day: "子时吉" … "亥时凶", by the hour's 黄道 or 黑道 star. */
-export function hourVerdicts(day: SolarDay): string[] {
-  return HOURS.map((h) => {
-    const hour = SolarTime.fromYmdHms(day.getYear(), day.getMonth(), day.getDay(), h, 0, 0).getSixtyCycleHour();
-    const luck = hour.getTwelveStar().getEcliptic().getLuck().getName();
-    return hour.getSixtyCycle().getEarthBranch().getName() + '时' + luck;
-  });
+/** The hour pillar by 五鼠遁: the 子 hour of a 甲 or 己 day is 甲子, and so on; from 23:00 the next day's. */
+function hourPillar(day: SolarDay, hour: number): string {
+  const own = hour === 23 ? day.next(1) : day;
+  const stem = own.getSixtyCycleDay().getSixtyCycle().getHeavenStem().getIndex();
+  const branch = Math.floor((hour + 1) / 2) % 12;
+  return HeavenStem.fromIndex(((stem % 5) * 2 + branch) % 10).getName() + BRANCHES[branch];
+}
+
+/** Year and month pillars at a time of day: on a 节 day before its instant, still those of the day before. */
+function pillarsAt(day: SolarDay, cycle: SixtyCycleDay, at: ClockTime): { year: string; month: string } {
+  const term = termOn(day);
+  const before = term != null && term.jie && at.hour * 3600 + at.minute * 60 < term.second;
+  const c = before ? day.next(-1).getSixtyCycleDay() : cycle;
+  return { year: c.getYear().getName(), month: c.getMonth().getName() };
 }
 
 /**
@@ -218,27 +277,26 @@ export function hourVerdicts(day: SolarDay): string[] {
 export function lunarInfoOf(day: SolarDay, at: ClockTime): LunarInfoJson {
   const facts = dayFacts(day);
   const { cycle } = facts;
-  const moment = SolarTime.fromYmdHms(day.getYear(), day.getMonth(), day.getDay(), at.hour, at.minute, 0).getSixtyCycleHour();
+  const moment = pillarsAt(day, cycle, at);
   const lunar = day.getLunarDay();
   const lunarYear = lunar.getLunarMonth().getLunarYear();
   const dayCycle = cycle.getSixtyCycle();
   const stem = dayCycle.getHeavenStem();
-  const termDay = day.getTermDay();
   return {
     dayStr: dayText(day),
     lunarDay: dayCycle.getName(),
-    lunarMonth: moment.getMonth().getName(),
-    lunarYear: moment.getYear().getName(),
-    lunarHour: moment.getSixtyCycle().getName(),
+    lunarMonth: moment.month,
+    lunarYear: moment.year,
+    lunarHour: hourPillar(day, at.hour),
     pengZu: dayCycle.getPengZu().getName(),
     fetus: cycle.getFetusDay().getName().split(' ').join('\n'),
-    nineDay: day.getNineDay()?.toString() ?? '',
-    dogDay: day.getDogDay()?.toString() ?? '',
-    term: termDay.getDayIndex() === 0 ? termDay.getSolarTerm().getName() : '',
+    nineDay: nineDayOf(day),
+    dogDay: dogDayOf(day),
+    term: termOn(day)?.row.name ?? '',
     huangdiCalendar: `黄帝纪元${lunarYear.getYear() + HUANGDI_OFFSET}年 岁次${lunarYear.getSixtyCycle().getName()} ${lunarYear.getSixtyCycle().getEarthBranch().getZodiac().getName()}年`,
     zodiac: lunarYear.getSixtyCycle().getEarthBranch().getZodiac().getName(),
     weekOfMonth: weekOfMonth(day),
-    shichenYiji: hourVerdicts(day),
+    shichenYiji: hourVerdicts(cycle),
     directionList: [
       { key: '喜神', value: directionText(stem.getJoyDirection().getName()) },
       { key: '福神', value: directionText(stem.getMascotDirection().getName()) },

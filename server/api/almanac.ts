@@ -1,4 +1,5 @@
 import type { Context, Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { SolarTerm } from 'tyme4ts';
 import {
   AlmanacInputError, chinaNow, lunarInfoOf, monthRange, natalPillars, readDay, readMonth, readRange, searchLuckyDays,
@@ -14,6 +15,7 @@ import { loadFixture, type Archive, type DevState } from '../state';
 const NOT_FOUND = '档案不存在';
 const MAX_ITEMS = 10;
 const MAX_ITEM_LENGTH = 20;
+const MAX_BODY_BYTES = 8 * 1024;
 
 type Handler = (c: Context<Env>, body: Record<string, unknown>) => Response | Promise<Response>;
 
@@ -46,6 +48,8 @@ function readFlag(value: unknown): boolean {
 }
 
 export function registerAlmanac(app: Hono<Env>, state: DevState): void {
+  const paths = ['day-calendar/getLunarInfo', 'day-calendar/todayInHistory', 'lucky-day/filterLuckyDay', 'lucky-day/exclusiveFilterLuckyDay', 'p_m_calendar/getInfo'];
+  for (const p of paths) app.use(`/app-api/member/${p}`, bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, 500, '请求内容过大') }));
   const tips = loadFixture<Record<string, string>>('lucky_day_tips.json');
   const history = loadFixture<Record<string, Array<{ year: number; title: string }>>>('today_in_history.json');
   const tipsOf = (name: string) => tips[name] ?? tips['*'].replace('{name}', name);
