@@ -68,6 +68,13 @@ export const journeys: Journey[] = [
       if (start !== '2025-02-01') throw new Error('start shows ' + start);
       await t.shot('almanac-06-list');
 
+      // The banner opens the consultation-service page without a title bar.
+      await t.tap('[data-testid="jrd-banner"]');
+      await t.page.waitForSelector(top('app://webviewPage'));
+      await t.page.waitForFunction((sel) => /consultService-1\.0\.9\.html/.test(document.querySelector(sel)?.innerHTML ?? ''), top('app://webviewPage'));
+      await t.back();
+      await t.page.waitForSelector(top('app://webviewPage'), { state: 'detached' });
+
       const rows = await t.page.locator('[data-testid="jrd-row"]').count();
       await t.tap('.jrd-weekend .adm-switch');
       await t.page.waitForFunction((n) => document.querySelectorAll('[data-testid="jrd-row"]').length < n, rows, { timeout: 5000 });
