@@ -174,7 +174,7 @@ describe('the date search', () => {
 
   it('narrows ordinary items by the chart and decides the chart items against it', () => {
     // 1990-05-12 08:30: 庚午 辛巳 丁丑 甲辰.
-    const natal = natalPillars('1990-05-12 08:30:00')!;
+    const natal = natalPillars({ year: 1990, month: 5, day: 12, hour: 8, minute: 30, sex: 1 });
     expect([natal.year, natal.month, natal.day, natal.hour!].map((p) => p.getName())).toEqual(['庚午', '辛巳', '丁丑', '甲辰']);
     const open = search(['结婚'], '2025-03-01', '2025-03-31');
     const own = search(['结婚'], '2025-03-01', '2025-03-31', { natal });
@@ -187,7 +187,7 @@ describe('the date search', () => {
     expect(search(['日支冲'], '2025-03-01', '2025-03-31', { natal }).luckyDays.map(branchOf)).toEqual(['未', '未', '未']);
     expect(new Set(search(['天干-木'], '2025-03-01', '2025-03-31', { natal }).luckyDays.map(stemOf))).toEqual(new Set(['甲', '乙']));
     expect(new Set(search(['本命禄神'], '2025-03-01', '2025-03-31', { natal }).luckyDays.map(branchOf))).toEqual(new Set(['午']));
-    expect(search(['时支合'], '2025-03-01', '2025-03-31', { natal: natalPillars('1992-11-03')! }).totalCount).toBe(0);
+    expect(search(['时支合'], '2025-03-01', '2025-03-31', { natal: natalPillars({ year: 1992, month: 11, day: 3, hour: null, sex: 0 }) }).totalCount).toBe(0);
   });
 
   it('marks a day by its spirits and by the tables of ill days', () => {
@@ -199,16 +199,5 @@ describe('the date search', () => {
     expect(dayMarks(dayFacts(day('2025-02-02'))).has('绝日')).toBe(true);
     expect(dayMarks(dayFacts(day('2025-02-04'))).has('十恶大败')).toBe(true);
     expect(dayMarks(dayFacts(day('2025-02-04'))).has('满日')).toBe(true);
-  });
-});
-
-describe('the pillars of a stored birth', () => {
-  it('reads a date with or without a time, and keeps the day for a late rat hour when asked', () => {
-    const names = (p: ReturnType<typeof natalPillars>) => p && [p.year, p.month, p.day].map((x) => x.getName()).concat(p.hour?.getName() ?? '');
-    expect(names(natalPillars('1992-11-03'))).toEqual(['壬申', '庚戌', '癸未', '']);
-    expect(names(natalPillars('2001-07-19 23:30:00'))).toEqual(['辛巳', '乙未', '甲申', '甲子']);
-    expect(names(natalPillars('2001-07-19 23:30:00', true))?.[2]).toBe('癸未');
-    expect(natalPillars('yesterday')).toBeNull();
-    expect(natalPillars(null)).toBeNull();
   });
 });
