@@ -129,11 +129,6 @@ function ruleOf(item: string): ItemRule {
   return { own: false, needsChart: false, test: (f) => activitySuits(item, f.yi, f.ji) };
 }
 
-/** Whether the search of `items` needs a chart at all. */
-export function itemsNeedChart(items: readonly string[]): boolean {
-  return items.some((i) => ruleOf(i).needsChart);
-}
-
 /** A day of a search result, keyed and ordered as the app reads it. */
 export interface LuckyDayVOJson {
   solarDate: string;
