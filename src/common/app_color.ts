@@ -42,6 +42,13 @@ export const AppColor = {
   colorF7: '#F7F7F7',
   colorFFF0EF: '#FFF0EF',
   colorFFF4EE: '#FFF4EE',
+  colorF7F8FA: '#F7F8FA',
+  colorF5F6F8: '#F5F6F8',
+  colorE4F0FF: '#E4F0FF',
+  colorF0F4FF: '#F0F4FF',
+  color6583CF: '#6583CF',
+  colorE4EBFF: '#E4EBFF',
+  colorD6DFFA: '#D6DFFA',
 
   colorWuxingYangMu: '#14A686',
   colorWuxingYinMu: '#41CDAE',
