@@ -24,7 +24,8 @@ export interface AiInstructionHost {
 /**
  * The AI prompts of one archive. The page starts with the app's current archive and may switch to
  * another for itself alone: the app's current archive is only read here, never written. Of each kind
- * of request the latest wins; an earlier reply that arrives late changes nothing.
+ * of request the latest wins; an earlier reply that arrives late, or one that arrives after the page
+ * has closed, changes nothing.
  */
 export class AiInstructionController extends Controller {
   archive: ArchiveInfoModel | null;
@@ -88,18 +89,17 @@ export class AiInstructionController extends Controller {
       this.closeOverlay();
       return;
     }
-    const run = this.runId;
     this.showOverlay();
     try {
       const res = await HttpRequest.post(AiInstructionPaths.generate, { body: { archiveId: id } });
       if (this.fetches.isLatest(ticket)) this.closeOverlay();
-      if (!this.isRun(run) || !this.fetches.isLatest(ticket) || res.data == null) return;
+      if (!this.active || !this.fetches.isLatest(ticket) || res.data == null) return;
       this.prompts = AiInstructionInfoModel.fromJson(asMap(res.data));
       this.changed();
     } catch (e) {
       if (!this.fetches.isLatest(ticket)) return;
       this.closeOverlay();
-      if (this.isRun(run)) toastRequestError(e);
+      if (this.active) toastRequestError(e);
     }
   }
 
@@ -108,7 +108,6 @@ export class AiInstructionController extends Controller {
     const picked = await this.host.pickArchive();
     if (picked) this.archiveId = picked.id ?? null;
     const ticket = this.archiveReads.take();
-    const run = this.runId;
     this.showOverlay();
     try {
       const res = await HttpRequest.post(AiInstructionPaths.archive, { post: false, body: { id: this.archiveId } });
@@ -124,7 +123,11 @@ export class AiInstructionController extends Controller {
     } catch (e) {
       if (!this.archiveReads.isLatest(ticket)) return;
       this.closeOverlay();
-      if (this.isRun(run)) toastRequestError(e);
+      if (this.active) toastRequestError(e);
+      return;
+    }
+    if (!this.active) {
+      this.closeOverlay();
       return;
     }
     await this.fetchData();

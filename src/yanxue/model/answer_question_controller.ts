@@ -76,7 +76,6 @@ export class AnswerQuestionController extends Controller {
 
   /** A tap on a level card: its types in the sheet. */
   async handleItemClick(level: StudyingLevelInfo): Promise<void> {
-    const run = this.runId;
     const reply = await this.request(StudyPaths.types, { levelId: level.id });
     if (!reply) return;
     let types: StudyingTypeInfo[];
@@ -86,12 +85,11 @@ export class AnswerQuestionController extends Controller {
       Hud.showToast(REQUEST_FAILED);
       return;
     }
-    if (this.isRun(run)) this.host.showTypes(types);
+    if (this.active) this.host.showTypes(types);
   }
 
   /** A tap on a type row (the sheet is closed already): its questions, joined, in the quiz. */
   async handleTypeClick(type: StudyingTypeInfo): Promise<void> {
-    const run = this.runId;
     const reply = await this.request(StudyPaths.items, studyingListBody(type));
     if (!reply) return;
     let questions: SubQuestionInfo[];
@@ -105,6 +103,6 @@ export class AnswerQuestionController extends Controller {
       Hud.showToast(NO_QUESTIONS);
       return;
     }
-    if (this.isRun(run)) this.host.openQuiz(questions, type.name ?? '');
+    if (this.active) this.host.openQuiz(questions, type.name ?? '');
   }
 }
