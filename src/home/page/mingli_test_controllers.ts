@@ -98,7 +98,7 @@ export class MingliTestIntroController extends Controller {
   }
 
   /** "开始测试": the two-party page for 人生因缘, else an archive from the list and its result page. */
-  async start(): Promise<void> {
+  async startTest(): Promise<void> {
     const m = this.model;
     if (m?.itemType === KARMA_RELATION) {
       if (m.linkUrl) void this.host.push('app://mingliSelectArchivePage', { params: { linkUrl: m.linkUrl, imageUrl: m.imageUrl ?? null, testId: m.id ?? null } });

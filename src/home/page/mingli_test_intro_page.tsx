@@ -31,7 +31,7 @@ export function MingliTestIntroPage({ model }: { model?: unknown }): ReactNode {
           </div>
           <div className="mti-text">{c.text}</div>
           <IntroDashedLine />
-          <button type="button" className="mti-start" onClick={() => void c.start()}>
+          <button type="button" className="mti-start" onClick={() => void c.startTest()}>
             开始测试
           </button>
         </div>
