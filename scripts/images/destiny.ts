@@ -38,7 +38,7 @@ export const destinyImages: Record<string, string> = {
   cyc_bg_type5: testBackground('#BFE8DA', '#4DB892'),
   cyc_bg_type6: testBackground('#D6D9E0', '#7C8598'),
   cyc_bg_type7: testBackground('#F5CDB8', '#E0855A'),
-  cyc_info_bottom: svg(157, 37, `<path d="M8 18h36M113 18h36" stroke="#B7B7B7" stroke-width="1"/><text x="78.5" y="23" text-anchor="middle" font-size="13" fill="#999999" font-family="Noto Sans CJK SC, sans-serif">岚舟记 · 命理</text>`),
+  cyc_info_bottom: svg(157, 37, `<path d="M6 18h20M131 18h20" stroke="#B7B7B7" stroke-width="1"/><text x="78.5" y="23" text-anchor="middle" font-size="13" fill="#999999" font-family="Noto Sans CJK SC, sans-serif">岚舟记 · 命理</text>`),
   intro_select_top_bg: svg(335, 150, `<rect width="335" height="150" rx="16" fill="#fff"/><path d="M335 0v90c-60 0-90-50-150-90z" fill="${BLUE}" fill-opacity="0.12"/>`),
   intro_select_bottom_bg: svg(335, 390, `<rect width="335" height="390" rx="16" fill="#fff"/><path d="M0 390v-120c70 10 110 70 170 120z" fill="${BLUE}" fill-opacity="0.10"/>`),
   icon_vs: svg(32, 32, `<text x="16" y="22" text-anchor="middle" font-size="17" font-weight="700" font-style="italic" fill="${DEEP}" font-family="sans-serif">VS</text>`),
@@ -50,7 +50,7 @@ export const destinyImages: Record<string, string> = {
   bao_gao_bg: svg(
     343,
     460,
-    `<rect x="0" y="20" width="343" height="440" rx="12" fill="#fff"/><rect x="6" y="46" width="331" height="408" rx="8" stroke="${BLUE}" stroke-opacity="0.35" stroke-width="1.2" stroke-dasharray="4 4"/>`,
+    `<rect x="0" y="44" width="343" height="416" rx="12" fill="#fff"/><rect x="6" y="52" width="331" height="402" rx="8" stroke="${BLUE}" stroke-opacity="0.35" stroke-width="1.2" stroke-dasharray="4 4"/>`,
     '0 0 343 460',
   ).replace('<svg ', '<svg preserveAspectRatio="none" '),
   icon_bao_gao_money: svg(22, 22, `<circle cx="11" cy="11" r="10" fill="#FFF4EE"/><circle cx="11" cy="11" r="7" stroke="#EDA350" stroke-width="1.5"/><path d="M8 7.5l3 3 3-3M11 10.5v5M8.5 12h5" stroke="#EDA350" stroke-width="1.4"/>`),
