@@ -208,11 +208,16 @@ describe('the order confirmation', () => {
     expect(await AppShare.stringValueForKey(LAST_ARCHIVE_KEY)).toBeNull();
   });
 
-  it('leaving the page before a payment answered removes the overlay', async () => {
-    const { c } = open({ contentId: '37' });
+  it('leaving the page before a payment answered removes the overlay, and a late payment replaces no other page', async () => {
+    const { c, host } = open({ contentId: '37' });
     await until(() => !c.loading);
+    await c.submit();
     c.stop();
     expect(Hud.shown.at(-1)!.kind).toBe('dismiss');
+    host.payments[0].callback(1, '');
+    await wait(20);
+    expect(host.last('app://paySuccessPage')).toBeUndefined();
+    expect(await AppShare.stringValueForKey(LAST_ARCHIVE_KEY)).toBe('2001');
   });
 });
 

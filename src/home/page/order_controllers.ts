@@ -317,9 +317,11 @@ export class ConfirmOrderController extends Controller {
     this.host.pay(order, (code) => {
       this.onPayResult(code);
       if (code !== 1) return;
-      void AppShare.saveInfo(LAST_ARCHIVE_KEY, archiveId).then(() =>
-        this.host.push('app://paySuccessPage', { params: { orderNo: order.orderNo ?? null, isZiXun: false, teacherUserId: null, package: null }, pushReplacement: true }),
-      );
+      void AppShare.saveInfo(LAST_ARCHIVE_KEY, archiveId).then(() => {
+        // The result replaces this page only while it is there to be replaced.
+        if (!this.active) return;
+        void this.host.push('app://paySuccessPage', { params: { orderNo: order.orderNo ?? null, isZiXun: false, teacherUserId: null, package: null }, pushReplacement: true });
+      });
     });
   }
 
@@ -333,7 +335,7 @@ export class ConfirmOrderController extends Controller {
     if (!order || !this.isRun(run)) return;
     this.host.pay(order, (code) => {
       this.onPayResult(code);
-      if (code !== 1) return;
+      if (code !== 1 || !this.active) return;
       void this.host.push('app://paySuccessPage', {
         params: { orderNo: order.orderNo ?? null, orderId: order.id ?? null, isZiXun: true, teacherUserId, teacherName: this.teacherName, package: this.pkg },
         pushReplacement: true,
