@@ -202,9 +202,10 @@ export class ConfirmOrderController extends Controller {
   }
 
   async fetchData(): Promise<void> {
+    const run = this.runId;
     this.setLoading();
     if (this.archiveId == null) await this.getArchiveId();
-    const run = this.runId;
+    if (!this.isRun(run)) return;
     const archiveId = this.archiveId;
     const [fn, ar] = await Promise.allSettled([
       HttpRequest.post('/app-api/evaluation/paid/getFunctionList', { body: { archiveId, contentId: this.contentId } }),
