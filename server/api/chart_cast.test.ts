@@ -159,7 +159,7 @@ describe('the analysis calls', () => {
     expect(code).toBe(0);
     const a = data.archiveInfo as Record<string, unknown>;
     expect(a.name).toBe('张三');
-    expect(isTexts(a.baZi) && (a.baZi as string[]).length === 4).toBe(true);
+    expect(isTexts(a.baZi) && (a.baZi).length === 4).toBe(true);
     for (const k of ['bornDate', 'lunar', 'bornAt', 'renYuanSiLingFenYe', 'prevJie', 'nextJie', 'xingZuo', 'taiYuan', 'kongWang', 'mingGua']) expect(isText(a[k]), k).toBe(true);
     const lists = data.riZhuListMap as Record<string, unknown>;
     for (const [k, v] of Object.entries(lists)) expect(isTexts(v), k).toBe(true);
