@@ -28,6 +28,12 @@ describe('the analysis of a chart, worked out by hand', () => {
     expect(climateOf(chart)).toMatchObject({ level: '极暖', moisture: '偏燥' });
   });
 
+  it('takes the pattern from a month hidden stem that shows, passing over the day master\'s own stem', () => {
+    // 甲辰 丙寅 甲辰 丙子: 寅 hides 甲 (比肩, shown in the year) 丙 (shown) 戊; 丙 is 食神 of 甲
+    const c = castChart({ year: 2024, month: 2, day: 10, hour: 23, minute: 30, sex: 1, splitRatHour: true });
+    expect(patternOf(c)).toMatchObject({ name: '食神格', revealed: true, combined: [] });
+  });
+
   it('takes the useful gods by their rules', () => {
     const gods = usefulGods(chart);
     // strong: 食伤 土 15, 官杀 水 13.8, 财才 金 12.5, most present first

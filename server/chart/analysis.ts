@@ -173,15 +173,15 @@ const PATTERN_OF: Record<string, string> = {
 };
 
 /**
- * Pattern: the month branch's hidden stems, main first; the first one that shows among the year,
- * month and hour stems forms the pattern, or the main stem when none shows. Other hidden stems that
- * show, and a 魁罡 day, give the combined patterns.
+ * Pattern: the month branch's hidden stems, main first; the first one other than the day master's
+ * own stem (比肩) that shows among the year, month and hour stems forms the pattern, or the main
+ * stem when none shows. Other hidden stems that show, and a 魁罡 day, give the combined patterns.
  */
 export function patternOf(chart: Chart) {
   const dayStem = cycleStem(chart.day);
   const shown = [chart.year, chart.month, chart.hour].filter((c): c is number => c != null).map(cycleStem);
   const hidden = hiddenStems(cycleBranch(chart.month));
-  const revealed = hidden.filter((s) => shown.includes(s));
+  const revealed = hidden.filter((s) => s !== dayStem && shown.includes(s));
   const former = revealed[0] ?? hidden[0];
   const god = tenGod(dayStem, former);
   const combined = revealed.slice(1).map((s) => PATTERN_OF[tenGod(dayStem, s)]).filter((p) => p !== PATTERN_OF[god]);
