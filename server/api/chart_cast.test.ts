@@ -89,6 +89,18 @@ describe('the chart calls', () => {
     expect((await call(CAST, { archiveId: '2001' }, { auth: null })).code).toBe(401);
   });
 
+  it('gives a new archive the pillars of its chart (summer time, true solar time)', async () => {
+    const body = { name: '夏令', sex: 1, bornDate: '1990-07-01 09:30:00', bornAt: '新疆维吾尔自治区 喀什地区 喀什市', relationTypeId: 0, dayGanZhiType: false, trueSolarTime: true };
+    const created = await call('/app-api/member/archive/create', body);
+    const archive = server.state.archives.find((a) => a.id === (created.data as unknown))!;
+    const chart = (await call(CAST, { archiveId: archive.id })).data;
+    expect([archive.yearGanZhi, archive.monthGanZhi, archive.dayGanZhi, archive.hourGanZhi]).toEqual(
+      ['Year', 'Month', 'Day', 'Hour'].map((p) => `${String(chart[`get${p}Gan`])}${String(chart[`get${p}Zhi`])}`),
+    );
+    // 08:30 CST is 05:36 true solar time in Kashgar: 卯, where the clock alone would say 巳
+    expect(archive.hourGanZhi).toBe('癸卯');
+  });
+
   it('casts the current moment', async () => {
     const { code, data } = await call(CAST, { isInstant: true });
     expect(code).toBe(0);
