@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { SolarTime } from 'tyme4ts';
+import { Zodiac } from 'tyme4ts';
+import { castChart, cycleBranch, cycleName, type BirthInput, type Chart } from '../chart/index';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -25,25 +26,44 @@ export function orderByTop(list: Archive[]): Archive[] {
   return [...list].sort((a, b) => Number(b.isTop === true) - Number(a.isTop === true) || sortOf(a) - sortOf(b));
 }
 
-/** The pillars and zodiac sign of a birth moment; the hour pillar only when a time is known. */
-export function pillarsOf(bornDate: string): Record<string, string> {
+/**
+ * The pillars and zodiac sign of a birth moment, cast by the chart engine as the chart itself is
+ * (summer time, and true solar time and the rat-hour rule as the archive asks); the hour pillar only
+ * when a time is known.
+ */
+export function pillarsOf(bornDate: string, opts: { bornAt?: string; trueSolarTime?: boolean; dayGanZhiType?: boolean } = {}): Record<string, string> {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(bornDate);
   if (!m) return {};
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const hasTime = m[4] != null;
+  const input: BirthInput = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: hasTime ? Number(m[4]) : null,
+    minute: hasTime ? Number(m[5]) : 0,
+    second: hasTime ? Number(m[6]) : 0,
+    sex: 1,
+    place: opts.trueSolarTime ? opts.bornAt : null,
+    trueSolarTime: opts.trueSolarTime === true,
+    splitRatHour: opts.dayGanZhiType === true,
+  };
+  let chart: Chart;
   try {
-    const t = SolarTime.fromYmdHms(y, mo, d, hasTime ? Number(m[4]) : 12, hasTime ? Number(m[5]) : 0, hasTime ? Number(m[6]) : 0);
-    const ec = t.getLunarHour().getEightChar();
-    return {
-      yearGanZhi: ec.getYear().getName(),
-      monthGanZhi: ec.getMonth().getName(),
-      dayGanZhi: ec.getDay().getName(),
-      hourGanZhi: hasTime ? ec.getHour().getName() : '',
-      shengXiao: ec.getYear().getEarthBranch().getZodiac().getName(),
-    };
+    chart = castChart(input);
   } catch {
-    return {};
+    try {
+      chart = castChart({ ...input, place: null, trueSolarTime: false });
+    } catch {
+      return {};
+    }
   }
+  return {
+    yearGanZhi: cycleName(chart.year),
+    monthGanZhi: cycleName(chart.month),
+    dayGanZhi: cycleName(chart.day),
+    hourGanZhi: chart.hour == null ? '' : cycleName(chart.hour),
+    shengXiao: Zodiac.fromIndex(cycleBranch(chart.year)).getName(),
+  };
 }
 
 /** The longest birthplace text: a province, a city and a district with room to spare. */
@@ -81,7 +101,7 @@ function readFields(body: Record<string, unknown>): Fields | string {
 }
 
 function apply(a: Archive, f: Fields): void {
-  Object.assign(a, f, pillarsOf(f.bornDate));
+  Object.assign(a, f, pillarsOf(f.bornDate, f));
 }
 
 export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
