@@ -1,6 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { Zodiac } from 'tyme4ts';
-import { castChart, cycleBranch, cycleName, type BirthInput, type Chart } from '../chart/index';
+import { pillarsOf } from '../chart/archive_pillars';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -26,45 +25,6 @@ export function orderByTop(list: Archive[]): Archive[] {
   return [...list].sort((a, b) => Number(b.isTop === true) - Number(a.isTop === true) || sortOf(a) - sortOf(b));
 }
 
-/**
- * The pillars and zodiac sign of a birth moment, cast by the chart engine as the chart itself is
- * (summer time, and true solar time and the rat-hour rule as the archive asks); the hour pillar only
- * when a time is known.
- */
-export function pillarsOf(bornDate: string, opts: { bornAt?: string; trueSolarTime?: boolean; dayGanZhiType?: boolean } = {}): Record<string, string> {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(bornDate);
-  if (!m) return {};
-  const hasTime = m[4] != null;
-  const input: BirthInput = {
-    year: Number(m[1]),
-    month: Number(m[2]),
-    day: Number(m[3]),
-    hour: hasTime ? Number(m[4]) : null,
-    minute: hasTime ? Number(m[5]) : 0,
-    second: hasTime ? Number(m[6]) : 0,
-    sex: 1,
-    place: opts.trueSolarTime ? opts.bornAt : null,
-    trueSolarTime: opts.trueSolarTime === true,
-    splitRatHour: opts.dayGanZhiType === true,
-  };
-  let chart: Chart;
-  try {
-    chart = castChart(input);
-  } catch {
-    try {
-      chart = castChart({ ...input, place: null, trueSolarTime: false });
-    } catch {
-      return {};
-    }
-  }
-  return {
-    yearGanZhi: cycleName(chart.year),
-    monthGanZhi: cycleName(chart.month),
-    dayGanZhi: cycleName(chart.day),
-    hourGanZhi: chart.hour == null ? '' : cycleName(chart.hour),
-    shengXiao: Zodiac.fromIndex(cycleBranch(chart.year)).getName(),
-  };
-}
 
 /** The longest birthplace text: a province, a city and a district with room to spare. */
 export const BORN_AT_MAX = 50;
