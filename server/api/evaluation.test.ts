@@ -45,7 +45,7 @@ describe('destiny orders on the dev server', () => {
     const { orderNo } = (await call('/app-api/evaluation/paid/createOrder', mine, { archiveId: '2002', functionIds: '901,902,903', contentId: '37' })).data as { orderNo: string };
     const pay = await call('/app-api/member/order/order/submitWxAlipayPay', mine, { orderNo, channelCode: 'wx_app' });
     const { prepayId } = JSON.parse((pay.data as { displayContent: string }).displayContent) as { prepayId: string };
-    const confirm = () => fetch(server.url + '/__dev/wxpay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId, paid: true }) });
+    const confirm = () => fetch(server.url + '/__dev/wxpay/confirm', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: mine }, body: JSON.stringify({ prepayId, paid: true }) });
     await confirm();
     await confirm();
     const got = (await call(`/app-api/member/order/getByOrderNo?orderNo=${orderNo}`, mine)).data as Record<string, unknown>;

@@ -84,7 +84,11 @@ class FakeHost implements ConfirmOrderHost, PaySuccessHost {
 async function payOnServer(orderNo: string): Promise<void> {
   const res = await HttpRequest.post('/app-api/member/order/order/submitWxAlipayPay', { body: { orderNo, channelCode: 'wx_app' } });
   const prepayId = (JSON.parse((res.data as { displayContent: string }).displayContent) as { prepayId: string }).prepayId;
-  await realFetch(server.url + '/__dev/wxpay/confirm', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId, paid: true }) });
+  await realFetch(server.url + '/__dev/wxpay/confirm', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: User.loginInfo!.accessToken! },
+    body: JSON.stringify({ prepayId, paid: true }),
+  });
 }
 
 function open(params: Record<string, unknown> | null, host = new FakeHost()) {
