@@ -1,12 +1,10 @@
-// Pictures of the AI prompt page and the study quizzes: the header figure, the switch arrows, the
-// card badge, the difficulty stars, the verdict marks and the finish figure. Each is an SVG of our own.
+// Pictures of the AI prompt page and the study quizzes: the header figure, the card
+// badge, the difficulty stars, the verdict marks and the finish figure. Each is an SVG of our own.
 const BLUE = '#9AB1EC';
 const DEEP = '#6583CF';
 const FONT = 'Noto Sans CJK SC, sans-serif';
 
 const aiTop = `<svg xmlns="http://www.w3.org/2000/svg" width="348" height="232" viewBox="0 0 174 116"><ellipse cx="87" cy="106" rx="60" ry="7" fill="${BLUE}" fill-opacity="0.18"/><rect x="42" y="22" width="90" height="68" rx="18" fill="#fff" stroke="${BLUE}" stroke-width="3"/><rect x="54" y="36" width="66" height="40" rx="12" fill="#E4EBFF"/><circle cx="73" cy="56" r="6" fill="${DEEP}"/><circle cx="101" cy="56" r="6" fill="${DEEP}"/><path d="M80 66q7 5 14 0" fill="none" stroke="${DEEP}" stroke-width="2.5" stroke-linecap="round"/><path d="M87 22V10" stroke="${BLUE}" stroke-width="3" stroke-linecap="round"/><circle cx="87" cy="8" r="5" fill="${DEEP}"/><rect x="30" y="46" width="12" height="22" rx="5" fill="${BLUE}"/><rect x="132" y="46" width="12" height="22" rx="5" fill="${BLUE}"/><text x="150" y="30" font-size="16" font-weight="700" fill="${DEEP}" font-family="${FONT}">AI</text><path d="M20 24l3 6 6 3-6 3-3 6-3-6-6-3 6-3z" fill="#FFD36E"/></svg>`;
-
-const change = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="48" viewBox="0 0 16 12"><path d="M2 4h11l-3-3M14 8H3l3 3" fill="none" stroke="#000" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
 const itemTop = `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 24 24"><rect x="1" y="1" width="22" height="22" rx="7" fill="${BLUE}"/><path d="M12 5.5l1.6 3.9 3.9 1.6-3.9 1.6L12 16.5l-1.6-3.9L6.5 11l3.9-1.6z" fill="#fff"/><circle cx="17.5" cy="17.5" r="1.6" fill="#fff"/></svg>`;
 
@@ -18,7 +16,6 @@ const finish = `<svg xmlns="http://www.w3.org/2000/svg" width="336" height="336"
 
 export const studyImages: Record<string, string> = {
   icon_ai_top: aiTop,
-  icon_change: change,
   icon_ai_item_top: itemTop,
   icon_start_select: star('#FFB739'),
   icon_start_unselect: star('#E6E6E6'),

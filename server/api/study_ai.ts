@@ -83,9 +83,6 @@ export function registerStudyAi(app: Hono<Env>, state: DevState): void {
     return ok(c, promptsFor(prompts, a, nextYear));
   });
 
-  // One archive of the member; another member's or a missing one is answered without data.
-  app.get('/app-api/member/archive/get', requireMember(), (c) => ok(c, ownArchive(state, memberOf(c)!, c.req.query('id'))));
-
   app.post('/app-api/member/ai/getStudyingLevelList', requireMember(), (c) => ok(c, study.levels.map((l) => absolute(c, l))));
 
   app.post('/app-api/member/ai/getStudyingTypeList', requireMember(), async (c) => {
