@@ -52,4 +52,19 @@ export const AppColor = {
   appBarTitle: '#363636',
   surface: '#F9F9F9',
   divider: 'rgba(167, 167, 167, 0.3)',
+
+  // The chart pages.
+  black: '#000000',
+  colorF0: '#F0F0F0',
+  color54: '#545454',
+  color9E: '#9E9E9E',
+  color94A9FF: '#94A9FF',
+  colorF5F6F9: '#F5F6F9',
+  colorF5F6F8: '#F5F6F8',
 } as const;
+
+/**
+ * Every named colour as a CSS custom property ("--app-color333"), for a page's root element, so
+ * that its stylesheet reads the colours from here with `var(--app-color333)`.
+ */
+export const appColorVars: Record<string, string> = Object.fromEntries(Object.entries(AppColor).map(([k, v]) => ['--app-' + k, v]));
