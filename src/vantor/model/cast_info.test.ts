@@ -89,7 +89,7 @@ describe('reading a chart', () => {
     ['a relation text as a list', { suiYunZhengZhu: ['x'] }],
     ['a luck-line text as a number', { getAge: 3 }],
   ])('%s fails the whole reading', (_name, data) => {
-    expect(() => CastInfo.fromJson(data as JsonMap)).toThrow(FormatError);
+    expect(() => CastInfo.fromJson(data)).toThrow(FormatError);
   });
 });
 
