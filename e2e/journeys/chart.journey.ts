@@ -34,7 +34,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${TAB} [data-testid="live-card"] .vantor-live-link`, { timeout: 8000 });
       await t.shot('chart-01-tab');
 
-      await t.page.locator(`${TAB} .ceti:has-text("姓名") input`).fill('张三');
+      await t.page.locator(`${TAB} .ceti:has-text("姓名") input`).fill('陆星河');
       await t.tap(`${TAB} .vantor-sex-male`);
       await t.tap(`${TAB} [aria-label="出生日期"]`);
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
@@ -55,7 +55,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${CHART} [data-testid="chart-basic"] .qp-head`, { timeout: 10000 });
       const basic = await pillars(t, `${CHART} [data-testid="chart-basic"]`);
       if (basic !== '庚午 辛巳 庚辰 癸未') throw new Error('pillars on screen: ' + basic);
-      const created = t.server.state.archives.find((a) => a.name === '张三');
+      const created = t.server.state.archives.find((a) => a.name === '陆星河');
       if (!created || created.bornDate !== '1990-05-15 14:30:00') throw new Error('archive not created: ' + JSON.stringify(created));
       await t.shot('chart-03-basic');
 

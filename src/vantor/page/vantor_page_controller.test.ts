@@ -72,8 +72,8 @@ describe('casting from the chart tab', () => {
     }
   });
 
-  it.each([
-    ['no sex', { sex: -1 }, '请选择性别'],
+  it.each<[string, { sex?: number; date?: string; place?: string }, string]>([
+    ['no sex and no date', { sex: -1, date: '' }, '请选择性别'],
     ['no date', { date: '' }, '请选择出生日期'],
     ['no place', { place: '' }, '请选择出生地点'],
   ])('%s: its toast, nothing sent, and the counter still advances', async (_n, form, toast) => {
@@ -81,10 +81,9 @@ describe('casting from the chart tab', () => {
     liveAndSolar();
     const { c, pushes } = tab();
     fill(c, form);
-    if (form.sex === -1) c.birthDate = '';
     const before = server.state.archives.length;
     await c.cast();
-    expect(toasts()).toContain(form.sex === -1 ? '请选择性别' : toast);
+    expect(toasts()).toEqual([toast]);
     expect(server.state.archives.length).toBe(before);
     expect(pushes).toEqual([]);
     expect(await AppShare.intValueForKey('ArchiveDefaultName')).toBe(2);
