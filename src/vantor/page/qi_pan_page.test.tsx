@@ -91,20 +91,28 @@ describe('the chart page', () => {
     expect(screen.queryByLabelText('分享')).toBeNull();
   });
 
-  it('rows shorter than expected and one-character items draw empty cells', async () => {
+  it('a real chart whose rows come short, with one-character items, draws empty cells', async () => {
     logInAs(server, '1001');
-    server.state.misbehave.set(ChartPaths.castInfo, {
-      json: { code: 0, msg: '', data: { ...CHART, getYearGan: '庚', getYearZhi: '', getDaYun: [['壬'], [], ['癸未', '正官']], getLiuNian: [['甲'], ['乙']], getLiuNianXiaoYun: [[]], getRenYuanSiLingFenYe: '' } },
-    });
-    server.state.misbehave.set(ChartPaths.liuNian, { json: { code: 0, msg: '', data: { getLiuNian: [['甲'], ['乙丑']], getLiuNianXiaoYun: [[]] } } });
-    open();
+    server.state.misbehave.set(ChartPaths.castInfo, { shortRows: true });
+    server.state.misbehave.set(ChartPaths.liuNian, { shortRows: true });
+    open({ archiveId: '2001' });
     const basic = await screen.findByTestId('chart-basic');
-    expect(within(basic).getByText('司令：').textContent).toBe('司令：-');
-    expect(basic.querySelectorAll('[data-testid="dayun-strip"] .qp-item')).toHaveLength(3);
+    const luck = [...basic.querySelectorAll('[data-testid="dayun-strip"] .qp-item')];
+    expect(luck.length).toBeGreaterThan(5);
+    // Item 0 of one character: no stem and branch, no year, no age.
+    expect(luck[1].querySelector('.qp-item-chars')?.textContent).toBe('');
+    expect(luck[1].querySelector('.qp-item-year')?.textContent).toBe('');
     fireEvent.click(screen.getByRole('tab', { name: '专业细盘' }));
     const detail = await screen.findByTestId('chart-detail');
-    await waitFor(() => expect(detail.querySelectorAll('[data-testid="liunian-strip"] .qp-item')).toHaveLength(2));
-    expect(detail.querySelector('[data-section="大运神煞"]')!.textContent).toBe('大运神煞收起壬无癸未无');
+    await waitFor(() => expect(detail.querySelectorAll('[data-testid="liunian-strip"] .qp-item').length).toBeGreaterThan(5));
+    await waitFor(() => expect(Hud.current).toBe(null));
+    // The luck and year columns stay empty; the natal pillars are whole.
+    const gan = [...detail.querySelectorAll('.qp-row-gz')[0].querySelectorAll('.qp-gz')].map((e) => e.textContent);
+    expect(gan.slice(4)).toEqual(['', '']);
+    expect(gan.slice(0, 4).every((g) => g!.length === 1)).toBe(true);
+    expect(detail.querySelector('[data-section="大运神煞"]')!.textContent).toMatch(/^大运神煞收起/);
+    fireEvent.click(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3]);
+    await waitFor(() => expect(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3].hasAttribute('data-selected')).toBe(true));
   });
 
   it('a failed load ends the loading view with its text; an expired login keeps it', async () => {
