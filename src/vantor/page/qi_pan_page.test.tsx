@@ -46,13 +46,19 @@ describe('the chart page', () => {
     logInAs(server, '1001');
     server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 0, msg: '', data: CHART } });
     server.state.misbehave.set(ChartPaths.liuNian, { json: YEARS });
-    open();
+    const nav = open();
     expect(screen.getByTestId('qipan-loading')).toBeInTheDocument();
     const basic = await screen.findByTestId('chart-basic');
     expect(within(basic).getAllByText('庚')).toHaveLength(2);
     expect(basic.querySelector('.qp-head')?.getAttribute('data-columns')).toBe('4');
     expect(basic.querySelector('.qp-section, [data-testid="liunian-strip"], .qp-tms')).toBeNull();
     expect(within(basic).getByText('司令：').textContent).toBe('司令：丙');
+
+    // The basic table explains 神煞 instead of collapsing it.
+    fireEvent.click(within(basic).getByText('神煞'));
+    await waitFor(() => expect(nav.top?.name).toBe('ConfigContentDialog'));
+    expect(screen.getByText(/神煞是依年/)).toBeInTheDocument();
+    act(() => void nav.pop());
 
     // The name mask.
     expect(within(basic).getByTestId('chart-name').textContent).toBe('张三');
@@ -78,6 +84,11 @@ describe('the chart page', () => {
     const section = (t: string) => detail.querySelector(`[data-section="${t}"]`)!;
     expect(section('干支图示').textContent).toContain('乙庚合化金');
     expect(section('流年神煞').textContent).toContain('癸酉华盖');
+
+    // Its chips explain their label with the detailed table's business.
+    fireEvent.click(within(section('干支图示') as HTMLElement).getByText('岁运天干'));
+    await waitFor(() => expect(nav.top?.name).toBe('ConfigContentDialog'));
+    act(() => void nav.pop());
 
     // A section collapses to its head.
     fireEvent.click(within(section('原局神煞') as HTMLElement).getByText('收起'));
@@ -109,7 +120,7 @@ describe('the chart page', () => {
     // The luck and year columns stay empty; the natal pillars are whole.
     const gan = [...detail.querySelectorAll('.qp-row-gz')[0].querySelectorAll('.qp-gz')].map((e) => e.textContent);
     expect(gan.slice(4)).toEqual(['', '']);
-    expect(gan.slice(0, 4).every((g) => g!.length === 1)).toBe(true);
+    expect(gan.slice(0, 4).every((g) => g.length === 1)).toBe(true);
     expect(detail.querySelector('[data-section="大运神煞"]')!.textContent).toMatch(/^大运神煞收起/);
     fireEvent.click(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3]);
     await waitFor(() => expect(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3].hasAttribute('data-selected')).toBe(true));

@@ -46,7 +46,7 @@ describe('the bottom sections', () => {
     ['the selected year with its stars', { currentLiuNianIndex2: 0, getLiuNian: [['甲辰', '', '', '', '', '', '2024', '', '', '', '', '', '华盖-红鸾']] }, '流年神煞', [{ label: '甲辰', text: '华盖 红鸾' }]],
     ['no selected year: no line', {}, '流年神煞', []],
   ])('%s', (_n, data, title, entries) => {
-    expect(sections(data as JsonMap)[title].entries).toEqual(entries);
+    expect(sections(data)[title].entries).toEqual(entries);
   });
 
   it('follow the record after a year selection', () => {
