@@ -95,6 +95,15 @@ export const journeys: Journey[] = [
       await t.shot('chart-06-year');
       await scrollTo(t, DETAIL, `${DETAIL} [data-section="干支图示"]`);
       await t.shot('chart-07-sections');
+
+      // The tables keep their state while another tab is shown: selection and scroll position.
+      const scrolled = await t.page.locator(DETAIL).evaluate((e) => e.scrollTop);
+      await t.tap(`${CHART} [role="tab"]:has-text("基本排盘")`);
+      await t.tap(`${CHART} [role="tab"]:has-text("专业细盘")`);
+      const again = await t.page.locator(DETAIL).evaluate((e) => e.scrollTop);
+      if (Math.abs(again - scrolled) > 1) throw new Error(`scroll position lost: ${scrolled} → ${again}`);
+      const year = await t.page.locator(`${DETAIL} [data-testid="liunian-strip"] [data-selected] .qp-item-year`).textContent();
+      if (year !== yearText) throw new Error('year selection lost');
     },
   },
 ];

@@ -17,6 +17,7 @@ import { RelationSelectionDialog } from '../../login/widget/relation_selection_d
 import { MyRouter } from '../../router/my_router';
 import { navigatorKey, useRouteScope, type AppRoute } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
+import { AppAsset } from '../../tools/app_asset';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { GuideManager } from '../../tools/guide_manager';
 import { Tools } from '../../tools/tools';
@@ -28,7 +29,7 @@ const NAME_LIMIT = [lengthLimitingFormatter(NAME_MAX_LENGTH)];
 function SexButton({ label, value, sex, onTap }: { label: string; value: number; sex?: number; onTap: (v: number) => void }): ReactNode {
   const on = sex === value;
   const kind = value === 1 ? 'male' : 'female';
-  const mask = `url(${(import.meta.env?.BASE_URL ?? '/') + `images/icon_${kind}.png`})`;
+  const mask = `url(${AppAsset.image('icon_' + kind)})`;
   return (
     <button type="button" className={`vantor-sex vantor-sex-${kind}` + (on ? ' vantor-sex-on' : '')} aria-pressed={on} onClick={() => onTap(value)}>
       {label}
