@@ -106,4 +106,17 @@ export const journeys: Journey[] = [
       if (year !== yearText) throw new Error('year selection lost');
     },
   },
+  {
+    name: 'chart: the basic table rendered alone as a picture',
+    async run(t) {
+      await t.seedLogin('1001');
+      await t.open('/#harness/chart_image');
+      await t.page.waitForSelector('.qp-full .qp-head', { timeout: 8000 });
+      await t.tap('[data-testid="render-chart"]');
+      await t.page.waitForSelector('[data-testid="chart-picture"]', { timeout: 8000 });
+      const size = await t.page.locator('[data-testid="chart-picture"]').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      if (size[0] < 700 || size[1] < size[0]) throw new Error('picture too small: ' + size.join('×'));
+      await t.shot('chart-08-picture');
+    },
+  },
 ];
