@@ -213,7 +213,7 @@ describe('archives page: the three modes', () => {
     await act(async () => fireEvent.click(screen.getByText('李四')));
     expect(nav.names).toEqual(['app://tabbarPage', 'app://archivesPage', 'app://qipanPage']);
     // The chart page casts the chart of that archive.
-    expect((await screen.findByTestId('chart-name')).textContent).toBe('李四');
+    expect((await screen.findByTestId('chart-name', {}, { timeout: 12_000 })).textContent).toBe('李四');
   });
 
   it('back returns nothing', async () => {

@@ -16,6 +16,11 @@ devServerForFile((s) => (server = s));
 const CREATE = '/app-api/member/archive/create';
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits (up to 5 s) until `cond` holds. */
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !cond(); i++) await tick(10);
+}
+
 /**
  * A started chart tab whose page pushes are recorded. A pushed page closes at once, or, with
  * `keepOpen`, when `closePage` is called.
@@ -111,6 +116,7 @@ describe('casting from the chart tab', () => {
     fill(c);
     void c.cast();
     void c.cast();
+    await until(() => pushes.length > 0);
     await tick(50);
     expect(server.state.archives.filter((a) => a.name === '双击')).toHaveLength(1);
     expect(pushes).toHaveLength(1);
@@ -120,7 +126,7 @@ describe('casting from the chart tab', () => {
     closePage();
     await tick();
     void c.cast();
-    await tick(50);
+    await until(() => pushes.length > 1);
     expect(pushes).toHaveLength(2);
     expect(pushes[1][1].archiveId).toMatch(/^\d+$/);
   });
@@ -177,7 +183,7 @@ describe('the live card and the true-solar-time line', () => {
     logInAs(server, '1001');
     liveAndSolar();
     const { c } = tab();
-    await tick(80);
+    await until(() => c.solarTimeAndLocation != null && c.nowCastInfo != null);
     expect(c.solarTimeAndLocation?.trueSolarTime).toBe('1990-05-15 14:18');
     expect([c.trueSolarTimeText, c.latitudeText, c.longitudeText]).toEqual(['1990-01-01 00:00', '39', '120']);
     expect(c.nowCastInfo?.hourGanZhi).toBe('丙寅');
@@ -210,7 +216,7 @@ describe('the live card and the true-solar-time line', () => {
     logInAs(server, '1001');
     liveAndSolar();
     const { c } = tab();
-    await tick(50);
+    await c.fetchData();
     const path = VantorPaths.solarTimeAndLocation;
     server.state.misbehave.set(path, { delayHeadersMs: 250, json: { code: 0, msg: '', data: { trueSolarTime: '1990-05-15 14:18', latitude: 40, longitude: 116 } } });
     const first = c.chooseBirthDate(new Date(1990, 4, 15, 14, 30), true, undefined);
@@ -228,7 +234,7 @@ describe('the live card and the true-solar-time line', () => {
     logInAs(server, '1001');
     liveAndSolar();
     const { c } = tab();
-    await tick(50);
+    await c.fetchData();
     expect(c.nowCastInfo).not.toBe(null);
     server.state.misbehave.set(VantorPaths.nowCastInfo, { json: { code: 500, msg: '服务繁忙', data: null } });
     c.setDialogShown(true);
@@ -236,7 +242,7 @@ describe('the live card and the true-solar-time line', () => {
     await tick(50);
     expect(c.nowCastInfo).not.toBe(null);
     c.didPopNext();
-    await tick(50);
+    await until(() => c.nowCastInfo == null);
     expect(c.nowCastInfo).toBe(null);
     expect(toasts()).toContain('服务繁忙');
   });

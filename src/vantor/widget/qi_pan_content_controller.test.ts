@@ -12,6 +12,11 @@ devServerForFile((s) => (server = s));
 
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
+/** Waits until the controller's request has been answered. */
+async function answered(c: QiPanContentController): Promise<void> {
+  for (let i = 0; i < 500 && c.isRequesting; i++) await tick(10);
+}
+
 function row(gz: string, year: string, age = '1~10'): string[] {
   return [gz, '正官', '偏印', '自坐', '长生', '', year, age, '甲-乙', '比肩-劫财', '戌亥', '海中金', '天乙-文昌'];
 }
@@ -53,7 +58,7 @@ describe('the luck-cycle and year strips', () => {
     const c = detail();
     c.start();
     expect([c.isRequesting, c.currentDaYunIndex, c.currentLiuNianIndex, c.params.daYunIndex]).toEqual([true, 2, 5, 3]);
-    await tick(50);
+    await answered(c);
     expect([c.isRequesting, c.currentDaYunIndex, c.currentLiuNianIndex, c.model.liuNianGanZhi, c.model.yunGan]).toEqual([false, 2, 5, '己巳', '癸']);
     expect(Hud.current).toBe(null);
 
@@ -73,7 +78,7 @@ describe('the luck-cycle and year strips', () => {
     answer(ChartPaths.liuNian, yearsReply(2003, ['甲子', '乙丑', '丙寅']));
     const c = detail();
     c.start();
-    await tick(50);
+    await answered(c);
     answer(ChartPaths.castInfo, { code: 0, msg: '', data: { getLiuNian: [row('乙丑', '2004')], yuanJuTianGan: '乙庚合' } });
     c.setShowTaiMingShen(true);
     await c.liunianClick(1);
@@ -95,7 +100,7 @@ describe('the luck-cycle and year strips', () => {
     void c.dayunClick(1);
     void c.liunianClick(0);
     expect(c.params.showDataFromYear).toBeUndefined();
-    await tick(250);
+    await answered(c);
     expect([c.currentDaYunIndex, c.isRequesting]).toEqual([2, false]);
     answer(ChartPaths.liuNian, yearsReply(1993, ['癸酉']));
     await c.dayunClick(1);
@@ -112,7 +117,7 @@ describe('the luck-cycle and year strips', () => {
     answer(ChartPaths.liuNian, yearsReply(2003, ['甲子', '乙丑', '丙寅', '丁卯', '戊辰', '己巳']));
     const c = detail();
     c.start();
-    await tick(50);
+    await answered(c);
     server.state.misbehave.set(ChartPaths.liuNian, m);
     await c.dayunClick(3);
     expect(toasts()).toContain(toast);
@@ -125,7 +130,7 @@ describe('the luck-cycle and year strips', () => {
     answer(ChartPaths.liuNian, { code: 401, msg: '账号未登录', data: null });
     const c = detail();
     c.start();
-    await tick(50);
+    await answered(c);
     expect(toasts()).not.toContain('账号未登录');
     expect(c.isRequesting).toBe(false);
     c.stop();
@@ -141,7 +146,7 @@ describe('the luck-cycle and year strips', () => {
     expect([c.isRequesting, Hud.current]).toEqual([false, null]);
     answer(ChartPaths.liuNian, yearsReply(2003, ['庚子', '辛丑', '壬寅', '癸卯', '甲辰', '乙巳'], 'new'));
     c.start();
-    await tick(60);
+    await answered(c);
     expect([c.model.suiYunZhengZhu, c.model.liuNianGanZhi]).toEqual(['整柱new', '乙巳']);
     await tick(250);
     expect([c.model.suiYunZhengZhu, c.model.liuNianGanZhi, c.isRequesting]).toEqual(['整柱new', '乙巳', false]);
@@ -159,7 +164,7 @@ describe('the luck-cycle and year strips', () => {
     answer(ChartPaths.liuNian, { code: 0, msg: '', data: { getLiuNian: [['甲'], ['乙丑']], getLiuNianXiaoYun: [[]] } });
     const c = detail();
     c.start();
-    await tick(50);
+    await answered(c);
     expect(c.model.getLiuNian).toEqual([['甲'], ['乙丑']]);
     await c.liunianClick(0);
     expect(c.params.showDataFromYear).toBe(null);
