@@ -15,7 +15,7 @@ export const journeys: Journey[] = [
       for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);
       await t.shot('shell-01-home');
       await t.tap('[data-testid="tab-1"]');
-      await t.page.waitForSelector('[data-tab="1"] [data-placeholder="VantorPage"]');
+      await t.page.waitForSelector('[data-tab="1"] [data-testid="vantor-page"]');
       await t.shot('shell-02-vantor');
       await t.tap('[data-testid="tab-3"]');
       await t.page.waitForSelector('[data-tab="3"]', { state: 'visible' });
