@@ -34,6 +34,14 @@ export const AppColor = {
   colorCE3603: '#CE3603',
   white: '#FFFFFF',
   textRedColor: '#DC2626',
+  color2E3146: '#2E3146',
+  color6E7182: '#6E7182',
+  color7D97E0: '#7D97E0',
+  colorF2: '#F2F2F2',
+  colorF6: '#F6F6F6',
+  colorF7: '#F7F7F7',
+  colorFFF0EF: '#FFF0EF',
+  colorFFF4EE: '#FFF4EE',
 
   colorWuxingYangMu: '#14A686',
   colorWuxingYinMu: '#41CDAE',
@@ -64,7 +72,11 @@ export const AppColor = {
 } as const;
 
 /**
- * Every named colour as a CSS custom property ("--app-color333"), for a page's root element, so
- * that its stylesheet reads the colours from here with `var(--app-color333)`.
+ * Every named colour as a CSS custom property, `--c-NAME`, for the root style of a view whose
+ * stylesheet reads them (`color: var(--c-primary)`).
  */
-export const appColorVars: Record<string, string> = Object.fromEntries(Object.entries(AppColor).map(([k, v]) => ['--app-' + k, v]));
+export function appColorVars(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AppColor)) vars['--c-' + name] = value;
+  return vars;
+}

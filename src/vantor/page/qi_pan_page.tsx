@@ -79,7 +79,7 @@ export function QiPanPage({ params }: { params?: RouteParams | null }): ReactNod
   ];
 
   return (
-    <div className="page qipan-page" style={appColorVars} data-testid="qipan-page">
+    <div className="page qipan-page" style={appColorVars()} data-testid="qipan-page">
       {Tools.buildBackground()}
       <AppBar title="岚舟记" backgroundColor="transparent" actions={[share]} />
       {c.failure !== null && !basic ? (

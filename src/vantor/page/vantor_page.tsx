@@ -115,7 +115,7 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
 
   const live = c.nowCastInfo;
   return (
-    <div className="page vantor-page" style={appColorVars} data-testid="vantor-page">
+    <div className="page vantor-page" style={appColorVars()} data-testid="vantor-page">
       {Tools.buildBackground()}
       <AppBar title="排盘" backgroundColor="transparent" showBack={index === undefined} actions={[settings]} />
       <div className="vantor-scroll" onClick={(e) => !(e.target instanceof HTMLInputElement) && Tools.closeKeyboard()}>

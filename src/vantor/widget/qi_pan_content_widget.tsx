@@ -136,7 +136,7 @@ export function QiPanContentWidget({ castInfo, params = null, isDetail, repaintK
   const liuNian = m.getLiuNian ?? [];
 
   const content = (
-    <div ref={repaintKey} className={'qp-content' + (isFullPage ? ' qp-full' : '')} style={appColorVars}>
+    <div ref={repaintKey} className={'qp-content' + (isFullPage ? ' qp-full' : '')} style={appColorVars()}>
       {isFullPage && Tools.buildBackground()}
       {isFullPage && <div className="qp-full-top" />}
       <div ref={topInfo} className="qp-top">
