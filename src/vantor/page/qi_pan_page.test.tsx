@@ -129,6 +129,20 @@ describe('the chart page', () => {
     await waitFor(() => expect(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3].hasAttribute('data-selected')).toBe(true), LONG);
   }, 30_000);
 
+  it.each([
+    ['typed-in birth data', { name: '王五', sex: 0, dateTime: '1990-05-15 14:30:00', city: '北京市 北京市 东城区', relationTypeId: 0, dayGanZhiType: false, trueSolarTime: false }, '王五', '庚午 辛巳 庚辰 癸未'],
+    ['a saved archive, its id as text', { archiveId: '2001' }, '张三', null],
+    ['the current moment', { isInstant: true }, '即时盘', null],
+  ])('casts %s with the chart engine', async (_n, params, name, pillars) => {
+    logInAs(server, '1001');
+    open(params);
+    const basic = await screen.findByTestId('chart-basic', {}, LONG);
+    expect(within(basic).getByTestId('chart-name').textContent).toBe(name);
+    const [gan, zhi] = [...basic.querySelectorAll('.qp-row-gz')].map((r) => [...r.querySelectorAll('.qp-gz')].map((c) => c.textContent));
+    expect(gan.every((g) => g!.length === 1) && zhi.every((z) => z!.length === 1)).toBe(true);
+    if (pillars) expect(gan.map((g, i) => g! + zhi[i]!).join(' ')).toBe(pillars);
+  }, 30_000);
+
   it('a failed load ends the loading view with its text; an expired login keeps it', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 500, msg: '排盘失败，请稍后重试', data: null } });
