@@ -139,8 +139,8 @@ describe('the chart page', () => {
     const basic = await screen.findByTestId('chart-basic', {}, LONG);
     expect(within(basic).getByTestId('chart-name').textContent).toBe(name);
     const [gan, zhi] = [...basic.querySelectorAll('.qp-row-gz')].map((r) => [...r.querySelectorAll('.qp-gz')].map((c) => c.textContent));
-    expect(gan.every((g) => g!.length === 1) && zhi.every((z) => z!.length === 1)).toBe(true);
-    if (pillars) expect(gan.map((g, i) => g! + zhi[i]!).join(' ')).toBe(pillars);
+    expect(gan.every((g) => g.length === 1) && zhi.every((z) => z.length === 1)).toBe(true);
+    if (pillars) expect(gan.map((g, i) => g + zhi[i]).join(' ')).toBe(pillars);
   }, 30_000);
 
   it('a failed load ends the loading view with its text; an expired login keeps it', async () => {
