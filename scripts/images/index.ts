@@ -7,6 +7,7 @@ import { glueImages } from './glue';
 import { archiveImages } from './archives';
 import { chartImages } from './chart';
 import { huangliImages } from './huangli';
+import { destinyImages } from './destiny';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -18,3 +19,4 @@ Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
 Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
+Object.assign(allImages, destinyImages);
