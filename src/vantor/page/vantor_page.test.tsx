@@ -8,6 +8,8 @@ import { AppNavigator, navigatorKey } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { VantorPage } from './vantor_page';
+// Loaded up front: the live card's link opens it, and a lazy first load is slow on a busy machine.
+import './qi_pan_page';
 import { VantorPaths } from './vantor_page_controller';
 
 let server: DevServer;
