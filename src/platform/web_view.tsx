@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { onTestReset } from '../common/test_reset';
 
 // The web view: in the browser an iframe. Pages of our content host include the small bridge script
 // (server/content/js/app_bridge.js), which posts their JavaScript-channel messages, tapped links,
@@ -193,3 +194,7 @@ export function WebViewWidget({ controller, hidden = false, onRerender }: { cont
     />
   );
 }
+
+onTestReset('WebViewController', () => {
+  WebViewController.titleTimeoutMs = 1000;
+});

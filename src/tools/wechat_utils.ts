@@ -3,6 +3,7 @@ import { isJsonMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { BrowserWeChatSdk, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '../platform/wechat_sdk';
 import { Api, BuildSettings } from './app_config';
+import { onTestReset } from '../common/test_reset';
 
 export type PayCallback = (code: number, message: string | null) => void;
 
@@ -124,3 +125,7 @@ export class WechatUtil {
     this.removeListener = null;
   }
 }
+
+onTestReset('WechatUtil', () => {
+  sdkOverride = null;
+});
