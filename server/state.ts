@@ -38,12 +38,25 @@ export interface Misbehaviour {
   delayBodyMs?: number;
 }
 
+/** One call the API got, as tests read it: the body is the parsed JSON body (null for none or another type). */
+export interface ReceivedCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  /** The member of the call's token, null without a known one. */
+  memberId: string | null;
+}
+
 /** The dev server's memory: members, their archives, tokens, and whatever each API module keeps. */
 export class DevState {
   members = new Map<string, Member>();
   archives: Archive[] = [];
   tokens = new Map<string, string>();
   misbehave = new Map<string, Misbehaviour>();
+  /** The latest API calls, oldest first (at most `RECEIVED_MAX`). */
+  received: ReceivedCall[] = [];
+  static readonly RECEIVED_MAX = 500;
   /** Module-owned state, by module name. */
   private bags = new Map<string, unknown>();
   private tokenSeq = 0;
@@ -57,6 +70,7 @@ export class DevState {
     this.archives = loadFixture<Archive[]>('archives.json');
     this.tokens = new Map();
     this.misbehave = new Map();
+    this.received = [];
     this.bags = new Map();
   }
 
