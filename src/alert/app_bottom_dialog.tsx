@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AppColor } from '../common/app_color';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
 import './dialogs.css';
 
@@ -30,12 +30,9 @@ function CloseIcon(): ReactNode {
 }
 
 function AppBottomDialogContentView({ title, items, selectedIndex, showTitle, showCancel, heightRatio, onSelect }: ContentProps): ReactNode {
-  const scope = useRouteScope();
   const [selected] = useState(() => initialSelection(selectedIndex, items.length));
   const drag = useRef<number | null>(null);
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   const onTouchStart = (e: TouchEvent) => {
     drag.current = e.touches[0].clientY;
   };

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppImage } from '../common_widget/app_image';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute, useRouteScope } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
 import { SharePlatform } from '../tools/umeng_manager';
 import './share_alert.css';
@@ -14,9 +14,7 @@ const TARGETS: Array<{ platform: SharePlatform; label: string; image: string }> 
 /** The share sheet: WeChat, WeChat Moments and QQ. */
 export function ShareAlertView({ onSelect }: { onSelect: (platform: SharePlatform) => void }): ReactNode {
   const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   return (
     <div className="share-alert" role="dialog" aria-label="分享到">
       <div className="share-alert-title-row">

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import './style_common_dialog.css';
 
@@ -12,9 +12,9 @@ export interface StyleCommonDialogProps {
 
 /** The one-button notice dialog with the coloured header band and the brand glyph. */
 export function StyleCommonDialog({ title, content, confirmText, onConfirm }: StyleCommonDialogProps): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const confirm = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
+    close();
     onConfirm();
   };
   return (

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { AppImage } from '../common_widget/app_image';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import type { YongShenModify } from '../vantor/model/yong_shen_modify';
 import { WU_XING_CHOICES, initialSlots, isDefaultSlots, type Slot, type Slots } from './yong_shen_logic';
@@ -9,10 +9,7 @@ import './yong_shen_dialog.css';
 export const NO_ARCHIVE_TEXT = '修改用神参数需将本次排盘添加为档案。';
 
 function useClose(): () => void {
-  const scope = useRouteScope();
-  return () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  return useCloseRoute();
 }
 
 export function CheckMark({ checked }: { checked: boolean }): ReactNode {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigatorKey, useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import './app_bar_config.css';
 
 export interface AppBarOptions {
@@ -19,11 +19,10 @@ function BackChevron(): ReactNode {
 
 /** The standard app bar: centred title 18 in #333333, back chevron, trailing actions. */
 export function AppBar({ title, actions = [], backgroundColor = '#FFFFFF', onBack, showBack = true }: AppBarOptions & { title: ReactNode }): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const back = () => {
     if (onBack) onBack();
-    else if (scope) scope.navigator.pop(undefined, scope.route);
-    else navigatorKey.current?.pop();
+    else close();
   };
   return (
     <header className="app-bar" style={{ background: backgroundColor }}>

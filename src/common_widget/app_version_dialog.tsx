@@ -5,7 +5,7 @@ import { debugLog } from '../common/logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
-import { navigatorKey, useBackHandler, useRouteScope } from '../router/navigator';
+import { navigatorKey, useBackHandler, useCloseRoute } from '../router/navigator';
 import { AppConfig, BuildSettings } from '../tools/app_config';
 import { AppVersionCheckInfo, shouldShowVersionDialog } from './model/app_version_check_info';
 import { AppImage } from './app_image';
@@ -44,15 +44,12 @@ function Tick({ on }: { on: boolean }): ReactNode {
 
 /** The update or notice pop-up of the version check. */
 export function AppVersionDialog({ info }: { info: AppVersionCheckInfo }): ReactNode {
-  const scope = useRouteScope();
   const [ignore, setIgnore] = useState(false);
   const force = info.isForce;
   // The back key closes an optional pop-up only.
   useBackHandler(() => force);
 
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
 
   const toggleIgnore = () => {
     const next = !ignore;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useController } from '../common/controller';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
 import { AppImage } from './app_image';
 import type { OrderRespInfo } from './model/order_resp_info';
@@ -35,10 +35,7 @@ function CheckIcon(): ReactNode {
 
 /** The payment sheet: the amount, WeChat Pay, and "立即支付". */
 export function ZhiFuDialog({ order, callback }: { order: OrderRespInfo; callback: ZhiFuResult }): ReactNode {
-  const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   const c = useController(() => new ZhiFuController(order, callback, close));
 
   return (

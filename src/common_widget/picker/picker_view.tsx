@@ -1,7 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useStarted } from '../../common/controller';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { vw } from '../../tools/size';
 import type { Picker, PickerTextStyle } from './picker';
@@ -17,11 +17,8 @@ export function textCss(style: PickerTextStyle): CSSProperties {
 }
 
 function PickerSheet<T>({ picker }: { picker: Picker<T> }): ReactNode {
-  const scope = useRouteScope();
   useStarted(picker);
-  const close = (value: number[] | null) => {
-    if (scope) scope.navigator.pop(value, scope.route);
-  };
+  const close = useCloseRoute<number[] | null>();
   const columns = picker.columns();
   // Values are "column:row" so that a row's label can tell whether it is its column's selection.
   const value = columns.map((_, i) => `${i}:${picker.selecteds[i] ?? 0}`);

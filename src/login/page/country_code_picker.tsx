@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { showDialog } from '../../router/show_dialog';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import './login_page.css';
 
 export interface CountryCode {
@@ -46,8 +46,7 @@ export function countryByCode(code: string): CountryCode {
 }
 
 function PickerSheet({ selected }: { selected: string }): ReactNode {
-  const scope = useRouteScope();
-  const close = (value?: CountryCode) => scope?.navigator.pop(value, scope.route);
+  const close = useCloseRoute<CountryCode>();
   const favourites = FAVOURITE_DIALS.map((d) => COUNTRY_CODES.find((c) => c.dial === d)!);
   return (
     <div className="country-picker" role="dialog" aria-label="请选择国家或地区">

@@ -3,7 +3,7 @@ import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { StyleButton } from '../../common_widget/style_button';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
 import { Tools } from '../../tools/tools';
 import { countryByCode, showCountryCodePicker } from './country_code_picker';
@@ -16,13 +16,13 @@ const closeKeyboard = () => Tools.closeKeyboard();
 
 /** Code login by SMS or mail; an unknown number or address is registered by the server. */
 export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const form = useController(
     () =>
       new LoginForm({
         askConsent: showLoginConsent,
         close: () => {
-          if (scope && !scope.route.popped) scope.navigator.pop(undefined, scope.route);
+          close();
         },
       }),
   );

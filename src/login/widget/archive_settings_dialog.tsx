@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
 import { AppShare, StoreKeys } from '../../common/app_share';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute, useRouteScope } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { Tools } from '../../tools/tools';
 import { ChartSettings } from '../archive_settings';
@@ -30,6 +30,7 @@ function SwitchRow({ label, hint, checked, onChange, onLabel }: { label: string;
 
 /** The sheet "设置": true solar time and the early/late rat hour, stored on "确定". */
 export function ArchiveSettingsDialog({ hideZhenTaiYang = false, hideZaoWan = false, onExplain }: ArchiveSettingsDialogProps): ReactNode {
+  const close = useCloseRoute();
   const scope = useRouteScope();
   const explain = onExplain ?? ((title: string) => void new Tools().getConfigByTitle(scope, '档案', title));
   const [trueSolar, setTrueSolar] = useState(false);
@@ -58,7 +59,7 @@ export function ArchiveSettingsDialog({ hideZhenTaiYang = false, hideZaoWan = fa
     // Until a value has been read there is nothing to compare with; that row is left as stored.
     if (was !== undefined && trueSolar !== was) void AppShare.saveBoolValueForKey(StoreKeys.trueSolarTime, trueSolar);
     if (wasSplit !== undefined && earlyLate !== wasSplit) void AppShare.saveBoolValueForKey(StoreKeys.earlyLateChildTime, earlyLate);
-    if (scope) scope.navigator.pop(undefined, scope.route);
+    close();
   };
 
   return (

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleButton } from '../../common_widget/style_button';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { getRelationById, type Relation } from '../model/relation';
 import './relation_selection_dialog.css';
 
@@ -21,13 +21,10 @@ export interface RelationSelectionDialogProps {
 
 /** The sheet "选择关系": one relation of 22, handed back on "确定". */
 export function RelationSelectionDialog({ onConfirm, initialRelation }: RelationSelectionDialogProps): ReactNode {
-  const scope = useRouteScope();
   const [selected, setSelected] = useState<Relation | null>(initialRelation ?? null);
   const done = useRef(false);
 
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
 
   const click = () => {
     // A second tap before the sheet has gone hands nothing back twice.

@@ -1,14 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { StyleButton } from '../../common_widget/style_button';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { Tools } from '../../tools/tools';
 import { limitFeedback, submitFeedback } from '../model/feedback';
 import './about_us_page.css';
 import './feedback_page.css';
 
 export function FeedbackPage(): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const count = text.length;
@@ -17,7 +17,7 @@ export function FeedbackPage(): ReactNode {
     setBusy(true);
     const done = await submitFeedback(text);
     setBusy(false);
-    if (done && scope) scope.navigator.pop(undefined, scope.route);
+    if (done) close();
   };
   return (
     <div className="page feedback-page">

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { StyleButton } from '../../common_widget/style_button';
 import { User } from '../../login/model/user';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { limitNickname, updateNickname } from '../model/user_info';
 import './user_info_page.css';
 
@@ -16,7 +16,7 @@ function ClearIcon(): ReactNode {
 }
 
 export function UserInfoUpdatePage(): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const [text, setText] = useState(() => User.currentUser?.nickname ?? '');
   const [busy, setBusy] = useState(false);
   const submit = async () => {
@@ -24,7 +24,7 @@ export function UserInfoUpdatePage(): ReactNode {
     setBusy(true);
     const done = await updateNickname(text);
     setBusy(false);
-    if (done && scope) scope.navigator.pop(undefined, scope.route);
+    if (done) close();
   };
   return (
     <div className="page user-info-update-page">
