@@ -53,3 +53,13 @@ export const AppColor = {
   surface: '#F9F9F9',
   divider: 'rgba(167, 167, 167, 0.3)',
 } as const;
+
+/** The CSS variable of a colour: stylesheets write `var(--app-primary)`, never the colour itself. */
+export function appColorVariable(name: keyof typeof AppColor): string {
+  return `--app-${name}`;
+}
+
+/** Defines every colour of `AppColor` as a CSS variable on the document, before the first paint. */
+export function installAppColorVariables(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(AppColor)) root.style.setProperty(appColorVariable(name as keyof typeof AppColor), value);
+}
