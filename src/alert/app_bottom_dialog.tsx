@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AppColor } from '../common/app_color';
 import { useCloseRoute } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
+import { CloseButton } from '../common_widget/close_button';
 import './dialogs.css';
 
 /** The row drawn as selected: none gives -1; an index past the end falls back to the last row. */
@@ -19,14 +20,6 @@ interface ContentProps {
   showCancel: boolean;
   heightRatio: number;
   onSelect: (index: number) => void;
-}
-
-function CloseIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 20 20" className="abd-close-icon" aria-hidden>
-      <path d="M5 5 L15 15 M15 5 L5 15" stroke="#333333" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 function AppBottomDialogContentView({ title, items, selectedIndex, showTitle, showCancel, heightRatio, onSelect }: ContentProps): ReactNode {
@@ -47,9 +40,7 @@ function AppBottomDialogContentView({ title, items, selectedIndex, showTitle, sh
       {showTitle && (
         <div className="abd-header" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <span className="abd-title">{title ?? ''}</span>
-          <button type="button" className="abd-close" aria-label="关闭" onClick={close}>
-            <CloseIcon />
-          </button>
+          <CloseButton className="abd-close" iconClassName="abd-close-icon" colour={AppColor.color333} onClick={close} />
         </div>
       )}
       <div className="abd-divider" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} />

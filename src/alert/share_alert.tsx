@@ -3,6 +3,7 @@ import { AppImage } from '../common_widget/app_image';
 import { useCloseRoute, useRouteScope } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
 import { SharePlatform } from '../tools/umeng_manager';
+import { CloseButton } from '../common_widget/close_button';
 import './share_alert.css';
 
 const TARGETS: Array<{ platform: SharePlatform; label: string; image: string }> = [
@@ -19,11 +20,7 @@ export function ShareAlertView({ onSelect }: { onSelect: (platform: SharePlatfor
     <div className="share-alert" role="dialog" aria-label="分享到">
       <div className="share-alert-title-row">
         <span className="share-alert-title">分享到</span>
-        <button type="button" className="share-alert-close" aria-label="关闭" onClick={close}>
-          <svg viewBox="0 0 24 24" aria-hidden>
-            <path d="M6 6l12 12M18 6 6 18" stroke="rgba(0,0,0,0.45)" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
+        <CloseButton className="share-alert-close" colour="rgba(0,0,0,0.45)" onClick={close} />
       </div>
       <div className="share-alert-targets">
         {TARGETS.map((t) => (

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
+import { GradientDialogHeader } from '../common_widget/gradient_dialog_header';
 import './style_common_dialog.css';
 
 export interface StyleCommonDialogProps {
@@ -19,12 +20,7 @@ export function StyleCommonDialog({ title, content, confirmText, onConfirm }: St
   };
   return (
     <div className="style-common-dialog" role="dialog" aria-label={title}>
-      <div className="scd-header">
-        <span className="scd-title">{title}</span>
-        <span className="scd-glyph" aria-hidden>
-          舟
-        </span>
-      </div>
+      <GradientDialogHeader title={title} />
       <div className="scd-content">{content}</div>
       <button type="button" className="scd-button" onClick={confirm}>
         {confirmText}

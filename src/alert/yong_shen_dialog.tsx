@@ -4,6 +4,7 @@ import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import type { YongShenModify } from '../vantor/model/yong_shen_modify';
 import { WU_XING_CHOICES, initialSlots, isDefaultSlots, type Slot, type Slots } from './yong_shen_logic';
+import { GradientDialogHeader } from '../common_widget/gradient_dialog_header';
 import './yong_shen_dialog.css';
 
 export const NO_ARCHIVE_TEXT = '修改用神参数需将本次排盘添加为档案。';
@@ -29,12 +30,7 @@ export function CheckMark({ checked }: { checked: boolean }): ReactNode {
 export function YongShenCard({ title, children, okText, onOk, onCancel, wide }: { title: string; children: ReactNode; okText: string; onOk: () => void; onCancel: () => void; wide?: boolean }): ReactNode {
   return (
     <div className={'ysd-card' + (wide ? ' ysd-card-wide' : '')} role="dialog" aria-label={title}>
-      <div className="ysd-header">
-        <span className="ysd-title">{title}</span>
-        <span className="ysd-glyph" aria-hidden>
-          舟
-        </span>
-      </div>
+      <GradientDialogHeader title={title} />
       <div className="ysd-body">{children}</div>
       <div className="ysd-buttons">
         <button type="button" className="ysd-cancel" onClick={onCancel}>

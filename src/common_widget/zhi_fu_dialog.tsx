@@ -5,6 +5,8 @@ import { showModalBottomSheet } from '../router/show_dialog';
 import { AppImage } from './app_image';
 import type { OrderRespInfo } from './model/order_resp_info';
 import { ZhiFuController, type ZhiFuResult } from './zhi_fu_controller';
+import { AppColor } from '../common/app_color';
+import { CloseButton } from './close_button';
 import './zhi_fu_dialog.css';
 
 export { OrderRespInfo, SubmitPayRespInfo } from './model/order_resp_info';
@@ -14,14 +16,6 @@ export type { ZhiFuResult } from './zhi_fu_controller';
 /** The amount as shown: the number's plain text, "0.0" when there is none. */
 export function amountText(price: number | undefined): string {
   return price == null ? '0.0' : String(price);
-}
-
-function CloseIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" className="zfd-close-icon" aria-hidden>
-      <path d="M6 6l12 12M18 6 6 18" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 function CheckIcon(): ReactNode {
@@ -42,9 +36,7 @@ export function ZhiFuDialog({ order, callback }: { order: OrderRespInfo; callbac
     <div className="zhi-fu-dialog" role="dialog" aria-label="支付">
       <div className="zfd-title-row">
         <span className="zfd-title">支付</span>
-        <button type="button" className="zfd-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
+        <CloseButton className="zfd-close" iconClassName="zfd-close-icon" colour={AppColor.color999} onClick={close} />
       </div>
       <div className="zfd-body">
         <div className="zfd-amount-row">

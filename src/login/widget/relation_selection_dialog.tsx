@@ -2,6 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { StyleButton } from '../../common_widget/style_button';
 import { useCloseRoute } from '../../router/navigator';
 import { getRelationById, type Relation } from '../model/relation';
+import { CloseButton } from '../../common_widget/close_button';
 import './relation_selection_dialog.css';
 
 /** The six groups of relations offered, top to bottom. */
@@ -54,11 +55,7 @@ export function RelationSelectionDialog({ onConfirm, initialRelation }: Relation
     <div className="relation-dialog" role="dialog" aria-label="选择关系">
       <div className="relation-dialog-header">
         <div className="relation-dialog-title">选择关系</div>
-        <button type="button" className="relation-dialog-close" aria-label="关闭" onClick={close}>
-          <svg viewBox="0 0 20 20" aria-hidden>
-            <path d="M5 5 L15 15 M15 5 L5 15" stroke="#000" strokeOpacity="0.5" strokeWidth="1.8" strokeLinecap="round" />
-          </svg>
-        </button>
+        <CloseButton className="relation-dialog-close" colour="rgba(0,0,0,0.5)" onClick={() => close()} />
       </div>
       <div className="relation-dialog-body">
         {RELATION_GROUPS.map((g) => (
