@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { keyValueStore } from '../platform/key_value_store';
-import { AppConfig, SeverEnv } from '../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
 import { LoginInfo, User } from '../login/model/user';
 import { Logger } from './logger';
 import { ProxiedHttpOverrides } from './proxied_http_overrides';
@@ -29,7 +29,8 @@ describe('restart wrapper', () => {
     keyValueStore().set('debug', 7);
     await applyStoredSettings(false);
     expect(ProxiedHttpOverrides.current.findProxy('https://x')).toBe('DIRECT');
-    expect(AppConfig.requestEnv).toBe(SeverEnv.release);
+    // A value that names no environment counts as none stored.
+    expect(AppConfig.requestEnv).toBe(BuildSettings.defaultEnv);
   });
 
   it('restartApp rebuilds the tree with the new environment and drops a login of the other server', async () => {

@@ -1,5 +1,6 @@
 import { isJsonMap } from '../common/json_reader';
-import { debugLog } from '../common/logger';
+import { parseJson } from '../common/json_text';
+import { debugLog, rememberSecret } from '../common/logger';
 import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { replyCache } from '../platform/reply_cache';
 import { Api, AppConfig } from '../tools/app_config';
@@ -63,7 +64,10 @@ export class HttpRequest {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const appHeaders = AppConfig.share.headers;
     if (appHeaders) Object.assign(headers, appHeaders);
-    if (token != null) headers['Authorization'] = token;
+    if (token != null) {
+      rememberSecret(token);
+      headers['Authorization'] = token;
+    }
     return headers;
   }
 
@@ -77,7 +81,7 @@ export class HttpRequest {
       try {
         const text = await replyCache().read(cacheKey);
         if (text != null) {
-          const decoded: unknown = JSON.parse(text);
+          const decoded = parseJson(text);
           if (!isJsonMap(decoded)) throw new Error('cached reply is not an object');
           const cached = BaseResponse.fromMap(decoded);
           if (cached.code === 0) return cached;
@@ -128,7 +132,7 @@ export class HttpRequest {
 
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
+      decoded = parseJson(text);
     } catch {
       throw new RequestError('数据格式异常');
     }
@@ -154,7 +158,7 @@ export class HttpRequest {
     }
     if (useCache) {
       try {
-        await replyCache().write(cacheKey, JSON.stringify(decoded), CACHE_MAX_AGE_MS);
+        await replyCache().write(cacheKey, text, CACHE_MAX_AGE_MS);
       } catch (e) {
         debugLog('Cache save error: ', e);
       }

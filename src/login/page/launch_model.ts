@@ -1,6 +1,7 @@
 import { AppShare, StoreKeys } from '../../common/app_share';
 import { Controller } from '../../common/controller';
 import { asMap, isJsonMap } from '../../common/json_reader';
+import { parseJson, stringifyJson } from '../../common/json_text';
 import { debugLog } from '../../common/logger';
 import { imageCache } from '../../platform/image_cache';
 import { HttpRequest } from '../../request/http_request';
@@ -49,7 +50,7 @@ export class LaunchModel extends Controller {
     try {
       const text = await AppShare.stringValueForKey(StoreKeys.cacheSplashAdInfo);
       if (text) {
-        const ad = SplashAdInfo.fromJson(asMap(JSON.parse(text) as unknown));
+        const ad = SplashAdInfo.fromJson(asMap(parseJson(text)));
         this.ad = ad;
         this.pictureUrl = ad.imageUrl ?? null;
         this.changed();
@@ -106,7 +107,7 @@ export class LaunchModel extends Controller {
       const res = await HttpRequest.post('/app-api/member/index/splashAd', { post: false });
       if (!isJsonMap(res.data)) return;
       const next = SplashAdInfo.fromJson(res.data);
-      await AppShare.saveInfo(StoreKeys.cacheSplashAdInfo, JSON.stringify(res.data));
+      await AppShare.saveInfo(StoreKeys.cacheSplashAdInfo, stringifyJson(res.data));
       if (next.imageUrl) {
         try {
           await imageCache().precache(next.imageUrl);
