@@ -1,8 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { StyleButton } from '../../common_widget/style_button';
 import { User } from '../../login/model/user';
 import { useCloseRoute } from '../../router/navigator';
+import { TextFormController } from '../model/text_form';
 import { limitNickname, updateNickname } from '../model/user_info';
 import './user_info_page.css';
 
@@ -17,29 +19,22 @@ function ClearIcon(): ReactNode {
 
 export function UserInfoUpdatePage(): ReactNode {
   const close = useCloseRoute();
-  const [text, setText] = useState(() => User.currentUser?.nickname ?? '');
-  const [busy, setBusy] = useState(false);
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    const done = await updateNickname(text);
-    setBusy(false);
-    if (done) close();
-  };
+  const form = useController(() => new TextFormController(User.currentUser?.nickname ?? '', limitNickname, updateNickname));
+  const text = form.text;
   return (
     <div className="page user-info-update-page">
       {AppBarConfig.createAppbarWith('修改昵称')}
       <div className="page-body">
         <div className="nickname-box">
-          <input className="nickname-input" value={text} onChange={(e) => setText(limitNickname(e.target.value))} aria-label="昵称" />
+          <input className="nickname-input" value={text} onChange={(e) => form.setText(e.target.value)} aria-label="昵称" />
           {text !== '' && (
-            <button type="button" className="nickname-clear" aria-label="清除" onClick={() => setText('')}>
+            <button type="button" className="nickname-clear" aria-label="清除" onClick={() => form.setText('')}>
               <ClearIcon />
             </button>
           )}
         </div>
         <div className="nickname-button">
-          <StyleButton title="完成" enabled={text !== ''} onPressed={() => void submit()} />
+          <StyleButton title="完成" enabled={text !== ''} onPressed={() => void form.submit(close)} />
         </div>
       </div>
     </div>
