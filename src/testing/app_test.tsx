@@ -18,7 +18,7 @@ export interface OpenOptions extends PushOptions {
   /** The page under the opened one, and its route name; a stand-in shell by default. */
   root?: () => ReactNode;
   rootName?: string;
-  /** Resolves once the page is ready to be used; by default the route's element is there. */
+  /** Resolves once the page is ready to be used; by default the route's page has loaded. */
   ready?: () => unknown;
 }
 
@@ -51,7 +51,10 @@ export async function openRoute<T = unknown>(key: string, options: OpenOptions =
   const page = () => document.querySelector(`[data-route="${key}"]`) as HTMLElement;
   await waitFor(() => {
     if (ready) return ready();
-    if (!page()) throw new Error('route not shown: ' + key);
+    const el = page();
+    if (!el) throw new Error('route not shown: ' + key);
+    // A page loads as its own chunk: until then the route shows the empty loading page.
+    if (el.querySelector('.page:empty') && el.childElementCount === 1 && el.firstElementChild?.matches('.page:empty')) throw new Error('route still loading: ' + key);
   });
   return { nav, result, events, page };
 }
