@@ -51,7 +51,7 @@ function AppBottomDialogContentView({ title, items, selectedIndex, showTitle, sh
             role="button"
             className="abd-row"
             data-selected={i === selected ? 'true' : undefined}
-            style={{ color: i === selected ? AppColor.primary : '#656565' }}
+            style={{ color: i === selected ? AppColor.primary : AppColor.color65 }}
             onClick={() => {
               onSelect(i);
               close();

@@ -21,8 +21,8 @@ export function amountText(price: number | undefined): string {
 function CheckIcon(): ReactNode {
   return (
     <svg viewBox="0 0 20 20" className="zfd-check" aria-hidden>
-      <circle cx="10" cy="10" r="10" fill="#9AB1EC" />
-      <path d="M5.5 10.2 8.6 13.2l5.9-6.4" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="10" cy="10" r="10" fill={AppColor.primary} />
+      <path d="M5.5 10.2 8.6 13.2l5.9-6.4" fill="none" stroke={AppColor.white} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

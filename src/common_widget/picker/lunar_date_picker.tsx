@@ -5,6 +5,7 @@ import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '..
 import { LunarDatePickerModel, Wheel } from './lunar_date_picker_model';
 import { WheelPicker } from './wheel_picker';
 import './lunar_date_picker.css';
+import { AppColor } from '../../common/app_color';
 
 export interface LunarDatePickerProps {
   initialDateTime: Date;
@@ -22,7 +23,7 @@ function ClearIcon(): ReactNode {
   return (
     <svg viewBox="0 0 20 20" className="ldp-clear-icon" aria-hidden>
       <circle cx="10" cy="10" r="9" fill="#C8C8C8" />
-      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke={AppColor.white} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }

@@ -11,6 +11,7 @@ import { showLoginConsent } from './login_consent';
 import { LoginForm, MAIL_TAB, PHONE_TAB } from './login_form';
 import { PolicyLinks } from './policy_links';
 import './login_page.css';
+import { AppColor } from '../../common/app_color';
 
 const closeKeyboard = () => Tools.closeKeyboard();
 
@@ -63,7 +64,7 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
             <button type="button" className="login-region" onClick={() => void pickRegion()} data-testid="login-region">
               {countryByCode(region).dial}
               <svg viewBox="0 0 10 6" aria-hidden>
-                <path d="M1 1 L5 5 L9 1" fill="none" stroke="#333" strokeWidth="1.3" />
+                <path d="M1 1 L5 5 L9 1" fill="none" stroke={AppColor.color333} strokeWidth="1.3" />
               </svg>
             </button>
           )}
@@ -120,7 +121,7 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
           >
             {form.agreed && (
               <svg viewBox="0 0 16 16" aria-hidden>
-                <path d="M4 8.2 L7 11 L12 5.5" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+                <path d="M4 8.2 L7 11 L12 5.5" fill="none" stroke={AppColor.white} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
               </svg>
             )}
           </button>

@@ -6,6 +6,7 @@ import { showModalBottomSheet } from '../../router/show_dialog';
 import { Tools } from '../../tools/tools';
 import { ArchiveSettingsController } from './archive_settings_controller';
 import './archive_settings_dialog.css';
+import { AppColor } from '../../common/app_color';
 
 export interface ArchiveSettingsDialogProps {
   hideZhenTaiYang?: boolean;
@@ -22,7 +23,7 @@ function SwitchRow({ label, hint, checked, onChange, onLabel }: { label: string;
         {hint && <span className="archive-settings-hint">{hint}</span>}
       </button>
       <div className="archive-settings-switch">
-        <Switch checked={checked} onChange={onChange} aria-label={label} style={{ '--checked-color': '#94A9FF' }} />
+        <Switch checked={checked} onChange={onChange} aria-label={label} style={{ '--checked-color': AppColor.color94A9FF }} />
       </div>
     </div>
   );

@@ -4,15 +4,16 @@ import { useCloseRoute } from '../../router/navigator';
 import { getRelationById, type Relation } from '../model/relation';
 import { CloseButton } from '../../common_widget/close_button';
 import './relation_selection_dialog.css';
+import { AppColor } from '../../common/app_color';
 
 /** The six groups of relations offered, top to bottom. */
 export const RELATION_GROUPS: ReadonlyArray<{ title: string; color: string; ids: readonly number[] }> = [
-  { title: '默认', color: '#AD83F1', ids: [1] },
-  { title: '亲密关系', color: '#FEBE78', ids: [2, 3, 4, 5] },
-  { title: '家人', color: '#3974F6', ids: [6, 7, 8, 9] },
-  { title: '社会关系', color: '#D1A565', ids: [10, 11, 12, 13] },
-  { title: '职场关系', color: '#FF5E4C', ids: [14, 15, 16, 17, 18, 19] },
-  { title: '其他', color: '#41CDAE', ids: [20, 21, 22] },
+  { title: '默认', color: AppColor.colorAD83F1, ids: [1] },
+  { title: '亲密关系', color: AppColor.colorFEBE78, ids: [2, 3, 4, 5] },
+  { title: '家人', color: AppColor.color3974F6, ids: [6, 7, 8, 9] },
+  { title: '社会关系', color: AppColor.colorD1A565, ids: [10, 11, 12, 13] },
+  { title: '职场关系', color: AppColor.colorFF5E4C, ids: [14, 15, 16, 17, 18, 19] },
+  { title: '其他', color: AppColor.color41CDAE, ids: [20, 21, 22] },
 ];
 
 export interface RelationSelectionDialogProps {

@@ -7,12 +7,13 @@ import { useCloseRoute } from '../../router/navigator';
 import { TextFormController } from '../model/text_form';
 import { limitNickname, updateNickname } from '../model/user_info';
 import './user_info_page.css';
+import { AppColor } from '../../common/app_color';
 
 function ClearIcon(): ReactNode {
   return (
     <svg viewBox="0 0 20 20" aria-hidden>
-      <circle cx="10" cy="10" r="9" fill="#B7B7B7" />
-      <path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <circle cx="10" cy="10" r="9" fill={AppColor.colorB7} />
+      <path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" stroke={AppColor.white} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }

@@ -6,11 +6,12 @@ import { severEnvText } from '../../tools/app_config';
 import { vw } from '../../tools/size';
 import { ENVS, ProxySettingController } from './proxy_setting_controller';
 import './proxy_setting_page.css';
+import { AppColor } from '../../common/app_color';
 
 /** The input styles of this page. */
 export const LoginConfig = {
   loginTextFiledStyle(): CSSProperties {
-    return { color: '#363636', fontSize: vw(14), fontWeight: 500 };
+    return { color: AppColor.appBarTitle, fontSize: vw(14), fontWeight: 500 };
   },
   loginInputDecoration(): { hintText: string; className: string } {
     return { hintText: '请输入代理', className: 'proxy-input' };
