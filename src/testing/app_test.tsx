@@ -55,7 +55,8 @@ export async function openRoute<T = unknown>(key: string, options: OpenOptions =
     if (!el) throw new Error('route not shown: ' + key);
     // A page loads as its own chunk: until then the route shows the empty loading page.
     if (el.querySelector('.page:empty') && el.childElementCount === 1 && el.firstElementChild?.matches('.page:empty')) throw new Error('route still loading: ' + key);
-  });
+    // The first page of a file imports its chunk: on a busy machine that takes a while.
+  }, { timeout: 12_000 });
   return { nav, result, events, page };
 }
 
