@@ -16,3 +16,5 @@ Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
 Object.assign(allImages, huangliImages);
+import { calendarImages } from './calendar';
+Object.assign(allImages, calendarImages);

@@ -18,12 +18,21 @@ function dataUrlBytes(url: string): Uint8Array | null {
   return Uint8Array.from(atob(url.slice(comma + 1)), (c) => c.charCodeAt(0));
 }
 
+/** A clear pixel drawn in place of a picture that cannot be loaded, as the screen shows an empty box. */
+const CLEAR_PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
 export const browserViewCapture: ViewCapture = {
   async capturePng(region, pixelRatio) {
     const { toPng } = await import('html-to-image');
-    // The region is drawn whole, also where it is scrolled out of view; no margin, or it is cropped.
-    const url = await toPng(region, { pixelRatio, style: { margin: '0' }, width: region.scrollWidth, height: region.scrollHeight });
-    return dataUrlBytes(url);
+    try {
+      // The region is drawn whole, also where it is scrolled out of view; no margin, or it is cropped.
+      const url = await toPng(region, { pixelRatio, style: { margin: '0' }, width: region.scrollWidth, height: region.scrollHeight, imagePlaceholder: CLEAR_PIXEL });
+      return dataUrlBytes(url);
+    } catch (e) {
+      // The renderer rejects with a bare load event when a resource fails.
+      if (e instanceof Error) throw e;
+      throw new Error('截图失败');
+    }
   },
 };
 

@@ -26,7 +26,7 @@ beforeEach(() => {
   pushed = [];
   vi.spyOn(MyRouter, 'push').mockImplementation((key: string, opts = {}) => {
     pushed.push([key, opts.params]);
-    return Promise.resolve(undefined) as never;
+    return Promise.resolve(undefined);
   });
 });
 afterEach(() => vi.restoreAllMocks());

@@ -34,7 +34,7 @@ beforeEach(() => {
   choose = undefined;
   vi.spyOn(MyRouter, 'push').mockImplementation((key: string, opts = {}) => {
     pushed.push([key, opts.params]);
-    return Promise.resolve(key === 'app://archivesPage' ? choose : undefined) as never;
+    return Promise.resolve(key === 'app://archivesPage' ? choose : undefined);
   });
 });
 afterEach(() => {
