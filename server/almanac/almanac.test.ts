@@ -64,19 +64,22 @@ describe('a day of the almanac', () => {
     expect(info('2024-12-21').nineDay).toBe('一九第1天');
   });
 
-  it('lists the 24 terms of the year to the minute and the holidays with their days off, against the shown day', () => {
+  it('lists 24 terms to the minute from the one in force, and the holidays of the year with their days off', () => {
     const i = info('2026-02-03');
-    expect(i.jieQiList.map((r) => r.name).slice(0, 3)).toEqual(['小寒', '大寒', '立春']);
+    expect(i.jieQiList.map((r) => r.name).slice(0, 3)).toEqual(['大寒', '立春', '雨水']);
     expect(i.jieQiList).toHaveLength(24);
-    expect(i.jieQiList[0]).toEqual({ name: '小寒', icon: 'icon_jieqi_1', week: '星期一', date: '2026-01-05', time: '16:23', holidayDays: null, status: '已过29天', isToday: false });
+    expect(i.jieQiList[0]).toEqual({ name: '大寒', icon: 'icon_jieqi_2', week: '星期二', date: '2026-01-20', time: '09:44', holidayDays: null, status: '已过14天', isToday: false });
+    expect(i.jieQiList.at(-1)).toMatchObject({ name: '小寒', date: '2027-01-05' });
     expect(i.jieQiList.every((r) => /^\d{2}:\d{2}$/.test(r.time))).toBe(true);
+    // Before 小寒 the term in force is the last year's 冬至; on a term's own day it comes first.
+    expect(info('2026-01-02').jieQiList[0]).toMatchObject({ name: '冬至', date: '2025-12-21' });
+    expect(info('2026-02-04').jieQiList[0]).toMatchObject({ name: '立春', isToday: true, status: '今天' });
     expect(i.holidayList.map((r) => [r.name, r.date, r.holidayDays])).toEqual([
       ['元旦节', '2026-01-01', 3], ['春节', '2026-02-15', 9], ['清明', '2026-04-04', 3], ['劳动节', '2026-05-01', 5],
       ['端午节', '2026-06-19', 3], ['中秋节', '2026-09-25', 3], ['国庆节', '2026-10-01', 7],
     ]);
     expect(i.holidayList[1]).toMatchObject({ status: '还有12天', isToday: false });
     expect(info('2026-02-15').holidayList[1]).toMatchObject({ status: '今天', isToday: true });
-    expect(info('2026-02-04').jieQiList[2]).toMatchObject({ name: '立春', isToday: true, status: '今天' });
   });
 
   it('agrees with the calendar library on pillars at the 节 instants, hours, 数九 and 三伏', () => {
@@ -174,7 +177,7 @@ describe('the date search', () => {
 
   it('narrows ordinary items by the chart and decides the chart items against it', () => {
     // 1990-05-12 08:30: 庚午 辛巳 丁丑 甲辰.
-    const natal = natalPillars('1990-05-12 08:30:00')!;
+    const natal = natalPillars({ year: 1990, month: 5, day: 12, hour: 8, minute: 30, sex: 1 });
     expect([natal.year, natal.month, natal.day, natal.hour!].map((p) => p.getName())).toEqual(['庚午', '辛巳', '丁丑', '甲辰']);
     const open = search(['结婚'], '2025-03-01', '2025-03-31');
     const own = search(['结婚'], '2025-03-01', '2025-03-31', { natal });
@@ -187,7 +190,7 @@ describe('the date search', () => {
     expect(search(['日支冲'], '2025-03-01', '2025-03-31', { natal }).luckyDays.map(branchOf)).toEqual(['未', '未', '未']);
     expect(new Set(search(['天干-木'], '2025-03-01', '2025-03-31', { natal }).luckyDays.map(stemOf))).toEqual(new Set(['甲', '乙']));
     expect(new Set(search(['本命禄神'], '2025-03-01', '2025-03-31', { natal }).luckyDays.map(branchOf))).toEqual(new Set(['午']));
-    expect(search(['时支合'], '2025-03-01', '2025-03-31', { natal: natalPillars('1992-11-03')! }).totalCount).toBe(0);
+    expect(search(['时支合'], '2025-03-01', '2025-03-31', { natal: natalPillars({ year: 1992, month: 11, day: 3, hour: null, sex: 0 }) }).totalCount).toBe(0);
   });
 
   it('marks a day by its spirits and by the tables of ill days', () => {
@@ -199,16 +202,5 @@ describe('the date search', () => {
     expect(dayMarks(dayFacts(day('2025-02-02'))).has('绝日')).toBe(true);
     expect(dayMarks(dayFacts(day('2025-02-04'))).has('十恶大败')).toBe(true);
     expect(dayMarks(dayFacts(day('2025-02-04'))).has('满日')).toBe(true);
-  });
-});
-
-describe('the pillars of a stored birth', () => {
-  it('reads a date with or without a time, and keeps the day for a late rat hour when asked', () => {
-    const names = (p: ReturnType<typeof natalPillars>) => p && [p.year, p.month, p.day].map((x) => x.getName()).concat(p.hour?.getName() ?? '');
-    expect(names(natalPillars('1992-11-03'))).toEqual(['壬申', '庚戌', '癸未', '']);
-    expect(names(natalPillars('2001-07-19 23:30:00'))).toEqual(['辛巳', '乙未', '甲申', '甲子']);
-    expect(names(natalPillars('2001-07-19 23:30:00', true))?.[2]).toBe('癸未');
-    expect(natalPillars('yesterday')).toBeNull();
-    expect(natalPillars(null)).toBeNull();
   });
 });

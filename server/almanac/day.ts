@@ -237,8 +237,13 @@ function rowsFor(rows: readonly YearRow[], shown: SolarDay): JieQiJieRi[] {
   return rows.map(({ day, row }) => ({ ...row, status: statusText(shown, day), isToday: daysBetween(shown, day) === 0 }));
 }
 
+/** Twenty-four solar terms from the one in force on a day (the last to begin on or before it) on. */
 export function solarTermList(day: SolarDay): JieQiJieRi[] {
-  return rowsFor(termsOf(day.getYear()).list, day);
+  const y = day.getYear();
+  const terms = [...termsOf(y - 1).list, ...termsOf(y).list, ...termsOf(y + 1).list];
+  let first = 0;
+  while (first + 1 < terms.length && daysBetween(terms[first + 1].day, day) >= 0) first++;
+  return rowsFor(terms.slice(first, first + 24), day);
 }
 
 export function holidayList(day: SolarDay): JieQiJieRi[] {

@@ -1,4 +1,5 @@
-import { SolarDay, SolarTime, type SixtyCycle } from 'tyme4ts';
+import { SixtyCycle } from 'tyme4ts';
+import { castChart, cycleName, type BirthInput } from '../chart/index';
 
 /** The pillars of a birth chart that the personal almanac compares days with; no hour when the time is unknown. */
 export interface NatalPillars {
@@ -8,24 +9,9 @@ export interface NatalPillars {
   hour: SixtyCycle | null;
 }
 
-const BORN = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/;
-
-/**
- * The pillars of a stored birth moment ("yyyy-MM-dd" with an optional "HH:mm:ss", China time), by the
- * instants of 立春 and the 节. With `lateRatSameDay`, a birth from 23:00 on keeps its own day's pillar.
- * Null for a text that is no date.
- */
-export function natalPillars(bornDate: unknown, lateRatSameDay = false): NatalPillars | null {
-  const m = typeof bornDate === 'string' ? BORN.exec(bornDate) : null;
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hasTime = m[4] != null;
-  const [h, mi, s] = hasTime ? [Number(m[4]), Number(m[5]), Number(m[6] ?? 0)] : [12, 0, 0];
-  try {
-    const hour = SolarTime.fromYmdHms(y, mo, d, h, mi, s).getSixtyCycleHour();
-    const day = lateRatSameDay && h === 23 ? SolarDay.fromYmd(y, mo, d).getSixtyCycleDay().getSixtyCycle() : hour.getDay();
-    return { year: hour.getYear(), month: hour.getMonth(), day, hour: hasTime ? hour.getSixtyCycle() : null };
-  } catch {
-    return null;
-  }
+/** The pillars of a birth as the chart engine casts them (true solar time and the rat-hour rule included). */
+export function natalPillars(birth: BirthInput): NatalPillars {
+  const chart = castChart(birth);
+  const of = (i: number) => SixtyCycle.fromName(cycleName(i));
+  return { year: of(chart.year), month: of(chart.month), day: of(chart.day), hour: chart.hour == null ? null : of(chart.hour) };
 }

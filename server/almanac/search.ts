@@ -88,10 +88,12 @@ const PERSONAL: Record<string, PersonalRule> = {
   本命天喜: (d, n) => branchIndex(d.getEarthBranch()) === (21 - branchIndex(n.year.getEarthBranch())) % 12,
 };
 
-/** How one searched item is decided: `own` items speak of the chart or of ill marks and are not narrowed. */
+/**
+ * How one searched item is decided. Ill marks and the relations of a pillar are asked for as they are
+ * (`keepClashes`); every other item leaves out the days that clash with the chart's day or year branch.
+ */
 interface ItemRule {
-  own: boolean;
-  needsChart: boolean;
+  keepClashes: boolean;
   test: (f: DayFacts, marks: () => Set<string>, natal: NatalPillars | null) => boolean;
 }
 
@@ -99,16 +101,15 @@ const ILL_MARKS = ['岁破', '三煞', '离日', '绝日', '月破', '红沙日'
 const GOOD_MARKS = ['天德', '月德', '三合', '吉期', '六合', '天喜', '天医', '青龙', '明堂', '不将', '满日', '金匮', '玉堂', '开日', '天赦'];
 
 function ruleOf(item: string): ItemRule {
-  if (GOOD_MARKS.includes(item)) return { own: false, needsChart: false, test: (_f, marks) => marks().has(item) };
-  if (ILL_MARKS.includes(item)) return { own: true, needsChart: false, test: (_f, marks) => marks().has(item) };
+  if (GOOD_MARKS.includes(item)) return { keepClashes: false, test: (_f, marks) => marks().has(item) };
+  if (ILL_MARKS.includes(item)) return { keepClashes: true, test: (_f, marks) => marks().has(item) };
   const personal = PERSONAL[item];
-  if (personal) return { own: false, needsChart: true, test: (f, _m, n) => n != null && personal(f.cycle.getSixtyCycle(), n) };
+  if (personal) return { keepClashes: false, test: (f, _m, n) => n != null && personal(f.cycle.getSixtyCycle(), n) };
   const pillar = PILLAR_OF[item[0]];
   const relation = PILLAR_RELATIONS[item.slice(1)];
   if (pillar && relation && item.length === 3) {
     return {
-      own: true,
-      needsChart: true,
+      keepClashes: true,
       test: (f, _m, n) => {
         const p = n?.[pillar];
         return p != null && relation(f.cycle.getSixtyCycle(), p);
@@ -118,20 +119,14 @@ function ruleOf(item: string): ItemRule {
   const element = /^(天干|地支)-(.)$/.exec(item);
   if (element) {
     return {
-      own: false,
-      needsChart: false,
+      keepClashes: false,
       test: (f) => {
         const day = f.cycle.getSixtyCycle();
         return (element[1] === '天干' ? day.getHeavenStem() : day.getEarthBranch()).getElement().getName() === element[2];
       },
     };
   }
-  return { own: false, needsChart: false, test: (f) => activitySuits(item, f.yi, f.ji) };
-}
-
-/** Whether the search of `items` needs a chart at all. */
-export function itemsNeedChart(items: readonly string[]): boolean {
-  return items.some((i) => ruleOf(i).needsChart);
+  return { keepClashes: false, test: (f) => activitySuits(item, f.yi, f.ji) };
 }
 
 /** A day of a search result, keyed and ordered as the app reads it. */
@@ -216,7 +211,7 @@ function dayVO(f: DayFacts, today: SolarDay): LuckyDayVOJson {
 /** The days from start to end that suit every item, as a search answer. */
 export function searchLuckyDays(q: LuckyDaySearch): LuckyDayInfoJson {
   const rules = q.items.map(ruleOf);
-  const narrow = q.natal != null && rules.length > 0 && rules.every((r) => !r.own);
+  const narrow = q.natal != null && rules.length > 0 && rules.every((r) => !r.keepClashes);
   const avoid = q.natal ? [q.natal.day.getEarthBranch().getOpposite(), q.natal.year.getEarthBranch().getOpposite()] : [];
   const luckyDays: LuckyDayVOJson[] = [];
   const luckyDayOfMonth: number[] = [];

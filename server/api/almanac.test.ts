@@ -75,6 +75,12 @@ describe('the almanac calls', () => {
     const lucky = await call('lucky-day/exclusiveFilterLuckyDay', { archiveId: 2001, ...month, filterList: ['日支冲'] }, token);
     expect((lucky.data as { luckyDayOfMonth: number[] }).luckyDayOfMonth).toEqual([3, 15, 27]);
 
+    // 2004 was born at 23:30: the late rat hour starts the next day unless the archive splits it.
+    const dayGanOf = async () => ((await call('p_m_calendar/getInfo', { archiveId: '2004', ...month }, token)).data as { dayGan: string }).dayGan;
+    expect(await dayGanOf()).toBe('甲');
+    server.state.archives.find((a) => a.id === 2004)!.dayGanZhiType = true;
+    expect(await dayGanOf()).toBe('癸');
+
     const refused = { code: 1001, msg: '档案不存在', data: null };
     // 2101 belongs to member 1002; 9999 does not exist.
     for (const archiveId of ['2101', 9999]) {

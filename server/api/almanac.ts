@@ -6,7 +6,9 @@ import {
   type NatalPillars,
 } from '../almanac';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { ChartInputError } from '../chart/index';
 import { loadFixture, type Archive, type DevState } from '../state';
+import { birthInputOf } from './chart_cast';
 
 // The almanac calls: a day's almanac (open to guests), today in history, the auspicious-day searches
 // and the personal month record (members only, on their own archives). Wrong input is answered with
@@ -25,7 +27,7 @@ function guarded(handler: Handler) {
     try {
       return await handler(c, await params(c));
     } catch (e) {
-      if (e instanceof AlmanacInputError) return fail(c, 500, e.message);
+      if (e instanceof AlmanacInputError || e instanceof ChartInputError) return fail(c, 500, e.message);
       console.error('almanac call failed', e);
       return fail(c, 500, '服务器繁忙，请稍后重试');
     }
@@ -62,11 +64,8 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
     if (!a || String(a.memberId) !== memberOf(c)!.id) return fail(c, 1001, NOT_FOUND);
     return a;
   };
-  const chartOf = (a: Archive): NatalPillars => {
-    const natal = natalPillars(a.bornDate, a.dayGanZhiType === true);
-    if (!natal) throw new AlmanacInputError('档案的出生日期无效');
-    return natal;
-  };
+  /** The archive's chart, cast by the chart engine from its stored birth data. */
+  const chartOf = (c: Context<Env>, a: Archive): NatalPillars => natalPillars(birthInputOf({ archiveId: a.id }, state, memberOf(c)!, Date.now()));
 
   app.post(
     '/app-api/member/day-calendar/getLunarInfo',
@@ -113,7 +112,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       const { year, month } = readMonth(body.year, body.month);
       const items = readItems(body.filterList);
       if (items.length === 0) throw new AlmanacInputError('请选择择吉项目');
-      const natal = chartOf(a);
+      const natal = chartOf(c, a);
       const { start, end } = monthRange(year, month);
       return ok(c, searchLuckyDays({ items, start, end, year, month, onlyWeekend: false, today: chinaNow().day, natal, tips: tipsOf }));
     }),
@@ -126,7 +125,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       const a = ownArchive(c, body.archiveId);
       if (a instanceof Response) return a;
       const { year, month } = readMonth(body.year, body.month);
-      const natal = chartOf(a);
+      const natal = chartOf(c, a);
       return ok(c, {
         archiveId: a.id,
         periodOfJieQi: periodOfMonth(year, month),

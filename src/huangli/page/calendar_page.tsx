@@ -230,14 +230,14 @@ function Grid({ c }: { c: CalendarPageController }): ReactNode {
 /** The almanac of one day: as the almanac tab (index 3) or opened by route with a record or a date. */
 export function CalendarPage({ params, index }: { params?: RouteParams | null; index?: number }): ReactNode {
   const scope = useRouteScope();
-  const c: CalendarPageController = useController(
-    () =>
-      new CalendarPageController(params, index, {
-        openDatePicker: (initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => c.confirmPicked(date, search)),
-        openJiRiSheet: (year, month) => void showModalBottomSheet(() => <JiRiCheckDialog year={year} month={month} />, { name: 'JiRiCheckDialog' }),
-        explain: (title) => void new Tools().getConfigByTitle(scope, '黄历', title),
-      }),
-  );
+  const c = useController(() => {
+    const made: CalendarPageController = new CalendarPageController(params, index, {
+      openDatePicker: (initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => made.confirmPicked(date, search)),
+      openJiRiSheet: (year, month) => void showModalBottomSheet(() => <JiRiCheckDialog year={year} month={month} />, { name: 'JiRiCheckDialog' }),
+      explain: (title) => void new Tools().getConfigByTitle(scope, '黄历', title),
+    });
+    return made;
+  });
   return (
     <div className="page calendar-page" data-testid="calendar-page" style={appColorVars()}>
       {Tools.buildBackground()}

@@ -116,12 +116,12 @@ function Bottom({ c }: { c: JiRiDetailController }): ReactNode {
 
 /** "吉日详情": the days that suit one activity, narrowed to weekends or to a chosen range of at most a year. */
 export function JiRiDetailPage({ params }: { params?: RouteParams | null }): ReactNode {
-  const c: JiRiDetailController = useController(
-    () =>
-      new JiRiDetailController(params, {
-        openDatePicker: (isStart, initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => c.confirmPicked(isStart, date, search)),
-      }),
-  );
+  const c = useController(() => {
+    const made: JiRiDetailController = new JiRiDetailController(params, {
+      openDatePicker: (isStart, initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => made.confirmPicked(isStart, date, search)),
+    });
+    return made;
+  });
   return (
     <div className="page ji-ri-detail-page" data-testid="ji-ri-detail-page" style={appColorVars()}>
       {Tools.buildBackground()}
