@@ -31,7 +31,7 @@ export const browserViewCapture: ViewCapture = {
     } catch (e) {
       // The renderer rejects with a bare load event when a resource fails.
       if (e instanceof Error) throw e;
-      throw new Error('截图失败');
+      throw new Error('截图失败', { cause: e });
     }
   },
 };

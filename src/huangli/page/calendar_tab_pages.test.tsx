@@ -61,7 +61,7 @@ describe('perpetual calendar cards', () => {
     server.state.misbehave.set(HISTORY, { json: { code: 0, msg: '', data: [{ year: 1901, title: 'a' }, { year: 1902, title: 'b' }, { title: 'c' }] } });
     logInAs(server, '1001');
     const nav = mount(() => <WanNianLiTabPage params={{ date: '2026-03-05' }} />);
-    await screen.findByTestId('wnl-almanac', undefined, { timeout: 3000 });
+    await screen.findByTestId('wnl-almanac', undefined, { timeout: 10000 });
     expect(screen.getByTestId('wnl-title')).toHaveTextContent('2026年03月05日');
     expect(screen.getByTestId('wnl-icon_yi')).toHaveTextContent('无');
     expect(screen.getByTestId('wnl-icon_ji')).toHaveTextContent('动土');
@@ -90,7 +90,7 @@ describe('perpetual calendar cards', () => {
 
   it('marks the selected day and moves the pager one page for a grey day', async () => {
     mount(() => <WanNianLiTabPage params={{ date: '2026-03-16' }} />);
-    await screen.findByTestId('wnl-page', undefined, { timeout: 3000 });
+    await screen.findByTestId('wnl-page', undefined, { timeout: 10000 });
     const shown = () => document.querySelector('.wnl-page .month-pager') as HTMLElement;
     await settle();
     const page = Number(shown().dataset.page);

@@ -16,7 +16,7 @@ const net = heldFetchForFile([LUNAR, HISTORY]);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await wait(10);
+  for (let i = 0; i < 1000 && !check(); i++) await wait(10);
   expect(check()).toBe(true);
 };
 

@@ -264,13 +264,13 @@ function HistoryCard({ c, list }: { c: WanNianLiController; list: TodayInHistory
 /** The perpetual calendar: the month pager over the cards of the selected day. */
 export function WanNianLiPage({ params, repaintKey }: { params?: RouteParams | null; repaintKey?: RefObject<HTMLDivElement | null> }): ReactNode {
   const scope = useRouteScope();
-  const c: WanNianLiController = useController(
-    () =>
-      new WanNianLiController(params, {
-        openDatePicker: (initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => c.confirmPicked(date, search)),
-        showGuide: () => void GuideManager.showGuide(scope, 'guide_wnl', 'guide_wnl'),
-      }),
-  );
+  const c = useController(() => {
+    const made: WanNianLiController = new WanNianLiController(params, {
+      openDatePicker: (initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => made.confirmPicked(date, search)),
+      showGuide: () => void GuideManager.showGuide(scope, 'guide_wnl', 'guide_wnl'),
+    });
+    return made;
+  });
   if (c.showLoadingOnly) {
     return (
       <div className="wnl-page wnl-loading" data-testid="wnl-loading" style={appColorVars()}>

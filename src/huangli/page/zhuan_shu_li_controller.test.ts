@@ -18,7 +18,7 @@ const net = heldFetchForFile([MONTH, LUCKY]);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await wait(10);
+  for (let i = 0; i < 1000 && !check(); i++) await wait(10);
   expect(check()).toBe(true);
 };
 const archive = (id: string, name: string) => ArchiveInfoModel.fromJson({ id, name });

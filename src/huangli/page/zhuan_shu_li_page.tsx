@@ -167,12 +167,12 @@ function ZeJiCard({ c }: { c: ZhuanShuLiController }): ReactNode {
 
 /** "专属历": the ten-god calendar of one archive and its date selection. */
 export function ZhuanShuLiPage(): ReactNode {
-  const c: ZhuanShuLiController = useController(
-    () =>
-      new ZhuanShuLiController({
-        openDatePicker: (initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => c.confirmPicked(date, search)),
-      }),
-  );
+  const c = useController(() => {
+    const made: ZhuanShuLiController = new ZhuanShuLiController({
+      openDatePicker: (initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => made.confirmPicked(date, search)),
+    });
+    return made;
+  });
   if (c.showLoadingOnly) {
     return (
       <div className="zs-page zs-loading" data-testid="zs-loading" style={appColorVars()}>

@@ -31,14 +31,18 @@ export function MonthPager({ page, animate, renderPage, onPageChanged }: MonthPa
     }
   });
 
-  useEffect(() => {
-    if (page === shown || (slide && slide.to === page)) return;
-    if (animate) setSlide({ to: page, dir: page > shown ? 1 : -1 });
-    else {
-      setSlide(null);
-      setShown(page);
+  // A new page from the owner: slide to it or jump (adjusted while rendering, as React advises).
+  const [prevPage, setPrevPage] = useState(page);
+  if (page !== prevPage) {
+    setPrevPage(page);
+    if (page !== shown && !(slide && slide.to === page)) {
+      if (animate) setSlide({ to: page, dir: page > shown ? 1 : -1 });
+      else {
+        setSlide(null);
+        setShown(page);
+      }
     }
-  }, [page, animate, shown, slide]);
+  }
 
   const finish = () => {
     setSettling(false);
