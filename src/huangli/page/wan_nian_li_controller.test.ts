@@ -57,9 +57,13 @@ describe('perpetual calendar', () => {
     let shown = 0;
     const c = new WanNianLiController(null, { openDatePicker: () => {}, showGuide: () => shown++ }, () => NOW);
     c.start();
+    // A stop and a start before the delay, as in development's StrictMode, still show it once.
+    c.stop();
+    c.start();
     await wait(250);
     expect(shown).toBe(0);
-    await wait(100);
+    await until(() => shown === 1);
+    await wait(400);
     expect(shown).toBe(1);
     c.stop();
   });

@@ -44,6 +44,7 @@ export class WanNianLiController extends Controller {
   private lunarSeq = 0;
   private historySeq = 0;
   private opened = false;
+  private guideAsked = false;
 
   constructor(
     params: RouteParams | null | undefined,
@@ -70,14 +71,16 @@ export class WanNianLiController extends Controller {
     // A restart (StrictMode, a page uncovered) fetches again only what never arrived.
     if (!this.opened || this.lunarInfo == null) void this.getLunarInfo({ dayStr: formatDay(this.selectedDate) });
     if (!this.opened || this.historyList == null) void this.getTodayInHistory();
-    if (!this.opened) {
+    this.opened = true;
+    // Until it has run once: a stop before the delay (StrictMode's first run) schedules it again.
+    if (!this.guideAsked) {
       const timer = setTimeout(() => {
+        this.guideAsked = true;
         this.changed();
         this.host.showGuide();
       }, GUIDE_DELAY_MS);
       this.track(() => clearTimeout(timer));
     }
-    this.opened = true;
   }
 
   /** The first day of the month that a page shows. */
