@@ -64,6 +64,9 @@ export const journeys: Journey[] = [
   {
     name: 'an expired login shows one notice, whose button opens the login page with the login gone',
     async run(t) {
+      // A returning member: the privacy terms were agreed at the first start, so no consent dialog
+      // can open over the notice while the journey taps it.
+      await t.seed('agreePrivacy', true);
       await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
       await t.open();
       await t.page.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 8000 });

@@ -6,6 +6,7 @@ import { sharedWidgetImages } from './shared_widgets';
 import { glueImages } from './glue';
 import { archiveImages } from './archives';
 import { huangliImages } from './huangli';
+import { studyImages } from './study';
 import { destinyImages } from './destiny';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
@@ -19,4 +20,5 @@ Object.assign(allImages, archiveImages);
 Object.assign(allImages, huangliImages);
 import { calendarImages } from './calendar';
 Object.assign(allImages, calendarImages);
+Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);

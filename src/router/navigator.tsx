@@ -71,6 +71,22 @@ export class AppNavigator extends ChangeNotifier {
     return result;
   }
 
+  /**
+   * Puts the new route in the place of `old`, wherever it is in the stack, so routes pushed above
+   * `old` in the meantime (a login page, a dialog) stay above. When `old` has gone, nothing opens.
+   */
+  replace<T = unknown>(old: AppRoute, name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    const index = this.routes.indexOf(old);
+    if (index < 0 || old.popped) return Promise.resolve(undefined);
+    const result = this.push<T>(name, build, options);
+    const route = this.routes.pop()!;
+    this.routes.splice(index, 1, route);
+    old.popped = true;
+    old.complete(undefined);
+    this.notifyListeners();
+    return result;
+  }
+
   get top(): AppRoute | null {
     return this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
   }
