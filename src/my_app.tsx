@@ -5,8 +5,7 @@ import { NavigatorView } from './router/navigator_view';
 import { MyRouter } from './router/my_router';
 import { SplashDefaultBg } from './login/page/splash_default_bg';
 import { ChatUIKitLocalizations } from './tidekit/chat_uikit_localizations/chat_uikit_localizations';
-import { HARNESS_PAGES, harnessFromLocation } from './dev_harness/harness_pages';
-import { Suspense } from 'react';
+import { Suspense, type ComponentType } from 'react';
 
 async function loadUserFromLocal(): Promise<User | null> {
   try {
@@ -15,6 +14,18 @@ async function loadUserFromLocal(): Promise<User | null> {
   } catch {
     return null;
   }
+}
+
+/**
+ * The dev build's test page named by the address (/#harness/NAME), or null. The release build has
+ * none: the condition is known at build time, so the harness pages are not even bundled there.
+ */
+async function harnessPage(): Promise<{ name: string; Page: ComponentType } | null> {
+  if (!(import.meta.env.DEV || import.meta.env.VITE_E2E === '1')) return null;
+  if (typeof location === 'undefined' || !location.hash.startsWith('#harness/')) return null;
+  const { HARNESS_PAGES, harnessFromLocation } = await import('./dev_harness/harness_pages');
+  const name = harnessFromLocation();
+  return name ? { name, Page: HARNESS_PAGES[name] } : null;
 }
 
 /** The locales of the app, the chat kit's texts first. */
@@ -29,12 +40,11 @@ export function MyApp({ settingsReady }: { settingsReady: Promise<void> }): Reac
 
   useEffect(() => {
     let alive = true;
-    void userFuture.then((user) => {
+    void Promise.all([userFuture, harnessPage()]).then(([user, harness]) => {
       if (!alive) return;
-      const harness = harnessFromLocation();
       if (harness) {
-        const Page = HARNESS_PAGES[harness];
-        void navigator.push('harness/' + harness, () => (
+        const { Page } = harness;
+        void navigator.push('harness/' + harness.name, () => (
           <Suspense fallback={null}>
             <Page />
           </Suspense>
