@@ -7,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { startDevServer } from '../server/index';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { makeContext, type Journey } from './harness';
+import { isExpectedConsoleError } from './expected_console_errors';
 
 const exe = findChromium();
 if (!exe) {
@@ -39,10 +40,13 @@ for (const file of files) {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !isExpectedConsoleError(m.text(), m.location().url)) errors.push(`console: ${m.text()} (${m.location().url})`);
+    });
     const started = Date.now();
     try {
       await j.run(makeContext(page, context, server, appUrl));
-      if (errors.length) throw new Error('page errors: ' + errors.join(' | '));
+      if (errors.length) throw new Error('page errors: ' + errors.join('\n      '));
       passed++;
       console.log(`  ✓ ${file} › ${j.name} (${Date.now() - started} ms)`);
     } catch (e) {
