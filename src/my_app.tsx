@@ -6,6 +6,14 @@ import { MyRouter } from './router/my_router';
 import { SplashDefaultBg } from './login/page/splash_default_bg';
 import { ChatUIKitLocalizations } from './tidekit/chat_uikit_localizations/chat_uikit_localizations';
 import { Suspense, type ComponentType } from 'react';
+import { HomePage, LaunchPage, TabbarController } from './router/route_table';
+// The first screen (the launch page, or the tab shell with the home tab) is part of the entry script,
+// so a fresh start draws it after one round of requests; the pages are loaded before the first route.
+import './login/page/launch_page';
+import './tabbarController/tabbar_controller';
+import './home/page/home_page';
+
+const startPagesReady = (): Promise<unknown> => Promise.all([LaunchPage.preload(), TabbarController.preload(), HomePage.preload()]);
 
 async function loadUserFromLocal(): Promise<User | null> {
   try {
@@ -35,7 +43,7 @@ export const supportedLocales = ['zh_CN', 'en_US'] as const;
 /** The root view: restores the stored login, then shows the launch page or the tab shell. */
 export function MyApp({ settingsReady }: { settingsReady: Promise<void> }): ReactNode {
   const [navigator] = useState(() => new AppNavigator());
-  const [userFuture] = useState(() => settingsReady.then(loadUserFromLocal));
+  const [userFuture] = useState(() => Promise.all([settingsReady.then(loadUserFromLocal), startPagesReady()]).then(([user]) => user));
   const [done, setDone] = useState(false);
 
   useEffect(() => {

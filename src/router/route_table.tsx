@@ -1,10 +1,23 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import type { RouteParams } from './route_params';
 
-// Pages load as their own chunks the first time they open.
+/** A page of the table: loads as its own chunk the first time it opens, or earlier by `preload`. */
+export type TablePage<P> = ComponentType<P> & { preload(): Promise<unknown> };
+
+// A page whose module has loaded draws at once, without suspending (and without the Suspense
+// fallback that React keeps on screen for a while); one not yet loaded suspends while it loads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function page<P = any>(loader: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
-  return lazy(async () => ({ default: (await loader())[name] as ComponentType<P> }));
+function page<P = any>(loader: () => Promise<Record<string, unknown>>, name: string): TablePage<P> {
+  let loaded: ComponentType<P> | null = null;
+  const preload = () => loader().then((m) => (loaded = m[name] as ComponentType<P>));
+  const Lazy = lazy(async () => ({ default: await preload() })) as unknown as ComponentType<P>;
+  function Page(props: P): ReactNode {
+    // One component type for the life of the view, so a page that suspended is not drawn anew later.
+    const [Component] = useState(() => loaded ?? Lazy);
+    return <Component {...(props as P & Attributes)} />;
+  }
+  Page.displayName = name;
+  return Object.assign(Page, { preload });
 }
 
 export const LaunchPage = page(() => import('../login/page/launch_page'), 'LaunchPage');
