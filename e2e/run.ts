@@ -73,7 +73,16 @@ await new Promise<void>((r) => prev.httpServer.close(() => r()));
 const devList = all.filter((x) => x.journey.alsoOnDevServer);
 if (devList.length) {
   // A cache folder of its own, so a `npm run dev` in the same folder is left alone.
-  const vite = await createServer({ server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false }, cacheDir: join(tmp, 'vite-cache'), logLevel: 'warn' });
+  // The build above has set NODE_ENV to production for this process; the dev server must not inherit it,
+  // or it would serve React's production build, where StrictMode does nothing.
+  process.env.NODE_ENV = 'development';
+  const vite = await createServer({
+    mode: 'development',
+    server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
+    cacheDir: join(tmp, 'vite-cache'),
+    logLevel: 'warn',
+  });
+  if (vite.config.isProduction || !vite.config.env.DEV) throw new Error('the Vite dev server would serve a production build');
   await vite.listen();
   const devUrl = (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
   // The first request compiles the entry and finds the dependencies to bundle, before any journey.
