@@ -67,7 +67,9 @@ const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS
 
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const prev = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir }, logLevel: 'warn' });
-await runAll(browser, server, (prev.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, ''), '', all);
+const appUrl = (prev.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/').replace(/\/$/, '');
+server.allowAppOrigin(appUrl);
+await runAll(browser, server, appUrl, '', all);
 await new Promise<void>((r) => prev.httpServer.close(() => r()));
 
 const devList = all.filter((x) => x.journey.alsoOnDevServer);
@@ -85,6 +87,7 @@ if (devList.length) {
   if (vite.config.isProduction || !vite.config.env.DEV) throw new Error('the Vite dev server would serve a production build');
   await vite.listen();
   const devUrl = (vite.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  server.allowAppOrigin(devUrl);
   // The first request compiles the entry and finds the dependencies to bundle, before any journey.
   await fetch(devUrl + '/').then((r) => r.text());
   await runAll(browser, server, devUrl, '[dev server] ', devList);

@@ -7,12 +7,21 @@ export interface DevServer {
   url: string;
   port: number;
   state: DevState;
+  /** Lets pages of this origin (the app's) use the dev controls. */
+  allowAppOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
+/** The app's origins when none are given: `DEV_APP_ORIGINS` (comma-separated), else Vite's default port. */
+function defaultAppOrigins(): string[] {
+  const listed = (process.env.DEV_APP_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  return listed.length > 0 ? listed : ['http://127.0.0.1:5173', 'http://localhost:5173'];
+}
+
 /** Starts the dev server; port 0 picks a free one. Fails (with the socket error's `code`) when the port is taken. */
-export function startDevServer({ port = 0, host = '127.0.0.1' }: { port?: number; host?: string } = {}): Promise<DevServer> {
+export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defaultAppOrigins() }: { port?: number; host?: string; appOrigins?: string[] } = {}): Promise<DevServer> {
   const state = new DevState();
+  for (const o of appOrigins) state.appOrigins.add(new URL(o).origin);
   const app = createApp(state);
   return new Promise((resolve, reject) => {
     const server: ServerType = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
@@ -21,6 +30,7 @@ export function startDevServer({ port = 0, host = '127.0.0.1' }: { port?: number
         url: `http://${host}:${info.port}`,
         port: info.port,
         state,
+        allowAppOrigin: (origin) => void state.appOrigins.add(new URL(origin).origin),
         close: () =>
           new Promise<void>((done) => {
             const s = server as unknown as { closeAllConnections?: () => void };
@@ -37,11 +47,11 @@ export function startDevServer({ port = 0, host = '127.0.0.1' }: { port?: number
  * Starts the dev server on `port`, or, when that port is taken and the user did not choose it, on the
  * next free one of the ten above it. A chosen port that is taken fails with a one-line message.
  */
-export async function startDevServerNear({ port, host, chosen }: { port: number; host: string; chosen: boolean }): Promise<DevServer> {
+export async function startDevServerNear({ port, host, chosen, appOrigins }: { port: number; host: string; chosen: boolean; appOrigins?: string[] }): Promise<DevServer> {
   const last = chosen ? port : port + 10;
   for (let p = port; p <= last; p++) {
     try {
-      return await startDevServer({ port: p, host });
+      return await startDevServer({ port: p, host, appOrigins });
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
     }

@@ -7,6 +7,7 @@ import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
 import { MyRouter } from './router/my_router';
+import { installApp } from './app_setup';
 import './styles/global.css';
 
 /** The overlay of toasts and progress; its widgets load after the first screen or at the first toast. */
@@ -38,6 +39,7 @@ function installTestHooks(): void {
 }
 
 function main(): void {
+  installApp();
   installTestHooks();
   installGuard();
   configLoading();

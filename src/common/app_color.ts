@@ -34,6 +34,19 @@ export const AppColor = {
   colorCE3603: '#CE3603',
   white: '#FFFFFF',
   textRedColor: '#DC2626',
+  color2E3146: '#2E3146',
+  color6E7182: '#6E7182',
+  color7D97E0: '#7D97E0',
+  colorF2: '#F2F2F2',
+  colorF6: '#F6F6F6',
+  colorF7: '#F7F7F7',
+  colorFFF0EF: '#FFF0EF',
+  colorFFF4EE: '#FFF4EE',
+  color556691: '#556691',
+  color90A4E5: '#90A4E5',
+  colorEE: '#EEEEEE',
+  colorEEEFF1: '#EEEFF1',
+  colorF5F6F8: '#F5F6F8',
 
   colorWuxingYangMu: '#14A686',
   colorWuxingYinMu: '#41CDAE',
@@ -53,3 +66,13 @@ export const AppColor = {
   surface: '#F9F9F9',
   divider: 'rgba(167, 167, 167, 0.3)',
 } as const;
+
+/**
+ * Every named colour as a CSS custom property, `--c-NAME`, for the root style of a view whose
+ * stylesheet reads them (`color: var(--c-primary)`).
+ */
+export function appColorVars(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AppColor)) vars['--c-' + name] = value;
+  return vars;
+}

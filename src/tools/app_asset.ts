@@ -1,6 +1,7 @@
 import { debugLog } from '../common/logger';
 
 const BASE = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
+const logged = new Set<string>();
 
 export const AppAsset = {
   /** Path of a local picture by name: images/NAME.png; writes the debug line "资源地址 ---" with it. */
@@ -15,6 +16,19 @@ export const AppAsset = {
   },
   logPath(path: string): void {
     debugLog('资源地址 ---', path);
+  },
+  /**
+   * The URL of a named local picture, for views that set it as a background or pass it on. The browser
+   * loads such a picture once, so its path line is written the first time it is asked for, not at
+   * every render.
+   */
+  image(name: string): string {
+    const path = AppAsset.imagePath(name);
+    if (!logged.has(path)) {
+      logged.add(path);
+      AppAsset.logPath(path);
+    }
+    return AppAsset.url(path);
   },
   /** The URL the browser loads a local picture path from. */
   url(path: string): string {

@@ -10,11 +10,11 @@ import { MyRouter } from '../../router/my_router';
  * make one. Guests have no archives, so nothing is asked for them. Failures are ignored.
  */
 export async function syncSelectedArchive(shown: ArchiveInfoModel | null): Promise<ArchiveInfoModel | null> {
-  const login = User.loginInfo;
-  if (login == null) return shown;
+  if (User.loginInfo == null) return shown;
+  const login = User.generation;
   try {
     const res = await HttpRequest.post('/app-api/member/archive/querySelectMemberArchive', { body: { archiveId: shown?.id ?? '' }, post: false });
-    if (User.loginInfo !== login) return shown;
+    if (!User.isCurrent(login)) return shown;
     const selected = ArchiveModel.fromJson(asMap(res.data ?? {}));
     let next = shown;
     if (selected.id != null) {
