@@ -6,6 +6,9 @@ export const EXPECTED_CONSOLE_ERRORS: RegExp[] = [
   // The content host's channel test page loads a picture that does not exist, on purpose: the web page
   // shows its error page for a failed load inside the page, and the browser logs the 404.
   /\/h5\/missing-picture\.png/,
+  // The release API's default address is a placeholder that no network here reaches: a journey that
+  // switches the app to the release environment sees its requests fail (that is what it checks).
+  /^https:\/\/api\.lanzhouji\.example\//,
 ];
 
 export function isExpectedConsoleError(text: string, url: string): boolean {
