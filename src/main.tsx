@@ -8,6 +8,7 @@ import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
 import { MyRouter } from './router/my_router';
 import { installApp } from './app_setup';
+import { installAppColorVariables } from './common/app_color';
 import './styles/global.css';
 
 /** The overlay of toasts and progress; its widgets load after the first screen or at the first toast. */
@@ -40,6 +41,7 @@ function installTestHooks(): void {
 
 function main(): void {
   installApp();
+  installAppColorVariables();
   installTestHooks();
   installGuard();
   configLoading();

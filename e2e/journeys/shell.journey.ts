@@ -1,4 +1,3 @@
-import { appPopupSetting } from '../../server/api/app_version';
 import type { Journey } from '../harness';
 
 const expectText = async (t: Parameters<Journey['run']>[0], text: string) => {
@@ -17,7 +16,7 @@ export const journeys: Journey[] = [
       for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);
       await t.shot('shell-01-home');
       await t.tap('[data-testid="tab-1"]');
-      await t.page.waitForSelector('[data-tab="1"] [data-placeholder="VantorPage"]');
+      await t.page.waitForSelector('[data-tab="1"] [data-testid="vantor-page"]');
       await t.shot('shell-02-vantor');
       await t.tap('[data-testid="tab-3"]');
       await t.page.waitForSelector('[data-tab="3"]', { state: 'visible' });
@@ -66,22 +65,17 @@ export const journeys: Journey[] = [
   {
     name: 'an expired login shows one notice, whose button opens the login page with the login gone',
     async run(t) {
-      // No update pop-up after the consent: it would lie over the notice.
-      appPopupSetting(t.server.state).offer = 'none';
+      // A returning member: the privacy terms were agreed at the first start, so no consent dialog
+      // can open over the notice while the journey taps it.
+      await t.seed('agreePrivacy', true);
       await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
+      // Consent is stored, so that the privacy prompt a second after start cannot cover the notice.
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 8000 });
       const dialogs = await t.page.locator('.style-common-dialog').count();
       if (dialogs !== 1) throw new Error(`${dialogs} expired-login dialogs`);
       await t.shot('shell-08-login-expired');
-      // No consent is stored, so the privacy dialog comes a second after the start; when it lies over the
-      // notice it is answered first.
-      await t.page.waitForSelector('.privacy-alert');
-      const topRoute = await t.page.evaluate(() => [...document.querySelectorAll('[data-route]')].pop()?.getAttribute('data-route'));
-      if (topRoute === 'PrivacyAlertView') {
-        await t.page.getByText('同意并继续', { exact: true }).click();
-        await t.page.waitForSelector('.privacy-alert', { state: 'detached' });
-      }
       await t.tap('.scd-button');
       await t.page.waitForSelector('[data-route="app://loginPage"]');
       const stored = await t.page.evaluate(() => localStorage.getItem('lzj.loginInfo'));

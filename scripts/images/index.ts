@@ -5,7 +5,9 @@ import { personalImages } from './personal';
 import { sharedWidgetImages } from './shared_widgets';
 import { glueImages } from './glue';
 import { archiveImages } from './archives';
+import { chartImages } from './chart';
 import { huangliImages } from './huangli';
+import { studyImages } from './study';
 import { destinyImages } from './destiny';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
@@ -16,5 +18,7 @@ Object.assign(allImages, personalImages);
 Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
+Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
+Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);

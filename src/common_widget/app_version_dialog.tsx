@@ -3,12 +3,13 @@ import { AppShare, StoreKeys } from '../common/app_share';
 import { debugLog } from '../common/logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { MyRouter } from '../router/my_router';
-import { navigatorKey, useBackHandler, useRouteScope } from '../router/navigator';
+import { navigatorKey, useBackHandler, useCloseRoute } from '../router/navigator';
 import { BuildSettings } from '../tools/app_config';
 import type { AppVersionCheckInfo } from './model/app_version_check_info';
 import { checkAppVersion } from './app_version_check';
 import { AppImage } from './app_image';
 import './app_version_dialog.css';
+import { AppColor } from '../common/app_color';
 
 export { AppVersionCheckInfo, compareVersions, shouldShowVersionDialog } from './model/app_version_check_info';
 
@@ -31,27 +32,24 @@ async function openExternally(url: string): Promise<void> {
 function Tick({ on }: { on: boolean }): ReactNode {
   return on ? (
     <svg className="avd-tick" viewBox="0 0 16 16" aria-hidden>
-      <circle cx="8" cy="8" r="8" fill="#9AB1EC" />
-      <path d="M4.5 8.2 7 10.6l4.6-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="8" cy="8" r="8" fill={AppColor.primary} />
+      <path d="M4.5 8.2 7 10.6l4.6-5" fill="none" stroke={AppColor.white} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   ) : (
     <svg className="avd-tick" viewBox="0 0 16 16" aria-hidden>
-      <circle cx="8" cy="8" r="7.4" fill="none" stroke="#999999" strokeWidth="1.2" />
+      <circle cx="8" cy="8" r="7.4" fill="none" stroke={AppColor.color999} strokeWidth="1.2" />
     </svg>
   );
 }
 
 /** The update or notice pop-up of the version check. */
 export function AppVersionDialog({ info }: { info: AppVersionCheckInfo }): ReactNode {
-  const scope = useRouteScope();
   const [ignore, setIgnore] = useState(false);
   const force = info.isForce;
   // The back key closes an optional pop-up only.
   useBackHandler(() => force);
 
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
 
   const toggleIgnore = () => {
     const next = !ignore;

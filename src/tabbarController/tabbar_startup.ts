@@ -16,6 +16,7 @@ import { AppConfig } from '../tools/app_config';
 import { JPushUtil } from '../tools/jpush_util';
 import { UmengManager } from '../tools/umeng_manager';
 import type { TabbarModel } from './tabbar_model';
+import { onTestReset } from '../common/test_reset';
 
 /** What the start-up asks of the push, analytics and update services and of the two start-up dialogs. */
 export interface StartupServices {
@@ -213,3 +214,8 @@ export const TabbarStartup = {
     }
   },
 };
+
+onTestReset('TabbarStartup', () => {
+  TabbarStartup.services = defaultStartupServices;
+  TabbarStartup.privacyDelayMs = 1000;
+});
