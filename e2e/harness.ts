@@ -27,11 +27,13 @@ export interface JourneyContext {
 
 export interface Journey {
   name: string;
+  /** Runs a second time against the Vite dev server, where StrictMode runs every effect twice. */
+  alsoOnDevServer?: boolean;
   run(t: JourneyContext): Promise<void>;
 }
 
-export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string): JourneyContext {
-  mkdirSync(SHOTS, { recursive: true });
+export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = SHOTS): JourneyContext {
+  mkdirSync(shots, { recursive: true });
   const t: JourneyContext = {
     page,
     context,
@@ -39,7 +41,7 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
     appUrl,
     async shot(name) {
       await page.waitForTimeout(350);
-      await page.screenshot({ path: join(SHOTS, name + '.png') });
+      await page.screenshot({ path: join(shots, name + '.png') });
     },
     async open(path = '/') {
       await page.goto(appUrl + path);

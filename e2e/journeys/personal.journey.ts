@@ -108,6 +108,9 @@ export const journeys: Journey[] = [
       // Reports.
       await t.tap('text=我的报告');
       await waitCount(t, '[data-testid="report-item"]', 10);
+      // Each line of a row is whole on one line: nothing wrapped, nothing cut.
+      const cut = await t.page.$$eval('.report-item-line', (lines) => lines.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+      if (cut.length) throw new Error('report lines cut: ' + cut.join(' | '));
       await t.shot('personal-06-reports');
       await t.back();
 

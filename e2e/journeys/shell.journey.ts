@@ -7,6 +7,7 @@ const expectText = async (t: Parameters<Journey['run']>[0], text: string) => {
 export const journeys: Journey[] = [
   {
     name: 'a guest walks the five tabs and a pushed page',
+    alsoOnDevServer: true,
     async run(t) {
       // A guest who has agreed to the privacy terms.
       await t.seed('agreePrivacy', true);
