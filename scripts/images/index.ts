@@ -5,6 +5,7 @@ import { personalImages } from './personal';
 import { sharedWidgetImages } from './shared_widgets';
 import { glueImages } from './glue';
 import { archiveImages } from './archives';
+import { homeImages } from './home';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -14,3 +15,4 @@ Object.assign(allImages, personalImages);
 Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
+Object.assign(allImages, homeImages);
