@@ -3,6 +3,8 @@ import { useNotifier } from '../common/change_notifier';
 import { AppNavigator, RouteContext, navigatorKey, type AppRoute } from './navigator';
 import './navigator_view.css';
 
+// Every route is drawn above the routes below it, by its place in the stack: a page pushed from a
+// dialog covers the dialog.
 function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator; route: AppRoute; index: number; isTop: boolean }): ReactNode {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   const content = useMemo(() => route.build(), [route]);
@@ -22,7 +24,7 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
     };
     return (
       <RouteContext.Provider value={scope}>
-        <div className={'nav-page' + (animate ? ' nav-page-enter' : '')} data-route={route.name} aria-hidden={!isTop} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className={'nav-page' + (animate ? ' nav-page-enter' : '')} data-route={route.name} aria-hidden={!isTop} style={{ zIndex: index }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {content}
         </div>
       </RouteContext.Provider>
@@ -33,7 +35,7 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
   };
   return (
     <RouteContext.Provider value={scope}>
-      <div className={'nav-modal nav-' + route.kind + (animate ? ' nav-' + route.kind + '-enter' : '')} data-route={route.name} style={{ background: route.options.barrierColor }} onClick={dismiss} data-testid="modal-barrier">
+      <div className={'nav-modal nav-' + route.kind + (animate ? ' nav-' + route.kind + '-enter' : '')} data-route={route.name} style={{ background: route.options.barrierColor, zIndex: index }} onClick={dismiss} data-testid="modal-barrier">
         <div className={'nav-' + route.kind + '-content'} onClick={(e) => e.stopPropagation()}>
           {content}
         </div>

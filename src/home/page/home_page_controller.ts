@@ -78,6 +78,9 @@ export class HomePageController extends Controller {
     );
     void this.getWeChat();
     void this.fetchData();
+    // The shell announces the selected archive once, possibly before this tab has loaded and
+    // subscribed; a member's archive that is already known is therefore loaded at once.
+    if (User.loginInfo != null && this.currentArchive?.id != null) this.loadRecords();
   }
 
   /** The archive id of the record calls and the fortune page: the number 0 without an archive. */
