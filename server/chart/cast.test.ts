@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SolarTerm } from 'tyme4ts';
+import { ChartInputError, castChart, cycleName, formatWall, cstWall, isSummerTime, type BirthInput } from './index';
+import { jieAround } from './terms';
+
+const pillars = (input: Partial<BirthInput>) => {
+  const c = castChart({ year: 2000, month: 1, day: 1, sex: 1, ...input });
+  return [c.year, c.month, c.day, c.hour].map((x) => (x == null ? '-' : cycleName(x))).join(' ');
+};
+const at = (y: number, m: number, d: number, h: number, mi: number) => ({ year: y, month: m, day: d, hour: h, minute: mi });
+
+/** The CST clock reading of a tyme4ts term, shifted by some minutes. */
+function aroundTerm(year: number, index: number, minutes: number) {
+  const jd = SolarTerm.fromIndex(year, index).getJulianDay().getDay();
+  const t = new Date(Math.round((jd - 2440587.5) * 86_400_000) + minutes * 60_000);
+  return at(t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes());
+}
+
+const KASHGAR = '新疆维吾尔自治区 喀什地区 喀什市';
+const URUMQI = '新疆维吾尔自治区 乌鲁木齐市 天山区';
+const HARBIN = '黑龙江省 哈尔滨市 南岗区';
+
+describe('the four pillars, worked out by hand', () => {
+  // Each expectation: year by 立春, month by the 节 in force (五虎遁), day by the day count from
+  // 1970-01-01 (辛巳), hour by the five-rat rule (五鼠遁) on the local time.
+  it.each<[string, Partial<BirthInput>, string]>([
+    ['two minutes before 立春 2024 (16:27 CST): still 癸卯 and 丑 month', aroundTerm(2024, 3, -2), '癸卯 乙丑 戊戌 庚申'],
+    ['two minutes after 立春 2024: 甲辰 year, 丙寅 month', aroundTerm(2024, 3, 2), '甲辰 丙寅 戊戌 庚申'],
+    ['two minutes before 惊蛰 2024 (03-05 10:22 CST): 寅 month', aroundTerm(2024, 5, -2), '甲辰 丙寅 戊辰 丁巳'],
+    ['two minutes after 惊蛰 2024: 卯 month', aroundTerm(2024, 5, 2), '甲辰 丁卯 戊辰 丁巳'],
+    ['23:30 with early and late rat hours: the day keeps its pillar, the hour is the next day\'s 子', { ...at(2024, 2, 10, 23, 30), splitRatHour: true }, '甲辰 丙寅 甲辰 丙子'],
+    ['23:30 without: 23:00 starts the next day', at(2024, 2, 10, 23, 30), '甲辰 丙寅 乙巳 丙子'],
+    ['00:30 the next day, either rule', { ...at(2024, 2, 11, 0, 30), splitRatHour: true }, '甲辰 丙寅 乙巳 丙子'],
+    ['22:59 is still 亥 of the day', at(2024, 2, 10, 22, 59), '甲辰 丙寅 甲辰 乙亥'],
+    ['summer time 1990: clock 09:30 is 08:30 CST, so 辰 not 巳', at(1990, 7, 1, 9, 30), '庚午 壬午 丁卯 甲辰'],
+    ['outside summer time 1990: clock 09:30 is 巳', at(1990, 10, 1, 9, 30), '庚午 乙酉 己亥 己巳'],
+    ['lunar 2023 闰二月初一 is 2023-03-22', { calendar: 'lunar', year: 2023, month: 2, day: 1, leapMonth: true, hour: 10, minute: 0 }, '癸卯 乙卯 己卯 己巳'],
+    ['lunar 2023 二月初一 (not leap) is 2023-02-20', { calendar: 'lunar', year: 2023, month: 2, day: 1, hour: 10, minute: 0 }, '癸卯 甲寅 己酉 己巳'],
+    ['no time of day: no hour pillar', { year: 2023, month: 3, day: 22 }, '癸卯 乙卯 己卯 -'],
+    // true solar time: 4 min per degree from 120° E plus the equation of time (about −1.7 min on 21 June)
+    ['Kashgar 14:30 CST, true solar time on: 11:32, 午', { ...at(2000, 6, 21, 14, 30), place: KASHGAR, trueSolarTime: true }, '庚辰 壬午 庚戌 壬午'],
+    ['Kashgar 14:30 CST, true solar time off: 未', { ...at(2000, 6, 21, 14, 30), place: KASHGAR }, '庚辰 壬午 庚戌 癸未'],
+    ['Kashgar 01:30 CST on the 22nd is 22:32 of the 21st in true solar time', { ...at(2000, 6, 22, 1, 30), place: KASHGAR, trueSolarTime: true }, '庚辰 壬午 庚戌 丁亥'],
+    ['Kashgar 01:30 CST on the 22nd, true solar time off', { ...at(2000, 6, 22, 1, 30), place: KASHGAR }, '庚辰 壬午 辛亥 己丑'],
+    ['Urumqi 14:30 CST, true solar time on: 12:18, 午', { ...at(2000, 6, 21, 14, 30), place: URUMQI, trueSolarTime: true }, '庚辰 壬午 庚戌 壬午'],
+    ['Harbin 12:45 CST, true solar time on: 13:09, 未', { ...at(2000, 6, 21, 12, 45), place: HARBIN, trueSolarTime: true }, '庚辰 壬午 庚戌 癸未'],
+    ['Harbin 12:45 CST, true solar time off: 午', { ...at(2000, 6, 21, 12, 45), place: HARBIN }, '庚辰 壬午 庚戌 壬午'],
+  ])('%s', (_, input, expected) => {
+    expect(pillars(input)).toBe(expected);
+  });
+
+  it('true solar time shifts the day and hour, never the month: 节 are instants', () => {
+    // 小暑 2000 is 07-07 03:14 CST; 03:20 CST in Kashgar is 00:19 true solar time (−176 min, equation of time −5 min)
+    const c = castChart({ ...at(2000, 7, 7, 3, 20), sex: 1, place: KASHGAR, trueSolarTime: true });
+    expect(cycleName(c.month)).toBe('癸未');
+    expect(formatWall(c.localWall)).toBe('2000-07-07 00:19');
+  });
+});
+
+describe('the luck line', () => {
+  it.each<[string, number, string, string, string]>([
+    // 1990 庚 is a yang year: a man goes forward to 小暑 (07-07 17:00), a woman back to 芒种 (06-06 06:46)
+    ['male, forward: 6 d 8 h 30 min to 小暑 → 2 y 1 m 12 d 12 h', 1, '癸未 甲申', '2y1m12d12h', '1992-08-13 20:30'],
+    ['female, backward: 25 d 1 h 43 min from 芒种 → 8 y 4 m 8 d 14 h', 0, '辛巳 庚辰', '8y4m8d14h', '1998-11-09 22:30'],
+  ])('%s', (_, sex, cycles, span, start) => {
+    const c = castChart({ ...at(1990, 7, 1, 9, 30), sex });
+    expect(c.luck.cycles.slice(0, 2).map(cycleName).join(' ')).toBe(cycles);
+    const s = c.luck.span;
+    expect(`${s.years}y${s.months}m${s.days}d${s.hours}h`).toBe(span);
+    expect(formatWall(cstWall(c.luck.startInstant))).toBe(start);
+  });
+});
+
+describe('summer time and input checks', () => {
+  it('the summer-time table agrees with the time-zone database for every hour of 1985–1992', () => {
+    // (the hour the clocks repeat at the end of summer time is read as summer time; its second pass is skipped)
+    const zone = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', timeZoneName: 'shortOffset' });
+    for (let t = Date.UTC(1985, 0, 1); t < Date.UTC(1993, 0, 1); t += 3_600_000) {
+      const summer = zone.formatToParts(new Date(t)).find((p) => p.type === 'timeZoneName')!.value === 'GMT+9';
+      // the clock reading an hour ahead of standard time, read back
+      const wall = new Date(t + (summer ? 9 : 8) * 3_600_000);
+      const clock = { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate(), hour: wall.getUTCHours(), minute: 30, second: 0 };
+      const hourBefore = zone.formatToParts(new Date(t - 3_600_000)).find((p) => p.type === 'timeZoneName')!.value === 'GMT+9';
+      if (hourBefore && !summer) continue;
+      expect(isSummerTime(clock), new Date(t).toISOString()).toBe(summer);
+    }
+  });
+
+  it('the 节 found for any moment is the last one at or before it', () => {
+    for (const instant of [Date.UTC(1900, 0, 3), Date.UTC(1984, 1, 4, 12), Date.UTC(2100, 11, 31)]) {
+      const { prev, next } = jieAround(instant);
+      expect(prev.instant <= instant && instant < next.instant).toBe(true);
+    }
+  });
+
+  it.each<[string, Partial<BirthInput>, string]>([
+    ['a date before 1900', { year: 1899, month: 12, day: 31 }, '出生年份错误'],
+    ['a date after 2100', { year: 2101, month: 1, day: 1 }, '出生年份错误'],
+    ['30 February', { year: 2001, month: 2, day: 30 }, '出生日期不存在'],
+    ['a leap month the year does not have', { calendar: 'lunar', year: 2024, month: 2, day: 1, leapMonth: true }, '农历日期不存在'],
+    ['a lunar day 30 in a short month', { calendar: 'lunar', year: 2024, month: 1, day: 30 }, '农历日期不存在'],
+    ['an unknown place', { place: '火星 奥林匹斯山' }, '未知的出生地点'],
+    ['a city not in the province', { place: '浙江省 广州市 天河区' }, '未知的出生地点'],
+    ['a sex that is neither', { sex: 2 }, '性别错误'],
+    ['hour 24', { hour: 24 }, '出生时间错误'],
+  ])('refuses %s', (_, input, msg) => {
+    expect(() => castChart({ year: 2000, month: 1, day: 1, sex: 1, ...input })).toThrow(new ChartInputError(msg));
+  });
+});

@@ -1,0 +1,36 @@
+// Birthplaces: the picker's "province city district" names to coordinates, from the table that
+// scripts/make_city_longitudes.ts makes. A district takes its city's coordinates (or its own, for
+// the county-level cities a province governs directly); a city missing from the table takes its
+// province capital's.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+type Coord = [number, number];
+interface Table {
+  provinces: Record<string, { capital: Coord; cities: Record<string, Coord | null>; districts?: Record<string, Coord | null> }>;
+}
+
+export interface Place {
+  /** The names as given, joined by single spaces. */
+  name: string;
+  longitude: number;
+  latitude: number;
+}
+
+let table: Table | null = null;
+function load(): Table {
+  table ??= JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'city_longitudes.json'), 'utf8')) as Table;
+  return table;
+}
+
+/** The coordinates of a birthplace, or null when its province or city is not one of the region file's. */
+export function findPlace(text: string): Place | null {
+  if (text.length > 100) return null;
+  const names = text.trim().split(/\s+/);
+  const province = load().provinces[names[0]];
+  if (!province) return null;
+  if (names.length > 1 && !(names[1] in province.cities)) return null;
+  const [lng, lat] = province.districts?.[names[2] ?? ''] ?? province.cities[names[1] ?? ''] ?? province.capital;
+  return { name: names.join(' '), longitude: lng, latitude: lat };
+}
