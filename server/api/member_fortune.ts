@@ -3,7 +3,9 @@ import { SolarDay } from 'tyme4ts';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import { loadFixture, type DevState } from '../state';
 import { dayFortune, monthFortune, yearFortune, type FortuneInput } from '../fortune/fortune';
-import { natalChart } from '../fortune/natal';
+import { castChart, ChartInputError } from '../chart/index';
+import { natalOf } from '../fortune/natal';
+import { birthInputOf } from './chart_cast';
 
 // The home tab's feature list and the personal fortune of a day, a month and a year. The fortune
 // calls belong to a member and answer only for the member's own archives.
@@ -45,8 +47,12 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
     if (!(typeof id === 'string' || typeof id === 'number') || String(id).length > 20) return fail(c, 400, BAD);
     const archive = state.archives.find((a) => String(a.id) === String(id) && String(a.memberId) === m.id);
     if (!archive) return fail(c, 1001, NOT_FOUND);
-    const chart = typeof archive.bornDate === 'string' ? natalChart(archive.bornDate) : null;
-    if (!chart) return fail(c, 500, '档案出生信息有误');
+    let chart;
+    try {
+      chart = natalOf(castChart(birthInputOf({ archiveId: archive.id }, state, m, Date.now())));
+    } catch (e) {
+      return fail(c, 500, e instanceof ChartInputError ? e.message : '档案出生信息有误');
+    }
     const origin = new URL(c.req.url).origin;
     return { input: { archiveId: String(archive.id), name: archive.name, sex: typeof archive.sex === 'number' ? archive.sex : 0, chart, iconBase: origin }, body };
   };

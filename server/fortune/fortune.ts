@@ -1,6 +1,7 @@
-import { EarthBranch, HeavenStem, SolarDay } from 'tyme4ts';
+import { SolarDay } from 'tyme4ts';
+import { growthPhase, pillarsOfDate, STEMS, BRANCHES, tenGod as tenGodOf } from '../chart/index';
 import { loadFixture } from '../state';
-import { addPillarWeights, ELEMENTS, groupOf, hiddenStems, type ElementName, type NatalChart } from './natal';
+import { addPillarWeights, ELEMENTS, elementOfStem, groupOf, hiddenStems, type ElementName, type NatalChart } from './natal';
 
 // The personal fortune of a day, a month and a year for one chart: the period's pillar, its ten gods
 // against the day master, its stars, five-element shares and scores. Pure: no HTTP, same input, same output.
@@ -59,10 +60,13 @@ function spread(key: string, width: number): number {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, Math.round(v)));
 
-const elementOfStem = (stem: string) => HeavenStem.fromName(stem).getElement().getName() as ElementName;
-
 export function tenGod(dayStem: string, stem: string): string {
-  return HeavenStem.fromName(dayStem).getTenStar(HeavenStem.fromName(stem)).getName();
+  return tenGodOf(STEMS.indexOf(dayStem), STEMS.indexOf(stem));
+}
+
+/** The life stage (十二长生) of the day master on a branch. */
+function stageOf(dayStem: string, branch: string): string {
+  return growthPhase(STEMS.indexOf(dayStem), BRANCHES.indexOf(branch));
 }
 
 /** The ten god of a branch: that of its main hidden stem. */
@@ -125,7 +129,7 @@ export function starsOf(chart: NatalChart, branch: string, iconBase: string): { 
   if (YANG_REN[chart.dayStem] === branch) shenSha.push(star('羊刃', false));
   if (CLASH[chart.dayBranch] === branch) shenSha.push(star('日支逢冲', false));
   // The day master's life stage on the branch is always there.
-  const terrain = HeavenStem.fromName(chart.dayStem).getTerrain(EarthBranch.fromName(branch)).getName();
+  const terrain = stageOf(chart.dayStem, branch);
   shenSha.push({ icon: `${iconBase}/fortune-fixture/star_stage.png`, name: terrain, description: '十二长生', datainfo: texts().terrain[terrain] ?? '' });
   return { guiRen, shenSha };
 }
@@ -165,7 +169,7 @@ export interface FortuneInput {
 }
 
 function dayPillar(day: SolarDay): string {
-  return day.getSixtyCycleDay().getSixtyCycle().getName();
+  return pillarsOfDate(day.getYear(), day.getMonth(), day.getDay()).day;
 }
 
 function weekOf(day: SolarDay): { todayIndex: number; days: Array<Record<string, unknown>> } {
@@ -213,7 +217,7 @@ export function dayFortune(input: FortuneInput, y: number, m: number, d: number,
 }
 
 function monthPillar(y: number, m: number): string {
-  return SolarDay.fromYmd(y, m, 15).getSixtyCycleDay().getMonth().getName();
+  return pillarsOfDate(y, m, 15).month;
 }
 
 /** The days of a solar month. */
@@ -259,7 +263,7 @@ export function monthFortune(input: FortuneInput, y: number, m: number, today: S
       runStem = s;
     }
   }
-  const terrain = HeavenStem.fromName(chart.dayStem).getTerrain(EarthBranch.fromName(branch)).getName();
+  const terrain = stageOf(chart.dayStem, branch);
   const months = Array.from({ length: 7 }, (_, i) => {
     const first = SolarDay.fromYmd(y, m, 1);
     const shifted = first.getSolarMonth().next(i - 3);
@@ -293,7 +297,7 @@ export function monthFortune(input: FortuneInput, y: number, m: number, today: S
 }
 
 function yearPillar(y: number): string {
-  return SolarDay.fromYmd(y, 6, 1).getSixtyCycleDay().getYear().getName();
+  return pillarsOfDate(y, 6, 1).year;
 }
 
 export function yearFortune(input: FortuneInput, y: number, full: boolean): Record<string, unknown> {
