@@ -1,5 +1,23 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Controller, useController } from '../../common/controller';
 import './fortune_views.css';
+
+/** Whether the text is folded, and whether it is long enough to need the toggle. */
+export class ExpandableTextController extends Controller {
+  expanded = false;
+  overflows = false;
+
+  measured(overflows: boolean): void {
+    if (overflows === this.overflows) return;
+    this.overflows = overflows;
+    this.changed();
+  }
+
+  toggle(): void {
+    this.expanded = !this.expanded;
+    this.changed();
+  }
+}
 
 /**
  * A text block that folds long text to `maxLines` lines with an ellipsis and a "全文"/"收起" toggle;
@@ -7,22 +25,20 @@ import './fortune_views.css';
  */
 export function ExpandableTextWidget({ text, maxLines = 6 }: { text: string; maxLines?: number }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  const [expanded, setExpanded] = useState(false);
+  const c = useController(() => new ExpandableTextController());
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || expanded) return;
-    setOverflows(el.scrollHeight > el.clientHeight + 1);
-  }, [text, maxLines, expanded]);
-  const folded = !expanded;
+    if (!el || c.expanded) return;
+    c.measured(el.scrollHeight > el.clientHeight + 1);
+  }, [text, maxLines, c, c.expanded]);
   return (
     <div className="expandable">
-      <div ref={ref} className="expandable-text" style={folded ? { WebkitLineClamp: maxLines, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } : undefined}>
+      <div ref={ref} className="expandable-text" style={c.expanded ? undefined : { WebkitLineClamp: maxLines, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
         {text}
       </div>
-      {overflows && (
-        <button type="button" className="expandable-toggle" onClick={() => setExpanded(!expanded)}>
-          {expanded ? '收起' : '全文'}
+      {c.overflows && (
+        <button type="button" className="expandable-toggle" onClick={() => c.toggle()}>
+          {c.expanded ? '收起' : '全文'}
         </button>
       )}
     </div>
