@@ -64,6 +64,7 @@ describe('the fortune calls of the dev server', () => {
     ['a bad day', 'day-calendar/getDayCalendarAll', { archiveId: '2001', year: 2026, month: 2, day: 30 }, '1001', 400],
     ['a month as an object', 'p_m_calendar/getMonthCalendarAll', { archiveId: '2001', year: 2026, month: {} }, '1001', 400],
     ['an archive id as a list', 'p_m_calendar/getMonthCalendarInfo', { archiveId: [1] }, '1001', 400],
+    ['a body too large', 'year-calendar/getYearCalendarAll', { archiveId: '2001', pad: 'x'.repeat(5000) }, '1001', 400],
   ])('refuse %s', async (_n, path, body, member, code) => {
     const token = typeof member === 'string' ? server.state.issueToken(member) : undefined;
     expect((await call(path, body, token)).code).toBe(code);

@@ -12,6 +12,7 @@ import { birthInputOf } from './chart_cast';
 
 const NOT_FOUND = '档案不存在';
 const BAD = '参数错误';
+const MAX_BODY = 4 * 1024;
 
 export type FeatureSet = 'default' | 'one' | 'three' | 'five' | 'ten' | 'numericCode';
 
@@ -42,6 +43,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   /** The chart of the member's archive named by the body, or the reply that refuses it. */
   const input = async (c: Context<Env>): Promise<{ input: FortuneInput; body: Record<string, unknown> } | Response> => {
     const m = memberOf(c)!;
+    if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) return fail(c, 400, '请求内容过大');
     const body = await params(c);
     const id = body.archiveId;
     if (!(typeof id === 'string' || typeof id === 'number') || String(id).length > 20) return fail(c, 400, BAD);
