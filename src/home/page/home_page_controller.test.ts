@@ -28,6 +28,10 @@ class FakeHost implements HomeHost {
   pushes: Array<{ key: string; params?: Record<string, unknown> }> = [];
   guides: string[] = [];
   answer: unknown = undefined;
+  onTop = true;
+  isOnTop(): boolean {
+    return this.onTop;
+  }
   push(key: string, params?: Record<string, unknown>): Promise<unknown> {
     this.pushes.push({ key, params });
     return Promise.resolve(this.answer);
@@ -174,6 +178,11 @@ describe('the home tab for a member', () => {
     EventBusUtils.eventBus.fire(new TabRefreshEvent(0));
     await until(() => c.features.length === 3);
     await wait(400);
+    expect(host.guides).toHaveLength(2);
+    // Not while another page covers the shell.
+    host.onTop = false;
+    EventBusUtils.eventBus.fire(new TabRefreshEvent(0));
+    await wait(500);
     expect(host.guides).toHaveLength(2);
     c.stop();
   });

@@ -18,6 +18,8 @@ import { featureRoute, holdsTestFeature } from '../model/home_features';
 export interface HomeHost {
   push(key: string, params?: RouteParams): Promise<unknown>;
   showGuide(key: string, imageName: string): Promise<void>;
+  /** Whether the tab shell is the top page (no page covers the home tab). */
+  isOnTop(): boolean;
 }
 
 /** The customer-service WeChat id of the notice bar's fallback text (a build setting). */
@@ -192,12 +194,15 @@ export class HomePageController extends Controller {
     }
   }
 
-  /** The one-time guide to the test feature: only on this tab, only for a member. */
+  /**
+   * The one-time guide to the test feature: only on this tab, only for a member, and only while no
+   * other page covers the tab shell (it never shows over the login page or a page opened at start).
+   */
   checkCeyice(): void {
     if (!this.hasCeyice || User.loginInfo == null || this.currentTabIndex !== this.tabIndex) return;
     const run = this.runId;
     const timer = setTimeout(() => {
-      if (this.isRun(run)) void this.host.showGuide('guide_ceyice', 'guide_ceyice');
+      if (this.isRun(run) && this.currentTabIndex === this.tabIndex && this.host.isOnTop()) void this.host.showGuide('guide_ceyice', 'guide_ceyice');
     }, 300);
     this.track(() => clearTimeout(timer));
   }
