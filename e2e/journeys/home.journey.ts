@@ -41,7 +41,6 @@ export const journeys: Journey[] = [
     name: 'a member sees the three luck cards and walks the day, month and year pages',
     async run(t) {
       await t.seedLogin('1001');
-      await t.seed('guide_ceyice', true);
       await openHome(t);
       await see(t, '张三');
       await t.page.waitForSelector('[data-testid="luck-card-0"] [data-testid="score-ring"]', { timeout: 8000 });
@@ -88,7 +87,7 @@ export const journeys: Journey[] = [
   {
     name: 'the test feature guide shows once for a member on the home tab',
     async run(t) {
-      await t.seedLogin('1001');
+      await t.seedLogin('1001', { homeGuide: true });
       await openHome(t);
       await dismissGuide(t, 'guide_ceyice');
       await t.shot('home-04-features');

@@ -65,6 +65,7 @@ export const journeys: Journey[] = [
     name: 'an expired login shows one notice, whose button opens the login page with the login gone',
     async run(t) {
       await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
+      await t.seed('guide_ceyice', true);
       await t.open();
       await t.page.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 8000 });
       const dialogs = await t.page.locator('.style-common-dialog').count();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { NoticeBar } from 'antd-mobile';
 import { useController } from '../../common/controller';
 import { AppColor } from '../../common/app_color';
@@ -71,15 +71,22 @@ function FeatureMatrix({ features, onTap }: { features: readonly FeatureItemInfo
 }
 
 /** The home tab: the notice bar and archive chip, the day, month and year luck cards, the feature matrix. */
+/** Whether an element is drawn: neither it nor a parent is switched off (a hidden tab of the shell). */
+function isDrawn(el: HTMLElement | null): boolean {
+  for (let n = el; n; n = n.parentElement) if (n.style.display === 'none') return false;
+  return el != null;
+}
+
 export function HomePage({ index = 0 }: { index?: number }): ReactNode {
   const scope = useRouteScope();
+  const root = useRef<HTMLDivElement>(null);
   const c = useController(
     () =>
       new HomePageController(
         {
           push: (key, params) => MyRouter.push(key, { params }),
           showGuide: (key, image) => GuideManager.showGuide(scope, key, image),
-          isOnTop: () => scope == null || scope.navigator.top === scope.route,
+          isOnTop: () => (scope == null || scope.navigator.top === scope.route) && isDrawn(root.current),
         },
         index,
       ),
@@ -94,7 +101,7 @@ export function HomePage({ index = 0 }: { index?: number }): ReactNode {
     { title: '本年干支', ganZhi: year?.liuNianGanZhi, tag: '你的' + (year?.liuNianShiShen ?? '--') + '年', scores: year?.detailedScores },
   ];
   return (
-    <div className="home-page" style={fortuneColorVars} data-testid="home-page">
+    <div ref={root} className="home-page" style={fortuneColorVars} data-testid="home-page">
       <div className="home-band" aria-hidden />
       <div className="home-top">
         <div className="home-notice" onClick={() => c.onNoticeTap()} data-testid="home-notice">

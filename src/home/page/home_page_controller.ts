@@ -18,7 +18,7 @@ import { featureRoute, holdsTestFeature } from '../model/home_features';
 export interface HomeHost {
   push(key: string, params?: RouteParams): Promise<unknown>;
   showGuide(key: string, imageName: string): Promise<void>;
-  /** Whether the tab shell is the top page (no page covers the home tab). */
+  /** Whether the home tab is what the user sees: the tab shell is the top page and shows this tab. */
   isOnTop(): boolean;
 }
 
