@@ -49,6 +49,14 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="luck-tab-1"]');
       await t.page.waitForTimeout(500);
       await t.shot('home-03-month-card');
+      // Another tab and back: the month card is still the one in view.
+      await t.tap('[data-testid="tab-4"]');
+      await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
+      await t.tap('[data-testid="tab-0"]');
+      await t.page.waitForSelector('[data-tab="0"]', { state: 'visible' });
+      await t.page.waitForTimeout(300);
+      const left = await t.page.locator('.home-luck-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+      if (left !== 1) throw new Error('luck section shows page ' + left);
       await t.tap('[data-testid="luck-card-1"]');
       await t.page.waitForSelector(top('app://luckySectionTabPage'));
       await dismissGuide(t, 'guide_yue');

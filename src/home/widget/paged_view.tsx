@@ -57,10 +57,19 @@ export function PagedView({ index, onIndexChange, onAnimating, pages, className 
     frame.current = requestAnimationFrame(step);
   }, [index, onAnimating]);
 
-  // The first page shown without a move.
+  // The first page shown without a move; and again whenever the view is laid out anew (a hidden tab
+  // shown again has lost its scroll position, a new width moves the pages).
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && el.clientWidth > 0) el.scrollLeft = shown.current * el.clientWidth;
+    if (!el) return;
+    const place = () => {
+      if (el.clientWidth > 0 && !animating.current) el.scrollLeft = shown.current * el.clientWidth;
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(place);
+    ro.observe(el);
+    return () => ro.disconnect();
   }, []);
 
   useEffect(
