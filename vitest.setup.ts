@@ -1,6 +1,9 @@
 import { afterEach, beforeEach } from 'vitest';
 import { AppNavigator } from './src/router/navigator';
 import { resetAppState } from './src/testing/reset';
+import { installApp } from './src/app_setup';
+
+installApp();
 
 AppNavigator.animationMs = 0;
 
@@ -10,7 +13,7 @@ if (isDom) {
   await import('@testing-library/jest-dom/vitest');
   // The whole suite runs in parallel; give waits room on a busy machine.
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
   const proto = Element.prototype as unknown as Record<string, unknown>;
   for (const name of ['setPointerCapture', 'releasePointerCapture']) if (!proto[name]) proto[name] = () => {};
   if (!proto.hasPointerCapture) proto.hasPointerCapture = () => false;

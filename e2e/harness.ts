@@ -52,6 +52,8 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       await context.addInitScript(
         ([k, v]) => {
           const t = typeof v === 'string' ? 's' : typeof v === 'boolean' ? 'b' : 'i';
+          // Only the app's own window; sandboxed frames have no storage.
+          if (window !== window.top) return;
           if (!sessionStorage.getItem('seeded:' + k)) {
             localStorage.setItem('lzj.' + k, JSON.stringify({ t, v }));
             sessionStorage.setItem('seeded:' + k, '1');

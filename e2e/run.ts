@@ -24,6 +24,7 @@ await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const prev = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir }, logLevel: 'warn' });
 const address = prev.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
 const appUrl = address.replace(/\/$/, '');
+server.allowAppOrigin(appUrl);
 
 const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
 const dir = join(process.cwd(), 'e2e', 'journeys');

@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { dirname, extname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
-import { cors } from 'hono/cors';
 import { apiModules } from './api';
 import { attachMember, type Env } from './envelope';
+import { installGuards, jsonObject } from './guards';
 import type { DevState } from './state';
 
 const contentRoot = join(dirname(fileURLToPath(import.meta.url)), 'content');
@@ -16,7 +16,7 @@ function sleep(ms: number): Promise<void> {
 
 export function createApp(state: DevState): Hono<Env> {
   const app = new Hono<Env>();
-  app.use('*', cors({ origin: (o) => o || '*', allowHeaders: ['*', 'Authorization', 'content-type'], allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], maxAge: 600 }));
+  installGuards(app, state);
 
   // Misbehaviour set by tests: a raw body, a status, or a reply that comes late.
   app.use('/app-api/*', async (c, next) => {
@@ -45,8 +45,8 @@ export function createApp(state: DevState): Hono<Env> {
 
   // Controls of the dev server itself, for journeys run in a browser.
   app.post('/__dev/token', async (c) => {
-    const { memberId } = await c.req.json<{ memberId: string }>();
-    if (!state.members.has(memberId)) return c.json({ error: 'no such member' }, 404);
+    const { memberId } = await jsonObject(c);
+    if (typeof memberId !== 'string' || !state.members.has(memberId)) return c.json({ error: 'no such member' }, 404);
     return c.json({ token: state.issueToken(memberId) });
   });
   app.post('/__dev/reset', (c) => {
@@ -54,7 +54,8 @@ export function createApp(state: DevState): Hono<Env> {
     return c.json({ ok: true });
   });
   app.post('/__dev/misbehave', async (c) => {
-    const { path, ...m } = await c.req.json<{ path: string } & Record<string, unknown>>();
+    const { path, ...m } = await jsonObject(c);
+    if (typeof path !== 'string') return c.json({ error: 'path missing' }, 400);
     if (Object.keys(m).length === 0) state.misbehave.delete(path);
     else state.misbehave.set(path, m);
     return c.json({ ok: true });

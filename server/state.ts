@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,15 +39,25 @@ export interface Misbehaviour {
   delayBodyMs?: number;
 }
 
+/** How long an access token is good for. */
+export const TOKEN_TTL_MS = 24 * 3600 * 1000;
+
 /** The dev server's memory: members, their archives, tokens, and whatever each API module keeps. */
 export class DevState {
   members = new Map<string, Member>();
   archives: Archive[] = [];
-  tokens = new Map<string, string>();
+  /** Access tokens: random, each with its member and the moment it stops working. */
+  tokens = new Map<string, { memberId: string; expiresAt: number }>();
   misbehave = new Map<string, Misbehaviour>();
+  /**
+   * Browser origins of the app itself, the only pages whose requests the dev controls (`/__dev/*`)
+   * answer; requests without an origin (tests, tools) are answered too. Kept across resets.
+   */
+  appOrigins = new Set<string>();
+  /** The server's clock; tests move it. */
+  now: () => number = () => Date.now();
   /** Module-owned state, by module name. */
   private bags = new Map<string, unknown>();
-  private tokenSeq = 0;
 
   constructor() {
     this.reset();
@@ -67,18 +78,28 @@ export class DevState {
   }
 
   issueToken(memberId: string): string {
-    const token = `tk_${memberId}_${Date.now().toString(36)}_${(++this.tokenSeq).toString(36)}${Math.random().toString(36).slice(2, 8)}`;
-    this.tokens.set(token, memberId);
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, { memberId, expiresAt: this.now() + TOKEN_TTL_MS });
     return token;
   }
 
+  /** When a token stops working; null for an unknown one. */
+  tokenExpiry(token: string): number | null {
+    return this.tokens.get(token)?.expiresAt ?? null;
+  }
+
   revokeTokensOf(memberId: string): void {
-    for (const [t, m] of this.tokens) if (m === memberId) this.tokens.delete(t);
+    for (const [t, e] of this.tokens) if (e.memberId === memberId) this.tokens.delete(t);
   }
 
   memberForToken(token: string | undefined | null): Member | null {
     if (!token) return null;
-    const id = this.tokens.get(token);
-    return id ? (this.members.get(id) ?? null) : null;
+    const entry = this.tokens.get(token);
+    if (!entry) return null;
+    if (this.now() >= entry.expiresAt) {
+      this.tokens.delete(token);
+      return null;
+    }
+    return this.members.get(entry.memberId) ?? null;
   }
 }

@@ -8,6 +8,7 @@ import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
 import { MyRouter } from './router/my_router';
+import { installApp } from './app_setup';
 import './styles/global.css';
 
 function configLoading(): void {
@@ -43,6 +44,7 @@ function installTestHooks(): void {
 }
 
 function main(): void {
+  installApp();
   installTestHooks();
   installGuard();
   configLoading();

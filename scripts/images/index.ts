@@ -6,6 +6,7 @@ import { sharedWidgetImages } from './shared_widgets';
 import { glueImages } from './glue';
 import { archiveImages } from './archives';
 import { homeImages } from './home';
+import { huangliImages } from './huangli';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -16,3 +17,4 @@ Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
 Object.assign(allImages, homeImages);
+Object.assign(allImages, huangliImages);

@@ -10,7 +10,7 @@ interface ConfigFixture {
 
 /** Explanations by business and title, and the operator's dictionaries by type. */
 export function registerConfigDict(app: Hono<Env>, state: DevState): void {
-  const configs = loadFixture<ConfigFixture[]>('config_contents.json');
+  const configs = [...loadFixture<ConfigFixture[]>('config_contents.json'), ...loadFixture<ConfigFixture[]>('almanac_explanations.json')];
   const dicts = loadFixture<Record<string, unknown[]>>('dict_data.json');
   const hits = () => state.bag('configDict.hits', () => ({ config: 0, dict: 0 }));
 

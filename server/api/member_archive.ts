@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { SolarTime } from 'tyme4ts';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
+import { textFieldError } from '../text_limits';
 
 // The member's birth archives, kept in the server's memory: relation tabs, the list with pinned
 // archives first, pin and unpin, delete, create and update. Every call that names an archive checks
@@ -45,6 +46,21 @@ export function pillarsOf(bornDate: string): Record<string, string> {
   }
 }
 
+/** The longest birthplace text: a province, a city and a district with room to spare. */
+export const BORN_AT_MAX = 50;
+
+/** Whether "yyyy-MM-dd" or "yyyy-MM-dd HH:mm:ss" names a moment that exists (years 1–9999). */
+export function isRealMoment(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (y < 1 || mo < 1 || mo > 12 || d < 1) return false;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
+  if (d > days) return false;
+  return m[4] == null || (Number(m[4]) < 24 && Number(m[5]) < 60 && Number(m[6]) < 60);
+}
+
 type Fields = { name: string; sex: number; bornDate: string; bornAt: string; relationTypeId: number; dayGanZhiType: boolean; trueSolarTime: boolean };
 
 /** The seven fields of a create or update body, or the message of the first one that is wrong. */
@@ -54,7 +70,9 @@ function readFields(body: Record<string, unknown>): Fields | string {
   if ([...name].length > 10) return '姓名过长';
   if (sex !== 0 && sex !== 1) return '请选择性别';
   if (typeof bornDate !== 'string' || !/^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/.test(bornDate)) return '出生日期格式错误';
-  if (typeof bornAt !== 'string' || bornAt.trim() === '') return '请选择出生地点';
+  if (!isRealMoment(bornDate)) return '出生日期不存在';
+  const placeError = textFieldError(bornAt, BORN_AT_MAX, '出生地点过长', '请选择出生地点');
+  if (placeError || typeof bornAt !== 'string') return placeError ?? '请选择出生地点';
   const relation = relationTypeId ?? 0;
   if (typeof relation !== 'number' || !Number.isInteger(relation) || relation < 0 || relation > 22) return '关系错误';
   if (dayGanZhiType != null && typeof dayGanZhiType !== 'boolean') return '参数错误';
@@ -69,7 +87,7 @@ function apply(a: Archive, f: Fields): void {
 export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
   const seq = state.bag('member_archive', () => ({ next: 0 }));
   const nextId = () => {
-    const top = Math.max(3000, seq.next, ...state.archives.map((a) => Number(a.id)).filter(Number.isFinite));
+    const top = state.archives.reduce((m, a) => (Number.isFinite(Number(a.id)) ? Math.max(m, Number(a.id)) : m), Math.max(3000, seq.next));
     seq.next = top + 1;
     return seq.next;
   };
@@ -113,8 +131,8 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
     const m = memberOf(c)!;
     const fields = readFields(await params(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
-    const sorts = own(state, m).map((a) => (typeof a.sort === 'number' ? a.sort : 0));
-    const a: Archive = { id: nextId(), memberId: Number(m.id), name: '', isTop: false, sort: Math.max(0, ...sorts) + 1, createTime: new Date().toISOString() };
+    const lastSort = own(state, m).reduce((top, a) => Math.max(top, typeof a.sort === 'number' ? a.sort : 0), 0);
+    const a: Archive = { id: nextId(), memberId: Number(m.id), name: '', isTop: false, sort: lastSort + 1, createTime: new Date().toISOString() };
     apply(a, fields);
     state.archives.push(a);
     // The real server answers the new id as a number.

@@ -47,3 +47,68 @@ describe('code logins on the dev server', () => {
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
   });
 });
+
+describe('login codes are guarded as a real SMS or mail service guards them', () => {
+  const clock = { t: 0 };
+  beforeEach(() => {
+    clock.t = Date.parse('2026-03-01T08:00:00Z');
+    server.state.now = () => clock.t;
+  });
+  afterAll(() => {
+    server.state.now = () => Date.now();
+  });
+  const send = (mobile = '13900000001') => call('/app-api/member/auth/send-sms-code', { body: { scene: 1, mobile } });
+  const login = (code: string, mobile = '13900000001') => call('/app-api/member/auth/sms-login', { body: { mobile, code, inviteCode: '' } });
+
+  it('one code a minute and five an hour per account, with the refusal in msg', async () => {
+    const replies: Array<[number, string]> = [];
+    for (const after of [0, 1, 59, 60, 120, 180, 240, 300, 3600, 3660]) {
+      clock.t = Date.parse('2026-03-01T08:00:00Z') + after * 1000;
+      const r = await send();
+      replies.push([after, r.code === 0 ? 'sent' : r.msg]);
+    }
+    expect(replies).toEqual([
+      [0, 'sent'],
+      [1, '验证码发送过于频繁，请59秒后再试'],
+      [59, '验证码发送过于频繁，请1秒后再试'],
+      [60, 'sent'],
+      [120, 'sent'],
+      [180, 'sent'],
+      [240, 'sent'],
+      [300, '验证码发送次数过多，请1小时后再试'],
+      [3600, 'sent'],
+      [3660, 'sent'],
+    ]);
+    expect((await send('13900000002')).code).toBe(0);
+    const mail = () => call('/app-api/member/auth/send-mail-code', { body: { scene: 101, mail: 'a@b.cn' } });
+    expect([(await mail()).code, (await mail()).msg]).toEqual([0, '验证码发送过于频繁，请60秒后再试']);
+  });
+
+  it('a code dies at its fifth wrong try, even for the right code after', async () => {
+    await send();
+    const code = sentCode(server.state, 'sms', '13900000001')!;
+    const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    const msgs: string[] = [];
+    for (const c of [wrong, 'abc', wrong, wrong, wrong, code]) msgs.push((await login(c)).msg);
+    expect(msgs).toEqual(['验证码不正确', '验证码不正确', '验证码不正确', '验证码不正确', '验证码错误次数过多，请重新获取', '验证码错误次数过多，请重新获取']);
+    clock.t += 60_000;
+    await send();
+    expect((await login(sentCode(server.state, 'sms', '13900000001')!)).code).toBe(0);
+  });
+
+  it('tokens are random and stop working after a day', async () => {
+    await send();
+    const reply = await login(sentCode(server.state, 'sms', '13900000001')!);
+    const { accessToken, userId, expiresTime } = reply.data as { accessToken: string; userId: string; expiresTime: number };
+    expect(accessToken).toMatch(/^[\w-]{43}$/);
+    expect(accessToken).not.toContain(userId);
+    expect(expiresTime).toBe(clock.t + 24 * 3600 * 1000);
+    const fixture = new Set(Array.from({ length: 50 }, () => server.state.issueToken('1001')));
+    expect(fixture.size).toBe(50);
+    const check = () => call('/app-api/member/index/checkLogin', { token: accessToken });
+    clock.t = expiresTime - 1;
+    expect((await check()).code).toBe(0);
+    clock.t = expiresTime;
+    expect((await check()).code).toBe(401);
+  });
+});

@@ -2,31 +2,46 @@ import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { DevState, Member } from '../state';
+import { textFieldError } from '../text_limits';
 
 // Code logins: a code sent by SMS or mail logs its account in; an account not known yet is
 // registered on the fly. Codes never travel back to the client: they are printed in the server's
 // own log, and tests read them from the module's state.
 
 const CODE_TTL_MS = 5 * 60_000;
+/** As a real SMS or mail service: one code a minute per account (the app's countdown), a few an hour. */
+export const RESEND_AFTER_MS = 60_000;
+export const CODES_PER_HOUR = 5;
+/** A code dies at its fifth wrong try. */
+export const WRONG_TRIES_MAX = 5;
+export const MSG_TOO_OFTEN = (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`;
+export const MSG_HOURLY = '验证码发送次数过多，请1小时后再试';
+export const MSG_TRIES = '验证码错误次数过多，请重新获取';
 const MOBILE = /^1\d{10}$/;
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAIL_MAX = 254;
+const INVITE_MAX = 32;
 
 export interface SentCode {
   code: string;
   scene: number;
   sentAt: number;
+  /** Wrong tries so far; at the limit the code is dead. */
+  wrong: number;
 }
 
 export interface AuthState {
   /** The last code sent to each account, by "sms:NUMBER" or "mail:ADDRESS". */
   codes: Map<string, SentCode>;
+  /** When codes were sent to each account within the last hour. */
+  sends: Map<string, number[]>;
   /** Invite codes given at each login, newest last. */
   invites: string[];
   nextMemberId: number;
 }
 
 export function authState(state: DevState): AuthState {
-  return state.bag<AuthState>('member_auth', () => ({ codes: new Map(), invites: [], nextMemberId: 5001 }));
+  return state.bag<AuthState>('member_auth', () => ({ codes: new Map(), sends: new Map(), invites: [], nextMemberId: 5001 }));
 }
 
 /** The code the server last sent to an account; for tests and journeys. */
@@ -88,10 +103,21 @@ function register(state: DevState, channel: 'sms' | 'mail', account: string): Me
   return m;
 }
 
-function sendCode(state: DevState, channel: 'sms' | 'mail', account: string, scene: number): void {
+/** Sends a new code unless the account had one too recently; gives the refusal text, or null. */
+function sendCode(state: DevState, channel: 'sms' | 'mail', account: string, scene: number): string | null {
+  const auth = authState(state);
+  const key = `${channel}:${account}`;
+  const now = state.now();
+  const recent = (auth.sends.get(key) ?? []).filter((t) => now - t < 3600_000);
+  const last = recent[recent.length - 1];
+  if (last != null && now - last < RESEND_AFTER_MS) return MSG_TOO_OFTEN(Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000));
+  if (recent.length >= CODES_PER_HOUR) return MSG_HOURLY;
+  recent.push(now);
+  auth.sends.set(key, recent);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  authState(state).codes.set(`${channel}:${account}`, { code, scene, sentAt: Date.now() });
+  auth.codes.set(key, { code, scene, sentAt: now, wrong: 0 });
   log(`${channel === 'sms' ? 'SMS' : 'mail'} code for ${account} (scene ${scene}): ${code}`);
+  return null;
 }
 
 /** Checks a code against the last one sent; a good code is used up. Gives the error text, or null. */
@@ -100,21 +126,26 @@ function useCode(state: DevState, channel: 'sms' | 'mail', account: string, code
   const key = `${channel}:${account}`;
   const sent = codes.get(key);
   if (!sent) return '验证码不存在，请先获取验证码';
-  if (Date.now() - sent.sentAt > CODE_TTL_MS) {
+  if (sent.wrong >= WRONG_TRIES_MAX) return MSG_TRIES;
+  if (state.now() - sent.sentAt > CODE_TTL_MS) {
     codes.delete(key);
     return '验证码已过期，请重新获取';
   }
-  if (!/^\d{6}$/.test(code) || code !== sent.code) return '验证码不正确';
+  if (!/^\d{6}$/.test(code) || code !== sent.code) {
+    sent.wrong++;
+    return sent.wrong >= WRONG_TRIES_MAX ? MSG_TRIES : '验证码不正确';
+  }
   codes.delete(key);
   return null;
 }
 
 function loginReply(state: DevState, m: Member): Record<string, unknown> {
+  const accessToken = state.issueToken(m.id);
   return {
     userId: m.id,
-    accessToken: state.issueToken(m.id),
+    accessToken,
     refreshToken: 'rf_' + randomInt(0, 2 ** 40).toString(36),
-    expiresTime: Date.now() + 30 * 24 * 3600 * 1000,
+    expiresTime: state.tokenExpiry(accessToken),
     openid: null,
   };
 }
@@ -136,22 +167,24 @@ export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
     const p = await params(c);
     const mobile = text(p.mobile).trim();
     if (!MOBILE.test(mobile)) return fail(c, 1002000001, '手机号格式不正确');
-    sendCode(state, 'sms', mobile, Number(p.scene ?? 1));
-    return ok(c, true);
+    const refused = sendCode(state, 'sms', mobile, Number(p.scene ?? 1));
+    return refused ? fail(c, 1002000004, refused) : ok(c, true);
   });
 
   app.post('/app-api/member/auth/send-mail-code', async (c) => {
     const p = await params(c);
     const mail = text(p.mail).trim();
-    if (!MAIL.test(mail)) return fail(c, 1002000002, '邮箱格式不正确');
-    sendCode(state, 'mail', mail, Number(p.scene ?? 101));
-    return ok(c, true);
+    if (mail.length > MAIL_MAX || !MAIL.test(mail)) return fail(c, 1002000002, '邮箱格式不正确');
+    const refused = sendCode(state, 'mail', mail, Number(p.scene ?? 101));
+    return refused ? fail(c, 1002000004, refused) : ok(c, true);
   });
 
   const login = (channel: 'sms' | 'mail', key: 'mobile' | 'mail') =>
     app.post(`/app-api/member/auth/${channel === 'sms' ? 'sms' : 'mail'}-login`, async (c) => {
       const p = await params(c);
       const account = text(p[key]).trim();
+      const inviteError = textFieldError(p.inviteCode, INVITE_MAX, '邀请码过长');
+      if (inviteError) return fail(c, 400, inviteError);
       const error = useCode(state, channel, account, text(p.code).trim());
       if (error) return fail(c, 1002000003, error);
       authState(state).invites.push(text(p.inviteCode));

@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
+import { allowBody } from '../guards';
+import { longerThan } from '../text_limits';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import { loadFixture, type DevState } from '../state';
 
@@ -17,12 +20,11 @@ interface PersonalBag {
   orders: Row[];
   reports: Row[];
   notices: Row[];
-  /** Uploaded pictures by file name. */
-  avatars: Map<string, { bytes: ArrayBuffer; type: string }>;
+  /** Uploaded pictures by their random file name. */
+  avatars: Map<string, { bytes: ArrayBuffer; type: string; memberId: string }>;
   feedback: Array<{ memberId: string; content: string }>;
   /** What the last upload carried: its form fields and the file part's name and size. */
   lastUpload: { fields: string[]; fileName: string; size: number } | null;
-  seq: number;
 }
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -32,7 +34,7 @@ export const FEEDBACK_MAX = 200;
 function bagOf(state: DevState): PersonalBag {
   return state.bag<PersonalBag>('personal', () => {
     const f = loadFixture<Fixture>('personal.json');
-    return { ...f, avatars: new Map(), feedback: [], lastUpload: null, seq: 0 };
+    return { ...f, avatars: new Map(), feedback: [], lastUpload: null };
   });
 }
 
@@ -67,9 +69,9 @@ export function imageType(b: Uint8Array): string | null {
   return null;
 }
 
-function graphemes(text: string): number {
-  return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].length;
-}
+/** Room for the multipart framing and form fields around a picture of the largest size. */
+const UPLOAD_FRAMING_BYTES = 64 * 1024;
+const AVATAR_TOO_LARGE = '图片不能超过5M';
 
 /** The personal centre's memory, for tests. */
 export function personalBag(state: DevState): PersonalBag {
@@ -77,6 +79,8 @@ export function personalBag(state: DevState): PersonalBag {
 }
 
 export function registerPersonal(app: Hono<Env>, state: DevState): void {
+  allowBody('/app-api/member/user/update-avatar', AVATAR_MAX_BYTES + UPLOAD_FRAMING_BYTES, AVATAR_TOO_LARGE);
+
   app.post('/app-api/member/order/getOrderList', requireMember(), async (c) => {
     const pg = page(await params(c));
     if (!pg) return fail(c, 400, '分页参数错误');
@@ -113,7 +117,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
   app.post('/app-api/member/user/update', requireMember(), async (c) => {
     const { nickname } = await params(c);
     if (typeof nickname !== 'string' || nickname === '') return fail(c, 400, '昵称不能为空');
-    if (graphemes(nickname) > NICKNAME_MAX) return fail(c, 400, '昵称最多20个字');
+    if (longerThan(nickname, NICKNAME_MAX)) return fail(c, 400, '昵称最多20个字');
     memberOf(c)!.nickname = nickname;
     return ok(c, true);
   });
@@ -124,14 +128,14 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
     const file = body.file;
     if (!(file instanceof File)) return fail(c, 400, '请上传图片');
     bagOf(state).lastUpload = { fields: Object.keys(body), fileName: file.name, size: file.size };
-    if (file.size > AVATAR_MAX_BYTES) return fail(c, 400, '图片不能超过5M');
+    if (file.size > AVATAR_MAX_BYTES) return fail(c, 400, AVATAR_TOO_LARGE);
     const bytes = await file.arrayBuffer();
     const type = imageType(new Uint8Array(bytes));
     if (!type) return fail(c, 400, '只能上传图片');
     const bag = bagOf(state);
     const m = memberOf(c)!;
-    const name = `${m.id}_${++bag.seq}.${type.slice(6).replace('jpeg', 'jpg')}`;
-    bag.avatars.set(name, { bytes, type });
+    const name = `${randomBytes(16).toString('hex')}.${type.slice(6).replace('jpeg', 'jpg')}`;
+    bag.avatars.set(name, { bytes, type, memberId: m.id });
     m.avatarUrl = `${new URL(c.req.url).origin}/uploads/avatar/${name}`;
     return ok(c, m.avatarUrl);
   });
@@ -150,7 +154,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
     bag.orders = bag.orders.filter((r) => r.memberId !== id);
     bag.reports = bag.reports.filter((r) => r.memberId !== id);
     bag.notices = bag.notices.filter((r) => r.memberId !== id);
-    for (const name of [...bag.avatars.keys()]) if (name.startsWith(id + '_')) bag.avatars.delete(name);
+    for (const [name, pic] of [...bag.avatars]) if (pic.memberId === id) bag.avatars.delete(name);
     state.revokeTokensOf(id);
     return ok(c, true);
   });
@@ -158,7 +162,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
   app.post('/app-api/member/feedback/submit', requireMember(), async (c) => {
     const { content } = await params(c);
     if (typeof content !== 'string' || content.trim() === '') return fail(c, 400, '请先填写反馈内容');
-    if (graphemes(content) > FEEDBACK_MAX) return fail(c, 400, '反馈内容最多200字');
+    if (longerThan(content, FEEDBACK_MAX)) return fail(c, 400, '反馈内容最多200字');
     bagOf(state).feedback.push({ memberId: memberOf(c)!.id, content });
     return ok(c, true);
   });

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey, useRouteScope } from '../router/navigator';
 import { contentUrl } from '../tools/app_config';
-import { WebViewPage } from '../web/web_view_page';
 import './privacy_alert_view.css';
 
 export const PRIVACY_POLICY_PATH = '/policy/privacyPolicy.html';
@@ -37,7 +36,7 @@ export function PrivacyAlertView({ onCancel, onConfirm }: PrivacyAlertViewProps)
   return (
     <div className="privacy-alert" role="dialog" aria-label="隐私政策">
       <div className="privacy-web">
-        <WebViewPage params={{ url: contentUrl(PRIVACY_POLICY_PATH), showBack: false, showLoading: false }} />
+        {MyRouter.getPage('app://webviewPage', { url: contentUrl(PRIVACY_POLICY_PATH), showBack: false, showLoading: false })}
       </div>
       <p className="privacy-links">
         点击阅读

@@ -34,6 +34,14 @@ export const AppColor = {
   colorCE3603: '#CE3603',
   white: '#FFFFFF',
   textRedColor: '#DC2626',
+  color2E3146: '#2E3146',
+  color6E7182: '#6E7182',
+  color7D97E0: '#7D97E0',
+  colorF2: '#F2F2F2',
+  colorF6: '#F6F6F6',
+  colorF7: '#F7F7F7',
+  colorFFF0EF: '#FFF0EF',
+  colorFFF4EE: '#FFF4EE',
 
   colorWuxingYangMu: '#14A686',
   colorWuxingYinMu: '#41CDAE',
@@ -46,7 +54,6 @@ export const AppColor = {
   colorWuxingYangShui: '#0375CD',
   colorWuxingYinShui: '#5EAEED',
 
-  colorF2: '#F2F2F2',
   colorD5: '#D5D5D5',
   colorB497D5: '#B497D5',
   colorDEB78D: '#DEB78D',
@@ -64,3 +71,13 @@ export const AppColor = {
   surface: '#F9F9F9',
   divider: 'rgba(167, 167, 167, 0.3)',
 } as const;
+
+/**
+ * Every named colour as a CSS custom property, `--c-NAME`, for the root style of a view whose
+ * stylesheet reads them (`color: var(--c-primary)`).
+ */
+export function appColorVars(): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AppColor)) vars['--c-' + name] = value;
+  return vars;
+}

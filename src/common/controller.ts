@@ -17,6 +17,7 @@ export abstract class Controller extends ChangeNotifier {
   private tracked: Off[] = [];
   private running = false;
   private runs = 0;
+  private startedOnce = false;
 
   /** True between `start()` and `stop()`. */
   get active(): boolean {
@@ -38,6 +39,10 @@ export abstract class Controller extends ChangeNotifier {
     this.running = true;
     this.runs++;
     this.onStart();
+    if (!this.startedOnce && this.running) {
+      this.startedOnce = true;
+      this.onFirstStart();
+    }
   }
 
   stop(): void {
@@ -61,8 +66,29 @@ export abstract class Controller extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Runs once, after the first `onStart` (so subscriptions are in place): the first load of a page goes here, so that StrictMode's
+   * second start does not ask the server twice. Its replies check `active` and their `Latest`.
+   */
+  protected onFirstStart(): void {}
   protected onStart(): void {}
   protected onStop(): void {}
+}
+
+/**
+ * "The latest request of a kind wins": `take()` a ticket before the await, `isLatest(ticket)` after.
+ * One per kind of request in a controller.
+ */
+export class Latest {
+  private last = 0;
+
+  take(): number {
+    return ++this.last;
+  }
+
+  isLatest(ticket: number): boolean {
+    return ticket === this.last;
+  }
 }
 
 /**

@@ -2,18 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { keyValueStore } from '../platform/key_value_store';
-import { AppConfig, SeverEnv } from '../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
 import { LoginInfo, User } from '../login/model/user';
 import { Logger } from './logger';
 import { ProxiedHttpOverrides } from './proxied_http_overrides';
 import { applyStoredSettings, RestartWidget } from './restart_page';
 import { reportUncaught, UNCAUGHT_BANNER } from './guard';
 
+// A rebuilt tree makes new state: the number shown grows (StrictMode may run the initialiser twice).
 let builds = 0;
 function Counter() {
   const [n] = useState(() => ++builds);
-  return <div>build {n}</div>;
+  return <div data-testid="build">{n}</div>;
 }
+const shownBuild = () => Number(screen.getByTestId('build').textContent);
 
 describe('restart wrapper', () => {
   it('applies the stored proxy and environment at start', async () => {
@@ -27,17 +29,18 @@ describe('restart wrapper', () => {
     keyValueStore().set('debug', 7);
     await applyStoredSettings(false);
     expect(ProxiedHttpOverrides.current.findProxy('https://x')).toBe('DIRECT');
-    expect(AppConfig.requestEnv).toBe(SeverEnv.release);
+    // A value that names no environment counts as none stored.
+    expect(AppConfig.requestEnv).toBe(BuildSettings.defaultEnv);
   });
 
   it('restartApp rebuilds the tree with the new environment and drops a login of the other server', async () => {
     AppConfig.requestEnv = SeverEnv.release;
     User.saveLoginInfo(LoginInfo.fromJson({ accessToken: 'release-token' }));
     render(<RestartWidget>{() => <Counter />}</RestartWidget>);
-    expect(screen.getByText('build 1')).toBeInTheDocument();
+    const first = shownBuild();
     keyValueStore().set('debug', 1);
     await act(() => RestartWidget.restartApp());
-    expect(screen.getByText('build 2')).toBeInTheDocument();
+    expect(shownBuild()).toBeGreaterThan(first);
     expect(AppConfig.requestEnv).toBe(SeverEnv.dev);
     expect(User.loginInfo).toBeNull();
     expect(keyValueStore().get('loginInfo')).toBeUndefined();

@@ -1,8 +1,8 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { AppShare, StoreKeys } from './app_share';
 import { ProxiedHttpOverrides } from './proxied_http_overrides';
 import { AppConfig, envFromDebugValue } from '../tools/app_config';
-import { User } from '../login/model/user';
+import { AppLogin } from './login_port';
 
 /** Reads "proxy" and "debug" and applies them. A change of environment ends the stored login. */
 export async function applyStoredSettings(isRestart: boolean): Promise<void> {
@@ -12,7 +12,7 @@ export async function applyStoredSettings(isRestart: boolean): Promise<void> {
   const changed = env !== AppConfig.requestEnv;
   AppConfig.requestEnv = env;
   // A token of one server is never sent to the other.
-  if (isRestart && changed) await User.endLogin();
+  if (isRestart && changed) await AppLogin.port.endLogin();
 }
 
 interface RestartScope {
@@ -25,12 +25,18 @@ let nearest: RestartScope | null = null;
 /** The outermost view: rebuilding it under a fresh key rebuilds the whole tree. */
 export function RestartWidget({ children }: { children: () => ReactNode }): ReactNode {
   const [key, setKey] = useState(1);
-  const restart = useCallback(async () => {
-    await applyStoredSettings(true);
-    setKey((k) => k + 1);
-  }, []);
-  const scope = { restart };
-  nearest = scope;
+  const [scope] = useState<RestartScope>(() => ({
+    restart: async () => {
+      await applyStoredSettings(true);
+      setKey((k) => k + 1);
+    },
+  }));
+  useEffect(() => {
+    nearest = scope;
+    return () => {
+      if (nearest === scope) nearest = null;
+    };
+  }, [scope]);
   return (
     <RestartContext.Provider value={scope}>
       <RestartKeyed key={key}>{children}</RestartKeyed>

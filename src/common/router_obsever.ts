@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useRouteScope, type AppRoute } from '../router/navigator';
 
 /** Tells pages when a page pushed over them has been closed. */
@@ -19,10 +19,9 @@ export class AppRouteObserver {
 /** Runs `didPopNext` whenever a page above this view's route is closed and this route is on top again. */
 export function useDidPopNext(didPopNext: () => void): void {
   const scope = useRouteScope();
-  const ref = useRef(didPopNext);
-  ref.current = didPopNext;
+  const onDidPopNext = useEffectEvent(didPopNext);
   useEffect(() => {
     if (!scope) return;
-    return AppRouteObserver.shared.subscribe(scope.route, () => ref.current());
+    return AppRouteObserver.shared.subscribe(scope.route, () => onDidPopNext());
   }, [scope]);
 }

@@ -31,6 +31,18 @@ export class RefreshController extends ChangeNotifier {
   header: HeaderState = 'idle';
   footer: FooterState = 'idle';
 
+  /** The header while the finger pulls (or after it let go short of the trigger). */
+  setHeader(state: HeaderState): void {
+    if (this.header === state) return;
+    this.header = state;
+    this.notifyListeners();
+  }
+  /** The footer while the finger pushes. */
+  setFooter(state: FooterState): void {
+    if (this.footer === state) return;
+    this.footer = state;
+    this.notifyListeners();
+  }
   startRefresh(): void {
     this.header = 'refreshing';
     this.notifyListeners();
@@ -82,11 +94,11 @@ function RefreshView({ list, emptyView, onRefresh, controller, colour, onLoad }:
     if (dy > 0 && s.atTop && controller.header !== 'refreshing') {
       const d = dy * 0.5;
       setPull(d);
-      controller.header = d >= TRIGGER ? 'armed' : 'pulling';
+      controller.setHeader(d >= TRIGGER ? 'armed' : 'pulling');
     } else if (dy < 0 && s.atBottom && onLoad && controller.footer !== 'loading' && controller.footer !== 'noMore') {
       const d = -dy * 0.5;
       setPush(d);
-      controller.footer = d >= 40 ? 'armed' : 'idle';
+      controller.setFooter(d >= 40 ? 'armed' : 'idle');
     }
   };
   const onTouchEnd = () => {
@@ -94,7 +106,7 @@ function RefreshView({ list, emptyView, onRefresh, controller, colour, onLoad }:
     if (pull >= TRIGGER) {
       controller.startRefresh();
       onRefresh();
-    } else if (controller.header === 'pulling' || controller.header === 'armed') controller.header = 'idle';
+    } else if (controller.header === 'pulling' || controller.header === 'armed') controller.setHeader('idle');
     if (push >= 40 && onLoad && controller.footer === 'armed') {
       controller.startLoad();
       onLoad();

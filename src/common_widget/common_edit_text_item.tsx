@@ -78,10 +78,11 @@ export function CommonEditTextItem({
   useEffect(() => {
     const old = prevText.current;
     prevText.current = text;
-    if (text !== old && text != null && text !== controller.text) controller.text = text;
+    if (text !== old && text != null && text !== controller.text) controller.setText(text);
   }, [text, controller]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // The field's controller holds only text: nothing to release when the row goes (and StrictMode's
+  // second effect run must find it still alive), so it is never disposed here.
 
   const formatters = inputFormatters && inputFormatters.length > 0 ? [...inputFormatters] : [];
   const decoration = CommonTextFiledConfig.loginInputDecoration(hint);
@@ -106,7 +107,7 @@ export function CommonEditTextItem({
       tabIndex={onTap ? -1 : undefined}
       onChange={(e) => {
         const next = formatters.reduce((acc, f) => f(controller.text, acc), e.target.value);
-        controller.text = next;
+        controller.setText(next);
         onChanged?.(next);
       }}
       onKeyDown={(e) => {

@@ -1,20 +1,15 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Hud } from '../common/hud';
-import { FormatError, isJsonMap } from '../common/json_reader';
-import { debugLog } from '../common/logger';
-import { HttpRequest } from '../request/http_request';
-import { toastRequestError } from '../request/request_error';
+import type { ReactNode } from 'react';
+import { useController } from '../common/controller';
 import { useRouteScope } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
-import { WechatUtil } from '../tools/wechat_utils';
 import { AppImage } from './app_image';
-import { OrderRespInfo, SubmitPayRespInfo } from './model/order_resp_info';
+import type { OrderRespInfo } from './model/order_resp_info';
+import { ZhiFuController, type ZhiFuResult } from './zhi_fu_controller';
 import './zhi_fu_dialog.css';
 
 export { OrderRespInfo, SubmitPayRespInfo } from './model/order_resp_info';
 
-/** The owner's result: (1, "") paid; (−1, message) failed or cancelled. */
-export type ZhiFuResult = (code: number, message: string | null) => void;
+export type { ZhiFuResult } from './zhi_fu_controller';
 
 /** The amount as shown: the number's plain text, "0.0" when there is none. */
 export function amountText(price: number | undefined): string {
@@ -41,96 +36,10 @@ function CheckIcon(): ReactNode {
 /** The payment sheet: the amount, WeChat Pay, and "立即支付". */
 export function ZhiFuDialog({ order, callback }: { order: OrderRespInfo; callback: ZhiFuResult }): ReactNode {
   const scope = useRouteScope();
-  const [, setPayMethod] = useState('wechat');
-  const [paying, setPaying] = useState(false);
-  const payingRef = useRef(false);
-  const delivered = useRef(false);
-
   const close = () => {
     if (scope) scope.navigator.pop(undefined, scope.route);
   };
-
-  useEffect(
-    () => () => {
-      if (!delivered.current) Hud.dismiss();
-    },
-    [],
-  );
-
-  const endPaying = () => {
-    payingRef.current = false;
-    setPaying(false);
-  };
-
-  const onPayResult = (code: number, message: string | null) => {
-    debugLog('BBBB onPayResult code = ', String(code));
-    if (delivered.current) return;
-    delivered.current = true;
-    if (code === 0) {
-      close();
-      callback(1, '');
-      return;
-    }
-    let toOwner: string | null;
-    if (code === -2) {
-      Hud.showToast('取消支付');
-      toOwner = message;
-    } else {
-      toOwner = message ? message : '支付失败';
-      Hud.showToast(toOwner);
-    }
-    debugLog('BBBB  支付失败：', String(toOwner), '  code = ', String(code));
-    callback(-1, toOwner);
-    close();
-  };
-
-  const wechatPay = async (info: SubmitPayRespInfo) => {
-    if (!info.displayContent) {
-      Hud.showToast('支付失败');
-      endPaying();
-      return;
-    }
-    let params: unknown;
-    try {
-      params = JSON.parse(info.displayContent);
-    } catch {
-      params = null;
-    }
-    if (!isJsonMap(params)) {
-      debugLog('BBBB wechatPay: pay parameters unreadable');
-      onPayResult(-1, '支付失败');
-      return;
-    }
-    debugLog('BBBB wechatPay !!!!!!!!!');
-    await WechatUtil.toWxPay(params, onPayResult);
-  };
-
-  const submitWxAlipayPay = async () => {
-    // One payment at a time: the button does nothing while one runs.
-    if (payingRef.current || delivered.current) return;
-    payingRef.current = true;
-    setPaying(true);
-    const channelCode = 'wx_app';
-    Hud.showLoading();
-    let info: SubmitPayRespInfo;
-    try {
-      const res = await HttpRequest.post('/app-api/member/order/order/submitWxAlipayPay', { body: { orderNo: order.orderNo ?? null, channelCode } });
-      if (!isJsonMap(res.data)) throw new FormatError('data', 'map');
-      info = SubmitPayRespInfo.fromJson(res.data);
-    } catch (e) {
-      // The overlay goes first, or it would take the toast with it.
-      Hud.dismiss();
-      if (e instanceof FormatError) {
-        onPayResult(-1, '支付失败');
-        return;
-      }
-      toastRequestError(e);
-      endPaying();
-      return;
-    }
-    Hud.dismiss();
-    void wechatPay(info);
-  };
+  const c = useController(() => new ZhiFuController(order, callback, close));
 
   return (
     <div className="zhi-fu-dialog" role="dialog" aria-label="支付">
@@ -148,14 +57,14 @@ export function ZhiFuDialog({ order, callback }: { order: OrderRespInfo; callbac
           </span>
         </div>
         <div className="zfd-caption">选择支付方式</div>
-        <button type="button" className="zfd-method" onClick={() => setPayMethod('wechat')}>
+        <button type="button" className="zfd-method" onClick={() => c.setPayMethod('wechat')}>
           <AppImage name="icon_wechat" className="zfd-method-icon" />
           <span className="zfd-method-name">微信支付</span>
           <CheckIcon />
         </button>
       </div>
       <div className="zfd-footer">
-        <button type="button" className="zfd-pay" disabled={paying} onClick={() => void submitWxAlipayPay()}>
+        <button type="button" className="zfd-pay" disabled={c.paying} onClick={() => void c.submitWxAlipayPay()}>
           立即支付
         </button>
       </div>

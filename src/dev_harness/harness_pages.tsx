@@ -11,6 +11,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   update: lazy(() => import('./glue_harness').then((m) => ({ default: m.UpdateHarness }))),
   pay: lazy(() => import('./glue_harness').then((m) => ({ default: m.PayHarness }))),
   push: lazy(() => import('./glue_harness').then((m) => ({ default: m.PushHarness }))),
+  today_in_history: lazy(() => import('./huangli_harness').then((m) => ({ default: m.TodayInHistoryHarness }))),
   shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
 };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 // The app-wide event bus. `fire` returns at once; each event is delivered later, in order, to every
 // subscription of its type that exists at delivery time. Nothing is replayed.
@@ -52,7 +52,6 @@ export const EventBusUtils = {
 
 /** Listens to one event type while the component is mounted; the latest handler is always used. */
 export function useEvent<T extends object>(type: Ctor<T>, handler: (event: T) => void): void {
-  const ref = useRef(handler);
-  ref.current = handler;
-  useEffect(() => EventBusUtils.eventBus.on(type, (e) => ref.current(e)), [type]);
+  const onEvent = useEffectEvent(handler);
+  useEffect(() => EventBusUtils.eventBus.on(type, (e) => onEvent(e)), [type]);
 }

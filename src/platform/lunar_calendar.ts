@@ -25,7 +25,37 @@ export interface SolarDate {
   day: number;
 }
 
+/** A solar day with its weekday and the length of its month. */
+export interface SolarDayInfo {
+  year: number;
+  month: number;
+  day: number;
+  /** 0 Sunday to 6 Saturday. */
+  week: number;
+  daysInMonth: number;
+}
+
+/** A lunar day in the signed form: a leap month carries the negative of its number (闰四月 is -4). */
+export interface LunarDayInfo {
+  year: number;
+  month: number;
+  day: number;
+  /** The lunar day of the following solar day. */
+  next(): LunarDayInfo;
+}
+
+/** A holiday record: the day as "y-m-d" without leading zeros, its name, and whether it is a working day. */
+export interface HolidayRecord {
+  day: string;
+  name: string;
+  work: boolean;
+}
+
 export interface LunarCalendar {
+  /** A solar day with its weekday. */
+  solarDay(year: number, month: number, day: number): SolarDayInfo;
+  /** The lunar day of a solar day, in the signed form. */
+  lunarDay(year: number, month: number, day: number): LunarDayInfo;
   /** The lunar date of a solar day. */
   solarToLunar(year: number, month: number, day: number): LunarDate;
   /** The months of lunar year `year` in calendar order, the leap month right after its namesake. */
@@ -37,7 +67,18 @@ export interface LunarCalendar {
 type Tyme = typeof import('tyme4ts');
 
 export function tymeCalendar(t: Tyme): LunarCalendar {
+  const lunarOf = (sd: ReturnType<Tyme['SolarDay']['fromYmd']>): LunarDayInfo => {
+    const ld = sd.getLunarDay();
+    return { year: ld.getYear(), month: ld.getLunarMonth().getMonthWithLeap(), day: ld.getDay(), next: () => lunarOf(sd.next(1)) };
+  };
   return {
+    solarDay(year, month, day) {
+      const sd = t.SolarDay.fromYmd(year, month, day);
+      return { year, month, day, week: sd.getWeek().getIndex(), daysInMonth: sd.getSolarMonth().getDayCount() };
+    },
+    lunarDay(year, month, day) {
+      return lunarOf(t.SolarDay.fromYmd(year, month, day));
+    },
     solarToLunar(year, month, day) {
       const ld = t.SolarDay.fromYmd(year, month, day).getLunarDay();
       const lm = ld.getLunarMonth();

@@ -1,8 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { carriesSecret, newBridgeSecret, withBridge } from './web_view_bridge';
 
 // The web view: in the browser an iframe. Pages of our content host include the small bridge script
 // (server/content/js/app_bridge.js), which posts their JavaScript-channel messages, tapped links,
 // failing resources and their title to the app; the app hears only messages of the frame it shows.
+// A page loaded from a text gets the bridge from the app, bound to that one document by a secret.
 
 export interface JavaScriptMessage {
   message: string;
@@ -35,6 +37,7 @@ interface BridgeMessage {
   description?: unknown;
   title?: unknown;
   id?: unknown;
+  secret?: unknown;
 }
 
 function isBridgeMessage(data: unknown): data is BridgeMessage {
@@ -62,6 +65,8 @@ export class WebViewController {
   source: { url: string } | { html: string } | null = null;
   private frame: HTMLIFrameElement | null = null;
   private frameOrigin: string | null = null;
+  /** The secret of the document loaded from a text; null while an address is shown. */
+  private documentSecret: string | null = null;
   private titleWaiters = new Map<number, (title: string | null) => void>();
   private seq = 0;
   private onRender: (() => void) | null = null;
@@ -86,11 +91,13 @@ export class WebViewController {
     }
     this.source = { url };
     this.frameOrigin = new URL(url).origin;
+    this.documentSecret = null;
     this.started(url);
   }
 
   loadHtmlString(html: string): void {
-    this.source = { html };
+    this.documentSecret = newBridgeSecret();
+    this.source = { html: withBridge(html, this.documentSecret) };
     this.frameOrigin = null;
     this.started('about:srcdoc');
   }
@@ -144,6 +151,8 @@ export class WebViewController {
     if (!this.frame || e.source !== this.frame.contentWindow) return;
     const data: unknown = e.data;
     if (!isBridgeMessage(data)) return;
+    // A page loaded from a text speaks only while it is the document that was loaded.
+    if (this.source && 'html' in this.source && !carriesSecret(data, this.documentSecret)) return;
     switch (data.kind) {
       case 'channel': {
         const handler = typeof data.name === 'string' ? this.channels.get(data.name) : undefined;
@@ -185,10 +194,11 @@ export function WebViewWidget({ controller, hidden = false, onRerender }: { cont
       className="web-view-frame"
       title="web"
       style={{ background: controller.backgroundColor, display: hidden ? 'none' : 'block' }}
+      // A page loaded from a text gets an origin of its own, never the app's. The sandbox is set
+      // ahead of the source: flags count from the next load on, and setting the source loads.
+      sandbox={source && 'url' in source ? 'allow-scripts allow-forms allow-popups allow-same-origin' : 'allow-scripts allow-forms allow-popups'}
       src={source && 'url' in source ? source.url : undefined}
       srcDoc={source && 'html' in source ? source.html : undefined}
-      // A page loaded from a text gets an origin of its own, never the app's.
-      sandbox={source && 'html' in source ? 'allow-scripts allow-forms allow-popups' : 'allow-scripts allow-forms allow-popups allow-same-origin'}
       onLoad={() => controller.frameLoaded()}
     />
   );

@@ -31,8 +31,14 @@ export interface WeChatSdk {
 export class BrowserWeChatSdk implements WeChatSdk {
   private listeners = new Set<(r: WeChatResponse) => void>();
 
-  /** `standInUrl` gives the dev server's pay stand-in, or null where there is none (no WeChat then). */
-  constructor(private readonly standInUrl: () => string | null) {}
+  /**
+   * `standInUrl` gives the dev server's pay stand-in, or null where there is none (no WeChat then);
+   * `authorization` the login's token, which the stand-in checks against the payment's member.
+   */
+  constructor(
+    private readonly standInUrl: () => string | null,
+    private readonly authorization: () => string | null = () => null,
+  ) {}
 
   register(): Promise<void> {
     return Promise.resolve();
@@ -67,7 +73,10 @@ export class BrowserWeChatSdk implements WeChatSdk {
       '<button data-wx="cancel" style="width:70%;height:46px;border:none;border-radius:6px;background:#fff;color:#333;font-size:17px">取消</button>';
     const finish = (paid: boolean) => {
       box.remove();
-      void fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ prepayId, paid }) })
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      const token = this.authorization();
+      if (token != null) headers.Authorization = token;
+      void fetch(url, { method: 'POST', headers, body: JSON.stringify({ prepayId, paid }) })
         .catch(() => undefined)
         .then(() => this.emit(paid ? { type: 'pay', errCode: 0, errStr: null } : { type: 'pay', errCode: -2, errStr: '用户取消' }));
     };

@@ -1,9 +1,10 @@
 import { isJsonMap } from '../common/json_reader';
-import { debugLog } from '../common/logger';
+import { parseJson } from '../common/json_text';
+import { debugLog, rememberSecret } from '../common/logger';
 import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { replyCache } from '../platform/reply_cache';
 import { Api, AppConfig } from '../tools/app_config';
-import { User } from '../login/model/user';
+import { AppLogin } from '../common/login_port';
 import { BaseResponse } from './base_response';
 import { RequestError, LOGIN_EXPIRED } from './request_error';
 import { LoginExpiredNotice } from './login_expired_notice';
@@ -57,7 +58,10 @@ export class HttpRequest {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     const appHeaders = AppConfig.share.headers;
     if (appHeaders) Object.assign(headers, appHeaders);
-    if (token != null) headers['Authorization'] = token;
+    if (token != null) {
+      rememberSecret(token);
+      headers['Authorization'] = token;
+    }
     return headers;
   }
 
@@ -71,7 +75,7 @@ export class HttpRequest {
       try {
         const text = await replyCache().read(cacheKey);
         if (text != null) {
-          const decoded: unknown = JSON.parse(text);
+          const decoded = parseJson(text);
           if (!isJsonMap(decoded)) throw new Error('cached reply is not an object');
           const cached = BaseResponse.fromMap(decoded);
           if (cached.code === 0) return cached;
@@ -81,7 +85,9 @@ export class HttpRequest {
       }
     }
 
-    const sentToken = User.loginInfo?.accessToken ?? null;
+    const login = AppLogin.port;
+    const sentToken = login.token();
+    const sentFor = login.generation();
     const headers = this.headersFor(sentToken);
     let method: string;
     let url = base;
@@ -120,7 +126,7 @@ export class HttpRequest {
 
     let decoded: unknown;
     try {
-      decoded = JSON.parse(text);
+      decoded = parseJson(text);
     } catch {
       throw new RequestError('数据格式异常');
     }
@@ -134,7 +140,7 @@ export class HttpRequest {
     }
 
     // A reply for a login that has ended since the call was sent changes nothing.
-    const loginChanged = sentToken != null && (User.loginInfo?.accessToken ?? null) !== sentToken;
+    const loginChanged = sentToken != null && !login.isCurrent(sentFor);
     if (response.code === 401) {
       if (sentToken != null && !loginChanged) LoginExpiredNotice.show();
       throw new RequestError(LOGIN_EXPIRED);
@@ -146,7 +152,7 @@ export class HttpRequest {
     }
     if (useCache) {
       try {
-        await replyCache().write(cacheKey, JSON.stringify(decoded), CACHE_MAX_AGE_MS);
+        await replyCache().write(cacheKey, text, CACHE_MAX_AGE_MS);
       } catch (e) {
         debugLog('Cache save error: ', e);
       }

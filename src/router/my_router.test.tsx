@@ -124,3 +124,16 @@ describe('MyRouter.push', () => {
     expect(navigatorKey.current).toBe(nav);
   });
 });
+
+describe('stacking', () => {
+  it('draws routes in push order, so a page opened from a bottom sheet covers the sheet', async () => {
+    const nav = mount();
+    await act(async () => {
+      void nav.push('sheet', () => <div>sheet</div>, { kind: 'sheet' });
+      void nav.push('app://next', () => <div>next</div>);
+    });
+    const z = (name: string) => Number((document.querySelector(`[data-route="${name}"]`) as HTMLElement).style.zIndex);
+    expect(z('app://tabbarPage')).toBeLessThan(z('sheet'));
+    expect(z('sheet')).toBeLessThan(z('app://next'));
+  });
+});

@@ -3,7 +3,7 @@ import { debugLog } from '../common/logger';
 import { HoderPage } from '../common_widget/hoder_page';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { RouterChange } from '../eventbus/events';
-import { User } from '../login/model/user';
+import { AppLogin } from '../common/login_port';
 import { navigatorKey } from './navigator';
 import type { RouteParams } from './route_params';
 import { ROUTE_TABLE } from './route_table';
@@ -31,7 +31,7 @@ export const MyRouter = {
     }
     const nav = navigatorKey.current;
     if (!nav) return Promise.resolve(undefined);
-    if (needLogin && User.loginInfo == null) {
+    if (needLogin && !AppLogin.port.isLoggedIn()) {
       return nav.push<T>('app://loginPage', () => MyRouter.getPage('app://loginPage', null));
     }
     const routeKey = key;

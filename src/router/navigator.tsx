@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
 
 // Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
@@ -136,11 +136,10 @@ export function useRouteScope(): RouteScope | null {
 /** Registers a back-key handler for the route this view is in; return true to keep the route. */
 export function useBackHandler(handler: () => boolean): void {
   const scope = useRouteScope();
-  const ref = useRef(handler);
-  ref.current = handler;
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!scope) return;
-    const fn = () => ref.current();
+    const fn = () => onBack();
     scope.route.backHandlers.push(fn);
     return () => {
       const i = scope.route.backHandlers.indexOf(fn);

@@ -3,8 +3,6 @@ import { useNotifier } from '../common/change_notifier';
 import { AppNavigator, RouteContext, navigatorKey, type AppRoute } from './navigator';
 import './navigator_view.css';
 
-// Every route is drawn above the routes below it, by its place in the stack: a page pushed from a
-// dialog covers the dialog.
 function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator; route: AppRoute; index: number; isTop: boolean }): ReactNode {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   const content = useMemo(() => route.build(), [route]);
@@ -24,18 +22,19 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
     };
     return (
       <RouteContext.Provider value={scope}>
-        <div className={'nav-page' + (animate ? ' nav-page-enter' : '')} data-route={route.name} aria-hidden={!isTop} style={{ zIndex: index }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className={'nav-page' + (animate ? ' nav-page-enter' : '')} data-route={route.name} aria-hidden={!isTop} style={{ zIndex: index + 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {content}
         </div>
       </RouteContext.Provider>
     );
   }
+  // Routes stack in push order: a page pushed from a sheet or dialog covers it.
   const dismiss = () => {
     if (route.options.barrierDismissible) navigator.pop(undefined, route);
   };
   return (
     <RouteContext.Provider value={scope}>
-      <div className={'nav-modal nav-' + route.kind + (animate ? ' nav-' + route.kind + '-enter' : '')} data-route={route.name} style={{ background: route.options.barrierColor, zIndex: index }} onClick={dismiss} data-testid="modal-barrier">
+      <div className={'nav-modal nav-' + route.kind + (animate ? ' nav-' + route.kind + '-enter' : '')} data-route={route.name} style={{ background: route.options.barrierColor, zIndex: index + 1 }} onClick={dismiss} data-testid="modal-barrier">
         <div className={'nav-' + route.kind + '-content'} onClick={(e) => e.stopPropagation()}>
           {content}
         </div>

@@ -48,6 +48,10 @@ describe('badges', () => {
     await waitFor(() => expect(document.querySelector('img[src$="tab_home_dd.png"]')).not.toBeNull());
     act(() => EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(0)));
     await waitFor(() => expect(screen.queryByTestId('badge-notice')).toBeNull());
+    // Logging out shows the guest's centre picture and no badge at once, with no tab tapped.
+    await act(() => User.endLogin());
+    expect(document.querySelector('img[src$="tab_home_zx.png"]')).not.toBeNull();
+    expect(screen.queryByTestId('badge-chat')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { useNotifier } from '../common/change_notifier';
+import { Suspense, type ReactNode } from 'react';
+import { useController, useSelect } from '../common/controller';
 import { AppImage } from '../common_widget/app_image';
 import { User } from '../login/model/user';
 import { useBackHandler } from '../router/navigator';
@@ -39,12 +39,7 @@ function Badge({ text, className }: { text: string | null; className: string }):
 
 /** The main screen: five tabs that cannot be swiped, over the bottom bar. */
 export function TabbarController({ params = null }: { params?: RouteParams | null }): ReactNode {
-  const [model] = useState(() => new TabbarModel(params));
-  useNotifier(model);
-  useEffect(() => {
-    model.start();
-    return () => model.stop();
-  }, [model]);
+  const model = useController(() => new TabbarModel(params));
   useBackHandler(() => model.handleBack());
 
   const pages: Array<() => ReactNode> = [
@@ -54,7 +49,10 @@ export function TabbarController({ params = null }: { params?: RouteParams | nul
     () => <CalendarPage index={3} />,
     () => <PersonalPage index={4} />,
   ];
-  const centreIcon = User.currentUser?.isTeacher === 1 ? 'tab_home_dd' : 'tab_home_zx';
+  // The shell redraws when the login changes: a master who logs out gets the guest's centre icon at once.
+  const isTeacher = useSelect(User.session, (s) => s.currentUser?.isTeacher === 1);
+  useSelect(User.session, (s) => s.loginInfo != null);
+  const centreIcon = isTeacher ? 'tab_home_dd' : 'tab_home_zx';
 
   return (
     <div className="page tabbar">

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../common/change_notifier';
+import { Controller } from '../common/controller';
 import { debugLog } from '../common/logger';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent, JPushJumpPage, TabRefreshEvent, UnreadMessageCountEvent, UserLoginSuccess, UserLoginValid, UserLogOut } from '../eventbus/events';
@@ -8,14 +8,14 @@ import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { RouteParams } from '../router/route_params';
-import { isCurrentLogin, TabbarStartup } from './tabbar_startup';
+import { TabbarStartup } from './tabbar_startup';
 
 export const TAB_COUNT = 5;
 export const CONSULTATION_TAB = 2;
 const LOGIN_PAGE = 'app://loginPage';
 
 /** The state of the tab shell: selected tab, badges, the consultation tab's key, and its start-up work. */
-export class TabbarModel extends ChangeNotifier {
+export class TabbarModel extends Controller {
   currentIndex = 0;
   noticeCount = 0;
   chatCount = 0;
@@ -25,44 +25,38 @@ export class TabbarModel extends ChangeNotifier {
   /** The pending privacy dialog of the check. */
   privacyTimer: ReturnType<typeof setTimeout> | null = null;
   /** The login for which the push alias, device registration and chat login have been started. */
-  userServicesFor: string | null = null;
-  mounted = false;
-  private fetched = false;
+  userServicesFor: number | null = null;
   private handlingExpiry = false;
   /** Tabs built so far; a tab is built the first time it is shown and then kept. */
   readonly builtTabs = new Set<number>([0]);
-  private subs: Array<() => void> = [];
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly params: RouteParams | null = null) {
     super();
   }
 
-  /** Subscriptions, privacy check and the info fetch, in this order. */
-  start(): void {
-    this.mounted = true;
-    const bus = EventBusUtils.eventBus;
-    this.subs.push(
-      bus.on(UserLoginSuccess, () => void this.onLoginSuccess()),
-      bus.on(UserLoginValid, (e) => void this.onLoginValid(e)),
-      bus.on(UserLogOut, () => this.onLogOut()),
-    );
-    TabbarStartup.privacyCheck(this);
-    this.subs.push(
-      bus.on(JPushJumpPage, (e) => this.onJumpPage(e)),
-      bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })),
-      bus.on(IMUnreadMessageCountEvent, (e) => this.setCounts({ chat: e.count })),
-    );
-    if (!this.fetched) {
-      this.fetched = true;
-      void TabbarStartup.infoFetch(this);
-    }
+  /** Whether the shell is mounted (the controller runs). */
+  get mounted(): boolean {
+    return this.active;
   }
 
-  stop(): void {
-    this.mounted = false;
-    for (const s of this.subs) s();
-    this.subs = [];
+  /** Subscriptions and the privacy check at every start; the info fetch once. */
+  protected onStart(): void {
+    const bus = EventBusUtils.eventBus;
+    this.track(bus.on(UserLoginSuccess, () => void this.onLoginSuccess()));
+    this.track(bus.on(UserLoginValid, (e) => void this.onLoginValid(e)));
+    this.track(bus.on(UserLogOut, () => this.onLogOut()));
+    TabbarStartup.privacyCheck(this);
+    this.track(bus.on(JPushJumpPage, (e) => this.onJumpPage(e)));
+    this.track(bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })));
+    this.track(bus.on(IMUnreadMessageCountEvent, (e) => this.setCounts({ chat: e.count })));
+  }
+
+  protected onFirstStart(): void {
+    void TabbarStartup.infoFetch(this);
+  }
+
+  protected onStop(): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     // A dialog still to come is asked for again should the shell come back.
     if (this.privacyTimer) {
@@ -72,15 +66,16 @@ export class TabbarModel extends ChangeNotifier {
     }
   }
 
-  changed(): void {
-    if (this.mounted) this.notifyListeners();
+  /** Redraws the shell while it is mounted (the start-up work calls it after its fetches). */
+  override changed(): void {
+    if (this.mounted) super.changed();
   }
 
   setCounts({ notice, chat }: { notice?: number; chat?: number }): void {
     if (!this.mounted) return;
     if (notice != null) this.noticeCount = notice;
     if (chat != null) this.chatCount = chat;
-    this.notifyListeners();
+    super.changed();
   }
 
   jumpToIndex(index: number): void {
@@ -113,11 +108,11 @@ export class TabbarModel extends ChangeNotifier {
       this.setCounts({ notice: 0 });
       return;
     }
-    const login = User.loginInfo;
+    const login = User.generation;
     try {
       const res = await HttpRequest.post('/app-api/member/notice/unread-count', { post: false });
       // The count of a login that has ended meanwhile is not shown.
-      if (typeof res.data === 'number' && Number.isInteger(res.data) && isCurrentLogin(login)) {
+      if (typeof res.data === 'number' && Number.isInteger(res.data) && User.isCurrent(login)) {
         this.setCounts({ notice: res.data });
         EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(res.data));
       }
@@ -131,7 +126,7 @@ export class TabbarModel extends ChangeNotifier {
       this.setCounts({ chat: 0 });
       return;
     }
-    const login = User.loginInfo;
+    const login = User.generation;
     let answer: Promise<number>;
     try {
       answer = ImUtil.getUnreadMessageCount();
@@ -141,7 +136,7 @@ export class TabbarModel extends ChangeNotifier {
     }
     try {
       const count = await answer;
-      if (isCurrentLogin(login)) this.setCounts({ chat: count });
+      if (User.isCurrent(login)) this.setCounts({ chat: count });
     } catch (e) {
       debugLog('获取IM未读数失败: ', e);
     }

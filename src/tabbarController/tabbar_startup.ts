@@ -9,7 +9,7 @@ import { AgreePrivacyEvent, ArchiveChangeEvent } from '../eventbus/events';
 import { ImUtil } from '../im/im_util';
 import { ArchiveInfoModel, ArchiveModel } from '../login/model/archive_info_model';
 import { SplashAdInfo } from '../login/model/splash_ad_info';
-import { type LoginInfo, User } from '../login/model/user';
+import { User } from '../login/model/user';
 import { HttpRequest } from '../request/http_request';
 import { showRequestError, toastRequestError } from '../request/request_error';
 import { MyRouter } from '../router/my_router';
@@ -50,10 +50,6 @@ function afterNextFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-/** Whether the login a call was made for is still the current one (the same token; none for a guest). */
-export function isCurrentLogin(login: LoginInfo | null): boolean {
-  return (User.loginInfo?.accessToken ?? null) === (login?.accessToken ?? null);
-}
 
 async function consentStored(): Promise<boolean> {
   return (await AppShare.boolValueForKey(StoreKeys.agreePrivacy)) === true;
@@ -100,8 +96,7 @@ export const TabbarStartup = {
     void TabbarStartup.versionCheck(model);
     // A member who logged in before agreeing gets the push alias, the device and the chat login now.
     const user = User.currentUser;
-    const login = User.loginInfo;
-    if (user?.id != null && login) void TabbarStartup.startUserServices(model, user, login, true);
+    if (user?.id != null && User.loginInfo) void TabbarStartup.startUserServices(model, user, User.generation, true);
   },
 
   /** The four fetches together; then, after the next frame, the splash advertisement. */
@@ -114,10 +109,11 @@ export const TabbarStartup = {
   async fetchUserRecord(model: TabbarModel): Promise<void> {
     const login = User.loginInfo;
     if (!login?.accessToken) return;
+    const generation = User.generation;
     try {
       const res = await HttpRequest.post('/app-api/member/user/getUserAllInfo', { post: false });
       // A reply for a login that has ended (or been replaced) meanwhile restores nothing.
-      if (!isCurrentLogin(login)) return;
+      if (!User.isCurrent(generation)) return;
       const data = res.data == null ? {} : asMap(res.data);
       if (data.id == null) {
         // The server no longer knows this login: end it quietly, with everything stored for it.
@@ -127,7 +123,7 @@ export const TabbarStartup = {
       const user = User.fromJson(data);
       User.saveUser(user);
       model.changed();
-      if (user.id != null) await TabbarStartup.startUserServices(model, user, login, false);
+      if (user.id != null) await TabbarStartup.startUserServices(model, user, generation, false);
     } catch (e) {
       toastRequestError(e);
     }
@@ -137,14 +133,14 @@ export const TabbarStartup = {
    * Push alias, device registration and chat login for the member of the user record: only with the
    * stored consent, once per login, and never for a login that has ended meanwhile.
    */
-  async startUserServices(model: TabbarModel, user: User, login: LoginInfo, consented: boolean): Promise<void> {
+  async startUserServices(model: TabbarModel, user: User, login: number, consented: boolean): Promise<void> {
     if (!consented && !(await consentStored())) return;
-    if (!isCurrentLogin(login) || model.userServicesFor === login.accessToken || user.id == null) return;
-    model.userServicesFor = login.accessToken ?? null;
+    if (!User.isCurrent(login) || model.userServicesFor === login || user.id == null) return;
+    model.userServicesFor = login;
     TabbarStartup.services.bindPushAlias(user.id);
     void TabbarStartup.registerDevice(login);
     await ImUtil.login(user.id, user.isTeacher);
-    if (!isCurrentLogin(login)) {
+    if (!User.isCurrent(login)) {
       // The login ended while the chat login ran: sign the chat out again.
       void ImUtil.logout();
       return;
@@ -152,10 +148,10 @@ export const TabbarStartup = {
     await model.fetchChatCount();
   },
 
-  async registerDevice(login: LoginInfo): Promise<void> {
+  async registerDevice(login: number): Promise<void> {
     try {
       const registrationId = await TabbarStartup.services.getRegistrationID();
-      if (!isCurrentLogin(login)) return;
+      if (!User.isCurrent(login)) return;
       await HttpRequest.post('/app-api/member/push/register-device', { body: { registrationId } });
     } catch (e) {
       debugLog('registerDevice error: ', e);
@@ -163,10 +159,10 @@ export const TabbarStartup = {
   },
 
   async fetchSelectedArchive(_model: TabbarModel): Promise<void> {
-    const login = User.loginInfo;
+    const login = User.generation;
     try {
       const res = await HttpRequest.post('/app-api/member/archive/querySelectMemberArchive', { post: false });
-      if (!isCurrentLogin(login)) return;
+      if (!User.isCurrent(login)) return;
       const selected = ArchiveModel.fromJson(res.data == null ? {} : asMap(res.data));
       if (User.archiveInfoModel?.id == null && selected.id != null) {
         User.saveArchiveInfoModel(ArchiveInfoModel.create({ id: selected.id, name: selected.name }));

@@ -12,11 +12,25 @@ export function severEnvText(env: SeverEnv): string {
 
 const env = import.meta.env ?? {};
 
+const RELEASE_BASE_DEFAULT = 'https://api.lanzhouji.example';
+const DEV_BASE_DEFAULT = 'http://localhost:8787';
+
+/**
+ * The content host a build uses: `VITE_CONTENT_BASE_URL` when set; else a release build takes the
+ * release server's own origin (never the plain-HTTP local address), a development build the dev server.
+ */
+export function contentBaseFor(settings: Record<string, unknown>): string {
+  const set = settings.VITE_CONTENT_BASE_URL;
+  if (typeof set === 'string' && set !== '') return set;
+  if (settings.PROD === true) return new URL(String(settings.VITE_RELEASE_BASE_URL ?? RELEASE_BASE_DEFAULT)).origin;
+  return String(settings.VITE_DEV_BASE_URL ?? DEV_BASE_DEFAULT);
+}
+
 /** Build settings: where the two API environments and the content host live. */
 export const BuildSettings = {
-  releaseBaseUrl: String(env.VITE_RELEASE_BASE_URL ?? 'https://api.lanzhouji.example'),
-  devBaseUrl: String(env.VITE_DEV_BASE_URL ?? 'http://localhost:8787'),
-  contentBaseUrl: String(env.VITE_CONTENT_BASE_URL ?? env.VITE_DEV_BASE_URL ?? 'http://localhost:8787'),
+  releaseBaseUrl: String(env.VITE_RELEASE_BASE_URL ?? RELEASE_BASE_DEFAULT),
+  devBaseUrl: String(env.VITE_DEV_BASE_URL ?? DEV_BASE_DEFAULT),
+  contentBaseUrl: contentBaseFor(env),
   /** The environment used while "debug" has never been stored: dev builds talk to the dev server. */
   defaultEnv: (env.VITE_DEFAULT_ENV ?? (env.DEV ? 'dev' : 'release')) === 'dev' ? SeverEnv.dev : SeverEnv.release,
   /**
@@ -65,11 +79,11 @@ export function isContentOrigin(urlOrOrigin: string): boolean {
   return o != null && allowedContentOrigins().includes(o);
 }
 
-/** Maps the stored "debug" value to an environment: 0 release, 1 dev, absent the build's default. */
+/** Maps the stored "debug" value to an environment: 0 release, 1 dev; absent or unreadable, the build's default. */
 export function envFromDebugValue(value: number | null): SeverEnv {
-  if (value == null) return BuildSettings.defaultEnv;
+  if (value === 0) return SeverEnv.release;
   if (value === 1) return SeverEnv.dev;
-  return SeverEnv.release;
+  return BuildSettings.defaultEnv;
 }
 
 export class AppConfig {

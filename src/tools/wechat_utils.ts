@@ -2,6 +2,7 @@ import { Hud } from '../common/hud';
 import { isJsonMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { BrowserWeChatSdk, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '../platform/wechat_sdk';
+import { AppLogin } from '../common/login_port';
 import { Api, BuildSettings } from './app_config';
 
 export type PayCallback = (code: number, message: string | null) => void;
@@ -12,7 +13,7 @@ const PAY_KEYS = ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 
 function textOf(value: unknown): string | null {
   if (value == null) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return JSON.stringify(value);
 }
 
@@ -58,7 +59,10 @@ export class WechatUtil {
 
   static _getInstance(): WechatUtil {
     if (!WechatUtil.instance) {
-      const sdk = sdkOverride ?? new BrowserWeChatSdk(() => (standInEnabled ? Api.baseurl + '/__dev/wxpay/confirm' : null));
+      const sdk = sdkOverride ?? new BrowserWeChatSdk(
+        () => (standInEnabled ? Api.baseurl + '/__dev/wxpay/confirm' : null),
+        () => AppLogin.port.token(),
+      );
       WechatUtil.instance = new WechatUtil(sdk);
     }
     return WechatUtil.instance;

@@ -186,9 +186,17 @@ describe('WebViewPage', () => {
       expect(String(fetchMock.mock.calls[0][0])).toMatch(/\/html\/guide\.html$/);
       expect(frame.getAttribute('src')).toBeNull();
       expect(frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
-      post(frame, channel('payFirstBackHandler', 'back'), CONTENT);
+      // The page was handed a secret of its own in the bridge placed first in it.
+      const secret = /var s="([0-9a-f]{32})"/.exec(frame.getAttribute('srcdoc') ?? '')?.[1];
+      expect(secret).toBeDefined();
+      expect(frame.getAttribute('srcdoc')).toMatch(/^<html><script>.*<\/script><title>本地<\/title>/s);
+      post(frame, { ...channel('payFirstBackHandler', 'back'), secret }, CONTENT);
       expect(nav.names).toHaveLength(2);
+      // A document the frame moved on to has the same "null" origin but not the secret.
       post(frame, channel('payFirstBackHandler', 'back'), 'null');
+      post(frame, { ...channel('payFirstBackHandler', 'back'), secret: 'f'.repeat(32) }, 'null');
+      expect(nav.names).toHaveLength(2);
+      post(frame, { ...channel('payFirstBackHandler', 'back'), secret }, 'null');
       expect(nav.names).toHaveLength(1);
     } finally {
       vi.unstubAllGlobals();

@@ -48,13 +48,34 @@ function readShow(v: unknown): boolean | undefined {
   throw new FormatError('show', 'bool');
 }
 
+/** Pre-release identifiers as semantic versioning orders them: numbers by value, below words. */
+function comparePreRelease(a: string, b: string): number {
+  const pa = a.split('.');
+  const pb = b.split('.');
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    if (i >= pa.length) return -1;
+    if (i >= pb.length) return 1;
+    const x = pa[i];
+    const y = pb[i];
+    const nx = /^\d+$/.test(x);
+    const ny = /^\d+$/.test(y);
+    if (nx && ny && Number(x) !== Number(y)) return Number(x) < Number(y) ? -1 : 1;
+    if (nx !== ny) return nx ? -1 : 1;
+    if (x !== y) return x < y ? -1 : 1;
+  }
+  return 0;
+}
+
 /**
  * Compares two version texts part by part as numbers ("1.10.0" is newer than "1.9.0"); a missing part
  * counts as 0 ("2.1" equals "2.1.0"). A part with letters compares by its leading number, then as text.
+ * A pre-release ("1.2.0-beta") comes before its release, build data ("+7") counts for nothing.
  */
 export function compareVersions(a: string, b: string): number {
-  const pa = a.trim().split('.');
-  const pb = b.trim().split('.');
+  const [coreA, preA] = splitVersion(a);
+  const [coreB, preB] = splitVersion(b);
+  const pa = coreA.split('.');
+  const pb = coreB.split('.');
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
     const x = pa[i] ?? '0';
     const y = pb[i] ?? '0';
@@ -67,7 +88,17 @@ export function compareVersions(a: string, b: string): number {
     const ry = y.slice(ny ? ny[0].length : 0);
     if (rx !== ry) return rx < ry ? -1 : 1;
   }
-  return 0;
+  if (preA === preB) return 0;
+  if (preA == null) return 1;
+  if (preB == null) return -1;
+  return comparePreRelease(preA, preB);
+}
+
+/** The version's core and its pre-release part (null for none), without build data. */
+function splitVersion(v: string): [string, string | null] {
+  const noBuild = v.trim().split('+')[0];
+  const dash = noBuild.indexOf('-');
+  return dash < 0 ? [noBuild, null] : [noBuild.slice(0, dash), noBuild.slice(dash + 1)];
 }
 
 /**

@@ -1,9 +1,10 @@
 import { PickerView } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
 import { vw } from '../../tools/size';
-import { LunarDatePickerModel, Wheel, formatEntry } from './lunar_date_picker_model';
+import { LunarDatePickerModel, Wheel } from './lunar_date_picker_model';
 import './lunar_date_picker.css';
 
 export interface LunarDatePickerProps {
@@ -28,9 +29,8 @@ function ClearIcon(): ReactNode {
 }
 
 function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: LunarDatePickerProps }): ReactNode {
-  const [model] = useState(() => new LunarDatePickerModel(calendar, props.initialDateTime, props.startInLunarMode, props.searchText));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [field, setField] = useState(props.searchText ?? '');
+  const model = useController(() => new LunarDatePickerModel(calendar, props.initialDateTime, props.startInLunarMode, props.searchText));
+  const field = model.field;
   const input = useRef<HTMLInputElement>(null);
   const pendingCursor = useRef<number | null>(null);
 
@@ -54,25 +54,22 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
       const pos = Number(String(next[w]).split(':')[1]);
       if (pos !== model.sel[w]) {
         model.setIndex(w, pos);
-        redraw();
         return;
       }
     }
   };
   const onFieldChange = (text: string, cursor: number | null) => {
-    const f = formatEntry(text, cursor);
-    if (f.text !== text) pendingCursor.current = f.cursor;
-    setField(f.text);
+    const next = model.typeField(text, cursor);
+    if (next != null) pendingCursor.current = next;
   };
   const search = () => {
     if (field === '') return;
-    const error = model.search(field);
+    const error = model.searchField();
     if (error) {
       Hud.showToast(error);
       return;
     }
     input.current?.blur();
-    redraw();
   };
   const confirm = () => {
     const r = model.confirm();
@@ -97,7 +94,6 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
                 onClick={() => {
                   if (lunar === l) return;
                   model.switchMode(l);
-                  redraw();
                 }}
               >
                 {l ? '农历' : '公历'}
@@ -109,7 +105,6 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
             className="ldp-now"
             onClick={() => {
               model.jumpToNow();
-              redraw();
             }}
           >
             今
@@ -140,8 +135,7 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
                 className="ldp-clear"
                 aria-label="清除"
                 onClick={() => {
-                  setField('');
-                  model.clearSearch();
+                  model.clearField();
                 }}
               >
                 <ClearIcon />

@@ -1,3 +1,4 @@
+import { Controller } from '../../common/controller';
 // The state and rules of the solar / lunar date-and-time picker, apart from its view.
 import type { LunarCalendar, LunarMonthInfo } from '../../platform/lunar_calendar';
 
@@ -97,12 +98,15 @@ export interface PickerResult {
   searchText: string | undefined;
 }
 
-export class LunarDatePickerModel {
+/** The date picker's state: the calendar on screen, the wheels, the typed entry; its view redraws on change. */
+export class LunarDatePickerModel extends Controller {
   isLunarMode: boolean;
   searchText: string | undefined;
   currentDateTime: Date;
   /** Positions of the year, month, day, hour and minute wheels. */
   sel: [number, number, number, number, number] = [0, 0, 0, 0, 0];
+  /** The text in the entry field (solar calendar only). */
+  field: string;
 
   constructor(
     readonly calendar: LunarCalendar,
@@ -110,6 +114,8 @@ export class LunarDatePickerModel {
     startInLunarMode: boolean,
     searchText?: string | null,
   ) {
+    super();
+    this.field = searchText ?? '';
     this.isLunarMode = startInLunarMode;
     this.searchText = searchText || undefined;
     this.currentDateTime = new Date(initialDateTime.getTime());
@@ -180,6 +186,7 @@ export class LunarDatePickerModel {
   setIndex(wheel: Wheel, position: number): void {
     this.sel[wheel] = position;
     this.updateCurrentDateTime();
+    this.changed();
   }
 
   private updateCurrentDateTime(): void {
@@ -207,6 +214,7 @@ export class LunarDatePickerModel {
     if (lunar === this.isLunarMode) return;
     this.isLunarMode = lunar;
     this.calcIndexesFromCurrentDate();
+    this.changed();
   }
 
   /** "今": the present moment. */
@@ -214,6 +222,7 @@ export class LunarDatePickerModel {
     this.currentDateTime = new Date(now.getTime());
     this.currentDateTime.setSeconds(0, 0);
     this.calcIndexesFromCurrentDate();
+    this.changed();
   }
 
   /** "查询": null when the typed moment was taken, else the toast text. */
@@ -224,11 +233,33 @@ export class LunarDatePickerModel {
     this.searchText = fieldText;
     this.currentDateTime = parsed.date;
     this.calcIndexesFromCurrentDate();
+    this.changed();
     return null;
   }
 
   clearSearch(): void {
     this.searchText = undefined;
+  }
+
+  /** Typing into the entry: the formatted text is kept; returns where the cursor goes, null to leave it. */
+  typeField(text: string, cursor: number | null): number | null {
+    const f = formatEntry(text, cursor);
+    this.field = f.text;
+    this.changed();
+    return f.text !== text ? f.cursor : null;
+  }
+
+  /** "查询" on the entry: null when taken (or nothing typed), else the toast text. */
+  searchField(): string | null {
+    if (this.field === '') return null;
+    return this.search(this.field);
+  }
+
+  /** The entry's clear button. */
+  clearField(): void {
+    this.field = '';
+    this.clearSearch();
+    this.changed();
   }
 
   get hasTime(): boolean {

@@ -1,3 +1,4 @@
+import { Controller } from '../../common/controller';
 import { showPickerModal } from './picker_view';
 
 // The linked multi-column picker: a tree of items, one wheel per level; the rows of a column are the
@@ -132,7 +133,8 @@ export interface PickerOptions<T> {
   onConfirm?: (picker: Picker<T>, selecteds: number[]) => void;
 }
 
-export class Picker<T = string> {
+/** A wheel picker's selection; the sheet redraws after each turn. */
+export class Picker<T = string> extends Controller {
   selecteds: number[];
   readonly adapter: PickerDataAdapter<T>;
   readonly height: number;
@@ -149,6 +151,7 @@ export class Picker<T = string> {
   built = false;
 
   constructor(options: PickerOptions<T>) {
+    super();
     this.adapter = options.adapter;
     this.selecteds = options.selecteds ? [...options.selecteds] : [];
     this.height = options.height ?? 200;
@@ -181,6 +184,7 @@ export class Picker<T = string> {
     if (n === 0) return;
     this.selecteds[i] = ((r % n) + n) % n;
     for (let j = i + 1; j < this.selecteds.length; j++) this.selecteds[j] = 0;
+    this.changed();
   }
 
   getSelectedValues(): T[] {

@@ -1,5 +1,6 @@
 import { PickerView } from 'antd-mobile';
-import { useReducer, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useStarted } from '../../common/controller';
 import { useRouteScope } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { vw } from '../../tools/size';
@@ -17,7 +18,7 @@ export function textCss(style: PickerTextStyle): CSSProperties {
 
 function PickerSheet<T>({ picker }: { picker: Picker<T> }): ReactNode {
   const scope = useRouteScope();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useStarted(picker);
   const close = (value: number[] | null) => {
     if (scope) scope.navigator.pop(value, scope.route);
   };
@@ -34,7 +35,6 @@ function PickerSheet<T>({ picker }: { picker: Picker<T> }): ReactNode {
       const r = next[i] == null ? null : Number(String(next[i]).split(':')[1]);
       if (r != null && r !== (picker.selecteds[i] ?? 0)) {
         picker.turn(i, r);
-        redraw();
         return;
       }
     }

@@ -5,7 +5,7 @@ import { DictDataInfo } from '../../common_widget/model/config_content_model';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { AgreePrivacyEvent, ArchiveChangeEvent, JPushJumpPage, JPushNavigationEvent, TabRefreshEvent, UserLogOut } from '../../eventbus/events';
 import { ArchiveInfoModel, ArchiveModel } from '../../login/model/archive_info_model';
-import { User, type LoginInfo } from '../../login/model/user';
+import { User } from '../../login/model/user';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
 import type { RouteParams } from '../../router/route_params';
@@ -130,9 +130,9 @@ export class HomePageController extends Controller {
 
   private async loadRecord<T>(kind: RecordKind, path: string, body: Record<string, unknown>, read: (m: Record<string, unknown>) => T, store: (r: T | undefined) => void): Promise<void> {
     const seq = ++this.seq[kind];
-    const login = User.loginInfo;
+    const login = User.generation;
     const run = this.runId;
-    const current = () => this.isRun(run) && seq === this.seq[kind] && User.loginInfo === login;
+    const current = () => this.isRun(run) && seq === this.seq[kind] && User.isCurrent(login);
     try {
       const res = await HttpRequest.post(path, { body });
       const record = read(asMap(res.data));
@@ -218,8 +218,8 @@ export class HomePageController extends Controller {
 
   /** Guests have no archives: nothing is asked, and nobody is sent to make one. */
   async querySelectedArchive(): Promise<void> {
-    const login: LoginInfo | null = User.loginInfo;
-    if (login == null) return;
+    if (User.loginInfo == null) return;
+    const login = User.generation;
     const run = this.runId;
     let selected: ArchiveModel;
     try {
@@ -229,7 +229,7 @@ export class HomePageController extends Controller {
       debugLog('querySelectMemberArchive error: ', e);
       return;
     }
-    if (!this.isRun(run) || User.loginInfo !== login) return;
+    if (!this.isRun(run) || !User.isCurrent(login)) return;
     const archive = ArchiveInfoModel.create({ id: selected.id, name: selected.name });
     this.currentArchive = archive;
     User.saveArchiveInfoModel(archive);

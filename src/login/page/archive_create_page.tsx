@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Hud } from '../../common/hud';
+import type { ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -11,10 +11,11 @@ import { navigatorKey, useBackHandler, useRouteScope } from '../../router/naviga
 import type { RouteParams } from '../../router/route_params';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { Tools } from '../../tools/tools';
-import { birthDateText, formStateFrom, NAME_MAX_LENGTH, pickerStartFor, saveArchive, type ArchiveFormState } from '../archive_form';
+import { NAME_MAX_LENGTH } from '../archive_form';
 import type { Relation } from '../model/relation';
 import { showArchiveSettingsDialog } from '../widget/archive_settings_dialog';
 import { RelationSelectionDialog } from '../widget/relation_selection_dialog';
+import { ArchiveCreateController } from './archive_create_controller';
 import './archive_create_page.css';
 
 const NAME_LIMIT = [lengthLimitingFormatter(NAME_MAX_LENGTH)];
@@ -37,28 +38,9 @@ function iconUrl(kind: 'male' | 'female'): string {
 /** Creates or edits a birth archive; with {"canBack": false} it is the first archive, which must be saved. */
 export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): ReactNode {
   const scope = useRouteScope();
-  // The form's values live in one record that the save reads; the state below only redraws.
-  const [form] = useState<ArchiveFormState>(() => formStateFrom(params));
-  const [sex, setSex] = useState(form.sex);
-  // The rows start with these texts; afterwards each picker writes its display text into its row.
-  const [first] = useState(() => ({ name: form.name ?? null, date: form.birthDate ?? null, place: form.birthPlace ?? null, relation: form.relation?.name ?? null }));
-  const alive = useRef(true);
-  const saving = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const onWillPop = (): boolean => {
-    debugLog('=====back=====');
-    if (form.canBack) return false;
-    Hud.showToast('请先创建一个档案');
-    return true;
-  };
-  useBackHandler(onWillPop);
+  const c = useController(() => new ArchiveCreateController(params));
+  const { form, first } = c;
+  useBackHandler(() => c.onWillPop());
 
   const close = () => {
     if (scope) scope.navigator.pop(undefined, scope.route);
@@ -70,13 +52,11 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
     const startInLunarMode = controller.text.includes('年');
     DialogUtils.showBottomSheet(
       <LunarDatePicker
-        initialDateTime={pickerStartFor(form.birthDate)}
+        initialDateTime={c.pickerStart}
         startInLunarMode={startInLunarMode}
         searchText={form.searchText}
         onConfirm={(moment, text, hasTime, searchText) => {
-          form.birthDate = birthDateText(moment, hasTime);
-          controller.text = text;
-          form.searchText = searchText;
+          controller.text = c.pickBirth(moment, text, hasTime, searchText);
           nav?.pop(undefined, sheet);
         }}
         onCancel={() => nav?.pop(undefined, sheet)}
@@ -89,10 +69,8 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
 
   const showAddressDialog = (controller: TextEditingController) => {
     DialogUtils.showAddressDialog((names) => {
-      if (!alive.current) return;
-      const place = names.join(' ');
-      form.birthPlace = place;
-      controller.text = place;
+      if (!c.active) return;
+      controller.text = c.pickPlace(names);
     }, controller.text).catch((e: unknown) => debugLog('address dialog error: ', e));
   };
 
@@ -101,25 +79,11 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
       <RelationSelectionDialog
         initialRelation={form.relation}
         onConfirm={(relation: Relation) => {
-          form.relation = relation;
-          controller.text = relation.name;
+          controller.text = c.pickRelation(relation);
         }}
       />,
       'RelationSelectionDialog',
     );
-  };
-
-  const createArchive = async () => {
-    // One save at a time: a second tap while the first is on its way sends nothing.
-    if (saving.current) return;
-    saving.current = true;
-    let saved = false;
-    try {
-      saved = await saveArchive(form);
-    } finally {
-      if (!saved) saving.current = false;
-    }
-    if (saved && alive.current) close();
   };
 
   const settings = (
@@ -130,7 +94,7 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
 
   return (
     <div className="page archive-form-page">
-      <AppBar title={form.isUpdate ? '编辑档案' : '新建档案'} showBack={form.canBack} onBack={() => !onWillPop() && close()} actions={[settings]} />
+      <AppBar title={c.title} showBack={form.canBack} onBack={() => !c.onWillPop() && close()} actions={[settings]} />
       <div className="archive-form-body" onClick={(e) => !(e.target instanceof HTMLInputElement) && Tools.closeKeyboard()}>
         <div className="archive-form-card">
           <CommonEditTextItem
@@ -140,16 +104,14 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
             isRequired
             showDivider
             inputFormatters={NAME_LIMIT}
-            onChanged={(text) => {
-              form.name = text.trim();
-            }}
+            onChanged={(text) => c.setName(text)}
           />
           <div className="archive-sex-row">
             <span className="archive-sex-label">性别</span>
             <span className="archive-sex-required">*</span>
             <div className="archive-sex-buttons">
-              <SexButton label="男" value={1} sex={sex} onTap={(v) => ((form.sex = v), setSex(v))} />
-              <SexButton label="女" value={0} sex={sex} onTap={(v) => ((form.sex = v), setSex(v))} />
+              <SexButton label="男" value={1} sex={c.sex} onTap={(v) => c.setSex(v)} />
+              <SexButton label="女" value={0} sex={c.sex} onTap={(v) => c.setSex(v)} />
             </div>
           </div>
           <div className="archive-sex-divider" />
@@ -157,7 +119,7 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
           <CommonEditTextItem label="出生地点" hint="请选择地址" text={first.place} isRequired showDivider onTap={showAddressDialog} />
           <CommonEditTextItem label="关系" hint="请选择关系" text={first.relation} showDivider={false} onTap={showGXDialog} />
         </div>
-        <button type="button" className="archive-form-save" onClick={() => void createArchive()}>
+        <button type="button" className="archive-form-save" onClick={() => void c.createArchive(close)}>
           保存
         </button>
       </div>

@@ -1,22 +1,19 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { Tabs } from 'antd-mobile';
-import { Hud } from '../../common/hud';
-import { debugLog } from '../../common/logger';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
-import { EventBusUtils, useEvent } from '../../eventbus/event_bus_utils';
-import { ArchiveChangeEvent, ArchiveDeleteEvent, CreateArchiveSuccess } from '../../eventbus/events';
-import { loadPinyinConverter, type PinyinConverter } from '../../platform/pinyin_converter';
+import { EventBusUtils } from '../../eventbus/event_bus_utils';
+import { ArchiveChangeEvent } from '../../eventbus/events';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope, type RouteScope } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
-import { ArchiveApi } from '../archive_api';
 import { ArchiveInfoModel } from '../model/archive_info_model';
-import { groupArchiveSections } from '../model/archive_sections';
-import { getRelationById, type RelationTypeModel } from '../model/relation';
+import { getRelationById } from '../model/relation';
 import { User } from '../model/user';
 import { ArchiveListItem, SlidableGroup, SlidableGroupContext } from '../widget/archive_list_item';
 import { confirmArchiveDelete } from '../widget/archive_delete_dialog';
+import { ArchivesController } from './archives_controller';
 import './archives_page.css';
 
 /** Makes the archive the current one, tells the app, and closes the page. */
@@ -42,84 +39,9 @@ export function ArchivesPage({ params }: { params?: RouteParams | null }): React
   const fromVanTor = params?.fromVanTor === true;
   const isSelect = params?.isSelect === true;
 
-  const [tabs, setTabs] = useState<RelationTypeModel[]>([]);
-  const [hasTabController, setHasTabController] = useState(false);
-  const [tabIndex, setTabIndex] = useState(0);
-  const [list, setList] = useState<ArchiveInfoModel[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [toPinyin, setToPinyin] = useState<PinyinConverter | null>(null);
+  const c = useController(() => new ArchivesController(confirmArchiveDelete));
   const [group] = useState(() => new SlidableGroup());
-
-  const alive = useRef(true);
-  const shownRelationId = useRef<number | undefined>(undefined);
-  const listRef = useRef(list);
-  listRef.current = list;
-  const tabsRef = useRef(tabs);
-  tabsRef.current = tabs;
-  const tabIndexRef = useRef(tabIndex);
-  tabIndexRef.current = tabIndex;
-  // Every load of the list takes a ticket; an answer whose ticket is no longer the newest is dropped,
-  // so a slow answer for an earlier tab cannot replace the list of the tab now shown.
-  const listTicket = useRef(0);
-  const loadTicket = useRef(0);
-  // Archives with a pin or delete in flight (or a delete question open): a second tap does nothing.
-  const busy = useRef(new Set<string>());
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  const reloadList = useCallback(async (relationTypeId: number | undefined) => {
-    const ticket = ++listTicket.current;
-    const next = await ArchiveApi.getArchiveListOrderByTop(relationTypeId, { showLoading: true });
-    if (!alive.current || ticket !== listTicket.current) return;
-    setList(next);
-  }, []);
-
-  const fetchInitData = useCallback(async (relationTypeId?: number) => {
-    const load = ++loadTicket.current;
-    const ticket = ++listTicket.current;
-    setLoading(true);
-    try {
-      const [relations, archives, converter] = await Promise.all([
-        ArchiveApi.getRelationTypeId(relationTypeId),
-        ArchiveApi.getArchiveListOrderByTop(relationTypeId),
-        loadPinyinConverter().catch((e: unknown) => {
-          debugLog('Archive Load Error: ', e);
-          return null;
-        }),
-      ]);
-      if (!alive.current || load !== loadTicket.current) return;
-      setTabs(relations.tabs);
-      if (ticket === listTicket.current) setList(archives);
-      if (converter) setToPinyin(() => converter);
-      shownRelationId.current = relationTypeId;
-      setTabIndex(relations.index);
-      setHasTabController(true);
-    } catch (e) {
-      debugLog('Archive Load Error: ', e);
-    } finally {
-      if (alive.current && load === loadTicket.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void fetchInitData();
-  }, [fetchInitData]);
-
-  useEvent(CreateArchiveSuccess, (e) => void fetchInitData(e.relationTypeId));
-
-  const onTabChange = (key: string) => {
-    const index = Number(key);
-    if (!Number.isInteger(index) || index === tabIndexRef.current) return;
-    setTabIndex(index);
-    const id = tabsRef.current[index]?.relationTypeId;
-    shownRelationId.current = id;
-    void reloadList(id);
-  };
+  const { tabs, hasTabController, tabIndex, list, loading } = c;
 
   const close = (value?: unknown) => {
     if (scope) scope.navigator.pop(value, scope.route);
@@ -136,41 +58,7 @@ export function ArchivesPage({ params }: { params?: RouteParams | null }): React
     void MyRouter.push('app://archiveCreatePage', { params: { model: archive, update: true } });
   };
 
-  const toTop = async (archive: ArchiveInfoModel) => {
-    const key = archive.id ?? '';
-    if (busy.current.has(key)) return;
-    busy.current.add(key);
-    try {
-      const done = await ArchiveApi.toTop(archive);
-      if (done && alive.current) await reloadList(shownRelationId.current);
-    } finally {
-      busy.current.delete(key);
-    }
-  };
-
-  const deleteItem = async (archive: ArchiveInfoModel) => {
-    const done = await ArchiveApi.deleteItem(archive);
-    if (!done) return;
-    Hud.showToast('删除成功');
-    EventBusUtils.eventBus.fire(new ArchiveDeleteEvent(true, ArchiveInfoModel.create({ id: archive.id })));
-    if (!alive.current) return;
-    if (listRef.current.length <= 1) void fetchInitData();
-    else setList((l) => l.filter((a) => a.id !== archive.id));
-  };
-
-  const handleDelete = async (archive: ArchiveInfoModel) => {
-    const key = archive.id ?? '';
-    if (busy.current.has(key)) return;
-    busy.current.add(key);
-    try {
-      const confirmed = await confirmArchiveDelete();
-      if (confirmed) await deleteItem(archive);
-    } finally {
-      busy.current.delete(key);
-    }
-  };
-
-  const sections = useMemo(() => groupArchiveSections(list, toPinyin), [list, toPinyin]);
+  const sections = c.sections;
 
   const newArchive = (
     <button key="new" type="button" className="archives-new" onClick={() => void MyRouter.push('app://archiveCreatePage')}>
@@ -200,8 +88,8 @@ export function ArchivesPage({ params }: { params?: RouteParams | null }): React
                   archive={a}
                   onTap={() => onTap(a)}
                   onEdit={() => handleEdit(a)}
-                  onTop={() => void toTop(a)}
-                  onDelete={() => void handleDelete(a)}
+                  onTop={() => void c.toTop(a)}
+                  onDelete={() => void c.handleDelete(a)}
                 />
               ))}
             </section>
@@ -217,7 +105,7 @@ export function ArchivesPage({ params }: { params?: RouteParams | null }): React
       {hasTabController && (
         <div className="archives-tabbar">
           <div className="archives-tabbar-strip" />
-          <Tabs activeKey={String(tabIndex)} onChange={onTabChange} activeLineMode="auto" stretch={false} className="archives-tabs">
+          <Tabs activeKey={String(tabIndex)} onChange={(key) => c.onTabChange(key)} activeLineMode="auto" stretch={false} className="archives-tabs">
             {tabs.map((t, i) => (
               <Tabs.Tab key={String(i)} title={getRelationById(t.relationTypeId ?? -1, { showAll: true }).name} />
             ))}

@@ -25,7 +25,8 @@ const CACHED = { type: 3, imageUrl: 'http://content.example/ad.png', jumpUrl: ''
 async function started(): Promise<{ model: LaunchModel; left: RouteParams[] }> {
   const left: RouteParams[] = [];
   const model = new LaunchModel((p) => left.push(p));
-  await model.start();
+  model.start();
+  await model.ready;
   // The timer starts after the next frame.
   await new Promise((r) => setTimeout(r, 5));
   return { model, left };

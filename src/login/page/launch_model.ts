@@ -1,6 +1,7 @@
 import { AppShare, StoreKeys } from '../../common/app_share';
-import { ChangeNotifier } from '../../common/change_notifier';
+import { Controller } from '../../common/controller';
 import { asMap, isJsonMap } from '../../common/json_reader';
+import { parseJson, stringifyJson } from '../../common/json_text';
 import { debugLog } from '../../common/logger';
 import { imageCache } from '../../platform/image_cache';
 import { HttpRequest } from '../../request/http_request';
@@ -9,44 +10,58 @@ import { SplashAdInfo } from '../model/splash_ad_info';
 import { User } from '../model/user';
 
 /** The launch page's state: the cached advertisement, the skip countdown, and leaving exactly once. */
-export class LaunchModel extends ChangeNotifier {
+export class LaunchModel extends Controller {
   pictureUrl: string | null = null;
   ad: SplashAdInfo | null = null;
   countdown = 3;
   left = false;
-  shown = false;
   private timer: ReturnType<typeof setInterval> | null = null;
+  private timerDue = false;
   /** The running fetch of the next advertisement. */
   fetching: Promise<void> | null = null;
+  /** The first start's work up to the countdown: the stored login and the cached advertisement. */
+  ready: Promise<void> = Promise.resolve();
 
   /** `goNext` replaces the launch page with the tab shell, given the shell's parameters. */
   constructor(private readonly goNext: (params: RouteParams) => void) {
     super();
   }
 
-  private changed(): void {
-    if (this.shown) this.notifyListeners();
+  /** Whether the page is on screen. */
+  get shown(): boolean {
+    return this.active;
   }
 
-  async start(): Promise<void> {
-    this.shown = true;
+  protected onFirstStart(): void {
+    this.ready = this.load();
+  }
+
+  /** Shown again after a stop: the countdown goes on. */
+  protected onStart(): void {
+    if (this.timerDue && !this.left) this.startTimer();
+  }
+
+  protected onStop(): void {
+    this.cancelTimer();
+  }
+
+  private async load(): Promise<void> {
     void User.loadFromLocal().catch((e: unknown) => debugLog('loadFromLocal error: ', e));
     try {
       const text = await AppShare.stringValueForKey(StoreKeys.cacheSplashAdInfo);
       if (text) {
-        const ad = SplashAdInfo.fromJson(asMap(JSON.parse(text) as unknown));
+        const ad = SplashAdInfo.fromJson(asMap(parseJson(text)));
         this.ad = ad;
-        if (this.shown) {
-          this.pictureUrl = ad.imageUrl ?? null;
-          this.changed();
-        }
+        this.pictureUrl = ad.imageUrl ?? null;
+        this.changed();
       }
     } catch (e) {
       debugLog('读取启动广告缓存失败: ', e);
     }
     this.fetching = this.fetchLatestSplashAd();
     requestAnimationFrameOr(() => {
-      if (this.shown) this.startTimer();
+      this.timerDue = true;
+      if (this.shown && !this.left) this.startTimer();
     });
   }
 
@@ -92,7 +107,7 @@ export class LaunchModel extends ChangeNotifier {
       const res = await HttpRequest.post('/app-api/member/index/splashAd', { post: false });
       if (!isJsonMap(res.data)) return;
       const next = SplashAdInfo.fromJson(res.data);
-      await AppShare.saveInfo(StoreKeys.cacheSplashAdInfo, JSON.stringify(res.data));
+      await AppShare.saveInfo(StoreKeys.cacheSplashAdInfo, stringifyJson(res.data));
       if (next.imageUrl) {
         try {
           await imageCache().precache(next.imageUrl);
@@ -110,10 +125,6 @@ export class LaunchModel extends ChangeNotifier {
     this.timer = null;
   }
 
-  stop(): void {
-    this.shown = false;
-    this.cancelTimer();
-  }
 }
 
 /** Runs after the next frame; where there are no frames (tests), on the next turn. */

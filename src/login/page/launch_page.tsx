@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../common/change_notifier';
+import type { ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { navigatorKey, useRouteScope } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
 import { TabbarController } from '../../tabbarController/tabbar_controller';
@@ -12,7 +12,7 @@ export { SplashDefaultBg } from './splash_default_bg';
 /** The first screen of a start with a stored login: the cached advertisement under a skip countdown. */
 export function LaunchPage(): ReactNode {
   const scope = useRouteScope();
-  const [model] = useState(
+  const model = useController(
     () =>
       new LaunchModel((params: RouteParams) => {
         const nav = scope?.navigator ?? navigatorKey.current;
@@ -20,11 +20,6 @@ export function LaunchPage(): ReactNode {
         void nav?.pushReplacement('app://tabbarPage', () => <TabbarController params={params} />);
       }),
   );
-  useNotifier(model);
-  useEffect(() => {
-    void model.start();
-    return () => model.stop();
-  }, [model]);
 
   return (
     <div className="page launch-page" data-testid="launch-page">

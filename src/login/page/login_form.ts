@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../common/change_notifier';
+import { Controller } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { isJsonMap } from '../../common/json_reader';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
@@ -28,7 +28,7 @@ export interface LoginFormHost {
 }
 
 /** The state and rules of the login form: two tabs, the code countdown, the agreement and the login. */
-export class LoginForm extends ChangeNotifier {
+export class LoginForm extends Controller {
   tab = PHONE_TAB;
   readonly model = new LoginModel();
   account = '';
@@ -39,16 +39,18 @@ export class LoginForm extends ChangeNotifier {
   codeRequested = false;
   agreed = false;
   busy = false;
+  /** The country code region picked for the phone number. */
+  region = 'CN';
   private timer: ReturnType<typeof setInterval> | null = null;
-  private disposedForm = false;
   private asking = false;
 
   constructor(private readonly host: LoginFormHost) {
     super();
   }
 
-  private changed(): void {
-    if (!this.disposedForm) this.notifyListeners();
+  setRegion(code: string): void {
+    this.region = code;
+    this.changed();
   }
 
   setAccount(text: string): void {
@@ -173,12 +175,12 @@ export class LoginForm extends ChangeNotifier {
   }
 
   /** Leaving the page: the countdown stops. */
-  leave(): void {
+  protected onStop(): void {
     this.stopTimer();
   }
 
   dispose(): void {
-    this.disposedForm = true;
+    this.stop();
     this.stopTimer();
     super.dispose();
   }

@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { useNotifier } from '../../common/change_notifier';
+import type { ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { StyleButton } from '../../common_widget/style_button';
@@ -17,7 +17,7 @@ const closeKeyboard = () => Tools.closeKeyboard();
 /** Code login by SMS or mail; an unknown number or address is registered by the server. */
 export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNode {
   const scope = useRouteScope();
-  const [form] = useState(
+  const form = useController(
     () =>
       new LoginForm({
         askConsent: showLoginConsent,
@@ -26,15 +26,13 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
         },
       }),
   );
-  useNotifier(form);
-  useEffect(() => () => form.leave(), [form]);
-  const [region, setRegion] = useState('CN');
+  const region = form.region;
   const phone = form.tab === PHONE_TAB;
 
   const pickRegion = async () => {
     closeKeyboard();
     const picked = await showCountryCodePicker(region);
-    if (picked) setRegion(picked.code);
+    if (picked) form.setRegion(picked.code);
   };
 
   const title = (

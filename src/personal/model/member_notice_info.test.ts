@@ -7,7 +7,7 @@ import { resetAppState } from '../../testing/reset';
 import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { openNotice } from '../page/message_page';
 import { formatNoticeTime, MemberNoticeInfo, noticePageUrl } from './member_notice_info';
-import { PagedListController } from './paged_list';
+import { PagedListController } from '../../common_widget/paged_list';
 import { fetchNoticePage } from './personal_api';
 
 describe('notice records', () => {

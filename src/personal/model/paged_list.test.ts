@@ -4,7 +4,7 @@ import type { DevServer } from '../../../server/index';
 import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
 import { AppConfig, SeverEnv } from '../../tools/app_config';
-import { PagedListController, type PagedListOptions } from './paged_list';
+import { PagedListController, type PagedListOptions } from '../../common_widget/paged_list';
 import { fetchNoticePage, fetchOrderPage, fetchReportPage } from './personal_api';
 
 let server: DevServer;

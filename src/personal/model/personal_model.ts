@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../common/change_notifier';
+import { Controller } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -31,48 +31,39 @@ export function headerName(): { name: string; fontSize: number; avatarUrl: strin
 export async function fetchUserRecord(): Promise<{ user: User } | 'invalid' | null> {
   const info = User.loginInfo;
   if (info == null || info.accessToken == null) return null;
+  const login = User.generation;
   const res = await HttpRequest.post('/app-api/member/user/getUserAllInfo', { post: false });
   // A reply for a login that has ended meanwhile is of no use.
-  if (User.loginInfo !== info) return null;
+  if (!User.isCurrent(login)) return null;
   if (!isJsonMap(res.data)) throw new Error('数据格式异常');
   if (res.data.id == null) return 'invalid';
   return { user: User.fromJson(res.data) };
 }
 
 /** The state of the personal tab: unread notices, the cache size, and how a login ends. */
-export class PersonalModel extends ChangeNotifier {
+export class PersonalModel extends Controller {
   unreadCount = 0;
   cacheSize = '';
   refreshing = false;
-  private subs: Array<() => void> = [];
-  private mounted = false;
 
-  start(): void {
-    this.mounted = true;
+  protected onStart(): void {
     const bus = EventBusUtils.eventBus;
-    this.subs.push(
-      bus.on(UserLoginSuccess, () => void this.getUserAllInfo()),
-      bus.on(TabRefreshEvent, (e) => void this.onTabRefresh(e)),
-      bus.on(UserLogOut, () => void this.onLogOut()),
+    this.track(bus.on(UserLoginSuccess, () => void this.getUserAllInfo()));
+    this.track(bus.on(TabRefreshEvent, (e) => void this.onTabRefresh(e)));
+    this.track(bus.on(UserLogOut, () => void this.onLogOut()));
+    this.track(
       bus.on(UnreadMessageCountEvent, (e) => {
         this.unreadCount = e.count;
         this.changed();
       }),
     );
+  }
+
+  protected onFirstStart(): void {
     void this.getUserAllInfo();
     void this.getCacheSize();
     // The page is loaded on first use, after the tab shell's own count may already have gone out.
     void this.getUnReadCount();
-  }
-
-  stop(): void {
-    this.mounted = false;
-    for (const s of this.subs) s();
-    this.subs = [];
-  }
-
-  changed(): void {
-    if (this.mounted) this.notifyListeners();
   }
 
   async onTabRefresh(e: TabRefreshEvent): Promise<void> {
@@ -117,11 +108,11 @@ export class PersonalModel extends ChangeNotifier {
   }
 
   async getUnReadCount(): Promise<void> {
-    const info = User.loginInfo;
-    if (info == null) return;
+    if (User.loginInfo == null) return;
+    const login = User.generation;
     try {
       const res = await HttpRequest.post('/app-api/member/notice/unread-count', { post: false });
-      if (typeof res.data === 'number' && Number.isInteger(res.data) && User.loginInfo === info) {
+      if (typeof res.data === 'number' && Number.isInteger(res.data) && User.isCurrent(login)) {
         this.unreadCount = res.data;
         this.changed();
         EventBusUtils.eventBus.fire(new UnreadMessageCountEvent(res.data));

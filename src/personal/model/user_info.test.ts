@@ -55,7 +55,7 @@ describe('avatar upload', () => {
     expect(up.fileName).toMatch(/^\d+\.png$/);
     expect(up.size).toBe(PNG.length);
     const url = User.currentUser!.avatarUrl!;
-    expect(url).toMatch(/\/uploads\/avatar\/1001_1\.png$/);
+    expect(url).toMatch(/\/uploads\/avatar\/[0-9a-f]{32}\.png$/);
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);

@@ -3,10 +3,10 @@ import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import { debugLog } from '../../common/logger';
 import { MyRouter } from '../../router/my_router';
-import type { PagedListController } from '../model/paged_list';
+import type { PagedListController } from '../../common_widget/paged_list';
 import { formatNoticeTime, noticePageUrl, type MemberNoticeInfo } from '../model/member_notice_info';
 import { fetchNoticePage, markNoticeRead } from '../model/personal_api';
-import { PagedListView, usePagedList } from '../widget/paged_list_view';
+import { PagedListView, usePagedList } from '../../common_widget/paged_list_view';
 import './message_page.css';
 
 /** Opening a notice: mark it read (not awaited), then show its page when it has one. */

@@ -5,7 +5,7 @@ import type { OrderSimpleInfo } from '../../home/model/order_simple_info';
 import { MyRouter } from '../../router/my_router';
 import { Tools } from '../../tools/tools';
 import { fetchOrderPage } from '../model/personal_api';
-import { PagedListView, usePagedList } from '../widget/paged_list_view';
+import { PagedListView, usePagedList } from '../../common_widget/paged_list_view';
 import './order_list_page.css';
 
 /** The price as its number's own text; none shows 0. */

@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { CommonDialog } from '../../alert/common_dialog';
 import { AppColor } from '../../common/app_color';
 import { useNotifier } from '../../common/change_notifier';
+import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import { User } from '../../login/model/user';
@@ -94,12 +95,9 @@ function logoutConfirm(model: PersonalModel): void {
 
 /** The personal tab: profile header, reports and orders, chart preferences, service, settings, log-out. */
 export function PersonalPage({ index: _index = 4 }: { index?: number }): ReactNode {
-  const [model] = useState(() => new PersonalModel());
-  useEffect(() => {
-    model.start();
-    return () => model.stop();
-  }, [model]);
-  useNotifier(model);
+  const model = useController(() => new PersonalModel());
+  // The header and the log-out button show the login: redraw when it changes.
+  useNotifier(User.session);
   return (
     <div className="page personal-page" data-testid="personal-page">
       <div className="personal-scroll">

@@ -4,7 +4,7 @@ import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import type { OrderSimpleInfo } from '../../home/model/order_simple_info';
 import { MyRouter } from '../../router/my_router';
 import { fetchReportPage } from '../model/personal_api';
-import { PagedListView, usePagedList } from '../widget/paged_list_view';
+import { PagedListView, usePagedList } from '../../common_widget/paged_list_view';
 import './report_list_page.css';
 
 /** One report: picture, title, the archive's birth date, when it was made, and "立即查看". */

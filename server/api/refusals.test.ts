@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../index';
+import { personalBag } from './personal';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => server.state.reset());
+
+async function call(path: string, body: unknown, token: string | null, method = 'POST'): Promise<{ code: number; msg: string; data: unknown }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.Authorization = token;
+  const res = await fetch(server.url + path, { method, headers, body: JSON.stringify(body) });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+const archive = (over: Record<string, unknown>) => ({ name: '张三', sex: 1, bornDate: '1990-05-01 08:30:00', bornAt: '广东省 深圳市 南山区', relationTypeId: 0, ...over });
+
+describe('fields past what the app allows are refused with a clear msg', () => {
+  const family = '👨‍👩‍👧‍👦';
+  const cases: Array<[string, string, unknown, string | null, string?]> = [
+    ['a 21-character nickname', '/app-api/member/user/update', { nickname: '字'.repeat(21) }, '昵称最多20个字'],
+    ['a 48,000-character nickname', '/app-api/member/user/update', { nickname: 'a'.repeat(48_000) }, '昵称最多20个字'],
+    ['a nickname of 20 family emoji', '/app-api/member/user/update', { nickname: family.repeat(20) }, null],
+    ['a 201-character feedback', '/app-api/member/feedback/submit', { content: '字'.repeat(201) }, '反馈内容最多200字'],
+    ['a 60 KB feedback', '/app-api/member/feedback/submit', { content: 'x'.repeat(60_000) }, '反馈内容最多200字'],
+    ['a 200-character feedback', '/app-api/member/feedback/submit', { content: '字'.repeat(200) }, null],
+    ['a birthplace of 51 characters', '/app-api/member/archive/create', archive({ bornAt: '地'.repeat(51) }), '出生地点过长'],
+    ['a birthplace that is no text', '/app-api/member/archive/create', archive({ bornAt: { a: 1 } }), '参数格式错误'],
+    ['month 13, day 45, hour 99', '/app-api/member/archive/create', archive({ bornDate: '1990-13-45 99:99:99' }), '出生日期不存在'],
+    ['year zero', '/app-api/member/archive/create', archive({ bornDate: '0000-01-01' }), '出生日期不存在'],
+    ['29 February of a common year', '/app-api/member/archive/create', archive({ bornDate: '2023-02-29' }), '出生日期不存在'],
+    ['minute 60', '/app-api/member/archive/create', archive({ bornDate: '2000-01-01 12:60:00' }), '出生日期不存在'],
+    ['29 February of a leap year, last second', '/app-api/member/archive/create', archive({ bornDate: '2024-02-29 23:59:59' }), null],
+    ['an invite code of 33 characters', '/app-api/member/auth/sms-login', { mobile: '13900000000', code: '000000', inviteCode: 'x'.repeat(33) }, '邀请码过长'],
+    ['a mail address of 300 characters', '/app-api/member/auth/send-mail-code', { scene: 101, mail: 'a'.repeat(290) + '@b.cn' }, '邮箱格式不正确'],
+  ];
+  it.each(cases)('%s', async (_name, path, body, msg) => {
+    const reply = await call(path, body, server.state.issueToken('1001'));
+    expect(reply.code === 0 ? null : reply.msg).toBe(msg);
+  });
+});
+
+describe('a member reaches only their own orders and payments', () => {
+  const pay = (orderNo: string, token: string) => call('/app-api/member/order/order/submitWxAlipayPay', { orderNo, channelCode: 'wx_app' }, token);
+  const confirm = (prepayId: string, token: string | null) => fetch(server.url + '/__dev/wxpay/confirm', { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) }, body: JSON.stringify({ prepayId, paid: true }) });
+
+  it('another member\'s order is not found; its payment is confirmed only by its member', async () => {
+    const owner = server.state.issueToken('1001');
+    const other = server.state.issueToken('1002');
+    expect((await pay('LZ2026100001', other)).msg).toBe('订单不存在');
+    const mine = await pay('LZ2026100001', owner);
+    expect(mine.code).toBe(0);
+    const { prepayId } = JSON.parse((mine.data as { displayContent: string }).displayContent) as { prepayId: string };
+    expect([(await confirm(prepayId, null)).status, (await confirm(prepayId, other)).status, (await confirm(prepayId, owner)).status]).toEqual([404, 404, 200]);
+  });
+
+  it('stored avatars have names nobody can guess', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+    const urls: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      const form = new FormData();
+      form.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
+      const res = await fetch(server.url + '/app-api/member/user/update-avatar', { method: 'POST', headers: { Authorization: server.state.issueToken('1001') }, body: form });
+      urls.push(((await res.json()) as { data: string }).data);
+    }
+    for (const url of urls) expect(url).toMatch(/\/uploads\/avatar\/[0-9a-f]{32}\.png$/);
+    expect(urls[0]).not.toBe(urls[1]);
+    expect((await fetch(urls[1])).headers.get('content-type')).toBe('image/png');
+    await call('/app-api/member/user/close-account', {}, server.state.issueToken('1001'));
+    expect(personalBag(server.state).avatars.size).toBe(0);
+  });
+});
