@@ -1,4 +1,4 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { asMap, isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { DictDataInfo } from '../../common_widget/model/config_content_model';
@@ -48,7 +48,7 @@ export class HomePageController extends Controller {
   luckIndex = 0;
   /** The archive whose records are shown (or being loaded). */
   private recordsFor: string | null = null;
-  private readonly seq: Record<RecordKind, number> = { day: 0, month: 0, year: 0 };
+  private readonly latest: Record<RecordKind, Latest> = { day: new Latest(), month: new Latest(), year: new Latest() };
 
   constructor(
     private readonly host: HomeHost,
@@ -78,6 +78,9 @@ export class HomePageController extends Controller {
         this.loadRecords();
       }),
     );
+  }
+
+  protected override onFirstStart(): void {
     void this.getWeChat();
     void this.fetchData();
     // The shell announces the selected archive once, possibly before this tab has loaded and
@@ -120,7 +123,7 @@ export class HomePageController extends Controller {
   }
 
   private clearRecords(): void {
-    for (const k of Object.keys(this.seq) as RecordKind[]) this.seq[k]++;
+    for (const l of Object.values(this.latest)) l.take();
     this.recordsFor = null;
     this.dayCalendar = undefined;
     this.monthCalendar = undefined;
@@ -129,10 +132,9 @@ export class HomePageController extends Controller {
   }
 
   private async loadRecord<T>(kind: RecordKind, path: string, body: Record<string, unknown>, read: (m: Record<string, unknown>) => T, store: (r: T | undefined) => void): Promise<void> {
-    const seq = ++this.seq[kind];
+    const ticket = this.latest[kind].take();
     const login = User.generation;
-    const run = this.runId;
-    const current = () => this.isRun(run) && seq === this.seq[kind] && User.isCurrent(login);
+    const current = () => this.active && this.latest[kind].isLatest(ticket) && User.isCurrent(login);
     try {
       const res = await HttpRequest.post(path, { body });
       const record = read(asMap(res.data));
@@ -149,7 +151,6 @@ export class HomePageController extends Controller {
   /** The feature list; a failure or an empty list keeps what is shown. */
   async fetchData(): Promise<void> {
     this.hasCeyice = false;
-    const run = this.runId;
     let res;
     try {
       res = await HttpRequest.post('/app-api/member/index/features', { post: false });
@@ -157,7 +158,7 @@ export class HomePageController extends Controller {
       debugLog('features error: ', e);
       return;
     }
-    if (!this.isRun(run)) return;
+    if (!this.active) return;
     if (isJsonMap(res.data)) {
       let info: FeaturesInfo;
       try {
@@ -177,10 +178,9 @@ export class HomePageController extends Controller {
 
   /** The notice bar's text: the first entry of the home carousel dictionary. */
   async getWeChat(): Promise<void> {
-    const run = this.runId;
     try {
       const res = await HttpRequest.post('/app-api/system/dict-data/type', { body: { type: 'home_carousel_key' }, post: false });
-      if (!this.isRun(run)) return;
+      if (!this.active) return;
       const data = res.data;
       if (!Array.isArray(data) || data.length === 0) return;
       try {
@@ -200,18 +200,16 @@ export class HomePageController extends Controller {
    */
   checkCeyice(): void {
     if (!this.hasCeyice || User.loginInfo == null || this.currentTabIndex !== this.tabIndex) return;
-    const run = this.runId;
     const timer = setTimeout(() => {
-      if (this.isRun(run) && this.currentTabIndex === this.tabIndex && this.host.isOnTop()) void this.host.showGuide('guide_ceyice', 'guide_ceyice');
+      if (this.active && this.currentTabIndex === this.tabIndex && this.host.isOnTop()) void this.host.showGuide('guide_ceyice', 'guide_ceyice');
     }, 300);
     this.track(() => clearTimeout(timer));
   }
 
   /** A page above the tab shell has closed: ask again, 200 ms later, which archive is selected. */
   onPageReturn(): void {
-    const run = this.runId;
     const timer = setTimeout(() => {
-      if (this.isRun(run)) void this.querySelectedArchive();
+      if (this.active) void this.querySelectedArchive();
     }, 200);
     this.track(() => clearTimeout(timer));
   }
@@ -220,7 +218,6 @@ export class HomePageController extends Controller {
   async querySelectedArchive(): Promise<void> {
     if (User.loginInfo == null) return;
     const login = User.generation;
-    const run = this.runId;
     let selected: ArchiveModel;
     try {
       const res = await HttpRequest.post('/app-api/member/archive/querySelectMemberArchive', { body: { archiveId: this.archiveId ?? '' }, post: false });
@@ -229,7 +226,7 @@ export class HomePageController extends Controller {
       debugLog('querySelectMemberArchive error: ', e);
       return;
     }
-    if (!this.isRun(run) || !User.isCurrent(login)) return;
+    if (!this.active || !User.isCurrent(login)) return;
     const archive = ArchiveInfoModel.create({ id: selected.id, name: selected.name });
     this.currentArchive = archive;
     User.saveArchiveInfoModel(archive);
@@ -239,7 +236,7 @@ export class HomePageController extends Controller {
     this.changed();
     if (selected.hasArchive === false) {
       await this.host.push('app://archiveCreatePage', { canBack: false });
-      if (this.isRun(run)) this.checkCeyice();
+      if (this.active) this.checkCeyice();
     } else {
       this.checkCeyice();
     }
@@ -253,9 +250,8 @@ export class HomePageController extends Controller {
 
   /** The archive chip: choose an archive for the home tab only (the app's current archive stays). */
   async onChipTap(): Promise<void> {
-    const run = this.runId;
     const result = await this.host.push('app://archivesPage', { isSelect: true });
-    if (result instanceof ArchiveInfoModel && this.isRun(run)) {
+    if (result instanceof ArchiveInfoModel && this.active) {
       this.archiveId = result.id;
       this.currentArchive = result;
       this.changed();

@@ -1,4 +1,4 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { asMap, type JsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
@@ -54,7 +54,7 @@ export abstract class FortunePageController<T> extends Controller {
   record: T | undefined;
   /** True after the latest request failed while no record is held: the page offers a retry. */
   failed = false;
-  private seq = 0;
+  private readonly latest = new Latest();
 
   constructor(
     readonly archiveId: string,
@@ -70,13 +70,12 @@ export abstract class FortunePageController<T> extends Controller {
   /** Takes the selection the new record marks. */
   protected abstract adopt(record: T): void;
 
-  protected override onStart(): void {
+  protected override onFirstStart(): void {
     void this.fetchData();
   }
 
   async fetchData(): Promise<void> {
-    const seq = ++this.seq;
-    const run = this.runId;
+    const ticket = this.latest.take();
     if (this.failed) {
       this.failed = false;
       this.changed();
@@ -88,19 +87,19 @@ export abstract class FortunePageController<T> extends Controller {
       record = this.read(asMap(res.data));
     } catch (e) {
       debugLog('BBBB error = ', e);
-      if (!this.isRun(run) || seq !== this.seq) return;
+      if (!this.active || !this.latest.isLatest(ticket)) return;
       if (this.record === undefined) {
         this.failed = true;
         this.changed();
       }
       return;
     }
-    if (!this.isRun(run) || seq !== this.seq) return;
+    if (!this.active || !this.latest.isLatest(ticket)) return;
     this.record = record;
     this.adopt(record);
     this.changed();
     const timer = setTimeout(() => {
-      if (this.isRun(run)) void this.host.showGuide(this.guideKey, this.guideKey);
+      if (this.active) void this.host.showGuide(this.guideKey, this.guideKey);
     }, 300);
     this.track(() => clearTimeout(timer));
   }
