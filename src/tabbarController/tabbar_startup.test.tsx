@@ -272,6 +272,11 @@ describe('the selected archive', () => {
     EventBusUtils.eventBus.on(ArchiveChangeEvent, (e) => fired.push(e.archive.id));
     mountShell();
     await waitFor(() => expect(log.some((l) => l.includes('querySelectMemberArchive'))).toBe(true));
+    // The reply may take a while on a busy machine (the home tab asks the server too).
+    await waitFor(() => {
+      expect(User.archiveInfoModel?.id ?? null).toBe(expectedId);
+      expect(fired).toEqual(announced);
+    });
     await idle();
     expect(User.archiveInfoModel?.id ?? null).toBe(expectedId);
     expect(fired).toEqual(announced);
