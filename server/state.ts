@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pillarsOfArchive } from './chart/archive_pillars';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -65,7 +66,8 @@ export class DevState {
 
   reset(): void {
     this.members = new Map(loadFixture<Member[]>('members.json').map((m) => [m.id, m]));
-    this.archives = loadFixture<Archive[]>('archives.json');
+    // The fixtures hold birth data; their pillars are cast here, as for an archive created over the API.
+    this.archives = loadFixture<Archive[]>('archives.json').map((a) => ({ ...a, ...pillarsOfArchive(a) }));
     this.tokens = new Map();
     this.misbehave = new Map();
     this.bags = new Map();

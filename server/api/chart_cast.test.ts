@@ -89,6 +89,18 @@ describe('the chart calls', () => {
     expect((await call(CAST, { archiveId: '2001' }, { auth: null })).code).toBe(401);
   });
 
+  it('gives a new archive the pillars of its chart (summer time, true solar time)', async () => {
+    const body = { name: '夏令', sex: 1, bornDate: '1990-07-01 09:30:00', bornAt: '新疆维吾尔自治区 喀什地区 喀什市', relationTypeId: 0, dayGanZhiType: false, trueSolarTime: true };
+    const created = await call('/app-api/member/archive/create', body);
+    const archive = server.state.archives.find((a) => a.id === (created.data as unknown))!;
+    const chart = (await call(CAST, { archiveId: archive.id })).data;
+    expect([archive.yearGanZhi, archive.monthGanZhi, archive.dayGanZhi, archive.hourGanZhi]).toEqual(
+      ['Year', 'Month', 'Day', 'Hour'].map((p) => `${String(chart[`get${p}Gan`])}${String(chart[`get${p}Zhi`])}`),
+    );
+    // 08:30 CST is 05:36 true solar time in Kashgar: 卯, where the clock alone would say 巳
+    expect(archive.hourGanZhi).toBe('癸卯');
+  });
+
   it('casts the current moment', async () => {
     const { code, data } = await call(CAST, { isInstant: true });
     expect(code).toBe(0);
@@ -147,5 +159,57 @@ describe('the chart calls', () => {
     expect(summer.data.trueSolarTime).toBe('1990-07-01 08:27');
     expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', {})).toEqual({ code: 0, msg: '', data: {} });
     expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace: '某省' })).toMatchObject({ code: 500, msg: '未知的出生地点' });
+  });
+});
+
+describe('the analysis calls', () => {
+  const isText = (v: unknown) => typeof v === 'string';
+  const isTexts = (v: unknown) => Array.isArray(v) && v.every(isText);
+
+  it('answers the analysis record with every key of its kind', async () => {
+    const { code, data } = await call('/app-api/member/destiny/getMingPan', { archiveId: '2001' });
+    expect(code).toBe(0);
+    const a = data.archiveInfo as Record<string, unknown>;
+    expect(a.name).toBe('张三');
+    expect(isTexts(a.baZi) && (a.baZi).length === 4).toBe(true);
+    for (const k of ['bornDate', 'lunar', 'bornAt', 'renYuanSiLingFenYe', 'prevJie', 'nextJie', 'xingZuo', 'taiYuan', 'kongWang', 'mingGua']) expect(isText(a[k]), k).toBe(true);
+    const lists = data.riZhuListMap as Record<string, unknown>;
+    for (const [k, v] of Object.entries(lists)) expect(isTexts(v), k).toBe(true);
+    const q = data.riZhuQiangRuo as { percent: unknown; qiangRuoPercentList: Array<{ value: unknown }>; ganUpOrDownList: unknown[] };
+    expect(Number.isInteger(q.percent) && q.qiangRuoPercentList.every((x) => Number.isInteger(x.value)) && q.ganUpOrDownList.length === 4).toBe(true);
+    const counts = data.wuXingPercentCountList as Array<{ key: string; count: unknown; percent: unknown }>;
+    expect(counts.map((c) => c.key)).toEqual(['木', '火', '土', '金', '水']);
+    expect(counts.every((c) => Number.isInteger(c.count) && typeof c.percent === 'number')).toBe(true);
+    for (const k of ['wangShuaiYongShen', 'tiaoHouYongShen', 'liuTongYongShen', 'geJuYongShen', 'bingYaoYongShen']) {
+      const g = data[k] as { starNum: unknown; yongShen: unknown; descArr: unknown };
+      expect(Number.isInteger(g.starNum) && isText(g.yongShen) && isTexts(g.descArr), k).toBe(true);
+    }
+    expect(Object.keys(data.xitongYongShenWxMap as object)).toEqual(['type', 'isDefault', 'firstShenWx', 'secondShenWx', 'thirdShenWx']);
+    const rel = data.ganZhiRelationMap as Record<string, unknown>;
+    for (const k of ['dayGanRelationList', 'dayZhiRelationList', 'suiYunDayGanRelationList', 'suiYunDayZhiRelationList'])
+      expect((rel[k] as Array<{ key: unknown; values: unknown }>).every((x) => isText(x.key) && isTexts(x.values)), k).toBe(true);
+    expect((rel.daYunList as string[][]).length).toBe(11);
+    expect(Number.isInteger(rel.currentDaYunIndex)).toBe(true);
+    expect(await call('/app-api/member/destiny/getMingPan', { archiveId: '2101' })).toMatchObject({ code: 500, msg: '档案不存在' });
+  });
+
+  it('scores a year under a luck cycle with the useful gods sent, and refuses characters that are not stems or branches', async () => {
+    const body = { ...typed, daYunTianGan: '庚', daYunDiZhi: '辰', liuNianTianGan: '丙', liuNianDiZhi: '午', firstShenWx: '木', secondShenWx: '火', thirdShenWx: '' };
+    const { code, data } = await call('/app-api/member/destiny/getLiuNianScoreList', body);
+    expect(code).toBe(0);
+    expect((data.scoreList as Array<{ key: string; level: unknown }>).map((x) => x.key)).toEqual(['综合', '情绪', '事业', '财富', '感情']);
+    expect((data.scoreList as Array<{ level: unknown }>).every((x) => Number.isInteger(x.level))).toBe(true);
+    expect(data.firstShenWx).toBe('木');
+    expect((data.liuNianMap as { title: string }).title).toBe('丙午流年评估');
+    expect(await call('/app-api/member/destiny/getLiuNianScoreList', { ...body, liuNianDiZhi: 'X' })).toMatchObject({ code: 500 });
+    expect(await call('/app-api/member/destiny/getLiuNianScoreList', { ...body, firstShenWx: '风' })).toMatchObject({ code: 500 });
+  });
+
+  it('gives the basic parameters of an own archive only', async () => {
+    const { code, data } = await call('/app-api/p_d_calendar/getCommonInfo', { archiveId: '2001' });
+    expect(code).toBe(0);
+    expect(Object.keys(data)).toEqual(['sex', 'solar', 'baZi', 'daYunList', 'dayGan', 'geJu', 'wuXingQiangRuo', 'wangShuai', 'xiTongysInfo']);
+    expect(await call('/app-api/p_d_calendar/getCommonInfo', {})).toMatchObject({ code: 500, msg: '档案不存在' });
+    expect(await call('/app-api/p_d_calendar/getCommonInfo', { archiveId: '2101' })).toMatchObject({ code: 500, msg: '档案不存在' });
   });
 });

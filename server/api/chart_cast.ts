@@ -16,13 +16,21 @@ import {
   yearRows,
   relationFields,
   luckPositionOfYear,
+  mingPanData,
+  commonInfoData,
+  yearScores,
+  usefulGods,
+  STEMS,
+  BRANCHES,
+  ELEMENTS,
   type BirthInput,
   type Chart,
 } from '../chart/index';
 
 // The chart calls: a chart cast from an archive's stored birth data, from the current moment or from
 // typed-in birth data; the years of a luck cycle; the live pillars of now; the true solar time of a
-// birth date and place. Bad input is answered with code 500 and a message that says what is wrong.
+// birth date and place; the analysis of a chart, its yearly scores and its basic parameters. Bad
+// input is answered with code 500 and a message that says what is wrong.
 
 const NOT_FOUND = '档案不存在';
 const MAX_BODY = 16 * 1024;
@@ -202,6 +210,61 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
       const year = luckPositionOfYear(chart, today) === position && years.includes(today) ? today : (years[0] ?? null);
       const rows = yearRows(chart, years);
       return ok(c, { getLiuNian: rows.liuNian, getLiuNianXiaoYun: rows.xiaoYun, ...relationFields(chart, position, year) });
+    }),
+  );
+
+  app.post(
+    '/app-api/p_d_calendar/getCommonInfo',
+    requireMember(),
+    guarded(async (c) => {
+      const b = await body(c);
+      if (b.archiveId == null || b.archiveId === '') throw new ChartInputError(NOT_FOUND);
+      const chart = castChart(birthInputOf({ archiveId: b.archiveId }, state, memberOf(c)!, Date.now()));
+      return ok(c, commonInfoData(chart));
+    }),
+  );
+
+  app.post(
+    '/app-api/member/destiny/getMingPan',
+    requireMember(),
+    guarded(async (c) => {
+      const { b, chart } = await cast(c);
+      const bornAt = chart.place?.name ?? (typeof b.city === 'string' ? b.city : null);
+      return ok(c, mingPanData(chart, { now: Date.now(), bornAt }));
+    }),
+  );
+
+  app.post(
+    '/app-api/member/destiny/getLiuNianScoreList',
+    requireMember(),
+    guarded(async (c) => {
+      const { b, chart } = await cast(c);
+      const char = (key: string, allowed: string[]) => {
+        const v = b[key] ?? '';
+        if (typeof v !== 'string' || (v !== '' && !allowed.includes(v))) throw new ChartInputError(`${key}参数错误`);
+        return v;
+      };
+      const luck = char('daYunTianGan', STEMS) + char('daYunDiZhi', BRANCHES);
+      let year = char('liuNianTianGan', STEMS) + char('liuNianDiZhi', BRANCHES);
+      const chosen = ['firstShenWx', 'secondShenWx', 'thirdShenWx'].map((k) => char(k, [...ELEMENTS]));
+      const gods = chosen[0] ? chosen : usefulGods(chart).wangShuai.elements;
+      if (luck === '' && year === '') {
+        const d = castInfoData(chart, { now: Date.now() });
+        const rows = d.getLiuNian as string[][];
+        year = rows[(d.currentLiuNianIndex2 as number | null) ?? 0]?.[0] ?? '';
+      }
+      const scoreList = yearScores(chart, luck, year, gods.filter(Boolean));
+      const total = scoreList[0].level;
+      const mood = total >= 30 ? '吉' : total <= -30 ? '凶' : '平';
+      return ok(c, {
+        scoreList,
+        firstShenWx: gods[0] ?? '',
+        liuNianMap: {
+          title: year ? `${year}流年评估` : '流年评估',
+          desc: '大运%s、流年%s，以%s为用神，综合评分%s，运势%s。',
+          descArr: [luck || '小运', year || '-', gods.filter(Boolean).join('、') || '-', String(total), mood],
+        },
+      });
     }),
   );
 

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { SolarTime } from 'tyme4ts';
+import { pillarsOf } from '../chart/archive_pillars';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -25,26 +25,6 @@ export function orderByTop(list: Archive[]): Archive[] {
   return [...list].sort((a, b) => Number(b.isTop === true) - Number(a.isTop === true) || sortOf(a) - sortOf(b));
 }
 
-/** The pillars and zodiac sign of a birth moment; the hour pillar only when a time is known. */
-export function pillarsOf(bornDate: string): Record<string, string> {
-  const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(bornDate);
-  if (!m) return {};
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hasTime = m[4] != null;
-  try {
-    const t = SolarTime.fromYmdHms(y, mo, d, hasTime ? Number(m[4]) : 12, hasTime ? Number(m[5]) : 0, hasTime ? Number(m[6]) : 0);
-    const ec = t.getLunarHour().getEightChar();
-    return {
-      yearGanZhi: ec.getYear().getName(),
-      monthGanZhi: ec.getMonth().getName(),
-      dayGanZhi: ec.getDay().getName(),
-      hourGanZhi: hasTime ? ec.getHour().getName() : '',
-      shengXiao: ec.getYear().getEarthBranch().getZodiac().getName(),
-    };
-  } catch {
-    return {};
-  }
-}
 
 /** The longest birthplace text: a province, a city and a district with room to spare. */
 export const BORN_AT_MAX = 50;
@@ -81,7 +61,7 @@ function readFields(body: Record<string, unknown>): Fields | string {
 }
 
 function apply(a: Archive, f: Fields): void {
-  Object.assign(a, f, pillarsOf(f.bornDate));
+  Object.assign(a, f, pillarsOf(f.bornDate, f));
 }
 
 export function registerMemberArchive(app: Hono<Env>, state: DevState): void {

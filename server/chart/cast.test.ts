@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SolarTerm } from 'tyme4ts';
+import { SolarTerm, SolarTime } from 'tyme4ts';
 import { ChartInputError, castChart, cycleName, formatWall, cstWall, isSummerTime, type BirthInput } from './index';
 import { jieAround } from './terms';
+import { pillarItems } from './cast_info';
 
 const pillars = (input: Partial<BirthInput>) => {
   const c = castChart({ year: 2000, month: 1, day: 1, sex: 1, ...input });
@@ -48,6 +49,18 @@ describe('the four pillars, worked out by hand', () => {
     ['Harbin 12:45 CST, true solar time off: 午', { ...at(2000, 6, 21, 12, 45), place: HARBIN }, '庚辰 壬午 庚戌 壬午'],
   ])('%s', (_, input, expected) => {
     expect(pillars(input)).toBe(expected);
+  });
+
+  it('agrees with tyme4ts\'s own eight characters (23:00 starting the next day) for 3000 moments of 1900–2100', () => {
+    let seed = 13;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let i = 0; i < 3000; i++) {
+      const t = new Date(Date.UTC(1900, 1, 1) + Math.floor(next() * 200 * 365 * 86_400_000));
+      const [y, m, d, h, mi] = [t.getUTCFullYear(), t.getUTCMonth() + 1, t.getUTCDate(), t.getUTCHours(), t.getUTCMinutes()];
+      if (y >= 1986 && y <= 1991) continue; // tyme4ts knows no summer time
+      const theirs = SolarTime.fromYmdHms(y, m, d, h, mi, 0).getLunarHour().getEightChar().getName();
+      expect(pillars(at(y, m, d, h, mi)), `${y}-${m}-${d} ${h}:${mi}`).toBe(theirs);
+    }
   });
 
   it('true solar time shifts the day and hour, never the month: 节 are instants', () => {
@@ -106,5 +119,18 @@ describe('summer time and input checks', () => {
     ['hour 24', { hour: 24 }, '出生时间错误'],
   ])('refuses %s', (_, input, msg) => {
     expect(() => castChart({ year: 2000, month: 1, day: 1, sex: 1, ...input })).toThrow(new ChartInputError(msg));
+  });
+});
+
+describe('the spirit stars of 庚午 壬午 丁卯 甲辰, by the table', () => {
+  it('reads each star from its base and skips the pillar a branch star is read from', () => {
+    const c = castChart({ ...at(1990, 7, 1, 9, 30), sex: 1 });
+    const stars = (['year', 'month', 'day', 'hour'] as const).map((role) => pillarItems(c, c[role]!, role).shenSha);
+    expect(stars).toEqual([
+      ['福星贵人', '禄神'], // 庚 year stem: 福星 午; 丁 day stem: 禄 午; the year's own 将星 午 is not given to it
+      ['福星贵人', '禄神', '将星'], // 将星 read from the year branch 午
+      ['太极贵人', '桃花', '天喜'], // 丁: 太极 卯酉; year 午: 桃花 卯, 天喜 卯
+      ['国印贵人', '寡宿', '吊客'], // 庚: 国印 辰; year 午 (summer): 寡宿 辰; 午 − 2: 吊客 辰
+    ]);
   });
 });

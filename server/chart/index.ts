@@ -60,3 +60,20 @@ export function pillarsOfMoment(instant: number): { year: string; month: string;
   });
   return { year: cycleName(c.year), month: cycleName(c.month), day: cycleName(c.day), hour: cycleName(c.hour!) };
 }
+export {
+  mingPanData,
+  commonInfoData,
+  yearScores,
+  ASPECTS,
+  elementCounts,
+  seasonStates,
+  strengthOf,
+  patternOf,
+  climateOf,
+  flowOf,
+  usefulGods,
+  groupOf,
+  elementOfGroup,
+  lifeTrigram,
+} from './analysis';
+export type { Group } from './analysis';

@@ -1,4 +1,4 @@
-import { BRANCHES, STEMS, cycleBranch, cycleName, cycleStem, dayMaster, hiddenStems as hiddenOf, stemElement, type Chart } from '../chart/index';
+import { BRANCHES, STEMS, cycleBranch, cycleName, cycleStem, dayMaster, hiddenStems as hiddenOf, stemElement, strengthOf, usefulGods, type Chart } from '../chart/index';
 
 // What the fortune calls need of an archive's chart (cast by the chart engine): its pillars, day
 // master and useful elements.
@@ -37,7 +37,7 @@ export interface NatalChart {
   dayBranch: string;
   /** The element weights of the chart: stems 1, hidden stems 1, 0.5 and 0.3 in their order. */
   weights: Record<ElementName, number>;
-  /** Whether the day master is strong (its own and its resource element hold half the weight or more). */
+  /** Whether the day master is strong (by the chart engine's strength rule). */
   strong: boolean;
   /** The favourable elements, best first, and the unfavourable ones. */
   useful: ElementName[];
@@ -55,9 +55,10 @@ export function addPillarWeights(weights: Record<ElementName, number>, stem: str
 }
 
 /**
- * The fortune's view of a cast chart. Useful elements by the strength rule: a strong day master is
- * eased by what it generates and what it controls (output, wealth), a weak one is supported by its
- * resource and its own element; the opposite pair is unfavourable.
+ * The fortune's view of a cast chart. Strength and the useful elements are the chart engine's (its
+ * strength rule: strong → output, wealth and officer, the most present first; weak → resource and
+ * peers); the unfavourable elements are the opposite pair: resource and peers for a strong day master,
+ * officer and wealth for a weak one.
  */
 export function natalOf(chart: Chart): NatalChart {
   const cycles = [chart.year, chart.month, chart.day, ...(chart.hour != null ? [chart.hour] : [])];
@@ -66,11 +67,9 @@ export function natalOf(chart: Chart): NatalChart {
   const dayStem = dayMaster(chart);
   const own = elementOfStem(dayStem);
   const resource = ELEMENTS[(ELEMENTS.indexOf(own) + 4) % 5];
-  const output = generates(own);
-  const wealth = generates(output);
+  const wealth = generates(generates(own));
   const officer = generates(wealth);
-  const total = ELEMENTS.reduce((s, e) => s + weights[e], 0);
-  const strong = weights[own] + weights[resource] >= total / 2;
+  const strong = strengthOf(chart).strong;
   return {
     pillars: cycles.map(cycleName),
     dayStem,
@@ -79,7 +78,7 @@ export function natalOf(chart: Chart): NatalChart {
     dayBranch: BRANCHES[cycleBranch(chart.day)],
     weights,
     strong,
-    useful: strong ? [wealth, output] : [resource, own],
+    useful: [...usefulGods(chart).wangShuai.elements],
     unfavourable: strong ? [resource, own] : [officer, wealth],
   };
 }
