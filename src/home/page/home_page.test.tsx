@@ -23,6 +23,9 @@ describe('home tab and the selected archive', () => {
     const { withDevServer, logInAs } = await import('../../testing/dev_server');
     const server = await withDevServer();
     try {
+      // The first-use guide is not what this test looks at.
+      const { keyValueStore } = await import('../../platform/key_value_store');
+      keyValueStore().set('guide_ceyice', true);
       logInAs(server, '1001');
       const nav = new AppNavigator();
       void nav.push('app://tabbarPage', () => <HomePage index={0} />);

@@ -87,6 +87,7 @@ export function HomePage({ index = 0 }: { index?: number }): ReactNode {
           push: (key, params) => MyRouter.push(key, { params }),
           showGuide: (key, image) => GuideManager.showGuide(scope, key, image),
           isOnTop: () => (scope == null || scope.navigator.top === scope.route) && isDrawn(root.current),
+          isShellOnTop: () => scope == null || scope.navigator.top === scope.route,
         },
         index,
       ),

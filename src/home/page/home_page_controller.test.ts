@@ -29,8 +29,12 @@ class FakeHost implements HomeHost {
   guides: string[] = [];
   answer: unknown = undefined;
   onTop = true;
+  shellOnTop = true;
   isOnTop(): boolean {
     return this.onTop;
+  }
+  isShellOnTop(): boolean {
+    return this.shellOnTop;
   }
   push(key: string, params?: Record<string, unknown>): Promise<unknown> {
     this.pushes.push({ key, params });
@@ -194,6 +198,22 @@ describe('the home tab for a member', () => {
     EventBusUtils.eventBus.fire(new TabRefreshEvent(0));
     await wait(150);
     expect(c.features).toHaveLength(8);
+    c.stop();
+  });
+
+  it('after a page closes, a member without archives is sent to make one, unless another page was opened meanwhile', async () => {
+    logInAs(server, '1003');
+    User.archiveInfoModel = null;
+    const { c, host } = start();
+    host.shellOnTop = false;
+    c.onPageReturn();
+    await wait(350);
+    expect(sent).not.toContain('member/archive/querySelectMemberArchive');
+    host.shellOnTop = true;
+    c.onPageReturn();
+    await until(() => host.pushes.some((p) => p.key === 'app://archiveCreatePage'));
+    expect(host.pushes.find((p) => p.key === 'app://archiveCreatePage')!.params).toEqual({ canBack: false });
+    expect(c.chipName).toBe('游客');
     c.stop();
   });
 

@@ -20,6 +20,8 @@ export interface HomeHost {
   showGuide(key: string, imageName: string): Promise<void>;
   /** Whether the home tab is what the user sees: the tab shell is the top page and shows this tab. */
   isOnTop(): boolean;
+  /** Whether the tab shell is the top page, whatever tab it shows. */
+  isShellOnTop(): boolean;
 }
 
 /** The customer-service WeChat id of the notice bar's fallback text (a build setting). */
@@ -206,10 +208,13 @@ export class HomePageController extends Controller {
     this.track(() => clearTimeout(timer));
   }
 
-  /** A page above the tab shell has closed: ask again, 200 ms later, which archive is selected. */
+  /**
+   * A page above the tab shell has closed: ask again, 200 ms later, which archive is selected. When
+   * the user has opened another page meanwhile, the question waits until that one closes too.
+   */
   onPageReturn(): void {
     const timer = setTimeout(() => {
-      if (this.active) void this.querySelectedArchive();
+      if (this.active && this.host.isShellOnTop()) void this.querySelectedArchive();
     }, 200);
     this.track(() => clearTimeout(timer));
   }
@@ -235,6 +240,8 @@ export class HomePageController extends Controller {
     if (archive.id != null && archive.id !== this.recordsFor) this.loadRecords();
     this.changed();
     if (selected.hasArchive === false) {
+      // Not over a page the user opened while the answer was on its way; asked again when it closes.
+      if (!this.host.isShellOnTop()) return;
       await this.host.push('app://archiveCreatePage', { canBack: false });
       if (this.active) this.checkCeyice();
     } else {
