@@ -7,6 +7,8 @@ import { glueImages } from './glue';
 import { archiveImages } from './archives';
 import { homeImages } from './home';
 import { huangliImages } from './huangli';
+import { studyImages } from './study';
+import { destinyImages } from './destiny';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -18,3 +20,5 @@ Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
 Object.assign(allImages, homeImages);
 Object.assign(allImages, huangliImages);
+Object.assign(allImages, studyImages);
+Object.assign(allImages, destinyImages);
