@@ -272,7 +272,7 @@ describe('the selected archive', () => {
     EventBusUtils.eventBus.on(ArchiveChangeEvent, (e) => fired.push(e.archive.id));
     mountShell();
     await waitFor(() => expect(log.some((l) => l.includes('querySelectMemberArchive'))).toBe(true));
-    // The reply may take a while on a busy machine (the home tab asks the server too).
+    // A loaded machine may answer later than one idle turn: wait for the outcome, then make sure it stays.
     await waitFor(() => {
       expect(User.archiveInfoModel?.id ?? null).toBe(expectedId);
       expect(fired).toEqual(announced);
