@@ -22,5 +22,7 @@ Object.assign(allImages, archiveImages);
 Object.assign(allImages, homeImages);
 Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
+import { calendarImages } from './calendar';
+Object.assign(allImages, calendarImages);
 Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);
