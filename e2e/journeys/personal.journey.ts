@@ -229,6 +229,9 @@ export const journeys: Journey[] = [
   {
     name: 'a member without orders, reports or notices sees the empty lists',
     async run(t) {
+      // With no archive at all, every return to the shell sends the member to make one first; this
+      // walk is about the empty lists, so the member has one archive.
+      t.server.state.archives.push({ id: 9301, memberId: 1003, name: '新档案', sex: 1, bornDate: '1995-06-01 10:00:00', bornAt: '北京市 北京市 朝阳区', isTop: false, relationTypeId: 0, sort: 1 });
       await t.seedLogin('1003');
       await openPersonal(t);
       await see(t, '新用户');
