@@ -5,6 +5,7 @@ import { personalImages } from './personal';
 import { sharedWidgetImages } from './shared_widgets';
 import { glueImages } from './glue';
 import { archiveImages } from './archives';
+import { chartImages } from './chart';
 import { huangliImages } from './huangli';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
@@ -15,4 +16,5 @@ Object.assign(allImages, personalImages);
 Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
+Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
