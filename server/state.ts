@@ -43,6 +43,8 @@ export interface Misbehaviour {
    * and every item of a row cut to its first character (rows shorter than clients expect).
    */
   shortRows?: boolean;
+  /** Answer as usual, but without these keys in the reply's `data` (a chart analysis without its relations). */
+  dropDataKeys?: string[];
 }
 
 /** How long an access token is good for. */
