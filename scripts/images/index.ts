@@ -18,3 +18,5 @@ Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
 Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
+import { analysisImages } from './analysis';
+Object.assign(allImages, analysisImages);

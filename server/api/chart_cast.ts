@@ -191,7 +191,7 @@ const SLOT_KEYS = ['firstShenWx', 'secondShenWx', 'thirdShenWx'] as const;
 function savedChoices(state: DevState): Map<string, Partial<Record<YongShenType, Slots>>> {
   return state.bag('yongShen', () => new Map<string, Partial<Record<YongShenType, Slots>>>());
 }
-const choiceKey = (memberId: string, archiveId: unknown) => `${memberId}/${String(archiveId as string | number)}`;
+const choiceKey = (memberId: string, archiveId: unknown) => `${memberId}/${String(archiveId)}`;
 
 /** Three element names (or empty texts) from an object of the three slots; anything else is refused. */
 function readSlots(v: unknown, what: string): Slots {

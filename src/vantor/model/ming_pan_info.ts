@@ -47,7 +47,7 @@ function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'object') return JSON.stringify(v);
-  return String(v as number | boolean);
+  return String(v);
 }
 
 export class ArchiveInfo {
