@@ -54,21 +54,30 @@ export class MingPanPageController extends Controller {
     return { ...(this.params ?? {}), ...extra };
   }
 
+  private loadsRunning = 0;
+  private fetchedOnce = false;
+
   protected override onFirstStart(): void {
     void this.fetchData();
   }
 
+  /** Started again after a stop that dropped the first load's reply: load again. */
+  protected override onStart(): void {
+    if (this.fetchedOnce && this.isLoading && this.loadsRunning === 0) void this.fetchData();
+  }
+
   /** Loads the analysis; without `showLoading` the old content stays on screen until the new record arrives. */
   async fetchData({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    const run = this.runId;
     const ticket = this.loads.take();
     if (showLoading) {
       this.isLoading = true;
       this.changed();
     }
+    this.fetchedOnce = true;
+    this.loadsRunning++;
     try {
-      const res = await HttpRequest.post(MingPanPaths.mingPan, { body: this.body() });
-      if (!this.isRun(run) || !this.loads.isLatest(ticket)) return;
+      const res = await HttpRequest.post(MingPanPaths.mingPan, { body: this.body() }).finally(() => this.loadsRunning--);
+      if (!this.active || !this.loads.isLatest(ticket)) return;
       if (res.data != null) {
         const info = MingPanInfo.fromJson(asMap(res.data));
         this.mingPanInfo = info;
@@ -78,12 +87,12 @@ export class MingPanPageController extends Controller {
         void this.getLiuNianScoreList();
       }
     } catch (e) {
-      if (!this.isRun(run) || !this.loads.isLatest(ticket)) return;
+      if (!this.active || !this.loads.isLatest(ticket)) return;
       debugLog('getMingPan error: ', e);
       if (!isLoginExpired(e)) Hud.showToast(LOAD_FAILED);
     }
     // The latest load ends the spinner, whichever load showed it.
-    if (this.isLoading && this.isRun(run) && this.loads.isLatest(ticket)) {
+    if (this.isLoading && this.active && this.loads.isLatest(ticket)) {
       this.isLoading = false;
       this.changed();
     }
@@ -107,14 +116,13 @@ export class MingPanPageController extends Controller {
   }
 
   async getLiuNianScoreList(): Promise<void> {
-    const run = this.runId;
     const ticket = this.scores.take();
     try {
       const res = await HttpRequest.post(MingPanPaths.liuNianScoreList, { body: this.liuNianScoreBody() });
-      if (!this.isRun(run) || !this.scores.isLatest(ticket)) return;
+      if (!this.active || !this.scores.isLatest(ticket)) return;
       if (res.data != null) this.liuNianScoreInfo = LiuNianScoreInfo.fromJson(asMap(res.data));
     } catch (e) {
-      if (!this.isRun(run) || !this.scores.isLatest(ticket)) return;
+      if (!this.active || !this.scores.isLatest(ticket)) return;
       debugLog('getLiuNianScoreList error: ', e);
       if (!isLoginExpired(e)) Hud.showToast(LOAD_FAILED);
     }
@@ -130,7 +138,6 @@ export class MingPanPageController extends Controller {
   /** A tap on a luck cycle: loads its years (one cycle request at a time); the scores stay until the next year tap. */
   async dayunClick(position: number): Promise<void> {
     if (this.isDaYunRequesting) return;
-    const run = this.runId;
     const ticket = this.cycles.take();
     const info = this.mingPanInfo;
     this.isDaYunRequesting = true;
@@ -138,14 +145,14 @@ export class MingPanPageController extends Controller {
     try {
       const res = await HttpRequest.post(MingPanPaths.liuNian, { body: this.body({ daYunIndex: position + 1 }) });
       // A record replaced meanwhile (a reload after a save) has its own years: the reply is dropped.
-      if (this.isRun(run) && this.cycles.isLatest(ticket) && this.mingPanInfo === info && res.data != null) {
+      if (this.active && this.cycles.isLatest(ticket) && this.mingPanInfo === info && res.data != null) {
         // Read before anything changes: a malformed reply leaves strips and selections as they were.
         this.mingPanInfo?.updateDaYunLiuNianInfo(asMap(res.data));
         this.daYunIndex = position;
         this.liuNianIndex = 0;
       }
     } catch (e) {
-      if (this.isRun(run) && !isLoginExpired(e)) Hud.showToast(e instanceof Error && e.name === 'FormatError' ? LOAD_FAILED : textForm(errorValue(e)));
+      if (this.active && !isLoginExpired(e)) Hud.showToast(e instanceof Error && e.name === 'FormatError' ? LOAD_FAILED : textForm(errorValue(e)));
     } finally {
       this.isDaYunRequesting = false;
       Hud.dismiss();
@@ -155,16 +162,15 @@ export class MingPanPageController extends Controller {
 
   private async save(extra: Record<string, unknown>): Promise<boolean> {
     if (this.withoutArchive) return false;
-    const run = this.runId;
     Hud.showLoading();
     try {
       await HttpRequest.post(MingPanPaths.saveYongShen, { body: this.body(extra) });
       Hud.dismiss();
-      return this.isRun(run);
+      return this.active;
     } catch (e) {
       Hud.dismiss();
       const value = errorValue(e);
-      if (value !== LOGIN_EXPIRED && this.isRun(run)) {
+      if (value !== LOGIN_EXPIRED && this.active) {
         const text = textForm(value);
         Hud.showToast(text === '' || text === 'null' ? '保存错误' : text);
       }
