@@ -7,6 +7,7 @@ import { glueImages } from './glue';
 import { archiveImages } from './archives';
 import { chartImages } from './chart';
 import { huangliImages } from './huangli';
+import { destinyImages } from './destiny';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -20,3 +21,4 @@ Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
 import { analysisImages } from './analysis';
 Object.assign(allImages, analysisImages);
+Object.assign(allImages, destinyImages);

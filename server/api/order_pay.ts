@@ -14,6 +14,40 @@ function standIn(state: DevState): PayStandIn {
   return state.bag<PayStandIn>('orderPay', () => ({ payments: new Map() }));
 }
 
+/** What a module that keeps orders says of an order number: whose it is and whether it can be paid. */
+export interface PayableOrder {
+  memberId: string;
+  payable: boolean;
+}
+
+interface PayHooks {
+  /** Looks an order number up; null when the module does not know it. */
+  lookups: Array<(orderNo: string) => PayableOrder | null>;
+  /** Told when the payer confirms a payment of an order number. */
+  paid: Array<(orderNo: string, memberId: string) => void>;
+}
+
+const hooks = new WeakMap<DevState, PayHooks>();
+
+function hooksOf(state: DevState): PayHooks {
+  let h = hooks.get(state);
+  if (!h) {
+    h = { lookups: [], paid: [] };
+    hooks.set(state, h);
+  }
+  return h;
+}
+
+/**
+ * Lets a module that creates orders take part in payment: its orders are paid only by their owner
+ * while they await payment, and it hears of every confirmed payment. Order numbers no module knows
+ * are paid as before (the pay sheet's own tests use free numbers).
+ */
+export function joinOrderPay(state: DevState, lookup: (orderNo: string) => PayableOrder | null, onPaid: (orderNo: string, memberId: string) => void): void {
+  hooksOf(state).lookups.push(lookup);
+  hooksOf(state).paid.push(onPaid);
+}
+
 /** The member whose order this is, for orders the server knows; null for others. */
 function orderOwner(state: DevState, orderNo: string): string | null {
   return personalBag(state).orders.find((o) => o.orderNo === orderNo)?.memberId ?? null;
@@ -30,6 +64,12 @@ export function registerOrderPay(app: Hono<Env>, state: DevState): void {
     const owner = orderOwner(state, orderNo);
     if (owner != null && owner !== memberOf(c)!.id) return fail(c, 1004001, '订单不存在');
     if (channelCode !== 'wx_app') return fail(c, 1004002, '不支持的支付渠道');
+    for (const lookup of hooksOf(state).lookups) {
+      const known = lookup(orderNo);
+      if (!known) continue;
+      if (known.memberId !== memberOf(c)!.id) return fail(c, 1004001, '订单不存在');
+      if (!known.payable) return fail(c, 1004003, '订单状态不可支付');
+    }
     const prepayId = 'wx' + randomBytes(12).toString('hex');
     standIn(state).payments.set(prepayId, { orderNo, memberId: memberOf(c)!.id, paid: null });
     const display = {
@@ -50,7 +90,9 @@ export function registerOrderPay(app: Hono<Env>, state: DevState): void {
     const p = typeof prepayId === 'string' ? standIn(state).payments.get(prepayId) : undefined;
     const caller = state.memberForToken(c.req.header('Authorization'));
     if (!p || !caller || caller.id !== p.memberId) return c.json({ ok: false }, 404);
+    const first = p.paid !== true;
     p.paid = paid === true;
+    if (p.paid && first) for (const onPaid of hooksOf(state).paid) onPaid(p.orderNo, p.memberId);
     return c.json({ ok: true });
   });
 }

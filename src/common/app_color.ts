@@ -42,6 +42,11 @@ export const AppColor = {
   colorF7: '#F7F7F7',
   colorFFF0EF: '#FFF0EF',
   colorFFF4EE: '#FFF4EE',
+  color556691: '#556691',
+  color90A4E5: '#90A4E5',
+  colorEE: '#EEEEEE',
+  colorEEEFF1: '#EEEFF1',
+  colorF5F6F8: '#F5F6F8',
 
   colorWuxingYangMu: '#14A686',
   colorWuxingYinMu: '#41CDAE',
