@@ -73,8 +73,6 @@ export const AppColor = {
   color9E: '#9E9E9E',
   color94A9FF: '#94A9FF',
   colorF5F6F9: '#F5F6F9',
-  colorF5F6F8: '#F5F6F8',
-
   // The chart analysis cards.
   colorEBDAA9: '#EBDAA9',
   color9BCDF5: '#9BCDF5',
@@ -82,7 +80,6 @@ export const AppColor = {
   color63BDAE: '#63BDAE',
   colorB8C9F4: '#B8C9F4',
   colorD8: '#D8D8D8',
-  colorEE: '#EEEEEE',
   colorC9A671: '#C9A671',
 } as const;
 

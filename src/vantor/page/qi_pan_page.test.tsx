@@ -33,6 +33,9 @@ const CHART = {
 
 const YEARS = { code: 0, msg: '', data: { getLiuNian: [row('癸酉', '1993', '4'), row('甲戌', '1994', '5')], getLiuNianXiaoYun: [row('庚申', '1993', '4')], yuanJuTianGan: '乙庚合' } };
 
+/** Room for a busy machine: the whole suite runs in parallel. */
+const LONG = { timeout: 12_000 };
+
 function open(params: Record<string, unknown> = { archiveId: '2001' }): AppNavigator {
   const nav = new AppNavigator();
   navigatorKey.current = nav;
@@ -48,7 +51,7 @@ describe('the chart page', () => {
     server.state.misbehave.set(ChartPaths.liuNian, { json: YEARS });
     const nav = open();
     expect(screen.getByTestId('qipan-loading')).toBeInTheDocument();
-    const basic = await screen.findByTestId('chart-basic');
+    const basic = await screen.findByTestId('chart-basic', {}, LONG);
     expect(within(basic).getAllByText('庚')).toHaveLength(2);
     expect(basic.querySelector('.qp-head')?.getAttribute('data-columns')).toBe('4');
     expect(basic.querySelector('.qp-section, [data-testid="liunian-strip"], .qp-tms')).toBeNull();
@@ -56,7 +59,7 @@ describe('the chart page', () => {
 
     // The basic table explains 神煞 instead of collapsing it.
     fireEvent.click(within(basic).getByText('神煞'));
-    await waitFor(() => expect(nav.top?.name).toBe('ConfigContentDialog'));
+    await waitFor(() => expect(nav.top?.name).toBe('ConfigContentDialog'), LONG);
     expect(screen.getByText(/神煞是依年/)).toBeInTheDocument();
     act(() => void nav.pop());
 
@@ -66,8 +69,8 @@ describe('the chart page', () => {
     expect(within(basic).getByTestId('chart-name').textContent).toBe('***');
 
     fireEvent.click(screen.getByRole('tab', { name: '专业细盘' }));
-    const detail = await screen.findByTestId('chart-detail');
-    await waitFor(() => expect(Hud.current).toBe(null));
+    const detail = await screen.findByTestId('chart-detail', {}, LONG);
+    await waitFor(() => expect(Hud.current).toBe(null), LONG);
     expect(detail.querySelector('.qp-head')?.getAttribute('data-columns')).toBe('6');
     expect([...detail.querySelectorAll('.qp-title')].map((e) => e.textContent)).toEqual(['年柱', '月柱', '日柱', '时柱', '大运', '流年']);
     const strip = within(detail).getByTestId('liunian-strip');
@@ -80,14 +83,14 @@ describe('the chart page', () => {
     // A year: the highlight moves, the relation section follows.
     server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 0, msg: '', data: { getLiuNian: [row('癸酉', '1993', '4', '华盖')], yuanJuTianGan: '乙庚合化金' } } });
     fireEvent.click(strip.querySelectorAll('.qp-item')[0]);
-    await waitFor(() => expect(strip.querySelector('[data-selected] .qp-item-year')?.textContent).toBe('1993'));
+    await waitFor(() => expect(strip.querySelector('[data-selected] .qp-item-year')?.textContent).toBe('1993'), LONG);
     const section = (t: string) => detail.querySelector(`[data-section="${t}"]`)!;
     expect(section('干支图示').textContent).toContain('乙庚合化金');
     expect(section('流年神煞').textContent).toContain('癸酉华盖');
 
     // Its chips explain their label with the detailed table's business.
     fireEvent.click(within(section('干支图示') as HTMLElement).getByText('岁运天干'));
-    await waitFor(() => expect(nav.top?.name).toBe('ConfigContentDialog'));
+    await waitFor(() => expect(nav.top?.name).toBe('ConfigContentDialog'), LONG);
     act(() => void nav.pop());
 
     // A section collapses to its head.
@@ -100,46 +103,60 @@ describe('the chart page', () => {
     expect(screen.getByLabelText('分享')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '命盘参数' }));
     expect(screen.queryByLabelText('分享')).toBeNull();
-  });
+  }, 30_000);
 
   it('a real chart whose rows come short, with one-character items, draws empty cells', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(ChartPaths.castInfo, { shortRows: true });
     server.state.misbehave.set(ChartPaths.liuNian, { shortRows: true });
     open({ archiveId: '2001' });
-    const basic = await screen.findByTestId('chart-basic');
+    const basic = await screen.findByTestId('chart-basic', {}, LONG);
     const luck = [...basic.querySelectorAll('[data-testid="dayun-strip"] .qp-item')];
     expect(luck.length).toBeGreaterThan(5);
     // Item 0 of one character: no stem and branch, no year, no age.
     expect(luck[1].querySelector('.qp-item-chars')?.textContent).toBe('');
     expect(luck[1].querySelector('.qp-item-year')?.textContent).toBe('');
     fireEvent.click(screen.getByRole('tab', { name: '专业细盘' }));
-    const detail = await screen.findByTestId('chart-detail');
-    await waitFor(() => expect(detail.querySelectorAll('[data-testid="liunian-strip"] .qp-item').length).toBeGreaterThan(5));
-    await waitFor(() => expect(Hud.current).toBe(null));
+    const detail = await screen.findByTestId('chart-detail', {}, LONG);
+    await waitFor(() => expect(detail.querySelectorAll('[data-testid="liunian-strip"] .qp-item').length).toBeGreaterThan(5), LONG);
+    await waitFor(() => expect(Hud.current).toBe(null), LONG);
     // The luck and year columns stay empty; the natal pillars are whole.
     const gan = [...detail.querySelectorAll('.qp-row-gz')[0].querySelectorAll('.qp-gz')].map((e) => e.textContent);
     expect(gan.slice(4)).toEqual(['', '']);
     expect(gan.slice(0, 4).every((g) => g.length === 1)).toBe(true);
     expect(detail.querySelector('[data-section="大运神煞"]')!.textContent).toMatch(/^大运神煞收起/);
     fireEvent.click(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3]);
-    await waitFor(() => expect(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3].hasAttribute('data-selected')).toBe(true));
-  });
+    await waitFor(() => expect(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3].hasAttribute('data-selected')).toBe(true), LONG);
+  }, 30_000);
+
+  it.each([
+    ['typed-in birth data', { name: '王五', sex: 0, dateTime: '1990-05-15 14:30:00', city: '北京市 北京市 东城区', relationTypeId: 0, dayGanZhiType: false, trueSolarTime: false }, '王五', '庚午 辛巳 庚辰 癸未'],
+    ['a saved archive, its id as text', { archiveId: '2001' }, '张三', null],
+    ['the current moment', { isInstant: true }, '即时盘', null],
+  ])('casts %s with the chart engine', async (_n, params, name, pillars) => {
+    logInAs(server, '1001');
+    open(params);
+    const basic = await screen.findByTestId('chart-basic', {}, LONG);
+    expect(within(basic).getByTestId('chart-name').textContent).toBe(name);
+    const [gan, zhi] = [...basic.querySelectorAll('.qp-row-gz')].map((r) => [...r.querySelectorAll('.qp-gz')].map((c) => c.textContent));
+    expect(gan.every((g) => g.length === 1) && zhi.every((z) => z.length === 1)).toBe(true);
+    if (pillars) expect(gan.map((g, i) => g + zhi[i]).join(' ')).toBe(pillars);
+  }, 30_000);
 
   it('a failed load ends the loading view with its text; an expired login keeps it', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 500, msg: '排盘失败，请稍后重试', data: null } });
     open({ isInstant: true });
-    await screen.findByText('排盘失败，请稍后重试', { selector: '.error-page-message' });
+    await screen.findByText('排盘失败，请稍后重试', { selector: '.error-page-message' }, LONG);
     expect(Hud.shown.some((e) => e.kind === 'toast' && e.text === '排盘失败，请稍后重试')).toBe(true);
     expect(screen.queryByRole('tab')).toBeNull();
-  });
+  }, 30_000);
 
   it('a chart of the wrong shape counts as a failed request', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 0, msg: '', data: { ...CHART, sex: '1' } } });
     open();
-    await screen.findByText('数据格式异常', { selector: '.error-page-message' });
+    await screen.findByText('数据格式异常', { selector: '.error-page-message' }, LONG);
     await act(async () => {});
   });
 });
