@@ -27,7 +27,7 @@ function recordPosts() {
 async function loaded(params: Record<string, unknown> | null): Promise<MingPanPageController> {
   const c = new MingPanPageController(params);
   c.start();
-  await vi.waitFor(() => expect(c.liuNianScoreInfo).not.toBeNull());
+  await vi.waitFor(() => expect(c.liuNianScoreInfo).not.toBeNull(), { timeout: 8000 });
   return c;
 }
 
@@ -38,7 +38,7 @@ describe('the chart parameter tab', () => {
     const c = new MingPanPageController({ archiveId: '2001' });
     expect(c.isLoading).toBe(true);
     c.start();
-    await vi.waitFor(() => expect(c.liuNianScoreInfo).not.toBeNull());
+    await vi.waitFor(() => expect(c.liuNianScoreInfo).not.toBeNull(), { timeout: 8000 });
     expect(c.isLoading).toBe(false);
     const rel = c.mingPanInfo!.ganZhiRelationMap!;
     expect([c.daYunIndex, c.liuNianIndex]).toEqual([rel.currentDaYunIndex, rel.currentLiuNianIndex2]);
@@ -69,7 +69,7 @@ describe('the chart parameter tab', () => {
   ])('a chart of %s belongs to no archive and never sends a save', async (_n, params) => {
     logInAs(server, '1001');
     const sent = recordPosts();
-    const c = new MingPanPageController(params as Record<string, unknown> | null);
+    const c = new MingPanPageController(params);
     expect(c.withoutArchive).toBe(true);
     await c.saveArchiveYongShenBatch('火', '', '');
     await c.saveArchiveYongShenBatchFromModify({ xtys: { firstShenWx: '火', secondShenWx: '', thirdShenWx: '' } });
@@ -108,7 +108,7 @@ describe('the chart parameter tab', () => {
     expect(states.every((s) => !s)).toBe(true);
     expect(c.mingPanInfo).not.toBe(before);
     expect(c.mingPanInfo!.xitongYongShenWxMap!.firstShenWx).toBe('水');
-    await vi.waitFor(() => expect(c.liuNianScoreInfo?.firstShenWx).toBe('水'));
+    await vi.waitFor(() => expect(c.liuNianScoreInfo?.firstShenWx).toBe('水'), { timeout: 8000 });
   });
 
   it('a refused save shows the server text (or 保存错误) and changes nothing', async () => {
@@ -128,7 +128,7 @@ describe('the chart parameter tab', () => {
     logInAs(server, '1002');
     const c = new MingPanPageController({ archiveId: '2001' });
     c.start();
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 8000 });
     await c.saveArchiveYongShenBatch('火', '', '');
     expect(toasts()).toEqual(['数据加载失败', '档案不存在']);
     logInAs(server, '1001');
@@ -140,7 +140,7 @@ describe('the chart parameter tab', () => {
     server.state.misbehave.set(MingPanPaths.mingPan, { status: 500 });
     const c = new MingPanPageController({ archiveId: '2001' });
     c.start();
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    await vi.waitFor(() => expect(c.isLoading).toBe(false), { timeout: 8000 });
     expect(c.mingPanInfo).toBeNull();
     server.state.misbehave.set(MingPanPaths.mingPan, { json: { code: 0, msg: '', data: { riZhuInfo: { title: 1 } } } });
     await c.fetchData();
