@@ -7,6 +7,7 @@ import { glueImages } from './glue';
 import { archiveImages } from './archives';
 import { chartImages } from './chart';
 import { huangliImages } from './huangli';
+import { studyImages } from './study';
 import { destinyImages } from './destiny';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
@@ -21,4 +22,5 @@ Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
 import { analysisImages } from './analysis';
 Object.assign(allImages, analysisImages);
+Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);
