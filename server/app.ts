@@ -48,7 +48,7 @@ export function createApp(state: DevState): Hono<Env> {
   app.use('/app-api/*', async (c, next) => {
     const m = state.misbehave.get(c.req.path);
     if (!m) return next();
-    if (m.shortRows) {
+    if (m.shortRows || m.dropDataKeys) {
       await next();
       const reply: unknown = await c.res.clone().json().catch(() => null);
       if (reply && typeof reply === 'object') {
@@ -56,7 +56,10 @@ export function createApp(state: DevState): Hono<Env> {
         headers.delete('content-length');
         const status = c.res.status;
         c.res = undefined;
-        c.res = new Response(JSON.stringify(shortenRows(reply)), { status, headers });
+        const changed = (m.shortRows ? shortenRows(reply) : reply) as Record<string, unknown>;
+        const data = changed.data;
+        if (m.dropDataKeys && data && typeof data === 'object') for (const k of m.dropDataKeys) delete (data as Record<string, unknown>)[k];
+        c.res = new Response(JSON.stringify(changed), { status, headers });
       }
       return;
     }

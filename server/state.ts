@@ -43,6 +43,8 @@ export interface Misbehaviour {
    * and every item of a row cut to its first character (rows shorter than clients expect).
    */
   shortRows?: boolean;
+  /** Answer as usual, but without these keys in the reply's `data` (a chart analysis without its relations). */
+  dropDataKeys?: string[];
 }
 
 /** One call the API got, as tests read it: the body is the parsed JSON body (null for none or another type). */

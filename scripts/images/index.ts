@@ -24,5 +24,7 @@ Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
 import { calendarImages } from './calendar';
 Object.assign(allImages, calendarImages);
+import { analysisImages } from './analysis';
+Object.assign(allImages, analysisImages);
 Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);

@@ -104,6 +104,13 @@ export const AppColor = {
 
   // The chart pages.
   color9E: '#9E9E9E',
+  // The chart analysis cards.
+  colorEBDAA9: '#EBDAA9',
+  color9BCDF5: '#9BCDF5',
+  colorEA8F71: '#EA8F71',
+  color63BDAE: '#63BDAE',
+  colorB8C9F4: '#B8C9F4',
+  colorC9A671: '#C9A671',
 } as const;
 
 /**

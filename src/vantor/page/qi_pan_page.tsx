@@ -7,6 +7,7 @@ import { AppImage } from '../../common_widget/app_image';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { ErrorPage } from '../../common_widget/error_page';
 import { PlaceholderPage } from '../../common_widget/placeholder_page';
+import { MingPanPage } from './ming_pan_page';
 import type { RouteParams } from '../../router/route_params';
 import { Tools } from '../../tools/tools';
 import { QiPanContentWidget } from '../widget/qi_pan_content_widget';
@@ -75,7 +76,7 @@ export function QiPanPage({ params }: { params?: RouteParams | null }): ReactNod
         <PlaceholderPage name="ExplainWidget" params={c.params} showBar={false} />
       </div>
     ),
-    () => <PlaceholderPage name="MingPanPage" params={c.params} showBar={false} />,
+    () => <MingPanPage params={c.params} />,
   ];
 
   return (
