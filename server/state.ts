@@ -38,6 +38,11 @@ export interface Misbehaviour {
   delayHeadersMs?: number;
   /** Send headers at once, then hold back the body this long. */
   delayBodyMs?: number;
+  /**
+   * Answer as usual, but with every row of the reply's lists of rows cut to its first three items
+   * and every item of a row cut to its first character (rows shorter than clients expect).
+   */
+  shortRows?: boolean;
 }
 
 /** How long an access token is good for. */

@@ -5,6 +5,7 @@ import { personalImages } from './personal';
 import { sharedWidgetImages } from './shared_widgets';
 import { glueImages } from './glue';
 import { archiveImages } from './archives';
+import { chartImages } from './chart';
 import { huangliImages } from './huangli';
 import { destinyImages } from './destiny';
 
@@ -16,5 +17,6 @@ Object.assign(allImages, personalImages);
 Object.assign(allImages, sharedWidgetImages);
 Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
+Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
 Object.assign(allImages, destinyImages);

@@ -212,7 +212,8 @@ describe('archives page: the three modes', () => {
     const { nav } = await open({ fromVanTor: true, isSelect: true });
     await act(async () => fireEvent.click(screen.getByText('李四')));
     expect(nav.names).toEqual(['app://tabbarPage', 'app://archivesPage', 'app://qipanPage']);
-    expect(await screen.findByText(/"archiveId": "2002"/)).toBeInTheDocument();
+    // The chart page casts the chart of that archive.
+    expect((await screen.findByTestId('chart-name', {}, { timeout: 12_000 })).textContent).toBe('李四');
   });
 
   it('back returns nothing', async () => {
