@@ -142,7 +142,7 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
             <Switch className="vantor-switch" checked={c.saveArchive} onChange={(v) => c.setSaveArchive(v)} aria-label="保存档案" />
           </div>
           <div className="vantor-buttons">
-            <button type="button" className="vantor-archives" onClick={() => void MyRouter.push('app://archivesPage', { params: { fromVanTor: true } })}>
+            <button type="button" className="vantor-archives" onClick={() => void c.openArchives()}>
               选择档案
             </button>
             <div className="vantor-cast">

@@ -131,6 +131,23 @@ describe('casting from the chart tab', () => {
     expect(pushes[1][1].archiveId).toMatch(/^\d+$/);
   });
 
+  it('a double tap on the live card or on 选择档案 opens one page', async () => {
+    logInAs(server, '1001');
+    liveAndSolar();
+    const { c, pushes, closePage } = tab({ keepOpen: true });
+    void c.castInstant();
+    void c.castInstant();
+    void c.openArchives();
+    await tick();
+    expect(pushes).toEqual([['app://qipanPage', { isInstant: true }]]);
+    closePage();
+    await tick();
+    void c.openArchives();
+    void c.openArchives();
+    await tick();
+    expect(pushes.slice(1)).toEqual([['app://archivesPage', { fromVanTor: true }]]);
+  });
+
   it.each([
     ['a reply without an id', { json: { code: 0, msg: '', data: null } }, '数据格式异常'],
     ['an id that is no id', { json: { code: 0, msg: '', data: { id: 3 } } }, '数据格式异常'],

@@ -255,12 +255,22 @@ export class VantorPageController extends Controller {
   }
 
   /** The live card's link: the chart of this moment. */
-  async castInstant(): Promise<void> {
+  castInstant(): Promise<void> {
+    return this.openOnce('app://qipanPage', { isInstant: true });
+  }
+
+  /** "选择档案": the archive list, whose tapped archive opens its chart. */
+  openArchives(): Promise<void> {
+    return this.openOnce('app://archivesPage', { fromVanTor: true });
+  }
+
+  /** Opens a page unless one opened from here is still open (a double tap opens one). */
+  private async openOnce(key: string, params: RouteParams): Promise<void> {
     if (this.casting) return;
     this.casting = true;
     const run = this.runId;
     try {
-      await this.host.push('app://qipanPage', { isInstant: true });
+      await this.host.push(key, params);
     } finally {
       if (this.isRun(run)) this.casting = false;
     }
