@@ -73,7 +73,6 @@ export const AppColor = {
   color9E: '#9E9E9E',
   color94A9FF: '#94A9FF',
   colorF5F6F9: '#F5F6F9',
-  colorF5F6F8: '#F5F6F8',
 } as const;
 
 /**
