@@ -8,6 +8,7 @@ import { archiveImages } from './archives';
 import { chartImages } from './chart';
 import { huangliImages } from './huangli';
 import { destinyImages } from './destiny';
+import { hepanImages } from './hepan';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -20,3 +21,4 @@ Object.assign(allImages, archiveImages);
 Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
 Object.assign(allImages, destinyImages);
+Object.assign(allImages, hepanImages);

@@ -73,6 +73,15 @@ export const AppColor = {
   color9E: '#9E9E9E',
   color94A9FF: '#94A9FF',
   colorF5F6F9: '#F5F6F9',
+
+  // The compatibility pages.
+  colorFDE9F6: '#FDE9F6',
+  colorDEFAEA: '#DEFAEA',
+  colorFFF6E0: '#FFF6E0',
+  colorFFE7F5: '#FFE7F5',
+  colorE3F7FF: '#E3F7FF',
+  colorE3EBFF: '#E3EBFF',
+  colorFFF8E1: '#FFF8E1',
 } as const;
 
 /**
