@@ -57,6 +57,8 @@ export class HePanResultController extends Controller {
   readonly archiveIdB: string | null;
   can: Load<HePanCanInfo> = { state: 'loading' };
   ming: Load<HePanMingInfo> = { state: 'loading' };
+  /** The selected tab: 0 the parameters, 1 the charts. */
+  tab = 0;
   private readonly canLatest = new Latest();
   private readonly mingLatest = new Latest();
 
@@ -117,6 +119,12 @@ export class HePanResultController extends Controller {
       this.ming = { state: 'failed', message: value === LOGIN_EXPIRED ? '' : textForm(value) };
       this.changed();
     }
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tab || (index !== 0 && index !== 1)) return;
+    this.tab = index;
+    this.changed();
   }
 
   /** "详细解读": the page's own ids, not the reply's. */

@@ -116,10 +116,10 @@ export function HePanResultPage({ params }: { params?: RouteParams | null }): Re
   const scope = useRouteScope();
   const [host] = useState(() => ({ push: MyRouter.push }));
   const c = useController(() => new HePanResultController(params, host));
-  const [tab, setTab] = useState(0);
+  const tab = c.tab;
   const pager = useRef<HTMLDivElement>(null);
   const select = (i: number) => {
-    setTab(i);
+    c.selectTab(i);
     const el = pager.current;
     if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
   };
@@ -127,7 +127,7 @@ export function HePanResultPage({ params }: { params?: RouteParams | null }): Re
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== tab) setTab(i);
+    c.selectTab(i);
   };
   return (
     <div className="page hpr-page" data-testid="hepan-result-page" style={appColorVars()}>
