@@ -7,6 +7,7 @@ import { glueImages } from './glue';
 import { archiveImages } from './archives';
 import { chartImages } from './chart';
 import { huangliImages } from './huangli';
+import { studyImages } from './study';
 import { destinyImages } from './destiny';
 import { hepanImages } from './hepan';
 
@@ -20,5 +21,6 @@ Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
 Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
+Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);
 Object.assign(allImages, hepanImages);

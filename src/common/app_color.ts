@@ -47,6 +47,12 @@ export const AppColor = {
   colorEE: '#EEEEEE',
   colorEEEFF1: '#EEEFF1',
   colorF5F6F8: '#F5F6F8',
+  colorF7F8FA: '#F7F8FA',
+  colorE4F0FF: '#E4F0FF',
+  colorF0F4FF: '#F0F4FF',
+  color6583CF: '#6583CF',
+  colorE4EBFF: '#E4EBFF',
+  colorD6DFFA: '#D6DFFA',
 
   colorWuxingYangMu: '#14A686',
   colorWuxingYinMu: '#41CDAE',

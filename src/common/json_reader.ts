@@ -65,6 +65,11 @@ export const Read = {
     if (!Array.isArray(v)) throw new FormatError(key, 'list');
     return v;
   },
+  /** The text form of whatever value arrives: a text as it stands, a number or truth value written out, a list or record as JSON. */
+  converted(map: JsonMap, key: string): string | undefined {
+    const v = present(map, key);
+    return v === undefined ? undefined : convertedText(v);
+  },
   /** A list of records, each read by `item`. */
   records<T>(map: JsonMap, key: string, item: (m: JsonMap) => T): T[] | undefined {
     const list = Read.list(map, key);
@@ -75,6 +80,14 @@ export const Read = {
     });
   },
 };
+
+/** The text form of any JSON value (see `Read.converted`). */
+export function convertedText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  if (typeof v === 'object') return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x));
+  return String(v);
+}
 
 /** The map itself, or a FormatError when the value is not a JSON object. */
 export function asMap(value: unknown, what = 'data'): JsonMap {

@@ -1,7 +1,14 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../common_widget/placeholder_page';
+import { appColorVars } from '../../common/app_color';
+import { AppBarConfig } from '../../common_widget/app_bar_config';
+import { AnswerQuestionPage } from './answer_question_page';
 
-// Stand-in until this page is built.
+/** "舟研学": the study levels under a transparent title bar. */
 export function YanXuePage(): ReactNode {
-  return <PlaceholderPage name="YanXuePage" params={null} />;
+  return (
+    <div className="page yan-xue-page" data-testid="yan-xue-page" style={appColorVars()}>
+      {AppBarConfig.createAppbarWith('舟研学', { backgroundColor: 'transparent' })}
+      <AnswerQuestionPage />
+    </div>
+  );
 }
