@@ -12,6 +12,8 @@ import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { ArchivePaths } from '../archive_api';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 import { User } from '../model/user';
+// Loaded up front: the chart mode opens it, and a lazy first load is slow on a busy machine.
+import '../../vantor/page/qi_pan_page';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));

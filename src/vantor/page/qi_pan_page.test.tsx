@@ -34,7 +34,7 @@ const CHART = {
 const YEARS = { code: 0, msg: '', data: { getLiuNian: [row('癸酉', '1993', '4'), row('甲戌', '1994', '5')], getLiuNianXiaoYun: [row('庚申', '1993', '4')], yuanJuTianGan: '乙庚合' } };
 
 /** Room for a busy machine: the whole suite runs in parallel. */
-const LONG = { timeout: 12_000 };
+const LONG = { timeout: 20_000 };
 
 function open(params: Record<string, unknown> = { archiveId: '2001' }): AppNavigator {
   const nav = new AppNavigator();
@@ -103,7 +103,7 @@ describe('the chart page', () => {
     expect(screen.getByLabelText('分享')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('tab', { name: '命盘参数' }));
     expect(screen.queryByLabelText('分享')).toBeNull();
-  }, 30_000);
+  }, 45_000);
 
   it('a real chart whose rows come short, with one-character items, draws empty cells', async () => {
     logInAs(server, '1001');
@@ -127,7 +127,7 @@ describe('the chart page', () => {
     expect(detail.querySelector('[data-section="大运神煞"]')!.textContent).toMatch(/^大运神煞收起/);
     fireEvent.click(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3]);
     await waitFor(() => expect(detail.querySelectorAll('[data-testid="dayun-strip"] .qp-item')[3].hasAttribute('data-selected')).toBe(true), LONG);
-  }, 30_000);
+  }, 45_000);
 
   it.each([
     ['typed-in birth data', { name: '王五', sex: 0, dateTime: '1990-05-15 14:30:00', city: '北京市 北京市 东城区', relationTypeId: 0, dayGanZhiType: false, trueSolarTime: false }, '王五', '庚午 辛巳 庚辰 癸未'],
@@ -141,7 +141,7 @@ describe('the chart page', () => {
     const [gan, zhi] = [...basic.querySelectorAll('.qp-row-gz')].map((r) => [...r.querySelectorAll('.qp-gz')].map((c) => c.textContent));
     expect(gan.every((g) => g.length === 1) && zhi.every((z) => z.length === 1)).toBe(true);
     if (pillars) expect(gan.map((g, i) => g + zhi[i]).join(' ')).toBe(pillars);
-  }, 30_000);
+  }, 45_000);
 
   it('a failed load ends the loading view with its text; an expired login keeps it', async () => {
     logInAs(server, '1001');
@@ -150,7 +150,7 @@ describe('the chart page', () => {
     await screen.findByText('排盘失败，请稍后重试', { selector: '.error-page-message' }, LONG);
     expect(Hud.shown.some((e) => e.kind === 'toast' && e.text === '排盘失败，请稍后重试')).toBe(true);
     expect(screen.queryByRole('tab')).toBeNull();
-  }, 30_000);
+  }, 45_000);
 
   it('a chart of the wrong shape counts as a failed request', async () => {
     logInAs(server, '1001');

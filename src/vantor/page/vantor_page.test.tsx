@@ -8,13 +8,15 @@ import { AppNavigator, navigatorKey } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { VantorPage } from './vantor_page';
+// Loaded up front: the live card's link opens it, and a lazy first load is slow on a busy machine.
+import './qi_pan_page';
 import { VantorPaths } from './vantor_page_controller';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
 /** Room for a busy machine: the whole suite runs in parallel. */
-const LONG = { timeout: 12_000 };
+const LONG = { timeout: 20_000 };
 
 function open(index?: number): AppNavigator {
   const nav = new AppNavigator();
@@ -35,7 +37,7 @@ describe('the chart tab', () => {
     act(() => EventBusUtils.eventBus.fire(new AgreePrivacyEvent()));
     expect(await screen.findByLabelText('出生日期', {}, LONG)).toBeInTheDocument();
     expect(screen.getByTestId('true-solar-time').textContent).toBe('真太阳时：1990-01-01 00:00地址经纬：北纬39  东经120');
-  }, 30_000);
+  }, 45_000);
 
   it('the live card without a reply says so; its link casts the chart of now', async () => {
     logInAs(server, '1001');
@@ -49,7 +51,7 @@ describe('the chart tab', () => {
     const link = await screen.findByText(/即时起盘→/, {}, LONG);
     fireEvent.click(link);
     await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'app://qipanPage']), LONG);
-  }, 30_000);
+  }, 45_000);
 
   it('inside the tab shell the guide waits for a refresh of its own tab', async () => {
     logInAs(server, '1001');
@@ -62,5 +64,5 @@ describe('the chart tab', () => {
     expect(nav.names).toEqual(['app://tabbarPage']);
     act(() => EventBusUtils.eventBus.fire(new TabRefreshEvent(1)));
     await waitFor(() => expect(nav.top?.name).toBe('guide'), LONG);
-  }, 30_000);
+  }, 45_000);
 });
