@@ -64,6 +64,9 @@ export const journeys: Journey[] = [
   {
     name: 'an expired login shows one notice, whose button opens the login page with the login gone',
     async run(t) {
+      // A returning member: the privacy terms were agreed at the first start, so no consent dialog
+      // can open over the notice while the journey taps it.
+      await t.seed('agreePrivacy', true);
       await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
       // Consent is stored, so that the privacy prompt a second after start cannot cover the notice.
       await t.seed('agreePrivacy', true);

@@ -137,3 +137,16 @@ describe('stacking', () => {
     expect(z('sheet')).toBeLessThan(z('app://next'));
   });
 });
+
+describe('AppNavigator.replace', () => {
+  it('puts the new route in the old one\'s place, under what was pushed since; a gone route opens nothing', async () => {
+    const nav = new AppNavigator();
+    void nav.push('app://launchPage', () => <div>launch</div>);
+    const launch = nav.top!;
+    void nav.push('app://loginPage', () => <div>login</div>);
+    void nav.replace(launch, 'app://tabbarPage', () => <div>shell</div>);
+    expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
+    await nav.replace(launch, 'app://tabbarPage', () => <div>shell</div>);
+    expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
+  });
+});

@@ -16,8 +16,12 @@ export function LaunchPage(): ReactNode {
     () =>
       new LaunchModel((params: RouteParams) => {
         const nav = scope?.navigator ?? navigatorKey.current;
-        // A plain replacement: the shell gets the parameters, which the route table would not pass on.
-        void nav?.pushReplacement('app://tabbarPage', () => <TabbarController params={params} />);
+        const build = () => <TabbarController params={params} />;
+        // The shell takes the launch page's own place: a page opened over it meanwhile (the login
+        // page after an expired login) stays on top. The shell gets the parameters, which the route
+        // table would not pass on.
+        if (scope) void scope.navigator.replace(scope.route, 'app://tabbarPage', build);
+        else void nav?.pushReplacement('app://tabbarPage', build);
       }),
   );
 
