@@ -85,12 +85,7 @@ export const AppColor = {
   divider: 'rgba(167, 167, 167, 0.3)',
 
   // The chart pages.
-  black: '#000000',
-  colorF0: '#F0F0F0',
-  color54: '#545454',
   color9E: '#9E9E9E',
-  color94A9FF: '#94A9FF',
-  colorF5F6F9: '#F5F6F9',
 
   // The compatibility pages.
   colorFDE9F6: '#FDE9F6',
