@@ -21,6 +21,8 @@ Object.assign(allImages, glueImages);
 Object.assign(allImages, archiveImages);
 Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
+import { calendarImages } from './calendar';
+Object.assign(allImages, calendarImages);
 Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);
 Object.assign(allImages, hepanImages);
