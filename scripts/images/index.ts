@@ -10,6 +10,7 @@ import { chartImages } from './chart';
 import { huangliImages } from './huangli';
 import { studyImages } from './study';
 import { destinyImages } from './destiny';
+import { hepanImages } from './hepan';
 
 /** Every picture of the app by name (public/images/NAME.png), drawn as SVG. */
 export const allImages: Record<string, string> = {};
@@ -28,3 +29,4 @@ import { analysisImages } from './analysis';
 Object.assign(allImages, analysisImages);
 Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);
+Object.assign(allImages, hepanImages);

@@ -111,6 +111,15 @@ export const AppColor = {
   color63BDAE: '#63BDAE',
   colorB8C9F4: '#B8C9F4',
   colorC9A671: '#C9A671',
+
+  // The compatibility pages.
+  colorFDE9F6: '#FDE9F6',
+  colorDEFAEA: '#DEFAEA',
+  colorFFF6E0: '#FFF6E0',
+  colorFFE7F5: '#FFE7F5',
+  colorE3F7FF: '#E3F7FF',
+  colorE3EBFF: '#E3EBFF',
+  colorFFF8E1: '#FFF8E1',
 } as const;
 
 /**
