@@ -14,6 +14,16 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** Cuts every row of every list of rows in a value to three one-character items. */
+export function shortenRows(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    if (value.length > 0 && value.every(Array.isArray)) return value.map((row: unknown[]) => row.slice(0, 3).map((item) => (typeof item === 'string' ? [...item].slice(0, 1).join('') : item)));
+    return value.map(shortenRows);
+  }
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, shortenRows(v)]));
+  return value;
+}
+
 export function createApp(state: DevState): Hono<Env> {
   const app = new Hono<Env>();
   installGuards(app, state);
@@ -22,6 +32,21 @@ export function createApp(state: DevState): Hono<Env> {
   app.use('/app-api/*', async (c, next) => {
     const m = state.misbehave.get(c.req.path);
     if (!m) return next();
+    if (m.shortRows || m.dropDataKeys) {
+      await next();
+      const reply: unknown = await c.res.clone().json().catch(() => null);
+      if (reply && typeof reply === 'object') {
+        const headers = new Headers(c.res.headers);
+        headers.delete('content-length');
+        const status = c.res.status;
+        c.res = undefined;
+        const changed = (m.shortRows ? shortenRows(reply) : reply) as Record<string, unknown>;
+        const data = changed.data;
+        if (m.dropDataKeys && data && typeof data === 'object') for (const k of m.dropDataKeys) delete (data as Record<string, unknown>)[k];
+        c.res = new Response(JSON.stringify(changed), { status, headers });
+      }
+      return;
+    }
     if (m.delayHeadersMs) await sleep(m.delayHeadersMs);
     const body = m.raw ?? JSON.stringify(m.json ?? { code: 0, msg: '', data: null });
     const headers = { 'content-type': m.raw != null ? 'text/plain; charset=utf-8' : 'application/json' };

@@ -38,6 +38,13 @@ export interface Misbehaviour {
   delayHeadersMs?: number;
   /** Send headers at once, then hold back the body this long. */
   delayBodyMs?: number;
+  /**
+   * Answer as usual, but with every row of the reply's lists of rows cut to its first three items
+   * and every item of a row cut to its first character (rows shorter than clients expect).
+   */
+  shortRows?: boolean;
+  /** Answer as usual, but without these keys in the reply's `data` (a chart analysis without its relations). */
+  dropDataKeys?: string[];
 }
 
 /** How long an access token is good for. */

@@ -15,7 +15,7 @@ export const journeys: Journey[] = [
       for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);
       await t.shot('shell-01-home');
       await t.tap('[data-testid="tab-1"]');
-      await t.page.waitForSelector('[data-tab="1"] [data-placeholder="VantorPage"]');
+      await t.page.waitForSelector('[data-tab="1"] [data-testid="vantor-page"]');
       await t.shot('shell-02-vantor');
       await t.tap('[data-testid="tab-3"]');
       await t.page.waitForSelector('[data-tab="3"]', { state: 'visible' });
@@ -68,6 +68,8 @@ export const journeys: Journey[] = [
       // can open over the notice while the journey taps it.
       await t.seed('agreePrivacy', true);
       await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
+      // Consent is stored, so that the privacy prompt a second after start cannot cover the notice.
+      await t.seed('agreePrivacy', true);
       await t.open();
       await t.page.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 8000 });
       const dialogs = await t.page.locator('.style-common-dialog').count();

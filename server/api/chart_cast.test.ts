@@ -212,4 +212,42 @@ describe('the analysis calls', () => {
     expect(await call('/app-api/p_d_calendar/getCommonInfo', {})).toMatchObject({ code: 500, msg: '档案不存在' });
     expect(await call('/app-api/p_d_calendar/getCommonInfo', { archiveId: '2101' })).toMatchObject({ code: 500, msg: '档案不存在' });
   });
+
+  it('keeps saved useful gods per archive of the member, in every save shape, and refuses other charts', async () => {
+    const SAVE = '/app-api/member/destiny/saveArchiveYongShenBatch';
+    const MING = '/app-api/member/destiny/getMingPan';
+    const before = (await call(MING, { archiveId: '2001' })).data;
+    expect((before.xitongYongShenWxMap as { isDefault: boolean }).isDefault).toBe(true);
+    expect(await call(SAVE, { archiveId: '2001', mpcs: { firstShenWx: '火', secondShenWx: '土', thirdShenWx: '' } })).toMatchObject({ code: 0 });
+    expect(await call(SAVE, { archiveId: '2001', byys: { firstShenWx: '水', secondShenWx: '', thirdShenWx: '' } })).toMatchObject({ code: 0 });
+    const after = (await call(MING, { archiveId: '2001' })).data;
+    expect(after.xitongYongShenWxMap).toEqual({ type: 'xtys', isDefault: false, firstShenWx: '火', secondShenWx: '土', thirdShenWx: '' });
+    expect((after.bingYaoYongShenMap as { firstShenWx: string }).firstShenWx).toBe('水');
+    expect(after.wangShuaiYongShenMap).toEqual(before.wangShuaiYongShenMap);
+    // Another archive and a chart without archive are untouched; the yearly scores follow the saved system choice.
+    expect((await call(MING, { archiveId: '2002' })).data.xitongYongShenWxMap).toMatchObject({ isDefault: true });
+    expect((await call('/app-api/member/destiny/getLiuNianScoreList', { archiveId: '2001' })).data.firstShenWx).toBe('火');
+    // Saving the default (three empty texts) gives the computed choice back.
+    await call(SAVE, { archiveId: '2001', xtys: { firstShenWx: '', secondShenWx: '', thirdShenWx: '' } });
+    expect((await call(MING, { archiveId: '2001' })).data.xitongYongShenWxMap).toEqual(before.xitongYongShenWxMap);
+    for (const bad of [
+      { archiveId: '2101', mpcs: { firstShenWx: '火' } },
+      { mpcs: { firstShenWx: '火' } },
+      { ...typed, mpcs: { firstShenWx: '火' } },
+      { isInstant: true, mpcs: { firstShenWx: '火' } },
+      { archiveId: '2001', mpcs: { firstShenWx: '风' } },
+      { archiveId: '2001', mpcs: '火' },
+      { archiveId: '2001' },
+    ])
+      expect((await call(SAVE, bad)).code, JSON.stringify(bad)).toBe(500);
+    expect((await call(SAVE, { archiveId: '2001', mpcs: {} }, { auth: null })).code).toBe(401);
+  });
+
+  it('can be told to answer the analysis without its relations', async () => {
+    await fetch(server.url + '/__dev/misbehave', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/app-api/member/destiny/getMingPan', dropDataKeys: ['ganZhiRelationMap'] }) });
+    const { code, data } = await call('/app-api/member/destiny/getMingPan', { archiveId: '2001' });
+    expect(code).toBe(0);
+    expect(data.ganZhiRelationMap).toBeUndefined();
+    expect(data.riZhuInfo).toBeDefined();
+  });
 });

@@ -181,6 +181,42 @@ export function solarTimeAndLocation(birthTime: unknown, birthPlace: unknown): R
   return out;
 }
 
+/** The kinds of useful-god choice an archive keeps, by the key a save sends them under. */
+export const YONG_SHEN_TYPES = ['xtys', 'wsys', 'thys', 'gjys', 'byys'] as const;
+type YongShenType = (typeof YONG_SHEN_TYPES)[number] | 'znjd';
+type Slots = [string, string, string];
+const SLOT_KEYS = ['firstShenWx', 'secondShenWx', 'thirdShenWx'] as const;
+
+/** The saved useful-god choices, per member and archive; a choice of three empty texts is the system's default. */
+function savedChoices(state: DevState): Map<string, Partial<Record<YongShenType, Slots>>> {
+  return state.bag('yongShen', () => new Map<string, Partial<Record<YongShenType, Slots>>>());
+}
+const choiceKey = (memberId: string, archiveId: unknown) => `${memberId}/${String(archiveId)}`;
+
+/** Three element names (or empty texts) from an object of the three slots; anything else is refused. */
+function readSlots(v: unknown, what: string): Slots {
+  if (v == null || typeof v !== 'object' || Array.isArray(v)) throw new ChartInputError(`${what}参数错误`);
+  const o = v as Record<string, unknown>;
+  return SLOT_KEYS.map((k) => {
+    const x = o[k] ?? '';
+    if (typeof x !== 'string' || (x !== '' && !(ELEMENTS as readonly string[]).includes(x))) throw new ChartInputError(`${what}参数错误`);
+    return x;
+  }) as Slots;
+}
+
+/**
+ * The choices of a save body, in one of its three shapes: `mpcs` (the system choice), one entry per kind
+ * (xtys, wsys, thys, gjys, byys), or the interpretation's three slots at the top level.
+ */
+export function choicesOfSave(b: Record<string, unknown>): Partial<Record<YongShenType, Slots>> {
+  const out: Partial<Record<YongShenType, Slots>> = {};
+  if (b.mpcs != null) out.xtys = readSlots(b.mpcs, 'mpcs');
+  for (const t of YONG_SHEN_TYPES) if (b[t] != null) out[t] = readSlots(b[t], t);
+  if (SLOT_KEYS.some((k) => b[k] != null)) out.znjd = readSlots(b, '用神');
+  if (Object.keys(out).length === 0) throw new ChartInputError('用神参数错误');
+  return out;
+}
+
 export function registerChartCast(app: Hono<Env>, state: DevState): void {
   const cast = async (c: Context<Env>) => {
     const b = await body(c);
@@ -230,7 +266,32 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
     guarded(async (c) => {
       const { b, chart } = await cast(c);
       const bornAt = chart.place?.name ?? (typeof b.city === 'string' ? b.city : null);
-      return ok(c, mingPanData(chart, { now: Date.now(), bornAt }));
+      const data = mingPanData(chart, { now: Date.now(), bornAt });
+      // The archive's saved choices replace the computed ones; a saved default (all empty) keeps them.
+      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(memberOf(c)!.id, b.archiveId));
+      const FIELD: Record<string, string> = { xtys: 'xitongYongShenWxMap', wsys: 'wangShuaiYongShenMap', thys: 'tiaoHouYongShenMap', gjys: 'yongShenMap', byys: 'bingYaoYongShenMap' };
+      for (const t of YONG_SHEN_TYPES) {
+        const slots = saved?.[t];
+        if (!slots || slots.every((x) => x === '')) continue;
+        data[FIELD[t]] = { type: t, isDefault: false, firstShenWx: slots[0], secondShenWx: slots[1], thirdShenWx: slots[2] };
+      }
+      return ok(c, data);
+    }),
+  );
+
+  app.post(
+    '/app-api/member/destiny/saveArchiveYongShenBatch',
+    requireMember(),
+    guarded(async (c) => {
+      const b = await body(c);
+      const member = memberOf(c)!;
+      // Only a saved archive of the member's own keeps useful gods.
+      if (b.archiveId == null || !findOwn(state, member, b.archiveId)) throw new ChartInputError(NOT_FOUND);
+      const choices = choicesOfSave(b);
+      const key = choiceKey(member.id, b.archiveId);
+      const all = savedChoices(state);
+      all.set(key, { ...all.get(key), ...choices });
+      return ok(c, null);
     }),
   );
 
@@ -247,7 +308,8 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
       const luck = char('daYunTianGan', STEMS) + char('daYunDiZhi', BRANCHES);
       let year = char('liuNianTianGan', STEMS) + char('liuNianDiZhi', BRANCHES);
       const chosen = ['firstShenWx', 'secondShenWx', 'thirdShenWx'].map((k) => char(k, [...ELEMENTS]));
-      const gods = chosen[0] ? chosen : usefulGods(chart).wangShuai.elements;
+      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(memberOf(c)!.id, b.archiveId))?.xtys;
+      const gods = chosen[0] ? chosen : saved?.[0] ? saved : usefulGods(chart).wangShuai.elements;
       if (luck === '' && year === '') {
         const d = castInfoData(chart, { now: Date.now() });
         const rows = d.getLiuNian as string[][];

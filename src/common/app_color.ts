@@ -71,6 +71,22 @@ export const AppColor = {
   appBarTitle: '#363636',
   surface: '#F9F9F9',
   divider: 'rgba(167, 167, 167, 0.3)',
+
+  // The chart pages.
+  black: '#000000',
+  colorF0: '#F0F0F0',
+  color54: '#545454',
+  color9E: '#9E9E9E',
+  color94A9FF: '#94A9FF',
+  colorF5F6F9: '#F5F6F9',
+  // The chart analysis cards.
+  colorEBDAA9: '#EBDAA9',
+  color9BCDF5: '#9BCDF5',
+  colorEA8F71: '#EA8F71',
+  color63BDAE: '#63BDAE',
+  colorB8C9F4: '#B8C9F4',
+  colorD8: '#D8D8D8',
+  colorC9A671: '#C9A671',
 } as const;
 
 /**

@@ -12,6 +12,8 @@ import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { ArchivePaths } from '../archive_api';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 import { User } from '../model/user';
+// Loaded up front: the chart mode opens it, and a lazy first load is slow on a busy machine.
+import '../../vantor/page/qi_pan_page';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -212,7 +214,8 @@ describe('archives page: the three modes', () => {
     const { nav } = await open({ fromVanTor: true, isSelect: true });
     await act(async () => fireEvent.click(screen.getByText('李四')));
     expect(nav.names).toEqual(['app://tabbarPage', 'app://archivesPage', 'app://qipanPage']);
-    expect(await screen.findByText(/"archiveId": "2002"/)).toBeInTheDocument();
+    // The chart page casts the chart of that archive.
+    expect((await screen.findByTestId('chart-name', {}, { timeout: 12_000 })).textContent).toBe('李四');
   });
 
   it('back returns nothing', async () => {
