@@ -73,6 +73,9 @@ export const AppColor = {
   divider: 'rgba(167, 167, 167, 0.3)',
 
   // The chart pages.
+  colorF0F2F5: '#F0F2F5',
+  colorECF1FD: '#ECF1FD',
+  colorE19748: '#E19748',
   black: '#000000',
   colorF0: '#F0F0F0',
   color54: '#545454',
