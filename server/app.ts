@@ -5,7 +5,7 @@ import { Hono } from 'hono';
 import { apiModules } from './api';
 import { attachMember, type Env } from './envelope';
 import { installGuards, jsonObject } from './guards';
-import type { DevState } from './state';
+import { DevState } from './state';
 
 const contentRoot = join(dirname(fileURLToPath(import.meta.url)), 'content');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
@@ -27,6 +27,22 @@ export function shortenRows(value: unknown): unknown {
 export function createApp(state: DevState): Hono<Env> {
   const app = new Hono<Env>();
   installGuards(app, state);
+
+  // What the API got, for tests to read.
+  app.use('/app-api/*', async (c, next) => {
+    let body: unknown = null;
+    if ((c.req.header('content-type') ?? '').includes('application/json')) {
+      try {
+        body = JSON.parse(await c.req.raw.clone().text()) as unknown;
+      } catch {
+        body = null;
+      }
+    }
+    const list = state.received;
+    list.push({ method: c.req.method, path: c.req.path, query: c.req.query(), body, memberId: state.memberForToken(c.req.header('Authorization'))?.id ?? null });
+    if (list.length > DevState.RECEIVED_MAX) list.splice(0, list.length - DevState.RECEIVED_MAX);
+    return next();
+  });
 
   // Misbehaviour set by tests: a raw body, a status, or a reply that comes late.
   app.use('/app-api/*', async (c, next) => {

@@ -47,6 +47,16 @@ export interface Misbehaviour {
   dropDataKeys?: string[];
 }
 
+/** One call the API got, as tests read it: the body is the parsed JSON body (null for none or another type). */
+export interface ReceivedCall {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  /** The member of the call's token, null without a known one. */
+  memberId: string | null;
+}
+
 /** How long an access token is good for. */
 export const TOKEN_TTL_MS = 24 * 3600 * 1000;
 
@@ -57,6 +67,9 @@ export class DevState {
   /** Access tokens: random, each with its member and the moment it stops working. */
   tokens = new Map<string, { memberId: string; expiresAt: number }>();
   misbehave = new Map<string, Misbehaviour>();
+  /** The latest API calls, oldest first (at most `RECEIVED_MAX`). */
+  received: ReceivedCall[] = [];
+  static readonly RECEIVED_MAX = 500;
   /**
    * Browser origins of the app itself, the only pages whose requests the dev controls (`/__dev/*`)
    * answer; requests without an origin (tests, tools) are answered too. Kept across resets.
@@ -77,6 +90,7 @@ export class DevState {
     this.archives = loadFixture<Archive[]>('archives.json').map((a) => ({ ...a, ...pillarsOfArchive(a) }));
     this.tokens = new Map();
     this.misbehave = new Map();
+    this.received = [];
     this.bags = new Map();
   }
 

@@ -9,6 +9,7 @@ import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
 import { MyRouter } from './router/my_router';
 import { installApp } from './app_setup';
+import { installAppColorVariables } from './common/app_color';
 import './styles/global.css';
 
 function configLoading(): void {
@@ -45,6 +46,7 @@ function installTestHooks(): void {
 
 function main(): void {
   installApp();
+  installAppColorVariables();
   installTestHooks();
   installGuard();
   configLoading();

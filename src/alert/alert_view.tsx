@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import { Tools } from '../tools/tools';
 import './dialogs.css';
@@ -14,9 +14,9 @@ export function buildButton(label: string, action: () => void, { cancel = false,
 }
 
 function AlertViewBody({ view }: { view: AlertView }): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const confirm = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
+    close();
     view.onConfirm();
   };
   return (

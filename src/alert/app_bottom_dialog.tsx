@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { AppColor } from '../common/app_color';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
+import { CloseButton } from '../common_widget/close_button';
 import './dialogs.css';
 
 /** The row drawn as selected: none gives -1; an index past the end falls back to the last row. */
@@ -21,21 +22,10 @@ interface ContentProps {
   onSelect: (index: number) => void;
 }
 
-function CloseIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 20 20" className="abd-close-icon" aria-hidden>
-      <path d="M5 5 L15 15 M15 5 L5 15" stroke="#333333" strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function AppBottomDialogContentView({ title, items, selectedIndex, showTitle, showCancel, heightRatio, onSelect }: ContentProps): ReactNode {
-  const scope = useRouteScope();
   const [selected] = useState(() => initialSelection(selectedIndex, items.length));
   const drag = useRef<number | null>(null);
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   const onTouchStart = (e: TouchEvent) => {
     drag.current = e.touches[0].clientY;
   };
@@ -50,9 +40,7 @@ function AppBottomDialogContentView({ title, items, selectedIndex, showTitle, sh
       {showTitle && (
         <div className="abd-header" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <span className="abd-title">{title ?? ''}</span>
-          <button type="button" className="abd-close" aria-label="关闭" onClick={close}>
-            <CloseIcon />
-          </button>
+          <CloseButton className="abd-close" iconClassName="abd-close-icon" colour={AppColor.color333} onClick={close} />
         </div>
       )}
       <div className="abd-divider" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} />
@@ -63,7 +51,7 @@ function AppBottomDialogContentView({ title, items, selectedIndex, showTitle, sh
             role="button"
             className="abd-row"
             data-selected={i === selected ? 'true' : undefined}
-            style={{ color: i === selected ? AppColor.primary : '#656565' }}
+            style={{ color: i === selected ? AppColor.primary : AppColor.color65 }}
             onClick={() => {
               onSelect(i);
               close();

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../common/app_color';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import './dialogs.css';
 
@@ -36,10 +36,7 @@ export function CommonDialog({
   onRightPressed,
   rightTextColor,
 }: CommonDialogProps): ReactNode {
-  const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   return (
     <div className="common-dialog" role="dialog" aria-label={title}>
       <div className="common-dialog-title">{title}</div>

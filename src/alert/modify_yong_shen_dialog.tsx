@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import type { YongShenModify } from '../vantor/model/yong_shen_modify';
 import { NoArchiveCard, YongShenCard, YongShenDialog } from './yong_shen_dialog';
@@ -19,10 +19,7 @@ export interface ModifyYongShenDialogProps {
 
 /** "修改用神": the five kinds of useful god of a chart, each editable, saved together. */
 export function ModifyYongShenDialog(props: ModifyYongShenDialogProps): ReactNode {
-  const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   const [rows, setRows] = useState<Array<YongShenModify | null>>(() =>
     [props.xiTongModify, props.wangShuaiModify, props.tiaoHouModify, props.geJuModify, props.bingYaoModify].map((m) => Model.clone(m)),
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { MyRouter } from '../router/my_router';
-import { navigatorKey, useRouteScope } from '../router/navigator';
+import { navigatorKey, useCloseRoute, useRouteScope } from '../router/navigator';
 import { contentUrl } from '../tools/app_config';
 import './privacy_alert_view.css';
 
@@ -30,9 +30,7 @@ export function buildButton(label: string, action: () => void, { cancel = false 
 /** The privacy consent dialog: the policy itself, links to both policies, refuse and agree. */
 export function PrivacyAlertView({ onCancel, onConfirm }: PrivacyAlertViewProps): ReactNode {
   const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   return (
     <div className="privacy-alert" role="dialog" aria-label="隐私政策">
       <div className="privacy-web">

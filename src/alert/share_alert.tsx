@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { AppImage } from '../common_widget/app_image';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute, useRouteScope } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
 import { SharePlatform } from '../tools/umeng_manager';
+import { CloseButton } from '../common_widget/close_button';
 import './share_alert.css';
 
 const TARGETS: Array<{ platform: SharePlatform; label: string; image: string }> = [
@@ -14,18 +15,12 @@ const TARGETS: Array<{ platform: SharePlatform; label: string; image: string }> 
 /** The share sheet: WeChat, WeChat Moments and QQ. */
 export function ShareAlertView({ onSelect }: { onSelect: (platform: SharePlatform) => void }): ReactNode {
   const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   return (
     <div className="share-alert" role="dialog" aria-label="分享到">
       <div className="share-alert-title-row">
         <span className="share-alert-title">分享到</span>
-        <button type="button" className="share-alert-close" aria-label="关闭" onClick={close}>
-          <svg viewBox="0 0 24 24" aria-hidden>
-            <path d="M6 6l12 12M18 6 6 18" stroke="rgba(0,0,0,0.45)" strokeWidth="2" strokeLinecap="round" />
-          </svg>
-        </button>
+        <CloseButton className="share-alert-close" colour="rgba(0,0,0,0.45)" onClick={close} />
       </div>
       <div className="share-alert-targets">
         {TARGETS.map((t) => (

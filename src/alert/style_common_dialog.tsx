@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
+import { GradientDialogHeader } from '../common_widget/gradient_dialog_header';
 import './style_common_dialog.css';
 
 export interface StyleCommonDialogProps {
@@ -12,19 +13,14 @@ export interface StyleCommonDialogProps {
 
 /** The one-button notice dialog with the coloured header band and the brand glyph. */
 export function StyleCommonDialog({ title, content, confirmText, onConfirm }: StyleCommonDialogProps): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const confirm = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
+    close();
     onConfirm();
   };
   return (
     <div className="style-common-dialog" role="dialog" aria-label={title}>
-      <div className="scd-header">
-        <span className="scd-title">{title}</span>
-        <span className="scd-glyph" aria-hidden>
-          舟
-        </span>
-      </div>
+      <GradientDialogHeader title={title} />
       <div className="scd-content">{content}</div>
       <button type="button" className="scd-button" onClick={confirm}>
         {confirmText}

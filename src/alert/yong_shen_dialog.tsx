@@ -1,29 +1,28 @@
 import { useState, type ReactNode } from 'react';
 import { AppImage } from '../common_widget/app_image';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import type { YongShenModify } from '../vantor/model/yong_shen_modify';
 import { WU_XING_CHOICES, initialSlots, isDefaultSlots, type Slot, type Slots } from './yong_shen_logic';
+import { GradientDialogHeader } from '../common_widget/gradient_dialog_header';
 import './yong_shen_dialog.css';
+import { AppColor } from '../common/app_color';
 
 export const NO_ARCHIVE_TEXT = '修改用神参数需将本次排盘添加为档案。';
 
 function useClose(): () => void {
-  const scope = useRouteScope();
-  return () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  return useCloseRoute();
 }
 
 export function CheckMark({ checked }: { checked: boolean }): ReactNode {
   return checked ? (
     <svg viewBox="0 0 20 20" className="ysd-check" data-checked="true" aria-hidden>
-      <circle cx="10" cy="10" r="9" fill="#D1A565" />
-      <path d="M5.5 10.2l3 3 6-6.4" stroke="#fff" strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="10" cy="10" r="9" fill={AppColor.colorD1A565} />
+      <path d="M5.5 10.2l3 3 6-6.4" stroke={AppColor.white} strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   ) : (
     <svg viewBox="0 0 20 20" className="ysd-check" data-checked="false" aria-hidden>
-      <circle cx="10" cy="10" r="8.5" fill="none" stroke="#D9D9D9" strokeWidth="1.5" />
+      <circle cx="10" cy="10" r="8.5" fill="none" stroke={AppColor.colorD9} strokeWidth="1.5" />
     </svg>
   );
 }
@@ -32,12 +31,7 @@ export function CheckMark({ checked }: { checked: boolean }): ReactNode {
 export function YongShenCard({ title, children, okText, onOk, onCancel, wide }: { title: string; children: ReactNode; okText: string; onOk: () => void; onCancel: () => void; wide?: boolean }): ReactNode {
   return (
     <div className={'ysd-card' + (wide ? ' ysd-card-wide' : '')} role="dialog" aria-label={title}>
-      <div className="ysd-header">
-        <span className="ysd-title">{title}</span>
-        <span className="ysd-glyph" aria-hidden>
-          舟
-        </span>
-      </div>
+      <GradientDialogHeader title={title} />
       <div className="ysd-body">{children}</div>
       <div className="ysd-buttons">
         <button type="button" className="ysd-cancel" onClick={onCancel}>

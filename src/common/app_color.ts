@@ -42,6 +42,18 @@ export const AppColor = {
   colorF7: '#F7F7F7',
   colorFFF0EF: '#FFF0EF',
   colorFFF4EE: '#FFF4EE',
+  black: '#000000',
+  color54: '#545454',
+  color65: '#656565',
+  color93: '#939393',
+  colorDD: '#DDDDDD',
+  colorF0: '#F0F0F0',
+  colorF5F6F9: '#F5F6F9',
+  color8DAFFF: '#8DAFFF',
+  color94A9FF: '#94A9FF',
+  colorC4D5FF: '#C4D5FF',
+  colorF15336: '#F15336',
+  colorFF0000: '#FF0000',
   color556691: '#556691',
   color90A4E5: '#90A4E5',
   colorEE: '#EEEEEE',
@@ -76,19 +88,13 @@ export const AppColor = {
   colorF0F2F5: '#F0F2F5',
   colorECF1FD: '#ECF1FD',
   colorE19748: '#E19748',
-  black: '#000000',
-  colorF0: '#F0F0F0',
-  color54: '#545454',
   color9E: '#9E9E9E',
-  color94A9FF: '#94A9FF',
-  colorF5F6F9: '#F5F6F9',
   // The chart analysis cards.
   colorEBDAA9: '#EBDAA9',
   color9BCDF5: '#9BCDF5',
   colorEA8F71: '#EA8F71',
   color63BDAE: '#63BDAE',
   colorB8C9F4: '#B8C9F4',
-  colorD8: '#D8D8D8',
   colorC9A671: '#C9A671',
 } as const;
 
@@ -100,4 +106,14 @@ export function appColorVars(): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const [name, value] of Object.entries(AppColor)) vars['--c-' + name] = value;
   return vars;
+}
+
+/** The CSS variable of a colour: stylesheets write `var(--c-primary)`, never the colour itself. */
+export function appColorVariable(name: keyof typeof AppColor): string {
+  return `--c-${name}`;
+}
+
+/** Defines every colour of `AppColor` as a CSS variable on the document, before the first paint. */
+export function installAppColorVariables(root: HTMLElement = document.documentElement): void {
+  for (const [name, value] of Object.entries(AppColor)) root.style.setProperty(appColorVariable(name as keyof typeof AppColor), value);
 }

@@ -1,3 +1,4 @@
+import { onTestReset } from './test_reset';
 // Toasts, error notices and the progress overlay, over one global overlay view.
 // The view is installed by the app at start-up; tests read what was shown from `Hud.shown`.
 
@@ -77,3 +78,5 @@ export const Hud = {
     Hud.current = null;
   },
 };
+
+onTestReset('Hud', () => Hud.reset());

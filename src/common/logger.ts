@@ -1,3 +1,4 @@
+import { onTestReset } from './test_reset';
 // The app's one debug logger. It writes only in development builds (and keeps the lines for tests),
 // and masks what must never reach a log: tokens, verification codes, phone numbers, pay parameters.
 // Objects are masked by key, texts (error messages included) by pattern.
@@ -97,3 +98,7 @@ export function debugLog(...parts: unknown[]): void {
   if (Logger.lines.length > 500) Logger.lines.splice(0, Logger.lines.length - 500);
   if (Logger.enabled && import.meta.env?.MODE !== 'test') console.log(line);
 }
+
+onTestReset('Logger', () => {
+  Logger.lines = [];
+});

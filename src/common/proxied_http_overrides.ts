@@ -1,4 +1,5 @@
 import { debugLog } from './logger';
+import { onTestReset } from './test_reset';
 
 /**
  * The process-wide HTTP override holding the developer proxy ("host:port" or null).
@@ -19,3 +20,7 @@ export class ProxiedHttpOverrides {
     debugLog('BBBB proxy = ', String(proxy), ' ');
   }
 }
+
+onTestReset('ProxiedHttpOverrides', () => {
+  ProxiedHttpOverrides.current = new ProxiedHttpOverrides(null);
+});

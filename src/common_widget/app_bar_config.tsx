@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { navigatorKey, useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import './app_bar_config.css';
+import { AppColor } from '../common/app_color';
 
 export interface AppBarOptions {
   actions?: ReactNode[];
@@ -12,18 +13,17 @@ export interface AppBarOptions {
 function BackChevron(): ReactNode {
   return (
     <svg className="app-bar-back-icon" viewBox="0 0 20 20" aria-hidden>
-      <path d="M13 3 L6 10 L13 17" fill="none" stroke="#333333" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M13 3 L6 10 L13 17" fill="none" stroke={AppColor.color333} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
 /** The standard app bar: centred title 18 in #333333, back chevron, trailing actions. */
-export function AppBar({ title, actions = [], backgroundColor = '#FFFFFF', onBack, showBack = true }: AppBarOptions & { title: ReactNode }): ReactNode {
-  const scope = useRouteScope();
+export function AppBar({ title, actions = [], backgroundColor = AppColor.white, onBack, showBack = true }: AppBarOptions & { title: ReactNode }): ReactNode {
+  const close = useCloseRoute();
   const back = () => {
     if (onBack) onBack();
-    else if (scope) scope.navigator.pop(undefined, scope.route);
-    else navigatorKey.current?.pop();
+    else close();
   };
   return (
     <header className="app-bar" style={{ background: backgroundColor }}>

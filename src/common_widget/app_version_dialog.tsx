@@ -5,11 +5,12 @@ import { debugLog } from '../common/logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
-import { navigatorKey, useBackHandler, useRouteScope } from '../router/navigator';
+import { navigatorKey, useBackHandler, useCloseRoute } from '../router/navigator';
 import { AppConfig, BuildSettings } from '../tools/app_config';
 import { AppVersionCheckInfo, shouldShowVersionDialog } from './model/app_version_check_info';
 import { AppImage } from './app_image';
 import './app_version_dialog.css';
+import { AppColor } from '../common/app_color';
 
 export { AppVersionCheckInfo, compareVersions, shouldShowVersionDialog } from './model/app_version_check_info';
 
@@ -32,27 +33,24 @@ async function openExternally(url: string): Promise<void> {
 function Tick({ on }: { on: boolean }): ReactNode {
   return on ? (
     <svg className="avd-tick" viewBox="0 0 16 16" aria-hidden>
-      <circle cx="8" cy="8" r="8" fill="#9AB1EC" />
-      <path d="M4.5 8.2 7 10.6l4.6-5" fill="none" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="8" cy="8" r="8" fill={AppColor.primary} />
+      <path d="M4.5 8.2 7 10.6l4.6-5" fill="none" stroke={AppColor.white} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   ) : (
     <svg className="avd-tick" viewBox="0 0 16 16" aria-hidden>
-      <circle cx="8" cy="8" r="7.4" fill="none" stroke="#999999" strokeWidth="1.2" />
+      <circle cx="8" cy="8" r="7.4" fill="none" stroke={AppColor.color999} strokeWidth="1.2" />
     </svg>
   );
 }
 
 /** The update or notice pop-up of the version check. */
 export function AppVersionDialog({ info }: { info: AppVersionCheckInfo }): ReactNode {
-  const scope = useRouteScope();
   const [ignore, setIgnore] = useState(false);
   const force = info.isForce;
   // The back key closes an optional pop-up only.
   useBackHandler(() => force);
 
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
 
   const toggleIgnore = () => {
     const next = !ignore;

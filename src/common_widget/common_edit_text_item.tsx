@@ -5,6 +5,7 @@ import { Tools } from '../tools/tools';
 import { vw } from '../tools/size';
 import { TextEditingController, type TextInputFormatter } from './text_editing_controller';
 import './common_edit_text_item.css';
+import { AppColor } from '../common/app_color';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
 export type TextInputAction = 'done' | 'next' | 'search' | 'go' | 'send';
@@ -38,7 +39,7 @@ export const CommonTextFiledConfig = {
   },
   /** The entered text: #939393 when grey, else #363636; `size` design units; medium. */
   loginTextFiledStyle(grey: boolean, size: number): CSSProperties {
-    return { color: grey ? '#939393' : '#363636', fontSize: vw(size), fontWeight: AppFont.medium };
+    return { color: grey ? AppColor.color93 : AppColor.appBarTitle, fontSize: vw(size), fontWeight: AppFont.medium };
   },
 };
 
@@ -47,7 +48,7 @@ const KEYBOARD: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email'> = { t
 function ForwardArrow(): ReactNode {
   return (
     <svg viewBox="0 0 14 14" className="ceti-arrow" aria-hidden>
-      <path d="M5 2.5 L9.5 7 L5 11.5" fill="none" stroke="#656565" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M5 2.5 L9.5 7 L5 11.5" fill="none" stroke={AppColor.color65} strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -126,7 +127,7 @@ export function CommonEditTextItem({
     >
       <div className="ceti-row">
         <span className="ceti-label">{label}</span>
-        <span className="ceti-required" style={{ color: isRequired ? '#FF0000' : 'transparent' }} aria-hidden={!isRequired}>
+        <span className="ceti-required" style={{ color: isRequired ? AppColor.colorFF0000 : 'transparent' }} aria-hidden={!isRequired}>
           *
         </span>
         <span className="ceti-gap" />

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppImage } from './app_image';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import { AppAsset } from '../tools/app_asset';
 import type { ConfigContentModel } from './model/config_content_model';
@@ -8,10 +8,7 @@ import './config_content_dialog.css';
 
 /** The explanation dialog: a picture header with the title and a close icon, and the paragraphs. */
 export function ConfigContentDialog({ model }: { model: ConfigContentModel }): ReactNode {
-  const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   return (
     <div className="ccd-frame">
       <div className="ccd-card" role="dialog" aria-label={model.title ?? ''}>

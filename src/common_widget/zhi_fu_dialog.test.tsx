@@ -10,6 +10,7 @@ import { FakeWeChatSdk, type WeChatResponse } from '../platform/wechat_sdk';
 import { WechatUtil, buildPayRequest, payTimeStamp } from '../tools/wechat_utils';
 import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
 import { OrderRespInfo, ZhiFuDialog, amountText } from './zhi_fu_dialog';
+import { toasts } from '../testing/toasts';
 
 const PAY_PATH = '/app-api/member/order/order/submitWxAlipayPay';
 const PARAMS = { appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1700000000', sign: 'S' };
@@ -80,7 +81,6 @@ describe('ZhiFuDialog', () => {
   async function pay(): Promise<void> {
     await act(async () => fireEvent.click(screen.getByText('立即支付')));
   }
-  const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
   it('shows the amount; paying sends one request however often the button is tapped; success closes first, then reports 1', async () => {
     expect(screen.getByTestId('zfd-amount')).toHaveTextContent('¥9.9');

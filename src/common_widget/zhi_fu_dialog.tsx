@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { useController } from '../common/controller';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
 import { AppImage } from './app_image';
 import type { OrderRespInfo } from './model/order_resp_info';
 import { ZhiFuController, type ZhiFuResult } from './zhi_fu_controller';
+import { AppColor } from '../common/app_color';
+import { CloseButton } from './close_button';
 import './zhi_fu_dialog.css';
 
 export { OrderRespInfo, SubmitPayRespInfo } from './model/order_resp_info';
@@ -16,38 +18,25 @@ export function amountText(price: number | undefined): string {
   return price == null ? '0.0' : String(price);
 }
 
-function CloseIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" className="zfd-close-icon" aria-hidden>
-      <path d="M6 6l12 12M18 6 6 18" stroke="#999999" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function CheckIcon(): ReactNode {
   return (
     <svg viewBox="0 0 20 20" className="zfd-check" aria-hidden>
-      <circle cx="10" cy="10" r="10" fill="#9AB1EC" />
-      <path d="M5.5 10.2 8.6 13.2l5.9-6.4" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+      <circle cx="10" cy="10" r="10" fill={AppColor.primary} />
+      <path d="M5.5 10.2 8.6 13.2l5.9-6.4" fill="none" stroke={AppColor.white} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
 
 /** The payment sheet: the amount, WeChat Pay, and "立即支付". */
 export function ZhiFuDialog({ order, callback }: { order: OrderRespInfo; callback: ZhiFuResult }): ReactNode {
-  const scope = useRouteScope();
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
   const c = useController(() => new ZhiFuController(order, callback, close));
 
   return (
     <div className="zhi-fu-dialog" role="dialog" aria-label="支付">
       <div className="zfd-title-row">
         <span className="zfd-title">支付</span>
-        <button type="button" className="zfd-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
+        <CloseButton className="zfd-close" iconClassName="zfd-close-icon" colour={AppColor.color999} onClick={close} />
       </div>
       <div className="zfd-body">
         <div className="zfd-amount-row">

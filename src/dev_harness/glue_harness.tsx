@@ -12,6 +12,7 @@ import { BuildSettings } from '../tools/app_config';
 import { JPushUtil } from '../tools/jpush_util';
 import { ShareHelper } from '../tools/share_helper';
 import { sharePlatformText, UmengManager } from '../tools/umeng_manager';
+import { AppColor } from '../common/app_color';
 
 function Shell({ title, children }: { title: string; children: ReactNode }): ReactNode {
   return (
@@ -26,7 +27,7 @@ function Shell({ title, children }: { title: string; children: ReactNode }): Rea
 
 function Btn({ id, label, onClick }: { id: string; label: string; onClick: () => void }): ReactNode {
   return (
-    <button type="button" data-testid={id} onClick={onClick} style={{ height: 40, borderRadius: 20, border: 'none', background: '#9AB1EC', color: '#fff', fontSize: 15 }}>
+    <button type="button" data-testid={id} onClick={onClick} style={{ height: 40, borderRadius: 20, border: 'none', background: AppColor.primary, color: AppColor.white, fontSize: 15 }}>
       {label}
     </button>
   );
@@ -50,7 +51,7 @@ export function ShareHarness(): ReactNode {
   };
   return (
     <Shell title="分享">
-      <div ref={card} style={{ background: '#fff', borderRadius: 12, padding: 16, color: '#333' }}>
+      <div ref={card} style={{ background: AppColor.white, borderRadius: 12, padding: 16, color: AppColor.color333 }}>
         <div style={{ fontSize: 16, fontWeight: 500, marginBottom: 8 }}>基本排盘 · 示例</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 22 }}>
           {['甲子', '丙寅', '戊辰', '庚午'].map((p) => (

@@ -3,6 +3,7 @@ import { AppBar } from '../common_widget/app_bar_config';
 import { toastRequestError } from '../request/request_error';
 import { MyRouter } from '../router/my_router';
 import { fetchTodayInHistory } from '../huangli/model/almanac_api';
+import { AppColor } from '../common/app_color';
 
 /** Opens today in history for a day, with the list the server gives, as the perpetual calendar will. */
 export function TodayInHistoryHarness(): ReactNode {
@@ -22,7 +23,7 @@ export function TodayInHistoryHarness(): ReactNode {
       <AppBar title="历史上的今天" showBack={false} />
       <div className="page-body" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <input data-testid="tih-day" value={day} onChange={(e) => setDay(e.target.value)} style={{ height: 36, fontSize: 15 }} />
-        <button type="button" data-testid="open-tih" onClick={() => void open()} style={{ height: 40, borderRadius: 20, border: 'none', background: '#9AB1EC', color: '#fff', fontSize: 15 }}>
+        <button type="button" data-testid="open-tih" onClick={() => void open()} style={{ height: 40, borderRadius: 20, border: 'none', background: AppColor.primary, color: AppColor.white, fontSize: 15 }}>
           打开
         </button>
       </div>

@@ -16,6 +16,7 @@ import { ModifyYongShenDialog } from '../alert/modify_yong_shen_dialog';
 import { YongShenModify } from '../vantor/model/yong_shen_modify';
 import { GuideManager } from '../tools/guide_manager';
 import { AppShare } from '../common/app_share';
+import { AppColor } from '../common/app_color';
 
 function openDatePicker(lunar: boolean): void {
   const close = () => navigatorKey.current?.pop();
@@ -42,7 +43,7 @@ const entries: Entry[] = [
   {
     id: 'common-dialog',
     label: 'CommonDialog',
-    open: () => void CommonDialog.show('确定删除该数据吗？', (close) => close(), '温馨提示', { rightTextColor: '#FF0104' }),
+    open: () => void CommonDialog.show('确定删除该数据吗？', (close) => close(), '温馨提示', { rightTextColor: AppColor.red }),
   },
   {
     id: 'style-common-dialog',
@@ -117,7 +118,7 @@ export function SharedWidgetsHarness(): ReactNode {
   return (
     <div className="page">
       <AppBar title="共享组件" showBack={false} />
-      <div style={{ background: '#fff' }}>
+      <div style={{ background: AppColor.white }}>
         <CommonEditTextItem label="姓名" hint="请输入姓名" showDivider isRequired inputFormatters={[lengthLimitingFormatter(10)]} />
         <CommonEditTextItem
           label="出生地"

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
+import { onTestReset } from '../common/test_reset';
 
 // The app-wide event bus. `fire` returns at once; each event is delivered later, in order, to every
 // subscription of its type that exists at delivery time. Nothing is replayed.
@@ -55,3 +56,7 @@ export function useEvent<T extends object>(type: Ctor<T>, handler: (event: T) =>
   const onEvent = useEffectEvent(handler);
   useEffect(() => EventBusUtils.eventBus.on(type, (e) => onEvent(e)), [type]);
 }
+
+onTestReset('EventBusUtils', () => {
+  EventBusUtils.eventBus = new EventBus();
+});

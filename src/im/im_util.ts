@@ -1,4 +1,5 @@
 import { debugLog } from '../common/logger';
+import { onTestReset } from '../common/test_reset';
 
 /**
  * The IM connection glue. Until the chat kit is in, this stand-in only records what it was asked:
@@ -42,3 +43,8 @@ export const ImUtil = {
     return Promise.resolve(0);
   },
 };
+
+onTestReset('ImUtil', () => {
+  ImUtil.calls = [];
+  ImUtil.initialised = false;
+});

@@ -7,12 +7,12 @@ import { errorValue } from '../request/request_error';
 import { logInAs, devServerForFile } from '../testing/dev_server';
 import { ArchiveApi, ArchivePaths, archivesFrom, relationTabsFrom } from './archive_api';
 import { ArchiveInfoModel } from './model/archive_info_model';
+import { toasts } from '../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
 const ids = (tabs: { relationTypeId?: number }[]) => tabs.map((t) => t.relationTypeId ?? null);
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 const body = { name: '新人', sex: 1, bornDate: '1990-01-01 08:00:00', bornAt: '北京市 北京市 东城区', relationTypeId: 3, dayGanZhiType: false, trueSolarTime: true };
 
 describe('relation tabs from the reply', () => {

@@ -11,6 +11,7 @@ import { ArchivePaths } from './archive_api';
 import { archiveBody, birthDateText, formStateFrom, idText, nameFromInput, pickerStartFor, saveArchive, validateArchiveForm, type ArchiveFormState } from './archive_form';
 import { ArchiveInfoModel } from './model/archive_info_model';
 import { getRelationById } from './model/relation';
+import { toasts } from '../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -26,7 +27,6 @@ const filled = (over: Partial<ArchiveFormState> = {}): ArchiveFormState => ({
   ...over,
 });
 const lisi = () => ArchiveInfoModel.create({ id: '2002', name: '李四', sex: 0, bornDate: '1992-11-03', bornAt: '北京市 北京市 朝阳区', relationTypeId: 3 });
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 function collect(): object[] {
   const events: object[] = [];
   EventBusUtils.eventBus.on(null, (e) => events.push(e));

@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // The app's bundled files ("assets/…"), read as text. The browser fetches them from the app's own
 // address; tests read them from the work tree or are given their content.
 
@@ -33,3 +34,7 @@ export function assetBundle(): AssetBundle {
 export function setAssetBundle(next: AssetBundle): void {
   current = next;
 }
+
+onTestReset('assetBundle', () => {
+  current = browserAssetBundle;
+});

@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // What the phone tells about itself and about the installed app.
 
 export interface DeviceInfoData {
@@ -44,3 +45,7 @@ export function deviceInfo(): DeviceInfo {
 export function setDeviceInfo(next: DeviceInfo): void {
   current = next;
 }
+
+onTestReset('deviceInfo', () => {
+  current = browserDeviceInfo;
+});

@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // The picture cache of network pictures: loading a picture ahead puts it in the browser's cache,
 // so that the next network picture of that address shows at once.
 
@@ -38,3 +39,7 @@ export function imageCache(): ImageCache {
 export function setImageCache(next: ImageCache): void {
   current = next;
 }
+
+onTestReset('imageCache', () => {
+  current = browserImageCache;
+});

@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // What the phone gives for pictures: the camera and gallery picker, the picture compressor, the
 // app's temporary directory, and the permission statuses. The browser stands in with a file input,
 // a canvas and an in-memory directory; tests use the fakes, which record their calls.
@@ -204,3 +205,5 @@ export const imagePlatform = {
     perms = browserPermissions;
   },
 };
+
+onTestReset('imagePlatform', () => imagePlatform.reset());

@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // The device's persistent key-value store: typed values (text, integer, boolean) under text keys.
 // The browser keeps them in localStorage; tests use the in-memory store.
 
@@ -89,3 +90,7 @@ export function keyValueStore(): KeyValueStore {
 export function setKeyValueStore(next: KeyValueStore): void {
   store = next;
 }
+
+onTestReset('keyValueStore', () => {
+  store = new MemoryStore();
+});

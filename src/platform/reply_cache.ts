@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // A small file cache for API replies: bytes (as UTF-8 text) under a key with a validity period.
 // Reading never checks the age; expired entries are dropped by housekeeping only.
 
@@ -97,3 +98,7 @@ export function replyCache(): ReplyCache {
 export function setReplyCache(next: ReplyCache): void {
   cache = next;
 }
+
+onTestReset('replyCache', () => {
+  cache = new MemoryReplyCache();
+});

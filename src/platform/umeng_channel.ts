@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // The analytics and sharing channel "app://umeng": methods "initUmeng" and "share".
 // In the browser "share" uses the Web Share API (with the picture as a file where the browser can),
 // else downloads the picture or copies the link.
@@ -82,3 +83,7 @@ export function umengChannel(): UmengChannel {
 export function setUmengChannel(next: UmengChannel | null): void {
   current = next ?? browserUmengChannel;
 }
+
+onTestReset('umengChannel', () => {
+  current = browserUmengChannel;
+});

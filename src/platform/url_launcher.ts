@@ -1,3 +1,4 @@
+import { onTestReset } from '../common/test_reset';
 // Opens an address in another application (the browser or an app store), and ends the app.
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';
@@ -50,3 +51,7 @@ export function urlLauncher(): UrlLauncher {
 export function setUrlLauncher(next: UrlLauncher | null): void {
   current = next ?? browserUrlLauncher;
 }
+
+onTestReset('urlLauncher', () => {
+  current = browserUrlLauncher;
+});

@@ -8,6 +8,7 @@ import { AppLogin } from '../common/login_port';
 import { BaseResponse } from './base_response';
 import { RequestError, LOGIN_EXPIRED } from './request_error';
 import { LoginExpiredNotice } from './login_expired_notice';
+import { onTestReset } from '../common/test_reset';
 
 export interface PostOptions {
   body?: Record<string, unknown> | null;
@@ -39,6 +40,11 @@ type Abort = 'connect' | 'receive';
 /** The one client of the operator's API. */
 export class HttpRequest {
   private static _instance: HttpRequest | null = null;
+  static {
+    onTestReset('HttpRequest', () => {
+      HttpRequest._instance = null;
+    });
+  }
 
   /** Timeouts in milliseconds; 60 s each. */
   connectTimeoutMs = 60_000;
@@ -190,4 +196,3 @@ class TimeoutSignal extends Error {
     super(kind + ' timeout');
   }
 }
-

@@ -4,6 +4,7 @@ import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { UserLoginValid } from '../eventbus/events';
 import { navigatorKey } from '../router/navigator';
 import { StyleCommonDialog } from '../alert/style_common_dialog';
+import { onTestReset } from '../common/test_reset';
 
 /**
  * The expired-login notice. However many calls fail with 401 together, one dialog shows;
@@ -37,3 +38,7 @@ export const LoginExpiredNotice = {
     );
   },
 };
+
+onTestReset('LoginExpiredNotice', () => {
+  LoginExpiredNotice.open = false;
+});

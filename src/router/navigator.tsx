@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
+import { onTestReset } from '../common/test_reset';
 
 // Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
 // sheets are routes of the same stack. `push` gives a promise of the value the route is closed with.
@@ -149,6 +150,21 @@ export function useRouteScope(): RouteScope | null {
   return useContext(RouteContext);
 }
 
+/**
+ * The one way a view closes the route it is in, handing `value` to whoever pushed it. A route that
+ * has already closed stays closed; outside any route it closes the top page of the root navigator.
+ */
+export function useCloseRoute<T = unknown>(): (value?: T) => void {
+  const scope = useRouteScope();
+  return useCallback(
+    (value?: T) => {
+      if (scope) scope.navigator.pop(value, scope.route);
+      else navigatorKey.current?.pop(value);
+    },
+    [scope],
+  );
+}
+
 /** Registers a back-key handler for the route this view is in; return true to keep the route. */
 export function useBackHandler(handler: () => boolean): void {
   const scope = useRouteScope();
@@ -163,3 +179,7 @@ export function useBackHandler(handler: () => boolean): void {
     };
   }, [scope]);
 }
+
+onTestReset('navigatorKey', () => {
+  navigatorKey.current = null;
+});

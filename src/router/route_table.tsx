@@ -1,14 +1,15 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import type { RouteParams } from './route_params';
 
-// Pages load as their own chunks the first time they open.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function page<P = any>(loader: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
-  return lazy(async () => ({ default: (await loader())[name] as ComponentType<P> }));
+// Pages load as their own chunks the first time they open. `name` must be a component the module
+// exports, and the page keeps that component's props: a misspelt export or a wrong prop fails to compile.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- only the bound: the props come from the module's own type
+function page<M extends Record<K, ComponentType<any>>, K extends keyof M>(loader: () => Promise<M>, name: K): LazyExoticComponent<M[K]> {
+  return lazy(async () => ({ default: (await loader())[name] }));
 }
 
 export const LaunchPage = page(() => import('../login/page/launch_page'), 'LaunchPage');
-export const TabbarController = page<{ params?: RouteParams | null }>(() => import('../tabbarController/tabbar_controller'), 'TabbarController');
+export const TabbarController = page(() => import('../tabbarController/tabbar_controller'), 'TabbarController');
 export const LoginPage = page(() => import('../login/page/login_page'), 'LoginPage');
 const ProxySettingPage = page(() => import('../setting/pages/proxy_setting_page'), 'ProxySettingPage');
 const WebViewPage = page(() => import('../web/web_view_page'), 'WebViewPage');

@@ -270,6 +270,11 @@ describe('the selected archive', () => {
     EventBusUtils.eventBus.on(ArchiveChangeEvent, (e) => fired.push(e.archive.id));
     mountShell();
     await waitFor(() => expect(log.some((l) => l.includes('querySelectMemberArchive'))).toBe(true));
+    // A loaded machine may answer later than one idle turn: wait for the outcome, then make sure it stays.
+    await waitFor(() => {
+      expect(User.archiveInfoModel?.id ?? null).toBe(expectedId);
+      expect(fired).toEqual(announced);
+    });
     await idle();
     expect(User.archiveInfoModel?.id ?? null).toBe(expectedId);
     expect(fired).toEqual(announced);

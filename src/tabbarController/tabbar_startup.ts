@@ -17,6 +17,7 @@ import { AppConfig } from '../tools/app_config';
 import { JPushUtil } from '../tools/jpush_util';
 import { UmengManager } from '../tools/umeng_manager';
 import type { TabbarModel } from './tabbar_model';
+import { onTestReset } from '../common/test_reset';
 
 /** What the start-up asks of the push, analytics and update services and of the two start-up dialogs. */
 export interface StartupServices {
@@ -211,3 +212,8 @@ export const TabbarStartup = {
     }
   },
 };
+
+onTestReset('TabbarStartup', () => {
+  TabbarStartup.services = defaultStartupServices;
+  TabbarStartup.privacyDelayMs = 1000;
+});

@@ -1,5 +1,6 @@
 import { AppShare, StoreKeys } from '../common/app_share';
 import { deviceInfo } from '../platform/device_info';
+import { onTestReset } from '../common/test_reset';
 
 export enum SeverEnv {
   release = 0,
@@ -89,6 +90,14 @@ export function envFromDebugValue(value: number | null): SeverEnv {
 export class AppConfig {
   static requestEnv: SeverEnv = BuildSettings.defaultEnv;
   private static instance: AppConfig | null = null;
+  static {
+    // Tests start on the release environment with no headers, as a fresh install does (the build
+    // settings stay: a test file points them at its dev server once).
+    onTestReset('AppConfig', () => {
+      AppConfig.requestEnv = SeverEnv.release;
+      AppConfig.instance = null;
+    });
+  }
 
   /** The app headers; null until `getAppInfo` has run once. */
   headers: Record<string, string> | null = null;

@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { AppShare } from '../common/app_share';
 import { debugLog } from '../common/logger';
-import { useRouteScope, type RouteScope } from '../router/navigator';
+import { type RouteScope, useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import { AppAsset } from './app_asset';
 import './guide_manager.css';
 
 function GuideView({ guideKey, path }: { guideKey: string; path: string }): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const tap = async () => {
     await AppShare.saveBoolValueForKey(guideKey, true);
-    if (scope && !scope.route.popped) scope.navigator.pop(undefined, scope.route);
+    close();
   };
   return (
     <div className="guide-surface" data-testid="guide" data-guide={guideKey} onClick={() => void tap()}>

@@ -1,5 +1,6 @@
 import { debugLog } from '../common/logger';
 import { imagePlatform, type AppFile } from '../platform/image_platform';
+import { onTestReset } from '../common/test_reset';
 
 const LIMIT_KB = 2000;
 
@@ -37,3 +38,7 @@ export const ImageCompressUtil = {
     }
   },
 };
+
+onTestReset('ImageCompressUtil', () => {
+  ImageCompressUtil.now = () => Date.now();
+});

@@ -7,6 +7,7 @@ import { MyRouter } from '../router/my_router';
 import { BuildSettings } from './app_config';
 import { PermissionUtil } from './permission_util';
 import { deletePushAlias } from './push_alias';
+import { onTestReset } from '../common/test_reset';
 
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
 
@@ -142,3 +143,7 @@ export const JPushUtil = {
     setupOnce = null;
   },
 };
+
+onTestReset('JPushUtil', () => {
+  setupOnce = null;
+});

@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 import { debugLog } from '../common/logger';
 import { AppAsset } from './app_asset';
+import { AppColor } from '../common/app_color';
 
 export const SHARE_HEADER_TEXT_PREFIX = '岚舟记 • ';
 const TITLE_FONT = (weight: number, size: number) => `${weight} ${size}px "Noto Sans CJK SC", "PingFang SC", sans-serif`;
@@ -88,7 +89,7 @@ function drawQr(ctx: CanvasRenderingContext2D, text: string, box: ShareImageLayo
   ctx.beginPath();
   ctx.roundRect(box.x, box.y, box.size, box.size, box.radius);
   ctx.clip();
-  ctx.fillStyle = '#000000';
+  ctx.fillStyle = AppColor.black;
   for (let r = 0; r < n; r++) {
     for (let c = 0; c < n; c++) {
       // A hair of overlap keeps neighbouring squares from showing seams.
@@ -114,13 +115,13 @@ export const ShareHelper = {
     if (!ctx) throw new Error('no canvas');
 
     const gradient = ctx.createLinearGradient(0, 0, 0, L.height);
-    gradient.addColorStop(0, '#9AB1EC');
+    gradient.addColorStop(0, AppColor.primary);
     gradient.addColorStop(1, '#EBF0FF');
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, L.width, L.height);
     ctx.drawImage(shot, 0, L.screenshotY);
 
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = AppColor.white;
     ctx.font = TITLE_FONT(500, 32);
     ctx.textBaseline = 'middle';
     if (logo) {
@@ -132,7 +133,7 @@ export const ShareHelper = {
     }
 
     ctx.textBaseline = 'top';
-    ctx.fillStyle = '#000000';
+    ctx.fillStyle = AppColor.black;
     ctx.font = TITLE_FONT(400, 32);
     const line1 = '查看专属于你的命盘分析';
     const m = ctx.measureText(line1);

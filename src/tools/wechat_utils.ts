@@ -4,6 +4,7 @@ import { debugLog } from '../common/logger';
 import { BrowserWeChatSdk, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '../platform/wechat_sdk';
 import { AppLogin } from '../common/login_port';
 import { Api, BuildSettings } from './app_config';
+import { onTestReset } from '../common/test_reset';
 
 export type PayCallback = (code: number, message: string | null) => void;
 
@@ -128,3 +129,7 @@ export class WechatUtil {
     this.removeListener = null;
   }
 }
+
+onTestReset('WechatUtil', () => {
+  sdkOverride = null;
+});

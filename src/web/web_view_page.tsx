@@ -4,7 +4,7 @@ import { AppBarConfig } from '../common_widget/app_bar_config';
 import { CustomLoadingWidget } from '../common_widget/custom_loading_widget';
 import { ErrorPage } from '../common_widget/error_page';
 import { WebViewWidget } from '../platform/web_view';
-import { useRouteScope } from '../router/navigator';
+import { useCloseRoute } from '../router/navigator';
 import type { RouteParams } from '../router/route_params';
 import { WebViewPageController } from './web_view_page_controller';
 import './web_view_page.css';
@@ -13,11 +13,11 @@ export { SHARE_DESCRIPTION } from './web_view_page_controller';
 
 /** One of the operator's web pages, or a bundled HTML page, with the app's JavaScript channels. */
 export function WebViewPage({ params }: { params?: RouteParams | null }): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const c = useController(
     () =>
       new WebViewPageController(params, () => {
-        if (scope) scope.navigator.pop(undefined, scope.route);
+        close();
       }),
   );
   const { errorShown, progress, showLoading, showBack, ownAddress } = c;

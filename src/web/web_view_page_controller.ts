@@ -8,6 +8,7 @@ import type { RouteParams } from '../router/route_params';
 import { AppAsset } from '../tools/app_asset';
 import { sharePlatformText, UmengManager } from '../tools/umeng_manager';
 import { channelAllowed, isBundledPagePath, navigationOutcome, readOpenNativePage, redactUrl } from './web_view_rules';
+import { AppColor } from '../common/app_color';
 
 export const SHARE_DESCRIPTION = '解析命盘分布潜能';
 
@@ -73,7 +74,7 @@ export class WebViewPageController extends Controller {
   private setUp(close: () => void): void {
     const web = this.web;
     web.setJavaScriptMode(true);
-    web.setBackgroundColor('#FFFFFF');
+    web.setBackgroundColor(AppColor.white);
     web.addJavaScriptChannel('openNativePage', (m) =>
       this.channel('openNativePage', m, (text) => {
         const target = readOpenNativePage(text);

@@ -1,5 +1,6 @@
 import { FormatError, isJsonMap, type JsonMap } from '../../common/json_reader';
 import { Picker, PickerDataAdapter, PickerItem } from './picker';
+import { AppColor } from '../../common/app_color';
 
 /** One region of the region file: a province, a city or a district. */
 export class CityModel {
@@ -49,10 +50,10 @@ export const CityPicker = {
       adapter: new PickerDataAdapter(CityPicker.converData(regions)),
       selecteds,
       height: Math.round(screenHeight / 4),
-      textStyle: { color: '#656565', fontSize: 15, fontWeight: 500 },
-      selectedTextStyle: { color: '#000000', fontSize: 17, fontWeight: 500 },
-      cancelTextStyle: { color: '#545454', fontSize: 15, lineHeight: 1 },
-      confirmTextStyle: { color: '#FFFFFF', fontSize: 15, lineHeight: 1 },
+      textStyle: { color: AppColor.color65, fontSize: 15, fontWeight: 500 },
+      selectedTextStyle: { color: AppColor.black, fontSize: 17, fontWeight: 500 },
+      cancelTextStyle: { color: AppColor.color54, fontSize: 15, lineHeight: 1 },
+      confirmTextStyle: { color: AppColor.white, fontSize: 15, lineHeight: 1 },
       onConfirm: (picker) => onSelected(picker.getSelectedValues()),
     });
   },

@@ -1,11 +1,11 @@
-import { PickerView } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
-import { vw } from '../../tools/size';
 import { LunarDatePickerModel, Wheel } from './lunar_date_picker_model';
+import { WheelPicker } from './wheel_picker';
 import './lunar_date_picker.css';
+import { AppColor } from '../../common/app_color';
 
 export interface LunarDatePickerProps {
   initialDateTime: Date;
@@ -23,7 +23,7 @@ function ClearIcon(): ReactNode {
   return (
     <svg viewBox="0 0 20 20" className="ldp-clear-icon" aria-hidden>
       <circle cx="10" cy="10" r="9" fill="#C8C8C8" />
-      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#fff" strokeWidth="1.6" strokeLinecap="round" />
+      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke={AppColor.white} strokeWidth="1.6" strokeLinecap="round" />
     </svg>
   );
 }
@@ -41,23 +41,6 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
     }
   });
 
-  const columns = WHEELS.map((w) => model.labels(w).map((label, i) => ({ value: `${w}:${i}`, label })));
-  const value = WHEELS.map((w) => `${w}:${model.sel[w]}`);
-  const renderLabel = (item: { value?: string | number; label?: ReactNode }) => {
-    const [w, i] = String(item.value).split(':').map(Number);
-    const selected = model.sel[w] === i;
-    return <span className={'ldp-item' + (selected ? ' ldp-item-selected' : '')}>{item.label}</span>;
-  };
-  const onChange = (next: (string | number | null)[]) => {
-    for (const w of WHEELS) {
-      if (next[w] == null) continue;
-      const pos = Number(String(next[w]).split(':')[1]);
-      if (pos !== model.sel[w]) {
-        model.setIndex(w, pos);
-        return;
-      }
-    }
-  };
   const onFieldChange = (text: string, cursor: number | null) => {
     const next = model.typeField(text, cursor);
     if (next != null) pendingCursor.current = next;
@@ -154,13 +137,14 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
       </div>
       <div className="ldp-wheels">
         <div className="ldp-band" />
-        <PickerView
+        <WheelPicker
           className="ldp-picker"
-          columns={columns}
-          value={value}
-          onChange={onChange}
-          renderLabel={renderLabel}
-          style={{ '--height': vw(300), '--item-height': vw(60) }}
+          columns={WHEELS.map((w) => model.labels(w))}
+          selected={WHEELS.map((w) => model.sel[w])}
+          onTurn={(w, pos) => model.setIndex(WHEELS[w], pos)}
+          renderLabel={(label, selected) => <span className={'ldp-item' + (selected ? ' ldp-item-selected' : '')}>{label}</span>}
+          height={300}
+          itemHeight={60}
         />
       </div>
     </div>

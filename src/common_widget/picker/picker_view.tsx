@@ -1,10 +1,10 @@
-import { PickerView } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useStarted } from '../../common/controller';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { vw } from '../../tools/size';
 import type { Picker, PickerTextStyle } from './picker';
+import { WheelPicker } from './wheel_picker';
 import './picker.css';
 
 export function textCss(style: PickerTextStyle): CSSProperties {
@@ -17,28 +17,9 @@ export function textCss(style: PickerTextStyle): CSSProperties {
 }
 
 function PickerSheet<T>({ picker }: { picker: Picker<T> }): ReactNode {
-  const scope = useRouteScope();
   useStarted(picker);
-  const close = (value: number[] | null) => {
-    if (scope) scope.navigator.pop(value, scope.route);
-  };
+  const close = useCloseRoute<number[] | null>();
   const columns = picker.columns();
-  // Values are "column:row" so that a row's label can tell whether it is its column's selection.
-  const value = columns.map((_, i) => `${i}:${picker.selecteds[i] ?? 0}`);
-  const pickerColumns = columns.map((items, i) => items.map((item, r) => ({ value: `${i}:${r}`, label: String(item.value) })));
-  const renderLabel = (item: { value?: string | number; label?: ReactNode }) => {
-    const [i, r] = String(item.value).split(':').map(Number);
-    return <span style={{ ...textCss(picker.textStyle), ...(picker.selecteds[i] === r ? textCss(picker.selectedTextStyle) : {}) }}>{item.label}</span>;
-  };
-  const onChange = (next: (string | number | null)[]) => {
-    for (let i = 0; i < columns.length; i++) {
-      const r = next[i] == null ? null : Number(String(next[i]).split(':')[1]);
-      if (r != null && r !== (picker.selecteds[i] ?? 0)) {
-        picker.turn(i, r);
-        return;
-      }
-    }
-  };
   return (
     <div className="picker-sheet" onClick={(e) => e.stopPropagation()}>
       <div className="picker-header">
@@ -53,13 +34,14 @@ function PickerSheet<T>({ picker }: { picker: Picker<T> }): ReactNode {
       <div className="picker-body" style={{ height: vw(picker.height) }}>
         <div className="picker-band" />
         {columns.length > 0 && (
-          <PickerView
+          <WheelPicker
             className="picker-wheels"
-            columns={pickerColumns}
-            value={value}
-            onChange={onChange}
-            renderLabel={renderLabel}
-            style={{ '--height': vw(picker.height), '--item-height': vw(picker.itemExtent) }}
+            columns={columns.map((items) => items.map((item) => String(item.value)))}
+            selected={picker.selecteds}
+            onTurn={(i, r) => picker.turn(i, r)}
+            renderLabel={(label, selected) => <span style={{ ...textCss(picker.textStyle), ...(selected ? textCss(picker.selectedTextStyle) : {}) }}>{label}</span>}
+            height={picker.height}
+            itemHeight={picker.itemExtent}
           />
         )}
       </div>

@@ -43,8 +43,9 @@ export class Session extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The member's record; saving the same record again (edited in place) tells the views too. */
   setCurrentUser(user: User | null): void {
-    if (user === this.user) return;
+    if (user == null && this.user == null) return;
     this.user = user;
     this.notifyListeners();
   }

@@ -6,6 +6,7 @@ import { AppConfig, BuildSettings, SeverEnv } from '../../tools/app_config';
 import { deletePushAlias } from '../../tools/push_alias';
 import { ArchiveInfoModel } from './archive_info_model';
 import { Session } from './session';
+import { onTestReset } from '../../common/test_reset';
 
 /** A step run when a login ends (the chat client's sign-out): registered by whoever owns it. */
 export type SignOutStep = () => unknown;
@@ -293,3 +294,5 @@ export class User {
     }
   }
 }
+
+onTestReset('User', () => User.session.clear());

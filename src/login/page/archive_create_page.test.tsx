@@ -1,19 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
-import { Hud } from '../../common/hud';
-import { EventBusUtils } from '../../eventbus/event_bus_utils';
+
+
 import { ArchiveChangeEvent, ArchiveDeleteEvent, CreateArchiveSuccess } from '../../eventbus/events';
 import { browserAssetBundle, FakeAssetBundle, setAssetBundle } from '../../platform/asset_bundle';
 import { keyValueStore } from '../../platform/key_value_store';
 import { REGION_FILE } from '../../tools/dialog_utils';
 import { HttpRequest } from '../../request/http_request';
-import { MyRouter } from '../../router/my_router';
-import { AppNavigator } from '../../router/navigator';
-import { NavigatorView } from '../../router/navigator_view';
-import { logInAs, devServerForFile } from '../../testing/dev_server';
+
+
+
+import { devServerForFile } from '../../testing/dev_server';
+import { field, openRoute } from '../../testing/app_test';
 import { ArchivePaths } from '../archive_api';
 import { ArchiveInfoModel } from '../model/archive_info_model';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -26,24 +28,12 @@ afterEach(() => {
   setAssetBundle(browserAssetBundle);
 });
 
-async function open(params?: Record<string, unknown>, member = '1001') {
-  logInAs(server, member);
-  const nav = new AppNavigator();
-  void nav.push('app://tabbarPage', () => <div>shell</div>);
-  render(<NavigatorView navigator={nav} />);
-  const events: object[] = [];
-  EventBusUtils.eventBus.on(null, (e) => events.push(e));
-  await act(async () => {
-    void MyRouter.push('app://archiveCreatePage', { params: params ?? null });
-  });
-  await screen.findByText('保存');
-  return { nav, events };
-}
+const open = (params?: Record<string, unknown>, member = '1001') =>
+  openRoute('app://archiveCreatePage', { server, member, params: params ?? null, ready: () => screen.getByText('保存') });
 
 const form = () => document.querySelector('[data-route="app://archiveCreatePage"]') as HTMLElement;
 const input = (label: string) => within(form()).getByText(label).closest('.ceti')!.querySelector('input') as HTMLInputElement;
 const tapRow = async (label: string) => act(async () => fireEvent.click(within(form()).getByLabelText(label)));
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 const posts = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter((c) => c[0] === ArchivePaths.create || c[0] === ArchivePaths.update);
 const save = () => act(async () => fireEvent.click(within(form()).getByText('保存')));
 
@@ -71,7 +61,7 @@ async function pickRelation(name: string) {
 }
 
 function typeName(text: string) {
-  fireEvent.change(input('姓名'), { target: { value: text } });
+  fireEvent.change(field('姓名', form()), { target: { value: text } });
 }
 
 describe('archive form: new archive', () => {

@@ -6,8 +6,7 @@ import { AppImage } from '../../common_widget/app_image';
 import { CommonEditTextItem } from '../../common_widget/common_edit_text_item';
 import { LunarDatePicker } from '../../common_widget/picker/lunar_date_picker';
 import { lengthLimitingFormatter, type TextEditingController } from '../../common_widget/text_editing_controller';
-import { MyRouter } from '../../router/my_router';
-import { navigatorKey, useBackHandler, useRouteScope } from '../../router/navigator';
+import { navigatorKey, useBackHandler, useCloseRoute } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { Tools } from '../../tools/tools';
@@ -37,15 +36,11 @@ function iconUrl(kind: 'male' | 'female'): string {
 
 /** Creates or edits a birth archive; with {"canBack": false} it is the first archive, which must be saved. */
 export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): ReactNode {
-  const scope = useRouteScope();
   const c = useController(() => new ArchiveCreateController(params));
   const { form, first } = c;
   useBackHandler(() => c.onWillPop());
 
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-    else MyRouter.pop();
-  };
+  const close = useCloseRoute();
 
   const showBirthdayDialog = (controller: TextEditingController) => {
     const nav = navigatorKey.current;

@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveChangeEvent, ArchiveDeleteEvent, CreateArchiveSuccess } from '../../eventbus/events';
 import { HttpRequest } from '../../request/http_request';
-import { MyRouter } from '../../router/my_router';
-import { AppNavigator } from '../../router/navigator';
-import { NavigatorView } from '../../router/navigator_view';
-import { logInAs, devServerForFile } from '../../testing/dev_server';
+
+
+
+import { devServerForFile } from '../../testing/dev_server';
+import { openRoute, received, toasts } from '../../testing/app_test';
 import { ArchivePaths } from '../archive_api';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 import { User } from '../model/user';
@@ -19,22 +20,8 @@ let server: DevServer;
 devServerForFile((s) => (server = s));
 afterEach(() => vi.restoreAllMocks());
 
-type Opened = { nav: AppNavigator; result: Promise<unknown>; events: object[] };
-
-async function open(params?: Record<string, unknown>, member = '1001'): Promise<Opened> {
-  logInAs(server, member);
-  const nav = new AppNavigator();
-  void nav.push('app://tabbarPage', () => <div>shell</div>);
-  render(<NavigatorView navigator={nav} />);
-  const events: object[] = [];
-  EventBusUtils.eventBus.on(null, (e) => events.push(e));
-  let result!: Promise<unknown>;
-  await act(async () => {
-    result = MyRouter.push('app://archivesPage', { params: params ?? null });
-  });
-  await waitFor(() => expect(document.querySelector('.archives-page[data-loading="false"]')).not.toBeNull(), { timeout: 4000 });
-  return { nav, result, events };
-}
+const open = (params?: Record<string, unknown>, member = '1001') =>
+  openRoute('app://archivesPage', { server, member, params: params ?? null, ready: () => expect(document.querySelector('.archives-page[data-loading="false"]')).not.toBeNull() });
 
 const page = () => document.querySelector('[data-route="app://archivesPage"]') as HTMLElement;
 const sectionTitles = () => [...page().querySelectorAll('.archives-section-header')].map((e) => e.textContent);
@@ -70,6 +57,7 @@ describe('archives page: list and tabs', () => {
     await act(async () => fireEvent.click(screen.getByText('爸爸')));
     await waitFor(() => expect(allNames()).toEqual(['王五']));
     expect(calls(spy, ArchivePaths.list)[0][1]).toMatchObject({ post: false, body: { relationTypeId: 6 } });
+    expect(received(server, ArchivePaths.list).at(-1)).toMatchObject({ method: 'GET', query: { relationTypeId: '6' }, memberId: '1001' });
     await act(async () => fireEvent.click(screen.getByText('爸爸')));
     expect(calls(spy, ArchivePaths.list).length).toBe(1);
     await act(async () => fireEvent.click(screen.getByText('全部')));
@@ -98,7 +86,7 @@ describe('archives page: list and tabs', () => {
   it('a failed list shows its toast and 暂无数据', async () => {
     server.state.misbehave.set(ArchivePaths.list, { json: { code: 500, msg: '服务繁忙', data: null } });
     await open();
-    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['服务繁忙']);
+    expect(toasts()).toEqual(['服务繁忙']);
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     expect(tabLabels()[0]).toBe('全部');
   });

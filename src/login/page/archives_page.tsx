@@ -6,7 +6,7 @@ import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveChangeEvent } from '../../eventbus/events';
 import { MyRouter } from '../../router/my_router';
-import { useRouteScope, type RouteScope } from '../../router/navigator';
+import { type RouteScope, useCloseRoute, useRouteScope } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 import { getRelationById } from '../model/relation';
@@ -43,10 +43,7 @@ export function ArchivesPage({ params }: { params?: RouteParams | null }): React
   const [group] = useState(() => new SlidableGroup());
   const { tabs, hasTabController, tabIndex, list, loading } = c;
 
-  const close = (value?: unknown) => {
-    if (scope) scope.navigator.pop(value, scope.route);
-    else MyRouter.pop({ value });
-  };
+  const close = useCloseRoute();
 
   const onTap = (archive: ArchiveInfoModel) => {
     if (fromVanTor) void MyRouter.push('app://qipanPage', { params: { archiveId: archive.id } });

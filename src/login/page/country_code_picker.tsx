@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { showDialog } from '../../router/show_dialog';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
+import { AppColor } from '../../common/app_color';
+import { CloseButton } from '../../common_widget/close_button';
 import './login_page.css';
 
 export interface CountryCode {
@@ -46,18 +48,13 @@ export function countryByCode(code: string): CountryCode {
 }
 
 function PickerSheet({ selected }: { selected: string }): ReactNode {
-  const scope = useRouteScope();
-  const close = (value?: CountryCode) => scope?.navigator.pop(value, scope.route);
+  const close = useCloseRoute<CountryCode>();
   const favourites = FAVOURITE_DIALS.map((d) => COUNTRY_CODES.find((c) => c.dial === d)!);
   return (
     <div className="country-picker" role="dialog" aria-label="请选择国家或地区">
       <div className="country-picker-header">
         <span className="country-picker-title">请选择国家或地区</span>
-        <button type="button" className="country-picker-close" aria-label="关闭" onClick={() => close()}>
-          <svg viewBox="0 0 20 20" aria-hidden>
-            <path d="M5 5 L15 15 M15 5 L5 15" stroke="#666" strokeWidth="1.8" strokeLinecap="round" />
-          </svg>
-        </button>
+        <CloseButton className="country-picker-close" colour={AppColor.color666} onClick={() => close()} />
       </div>
       <div className="country-picker-favourites">
         {favourites.map((c) => (

@@ -3,12 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { authState, sentCode } from '../../../server/api/member_auth';
 import { devServerForFile } from '../../testing/dev_server';
-import { Hud } from '../../common/hud';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { UserLoginSuccess } from '../../eventbus/events';
 import { keyValueStore } from '../../platform/key_value_store';
 import { User } from '../model/user';
 import { accountError, LoginForm, MAIL_TAB, PHONE_TAB } from './login_form';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -22,7 +22,6 @@ function makeForm(consent = true) {
   return { form: new LoginForm(host), host };
 }
 
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 describe('the account check of the code button', () => {
   it.each([

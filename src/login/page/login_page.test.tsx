@@ -1,20 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { sentCode } from '../../../server/api/member_auth';
 import { devServerForFile } from '../../testing/dev_server';
-import { mountNavigator, settle } from '../../testing/mount_navigator';
+import { settle } from '../../testing/mount_navigator';
+import { openRoute } from '../../testing/app_test';
 import { BuildSettings } from '../../tools/app_config';
-import { MyRouter } from '../../router/my_router';
 import { User } from '../model/user';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
 async function openLogin() {
-  const nav = mountNavigator();
-  act(() => void MyRouter.push('app://loginPage', { needLogin: false }));
-  await screen.findByText('验证码登录/注册');
+  const { nav } = await openRoute('app://loginPage', { rootName: 'root', ready: () => screen.getByText('验证码登录/注册') });
   return nav;
 }
 

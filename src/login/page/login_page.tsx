@@ -3,7 +3,7 @@ import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { StyleButton } from '../../common_widget/style_button';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import type { RouteParams } from '../../router/route_params';
 import { Tools } from '../../tools/tools';
 import { countryByCode, showCountryCodePicker } from './country_code_picker';
@@ -11,18 +11,19 @@ import { showLoginConsent } from './login_consent';
 import { LoginForm, MAIL_TAB, PHONE_TAB } from './login_form';
 import { PolicyLinks } from './policy_links';
 import './login_page.css';
+import { AppColor } from '../../common/app_color';
 
 const closeKeyboard = () => Tools.closeKeyboard();
 
 /** Code login by SMS or mail; an unknown number or address is registered by the server. */
 export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const form = useController(
     () =>
       new LoginForm({
         askConsent: showLoginConsent,
         close: () => {
-          if (scope && !scope.route.popped) scope.navigator.pop(undefined, scope.route);
+          close();
         },
       }),
   );
@@ -63,7 +64,7 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
             <button type="button" className="login-region" onClick={() => void pickRegion()} data-testid="login-region">
               {countryByCode(region).dial}
               <svg viewBox="0 0 10 6" aria-hidden>
-                <path d="M1 1 L5 5 L9 1" fill="none" stroke="#333" strokeWidth="1.3" />
+                <path d="M1 1 L5 5 L9 1" fill="none" stroke={AppColor.color333} strokeWidth="1.3" />
               </svg>
             </button>
           )}
@@ -120,7 +121,7 @@ export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNo
           >
             {form.agreed && (
               <svg viewBox="0 0 16 16" aria-hidden>
-                <path d="M4 8.2 L7 11 L12 5.5" fill="none" stroke="#fff" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+                <path d="M4 8.2 L7 11 L12 5.5" fill="none" stroke={AppColor.white} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
               </svg>
             )}
           </button>

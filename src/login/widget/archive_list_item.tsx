@@ -50,8 +50,8 @@ export function ArchiveListItem({ archive, onTap, onTop, onEdit, onDelete }: Arc
   const group = useContext(SlidableGroupContext);
   const ref = useRef<SwipeActionRef>(null);
   const actions = [
-    { key: 'edit', text: '编辑', color: '#656565', onClick: onEdit },
-    { key: 'top', text: archive.isTop === true ? '取消置顶' : '置顶', color: '#333333', onClick: onTop },
+    { key: 'edit', text: '编辑', color: AppColor.color65, onClick: onEdit },
+    { key: 'top', text: archive.isTop === true ? '取消置顶' : '置顶', color: AppColor.color333, onClick: onTop },
     { key: 'delete', text: '删除', color: AppColor.red, onClick: onDelete },
   ];
   const tap = () => {

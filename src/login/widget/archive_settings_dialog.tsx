@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { Switch } from 'antd-mobile';
-import { AppShare, StoreKeys } from '../../common/app_share';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute, useRouteScope } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { Tools } from '../../tools/tools';
-import { ChartSettings } from '../archive_settings';
+import { ArchiveSettingsController } from './archive_settings_controller';
 import './archive_settings_dialog.css';
+import { AppColor } from '../../common/app_color';
 
 export interface ArchiveSettingsDialogProps {
   hideZhenTaiYang?: boolean;
@@ -22,7 +23,7 @@ function SwitchRow({ label, hint, checked, onChange, onLabel }: { label: string;
         {hint && <span className="archive-settings-hint">{hint}</span>}
       </button>
       <div className="archive-settings-switch">
-        <Switch checked={checked} onChange={onChange} aria-label={label} style={{ '--checked-color': '#94A9FF' }} />
+        <Switch checked={checked} onChange={onChange} aria-label={label} style={{ '--checked-color': AppColor.color94A9FF }} />
       </div>
     </div>
   );
@@ -30,42 +31,20 @@ function SwitchRow({ label, hint, checked, onChange, onLabel }: { label: string;
 
 /** The sheet "设置": true solar time and the early/late rat hour, stored on "确定". */
 export function ArchiveSettingsDialog({ hideZhenTaiYang = false, hideZaoWan = false, onExplain }: ArchiveSettingsDialogProps): ReactNode {
+  const close = useCloseRoute();
   const scope = useRouteScope();
   const explain = onExplain ?? ((title: string) => void new Tools().getConfigByTitle(scope, '档案', title));
-  const [trueSolar, setTrueSolar] = useState(false);
-  const [earlyLate, setEarlyLate] = useState(false);
-  const stored = useRef<{ trueSolar?: boolean; earlyLate?: boolean }>({});
-
-  useEffect(() => {
-    let alive = true;
-    void ChartSettings.trueSolarTime().then((v) => {
-      if (!alive) return;
-      stored.current.trueSolar = v;
-      setTrueSolar(v);
-    });
-    void ChartSettings.earlyLateChildTime().then((v) => {
-      if (!alive) return;
-      stored.current.earlyLate = v;
-      setEarlyLate(v);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
+  const c = useController(() => new ArchiveSettingsController());
   const confirm = () => {
-    const { trueSolar: was, earlyLate: wasSplit } = stored.current;
-    // Until a value has been read there is nothing to compare with; that row is left as stored.
-    if (was !== undefined && trueSolar !== was) void AppShare.saveBoolValueForKey(StoreKeys.trueSolarTime, trueSolar);
-    if (wasSplit !== undefined && earlyLate !== wasSplit) void AppShare.saveBoolValueForKey(StoreKeys.earlyLateChildTime, earlyLate);
-    if (scope) scope.navigator.pop(undefined, scope.route);
+    c.confirm();
+    close();
   };
 
   return (
     <div className="archive-settings" role="dialog" aria-label="设置">
       <div className="archive-settings-title">设置</div>
-      {!hideZhenTaiYang && <SwitchRow label="真太阳时" hint="建议开启" checked={trueSolar} onChange={setTrueSolar} onLabel={() => explain('真太阳时')} />}
-      {!hideZaoWan && <SwitchRow label="早晚子时" checked={earlyLate} onChange={setEarlyLate} onLabel={() => explain('早晚子时')} />}
+      {!hideZhenTaiYang && <SwitchRow label="真太阳时" hint="建议开启" checked={c.trueSolar} onChange={(v) => c.setTrueSolar(v)} onLabel={() => explain('真太阳时')} />}
+      {!hideZaoWan && <SwitchRow label="早晚子时" checked={c.earlyLate} onChange={(v) => c.setEarlyLate(v)} onLabel={() => explain('早晚子时')} />}
       <button type="button" className="archive-settings-confirm" onClick={confirm}>
         确定
       </button>

@@ -1,17 +1,19 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { StyleButton } from '../../common_widget/style_button';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { getRelationById, type Relation } from '../model/relation';
+import { CloseButton } from '../../common_widget/close_button';
 import './relation_selection_dialog.css';
+import { AppColor } from '../../common/app_color';
 
 /** The six groups of relations offered, top to bottom. */
 export const RELATION_GROUPS: ReadonlyArray<{ title: string; color: string; ids: readonly number[] }> = [
-  { title: '默认', color: '#AD83F1', ids: [1] },
-  { title: '亲密关系', color: '#FEBE78', ids: [2, 3, 4, 5] },
-  { title: '家人', color: '#3974F6', ids: [6, 7, 8, 9] },
-  { title: '社会关系', color: '#D1A565', ids: [10, 11, 12, 13] },
-  { title: '职场关系', color: '#FF5E4C', ids: [14, 15, 16, 17, 18, 19] },
-  { title: '其他', color: '#41CDAE', ids: [20, 21, 22] },
+  { title: '默认', color: AppColor.colorAD83F1, ids: [1] },
+  { title: '亲密关系', color: AppColor.colorFEBE78, ids: [2, 3, 4, 5] },
+  { title: '家人', color: AppColor.color3974F6, ids: [6, 7, 8, 9] },
+  { title: '社会关系', color: AppColor.colorD1A565, ids: [10, 11, 12, 13] },
+  { title: '职场关系', color: AppColor.colorFF5E4C, ids: [14, 15, 16, 17, 18, 19] },
+  { title: '其他', color: AppColor.color41CDAE, ids: [20, 21, 22] },
 ];
 
 export interface RelationSelectionDialogProps {
@@ -21,13 +23,10 @@ export interface RelationSelectionDialogProps {
 
 /** The sheet "选择关系": one relation of 22, handed back on "确定". */
 export function RelationSelectionDialog({ onConfirm, initialRelation }: RelationSelectionDialogProps): ReactNode {
-  const scope = useRouteScope();
   const [selected, setSelected] = useState<Relation | null>(initialRelation ?? null);
   const done = useRef(false);
 
-  const close = () => {
-    if (scope) scope.navigator.pop(undefined, scope.route);
-  };
+  const close = useCloseRoute();
 
   const click = () => {
     // A second tap before the sheet has gone hands nothing back twice.
@@ -57,11 +56,7 @@ export function RelationSelectionDialog({ onConfirm, initialRelation }: Relation
     <div className="relation-dialog" role="dialog" aria-label="选择关系">
       <div className="relation-dialog-header">
         <div className="relation-dialog-title">选择关系</div>
-        <button type="button" className="relation-dialog-close" aria-label="关闭" onClick={close}>
-          <svg viewBox="0 0 20 20" aria-hidden>
-            <path d="M5 5 L15 15 M15 5 L5 15" stroke="#000" strokeOpacity="0.5" strokeWidth="1.8" strokeLinecap="round" />
-          </svg>
-        </button>
+        <CloseButton className="relation-dialog-close" colour="rgba(0,0,0,0.5)" onClick={() => close()} />
       </div>
       <div className="relation-dialog-body">
         {RELATION_GROUPS.map((g) => (

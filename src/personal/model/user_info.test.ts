@@ -15,6 +15,7 @@ import { resetAppState } from '../../testing/reset';
 import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { submitFeedback, limitFeedback } from './feedback';
 import { cancelAccount, limitNickname, refreshUserInfo, updateNickname, uploadAvatar } from './user_info';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 let store: MemoryStore;
@@ -26,7 +27,6 @@ beforeEach(() => {
 });
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 async function signedIn(member = '1001'): Promise<void> {
   logInAs(server, member);

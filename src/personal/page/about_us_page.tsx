@@ -6,11 +6,12 @@ import { MyRouter } from '../../router/my_router';
 import { Tools } from '../../tools/tools';
 import { ContentPages } from '../model/content_pages';
 import './about_us_page.css';
+import { AppColor } from '../../common/app_color';
 
 export function Chevron(): ReactNode {
   return (
     <svg className="setting-chevron" viewBox="0 0 20 20" aria-hidden>
-      <path d="M8 4.5 13.5 10 8 15.5" fill="none" stroke="#B7B7B7" strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M8 4.5 13.5 10 8 15.5" fill="none" stroke={AppColor.colorB7} strokeWidth="1.6" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

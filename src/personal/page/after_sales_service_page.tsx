@@ -4,6 +4,7 @@ import { isJsonMap, Read } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
 import './after_sales_service_page.css';
+import { AppColor } from '../../common/app_color';
 
 /** Description and hint of each card, by position. */
 export const AFTER_SALES_TEXTS: ReadonlyArray<{ description: string; hint: string }> = [
@@ -26,8 +27,8 @@ function ImagePlaceholder(): ReactNode {
   return (
     <div className="after-sales-ph" data-testid="after-sales-ph">
       <svg viewBox="0 0 24 24" aria-hidden>
-        <path d="M4 5h16v14H4z M4 15l4.5-4.5 3.5 3.5 2.5-2.5L20 17" fill="none" stroke="#B7B7B7" strokeWidth="1.6" strokeLinejoin="round" />
-        <path d="M3 3l18 18" stroke="#B7B7B7" strokeWidth="1.6" strokeLinecap="round" />
+        <path d="M4 5h16v14H4z M4 15l4.5-4.5 3.5 3.5 2.5-2.5L20 17" fill="none" stroke={AppColor.colorB7} strokeWidth="1.6" strokeLinejoin="round" />
+        <path d="M3 3l18 18" stroke={AppColor.colorB7} strokeWidth="1.6" strokeLinecap="round" />
       </svg>
     </div>
   );
@@ -67,7 +68,7 @@ export function AfterSalesServicePage(): ReactNode {
   }, []);
   return (
     <div className="page after-sales-page">
-      {AppBarConfig.createAppbarWith('售后处理', { backgroundColor: '#F5F6F8' })}
+      {AppBarConfig.createAppbarWith('售后处理', { backgroundColor: AppColor.appBarBackground })}
       <div className="page-body">
         <div className="after-sales-list">
           {rows.map((v, i) => (

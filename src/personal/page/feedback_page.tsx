@@ -1,24 +1,19 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { StyleButton } from '../../common_widget/style_button';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { Tools } from '../../tools/tools';
 import { limitFeedback, submitFeedback } from '../model/feedback';
+import { TextFormController } from '../model/text_form';
 import './about_us_page.css';
 import './feedback_page.css';
 
 export function FeedbackPage(): ReactNode {
-  const scope = useRouteScope();
-  const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
+  const close = useCloseRoute();
+  const form = useController(() => new TextFormController('', limitFeedback, submitFeedback));
+  const text = form.text;
   const count = text.length;
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    const done = await submitFeedback(text);
-    setBusy(false);
-    if (done && scope) scope.navigator.pop(undefined, scope.route);
-  };
   return (
     <div className="page feedback-page">
       {Tools.buildBackground()}
@@ -26,13 +21,13 @@ export function FeedbackPage(): ReactNode {
       <div className="page-body">
         <div className="feedback-body">
           <div className="feedback-card">
-            <textarea className="feedback-input" placeholder="请输入您的意见或建议（最多200字）" value={text} onChange={(e) => setText(limitFeedback(e.target.value))} />
+            <textarea className="feedback-input" placeholder="请输入您的意见或建议（最多200字）" value={text} onChange={(e) => form.setText(e.target.value)} />
             <span className="feedback-counter" data-testid="feedback-counter">
               {count}/200
             </span>
           </div>
           <div className="feedback-gap" />
-          <StyleButton title="提交" enabled={count >= 1} onPressed={() => void submit()} />
+          <StyleButton title="提交" enabled={count >= 1} onPressed={() => void form.submit(close)} />
         </div>
       </div>
     </div>

@@ -78,7 +78,7 @@ function clearCacheConfirm(model: PersonalModel): void {
       void model.clearCache();
     },
     '确定要清除缓存吗？',
-    { rightTextColor: '#FF0104' },
+    { rightTextColor: AppColor.red },
   );
 }
 

@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useNotifier } from '../../common/change_notifier';
 import { AppBottomDialog } from '../../alert/app_bottom_dialog';
 import { CommonDialog } from '../../alert/common_dialog';
 import { Hud } from '../../common/hud';
@@ -14,7 +15,7 @@ import { Chevron } from './about_us_page';
 import './user_info_page.css';
 
 /** The picture sheet, then the picker, then the upload. */
-export async function chooseImage(redraw: () => void): Promise<void> {
+export async function chooseImage(): Promise<void> {
   let chosen: number | null = null;
   await new AppBottomDialog(null, ['拍照', '从相册选择'], null, false, true, 0.2).show((i) => {
     chosen = i;
@@ -27,7 +28,6 @@ export async function chooseImage(redraw: () => void): Promise<void> {
     return;
   }
   await uploadAvatar(picked.blob);
-  redraw();
 }
 
 function closeAccountConfirm(): void {
@@ -52,8 +52,8 @@ function Row({ label, children, onTap }: { label: string; children?: ReactNode; 
 }
 
 export function UserInfoPage(): ReactNode {
-  const [, setTick] = useState(0);
-  const redraw = () => setTick((t) => t + 1);
+  // The rows show the member's record: redraw whenever it is saved.
+  useNotifier(User.session);
   // Leaving the page closes an overlay still shown for its work, but not the toast that ended it.
   useEffect(
     () => () => {
@@ -64,13 +64,12 @@ export function UserInfoPage(): ReactNode {
   const user = User.currentUser;
   const openNickname = async () => {
     await MyRouter.push('app://userInfoUpdatePage');
-    redraw();
   };
   return (
     <div className="page user-info-page">
       {AppBarConfig.createAppbarWith('编辑资料')}
       <div className="page-body">
-        <Row label="头像" onTap={() => void chooseImage(redraw)}>
+        <Row label="头像" onTap={() => void chooseImage()}>
           <span className="user-info-avatar">
             <CommonNetworkImage url={user?.avatarUrl ?? ''} placeholder={<AppImage name="icon_head_def" className="user-info-avatar-img" />} />
           </span>

@@ -1,19 +1,17 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { AlertView } from '../../alert/alert_view';
+import type { CSSProperties, ReactNode } from 'react';
+import { useController } from '../../common/controller';
 import { AppBottomDialog } from '../../alert/app_bottom_dialog';
-import { AppShare, StoreKeys } from '../../common/app_share';
-import { RestartWidget } from '../../common/restart_page';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import { AppConfig, SeverEnv, severEnvText } from '../../tools/app_config';
+import { severEnvText } from '../../tools/app_config';
 import { vw } from '../../tools/size';
+import { ENVS, ProxySettingController } from './proxy_setting_controller';
 import './proxy_setting_page.css';
-
-const ENVS = [SeverEnv.release, SeverEnv.dev];
+import { AppColor } from '../../common/app_color';
 
 /** The input styles of this page. */
 export const LoginConfig = {
   loginTextFiledStyle(): CSSProperties {
-    return { color: '#363636', fontSize: vw(14), fontWeight: 500 };
+    return { color: AppColor.appBarTitle, fontSize: vw(14), fontWeight: 500 };
   },
   loginInputDecoration(): { hintText: string; className: string } {
     return { hintText: '请输入代理', className: 'proxy-input' };
@@ -22,34 +20,11 @@ export const LoginConfig = {
 
 /** The developer page: an HTTP proxy and the API environment, both applied at the next restart. */
 export function ProxySettingPage(): ReactNode {
-  const [proxy, setProxy] = useState('');
-  const [envIndex, setEnvIndex] = useState(() => {
-    const i = ENVS.indexOf(AppConfig.requestEnv);
-    return i >= 0 ? i : 1;
-  });
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    void AppShare.stringValueForKey(StoreKeys.proxy).then((stored) => {
-      if (stored != null && mounted.current) setProxy(stored);
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const c = useController(() => new ProxySettingController());
+  const { proxy, envIndex } = c;
 
   const chooseEnv = () => {
-    void new AppBottomDialog('选择环境', ENVS.map(severEnvText), envIndex, true, false, 0.5).show((i) => setEnvIndex(i));
-  };
-
-  const save = async () => {
-    if (proxy !== '') await AppShare.saveInfo(StoreKeys.proxy, proxy);
-    else await AppShare.removeValueForKey(StoreKeys.proxy);
-    await AppShare.saveIntValueForKey(StoreKeys.debug, envIndex);
-    new AlertView('保存成功', '需要重新启动app以生效', '我知道了,重新启动', () => {
-      if (mounted.current) void RestartWidget.restartApp();
-    }).show();
+    void new AppBottomDialog('选择环境', ENVS.map(severEnvText), envIndex, true, false, 0.5).show((i) => c.setEnvIndex(i));
   };
 
   const decoration = LoginConfig.loginInputDecoration();
@@ -63,7 +38,7 @@ export function ProxySettingPage(): ReactNode {
           style={LoginConfig.loginTextFiledStyle()}
           placeholder={decoration.hintText}
           value={proxy}
-          onChange={(e) => setProxy(e.target.value)}
+          onChange={(e) => c.setProxy(e.target.value)}
           autoCapitalize="off"
           autoCorrect="off"
           spellCheck={false}
@@ -78,7 +53,7 @@ export function ProxySettingPage(): ReactNode {
         </div>
       </div>
       <div className="proxy-footer">
-        <button type="button" className="proxy-save" onClick={() => void save()}>
+        <button type="button" className="proxy-save" onClick={() => void c.save()}>
           保存
         </button>
       </div>
