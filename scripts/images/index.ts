@@ -22,5 +22,7 @@ Object.assign(allImages, chartImages);
 Object.assign(allImages, huangliImages);
 import { analysisImages } from './analysis';
 Object.assign(allImages, analysisImages);
+import { calendarImages } from './calendar';
+Object.assign(allImages, calendarImages);
 Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);

@@ -22,8 +22,9 @@ const guide = ([title, text]: [string, string]) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="900" viewBox="0 0 375 450"><rect x="40" y="120" width="295" height="190" rx="16" fill="#fff"/><rect x="40" y="120" width="295" height="52" rx="16" fill="#9AB1EC"/><rect x="40" y="150" width="295" height="22" fill="#9AB1EC"/><text x="187.5" y="153" font-size="18" text-anchor="middle" fill="#fff" font-weight="600" font-family="${FONT}">新手指引 · ${title}</text><text x="187.5" y="220" font-size="14" text-anchor="middle" fill="#333" font-family="${FONT}">${text}</text><rect x="127.5" y="250" width="120" height="36" rx="18" fill="#9AB1EC"/><text x="187.5" y="273" font-size="14" text-anchor="middle" fill="#fff" font-family="${FONT}">我知道了</text><path d="M187.5 60v40" stroke="#fff" stroke-width="2" stroke-dasharray="4 4"/><circle cx="187.5" cy="50" r="10" fill="none" stroke="#fff" stroke-width="2"/></svg>`;
 
 const ZE_JI_GLYPHS = ['热', '业', '婚', '生', '黄', '煞', '宗', '命', '年', '月', '日', '时', '行'];
+// Drawn in one colour on a clear ground, so the date-selection tabs can tint them.
 const zeJi = (glyph: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#E1EAFF"/><stop offset="1" stop-color="#C4D5FF"/></linearGradient></defs><rect x="2" y="2" width="44" height="44" rx="12" fill="url(#g)"/><text x="24" y="31" font-size="20" text-anchor="middle" fill="#5E7AC4" font-weight="600" font-family="${FONT}">${glyph}</text></svg>`;
+  `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 48 48"><rect x="3" y="3" width="42" height="42" rx="12" fill="none" stroke="#5E7AC4" stroke-width="3.5"/><text x="24" y="32" font-size="24" text-anchor="middle" fill="#5E7AC4" font-weight="700" font-family="${FONT}">${glyph}</text></svg>`;
 
 export const sharedWidgetImages: Record<string, string> = {
   small_top_bg: smallTopBg,

@@ -62,6 +62,35 @@ export interface LunarCalendar {
   monthsOfYear(year: number): LunarMonthInfo[];
   /** The solar day of a lunar date; fails when the month is not in that year or the day exceeds it. */
   lunarToSolar(year: number, month: number, isLeap: boolean, day: number): SolarDate;
+  /** The stem-and-branch pair of a solar day in the sixty-day cycle, two characters, stem first ("甲子"). */
+  dayGanZhi(year: number, month: number, day: number): string;
+  /** The name of the solar term that begins on a solar day, or "" on other days. */
+  solarTermOn(year: number, month: number, day: number): string;
+  /**
+   * `count` consecutive solar days from the given one, each with its lunar day (signed form), its
+   * stem-and-branch and the solar term that begins on it: the same answers as the per-day operations,
+   * computed in one pass.
+   */
+  runOfDays(year: number, month: number, day: number, count: number): CalendarDayFacts[];
+}
+
+/** What the calendar knows of one solar day. */
+export interface CalendarDayFacts {
+  lunarYear: number;
+  /** Signed: a leap month carries the negative of its number. */
+  lunarMonth: number;
+  lunarDay: number;
+  ganZhi: string;
+  /** The solar term that begins on the day, or "". */
+  term: string;
+}
+
+const LUNAR_MONTH_NAMES = ['正', '二', '三', '四', '五', '六', '七', '八', '九', '十', '冬', '腊'];
+
+/** The Chinese name of a lunar month in the signed form, without "月": 1 "正", 11 "冬", 12 "腊", -4 "闰四". */
+export function lunarMonthName(month: number): string {
+  const name = LUNAR_MONTH_NAMES[Math.abs(month) - 1] ?? '';
+  return month < 0 && name ? '闰' + name : name;
 }
 
 type Tyme = typeof import('tyme4ts');
@@ -96,6 +125,42 @@ export function tymeCalendar(t: Tyme): LunarCalendar {
       if (day < 1 || day > found.getDayCount()) throw new RangeError(`lunar day ${day} not in month ${month} of ${year}`);
       const sd = t.LunarDay.fromYmd(year, isLeap ? -month : month, day).getSolarDay();
       return { year: sd.getYear(), month: sd.getMonth(), day: sd.getDay() };
+    },
+    dayGanZhi(year, month, day) {
+      return t.SolarDay.fromYmd(year, month, day).getSixtyCycleDay().getSixtyCycle().getName();
+    },
+    solarTermOn(year, month, day) {
+      const td = t.SolarDay.fromYmd(year, month, day).getTermDay();
+      return td.getDayIndex() === 0 ? td.getSolarTerm().getName() : '';
+    },
+    runOfDays(year, month, day, count) {
+      const out: CalendarDayFacts[] = [];
+      if (count <= 0) return out;
+      const first = t.SolarDay.fromYmd(year, month, day);
+      let lm = first.getLunarDay().getLunarMonth();
+      let ld = first.getLunarDay().getDay();
+      let monthDays = lm.getDayCount();
+      const cycle = first.getSixtyCycleDay().getSixtyCycle();
+      // The term days of the run: every term that begins from the first day to the last.
+      const terms = new Map<number, string>();
+      let term = first.getTerm();
+      const lastJd = first.getJulianDay().getDay() + count - 1;
+      for (;;) {
+        const jd = term.getSolarDay().getJulianDay().getDay();
+        if (jd > lastJd) break;
+        terms.set(jd, term.getName());
+        term = term.next(1);
+      }
+      const firstJd = first.getJulianDay().getDay();
+      for (let i = 0; i < count; i++) {
+        out.push({ lunarYear: lm.getYear(), lunarMonth: lm.getMonthWithLeap(), lunarDay: ld, ganZhi: cycle.next(i).getName(), term: terms.get(firstJd + i) ?? '' });
+        if (++ld > monthDays) {
+          lm = lm.next(1);
+          ld = 1;
+          monthDays = lm.getDayCount();
+        }
+      }
+      return out;
     },
   };
 }

@@ -5,6 +5,7 @@ import { HttpRequest } from '../../request/http_request';
 import { formatDay } from './almanac_dates';
 import { LuckyDayInfo } from './lucky_day_info';
 import { LunarInfo } from './lunar_info';
+import { MonthLunarInfo } from './month_lunar_info';
 import { TodayInHistoryInfo } from './today_in_history_info';
 
 /** The almanac of one day ("yyyy-MM-dd"); every day's record comes from the reply cache after its first fetch. */
@@ -34,4 +35,19 @@ export async function fetchTodayInHistory(date: Date): Promise<TodayInHistoryInf
   const res = await HttpRequest.post('/app-api/member/day-calendar/todayInHistory', { body: { date: formatDay(date) } });
   if (!Array.isArray(res.data)) throw new FormatError('data', 'list');
   return res.data.map((e) => TodayInHistoryInfo.fromJson(asMap(e)));
+}
+
+/**
+ * The personal month record of an archive. A reply without data resolves to null, so the caller can
+ * show the reply's message; a record that cannot be read fails like a failed call.
+ */
+export async function fetchMonthLunarInfo(archiveId: string, year: number, month: number): Promise<{ info: MonthLunarInfo | null; msg: string }> {
+  const res = await HttpRequest.post('/app-api/member/p_m_calendar/getInfo', { body: { archiveId, month, year } });
+  return { info: res.data == null ? null : MonthLunarInfo.fromJson(asMap(res.data)), msg: res.msg };
+}
+
+/** The lucky days of one month for an archive and one item; null data as in `fetchMonthLunarInfo`. */
+export async function fetchExclusiveLuckyDays(archiveId: string, year: number, month: number, item: string): Promise<{ info: LuckyDayInfo | null; msg: string }> {
+  const res = await HttpRequest.post('/app-api/member/lucky-day/exclusiveFilterLuckyDay', { body: { archiveId, year, month, filterList: [item] } });
+  return { info: res.data == null ? null : LuckyDayInfo.fromJson(asMap(res.data)), msg: res.msg };
 }
