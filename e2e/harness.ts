@@ -17,8 +17,11 @@ export interface JourneyContext {
   open(path?: string): Promise<void>;
   /** Stores a value in the app's key-value store before the app starts. */
   seed(key: string, value: string | number | boolean): Promise<void>;
-  /** Stores a login of a fixture member (a real token of the dev server), and the privacy consent. */
-  seedLogin(memberId: string, { agreePrivacy }?: { agreePrivacy?: boolean }): Promise<string>;
+  /**
+   * Stores a login of a fixture member (a real token of the dev server), and the privacy consent;
+   * the home tab's first-use guide counts as seen unless `homeGuide` asks for it.
+   */
+  seedLogin(memberId: string, { agreePrivacy, homeGuide }?: { agreePrivacy?: boolean; homeGuide?: boolean }): Promise<string>;
   /** Taps the centre of an element. */
   tap(selector: string): Promise<void>;
   /** Presses the phone's back key. */
@@ -27,11 +30,13 @@ export interface JourneyContext {
 
 export interface Journey {
   name: string;
+  /** Runs a second time against the Vite dev server, where StrictMode runs every effect twice. */
+  alsoOnDevServer?: boolean;
   run(t: JourneyContext): Promise<void>;
 }
 
-export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string): JourneyContext {
-  mkdirSync(SHOTS, { recursive: true });
+export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = SHOTS): JourneyContext {
+  mkdirSync(shots, { recursive: true });
   const t: JourneyContext = {
     page,
     context,
@@ -39,7 +44,7 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
     appUrl,
     async shot(name) {
       await page.waitForTimeout(350);
-      await page.screenshot({ path: join(SHOTS, name + '.png') });
+      await page.screenshot({ path: join(shots, name + '.png') });
     },
     async open(path = '/') {
       await page.goto(appUrl + path);
@@ -59,10 +64,11 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         [key, value] as const,
       );
     },
-    async seedLogin(memberId, { agreePrivacy = true } = {}) {
+    async seedLogin(memberId, { agreePrivacy = true, homeGuide = false } = {}) {
       const token = server.state.issueToken(memberId);
       await t.seed('loginInfo', JSON.stringify({ userId: memberId, accessToken: token, refreshToken: 'r', expiresTime: 0, openid: null }));
       if (agreePrivacy) await t.seed('agreePrivacy', true);
+      if (!homeGuide) await t.seed('guide_ceyice', true);
       return token;
     },
     async tap(selector) {

@@ -1,5 +1,6 @@
-// Prints the gzip size of the start chunk (the entry script and what it imports statically).
-import { readFileSync } from 'node:fs';
+// Prints the gzip size of the start chunk (the entry script and what it imports statically) and
+// checks it against its budget; also checks that the release build holds no harness page.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
@@ -25,4 +26,11 @@ for (const key of seen) {
 }
 const budget = 170 * 1024;
 console.log(`start chunk: ${(js / 1024).toFixed(1)} KB JavaScript gzip (${seen.size} files), ${(css / 1024).toFixed(1)} KB CSS gzip; budget ${budget / 1024} KB`);
-process.exit(js > budget ? 1 : 0);
+const harness = [
+  ...readdirSync(join(outDir, 'assets')).filter((f) => /harness/i.test(f)),
+  ...Object.keys(manifest).filter((k) => k.includes('dev_harness')),
+];
+if (harness.length) console.log(`the release build holds harness pages: ${harness.join(', ')}`);
+else console.log('release build: no harness page');
+if (js > budget) console.log('start chunk over budget');
+process.exit(js > budget || harness.length ? 1 : 0);

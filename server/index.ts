@@ -18,13 +18,14 @@ function defaultAppOrigins(): string[] {
   return listed.length > 0 ? listed : ['http://127.0.0.1:5173', 'http://localhost:5173'];
 }
 
-/** Starts the dev server; port 0 picks a free one. */
+/** Starts the dev server; port 0 picks a free one. Fails (with the socket error's `code`) when the port is taken. */
 export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defaultAppOrigins() }: { port?: number; host?: string; appOrigins?: string[] } = {}): Promise<DevServer> {
   const state = new DevState();
   for (const o of appOrigins) state.appOrigins.add(new URL(o).origin);
   const app = createApp(state);
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const server: ServerType = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
+      server.off('error', reject);
       resolve({
         url: `http://${host}:${info.port}`,
         port: info.port,
@@ -38,5 +39,25 @@ export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defa
           }),
       });
     });
+    server.once('error', reject);
   });
 }
+
+/**
+ * Starts the dev server on `port`, or, when that port is taken and the user did not choose it, on the
+ * next free one of the ten above it. A chosen port that is taken fails with a one-line message.
+ */
+export async function startDevServerNear({ port, host, chosen, appOrigins }: { port: number; host: string; chosen: boolean; appOrigins?: string[] }): Promise<DevServer> {
+  const last = chosen ? port : port + 10;
+  for (let p = port; p <= last; p++) {
+    try {
+      return await startDevServer({ port: p, host, appOrigins });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw e;
+    }
+  }
+  const range = chosen ? `port ${port} is` : `ports ${port}-${last} are`;
+  throw new PortTakenError(`${range} taken on ${host}: choose a free one with DEV_SERVER_PORT=<port> (for example DEV_SERVER_PORT=${port + 100} npm run dev)`);
+}
+
+export class PortTakenError extends Error {}

@@ -1,9 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { unstableSetRender } from 'antd-mobile';
 import { installGuard } from './common/guard';
 import { Hud } from './common/hud';
-import { antdHudView } from './common/hud_view';
+import { lazyHudView } from './common/lazy_hud_view';
 import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
@@ -12,19 +11,15 @@ import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
 import './styles/global.css';
 
+/** The overlay of toasts and progress; its widgets load after the first screen or at the first toast. */
 function configLoading(): void {
-  unstableSetRender((node, container) => {
-    const c = container as Element & { _reactRoot?: ReturnType<typeof createRoot> };
-    const root = c._reactRoot ?? createRoot(container);
-    c._reactRoot = root;
-    root.render(node);
-    return async () => {
-      await Promise.resolve();
-      root.unmount();
-      delete c._reactRoot;
-    };
+  const view = lazyHudView(async () => {
+    const [{ antdHudView }, { installAntdRender }] = await Promise.all([import('./common/hud_view'), import('./common/antd_render')]);
+    installAntdRender();
+    return antdHudView;
   });
-  Hud.install(antdHudView);
+  Hud.install(view);
+  setTimeout(() => void view.preload().catch(() => {}), 1500);
 }
 
 /** The Android back key of the browser: one history entry stands for it. */

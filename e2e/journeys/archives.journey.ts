@@ -70,6 +70,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'archives: create, edit and delete an archive with the form',
+    alsoOnDevServer: true,
     async run(t) {
       await t.seedLogin('1001');
       await t.open();

@@ -53,6 +53,7 @@ const noVersionPopup = (t: JourneyContext) => void (appPopupSetting(t.server.sta
 export const journeys: Journey[] = [
   {
     name: 'a new user logs in by SMS code, then restarts into the launch page and its advertisement',
+    alsoOnDevServer: true,
     async run(t) {
       const requests = recordRequests(t);
       appPopupSetting(t.server.state).offer = 'optional';
@@ -140,6 +141,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'mail login of a new address, and the consultation-tab advertisement',
+    alsoOnDevServer: true,
     async run(t) {
       splashAdState(t.server.state).ad = { type: 2, imageUrl: '/ad/splash_1.svg', jumpUrl: '', teacherUserId: null };
       noVersionPopup(t);
@@ -180,6 +182,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'the dialling-code picker',
+    alsoOnDevServer: true,
     async run(t) {
       noVersionPopup(t);
       await t.seed('agreePrivacy', true);

@@ -108,6 +108,9 @@ export const journeys: Journey[] = [
       // Reports.
       await t.tap('text=我的报告');
       await waitCount(t, '[data-testid="report-item"]', 10);
+      // Each line of a row is whole on one line: nothing wrapped, nothing cut.
+      const cut = await t.page.$$eval('.report-item-line', (lines) => lines.filter((l) => l.scrollWidth > l.clientWidth).map((l) => l.textContent));
+      if (cut.length) throw new Error('report lines cut: ' + cut.join(' | '));
       await t.shot('personal-06-reports');
       await t.back();
 
@@ -226,6 +229,9 @@ export const journeys: Journey[] = [
   {
     name: 'a member without orders, reports or notices sees the empty lists',
     async run(t) {
+      // With no archive at all, every return to the shell sends the member to make one first; this
+      // walk is about the empty lists, so the member has one archive.
+      t.server.state.archives.push({ id: 9301, memberId: 1003, name: '新档案', sex: 1, bornDate: '1995-06-01 10:00:00', bornAt: '北京市 北京市 朝阳区', isTop: false, relationTypeId: 0, sort: 1 });
       await t.seedLogin('1003');
       await openPersonal(t);
       await see(t, '新用户');

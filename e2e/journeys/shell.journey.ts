@@ -7,6 +7,7 @@ const expectText = async (t: Parameters<Journey['run']>[0], text: string) => {
 export const journeys: Journey[] = [
   {
     name: 'a guest walks the five tabs and a pushed page',
+    alsoOnDevServer: true,
     async run(t) {
       // A guest who has agreed to the privacy terms.
       await t.seed('agreePrivacy', true);
@@ -70,6 +71,7 @@ export const journeys: Journey[] = [
       await t.seed('loginInfo', JSON.stringify({ userId: '1001', accessToken: 'expired-token', refreshToken: null, expiresTime: null, openid: null }));
       // Consent is stored, so that the privacy prompt a second after start cannot cover the notice.
       await t.seed('agreePrivacy', true);
+      await t.seed('guide_ceyice', true);
       await t.open();
       await t.page.getByText('您的登录状态已失效，请重新登录').waitFor({ timeout: 8000 });
       const dialogs = await t.page.locator('.style-common-dialog').count();

@@ -85,6 +85,16 @@ export const AppColor = {
   colorWuxingYangShui: '#0375CD',
   colorWuxingYinShui: '#5EAEED',
 
+  colorD5: '#D5D5D5',
+  colorB497D5: '#B497D5',
+  colorDEB78D: '#DEB78D',
+  color92B9D8: '#92B9D8',
+  colorB59E93: '#B59E93',
+  colorCC775A: '#CC775A',
+  color86CDBD: '#86CDBD',
+  colorD98DE8: '#D98DE8',
+  colorF5F5F5: '#F5F5F5',
+
   /** The theme's accent. */
   primary: '#9AB1EC',
   appBarBackground: '#F5F6F8',

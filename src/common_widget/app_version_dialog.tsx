@@ -1,13 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { AppShare, StoreKeys } from '../common/app_share';
-import { asMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { urlLauncher } from '../platform/url_launcher';
-import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey, useBackHandler, useCloseRoute } from '../router/navigator';
-import { AppConfig, BuildSettings } from '../tools/app_config';
-import { AppVersionCheckInfo, shouldShowVersionDialog } from './model/app_version_check_info';
+import { BuildSettings } from '../tools/app_config';
+import type { AppVersionCheckInfo } from './model/app_version_check_info';
+import { checkAppVersion } from './app_version_check';
 import { AppImage } from './app_image';
 import './app_version_dialog.css';
 import { AppColor } from '../common/app_color';
@@ -114,21 +113,4 @@ AppVersionDialog.show = (info: AppVersionCheckInfo): void => {
  * The version check of the start-up: asks the API about the installed version (the "X-App-Version"
  * header) and shows the pop-up while `isMounted` still holds. Every failure is only logged.
  */
-AppVersionDialog.checkVersion = async (isMounted: () => boolean = () => true): Promise<void> => {
-  try {
-    const headers = AppConfig.share.headers;
-    if (!headers) return;
-    const version = headers['X-App-Version'] ?? '';
-    debugLog('BBBB version = ', version);
-    if (version === '') return;
-    const res = await HttpRequest.post('/app-api/member/index/androidPopup', { body: { appVersion: version } });
-    if (res.data == null) return;
-    const info = AppVersionCheckInfo.fromJson(asMap(res.data));
-    if (info.show !== true || !isMounted()) return;
-    const ignored = await AppShare.stringValueForKey(StoreKeys.ignoredVersion);
-    if (!shouldShowVersionDialog(info, ignored)) return;
-    AppVersionDialog.show(info);
-  } catch (e) {
-    debugLog('checkVersion error: ', e instanceof Error ? e.message : String(e));
-  }
-};
+AppVersionDialog.checkVersion = (isMounted: () => boolean = () => true): Promise<void> => checkAppVersion(isMounted, AppVersionDialog.show);

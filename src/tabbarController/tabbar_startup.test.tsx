@@ -26,6 +26,8 @@ devServerForFile((s) => (server = s));
 const realFetch = globalThis.fetch;
 beforeEach(() => {
   log = [];
+  // The home tab's first-use guide is not what these tests look at.
+  keyValueStore().set('guide_ceyice', true);
   // Every request, in the order sent, beside the services' calls.
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = new URL(String(input));

@@ -1,7 +1,6 @@
-import { PrivacyAlertView } from '../alert/privacy_alert_view';
 import { AppShare, StoreKeys } from '../common/app_share';
-import { AppVersionDialog } from '../common_widget/app_version_dialog';
 import { asMap } from '../common/json_reader';
+import { checkAppVersion } from '../common_widget/app_version_check';
 import { debugLog } from '../common/logger';
 import { isValidUrl } from '../common_widget/common_network_image';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
@@ -37,13 +36,16 @@ export const defaultStartupServices: StartupServices = {
   initPush: () => JPushUtil.initPush(),
   bindPushAlias: (alias) => JPushUtil.onUserLoginSuccess(alias),
   getRegistrationID: () => JPushUtil.getRegistrationID(),
+  // The two dialogs are not part of the first screen: they load when first shown.
   showPrivacyDialog: (onAgree) =>
-    PrivacyAlertView.show({
-      // Refusing only closes: nothing is stored, and the next start asks again.
-      onCancel: (close) => close(),
-      onConfirm: onAgree,
-    }),
-  checkVersion: (isMounted) => AppVersionDialog.checkVersion(isMounted),
+    void import('../alert/privacy_alert_view').then(({ PrivacyAlertView }) =>
+      PrivacyAlertView.show({
+        // Refusing only closes: nothing is stored, and the next start asks again.
+        onCancel: (close) => close(),
+        onConfirm: onAgree,
+      }),
+    ).catch((e: unknown) => debugLog('privacy dialog error: ', e)),
+  checkVersion: (isMounted) => checkAppVersion(isMounted, async (info) => (await import('../common_widget/app_version_dialog')).AppVersionDialog.show(info)),
 };
 
 function afterNextFrame(fn: () => void): void {
