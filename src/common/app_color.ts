@@ -103,6 +103,9 @@ export const AppColor = {
   divider: 'rgba(167, 167, 167, 0.3)',
 
   // The chart pages.
+  colorF0F2F5: '#F0F2F5',
+  colorECF1FD: '#ECF1FD',
+  colorE19748: '#E19748',
   color9E: '#9E9E9E',
   // The chart analysis cards.
   colorEBDAA9: '#EBDAA9',

@@ -6,7 +6,7 @@ import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { ErrorPage } from '../../common_widget/error_page';
-import { PlaceholderPage } from '../../common_widget/placeholder_page';
+import { ExplainWidget } from '../widget/explain_widget';
 import { MingPanPage } from './ming_pan_page';
 import type { RouteParams } from '../../router/route_params';
 import { Tools } from '../../tools/tools';
@@ -71,11 +71,7 @@ export function QiPanPage({ params }: { params?: RouteParams | null }): ReactNod
   const tabs: Array<() => ReactNode> = [
     () => basic && <QiPanContentWidget castInfo={basic} params={c.params} isDetail={false} repaintKey={basicKey} />,
     () => detail && <QiPanContentWidget castInfo={detail} params={c.params} isDetail repaintKey={detailKey} />,
-    () => (
-      <div ref={explainKey} className="qipan-placeholder">
-        <PlaceholderPage name="ExplainWidget" params={c.params} showBar={false} />
-      </div>
-    ),
+    () => <ExplainWidget castInfo={basic} params={c.params} repaintKey={explainKey} />,
     () => <MingPanPage params={c.params} />,
   ];
 
