@@ -66,6 +66,11 @@ export const Read = {
     return v;
   },
   /** The text form of whatever value arrives: a text as it stands, a number or truth value written out, a list or record as JSON. */
+  /** Any JSON value as its text (a record or list as JSON); absent or null stays absent. */
+  anyText(map: JsonMap, key: string): string | undefined {
+    const v = map[key];
+    return v === undefined || v === null ? undefined : convertedText(v);
+  },
   converted(map: JsonMap, key: string): string | undefined {
     const v = present(map, key);
     return v === undefined ? undefined : convertedText(v);

@@ -1,14 +1,5 @@
 import { Read, type JsonMap } from '../../common/json_reader';
 
-/** Any JSON value as text; absent stays absent. */
-function anyText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v == null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
-}
-
 /** A created order, as the order-creating calls return it. */
 export class OrderRespInfo {
   orderId?: string;
@@ -22,14 +13,14 @@ export class OrderRespInfo {
 
   static fromJson(map: JsonMap): OrderRespInfo {
     const o = new OrderRespInfo();
-    o.orderId = anyText(map, 'orderId');
-    o.id = anyText(map, 'id');
+    o.orderId = Read.anyText(map, 'orderId');
+    o.id = Read.anyText(map, 'id');
     o.orderNo = Read.text(map, 'orderNo');
     o.price = Read.num(map, 'price');
     o.orderStatus = Read.int(map, 'orderStatus');
     o.orderStatusName = Read.text(map, 'orderStatusName');
-    o.memberId = anyText(map, 'memberId');
-    o.payOrderId = anyText(map, 'payOrderId');
+    o.memberId = Read.anyText(map, 'memberId');
+    o.payOrderId = Read.anyText(map, 'payOrderId');
     return o;
   }
 

@@ -1,12 +1,5 @@
 import { Read, asMap, type JsonMap } from '../../common/json_reader';
 
-/** Any JSON value as its text form; absent and null stay absent. */
-export function anyText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : JSON.stringify(v);
-}
-
 /** The shape of six of the compared categories: person A's value, person B's value, the relation and its score. */
 export class PairInfo {
   archiveA?: string;
@@ -75,7 +68,7 @@ export class GanZhiKeInfo {
 
   static fromJson(map: JsonMap): GanZhiKeInfo {
     const m = new GanZhiKeInfo();
-    m.count = anyText(map, 'count');
+    m.count = Read.anyText(map, 'count');
     return m;
   }
 }

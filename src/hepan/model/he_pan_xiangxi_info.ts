@@ -1,5 +1,4 @@
 import { Read, asMap, type JsonMap } from '../../common/json_reader';
-import { anyText } from './he_pan_can_info';
 
 /** One category of the written compatibility. */
 export class Interpretation {
@@ -22,8 +21,8 @@ export class Interpretation {
     m.interpretation = Read.text(map, 'interpretation');
     m.archiveAInfo = Read.text(map, 'archiveAInfo');
     m.archiveBInfo = Read.text(map, 'archiveBInfo');
-    m.heCount = anyText(map, 'heCount');
-    m.keCount = anyText(map, 'keCount');
+    m.heCount = Read.anyText(map, 'heCount');
+    m.keCount = Read.anyText(map, 'keCount');
     return m;
   }
 }

@@ -1,13 +1,4 @@
-import type { JsonMap } from '../../common/json_reader';
-
-/** Any JSON value as its text; absent or null stays absent. */
-function anyText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v == null) return undefined;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return JSON.stringify(v);
-}
+import { Read, type JsonMap } from '../../common/json_reader';
 
 /** One test of the destiny tests hub. */
 export class AppMingliTestInfo {
@@ -22,13 +13,13 @@ export class AppMingliTestInfo {
 
   static fromJson(map: JsonMap): AppMingliTestInfo {
     const t = new AppMingliTestInfo();
-    t.id = anyText(map, 'id');
-    t.title = anyText(map, 'title');
-    t.imageUrl = anyText(map, 'imageUrl');
-    t.linkUrl = anyText(map, 'linkUrl');
-    t.description = anyText(map, 'description');
-    t.testCount = anyText(map, 'testCount');
-    t.itemType = anyText(map, 'itemType');
+    t.id = Read.anyText(map, 'id');
+    t.title = Read.anyText(map, 'title');
+    t.imageUrl = Read.anyText(map, 'imageUrl');
+    t.linkUrl = Read.anyText(map, 'linkUrl');
+    t.description = Read.anyText(map, 'description');
+    t.testCount = Read.anyText(map, 'testCount');
+    t.itemType = Read.anyText(map, 'itemType');
     return t;
   }
 }

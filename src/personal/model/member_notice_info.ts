@@ -1,11 +1,5 @@
 import { Read, type JsonMap } from '../../common/json_reader';
 
-function anyText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v == null) return undefined;
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
-}
-
 /** One system notice of the member. */
 export class MemberNoticeInfo {
   id?: string;
@@ -19,12 +13,12 @@ export class MemberNoticeInfo {
   static fromJson(map: JsonMap): MemberNoticeInfo {
     const n = new MemberNoticeInfo();
     n.id = Read.id(map, 'id');
-    n.title = anyText(map, 'title');
-    n.bannerUrl = anyText(map, 'bannerUrl');
-    n.h5Url = anyText(map, 'h5Url');
-    n.publishTime = anyText(map, 'publishTime');
+    n.title = Read.anyText(map, 'title');
+    n.bannerUrl = Read.anyText(map, 'bannerUrl');
+    n.h5Url = Read.anyText(map, 'h5Url');
+    n.publishTime = Read.anyText(map, 'publishTime');
     n.readStatus = Read.bool(map, 'readStatus');
-    for (const k of ['content', 'typeName', 'creator', 'createTime']) anyText(map, k);
+    for (const k of ['content', 'typeName', 'creator', 'createTime']) Read.anyText(map, k);
     Read.int(map, 'type');
     Read.int(map, 'status');
     return n;
