@@ -32,6 +32,8 @@ export interface Journey {
   name: string;
   /** Runs a second time against the Vite dev server, where StrictMode runs every effect twice. */
   alsoOnDevServer?: boolean;
+  /** Console errors this journey causes on purpose (a failure it switches on), each with its reason. */
+  expectedConsoleErrors?: RegExp[];
   run(t: JourneyContext): Promise<void>;
 }
 

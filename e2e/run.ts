@@ -45,7 +45,9 @@ async function runAll(browser: Browser, dev: DevServer, appUrl: string, label: s
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {
-      if (m.type() === 'error' && !isExpectedConsoleError(m.text(), m.location().url)) errors.push(`console: ${m.text()} (${m.location().url})`);
+      const url = m.location().url;
+      const own = j.expectedConsoleErrors?.some((re) => re.test(m.text()) || re.test(url)) ?? false;
+      if (m.type() === 'error' && !own && !isExpectedConsoleError(m.text(), url)) errors.push(`console: ${m.text()} (${url})`);
     });
     const started = Date.now();
     const title = `${label}${file} › ${j.name}`;

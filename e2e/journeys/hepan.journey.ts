@@ -90,6 +90,8 @@ export const journeys: Journey[] = [
   },
   {
     name: 'compatibility: a failed chart request shows a retry that brings the charts',
+    // The journey makes the chart call answer 500; the browser logs that failed load.
+    expectedConsoleErrors: [/\/app-api\/member\/synastry\/synastryMingPan$/],
     async run(t) {
       await t.seedLogin('1001');
       await t.open();
