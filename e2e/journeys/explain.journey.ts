@@ -56,6 +56,16 @@ export const journeys: Journey[] = [
       await t.tap(`${CHART} [role="tab"]:has-text("基本排盘")`);
       await t.tap(`${CHART} [role="tab"]:has-text("智能解读")`);
       if ((await t.page.locator(`${TAB} .explain-toggle-on`).innerText()) !== '五行') throw new Error('energy view lost');
+
+      // The AI prompt: its dialog shows the chart's prompt; "暂不使用" closes it.
+      await t.page.locator(`${TAB} .explain-ai-button`).scrollIntoViewIfNeeded();
+      await t.tap(`${TAB} .explain-ai-button`);
+      const dialog = t.page.locator('[data-testid="ai-analysis-dialog"]');
+      await dialog.getByText('参考用神：', { exact: false }).waitFor({ timeout: 8000 });
+      await t.page.waitForTimeout(400);
+      await t.shot('explain-04-ai-dialog');
+      await dialog.getByText('暂不使用').tap();
+      await dialog.waitFor({ state: 'detached', timeout: 3000 });
     },
   },
 ];

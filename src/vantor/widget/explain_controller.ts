@@ -6,6 +6,8 @@ import { toastRequestError } from '../../request/request_error';
 import type { CastInfo } from '../model/cast_info';
 import { ExplainInfo, type MingGeJieDu } from '../model/explain_info';
 import type { ChartParams } from './qi_pan_content_controller';
+import { AiPromptFlow, type AiPromptHost } from './ai_prompt';
+import { showAiAnalysisDialog } from './ai_analysis_dialog';
 
 export const ExplainPaths = { explain: '/app-api/member/explain/getExplainInfo' } as const;
 
@@ -56,7 +58,7 @@ export class ExplainController extends Controller {
   archiveId: string | undefined;
   private readonly loads = new Latest();
 
-  constructor(castInfo: CastInfo | null, params: ChartParams | null | undefined) {
+  constructor(castInfo: CastInfo | null, params: ChartParams | null | undefined, private readonly aiHost: AiPromptHost = { showDialog: showAiAnalysisDialog }) {
     super();
     this.castInfo = castInfo;
     this.params = params ?? null;
@@ -85,6 +87,14 @@ export class ExplainController extends Controller {
     this.readInputs();
     this.changed();
     void this.loadData();
+  }
+
+  /** The "Ai解读运势口令" button: the prompt of this chart's archive, in its dialog. */
+  private aiPromptFlow: AiPromptFlow | null = null;
+
+  tapAiDecode(): Promise<void> {
+    this.aiPromptFlow ??= new AiPromptFlow(this.aiHost);
+    return this.aiPromptFlow.tap(this.archiveId);
   }
 
   async loadData(): Promise<void> {

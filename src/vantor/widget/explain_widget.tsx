@@ -185,6 +185,9 @@ export function ExplainWidget({ castInfo, params, repaintKey }: { castInfo: Cast
         {palaces.map(([title, fallback, god, content, name]) => (
           <CommonCardWidget key={name} title={`${title ?? fallback}·${god ?? ''}`} icon={icon(name)} content={content} />
         ))}
+        <button type="button" className="explain-ai-button" onClick={() => void c.tapAiDecode()}>
+          Ai解读运势口令
+        </button>
         <div className="explain-g20" />
       </div>
     </div>
