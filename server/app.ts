@@ -33,7 +33,7 @@ export function createApp(state: DevState): Hono<Env> {
     let body: unknown = null;
     if ((c.req.header('content-type') ?? '').includes('application/json')) {
       try {
-        body = JSON.parse(await c.req.raw.clone().text()) as unknown;
+        body = JSON.parse(await c.req.text()) as unknown;
       } catch {
         body = null;
       }

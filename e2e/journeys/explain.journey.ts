@@ -29,6 +29,18 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1001');
       await t.seed('guide_vantor', true);
+      // The system share sheet records the size of the picture it is given.
+      await t.context.addInitScript(`
+        window.__shared = [];
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data) => {
+            const bmp = await createImageBitmap(data.files[0]).catch(() => null);
+            window.__shared.push({ width: bmp ? bmp.width : 0, height: bmp ? bmp.height : 0 });
+          },
+        });
+      `);
       await t.open();
       await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
       await openInterpretation(t, '2001');
@@ -56,6 +68,32 @@ export const journeys: Journey[] = [
       await t.tap(`${CHART} [role="tab"]:has-text("基本排盘")`);
       await t.tap(`${CHART} [role="tab"]:has-text("智能解读")`);
       if ((await t.page.locator(`${TAB} .explain-toggle-on`).innerText()) !== '五行') throw new Error('energy view lost');
+
+      // The luck-cycle assessment: another cycle is marked at once and its assessment follows.
+      const card = `${TAB} [data-testid="explain-assessment"]`;
+      await t.page.waitForSelector(card, { timeout: 10000 });
+      await t.page.locator(card).scrollIntoViewIfNeeded();
+      await t.shot('explain-05-assessment');
+      const cells = t.page.locator(`${card} [data-testid="explain-dayun-cell"]`);
+      await cells.nth(0).tap();
+      await t.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '小运', `${card} [data-testid="assessment-chip"]`, { timeout: 8000 });
+      if ((await cells.nth(0).getAttribute('aria-pressed')) !== 'true') throw new Error('the tapped cycle is not marked');
+      await t.tap(`${card} [data-testid="explain-yongshen"]`);
+      await t.page.waitForSelector('[data-testid="slot-default"]', { timeout: 5000 });
+      await t.page.waitForTimeout(400);
+      await t.shot('explain-06-yongshen-dialog');
+      await t.page.locator('.ysd-cancel').tap();
+      await t.page.waitForSelector('[data-testid="slot-default"]', { state: 'detached', timeout: 3000 });
+
+      // The share of this tab holds every card, also those scrolled out of view.
+      const column = await t.page.locator(`${TAB} .explain-column`).evaluate((el) => el.scrollHeight);
+      await t.tap(`${CHART} .qipan-share`);
+      await t.page.waitForSelector('text=微信朋友圈');
+      await t.page.waitForTimeout(400);
+      await t.page.getByText('微信朋友圈').click();
+      await t.page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1, undefined, { timeout: 20000 });
+      const [shared] = await t.page.evaluate(() => (window as unknown as { __shared: Array<{ width: number; height: number }> }).__shared);
+      if (shared.width !== 750 || shared.height < column * 2) throw new Error(`shared ${JSON.stringify(shared)} for a column of ${column}`);
 
       // The AI prompt: its dialog shows the chart's prompt; "暂不使用" closes it.
       await t.page.locator(`${TAB} .explain-ai-button`).scrollIntoViewIfNeeded();

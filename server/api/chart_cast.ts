@@ -119,14 +119,14 @@ function readYear(v: unknown, chart: Chart): number | null {
   return n;
 }
 
-async function body(c: Context<Env>): Promise<Record<string, unknown>> {
+export async function body(c: Context<Env>): Promise<Record<string, unknown>> {
   const length = Number(c.req.header('content-length') ?? 0);
   if (length > MAX_BODY) throw new ChartInputError('请求内容过大');
   return params(c);
 }
 
 /** Runs a chart handler; bad input becomes a code 500 reply with its message. */
-const guarded =
+export const guarded =
   (run: (c: Context<Env>) => Promise<Response> | Response) =>
   async (c: Context<Env>): Promise<Response> => {
     try {

@@ -73,3 +73,45 @@ describe('chart interpretation', () => {
     check((await call(EXPLAIN, { archiveId: '2001' })).data);
   });
 });
+
+describe('luck-cycle assessment', () => {
+  const SCORES = '/app-api/member/explain/getDaYunScoreList';
+  const body = (extra: Record<string, unknown>) => ({ archiveId: '2001', daYunTianGan: '', daYunDiZhi: '', firstShenWx: '', secondShenWx: '', thirdShenWx: '', ...extra });
+  const level = (d: Record<string, unknown>, key: string) => (d.scoreList as Array<{ key: string; level: number }>).find((x) => x.key === key)!.level;
+
+  it.each([
+    // 壬 and 子 are both the first useful god: 3 + 3
+    ['壬', '子', ['水', '', ''], 60, '吉'],
+    // 戊 (earth) controls the first god water, 午 (fire) does not touch it
+    ['戊', '午', ['水', '', ''], -30, '凶'],
+    // the small-luck period scores nothing
+    ['', '', ['水', '木', ''], 0, '平'],
+  ] as const)('%s%s with %j scores %i', async (stem, branch, gods, total, mood) => {
+    const r = await call(SCORES, body({ daYunTianGan: stem, daYunDiZhi: branch, firstShenWx: gods[0], secondShenWx: gods[1], thirdShenWx: gods[2] }));
+    expect(r.code).toBe(0);
+    expect(level(r.data, '综合')).toBe(total);
+    expect((r.data.scoreList as unknown[]).length).toBe(5);
+    expect(r.data.firstShenWx).toBe('水');
+    const map = r.data.daYunMap as { desc: string; descArr: string[] };
+    expect(map.desc.split('%s')).toHaveLength(map.descArr.length + 1);
+    expect(map.descArr).toEqual([stem ? `${stem}${branch}大运` : '小运', gods.filter(Boolean).join('、'), String(total), mood]);
+  });
+
+  it('falls back to the chart’s own useful gods, assesses charts without an archive and refuses bad input', async () => {
+    const own = await call(SCORES, body({ daYunTianGan: '甲', daYunDiZhi: '子' }));
+    const explain = await call(EXPLAIN, { archiveId: '2001' });
+    expect(own.data.firstShenWx).toBe(explain.data.firstShenWx);
+
+    const typed = { dateTime: '1990-05-15 14:30', sex: 1, name: '访客' };
+    expect((await call(EXPLAIN, typed)).data.dayGanZhiRi).toBe('庚辰');
+    expect((await call(EXPLAIN, { isInstant: true })).code).toBe(0);
+    expect((await call(SCORES, { ...typed, daYunTianGan: '', daYunDiZhi: '' })).code).toBe(0);
+
+    for (const bad of [{ daYunTianGan: '甲' }, { daYunTianGan: '甲', daYunDiZhi: '丑' }, { daYunTianGan: '甲乙', daYunDiZhi: '子' }, { firstShenWx: '风' }, { secondShenWx: 3 }]) {
+      expect((await call(SCORES, body(bad))).code, JSON.stringify(bad)).toBe(500);
+    }
+    expect(await call(SCORES, body({ archiveId: '999999' }))).toMatchObject({ code: 500, msg: '档案不存在' });
+    expect(await call(SCORES, {})).toMatchObject({ code: 500, msg: '档案不存在' });
+    expect((await call(SCORES, body({}), null)).code).toBe(401);
+  });
+});

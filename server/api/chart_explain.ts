@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Hono } from 'hono';
-import { fail, memberOf, params, ok, requireMember, type Env } from '../envelope';
+import type { Context, Hono } from 'hono';
+import { memberOf, ok, requireMember, type Env } from '../envelope';
 import type { DevState } from '../state';
 import {
   BRANCHES,
   ChartInputError,
+  ELEMENTS,
   STEMS,
   castChart,
   cycleBranch,
@@ -14,7 +15,9 @@ import {
   cycleStem,
   elementCounts,
   elementOfGroup,
+  groupOf,
   hiddenStems,
+  luckScores,
   patternOf,
   pillarItems,
   produces,
@@ -25,7 +28,7 @@ import {
   type Chart,
   type ElementName,
 } from '../chart/index';
-import { birthInputOf } from './chart_cast';
+import { birthInputOf, body, guarded } from './chart_cast';
 
 // The interpretation of a chart: the day master, the patterns, the energy shares by element and by
 // ten-god group (weights of stems and hidden stems), the share of each ten god, the natal spirit
@@ -34,6 +37,7 @@ import { birthInputOf } from './chart_cast';
 
 interface Texts {
   dayMaster: string;
+  luck: Record<string, string>;
   aux: Record<string, string>;
   outer: Record<string, string>;
   group: Record<string, string>;
@@ -217,20 +221,63 @@ function savedInterpretation(state: DevState, memberId: string, archiveId: unkno
   return all.get(`${memberId}/${String(archiveId)}`)?.znjd;
 }
 
-export function registerChartExplain(app: Hono<Env>, state: DevState): void {
-  app.post('/app-api/member/explain/getExplainInfo', requireMember(), async (c) => {
-    try {
-      if (Number(c.req.header('content-length') ?? 0) > 16 * 1024) throw new ChartInputError('请求内容过大');
-      const b = await params(c);
-      if (b.archiveId == null || b.archiveId === '') throw new ChartInputError('档案不存在');
-      const member = memberOf(c)!;
-      const chart = castChart(birthInputOf({ archiveId: b.archiveId }, state, member, Date.now()));
-      const data = explainData(chart, { saved: savedInterpretation(state, member.id, b.archiveId) });
-      return ok(c, applyCase(data, explainCaseOf(state).value));
-    } catch (e) {
-      if (e instanceof ChartInputError) return fail(c, 500, e.message);
-      throw e;
-    }
-  });
+/** The chart of a request: an archive, the current moment or typed-in birth data; a body with none of them has no chart. */
+function chartOf(b: Record<string, unknown>, state: DevState, c: Context<Env>) {
+  if ((b.archiveId == null || b.archiveId === '') && b.isInstant !== true && b.dateTime == null) throw new ChartInputError('档案不存在');
+  return castChart(birthInputOf(b, state, memberOf(c)!, Date.now()));
 }
 
+/** One character of a fixed set, or an empty text; anything else is refused. */
+function oneOf(b: Record<string, unknown>, key: string, allowed: readonly string[]): string {
+  const v = b[key] ?? '';
+  if (typeof v !== 'string' || (v !== '' && !allowed.includes(v))) throw new ChartInputError(`${key}参数错误`);
+  return v;
+}
+
+/**
+ * The `data` of getDaYunScoreList: the scores of one luck cycle (`luckScores`) with the given useful gods,
+ * or the chart's own when the first is empty, and a written assessment with its highlighted words.
+ */
+export function daYunScoreData(chart: Chart, luck: string, chosen: string[]): Record<string, unknown> {
+  const { t } = texts();
+  const gods = chosen[0] ? chosen.filter(Boolean) : usefulGods(chart).wangShuai.elements;
+  const scoreList = luckScores(chart, luck, gods);
+  const total = scoreList[0].level;
+  const mood = total >= 30 ? '吉' : total <= -30 ? '凶' : '平';
+  const reading = luck === '' ? t.luck.small : t.luck[groupOf(stemElement(cycleStem(chart.day)), stemElement(STEMS.indexOf(luck[0])))];
+  return {
+    scoreList,
+    firstShenWx: gods[0] ?? '',
+    daYunMap: {
+      desc: '%s，以%s为用神，综合评分%s，运势%s。' + reading,
+      descArr: [luck ? `${luck}大运` : '小运', gods.join('、') || '-', String(total), mood],
+    },
+  };
+}
+
+export function registerChartExplain(app: Hono<Env>, state: DevState): void {
+  app.post(
+    '/app-api/member/explain/getExplainInfo',
+    requireMember(),
+    guarded(async (c) => {
+      const b = await body(c);
+      const chart = chartOf(b, state, c);
+      const saved = b.archiveId == null ? undefined : savedInterpretation(state, memberOf(c)!.id, b.archiveId);
+      return ok(c, applyCase(explainData(chart, { saved }), explainCaseOf(state).value));
+    }),
+  );
+
+  app.post(
+    '/app-api/member/explain/getDaYunScoreList',
+    requireMember(),
+    guarded(async (c) => {
+      const b = await body(c);
+      const stem = oneOf(b, 'daYunTianGan', STEMS);
+      const branch = oneOf(b, 'daYunDiZhi', BRANCHES);
+      // Both or neither, and a pair of the sixty: a yang stem goes with a yang branch.
+      if ((stem === '') !== (branch === '') || (stem !== '' && STEMS.indexOf(stem) % 2 !== BRANCHES.indexOf(branch) % 2)) throw new ChartInputError('大运参数错误');
+      const chosen = ['firstShenWx', 'secondShenWx', 'thirdShenWx'].map((k) => oneOf(b, k, ELEMENTS));
+      return ok(c, daYunScoreData(chartOf(b, state, c), stem + branch, chosen));
+    }),
+  );
+}

@@ -569,3 +569,12 @@ export function yearScores(chart: Chart, luck: string, year: string, gods: strin
     { key: '感情', level: clamp(Math.round(base / 2) + has(spouse)) },
   ];
 }
+
+/**
+ * Scores of one luck cycle: the yearly rule with the cycle standing in the year's place, so its stem
+ * and branch count once against the useful gods, its ten-god groups raise 事业, 财富 and 感情, and its
+ * branch against the day branch moves 情绪. The small-luck period (no pair) scores 0 everywhere.
+ */
+export function luckScores(chart: Chart, luck: string, gods: string[]) {
+  return yearScores(chart, '', luck, gods);
+}

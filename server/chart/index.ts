@@ -64,6 +64,7 @@ export {
   mingPanData,
   commonInfoData,
   yearScores,
+  luckScores,
   ASPECTS,
   elementCounts,
   seasonStates,

@@ -3,15 +3,16 @@ import { Hud, textForm } from '../../common/hud';
 import { asMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
-import { errorValue, isLoginExpired, LOGIN_EXPIRED } from '../../request/request_error';
+import { errorValue, isLoginExpired } from '../../request/request_error';
 import type { YongShenSlotsMap } from '../../alert/yong_shen_logic';
 import { LiuNianScoreInfo, MingPanInfo, rowText, type StripRow } from '../model/ming_pan_info';
 import type { ChartParams } from '../widget/qi_pan_content_controller';
+import { SAVE_YONG_SHEN_PATH, saveArchiveYongShenBatch } from '../model/yong_shen_save';
 
 export const MingPanPaths = {
   mingPan: '/app-api/member/destiny/getMingPan',
   liuNianScoreList: '/app-api/member/destiny/getLiuNianScoreList',
-  saveYongShen: '/app-api/member/destiny/saveArchiveYongShenBatch',
+  saveYongShen: SAVE_YONG_SHEN_PATH,
   liuNian: '/app-api/p_d_calendar/getLiuNian',
 } as const;
 
@@ -162,20 +163,7 @@ export class MingPanPageController extends Controller {
 
   private async save(extra: Record<string, unknown>): Promise<boolean> {
     if (this.withoutArchive) return false;
-    Hud.showLoading();
-    try {
-      await HttpRequest.post(MingPanPaths.saveYongShen, { body: this.body(extra) });
-      Hud.dismiss();
-      return this.active;
-    } catch (e) {
-      Hud.dismiss();
-      const value = errorValue(e);
-      if (value !== LOGIN_EXPIRED && this.active) {
-        const text = textForm(value);
-        Hud.showToast(text === '' || text === 'null' ? '保存错误' : text);
-      }
-      return false;
-    }
+    return (await saveArchiveYongShenBatch(this.body(extra), () => this.active)) && this.active;
   }
 
   /** Saves every choice of the modify dialog; on success reloads the analysis quietly. */

@@ -5,8 +5,11 @@ import { explainCaseOf } from '../../../server/api/chart_explain';
 import { Hud } from '../../common/hud';
 import { HttpRequest } from '../../request/http_request';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
+import { CastInfo } from '../model/cast_info';
 import { ExplainInfo } from '../model/explain_info';
-import { ExplainController, ExplainPaths, getColor, patternText } from './explain_controller';
+import { SAVE_YONG_SHEN_PATH } from '../model/yong_shen_save';
+import { received } from '../../testing/app_test';
+import { ExplainController, ExplainPaths, assessmentParts, getColor, patternText } from './explain_controller';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -100,5 +103,134 @@ describe('the interpretation tab', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(c.explainInfo).toBeNull();
     explainCaseOf(server.state).value = null;
+  });
+});
+
+describe('the luck-cycle assessment', () => {
+  async function castOf(archiveId: string): Promise<CastInfo> {
+    const res = await HttpRequest.post('/app-api/p_d_calendar/getCastInfo', { body: { archiveId } });
+    return CastInfo.fromJson(res.data as Record<string, unknown>);
+  }
+  const scoreBodies = () => received(server, ExplainPaths.daYunScore).map((c) => c.body as Record<string, unknown>);
+  const firstWord = (c: ExplainController) => c.assessment?.daYunMap?.descArr?.[0];
+  const pairOf = (cast: CastInfo, i: number) => cast.getDaYun![i][0];
+
+  it.each([
+    ['a two-character pair', ['甲子'], 0, '甲', '子'],
+    ['the small-luck row', [''], 0, '', ''],
+    ['one character', ['甲'], 0, '', ''],
+    ['three characters', ['甲子丑'], 0, '', ''],
+    ['a position past the rows', ['甲子'], 5, '', ''],
+    ['no rows', [], 0, '', ''],
+  ] as const)('%s sends stem %j and branch %j', (_n, pairs, selected, stem, branch) => {
+    const cast = Object.assign(new CastInfo(), { getDaYun: pairs.map((p) => [p, '', '', '', '', '', '1990', '1~4']), currentDaYunIndex: selected });
+    expect(new ExplainController(cast, {}).selectedPair).toEqual({ daYunTianGan: stem, daYunDiZhi: branch });
+  });
+
+  it.each([
+    ['two markers, one word', '甲%s乙%s丙', ['X'], [['甲'], ['X', true], ['乙'], ['丙']]],
+    ['more words than markers', '%s行', ['A', 'B'], [['A', true], ['行']]],
+    ['no words', '甲%s', undefined, [['甲']]],
+    ['no text', undefined, ['A'], []],
+  ] as const)('assessment text: %s', (_n, desc, words, want) => {
+    expect(assessmentParts(desc, words).map((p) => (p.chip ? [p.text, true] : [p.text]))).toEqual(want);
+  });
+
+  it('follows the interpretation and every tap on a cycle, with the tab’s useful gods', async () => {
+    logInAs(server, '1001');
+    const cast = await castOf('2001');
+    const cur = cast.currentDaYunIndex ?? 0;
+    const c = new ExplainController(cast, { archiveId: '2001' });
+    c.start();
+    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    const [stem, branch] = [...pairOf(cast, cur)];
+    expect(scoreBodies()).toEqual([{ archiveId: '2001', daYunTianGan: stem, daYunDiZhi: branch, firstShenWx: c.explainInfo!.firstShenWx, secondShenWx: '', thirdShenWx: '' }]);
+    expect(firstWord(c)).toBe(`${stem}${branch}大运`);
+
+    c.tapDaYun(0);
+    expect(c.selectedDaYun).toBe(0);
+    await vi.waitFor(() => expect(firstWord(c)).toBe('小运'), { timeout: 8000 });
+    expect(scoreBodies()[1]).toMatchObject({ daYunTianGan: '', daYunDiZhi: '' });
+    c.stop();
+  });
+
+  it('drops an assessment overtaken by a later tap or by a new chart', async () => {
+    logInAs(server, '1001');
+    const cast = await castOf('2001');
+    const c = new ExplainController(cast, { archiveId: '2001' });
+    c.start();
+    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    // The first request after this point answers late.
+    const real = HttpRequest.post.bind(HttpRequest);
+    let slow = true;
+    vi.spyOn(HttpRequest, 'post').mockImplementation(async (path, options = {}) => {
+      const late = path === ExplainPaths.daYunScore && slow;
+      if (late) slow = false;
+      const res = await real(path, options);
+      if (late) await new Promise((r) => setTimeout(r, 400));
+      return res;
+    });
+    const shown: unknown[] = [];
+    c.subscribe(() => shown.push(firstWord(c)));
+
+    c.tapDaYun(1);
+    c.tapDaYun(2);
+    await new Promise((r) => setTimeout(r, 700));
+    expect(firstWord(c)).toBe(`${pairOf(cast, 2)}大运`);
+    expect(shown).not.toContain(`${pairOf(cast, 1)}大运`);
+
+    // A slow tap, then the page hands over another cast of the chart: the selection goes back to the
+    // current cycle and the tapped cycle's late reply is not shown under it.
+    slow = true;
+    c.tapDaYun(1);
+    const again = await castOf('2001');
+    c.update(again, c.params);
+    await new Promise((r) => setTimeout(r, 900));
+    expect(c.selectedDaYun).toBe(again.currentDaYunIndex ?? 0);
+    expect(firstWord(c)).toBe(`${pairOf(again, c.selectedDaYun) || '小运'}${pairOf(again, c.selectedDaYun) ? '大运' : ''}`);
+    expect(shown.filter((w) => w === `${pairOf(cast, 1)}大运`)).toEqual([]);
+    c.stop();
+  });
+
+  it('a save keeps the names for the archive, the tab and the dialog, and the assessment follows', async () => {
+    logInAs(server, '1001');
+    const cast = await castOf('2001');
+    const c = new ExplainController(cast, { archiveId: '2001' });
+    c.start();
+    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    const own = c.explainInfo!.firstShenWx;
+    const pick = own === '金' ? '水' : '金';
+    await c.saveYongShen(pick, '土', null);
+    const [saved] = received(server, SAVE_YONG_SHEN_PATH);
+    expect(saved.body).toEqual({ archiveId: '2001', ...c.selectedPair, firstShenWx: pick, secondShenWx: '土', thirdShenWx: '' });
+    expect([c.firstShenWx, c.secondShenWx, c.thirdShenWx]).toEqual([pick, '土', '']);
+    expect(c.explainInfo!.znjdYongShenMap).toMatchObject({ firstShenWx: pick, secondShenWx: '土', thirdShenWx: '' });
+    await vi.waitFor(() => expect(scoreBodies().at(-1)).toMatchObject({ firstShenWx: pick, secondShenWx: '土', thirdShenWx: '' }), { timeout: 8000 });
+    await vi.waitFor(() => expect(c.assessment!.firstShenWx).toBe(pick), { timeout: 8000 });
+
+    // The system default: three empty names, and the chart's own useful gods come back.
+    await c.saveYongShen(null, null, null);
+    await vi.waitFor(() => expect(scoreBodies().at(-1)).toMatchObject({ firstShenWx: '', secondShenWx: '', thirdShenWx: '' }), { timeout: 8000 });
+    await vi.waitFor(() => expect(c.assessment!.firstShenWx).toBe(own), { timeout: 8000 });
+    c.stop();
+  });
+
+  it.each([
+    ['a failure without text', { json: { code: 500, msg: '' } }, '保存错误'],
+    ['a failure with its text', { json: { code: 500, msg: '档案已删除' } }, '档案已删除'],
+  ] as const)('%s is a toast and changes nothing', async (_n, misbehave, toast) => {
+    logInAs(server, '1001');
+    const c = new ExplainController(await castOf('2001'), { archiveId: '2001' });
+    c.start();
+    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    const requests = scoreBodies().length;
+    const before = [c.firstShenWx, c.secondShenWx, c.thirdShenWx, JSON.stringify(c.explainInfo!.znjdYongShenMap)];
+    server.state.misbehave.set(SAVE_YONG_SHEN_PATH, misbehave);
+    await c.saveYongShen('木', '木', '木');
+    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toContain(toast);
+    expect([c.firstShenWx, c.secondShenWx, c.thirdShenWx, JSON.stringify(c.explainInfo!.znjdYongShenMap)]).toEqual(before);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(scoreBodies()).toHaveLength(requests);
+    c.stop();
   });
 });

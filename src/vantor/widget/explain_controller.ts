@@ -4,12 +4,26 @@ import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
 import type { CastInfo } from '../model/cast_info';
-import { ExplainInfo, type MingGeJieDu } from '../model/explain_info';
+import { DaYunScoreInfo, ExplainInfo, type MingGeJieDu } from '../model/explain_info';
+import { saveArchiveYongShenBatch, shenSlots } from '../model/yong_shen_save';
+import { ganZhiOf } from '../page/ming_pan_page_controller';
 import type { ChartParams } from './qi_pan_content_controller';
 import { AiPromptFlow, type AiPromptHost } from './ai_prompt';
 import { showAiAnalysisDialog } from './ai_analysis_dialog';
 
-export const ExplainPaths = { explain: '/app-api/member/explain/getExplainInfo' } as const;
+export const ExplainPaths = { explain: '/app-api/member/explain/getExplainInfo', daYunScore: '/app-api/member/explain/getDaYunScoreList' } as const;
+
+/** The pieces of a written assessment: each "%s" in turn takes the next word as a chip; a marker with no word left shows nothing. */
+export function assessmentParts(desc: string | undefined, descArr: readonly string[] | undefined): Array<{ text: string; chip?: true }> {
+  const pieces = (desc ?? '').split('%s');
+  const words = descArr ?? [];
+  const out: Array<{ text: string; chip?: true }> = [];
+  pieces.forEach((p, i) => {
+    if (p !== '') out.push({ text: p });
+    if (i < pieces.length - 1 && i < words.length) out.push({ text: words[i], chip: true });
+  });
+  return out;
+}
 
 /** The pattern text of a mode (0 main, 1 auxiliary, 2 outer); a stored position beyond its list counts as 0. */
 export function patternText(info: ExplainInfo | null, mode: number, fuIndex: number, waiIndex: number): string {
@@ -56,7 +70,10 @@ export class ExplainController extends Controller {
   thirdShenWx = '';
   notSaved = false;
   archiveId: string | undefined;
+  /** The last luck-cycle assessment; the card stays hidden until the first one arrives. */
+  assessment: DaYunScoreInfo | null = null;
   private readonly loads = new Latest();
+  private readonly scores = new Latest();
 
   constructor(castInfo: CastInfo | null, params: ChartParams | null | undefined, private readonly aiHost: AiPromptHost = { showDialog: showAiAnalysisDialog }) {
     super();
@@ -72,6 +89,8 @@ export class ExplainController extends Controller {
       this.notSaved = id == null;
     }
     this.selectedDaYun = this.castInfo?.currentDaYunIndex ?? 0;
+    // An assessment asked for before the selection moved belongs to another cycle.
+    this.scores.take();
   }
 
   protected override onFirstStart(): void {
@@ -106,12 +125,68 @@ export class ExplainController extends Controller {
       const info = ExplainInfo.fromJson(asMap(res.data));
       this.explainInfo = info;
       this.firstShenWx = info.firstShenWx ?? '';
+      void this.loadDaYunScore();
       this.changed();
     } catch (e) {
       if (!this.active || !this.loads.isLatest(ticket)) return;
       debugLog('getExplainInfo error: ', e);
       toastRequestError(e);
     }
+  }
+
+  /** The stem and branch the selected luck cycle sends: both characters of a two-character pair, else empty texts. */
+  get selectedPair(): { daYunTianGan: string; daYunDiZhi: string } {
+    const rows = this.castInfo?.getDaYun ?? [];
+    const [daYunTianGan, daYunDiZhi] = ganZhiOf(rows[this.selectedDaYun]);
+    return { daYunTianGan, daYunDiZhi };
+  }
+
+  /**
+   * Asks for the assessment of the selected luck cycle with the tab's useful gods. Only the reply to the
+   * latest request counts, and the selection cannot move without a new request, so what the card shows
+   * is always the highlighted cycle's. A failure shows nothing and keeps the card as it was.
+   */
+  async loadDaYunScore(): Promise<void> {
+    const ticket = this.scores.take();
+    const body = { ...(this.params ?? {}), ...this.selectedPair, firstShenWx: this.firstShenWx, secondShenWx: this.secondShenWx, thirdShenWx: this.thirdShenWx };
+    try {
+      const res = await HttpRequest.post(ExplainPaths.daYunScore, { body });
+      if (!this.active || !this.scores.isLatest(ticket) || res.data == null) return;
+      this.assessment = DaYunScoreInfo.fromJson(asMap(res.data));
+      this.changed();
+    } catch (e) {
+      debugLog('getDaYunScoreList error: ', e);
+    }
+  }
+
+  /** A tap on a column of the luck-cycle strip. */
+  tapDaYun(position: number): void {
+    this.selectedDaYun = position;
+    this.changed();
+    void this.loadDaYunScore();
+  }
+
+  /**
+   * The useful-god dialog's save: the archive keeps the three names, the tab and the interpretation's
+   * choice take them and the assessment follows. A save that returns after the tab ended, or after the
+   * page handed it another archive's chart, changes nothing here.
+   */
+  async saveYongShen(first: string | null | undefined, second: string | null | undefined, third: string | null | undefined): Promise<void> {
+    const params = this.params;
+    const slots = shenSlots({ firstShenWx: first, secondShenWx: second, thirdShenWx: third });
+    if (!(await saveArchiveYongShenBatch({ ...(params ?? {}), ...this.selectedPair, ...slots }, () => this.active))) return;
+    if (!this.active || params !== this.params) return;
+    this.firstShenWx = slots.firstShenWx;
+    this.secondShenWx = slots.secondShenWx;
+    this.thirdShenWx = slots.thirdShenWx;
+    const ys = this.explainInfo?.znjdYongShenMap;
+    if (ys) {
+      ys.firstShenWx = slots.firstShenWx;
+      ys.secondShenWx = slots.secondShenWx;
+      ys.thirdShenWx = slots.thirdShenWx;
+    }
+    this.changed();
+    void this.loadDaYunScore();
   }
 
   setEnergyView(shiShen: boolean): void {

@@ -1,13 +1,18 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, type ReactNode, type RefObject } from 'react';
 import { useController } from '../../common/controller';
+import { YongShenDialog } from '../../alert/yong_shen_dialog';
+import { AppImage } from '../../common_widget/app_image';
 import { AppAsset } from '../../tools/app_asset';
+import { Tools } from '../../tools/tools';
 import type { CastInfo } from '../model/cast_info';
 import type { ExplainInfo } from '../model/explain_info';
 import { CommonCardWidget } from './common_card_widget';
 import { EnergyRingChartWidget } from './energy_ring_chart_widget';
 import { ExpandableTextWidget } from './expandable_text_widget';
-import { ExplainController, getColor, shownIndex } from './explain_controller';
+import { ExplainController, assessmentParts, getColor, shownIndex } from './explain_controller';
+import { stripCell } from './ming_pan_cards_model';
+import { ScoreBarChartWidget } from './score_bar_chart_widget';
 import type { ChartParams } from './qi_pan_content_controller';
 import { ShiShenRatioChartWidget } from './shi_shen_ratio_chart_widget';
 import './common_card_widget.css';
@@ -147,6 +152,77 @@ function LuckyCard({ info }: { info: ExplainInfo }): ReactNode {
   );
 }
 
+/** One column of the luck-cycle strip: year, starting age, then stem over branch beside their ten gods, or 小运. */
+function DaYunColumn({ row, position, selected, onTap }: { row: readonly string[]; position: number; selected: boolean; onTap: () => void }): ReactNode {
+  const cell = stripCell([...row], position, false, undefined);
+  return (
+    <>
+      <span className="explain-dy-rule" />
+      <button type="button" className={'explain-dy-col' + (selected ? ' explain-dy-on' : '')} onClick={onTap} data-testid="explain-dayun-cell" aria-pressed={selected}>
+        <span>{cell.year}</span>
+        <span>{cell.age}</span>
+        {cell.gan == null ? (
+          <span className="explain-dy-small">{'小\n运'}</span>
+        ) : (
+          <span className="explain-dy-gz">
+            <span className="explain-dy-pair">
+              <span>{cell.gan}</span>
+              <span>{cell.zhi}</span>
+            </span>
+            <span className="explain-dy-ss">
+              <span>{cell.shiShenGan}</span>
+              <span>{cell.shiShenZhi}</span>
+            </span>
+          </span>
+        )}
+      </button>
+    </>
+  );
+}
+
+/** "大运评估": the written assessment of the selected luck cycle, the strip that chooses it, the useful gods and the scores. */
+function AssessmentCard({ c, info }: { c: ExplainController; info: ExplainInfo }): ReactNode {
+  const a = c.assessment;
+  if (!a) return null;
+  const rows = c.castInfo?.getDaYun ?? [];
+  const openYongShen = () =>
+    void YongShenDialog.show({
+      yongShenModify: info.znjdYongShenMap ?? null,
+      noArchive: c.notSaved,
+      onSave: (first, second, third) => void c.saveYongShen(first, second, third),
+    });
+  return (
+    <div className="explain-card" data-testid="explain-assessment">
+      <Title text="大运评估" />
+      <p className="explain-assess-desc" data-testid="explain-assessment-desc">
+        {assessmentParts(a.daYunMap?.desc, a.daYunMap?.descArr).map((p, i) =>
+          p.chip ? (
+            <span key={i} className="explain-assess-chip" data-testid="assessment-chip">
+              {p.text}
+            </span>
+          ) : (
+            <span key={i}>{p.text}</span>
+          ),
+        )}
+      </p>
+      <div className="explain-assess-panel">
+        <div className="explain-dy-strip" data-testid="explain-dayun-strip">
+          <span className="explain-dy-head">{'大\n运'}</span>
+          {rows.map((row, i) => (
+            <DaYunColumn key={i} row={row} position={i} selected={i === c.selectedDaYun} onTap={() => c.tapDaYun(i)} />
+          ))}
+        </div>
+        <div className="explain-assess-dash">{Tools.xuXianWidget()}</div>
+        <button type="button" className="explain-ys-row" onClick={openYongShen} data-testid="explain-yongshen">
+          用神：{a.firstShenWx || '-'}
+          <AppImage name="icon_expand_open" className="explain-ys-arrow" />
+        </button>
+        {a.scoreList && <ScoreBarChartWidget scoreList={a.scoreList} />}
+      </div>
+    </div>
+  );
+}
+
 /** The chart page's interpretation tab: loads once per chart and keeps its toggles while hidden. */
 export function ExplainWidget({ castInfo, params, repaintKey }: { castInfo: CastInfo | null; params: ChartParams | null; repaintKey: RefObject<HTMLDivElement | null> }): ReactNode {
   const c = useController(() => new ExplainController(castInfo, params));
@@ -185,6 +261,7 @@ export function ExplainWidget({ castInfo, params, repaintKey }: { castInfo: Cast
         {palaces.map(([title, fallback, god, content, name]) => (
           <CommonCardWidget key={name} title={`${title ?? fallback}·${god ?? ''}`} icon={icon(name)} content={content} />
         ))}
+        <AssessmentCard c={c} info={info} />
         <button type="button" className="explain-ai-button" onClick={() => void c.tapAiDecode()}>
           Ai解读运势口令
         </button>
