@@ -26,6 +26,7 @@ async function shotWhole(t: JourneyContext, name: string): Promise<void> {
 export const journeys: Journey[] = [
   {
     name: 'chart interpretation: the cards of an archive, the ring in both views, folding text, and state kept across tabs',
+    alsoOnDevServer: true,
     async run(t) {
       await t.seedLogin('1001');
       await t.seed('guide_vantor', true);

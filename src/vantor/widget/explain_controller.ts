@@ -4,6 +4,7 @@ import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
 import type { CastInfo } from '../model/cast_info';
+import type { YongShenDialogProps } from '../../alert/yong_shen_dialog';
 import { DaYunScoreInfo, ExplainInfo, type MingGeJieDu } from '../model/explain_info';
 import { saveArchiveYongShenBatch, shenSlots } from '../model/yong_shen_save';
 import { ganZhiOf } from '../page/ming_pan_page_controller';
@@ -156,6 +157,23 @@ export class ExplainController extends Controller {
       this.changed();
     } catch (e) {
       debugLog('getDaYunScoreList error: ', e);
+    }
+  }
+
+  private yongShenOpen = false;
+
+  /** The useful-god row: one dialog at a time, however quickly the row is tapped. */
+  async openYongShen(show: (props: YongShenDialogProps) => Promise<unknown>): Promise<void> {
+    if (this.yongShenOpen) return;
+    this.yongShenOpen = true;
+    try {
+      await show({
+        yongShenModify: this.explainInfo?.znjdYongShenMap ?? null,
+        noArchive: this.notSaved,
+        onSave: (first, second, third) => void this.saveYongShen(first, second, third),
+      });
+    } finally {
+      this.yongShenOpen = false;
     }
   }
 

@@ -77,7 +77,12 @@ describe('the luck-cycle assessment card', () => {
     const tab = await openTab({ archiveId: '2001' });
     const card = await within(tab).findByTestId('explain-assessment', {}, T);
     const row = within(card).getByTestId('explain-yongshen');
-    await act(async () => fireEvent.click(row));
+    // A double tap opens one dialog.
+    await act(async () => {
+      fireEvent.click(row);
+      fireEvent.click(row);
+    });
+    expect(await screen.findAllByTestId('slot-3')).toHaveLength(1);
     const slot = await screen.findByTestId('slot-3');
     await act(async () => fireEvent.click(within(slot).getByRole('button')));
     await act(async () => fireEvent.click(screen.getByRole('menuitem', { name: '水' })));

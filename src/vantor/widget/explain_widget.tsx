@@ -181,16 +181,10 @@ function DaYunColumn({ row, position, selected, onTap }: { row: readonly string[
 }
 
 /** "大运评估": the written assessment of the selected luck cycle, the strip that chooses it, the useful gods and the scores. */
-function AssessmentCard({ c, info }: { c: ExplainController; info: ExplainInfo }): ReactNode {
+function AssessmentCard({ c }: { c: ExplainController }): ReactNode {
   const a = c.assessment;
   if (!a) return null;
   const rows = c.castInfo?.getDaYun ?? [];
-  const openYongShen = () =>
-    void YongShenDialog.show({
-      yongShenModify: info.znjdYongShenMap ?? null,
-      noArchive: c.notSaved,
-      onSave: (first, second, third) => void c.saveYongShen(first, second, third),
-    });
   return (
     <div className="explain-card" data-testid="explain-assessment">
       <Title text="大运评估" />
@@ -213,7 +207,7 @@ function AssessmentCard({ c, info }: { c: ExplainController; info: ExplainInfo }
           ))}
         </div>
         <div className="explain-assess-dash">{Tools.xuXianWidget()}</div>
-        <button type="button" className="explain-ys-row" onClick={openYongShen} data-testid="explain-yongshen">
+        <button type="button" className="explain-ys-row" onClick={() => void c.openYongShen(YongShenDialog.show)} data-testid="explain-yongshen">
           用神：{a.firstShenWx || '-'}
           <AppImage name="icon_expand_open" className="explain-ys-arrow" />
         </button>
@@ -261,7 +255,7 @@ export function ExplainWidget({ castInfo, params, repaintKey }: { castInfo: Cast
         {palaces.map(([title, fallback, god, content, name]) => (
           <CommonCardWidget key={name} title={`${title ?? fallback}·${god ?? ''}`} icon={icon(name)} content={content} />
         ))}
-        <AssessmentCard c={c} info={info} />
+        <AssessmentCard c={c} />
         <button type="button" className="explain-ai-button" onClick={() => void c.tapAiDecode()}>
           Ai解读运势口令
         </button>
