@@ -26,6 +26,17 @@ export interface JourneyContext {
   tap(selector: string): Promise<void>;
   /** Presses the phone's back key. */
   back(): Promise<void>;
+  /** From the next page load on, the system share sheet records each file it is given instead of showing. */
+  recordShares(): Promise<void>;
+  /** Waits for `count` recorded shares and returns them: file name, size and picture size. */
+  shares(count: number): Promise<SharedFile[]>;
+}
+
+export interface SharedFile {
+  name: string;
+  size: number;
+  width: number;
+  height: number;
 }
 
 export interface Journey {
@@ -65,6 +76,28 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         },
         [key, value] as const,
       );
+    },
+    async recordShares() {
+      // A text, not a function: the test runner's compiled helpers do not exist in the page.
+      await context.addInitScript(`
+        window.__shared = [];
+        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+        Object.defineProperty(navigator, 'share', {
+          configurable: true,
+          value: async (data) => {
+            const f = data.files[0];
+            const entry = { name: f.name, size: f.size, width: 0, height: 0 };
+            const bmp = await createImageBitmap(f).catch(() => null);
+            if (bmp) Object.assign(entry, { width: bmp.width, height: bmp.height });
+            window.__shared.push(entry);
+          },
+        });
+      `);
+    },
+    async shares(count) {
+      const list = () => (window as unknown as { __shared: SharedFile[] }).__shared;
+      await page.waitForFunction(`window.__shared.length >= ${count}`, undefined, { timeout: 20000 });
+      return page.evaluate(list);
     },
     async seedLogin(memberId, { agreePrivacy = true, homeGuide = false } = {}) {
       const token = server.state.issueToken(memberId);

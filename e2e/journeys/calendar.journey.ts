@@ -36,22 +36,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1001');
       await t.seed('guide_wnl', true);
-      // The system share sheet records what it is given.
-      // (A text, not a function: the test runner's compiled helpers do not exist in the page.)
-      await t.context.addInitScript(`
-        window.__shared = [];
-        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-        Object.defineProperty(navigator, 'share', {
-          configurable: true,
-          value: async (data) => {
-            const f = data.files[0];
-            const entry = { name: f.name, size: f.size, width: 0, height: 0 };
-            const bmp = await createImageBitmap(f).catch(() => null);
-            if (bmp) Object.assign(entry, { width: bmp.width, height: bmp.height });
-            window.__shared.push(entry);
-          },
-        });
-      `);
+      await t.recordShares();
       await t.open();
       await t.page.waitForSelector('.tabbar-bar');
       await push(t, 'app://wnliPage', { params: { date: '2026-01-01' } });
@@ -104,8 +89,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('text=微信朋友圈');
       await t.page.waitForTimeout(400);
       await t.page.getByText('微信朋友圈').click();
-      await t.page.waitForFunction(() => (window as unknown as { __shared: string[] }).__shared.length === 1, undefined, { timeout: 15000 });
-      const [shared] = await t.page.evaluate(() => (window as unknown as { __shared: Array<{ name: string; size: number; width: number; height: number }> }).__shared);
+      const [shared] = await t.shares(1);
       // The poster holds the whole content column at ratio 2, taller than the screen.
       if (!/^share\.(png|jpg)$/.test(shared.name) || shared.width !== 750 || shared.height < 3000) throw new Error('shared ' + JSON.stringify(shared));
     },

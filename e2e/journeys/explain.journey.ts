@@ -30,18 +30,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1001');
       await t.seed('guide_vantor', true);
-      // The system share sheet records the size of the picture it is given.
-      await t.context.addInitScript(`
-        window.__shared = [];
-        Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-        Object.defineProperty(navigator, 'share', {
-          configurable: true,
-          value: async (data) => {
-            const bmp = await createImageBitmap(data.files[0]).catch(() => null);
-            window.__shared.push({ width: bmp ? bmp.width : 0, height: bmp ? bmp.height : 0 });
-          },
-        });
-      `);
+      await t.recordShares();
       await t.open();
       await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
       await openInterpretation(t, '2001');
@@ -92,8 +81,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('text=微信朋友圈');
       await t.page.waitForTimeout(400);
       await t.page.getByText('微信朋友圈').click();
-      await t.page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1, undefined, { timeout: 20000 });
-      const [shared] = await t.page.evaluate(() => (window as unknown as { __shared: Array<{ width: number; height: number }> }).__shared);
+      const [shared] = await t.shares(1);
       if (shared.width !== 750 || shared.height < column * 2) throw new Error(`shared ${JSON.stringify(shared)} for a column of ${column}`);
 
       // The AI prompt: its dialog shows the chart's prompt; "暂不使用" closes it.
