@@ -144,8 +144,9 @@ export class ExplainController extends Controller {
 
   /**
    * Asks for the assessment of the selected luck cycle with the tab's useful gods. Only the reply to the
-   * latest request counts, and the selection cannot move without a new request, so what the card shows
-   * is always the highlighted cycle's. A failure shows nothing and keeps the card as it was.
+   * latest request counts, and the selection never moves without invalidating the requests before, so a
+   * reply for a cycle that is no longer highlighted is never shown. Until the new reply the card keeps the
+   * assessment it had; a failure shows nothing and keeps it too.
    */
   async loadDaYunScore(): Promise<void> {
     const ticket = this.scores.take();
