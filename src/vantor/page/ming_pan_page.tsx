@@ -6,8 +6,8 @@ import { AppImage } from '../../common_widget/app_image';
 import { ModifyYongShenDialog } from '../../alert/modify_yong_shen_dialog';
 import { YongShenDialog } from '../../alert/yong_shen_dialog';
 import { Tools } from '../../tools/tools';
-import type { ArchiveInfo, MingPanInfo, StripRow } from '../model/ming_pan_info';
-import { stripCell } from '../widget/ming_pan_cards_model';
+import type { ArchiveInfo, MingPanInfo } from '../model/ming_pan_info';
+import { LuckStripCell } from '../widget/luck_strip_cell';
 import { MingPanGeJuWidget } from '../widget/ming_pan_geju_widget';
 import { MingPanGZRelationWidget } from '../widget/ming_pan_gzrelation_widget';
 import { MingPanLiuTongWidget } from '../widget/ming_pan_liutong_widget';
@@ -43,35 +43,6 @@ function ArchiveInfoSection({ a }: { a: ArchiveInfo | undefined }): ReactNode {
         </div>
       ))}
     </div>,
-  );
-}
-
-function StripCellView({ row, selected, position, isLiuNian, liuNianList, onTap }: { row: StripRow; selected: number; position: number; isLiuNian?: boolean; liuNianList?: readonly StripRow[]; onTap: () => void }): ReactNode {
-  const c = stripCell(row, position, !!isLiuNian, liuNianList);
-  const on = selected === position;
-  return (
-    <>
-      <span className="mpp-strip-divider" />
-      <button type="button" className={'mpp-strip-cell' + (on ? ' mpp-strip-on' : '')} onClick={onTap} data-testid={isLiuNian ? 'liunian-cell' : 'dayun-cell'} aria-pressed={on}>
-        <span className="mpp-strip-grey">{c.year}</span>
-        {c.age != null && <span className="mpp-strip-grey">{c.age}</span>}
-        {c.gan == null ? (
-          <span className="mpp-strip-grey mpp-strip-xiaoyun">{'小\n运'}</span>
-        ) : (
-          <span className="mpp-strip-gz">
-            <span className="mpp-strip-pair">
-              <span>{c.gan}</span>
-              <span>{c.zhi}</span>
-            </span>
-            <span className="mpp-strip-ss">
-              <span>{c.shiShenGan}</span>
-              <span>{c.shiShenZhi}</span>
-            </span>
-          </span>
-        )}
-        {c.last != null && <span className="mpp-strip-last">{c.last}</span>}
-      </button>
-    </>
   );
 }
 
@@ -150,7 +121,7 @@ function GreatLuckAssessmentCard({ c, info }: { c: MingPanPageController; info: 
         <div className="mpp-strip" data-testid="dayun-strip">
           <span className="mpp-strip-head">{'大\n运'}</span>
           {(rel.daYunList ?? []).map((row, i) => (
-            <StripCellView key={i} row={row} selected={c.daYunIndex} position={i} onTap={() => void c.dayunClick(i)} />
+            <LuckStripCell key={i} look="mpp-strip" testId="dayun-cell" row={row} selected={c.daYunIndex === i} position={i} onTap={() => void c.dayunClick(i)} />
           ))}
         </div>
         <div className="mpp-strip" data-testid="liunian-strip">
@@ -159,7 +130,7 @@ function GreatLuckAssessmentCard({ c, info }: { c: MingPanPageController; info: 
             <small>小运</small>
           </span>
           {(rel.liuNianList ?? []).map((row, i) => (
-            <StripCellView key={i} row={row} selected={c.liuNianIndex} position={i} isLiuNian liuNianList={rel.liuNianList} onTap={() => c.liuNianClick(i)} />
+            <LuckStripCell key={i} look="mpp-strip" testId="liunian-cell" row={row} selected={c.liuNianIndex === i} position={i} isLiuNian liuNianList={rel.liuNianList} onTap={() => c.liuNianClick(i)} />
           ))}
         </div>
         <div className="mpp-dash">{Tools.xuXianWidget()}</div>

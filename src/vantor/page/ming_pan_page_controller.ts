@@ -178,11 +178,7 @@ export class MingPanPageController extends Controller {
     const mpcs = { firstShenWx: first ?? '', secondShenWx: second ?? '', thirdShenWx: third ?? '' };
     if (!(await this.save({ mpcs }))) return;
     const xt = this.mingPanInfo?.xitongYongShenWxMap;
-    if (xt) {
-      xt.firstShenWx = mpcs.firstShenWx;
-      xt.secondShenWx = mpcs.secondShenWx;
-      xt.thirdShenWx = mpcs.thirdShenWx;
-    }
+    if (xt) Object.assign(xt, mpcs);
     this.changed();
     await this.getLiuNianScoreList();
   }

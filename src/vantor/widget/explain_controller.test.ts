@@ -114,6 +114,15 @@ describe('the luck-cycle assessment', () => {
   const scoreBodies = () => received(server, ExplainPaths.daYunScore).map((c) => c.body as Record<string, unknown>);
   const firstWord = (c: ExplainController) => c.assessment?.daYunMap?.descArr?.[0];
   const pairOf = (cast: CastInfo, i: number) => cast.getDaYun![i][0];
+  /** The tab of archive 2001 as member 1001, started, once its first assessment has arrived. */
+  async function startedTab(): Promise<{ c: ExplainController; cast: CastInfo }> {
+    logInAs(server, '1001');
+    const cast = await castOf('2001');
+    const c = new ExplainController(cast, { archiveId: '2001' });
+    c.start();
+    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    return { c, cast };
+  }
 
   it.each([
     ['a two-character pair', ['甲子'], 0, '甲', '子'],
@@ -137,12 +146,8 @@ describe('the luck-cycle assessment', () => {
   });
 
   it('follows the interpretation and every tap on a cycle, with the tab’s useful gods', async () => {
-    logInAs(server, '1001');
-    const cast = await castOf('2001');
+    const { c, cast } = await startedTab();
     const cur = cast.currentDaYunIndex ?? 0;
-    const c = new ExplainController(cast, { archiveId: '2001' });
-    c.start();
-    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
     const [stem, branch] = [...pairOf(cast, cur)];
     expect(scoreBodies()).toEqual([{ archiveId: '2001', daYunTianGan: stem, daYunDiZhi: branch, firstShenWx: c.explainInfo!.firstShenWx, secondShenWx: '', thirdShenWx: '' }]);
     expect(firstWord(c)).toBe(`${stem}${branch}大运`);
@@ -155,11 +160,7 @@ describe('the luck-cycle assessment', () => {
   });
 
   it('drops an assessment overtaken by a later tap or by a new chart', async () => {
-    logInAs(server, '1001');
-    const cast = await castOf('2001');
-    const c = new ExplainController(cast, { archiveId: '2001' });
-    c.start();
-    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    const { c, cast } = await startedTab();
     // The first request after this point answers late.
     const real = HttpRequest.post.bind(HttpRequest);
     let slow = true;
@@ -193,11 +194,7 @@ describe('the luck-cycle assessment', () => {
   });
 
   it('a save keeps the names for the archive, the tab and the dialog, and the assessment follows', async () => {
-    logInAs(server, '1001');
-    const cast = await castOf('2001');
-    const c = new ExplainController(cast, { archiveId: '2001' });
-    c.start();
-    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    const { c } = await startedTab();
     const own = c.explainInfo!.firstShenWx;
     const pick = own === '金' ? '水' : '金';
     await c.saveYongShen(pick, '土', null);
@@ -219,10 +216,7 @@ describe('the luck-cycle assessment', () => {
     ['a failure without text', { json: { code: 500, msg: '' } }, '保存错误'],
     ['a failure with its text', { json: { code: 500, msg: '档案已删除' } }, '档案已删除'],
   ] as const)('%s is a toast and changes nothing', async (_n, misbehave, toast) => {
-    logInAs(server, '1001');
-    const c = new ExplainController(await castOf('2001'), { archiveId: '2001' });
-    c.start();
-    await vi.waitFor(() => expect(c.assessment).not.toBeNull(), { timeout: 8000 });
+    const { c } = await startedTab();
     const requests = scoreBodies().length;
     const before = [c.firstShenWx, c.secondShenWx, c.thirdShenWx, JSON.stringify(c.explainInfo!.znjdYongShenMap)];
     server.state.misbehave.set(SAVE_YONG_SHEN_PATH, misbehave);

@@ -199,11 +199,7 @@ export class ExplainController extends Controller {
     this.secondShenWx = slots.secondShenWx;
     this.thirdShenWx = slots.thirdShenWx;
     const ys = this.explainInfo?.znjdYongShenMap;
-    if (ys) {
-      ys.firstShenWx = slots.firstShenWx;
-      ys.secondShenWx = slots.secondShenWx;
-      ys.thirdShenWx = slots.thirdShenWx;
-    }
+    if (ys) Object.assign(ys, slots);
     this.changed();
     void this.loadDaYunScore();
   }

@@ -11,7 +11,7 @@ import { CommonCardWidget } from './common_card_widget';
 import { EnergyRingChartWidget } from './energy_ring_chart_widget';
 import { ExpandableTextWidget } from './expandable_text_widget';
 import { ExplainController, assessmentParts, getColor, shownIndex } from './explain_controller';
-import { stripCell } from './ming_pan_cards_model';
+import { LuckStripCell } from './luck_strip_cell';
 import { ScoreBarChartWidget } from './score_bar_chart_widget';
 import type { ChartParams } from './qi_pan_content_controller';
 import { ShiShenRatioChartWidget } from './shi_shen_ratio_chart_widget';
@@ -152,34 +152,6 @@ function LuckyCard({ info }: { info: ExplainInfo }): ReactNode {
   );
 }
 
-/** One column of the luck-cycle strip: year, starting age, then stem over branch beside their ten gods, or 小运. */
-function DaYunColumn({ row, position, selected, onTap }: { row: readonly string[]; position: number; selected: boolean; onTap: () => void }): ReactNode {
-  const cell = stripCell([...row], position, false, undefined);
-  return (
-    <>
-      <span className="explain-dy-rule" />
-      <button type="button" className={'explain-dy-col' + (selected ? ' explain-dy-on' : '')} onClick={onTap} data-testid="explain-dayun-cell" aria-pressed={selected}>
-        <span>{cell.year}</span>
-        <span>{cell.age}</span>
-        {cell.gan == null ? (
-          <span className="explain-dy-small">{'小\n运'}</span>
-        ) : (
-          <span className="explain-dy-gz">
-            <span className="explain-dy-pair">
-              <span>{cell.gan}</span>
-              <span>{cell.zhi}</span>
-            </span>
-            <span className="explain-dy-ss">
-              <span>{cell.shiShenGan}</span>
-              <span>{cell.shiShenZhi}</span>
-            </span>
-          </span>
-        )}
-      </button>
-    </>
-  );
-}
-
 /** "大运评估": the written assessment of the selected luck cycle, the strip that chooses it, the useful gods and the scores. */
 function AssessmentCard({ c }: { c: ExplainController }): ReactNode {
   const a = c.assessment;
@@ -203,7 +175,7 @@ function AssessmentCard({ c }: { c: ExplainController }): ReactNode {
         <div className="explain-dy-strip" data-testid="explain-dayun-strip">
           <span className="explain-dy-head">{'大\n运'}</span>
           {rows.map((row, i) => (
-            <DaYunColumn key={i} row={row} position={i} selected={i === c.selectedDaYun} onTap={() => c.tapDaYun(i)} />
+            <LuckStripCell key={i} look="explain-dy" testId="explain-dayun-cell" row={row} position={i} selected={i === c.selectedDaYun} onTap={() => c.tapDaYun(i)} />
           ))}
         </div>
         <div className="explain-assess-dash">{Tools.xuXianWidget()}</div>
