@@ -45,7 +45,7 @@ function getOnce(url: URL, opts: Required<Omit<PageFetchOptions, 'allowedAddress
   return new Promise((resolve, reject) => {
     const host = url.hostname.replace(/^\[|\]$/g, '');
     if (isIP(host) !== 0 && !allowed(host)) return reject(new PageFetchError('address not allowed: ' + host));
-    const options: RequestOptions = { method: 'GET', headers: opts.headers, lookup: checkedLookup(allowed) as RequestOptions['lookup'], signal, agent: false };
+    const options: RequestOptions = { method: 'GET', headers: opts.headers, lookup: checkedLookup(allowed), signal, agent: false };
     const req = (url.protocol === 'https:' ? httpsRequest : httpRequest)(url, options, resolve);
     req.on('error', reject);
     req.on('socket', (socket) => {
