@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SolarTerm, SolarTime } from 'tyme4ts';
-import { ChartInputError, birthInstant, castChart, cycleName, formatWall, cstWall, isSummerTime, type BirthInput } from './index';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ChartInputError, birthInstant, castChart, cycleName, findPlace, formatWall, cstWall, isSummerTime, type BirthInput } from './index';
 import { jieAround } from './terms';
 import { pillarItems } from './cast_info';
 
@@ -48,6 +50,8 @@ describe('the four pillars, worked out by hand', () => {
     ['Urumqi 14:30 CST, true solar time on: 12:18, 午', { ...at(2000, 6, 21, 14, 30), place: URUMQI, trueSolarTime: true }, '庚辰 壬午 庚戌 壬午'],
     ['Harbin 12:45 CST, true solar time on: 13:09, 未', { ...at(2000, 6, 21, 12, 45), place: HARBIN, trueSolarTime: true }, '庚辰 壬午 庚戌 癸未'],
     ['Harbin 12:45 CST, true solar time off: 午', { ...at(2000, 6, 21, 12, 45), place: HARBIN }, '庚辰 壬午 庚戌 壬午'],
+    // 巫山 (109.88° E) by its own seat: 13:03; by Chongqing's point (106.56° E) it would be 12:50, 午
+    ['巫山 13:45 CST, true solar time on: 13:03, 未', { ...at(2000, 6, 21, 13, 45), place: '重庆市 县 巫山县', trueSolarTime: true }, '庚辰 壬午 庚戌 癸未'],
   ])('%s', (_, input, expected) => {
     expect(pillars(input)).toBe(expected);
   });
@@ -83,6 +87,36 @@ describe('the luck line', () => {
     const s = c.luck.span;
     expect(`${s.years}y${s.months}m${s.days}d${s.hours}h`).toBe(span);
     expect(formatWall(cstWall(c.luck.startInstant))).toBe(start);
+  });
+});
+
+describe('birthplaces', () => {
+  it.each<[string, number]>([
+    // a county by its own seat, not its city's point
+    ['甘肃省 酒泉市 敦煌市', 94.683], // 酒泉 is at 98.52
+    ['内蒙古自治区 呼伦贝尔市 满洲里市', 117.433], // 海拉尔 is at 119.70
+    ['青海省 海西蒙古族藏族自治州 格尔木市', 94.901], // by its GeoNames name Golmud
+    // the places a province governs directly, which have no city point
+    ['重庆市 县 巫山县', 109.876],
+    ['海南省 省直辖县 定安县', 110.362],
+    ['新疆维吾尔自治区 自治区直辖县级行政区划 石河子市', 86.037],
+    // a district GeoNames lacks takes its city's point, a place without a district its city's
+    ['北京市 北京市 东城区', 116.397],
+    ['甘肃省 酒泉市', 98.517],
+  ])('%s is at %f° E', (place, longitude) => {
+    expect(findPlace(place)?.longitude).toBe(longitude);
+  });
+
+  it('every district and county of the region file has a point of its own in the table', () => {
+    type Region = { name: string; children?: Region[] };
+    const regions = JSON.parse(readFileSync(join(process.cwd(), 'public', 'assets', 'BRCity.json'), 'utf8')) as Region[];
+    const table = JSON.parse(readFileSync(join(process.cwd(), 'server', 'chart', 'city_longitudes.json'), 'utf8')) as {
+      provinces: Record<string, { districts: Record<string, Record<string, [number, number]>> }>;
+    };
+    const missing = regions.flatMap((p) =>
+      (p.children ?? []).flatMap((c) => (c.children ?? []).filter((d) => !table.provinces[p.name]?.districts[c.name]?.[d.name]).map((d) => `${p.name} ${c.name} ${d.name}`)),
+    );
+    expect(missing).toEqual([]);
   });
 });
 
