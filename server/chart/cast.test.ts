@@ -96,6 +96,10 @@ describe('birthplaces', () => {
     ['甘肃省 酒泉市 敦煌市', 94.683], // 酒泉 is at 98.52
     ['内蒙古自治区 呼伦贝尔市 满洲里市', 117.433], // 海拉尔 is at 119.70
     ['青海省 海西蒙古族藏族自治州 格尔木市', 94.901], // by its GeoNames name Golmud
+    ['西藏自治区 昌都市 江达县', 98.212], // by its seat town's GeoNames name Jomda
+    ['河北省 保定市 望都县', 115.151], // 都 read du, as GeoNames has it, not dou
+    ['吉林省 长春市 公主岭市', 124.82], // GeoNames files it under its former city
+    ['吉林省 松原市 扶余市', 126.034], // of GeoNames' two places Fuyu, its seat, not the old city at 124.82
     // the places a province governs directly, which have no city point
     ['重庆市 县 巫山县', 109.876],
     ['海南省 省直辖县 定安县', 110.362],
