@@ -127,7 +127,7 @@ describe('writing the kit attributes', () => {
     ['voice', { type: 'voice' }, 'audio', ''],
     ['combine', { type: 'combine' }, 'Chat History', ''],
   ] as const)('addQuote of a %s message stores its type text and preview, and reads back', (_n, body, typeText, preview) => {
-    const quoted = msg(body as MessageBody, null, { msgId: 'q1', from: 'ann' });
+    const quoted = msg(body, null, { msgId: 'q1', from: 'ann' });
     const m = text();
     MessageHelper.addQuote(m, quoted);
     expect(m.attributes?.msgQuote).toEqual({ msgID: 'q1', msgType: typeText, msgPreview: preview, msgSender: 'ann' });
