@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppState } from '../../testing/reset';
-import { ChatUIKitPreviewObj } from '../chat_uikit/src/tools/chat_uikit_preview_obj';
+import { ChatUIKitPreviewObj } from '../chat_uikit/src/tools/chat_uikit_url_helper';
 import { MessageTypeStr } from '../chat_uikit/src/ui/models/quote_model';
 import { ChatUIKitProfile } from '../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../chat_uikit_provider/chat_uikit_provider';
@@ -111,7 +111,7 @@ describe('writing the kit attributes', () => {
     const m = text();
     MessageHelper.addPreview(m, null);
     expect(m.attributes).toBeNull();
-    MessageHelper.addPreview(m, new ChatUIKitPreviewObj('http://a', 'A'));
+    MessageHelper.addPreview(m, new ChatUIKitPreviewObj('A', undefined, undefined, 'http://a'));
     expect(m.attributes).toEqual({ tidekit_text_url_preview: { url: 'http://a', title: 'A' } });
     expect(MessageHelper.getPreview(m)).toMatchObject({ url: 'http://a', title: 'A' });
     MessageHelper.addPreview(m, new ChatUIKitPreviewObj());

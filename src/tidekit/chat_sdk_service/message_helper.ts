@@ -1,7 +1,7 @@
 import { debugLog } from '../../common/logger';
 import { ChatUIKitProfile } from '../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../chat_uikit_provider/chat_uikit_provider';
-import { ChatUIKitPreviewObj } from '../chat_uikit/src/tools/chat_uikit_preview_obj';
+import { ChatUIKitPreviewObj } from '../chat_uikit/src/tools/chat_uikit_url_helper';
 import { QuoteModel } from '../chat_uikit/src/ui/models/quote_model';
 import { chatSDK } from './sdk/chat_sdk';
 import { currentService } from './service_ref';
