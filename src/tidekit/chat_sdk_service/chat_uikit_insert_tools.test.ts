@@ -5,7 +5,7 @@ import { installFakeChatSDK } from '../testing/kit_test_setup';
 import { ChatUIKitInsertTools, ChatUIKitTools } from './chat_uikit_insert_tools';
 import type { ChatObserver } from './observers/observers';
 import type { FakeChatSDK } from './sdk/fake_chat_sdk';
-import type { ChatMessage, ChatThread } from './sdk/chat_sdk_types';
+import type { ChatGroup, ChatMessage, ChatThread } from './sdk/chat_sdk_types';
 
 const NOW = 1_700_000_000_000;
 let sdk: FakeChatSDK;
@@ -36,7 +36,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const thread: ChatThread = { threadId: 't1', threadName: 'Topic', owner: 'own', messageId: 'm0', parentId: 'g1', createAt: 500 };
+const thread: ChatThread = { threadId: 't1', threadName: 'Topic', owner: 'own', messageId: 'm0', parentId: 'g1', createAt: 500, memberCount: 1, messageCount: 0 };
 
 describe('ChatUIKitInsertTools', () => {
   it.each([
@@ -46,11 +46,11 @@ describe('ChatUIKitInsertTools', () => {
     ['contact added', () => ChatUIKitInsertTools.insertAddContactMessage('ann'), [{ to: 'ann', chatType: 'chat', time: NOW, event: 'alertContactAddKey', params: { alertOperatorIdKey: 'ann' } }], ['received:alertContactAddKey', 'list']],
     ['pinned with a conversation', () => ChatUIKitInsertTools.insertPinEventMessage('m1', 'g1', 'op'), [{ to: 'g1', chatType: 'groupChat', time: NOW, event: 'alertPinMessageKey', params: { alertOperatorIdKey: 'op' } }], ['received:alertPinMessageKey', 'list']],
     ['unpinned with a conversation', () => ChatUIKitInsertTools.insertUnPinEventMessage('m1', 'g1', 'op'), [{ to: 'g1', chatType: 'groupChat', time: NOW, event: 'alertUnPinMessageKey', params: { alertOperatorIdKey: 'op' } }], ['received:alertUnPinMessageKey', 'list']],
-    ['group created without owner and name', () => ChatUIKitInsertTools.insertCreateGroupMessage({ groupId: 'g1' }), [
+    ['group created without owner and name', () => ChatUIKitInsertTools.insertCreateGroupMessage({ groupId: 'g1' } as ChatGroup), [
       { to: 'g1', chatType: 'groupChat', time: NOW - 1, event: 'timeMessageKey', params: {} },
       { to: 'g1', chatType: 'groupChat', time: NOW, event: 'createGroupKey', params: { alertOperatorIdKey: '', alertOperatorNameKey: '', alertTargetIdKey: 'g1', alertTargetNameKey: '' } },
     ], ['list']],
-    ['thread created', () => ChatUIKitInsertTools.insertCreateThreadEventMessage({ type: 'create', from: 'op', chatThread: thread }), [
+    ['thread created', () => ChatUIKitInsertTools.insertCreateThreadEventMessage({ type: 'create', from: 'op', chatThread: thread, threadId: 't1' }), [
       { to: 'g1', chatType: 'groupChat', time: 500, event: 'timeMessageKey', params: {} },
       { to: 'g1', chatType: 'groupChat', time: 501, event: 'createThreadKey', params: { alertOperatorIdKey: 'op', alertTargetIdKey: 't1', alertTargetNameKey: 'Topic', alertTargetParentIdKey: 'm0' } },
     ], ['received:timeMessageKey', 'received:createThreadKey', 'list']],

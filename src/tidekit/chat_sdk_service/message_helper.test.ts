@@ -11,12 +11,12 @@ import type { FakeChatSDK } from './sdk/fake_chat_sdk';
 import type { Attributes, ChatMessage, MessageBody } from './sdk/chat_sdk_types';
 
 let sdk: FakeChatSDK;
-const msg = (body: MessageBody, attributes: Attributes | null = null, over: Partial<ChatMessage> = {}): ChatMessage => ({
-  ...sdk.createSendMessage('peer', 'chat', body),
-  attributes,
+const msg = (body: object, attributes: Attributes | null = {}, over: Partial<ChatMessage> = {}): ChatMessage => ({
+  ...sdk.createSendMessage('peer', 'chat', body as MessageBody),
+  attributes: attributes as Attributes,
   ...over,
 });
-const text = (attributes: Attributes | null = null): ChatMessage => msg({ type: 'txt', content: 'hi' }, attributes);
+const text = (attributes: Attributes | null = {}): ChatMessage => msg({ type: 'txt', content: 'hi' }, attributes);
 
 beforeEach(() => {
   resetAppState();
@@ -100,17 +100,17 @@ describe('writing the kit attributes', () => {
   it('addProfile writes nothing without a logged-in user or a cached profile', () => {
     const m = text();
     MessageHelper.addProfile(m);
-    expect(m.attributes).toBeNull();
+    expect(m.attributes).toEqual({});
     ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact('me', { nickname: 'Me' })]);
     sdk.user = null;
     MessageHelper.addProfile(m);
-    expect(m.attributes).toBeNull();
+    expect(m.attributes).toEqual({});
   });
 
   it('stores a preview, an all-empty one as null, and ignores none', () => {
     const m = text();
     MessageHelper.addPreview(m, null);
-    expect(m.attributes).toBeNull();
+    expect(m.attributes).toEqual({});
     MessageHelper.addPreview(m, new ChatUIKitPreviewObj('A', undefined, undefined, 'http://a'));
     expect(m.attributes).toEqual({ tidekit_text_url_preview: { url: 'http://a', title: 'A' } });
     expect(MessageHelper.getPreview(m)).toMatchObject({ url: 'http://a', title: 'A' });
@@ -152,7 +152,7 @@ describe('writing the kit attributes', () => {
 describe('notices and conversation marks', () => {
   it.each(Object.entries(AlertEvents))('%s is a notice only when it is the user\'s own, never when received', (_k, event) => {
     const mine = msg({ type: 'custom', event });
-    const received = msg({ type: 'custom', event }, null, { from: 'other', direction: 'receive' });
+    const received = msg({ type: 'custom', event }, {}, { from: 'other', direction: 'receive' });
     expect(MessageHelper.isAnyAlert(mine)).toBe(true);
     expect(MessageHelper.isAnyAlert(received)).toBe(false);
     expect(MessageHelper.isAlert(mine, event)).toBe(true);
@@ -176,7 +176,7 @@ describe('notices and conversation marks', () => {
   });
 
   it('adds and removes the mention mark, saving only when there is one to remove', async () => {
-    const c = { id: 'g1', type: 'groupChat' as const, ext: { other: 'x' } };
+    const c = { id: 'g1', type: 'groupChat' as const, ext: { other: 'x' }, isPinned: false, isChatThread: false };
     await ConversationHelp.addMention(c, 'mentionAll');
     expect(c.ext).toEqual({ other: 'x', mention: 'mentionAll' });
     await ConversationHelp.removeMention(c);

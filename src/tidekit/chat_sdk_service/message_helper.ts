@@ -124,7 +124,7 @@ export const MessageHelper = {
     const b = m.body;
     return b.type === 'image' || b.type === 'video' ? (b.height ?? 0) : 0;
   },
-  isGif: (m: ChatMessage): boolean => (m.body.type === 'image' ? m.body.isGif === true : false),
+  isGif: (m: ChatMessage): boolean => m.body.type === 'image' && (m.body as { isGif?: unknown }).isGif === true,
   isEdit: (m: ChatMessage): boolean => (m.body.type === 'txt' ? (m.body.modifyCount ?? 0) >= 1 : false),
 
   hasTranslate: (m: ChatMessage): boolean => m.attributes?.[KitKeys.hasTranslated] === true,

@@ -100,7 +100,7 @@ describe('sending, recalling and pinning', () => {
     kit().addObserver({ onMessagesRecalledInfo: (i: RecallMessageInfo[], n: ChatMessage[]) => got.push([i, n]) } satisfies ChatObserver);
     await kit().recallMessage(m);
     expect(got).toHaveLength(1);
-    expect(got[0][0]).toEqual([{ recallBy: 'me', recallMessageId: 'ann-5', recallMessage: m }]);
+    expect(got[0][0]).toEqual([{ recallBy: 'me', recallMessageId: 'ann-5', conversationId: 'ann', recallMessage: m }]);
     expect(got[0][1][0]).toMatchObject({ conversationId: 'ann', serverTime: 5, body: { event: 'alertRecalledKey' } });
   });
 

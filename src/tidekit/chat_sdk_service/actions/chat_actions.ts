@@ -43,7 +43,7 @@ export class ChatActions extends UserInfoWrapper {
       if (message.status !== 'success' || message.direction !== 'send') throw new ChatError(500, 'Message is invalid');
       await this.sdk.recallMessage(message.msgId);
       const me = this.sdk.currentUserId();
-      if (me) this.onMessagesRecalledInfo([{ recallBy: me, recallMessageId: message.msgId, recallMessage: message }]);
+      if (me) this.onMessagesRecalledInfo([{ recallBy: me, recallMessageId: message.msgId, conversationId: message.conversationId, recallMessage: message }]);
     });
   }
 

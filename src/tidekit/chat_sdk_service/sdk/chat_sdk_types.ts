@@ -1,132 +1,44 @@
-// The records of the IM client as the kit reads them. The kit reaches the client only through
-// `ChatSDK` (chat_sdk.ts); these are the shapes that pass through it.
+// The records of the IM client as the kit uses them: the client's own records, under the kit's names.
+import type { ChatThreadEvent as ImChatThreadEvent, MultiDeviceEvent } from '../../../platform/im/im_api';
+import type {
+  AttachmentBody,
+  ChatThreadRecord,
+  ChatType,
+  ConversationRecord,
+  GroupRecord,
+  PresenceRecord,
+  ReactionEvent,
+  RecallInfo,
+} from '../../../platform/im/im_types';
 
-export type ChatType = 'chat' | 'groupChat' | 'chatRoom';
-export type ConversationType = 'chat' | 'groupChat' | 'chatRoom';
-export type MessageDirection = 'send' | 'receive';
-export type MessageStatus = 'create' | 'progress' | 'success' | 'fail';
-export type BodyType = 'txt' | 'image' | 'video' | 'location' | 'voice' | 'file' | 'cmd' | 'custom' | 'combine';
+export type {
+  AttributeValue,
+  BodyType,
+  ChatMessage,
+  ChatType,
+  CmdBody,
+  CursorResult,
+  CustomBody,
+  GroupMessageAck,
+  LoginExtensionInfo,
+  MessageBody,
+  MessageDirection,
+  MessagePinInfo,
+  MessageStatus,
+  TextBody,
+} from '../../../platform/im/im_types';
+export { ImError as ChatError } from '../../../platform/im/im_types';
 
-export type Attributes = Record<string, unknown>;
-
-export interface TextBody {
-  type: 'txt';
-  content: string;
-  /** How often the text was edited after it was sent. */
-  modifyCount?: number;
-  targetLanguages?: string[];
-  translations?: Record<string, string>;
-}
-export interface FileLikeBody {
-  type: 'image' | 'video' | 'voice' | 'file';
-  displayName?: string;
-  localPath?: string;
-  remotePath?: string;
-  fileSize?: number;
-  thumbnailLocalPath?: string;
-  thumbnailRemotePath?: string;
-  width?: number;
-  height?: number;
-  /** Seconds, for voice and video. */
-  duration?: number;
-  isGif?: boolean;
-}
-export interface LocationBody {
-  type: 'location';
-  latitude: number;
-  longitude: number;
-  address?: string;
-}
-export interface CmdBody {
-  type: 'cmd';
-  action: string;
-}
-export interface CustomBody {
-  type: 'custom';
-  event: string;
-  params?: Record<string, string>;
-}
-export interface CombineBody {
-  type: 'combine';
-  title?: string;
-  summary?: string;
-}
-export type MessageBody = TextBody | FileLikeBody | LocationBody | CmdBody | CustomBody | CombineBody;
-
-/** One IM message. The kit changes only `attributes` (and the body of a message being edited). */
-export interface ChatMessage {
-  msgId: string;
-  from: string;
-  to: string;
-  conversationId: string;
-  chatType: ChatType;
-  direction: MessageDirection;
-  status: MessageStatus;
-  localTime: number;
-  serverTime: number;
-  hasRead: boolean;
-  attributes: Attributes | null;
-  body: MessageBody;
-}
-
-export interface ChatConversation {
-  id: string;
-  type: ConversationType;
-  isPinned?: boolean;
-  ext?: Record<string, string> | null;
-}
-
-/** Who recalled which message, and the message as it was stored. */
-export interface RecallMessageInfo {
-  recallBy: string;
-  recallMessageId: string;
-  recallMessage?: ChatMessage | null;
-}
-
-export interface MessagePinInfo {
-  operatorId: string;
-  pinTime: number;
-}
-export type MessagePinOperation = 'pin' | 'unpin';
-
-export interface ChatThread {
-  threadId: string;
-  threadName?: string;
-  owner?: string;
-  messageId: string;
-  parentId: string;
-  memberCount?: number;
-  messageCount?: number;
-  createAt: number;
-  lastMessage?: ChatMessage | null;
-}
-export interface ChatThreadEvent {
-  type: string;
-  from: string;
-  chatThread?: ChatThread | null;
-}
-export interface ChatGroup {
-  groupId: string;
-  name?: string;
-  description?: string;
-  owner?: string;
-  memberCount?: number;
-}
-export interface CursorResult<T> {
-  data: T[];
-  cursor?: string | null;
-}
-/** Records the kit passes on without reading them. */
-export type GroupMessageAck = Readonly<Record<string, unknown>>;
-export type MessageReactionEvent = Readonly<Record<string, unknown>>;
-export type LoginExtensionInfo = Readonly<Record<string, unknown>>;
-export type Presence = Readonly<Record<string, unknown>>;
-export type MultiDevicesEvent = string;
-
-/** The error record of the IM service. */
-export class ChatError extends Error {
-  constructor(readonly code: number, readonly description: string) {
-    super(description);
-    this.name = 'ChatError';
-  }
-}
+export type ConversationType = ChatType;
+export type Attributes = Record<string, import('../../../platform/im/im_types').AttributeValue>;
+export type FileLikeBody = Exclude<AttachmentBody, { type: 'combine' }>;
+/** A conversation as stored: id, type, its attributes (a text map), pinned flag. */
+export type ChatConversation = Pick<ConversationRecord, 'id' | 'type' | 'isPinned' | 'isChatThread'> & { ext: Record<string, string> };
+export type RecallMessageInfo = RecallInfo;
+export type ChatThread = ChatThreadRecord;
+export type ChatThreadEvent = ImChatThreadEvent;
+export type ChatGroup = GroupRecord;
+export type MessageReactionEvent = ReactionEvent;
+export type Presence = PresenceRecord;
+export type MultiDevicesEvent = MultiDeviceEvent;
+export type MessagePinOperation = import('../../../platform/im/im_types').PinOperation;

@@ -1,3 +1,4 @@
+import { createSendMessage } from '../../../platform/im/message_factory';
 import type { ChatOptions, ChatSDK, HandlerKind, HandlerRecord } from './chat_sdk';
 import { ChatError, type ChatConversation, type ChatMessage, type ChatType, type ConversationType, type CursorResult, type MessageBody } from './chat_sdk_types';
 
@@ -68,21 +69,10 @@ export class FakeChatSDK implements ChatSDK {
   }
 
   createSendMessage(to: string, chatType: ChatType, body: MessageBody): ChatMessage {
-    const now = Date.now();
-    return {
-      msgId: `m${++this.seq}`,
-      from: this.user ?? '',
-      to,
-      conversationId: to,
-      chatType,
-      direction: 'send',
-      status: 'create',
-      localTime: now,
-      serverTime: now,
-      hasRead: true,
-      attributes: null,
-      body,
-    };
+    const m = createSendMessage({ to, chatType, body, from: this.user ?? '' });
+    m.msgId = `m${++this.seq}`;
+    m.serverTime = m.localTime;
+    return m;
   }
 
   private all(): ChatMessage[] {
@@ -142,7 +132,7 @@ export class FakeChatSDK implements ChatSDK {
       const k = this.key(conversationId, type);
       let c = this.conversations.get(k);
       if (!c && createIfNeed) {
-        c = { id: conversationId, type, ext: null };
+        c = { id: conversationId, type, ext: {}, isPinned: false, isChatThread: false };
         this.conversations.set(k, c);
       }
       return c ?? null;

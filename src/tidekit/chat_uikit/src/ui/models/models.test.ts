@@ -11,7 +11,7 @@ import { MessageModel } from './message_model';
 
 let sdk: FakeChatSDK;
 const message = (content: string, localTime = 77): ChatMessage => ({ ...sdk.createSendMessage('g1', 'groupChat', { type: 'txt', content }), localTime });
-const thread: ChatThread = { threadId: 't', messageId: 'm', parentId: 'g1', createAt: 1 };
+const thread: ChatThread = { threadId: 't', threadName: '', owner: 'o', messageId: 'm', parentId: 'g1', createAt: 1, memberCount: 1, messageCount: 0 };
 
 beforeEach(() => {
   resetAppState();
