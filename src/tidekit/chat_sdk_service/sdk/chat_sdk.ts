@@ -1,4 +1,5 @@
 import { onTestReset } from '../../../common/test_reset';
+import type { ImOptions } from '../../../platform/im/im_types';
 import type {
   ChatConversation,
   ChatMessage,
@@ -8,18 +9,8 @@ import type {
   MessageBody,
 } from './chat_sdk_types';
 
-/** The IM client's options as the kit reads them; the rest passes through unread. */
-export interface ChatOptions {
-  appKey?: string;
-  autoLogin?: boolean;
-  requireAck?: boolean;
-  requireDeliveryAck?: boolean;
-  sortMessageByServerTime?: boolean;
-  deleteMessagesAsExitGroup?: boolean;
-  loadEmptyConversations?: boolean;
-  includeSendMessageInMessageListener?: boolean;
-  [key: string]: unknown;
-}
+/** The IM client's options (what the host does not give takes the client's defaults). */
+export type ChatOptions = Partial<ImOptions>;
 
 /** The managers that take a table of handlers keyed by a text id. */
 export type HandlerKind = 'chat' | 'group' | 'room' | 'contact' | 'multi' | 'thread' | 'presence' | 'connection' | 'send';
