@@ -1,4 +1,4 @@
-import { Controller } from '../../common/controller';
+import { Controller, useSelect } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { onTestReset } from '../../common/test_reset';
 import type { ChatUIKitProfile } from './chat_uikit_profile';
@@ -87,3 +87,8 @@ export class ChatUIKitProvider extends Controller {
 onTestReset('ChatUIKitProvider', () => {
   (ChatUIKitProvider as unknown as { shared: ChatUIKitProvider | null }).shared = null;
 });
+
+/** The cached profile of `id` (or null); the component redraws only when that profile changes. */
+export function useChatUIKitProfile(id: string | null | undefined): ChatUIKitProfile | null {
+  return useSelect(ChatUIKitProvider.instance, (p) => p.getProfileById(id));
+}
