@@ -63,7 +63,7 @@ describe('ChatUIKit entry', () => {
     expect(ChatSDKContext.instance.data).toEqual({});
     expect(ChatUIKitProvider.instance.getProfileById('u1')).toBeNull();
     await kit().loginWithToken({ userId: 'u1', token: 't' });
-    expect(Request.newRequestCount(ChatSDKContext.instance)).toBe(1);
+    expect(kit().contactRequestCount()).toBe(1);
   });
 
   it('takes the remembered user at init, and a failed log-in or log-out changes nothing', async () => {

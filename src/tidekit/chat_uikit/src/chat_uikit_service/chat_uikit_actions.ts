@@ -1,3 +1,4 @@
+import { ChatSDKContext, Request } from '../../../chat_sdk_context/chat_sdk_context';
 import { ChatSDKService } from '../../../chat_sdk_service/chat_sdk_service';
 import { ChatUIKitInsertTools } from '../../../chat_sdk_service/chat_uikit_insert_tools';
 import { observers } from '../../../chat_sdk_service/observers/observer_list';
@@ -15,7 +16,12 @@ export class ChatUIKitChatActions extends ChatSDKService {
   }
 }
 
-export class ChatUIKitContactActions extends ChatUIKitChatActions {}
+export class ChatUIKitContactActions extends ChatUIKitChatActions {
+  /** The number of unread friend requests of the current user (no IM call). */
+  contactRequestCount(): number {
+    return Request.newRequestCount(ChatSDKContext.instance);
+  }
+}
 
 export class ChatUIKitGroupActions extends ChatUIKitContactActions {}
 
