@@ -475,7 +475,10 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       c.emit(() =>
         c.contactHandlers.each((h) => {
           if (d.event === 'invited') h.onContactInvited?.(userId, d.reason as string | undefined);
-          else if (d.event === 'accepted') (h.onFriendRequestAccepted?.(userId), h.onContactAdded?.(userId));
+          else if (d.event === 'accepted') {
+            h.onFriendRequestAccepted?.(userId);
+            h.onContactAdded?.(userId);
+          }
           else if (d.event === 'added') h.onContactAdded?.(userId);
           else if (d.event === 'declined') h.onFriendRequestDeclined?.(userId);
           else if (d.event === 'deleted') h.onContactDeleted?.(userId);

@@ -52,7 +52,7 @@ export function httpFiles(baseUrl: string): ImFiles {
             else reject(new ImError(body.code ?? ImErrorCode.fileInvalid, body.description ?? 'upload failed'));
           };
           xhr.onerror = () => reject(new ImError(ImErrorCode.serverNotReachable, 'upload failed'));
-          xhr.send(bytes as BlobPart as XMLHttpRequestBodyInit);
+          xhr.send(bytes as BlobPart);
         });
       }
       return (async () => {
