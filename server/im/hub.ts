@@ -326,6 +326,7 @@ export class ImHub {
       localTime: typeof m.localTime === 'number' ? m.localTime : now,
       hasReadAck: false,
       hasDeliverAck: false,
+      hasRead: false,
       groupAckCount: 0,
       attributes: m.attributes && typeof m.attributes === 'object' ? m.attributes : {},
       reactionList: undefined,
