@@ -3,7 +3,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../server/im/hub';
 import { inProcessTransport } from '../../../../server/im/in_process';
-import type { ChatEventHandler, ImClient } from '../../../platform/im/im_api';
+import type { ImClient } from '../../../platform/im/im_api';
 import { createImClient } from '../../../platform/im/im_client';
 import { createCustomMessage, createTextMessage } from '../../../platform/im/message_factory';
 import { defaultImOptions } from '../../../platform/im/im_types';
@@ -44,12 +44,12 @@ beforeEach(async () => {
   await peer.init(defaultImOptions('lzj'));
   await peer.loginWithToken(PEER, hub.issueToken(PEER));
   peerGot = {};
-  peer.chatManager.addEventHandler('test', recorder(peerGot, chatEvents) as ChatEventHandler);
+  peer.chatManager.addEventHandler('test', recorder(peerGot, chatEvents));
   await peer.startCallback();
   await kit().init(defaultImOptions('lzj'));
   await kit().loginWithToken({ userId: ME, token: hub.issueToken(ME) });
   kitGot = {};
-  kit().addObserver(recorder(kitGot, chatEvents) as ChatObserver);
+  kit().addObserver(recorder(kitGot, chatEvents));
 });
 
 async function fromPeer(content: string): Promise<ChatMessage> {
