@@ -1,5 +1,7 @@
 import { onTestReset } from '../../../common/test_reset';
+import { createImClient } from '../../../platform/im/im_client';
 import type { ImOptions } from '../../../platform/im/im_types';
+import { ImClientChatSDK } from './im_client_sdk';
 import type {
   ChatConversation,
   ChatMessage,
@@ -85,11 +87,10 @@ export interface ChatSDK {
 let installed: ChatSDK | null = null;
 let factory: (() => ChatSDK) | null = null;
 
-/** The kit's IM client; made by the installed factory on first use. */
+/** The kit's IM client, made on first use: the app's IM client unless another was installed. */
 export function chatSDK(): ChatSDK {
   if (!installed) {
-    if (!factory) throw new Error('chat_uikit: no IM client installed');
-    installed = factory();
+    installed = factory ? factory() : new ImClientChatSDK(createImClient());
   }
   return installed;
 }
