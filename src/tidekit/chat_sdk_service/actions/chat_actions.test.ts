@@ -104,7 +104,7 @@ describe('sending, recalling and pinning', () => {
     expect(got[0][1][0]).toMatchObject({ conversationId: 'ann', serverTime: 5, body: { event: 'alertRecalledKey' } });
   });
 
-  it('a recall reported by the service without its message is passed on without a notice', () => {
+  it('a recall reported without its message (not stored here) gives neither notice nor record', () => {
     const got: number[] = [];
     kit().addObserver({ onMessagesRecalledInfo: (i: RecallMessageInfo[], n: ChatMessage[]) => got.push(i.length, n.length) } satisfies ChatObserver);
     sdk.emit('chat', 'onMessagesRecalledInfo', [{ recallBy: 'ann', recallMessageId: 'x', recallMessage: null }]);

@@ -1,3 +1,4 @@
+import { debugLog } from '../../../common/logger';
 import { ChatUIKitServiceBase } from '../chat_uikit_service_base';
 import { ChatUIKitInsertTools } from '../chat_uikit_insert_tools';
 import type { ObserverMethod } from '../observers/observers';
@@ -63,15 +64,20 @@ export class ChatWrapper extends ChatUIKitServiceBase {
 
   /**
    * Each recall becomes a local recall notice where the recalled message was; observers get the
-   * records with the notices in the same order. A record without its message gets no notice.
+   * records with the notices in the same order. A record without its message (the message was not
+   * here) gets no notice and is left out, so that the two lists stay in step.
    */
   onMessagesRecalledInfo(infos: RecallMessageInfo[]): void {
     const notices: ChatMessage[] = [];
     const kept: RecallMessageInfo[] = [];
     for (const info of infos) {
       if (!info.recallMessage) continue;
-      kept.push(info);
-      notices.push(ChatUIKitInsertTools.insertRecallMessage(info.recallBy, info.recallMessage));
+      try {
+        notices.push(ChatUIKitInsertTools.insertRecallMessage(info.recallBy, info.recallMessage));
+        kept.push(info);
+      } catch (e) {
+        debugLog('insertRecallMessage error: ', e);
+      }
     }
     this.forward('onMessagesRecalledInfo', kept, notices);
   }
