@@ -1,3 +1,4 @@
+import { debugLog } from '../../common/logger';
 import { onTestReset } from '../../common/test_reset';
 import { ChatSDKContext } from '../chat_sdk_context/chat_sdk_context';
 import { UserInfoActions } from './actions/notification_thread_actions';
@@ -25,7 +26,7 @@ export class ChatSDKService extends UserInfoActions implements ChatSDKEventsObse
   /** Initialises the IM client and asks it to start delivering events (not awaited). */
   async init(options: ChatOptions): Promise<void> {
     await this.sdk.init(options);
-    void this.sdk.startCallback().catch(() => undefined);
+    void this.sdk.startCallback().catch((e: unknown) => debugLog('startCallback error: ', e));
   }
 
   loginWithToken({ userId, token }: { userId: string; token: string }): Promise<void> {
