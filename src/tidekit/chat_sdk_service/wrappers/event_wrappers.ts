@@ -1,5 +1,5 @@
 import { ChatWrapper } from './chat_wrapper';
-import type { ChatGroup, ChatThreadEvent, ConversationType, LoginExtensionInfo, MultiDevicesEvent, Presence } from '../sdk/chat_sdk_types';
+import type { ObserverArgs } from '../observers/observers';
 
 // The event wrappers after the chat wrapper, in the order of the chain: each forwards its manager's
 // events to the observers that listen to them.
@@ -11,112 +11,112 @@ export class GroupWrapper extends ChatWrapper {
     this.register('group', ['onUserRemovedFromGroup', 'onGroupDestroyed', 'onMemberJoinedFromGroup', 'onMemberExitedFromGroup', 'onOwnerChangedFromGroup', 'onAdminAddedFromGroup', 'onAdminRemovedFromGroup', 'onMuteListAddedFromGroup', 'onMuteListRemovedFromGroup', 'onAllGroupMemberMuteStateChanged', 'onAllowListAddedFromGroup', 'onAllowListRemovedFromGroup', 'onAnnouncementChangedFromGroup', 'onSpecificationDidUpdate', 'onDisableChanged', 'onSharedFileAddedFromGroup', 'onSharedFileDeletedFromGroup', 'onInvitationReceivedFromGroup', 'onInvitationAcceptedFromGroup', 'onInvitationDeclinedFromGroup', 'onAutoAcceptInvitationFromGroup', 'onRequestToJoinReceivedFromGroup', 'onRequestToJoinAcceptedFromGroup', 'onRequestToJoinDeclinedFromGroup', 'onAttributesChangedOfGroupMember']);
   }
 
-  onUserRemovedFromGroup(groupId: string, groupName?: string | null): void {
-    this.forward('onUserRemovedFromGroup', groupId, groupName);
+  onUserRemovedFromGroup(...args: ObserverArgs<'onUserRemovedFromGroup'>): void {
+    this.forward('onUserRemovedFromGroup', ...args);
   }
 
-  onGroupDestroyed(groupId: string, groupName?: string | null): void {
-    this.forward('onGroupDestroyed', groupId, groupName);
+  onGroupDestroyed(...args: ObserverArgs<'onGroupDestroyed'>): void {
+    this.forward('onGroupDestroyed', ...args);
   }
 
-  onMemberJoinedFromGroup(groupId: string, member: string): void {
-    this.forward('onMemberJoinedFromGroup', groupId, member);
+  onMemberJoinedFromGroup(...args: ObserverArgs<'onMemberJoinedFromGroup'>): void {
+    this.forward('onMemberJoinedFromGroup', ...args);
   }
 
-  onMemberExitedFromGroup(groupId: string, member: string): void {
-    this.forward('onMemberExitedFromGroup', groupId, member);
+  onMemberExitedFromGroup(...args: ObserverArgs<'onMemberExitedFromGroup'>): void {
+    this.forward('onMemberExitedFromGroup', ...args);
   }
 
-  onOwnerChangedFromGroup(groupId: string, newOwner: string, oldOwner: string): void {
-    this.forward('onOwnerChangedFromGroup', groupId, newOwner, oldOwner);
+  onOwnerChangedFromGroup(...args: ObserverArgs<'onOwnerChangedFromGroup'>): void {
+    this.forward('onOwnerChangedFromGroup', ...args);
   }
 
-  onAdminAddedFromGroup(groupId: string, admin: string): void {
-    this.forward('onAdminAddedFromGroup', groupId, admin);
+  onAdminAddedFromGroup(...args: ObserverArgs<'onAdminAddedFromGroup'>): void {
+    this.forward('onAdminAddedFromGroup', ...args);
   }
 
-  onAdminRemovedFromGroup(groupId: string, admin: string): void {
-    this.forward('onAdminRemovedFromGroup', groupId, admin);
+  onAdminRemovedFromGroup(...args: ObserverArgs<'onAdminRemovedFromGroup'>): void {
+    this.forward('onAdminRemovedFromGroup', ...args);
   }
 
-  onMuteListAddedFromGroup(groupId: string, mutes: string[], muteExpire?: number): void {
-    this.forward('onMuteListAddedFromGroup', groupId, mutes, muteExpire);
+  onMuteListAddedFromGroup(...args: ObserverArgs<'onMuteListAddedFromGroup'>): void {
+    this.forward('onMuteListAddedFromGroup', ...args);
   }
 
-  onMuteListRemovedFromGroup(groupId: string, mutes: string[]): void {
-    this.forward('onMuteListRemovedFromGroup', groupId, mutes);
+  onMuteListRemovedFromGroup(...args: ObserverArgs<'onMuteListRemovedFromGroup'>): void {
+    this.forward('onMuteListRemovedFromGroup', ...args);
   }
 
-  onAllGroupMemberMuteStateChanged(groupId: string, isAllMuted: boolean): void {
-    this.forward('onAllGroupMemberMuteStateChanged', groupId, isAllMuted);
+  onAllGroupMemberMuteStateChanged(...args: ObserverArgs<'onAllGroupMemberMuteStateChanged'>): void {
+    this.forward('onAllGroupMemberMuteStateChanged', ...args);
   }
 
-  onAllowListAddedFromGroup(groupId: string, members: string[]): void {
-    this.forward('onAllowListAddedFromGroup', groupId, members);
+  onAllowListAddedFromGroup(...args: ObserverArgs<'onAllowListAddedFromGroup'>): void {
+    this.forward('onAllowListAddedFromGroup', ...args);
   }
 
-  onAllowListRemovedFromGroup(groupId: string, members: string[]): void {
-    this.forward('onAllowListRemovedFromGroup', groupId, members);
+  onAllowListRemovedFromGroup(...args: ObserverArgs<'onAllowListRemovedFromGroup'>): void {
+    this.forward('onAllowListRemovedFromGroup', ...args);
   }
 
-  onAnnouncementChangedFromGroup(groupId: string, announcement: string): void {
-    this.forward('onAnnouncementChangedFromGroup', groupId, announcement);
+  onAnnouncementChangedFromGroup(...args: ObserverArgs<'onAnnouncementChangedFromGroup'>): void {
+    this.forward('onAnnouncementChangedFromGroup', ...args);
   }
 
-  onSpecificationDidUpdate(group: ChatGroup): void {
-    this.forward('onSpecificationDidUpdate', group);
+  onSpecificationDidUpdate(...args: ObserverArgs<'onSpecificationDidUpdate'>): void {
+    this.forward('onSpecificationDidUpdate', ...args);
   }
 
-  onDisableChanged(groupId: string, isDisable: boolean): void {
-    this.forward('onDisableChanged', groupId, isDisable);
+  onDisableChanged(...args: ObserverArgs<'onDisableChanged'>): void {
+    this.forward('onDisableChanged', ...args);
   }
 
-  onSharedFileAddedFromGroup(groupId: string, sharedFile: Readonly<Record<string, unknown>>): void {
-    this.forward('onSharedFileAddedFromGroup', groupId, sharedFile);
+  onSharedFileAddedFromGroup(...args: ObserverArgs<'onSharedFileAddedFromGroup'>): void {
+    this.forward('onSharedFileAddedFromGroup', ...args);
   }
 
-  onSharedFileDeletedFromGroup(groupId: string, fileId: string): void {
-    this.forward('onSharedFileDeletedFromGroup', groupId, fileId);
+  onSharedFileDeletedFromGroup(...args: ObserverArgs<'onSharedFileDeletedFromGroup'>): void {
+    this.forward('onSharedFileDeletedFromGroup', ...args);
   }
 
-  onInvitationReceivedFromGroup(groupId: string, groupName: string | null, inviter: string, reason: string | null): void {
-    this.forward('onInvitationReceivedFromGroup', groupId, groupName, inviter, reason);
+  onInvitationReceivedFromGroup(...args: ObserverArgs<'onInvitationReceivedFromGroup'>): void {
+    this.forward('onInvitationReceivedFromGroup', ...args);
   }
 
-  onInvitationAcceptedFromGroup(groupId: string, invitee: string, reason: string | null): void {
-    this.forward('onInvitationAcceptedFromGroup', groupId, invitee, reason);
+  onInvitationAcceptedFromGroup(...args: ObserverArgs<'onInvitationAcceptedFromGroup'>): void {
+    this.forward('onInvitationAcceptedFromGroup', ...args);
   }
 
-  onInvitationDeclinedFromGroup(groupId: string, invitee: string, reason: string | null): void {
-    this.forward('onInvitationDeclinedFromGroup', groupId, invitee, reason);
+  onInvitationDeclinedFromGroup(...args: ObserverArgs<'onInvitationDeclinedFromGroup'>): void {
+    this.forward('onInvitationDeclinedFromGroup', ...args);
   }
 
-  onAutoAcceptInvitationFromGroup(groupId: string, inviter: string, inviteMessage: string | null): void {
-    this.forward('onAutoAcceptInvitationFromGroup', groupId, inviter, inviteMessage);
+  onAutoAcceptInvitationFromGroup(...args: ObserverArgs<'onAutoAcceptInvitationFromGroup'>): void {
+    this.forward('onAutoAcceptInvitationFromGroup', ...args);
   }
 
-  onRequestToJoinReceivedFromGroup(groupId: string, groupName: string | null, applicant: string, reason: string | null): void {
-    this.forward('onRequestToJoinReceivedFromGroup', groupId, groupName, applicant, reason);
+  onRequestToJoinReceivedFromGroup(...args: ObserverArgs<'onRequestToJoinReceivedFromGroup'>): void {
+    this.forward('onRequestToJoinReceivedFromGroup', ...args);
   }
 
-  onRequestToJoinAcceptedFromGroup(groupId: string, groupName: string | null, accepter: string): void {
-    this.forward('onRequestToJoinAcceptedFromGroup', groupId, groupName, accepter);
+  onRequestToJoinAcceptedFromGroup(...args: ObserverArgs<'onRequestToJoinAcceptedFromGroup'>): void {
+    this.forward('onRequestToJoinAcceptedFromGroup', ...args);
   }
 
-  onRequestToJoinDeclinedFromGroup(groupId: string, groupName: string | null, decliner: string, reason: string | null): void {
-    this.forward('onRequestToJoinDeclinedFromGroup', groupId, groupName, decliner, reason);
+  onRequestToJoinDeclinedFromGroup(...args: ObserverArgs<'onRequestToJoinDeclinedFromGroup'>): void {
+    this.forward('onRequestToJoinDeclinedFromGroup', ...args);
   }
 
-  onAttributesChangedOfGroupMember(groupId: string, userId: string, attributes: Record<string, string> | null, operatorId: string | null): void {
-    this.forward('onAttributesChangedOfGroupMember', groupId, userId, attributes, operatorId);
+  onAttributesChangedOfGroupMember(...args: ObserverArgs<'onAttributesChangedOfGroupMember'>): void {
+    this.forward('onAttributesChangedOfGroupMember', ...args);
   }
 
-  onGroupNameChangedByMeSelf(): void {
-    this.forward('onGroupNameChangedByMeSelf');
+  onGroupNameChangedByMeSelf(...args: ObserverArgs<'onGroupNameChangedByMeSelf'>): void {
+    this.forward('onGroupNameChangedByMeSelf', ...args);
   }
 
-  onGroupCreatedByMyself(): void {
-    this.forward('onGroupCreatedByMyself');
+  onGroupCreatedByMyself(...args: ObserverArgs<'onGroupCreatedByMyself'>): void {
+    this.forward('onGroupCreatedByMyself', ...args);
   }
 }
 
@@ -127,8 +127,8 @@ export class RoomWrapper extends GroupWrapper {
     this.register('room', ['onChatRoomEvent']);
   }
 
-  onChatRoomEvent(event: string, roomId: string, ...args: unknown[]): void {
-    this.forward('onChatRoomEvent', event, roomId, ...args);
+  onChatRoomEvent(...args: ObserverArgs<'onChatRoomEvent'>): void {
+    this.forward('onChatRoomEvent', ...args);
   }
 }
 
@@ -139,28 +139,28 @@ export class ContactWrapper extends RoomWrapper {
     this.register('contact', ['onContactAdded', 'onContactDeleted', 'onContactRequestReceived', 'onFriendRequestAccepted', 'onFriendRequestDeclined']);
   }
 
-  onContactAdded(userId: string): void {
-    this.forward('onContactAdded', userId);
+  onContactAdded(...args: ObserverArgs<'onContactAdded'>): void {
+    this.forward('onContactAdded', ...args);
   }
 
-  onContactDeleted(userId: string): void {
-    this.forward('onContactDeleted', userId);
+  onContactDeleted(...args: ObserverArgs<'onContactDeleted'>): void {
+    this.forward('onContactDeleted', ...args);
   }
 
-  onContactRequestReceived(userId: string, reason: string | null): void {
-    this.forward('onContactRequestReceived', userId, reason);
+  onContactRequestReceived(...args: ObserverArgs<'onContactRequestReceived'>): void {
+    this.forward('onContactRequestReceived', ...args);
   }
 
-  onFriendRequestAccepted(userId: string): void {
-    this.forward('onFriendRequestAccepted', userId);
+  onFriendRequestAccepted(...args: ObserverArgs<'onFriendRequestAccepted'>): void {
+    this.forward('onFriendRequestAccepted', ...args);
   }
 
-  onFriendRequestDeclined(userId: string): void {
-    this.forward('onFriendRequestDeclined', userId);
+  onFriendRequestDeclined(...args: ObserverArgs<'onFriendRequestDeclined'>): void {
+    this.forward('onFriendRequestDeclined', ...args);
   }
 
-  onFriendRequestCountChanged(count: number): void {
-    this.forward('onFriendRequestCountChanged', count);
+  onFriendRequestCountChanged(...args: ObserverArgs<'onFriendRequestCountChanged'>): void {
+    this.forward('onFriendRequestCountChanged', ...args);
   }
 }
 
@@ -171,24 +171,24 @@ export class MultiWrapper extends ContactWrapper {
     this.register('multi', ['onContactEvent', 'onGroupEvent', 'onChatThreadEvent', 'onRemoteMessagesRemoved', 'onConversationEvent']);
   }
 
-  onContactEvent(event: MultiDevicesEvent, userId: string, ext: string | null): void {
-    this.forward('onContactEvent', event, userId, ext);
+  onContactEvent(...args: ObserverArgs<'onContactEvent'>): void {
+    this.forward('onContactEvent', ...args);
   }
 
-  onGroupEvent(event: MultiDevicesEvent, groupId: string, userIds: string[] | null): void {
-    this.forward('onGroupEvent', event, groupId, userIds);
+  onGroupEvent(...args: ObserverArgs<'onGroupEvent'>): void {
+    this.forward('onGroupEvent', ...args);
   }
 
-  onChatThreadEvent(event: MultiDevicesEvent, threadId: string, userIds: string[]): void {
-    this.forward('onChatThreadEvent', event, threadId, userIds);
+  onChatThreadEvent(...args: ObserverArgs<'onChatThreadEvent'>): void {
+    this.forward('onChatThreadEvent', ...args);
   }
 
-  onRemoteMessagesRemoved(conversationId: string, deviceId: string): void {
-    this.forward('onRemoteMessagesRemoved', conversationId, deviceId);
+  onRemoteMessagesRemoved(...args: ObserverArgs<'onRemoteMessagesRemoved'>): void {
+    this.forward('onRemoteMessagesRemoved', ...args);
   }
 
-  onConversationEvent(event: MultiDevicesEvent, conversationId: string, type: ConversationType): void {
-    this.forward('onConversationEvent', event, conversationId, type);
+  onConversationEvent(...args: ObserverArgs<'onConversationEvent'>): void {
+    this.forward('onConversationEvent', ...args);
   }
 }
 
@@ -203,20 +203,20 @@ export class ThreadWrapper extends NotificationWrapper {
     this.register('thread', ['onChatThreadCreate', 'onChatThreadUpdate', 'onChatThreadDestroy', 'onUserKickOutOfChatThread']);
   }
 
-  onChatThreadCreate(event: ChatThreadEvent): void {
-    this.forward('onChatThreadCreate', event);
+  onChatThreadCreate(...args: ObserverArgs<'onChatThreadCreate'>): void {
+    this.forward('onChatThreadCreate', ...args);
   }
 
-  onChatThreadUpdate(event: ChatThreadEvent): void {
-    this.forward('onChatThreadUpdate', event);
+  onChatThreadUpdate(...args: ObserverArgs<'onChatThreadUpdate'>): void {
+    this.forward('onChatThreadUpdate', ...args);
   }
 
-  onChatThreadDestroy(event: ChatThreadEvent): void {
-    this.forward('onChatThreadDestroy', event);
+  onChatThreadDestroy(...args: ObserverArgs<'onChatThreadDestroy'>): void {
+    this.forward('onChatThreadDestroy', ...args);
   }
 
-  onUserKickOutOfChatThread(event: ChatThreadEvent): void {
-    this.forward('onUserKickOutOfChatThread', event);
+  onUserKickOutOfChatThread(...args: ObserverArgs<'onUserKickOutOfChatThread'>): void {
+    this.forward('onUserKickOutOfChatThread', ...args);
   }
 }
 
@@ -227,8 +227,8 @@ export class PresenceWrapper extends ThreadWrapper {
     this.register('presence', ['onPresenceStatusChanged']);
   }
 
-  onPresenceStatusChanged(list: Presence[]): void {
-    this.forward('onPresenceStatusChanged', list);
+  onPresenceStatusChanged(...args: ObserverArgs<'onPresenceStatusChanged'>): void {
+    this.forward('onPresenceStatusChanged', ...args);
   }
 }
 
@@ -239,48 +239,48 @@ export class ConnectWrapper extends PresenceWrapper {
     this.register('connection', ['onConnected', 'onDisconnected', 'onUserDidLoginFromOtherDevice', 'onUserDidRemoveFromServer', 'onUserDidForbidByServer', 'onUserDidChangePassword', 'onUserDidLoginTooManyDevice', 'onUserKickedByOtherDevice', 'onTokenWillExpire', 'onTokenDidExpire', 'onAppActiveNumberReachLimit']);
   }
 
-  onConnected(): void {
-    this.forward('onConnected');
+  onConnected(...args: ObserverArgs<'onConnected'>): void {
+    this.forward('onConnected', ...args);
   }
 
-  onDisconnected(): void {
-    this.forward('onDisconnected');
+  onDisconnected(...args: ObserverArgs<'onDisconnected'>): void {
+    this.forward('onDisconnected', ...args);
   }
 
-  onUserDidLoginFromOtherDevice(info: LoginExtensionInfo): void {
-    this.forward('onUserDidLoginFromOtherDevice', info);
+  onUserDidLoginFromOtherDevice(...args: ObserverArgs<'onUserDidLoginFromOtherDevice'>): void {
+    this.forward('onUserDidLoginFromOtherDevice', ...args);
   }
 
-  onUserDidRemoveFromServer(): void {
-    this.forward('onUserDidRemoveFromServer');
+  onUserDidRemoveFromServer(...args: ObserverArgs<'onUserDidRemoveFromServer'>): void {
+    this.forward('onUserDidRemoveFromServer', ...args);
   }
 
-  onUserDidForbidByServer(): void {
-    this.forward('onUserDidForbidByServer');
+  onUserDidForbidByServer(...args: ObserverArgs<'onUserDidForbidByServer'>): void {
+    this.forward('onUserDidForbidByServer', ...args);
   }
 
-  onUserDidChangePassword(): void {
-    this.forward('onUserDidChangePassword');
+  onUserDidChangePassword(...args: ObserverArgs<'onUserDidChangePassword'>): void {
+    this.forward('onUserDidChangePassword', ...args);
   }
 
-  onUserDidLoginTooManyDevice(): void {
-    this.forward('onUserDidLoginTooManyDevice');
+  onUserDidLoginTooManyDevice(...args: ObserverArgs<'onUserDidLoginTooManyDevice'>): void {
+    this.forward('onUserDidLoginTooManyDevice', ...args);
   }
 
-  onUserKickedByOtherDevice(): void {
-    this.forward('onUserKickedByOtherDevice');
+  onUserKickedByOtherDevice(...args: ObserverArgs<'onUserKickedByOtherDevice'>): void {
+    this.forward('onUserKickedByOtherDevice', ...args);
   }
 
-  onTokenWillExpire(): void {
-    this.forward('onTokenWillExpire');
+  onTokenWillExpire(...args: ObserverArgs<'onTokenWillExpire'>): void {
+    this.forward('onTokenWillExpire', ...args);
   }
 
-  onTokenDidExpire(): void {
-    this.forward('onTokenDidExpire');
+  onTokenDidExpire(...args: ObserverArgs<'onTokenDidExpire'>): void {
+    this.forward('onTokenDidExpire', ...args);
   }
 
-  onAppActiveNumberReachLimit(): void {
-    this.forward('onAppActiveNumberReachLimit');
+  onAppActiveNumberReachLimit(...args: ObserverArgs<'onAppActiveNumberReachLimit'>): void {
+    this.forward('onAppActiveNumberReachLimit', ...args);
   }
 }
 
