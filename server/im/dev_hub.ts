@@ -14,7 +14,16 @@ import { DEFAULT_LIMITS, type HubLimits } from './limits';
 export const devHubLimits: Partial<HubLimits> = {};
 
 export function imHubOf(state: DevState): ImHub {
-  return state.bag<ImHub>('im_hub', () => new ImHub({ limits: devHubLimits, now: () => state.now() }));
+  return state.bag<ImHub>('im_hub', () => {
+    const hub = new ImHub({ limits: devHubLimits, now: () => state.now() });
+    // The members of the fixtures are IM users from the start, under the app's IM ids, with their names.
+    for (const m of state.members.values()) {
+      const id = (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
+      if (!/^[a-z0-9_-]{1,64}$/.test(id)) continue;
+      Object.assign(hub.user(id).info, { nickName: m.nickname, avatarUrl: m.avatarUrl });
+    }
+    return hub;
+  });
 }
 
 /** Open sockets per remote address at most (logged in or not). */

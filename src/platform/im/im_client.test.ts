@@ -6,7 +6,7 @@ import { ImHub } from '../../../server/im/hub';
 import { inProcessFiles, inProcessTransport } from '../../../server/im/in_process';
 import { createImClient, type ImClientImpl } from './im_client';
 import { defaultImOptions, ImError, type ChatMessage } from './im_types';
-import { createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
+import { createCmdMessage, createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
 import type { ChatEventHandler, ConnectionEventHandler } from './im_api';
 
 const png = 'data:image/png;base64,' + Buffer.from('fake picture bytes').toString('base64');
@@ -184,5 +184,50 @@ describe('two clients on one hub', () => {
     await expect(c.chatManager.sendMessage(m)).rejects.toMatchObject({ code: 501 });
     expect(errors[0].code).toBe(501);
     expect((await c.chatManager.loadMessage(m.msgId))!.status).toBe('fail');
+  });
+
+  it('groups, threads, reactions, pins, contacts and typing reach the other member', async () => {
+    const { hub, client } = world();
+    const { c: a } = client();
+    const { c: b } = client();
+    await a.loginWithToken('user_1', hub.issueToken('user_1'));
+    await b.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const got = record(b);
+    const events: string[] = [];
+    b.groupHandlers.addEventHandler('t', { onMemberJoinedFromGroup: (_g, m) => events.push('joined ' + m) });
+    b.chatThreadManager.addEventHandler('t', { onChatThreadCreate: (e) => events.push('thread ' + e.chatThread?.threadName) });
+    b.chatManager.addEventHandler('t2', { onMessageReactionDidChange: (e) => events.push('reaction ' + e[0].reactions[0]?.count), onMessagePinChanged: (_id, _c, op) => events.push(op) });
+    a.contactManager.addEventHandler('t', { onFriendRequestAccepted: (u) => events.push('accepted ' + u) });
+    b.contactManager.addEventHandler('t', { onContactInvited: (u) => events.push('invited ' + u) });
+
+    const group = await a.groupManager.createGroup({ name: '研学', inviteMembers: ['teacher_2'], options: { style: 'privateMemberCanInvite', maxCount: 10, inviteNeedConfirm: false } });
+    hub.issueToken('user_3');
+    await a.groupManager.addMembers(group.groupId, ['user_3']);
+    const parent = await a.chatManager.sendMessage(createTextMessage(group.groupId, '大家好', 'groupChat'));
+    const thread = await a.chatThreadManager.createChatThread({ name: '话题', messageId: parent.msgId, parentId: group.groupId });
+    await b.chatThreadManager.joinChatThread(thread.threadId);
+    const inThread = createTextMessage(thread.threadId, '在话题里', 'groupChat');
+    inThread.isChatThreadMessage = true;
+    await a.chatManager.sendMessage(inThread);
+    await a.chatManager.addReaction('👍', parent.msgId);
+    await a.chatManager.pinMessage(parent.msgId);
+    await a.chatManager.sendMessage(createCmdMessage('teacher_2', 'TypingBegin', 'chat', true));
+    await a.contactManager.addContact('teacher_2', '你好');
+    await settle();
+    await b.contactManager.acceptInvitation('user_1');
+    await settle();
+
+    const received = got.received as ChatMessage[];
+    expect(received.map((m) => [m.conversationId, m.body.type === 'txt' && m.body.content])).toEqual([[group.groupId, '大家好'], [thread.threadId, '在话题里']]);
+    expect((got.cmd as ChatMessage[]).map((m) => m.body)).toEqual([{ type: 'cmd', action: 'TypingBegin', deliverOnlineOnly: true }]);
+    expect(await (await b.chatManager.getConversation('user_1', 'chat', false))?.messagesCount()).toBeFalsy();
+    expect(events).toEqual(['joined user_3', 'thread 话题', 'reaction 1', 'pin', 'invited user_1', 'accepted teacher_2']);
+    expect(await b.contactManager.fetchAllContactIds()).toEqual(['user_1']);
+    expect((await b.chatManager.fetchPinnedMessages(group.groupId)).map((m) => m.msgId)).toEqual([parent.msgId]);
+    // Someone outside the group sees none of it.
+    const { c: outsider } = client();
+    await outsider.loginWithToken('user_9', hub.issueToken('user_9'));
+    await expect(outsider.chatManager.fetchHistoryMessages(group.groupId, 'groupChat')).rejects.toMatchObject({ code: 602 });
+    await expect(outsider.chatThreadManager.joinChatThread(thread.threadId)).rejects.toMatchObject({ code: 602 });
   });
 });

@@ -344,11 +344,13 @@ export class ImClientImpl implements ImClient {
   async send(message: ChatMessage): Promise<ChatMessage> {
     const store = this.localStore;
     let m: ChatMessage = { ...message, from: this.currentUserId!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
-    await store.putMessage(m);
+    // Commands (typing notices and the like) are sent, never kept.
+    const keep = m.body.type !== 'cmd';
+    if (keep) await store.putMessage(m);
     const fail = async (e: unknown): Promise<never> => {
       const err = asError(e);
       m = { ...m, status: 'fail' };
-      await this.store?.putMessage(m);
+      if (keep) await this.store?.putMessage(m);
       const failed = m;
       this.emit(() => this.sendCallbacks.each((h) => h.onError?.(failed.msgId, failed, err)));
       throw err;
@@ -366,8 +368,7 @@ export class ImClientImpl implements ImClient {
     } catch (e) {
       return fail(e);
     }
-    if (!(m.body.type === 'cmd' && m.body.deliverOnlineOnly)) await store.putMessage(m);
-    else await store.deleteMessages([m.msgId]);
+    if (keep) await store.putMessage(m);
     const sent = m;
     this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(sent.msgId, sent)));
     return sent;
