@@ -1,5 +1,5 @@
 import { onTestReset } from '../../../common/test_reset';
-import { createImClient } from '../../../platform/im/im_client';
+import { loadImClient } from '../../../platform/im/load';
 import type { ImOptions } from '../../../platform/im/im_types';
 import { ImClientChatSDK } from './im_client_sdk';
 import type {
@@ -87,10 +87,11 @@ export interface ChatSDK {
 let installed: ChatSDK | null = null;
 let factory: (() => ChatSDK) | null = null;
 
-/** The kit's IM client, made on first use: the app's IM client unless another was installed. */
+/** The kit's IM client, made by the installed factory on first use. */
 export function chatSDK(): ChatSDK {
   if (!installed) {
-    installed = factory ? factory() : new ImClientChatSDK(createImClient());
+    if (!factory) throw new Error('chat_uikit: no IM client installed (call installAppImClient first)');
+    installed = factory();
   }
   return installed;
 }
@@ -101,6 +102,13 @@ export function installChatSDK(make: () => ChatSDK): void {
   installed = null;
 }
 
+/** Gives the kit the app's one IM client (loaded on first use), unless another was installed. */
+export async function installAppImClient(): Promise<void> {
+  const client = await loadImClient();
+  if (!factory) installChatSDK(() => new ImClientChatSDK(client));
+}
+
 onTestReset('chat_uikit sdk', () => {
   installed = null;
+  factory = null;
 });

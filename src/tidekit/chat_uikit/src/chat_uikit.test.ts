@@ -10,6 +10,9 @@ import { ChatError, type ChatMessage } from '../../chat_sdk_service/sdk/chat_sdk
 import { ChatUIKitProfile } from '../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../chat_uikit_provider/chat_uikit_provider';
 import { installFakeChatSDK } from '../../testing/kit_test_setup';
+import { chatSDK } from '../../chat_sdk_service/sdk/chat_sdk';
+import { ImClientChatSDK } from '../../chat_sdk_service/sdk/im_client_sdk';
+import { loadImClient } from '../../../platform/im/load';
 import { ChatUIKit } from './chat_uikit';
 
 let sdk: FakeChatSDK;
@@ -89,6 +92,13 @@ describe('ChatUIKit entry', () => {
     Request.removeRequest(ChatSDKContext.instance, 'a');
     expect(counts).toEqual([1, 0]);
   });
+});
+
+it('loads on the app\'s one IM client', async () => {
+  resetAppState();
+  await ChatUIKit.load();
+  expect(chatSDK()).toBeInstanceOf(ImClientChatSDK);
+  expect((chatSDK() as unknown as { client: unknown }).client).toBe(await loadImClient());
 });
 
 describe('event dispatch', () => {

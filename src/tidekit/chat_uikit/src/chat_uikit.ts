@@ -1,6 +1,6 @@
 import { onTestReset } from '../../../common/test_reset';
 import { ChatSDKContext } from '../../chat_sdk_context/chat_sdk_context';
-import type { ChatOptions } from '../../chat_sdk_service/sdk/chat_sdk';
+import { installAppImClient, type ChatOptions } from '../../chat_sdk_service/sdk/chat_sdk';
 import { ChatUIKitProvider } from '../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKitEventsObservers } from './chat_uikit_service/chat_uikit_observers';
 
@@ -15,6 +15,12 @@ export class ChatUIKit extends ChatUIKitEventsObservers {
     void ChatSDKContext.instance;
     ChatUIKit.shared = facade;
     return facade;
+  }
+
+  /** The facade on the app's one IM client: what a host calls first. */
+  static async load(): Promise<ChatUIKit> {
+    await installAppImClient();
+    return ChatUIKit.instance;
   }
 
   /** The options given to `init`, unchanged. */
