@@ -105,17 +105,17 @@ export const ChatUIKitTheme = {
 
 /**
  * Whether a colour is dark enough to want light status-bar icons (a fully transparent one counts as
- * dark). Reads "#RGB", "#RRGGBB", "#RRGGBBAA" and "rgb()/rgba()"; an unreadable colour counts as light.
+ * dark). Reads "#RGB", "#RGBA", "#RRGGBB", "#RRGGBBAA" and "rgb()/rgba()"; an unreadable colour counts as light.
  */
 export function isDarkColor(color: string): boolean {
   const c = color.trim().toLowerCase();
   if (c === 'transparent') return true;
   let r: number, g: number, b: number;
   let a = 1;
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(c);
+  const hex = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/.exec(c);
   const fn = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)(?:[\s,/]+([\d.]+%?))?\s*\)$/.exec(c);
   if (hex) {
-    const h = hex[1].length === 3 ? [...hex[1]].map((x) => x + x).join('') : hex[1];
+    const h = hex[1].length <= 4 ? [...hex[1]].map((x) => x + x).join('') : hex[1];
     [r, g, b] = [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16));
     if (h.length === 8) a = parseInt(h.slice(6, 8), 16) / 255;
   } else if (fn) {
