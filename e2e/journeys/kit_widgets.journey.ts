@@ -38,6 +38,7 @@ export const journeys: Journey[] = [
 
       await modal(t, 'open-kit-dialog', 'kit-01-dialog', () => t.tap('.kit-dialog-button.confirm'));
       await t.page.getByText('结果 true').waitFor();
+      await t.page.getByText('结果 true').waitFor({ state: 'detached', timeout: 6000 });
       await modal(t, 'open-kit-input', 'kit-02-input-dialog', async () => {
         expectSize('dialog', await designSize(t, '.kit-dialog'), [325, (await designSize(t, '.kit-dialog'))[1]]);
         expectSize('input box', [0, (await designSize(t, '.kit-dialog-input-box'))[1]], [0, 48]);
@@ -47,6 +48,7 @@ export const journeys: Journey[] = [
         await t.tap('.kit-dialog-button.inputConfirm');
       });
       await t.page.getByText('结果 老师').waitFor();
+      await t.page.getByText('结果 老师').waitFor({ state: 'detached', timeout: 6000 });
       await modal(t, 'open-kit-stacked', 'kit-04-stacked-dialog', () => t.page.mouse.click(10, 10));
       await modal(t, 'open-kit-sheet', 'kit-05-sheet', async () => {
         expectSize('handle', await designSize(t, '.kit-sheet-handle'), [36, 5]);
