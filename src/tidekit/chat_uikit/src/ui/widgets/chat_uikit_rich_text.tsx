@@ -41,7 +41,8 @@ export interface ChatUIKitEmojiRichTextProps {
 
 /** A text with the kit's emoji drawn as pictures; never scaled with the system's text size. */
 export function ChatUIKitEmojiRichText({ text, className, style, emojiSize = 16, textAlign, overflow = 'clip', maxLines, selectable = false }: ChatUIKitEmojiRichTextProps): ReactNode {
-  const lines: CSSProperties = maxLines ? { WebkitLineClamp: maxLines, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } : {};
+  // Ellipsis: the last line ends in "…"; clip: the text is cut off after the last line.
+  const lines: CSSProperties = !maxLines ? {} : overflow === 'ellipsis' ? { WebkitLineClamp: maxLines, display: '-webkit-box', WebkitBoxOrient: 'vertical', overflow: 'hidden' } : { lineHeight: 1.4, maxHeight: `${1.4 * maxLines}em`, overflow: 'hidden' };
   const one = maxLines === 1 && overflow === 'ellipsis' ? { display: 'block', whiteSpace: 'nowrap' as const, overflow: 'hidden', textOverflow: 'ellipsis' } : {};
   return (
     <div
