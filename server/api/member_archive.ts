@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { pillarsOf } from '../chart/archive_pillars';
+import { castChart, ChartInputError, findPlace } from '../chart/index';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -57,7 +58,21 @@ function readFields(body: Record<string, unknown>): Fields | string {
   if (typeof relation !== 'number' || !Number.isInteger(relation) || relation < 0 || relation > 22) return '关系错误';
   if (dayGanZhiType != null && typeof dayGanZhiType !== 'boolean') return '参数错误';
   if (trueSolarTime != null && typeof trueSolarTime !== 'boolean') return '参数错误';
-  return { name, sex, bornDate, bornAt, relationTypeId: relation, dayGanZhiType: dayGanZhiType === true, trueSolarTime: trueSolarTime === true };
+  const fields = { name, sex, bornDate, bornAt, relationTypeId: relation, dayGanZhiType: dayGanZhiType === true, trueSolarTime: trueSolarTime === true };
+  return uncastable(fields) ?? fields;
+}
+
+/** Why the chart engine cannot cast an archive (its text), or null: every chart call reads a stored archive. */
+function uncastable(f: Fields): string | null {
+  if (!findPlace(f.bornAt)) return '未知的出生地点';
+  const [y, mo, d, h, mi, s] = f.bornDate.split(/[- :]/).map(Number);
+  try {
+    castChart({ year: y, month: mo, day: d, hour: h ?? null, minute: mi ?? 0, second: s ?? 0, sex: f.sex, place: f.bornAt, trueSolarTime: f.trueSolarTime, splitRatHour: f.dayGanZhiType });
+    return null;
+  } catch (e) {
+    if (e instanceof ChartInputError) return e.message;
+    throw e;
+  }
 }
 
 function apply(a: Archive, f: Fields): void {

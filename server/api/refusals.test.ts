@@ -74,3 +74,44 @@ describe('a member reaches only their own orders and payments', () => {
     expect(personalBag(server.state).avatars.size).toBe(0);
   });
 });
+
+describe('birth data the chart engine cannot cast is never stored', () => {
+  const places = ['__proto__', 'constructor', '浙江省 toString', '浙江省 __proto__', 'hasOwnProperty 杭州市'];
+  const years: Array<[string, string]> = [
+    ['1899-12-31 12:00:00', '出生年份错误'],
+    ['2101-01-01', '出生年份错误'],
+    ['9999-06-01 08:00:00', '出生年份错误'],
+    ['0001-01-01', '出生年份错误'],
+  ];
+  const cases: Array<[string, Record<string, unknown>, string]> = [
+    ...places.map((bornAt): [string, Record<string, unknown>, string] => [`the place "${bornAt}"`, { bornAt }, '未知的出生地点']),
+    ...places.slice(0, 2).map((bornAt): [string, Record<string, unknown>, string] => [`the place "${bornAt}" with true solar time`, { bornAt, trueSolarTime: true }, '未知的出生地点']),
+    ...years.map(([bornDate, msg]): [string, Record<string, unknown>, string] => [`the date ${bornDate}`, { bornDate }, msg]),
+  ];
+  it.each(cases)('%s is refused at create and at edit', async (_name, over, msg) => {
+    const token = server.state.issueToken('1001');
+    const before = JSON.stringify(server.state.archives);
+    expect(await call('/app-api/member/archive/create', archive(over), token)).toMatchObject({ code: 400, msg });
+    expect(await call('/app-api/member/archive/update', { ...archive(over), id: 2001 }, token, 'PUT')).toMatchObject({ code: 400, msg });
+    expect(JSON.stringify(server.state.archives)).toBe(before);
+  });
+
+  it('a chart call with such a place, stored or typed, answers the place text, never a crash', async () => {
+    const token = server.state.issueToken('1001');
+    server.state.archives.find((a) => a.id === 2001)!.bornAt = '浙江省 toString';
+    const typed = { name: '甲', sex: 1, dateTime: '1990-05-01 08:30' };
+    for (const body of [{ archiveId: 2001 }, { ...typed, city: '__proto__' }, { ...typed, city: '浙江省 constructor', trueSolarTime: true }]) {
+      const res = await fetch(server.url + '/app-api/p_d_calendar/getCastInfo', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ code: 500, msg: '未知的出生地点' });
+    }
+    for (const birthPlace of places) expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace }, null)).msg).toBe('未知的出生地点');
+    // A district the table does not list takes its city's point, whatever its name.
+    expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace: '浙江省 杭州市 constructor' }, null)).data).toEqual({ longitude: expect.any(Number), latitude: expect.any(Number) });
+  });
+
+  it('the true solar time refuses a clock past 23:59:59', async () => {
+    for (const birthTime of ['1990-05-01 99:99:99', '1990-05-01 24:00:00', '1990-05-01 12:60:00', '1990-05-01 12:00:60'])
+      expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime, birthPlace: '广东省 深圳市 南山区' }, null)).toMatchObject({ code: 500, msg: '出生时间错误' });
+  });
+});
