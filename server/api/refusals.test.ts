@@ -51,11 +51,22 @@ describe('a member reaches only their own orders and payments', () => {
   it('another member\'s order is not found; its payment is confirmed only by its member', async () => {
     const owner = server.state.issueToken('1001');
     const other = server.state.issueToken('1002');
+    const { orderNo } = (await call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, owner)).data as { orderNo: string };
     expect((await pay('LZ2026100001', other)).msg).toBe('订单不存在');
-    const mine = await pay('LZ2026100001', owner);
+    expect((await pay(orderNo, other)).msg).toBe('订单不存在');
+    const mine = await pay(orderNo, owner);
     expect(mine.code).toBe(0);
     const { prepayId } = JSON.parse((mine.data as { displayContent: string }).displayContent) as { prepayId: string };
     expect([(await confirm(prepayId, null)).status, (await confirm(prepayId, other)).status, (await confirm(prepayId, owner)).status]).toEqual([404, 404, 200]);
+  });
+
+  it.each([
+    ['a number the server never issued', 'LZ2099999999', '订单不存在'],
+    ['an order of the personal centre already paid', 'LZ2026100001', '订单状态不可支付'],
+    ['no number', '', '订单不存在'],
+  ])('gives no pay parameters for %s', async (_name, orderNo, msg) => {
+    const r = await pay(orderNo, server.state.issueToken('1001'));
+    expect([r.code !== 0, r.msg, r.data]).toEqual([true, msg, null]);
   });
 
   it('stored avatars have names nobody can guess', async () => {
