@@ -48,12 +48,12 @@ describe('the fair share of the heavy calls', () => {
     expect((await call('member/index/checkLogin', {}, token)).code).not.toBe(BUSY_CODE);
   });
 
-  it('runs one search per member at a time; other members search meanwhile', async () => {
+  it('runs one search per member at a time, with one more waiting its turn; other members search meanwhile', async () => {
     const [a, b] = [server.state.issueToken('1001'), server.state.issueToken('1002')];
-    const replies = await Promise.all([call('member/lucky-day/filterLuckyDay', search, a), call('member/lucky-day/filterLuckyDay', search, a), call('member/lucky-day/filterLuckyDay', search, b)]);
-    expect(replies.map((r) => r.code).sort()).toEqual([0, 0, BUSY_CODE]);
-    expect(replies.find((r) => r.code === BUSY_CODE)?.msg).toBe(MSG_SEARCH_RUNNING);
-    expect(replies[2].code).toBe(0);
+    const replies = await Promise.all([...Array.from({ length: 4 }, () => call('member/lucky-day/filterLuckyDay', search, a)), call('member/lucky-day/filterLuckyDay', search, b)]);
+    expect(replies.slice(0, 4).map((r) => r.code).sort()).toEqual([0, 0, BUSY_CODE, BUSY_CODE]);
+    expect(replies.filter((r) => r.code === BUSY_CODE).map((r) => r.msg)).toEqual([MSG_SEARCH_RUNNING, MSG_SEARCH_RUNNING]);
+    expect(replies[4].code).toBe(0);
     // Once it has answered, the member searches again.
     expect((await call('member/lucky-day/filterLuckyDay', search, a)).code).toBe(0);
   });

@@ -52,8 +52,8 @@ interface Limiters {
   chartClient: RateLimiterAbstract;
   searchMember: RateLimiterAbstract;
   searchClient: RateLimiterAbstract;
-  /** Members with a search running now. */
-  searching: Set<string>;
+  /** Per member with a search running: the end of the last one let in, and how many are running or waiting. */
+  searching: Map<string, { tail: Promise<void>; queued: number }>;
 }
 
 const make = (r: Rate) => new RateLimiterMemory({ points: r.points, duration: r.seconds });
@@ -68,7 +68,7 @@ function limitersOf(state: DevState): Limiters {
       chartClient: make(limits.chart.client),
       searchMember: make(limits.search.member),
       searchClient: make(limits.search.client),
-      searching: new Set(),
+      searching: new Map(),
     };
   }
   return bag.current;
@@ -118,12 +118,20 @@ export function installFairShare(app: Hono<Env>, state: DevState): void {
     const wait = await take(pairs);
     if (wait != null) return busy(c, MSG_BUSY, wait);
     if (!search || member == null) return next();
-    if (l.searching.has(member)) return busy(c, MSG_SEARCH_RUNNING, 1000);
-    l.searching.add(member);
+    // One search runs per member; one more waits for it (a page opened twice, a second tap); others are refused.
+    const lane = l.searching.get(member) ?? { tail: Promise.resolve(), queued: 0 };
+    if (lane.queued >= 2) return busy(c, MSG_SEARCH_RUNNING, 1000);
+    l.searching.set(member, lane);
+    lane.queued++;
+    const before = lane.tail;
+    let release = () => {};
+    lane.tail = new Promise<void>((r) => (release = r));
     try {
+      await before;
       await next();
     } finally {
-      l.searching.delete(member);
+      release();
+      if (--lane.queued === 0) l.searching.delete(member);
     }
   };
   app.use('/app-api/*', meter);

@@ -1,4 +1,6 @@
 import { availableParallelism } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
 import type { SolarDay } from 'tyme4ts';
 import type { LuckyDayInfoJson } from './search';
@@ -14,7 +16,8 @@ export const SEARCH_THREADS = Math.max(1, Math.min(4, Math.floor(availableParall
 
 function poolOf(): Piscina {
   pool ??= new Piscina({
-    filename: new URL('./search_worker.ts', import.meta.url).href,
+    // (a path, not `new URL(…, import.meta.url)`, which the test bundler would turn into an asset address)
+    filename: pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'search_worker.ts')).href,
     // The worker is TypeScript, as the server is: each thread loads it through tsx.
     execArgv: ['--import', 'tsx'],
     minThreads: 1,

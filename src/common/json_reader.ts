@@ -94,6 +94,17 @@ export function convertedText(v: unknown): string {
   return String(v);
 }
 
+/**
+ * The JSON text of a record or list for readers whose servers never send integers past 2^53 there:
+ * such a number (a bigint from the lossless reader) fails the reading with a FormatError.
+ */
+export function strictJsonText(v: unknown, key = 'value'): string {
+  return JSON.stringify(v, (_k, x: unknown) => {
+    if (typeof x === 'bigint') throw new FormatError(key, 'safe integer');
+    return x;
+  }) ?? String(v);
+}
+
 /** The map itself, or a FormatError when the value is not a JSON object. */
 export function asMap(value: unknown, what = 'data'): JsonMap {
   if (!isJsonMap(value)) throw new FormatError(what, 'map');
