@@ -31,7 +31,8 @@ export const Read = {
     const v = present(map, key);
     if (v === undefined) return undefined;
     if (typeof v === 'string') return v;
-    if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+    // A number past 2^53 here has lost digits on its way (those kept arrive as bigint): refused, never rounded.
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
     if (typeof v === 'bigint') return v.toString();
     throw new FormatError(key, 'id');
   },
