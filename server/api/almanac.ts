@@ -1,5 +1,4 @@
 import type { Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { SolarTerm } from 'tyme4ts';
 import {
   AlmanacInputError, chinaNow, lunarInfoOf, monthRange, natalPillars, readDay, readMonth, readRange,
@@ -7,6 +6,7 @@ import {
 } from '../almanac';
 import { runSearchOnPool, ymd } from '../almanac/search_pool';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { bodyBytes } from '../guards';
 import { ChartInputError } from '../chart/index';
 import { loadFixture, type Archive, type DevState } from '../state';
 import { birthInputOf } from './chart_cast';
@@ -52,7 +52,8 @@ function readFlag(value: unknown): boolean {
 
 export function registerAlmanac(app: Hono<Env>, state: DevState): void {
   const paths = ['day-calendar/getLunarInfo', 'day-calendar/todayInHistory', 'lucky-day/filterLuckyDay', 'lucky-day/exclusiveFilterLuckyDay', 'p_m_calendar/getInfo'];
-  for (const p of paths) app.use(`/app-api/member/${p}`, bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, 500, '请求内容过大') }));
+  // Measured as it arrived (the guards have already bounded it), so that a chunked body is held to the limit too.
+  for (const p of paths) app.use(`/app-api/member/${p}`, async (c, next) => ((await bodyBytes(c)) > MAX_BODY_BYTES ? fail(c, 500, '请求内容过大') : next()));
   const history = loadFixture<Record<string, Array<{ year: number; title: string }>>>('today_in_history.json');
 
   /** The member's own archive by id, or a reply that refuses it. */

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { bodyBytes } from '../guards';
 import type { Archive, DevState, Member } from '../state';
 import {
   ChartInputError,
@@ -120,8 +121,8 @@ function readYear(v: unknown, chart: Chart): number | null {
 }
 
 export async function body(c: Context<Env>): Promise<Record<string, unknown>> {
-  const length = Number(c.req.header('content-length') ?? 0);
-  if (length > MAX_BODY) throw new ChartInputError('请求内容过大');
+  // Measured, not taken from a header: a chunked body declares no length.
+  if ((await bodyBytes(c)) > MAX_BODY) throw new ChartInputError('请求内容过大');
   return params(c);
 }
 

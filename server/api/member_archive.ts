@@ -27,6 +27,10 @@ export function orderByTop(list: Archive[]): Archive[] {
 }
 
 
+/** Archives a member may keep; a new one past it is refused. */
+export const ARCHIVES_MAX = 200;
+export const MSG_ARCHIVES_MAX = `档案数量已达上限（${ARCHIVES_MAX}个）`;
+
 /** The longest birthplace text: a province, a city and a district with room to spare. */
 export const BORN_AT_MAX = 50;
 
@@ -126,6 +130,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
     const m = memberOf(c)!;
     const fields = readFields(await params(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
+    if (own(state, m).length >= ARCHIVES_MAX) return fail(c, 400, MSG_ARCHIVES_MAX);
     const lastSort = own(state, m).reduce((top, a) => Math.max(top, typeof a.sort === 'number' ? a.sort : 0), 0);
     const a: Archive = { id: nextId(), memberId: Number(m.id), name: '', isTop: false, sort: lastSort + 1, createTime: new Date().toISOString() };
     apply(a, fields);

@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../index';
 import { personalBag } from './personal';
+import { ARCHIVES_MAX, MSG_ARCHIVES_MAX } from './member_archive';
+import { MSG_PENDING_ORDERS, PENDING_ORDERS_MAX } from './evaluation';
+import { CODES_PER_CLIENT_MINUTE, MSG_CLIENT_TOO_OFTEN, MSG_TOO_OFTEN } from './member_auth';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -80,7 +83,8 @@ describe('a member reaches only their own orders and payments', () => {
     }
     for (const url of urls) expect(url).toMatch(/\/uploads\/avatar\/[0-9a-f]{32}\.png$/);
     expect(urls[0]).not.toBe(urls[1]);
-    expect((await fetch(urls[1])).headers.get('content-type')).toBe('image/png');
+    const served = await fetch(urls[1]);
+    expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff']);
     await call('/app-api/member/user/close-account', {}, server.state.issueToken('1001'));
     expect(personalBag(server.state).avatars.size).toBe(0);
   });
@@ -124,5 +128,33 @@ describe('birth data the chart engine cannot cast is never stored', () => {
   it('the true solar time refuses a clock past 23:59:59', async () => {
     for (const birthTime of ['1990-05-01 99:99:99', '1990-05-01 24:00:00', '1990-05-01 12:60:00', '1990-05-01 12:00:60'])
       expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime, birthPlace: '广东省 深圳市 南山区' }, null)).toMatchObject({ code: 500, msg: '出生时间错误' });
+  });
+});
+
+describe('quotas and caps of a member and a client', () => {
+  it('a mail address has one send quota whatever its letter case', async () => {
+    expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: 'Li.Ming@Example.cn' }, null)).code).toBe(0);
+    for (const mail of ['li.ming@example.cn', 'LI.MING@EXAMPLE.CN']) expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail }, null)).msg).toBe(MSG_TOO_OFTEN(60));
+  });
+
+  it(`one client gets at most ${CODES_PER_CLIENT_MINUTE} codes a minute across numbers and addresses`, async () => {
+    const msgs: string[] = [];
+    for (let i = 0; i <= CODES_PER_CLIENT_MINUTE; i++) {
+      const r = i % 2 === 0 ? await call('/app-api/member/auth/send-sms-code', { scene: 1, mobile: `1390000010${i}` }, null) : await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: `u${i}@b.cn` }, null);
+      msgs.push(r.code === 0 ? 'sent' : r.msg);
+    }
+    expect(msgs).toEqual([...Array<string>(CODES_PER_CLIENT_MINUTE).fill('sent'), MSG_CLIENT_TOO_OFTEN]);
+  });
+
+  it('a member has a cap on archives and on orders awaiting payment', async () => {
+    const token = server.state.issueToken('1001');
+    const mine = server.state.archives.filter((a) => a.memberId === 1001 || a.memberId === '1001').length;
+    for (let i = mine; i < ARCHIVES_MAX; i++) server.state.archives.push({ id: 90000 + i, memberId: 1001, name: '甲' });
+    expect(await call('/app-api/member/archive/create', archive({}), token)).toMatchObject({ code: 400, msg: MSG_ARCHIVES_MAX });
+    expect((await call('/app-api/member/archive/create', archive({}), server.state.issueToken('1002'))).code).toBe(0);
+
+    const order = () => call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, token);
+    for (let i = 0; i < PENDING_ORDERS_MAX; i++) expect((await order()).code).toBe(0);
+    expect(await order()).toMatchObject({ code: 400, msg: MSG_PENDING_ORDERS });
   });
 });
