@@ -74,7 +74,8 @@ function limitersOf(state: DevState): Limiters {
   return bag.current;
 }
 
-function clientOf(c: Context<Env>): string {
+/** The address of the request's client (the connection's peer). */
+export function clientOf(c: Context): string {
   try {
     return getConnInfo(c).remote.address ?? 'unknown';
   } catch {

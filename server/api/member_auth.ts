@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
-import type { Context, Hono } from 'hono';
-import { getConnInfo } from '@hono/node-server/conninfo';
+import type { Hono } from 'hono';
+import { clientOf } from '../fair_share';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -58,14 +58,6 @@ export function sentCode(state: DevState, channel: 'sms' | 'mail', account: stri
 /** An account's key: a mail address is one account whatever its letter case. */
 function accountKey(channel: 'sms' | 'mail', account: string): string {
   return `${channel}:${channel === 'mail' ? account.toLowerCase() : account}`;
-}
-
-function clientOf(c: Context<Env>): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
 }
 
 export interface SplashAdState {

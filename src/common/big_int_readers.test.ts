@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, type JsonMap } from './json_reader';
+import { FormatError } from './json_reader';
 import { parseJson } from './json_text';
 import { CastInfo } from '../vantor/model/cast_info';
 import { ArchiveInfo } from '../vantor/model/ming_pan_info';
@@ -28,7 +28,7 @@ const readers: Array<[string, (value: unknown) => unknown]> = [
   ['the chart record, a list field', (v) => CastInfo.fromJson({ getYearZhiCangGan: [v] })],
   ['the chart record, a luck row', (v) => CastInfo.fromJson({ getDaYun: [['甲子', v]] })],
   ['the chart archive, its pillars', (v) => ArchiveInfo.fromJson({ baZi: ['甲子', v] })],
-  ['the fortune, a text field', (v) => Fortune.fromJson({ career: v } as JsonMap)],
+  ['the fortune, a text field', (v) => Fortune.fromJson({ career: v })],
   ['the order item, its content', (v) => EvaluationOrderInfo.fromJson({ content: v })],
   ['the order item, a content list', (v) => EvaluationOrderInfo.fromJson({ content: ['甲', v] })],
 ];
