@@ -1,14 +1,14 @@
 // Birthplaces: the picker's "province city district" names to coordinates, from the table that
-// scripts/make_city_longitudes.ts makes. A district takes its city's coordinates (or its own, for
-// the county-level cities a province governs directly); a city missing from the table takes its
-// province capital's.
+// scripts/make_city_longitudes.ts makes. Every district and county of the region file has its own
+// point there (its seat, or its city's where GeoNames lacks the seat); a place given without its
+// district takes its city's point, and a city without one its province capital's.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 type Coord = [number, number];
 interface Table {
-  provinces: Record<string, { capital: Coord; cities: Record<string, Coord | null>; districts?: Record<string, Coord | null> }>;
+  provinces: Record<string, { capital: Coord; cities: Record<string, Coord | null>; districts: Record<string, Record<string, Coord>> }>;
 }
 
 export interface Place {
@@ -22,7 +22,8 @@ export interface Place {
 interface Lookup {
   capital: Coord;
   cities: Map<string, Coord | null>;
-  districts: Map<string, Coord | null>;
+  /** By city, then district. */
+  districts: Map<string, Map<string, Coord>>;
 }
 
 let table: Map<string, Lookup> | null = null;
@@ -30,7 +31,14 @@ function load(): Map<string, Lookup> {
   if (!table) {
     const raw = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'city_longitudes.json'), 'utf8')) as Table;
     table = new Map(
-      Object.entries(raw.provinces).map(([name, p]) => [name, { capital: p.capital, cities: new Map(Object.entries(p.cities)), districts: new Map(Object.entries(p.districts ?? {})) }]),
+      Object.entries(raw.provinces).map(([name, p]) => [
+        name,
+        {
+          capital: p.capital,
+          cities: new Map(Object.entries(p.cities)),
+          districts: new Map(Object.entries(p.districts).map(([city, ds]) => [city, new Map(Object.entries(ds))])),
+        },
+      ]),
     );
   }
   return table;
@@ -43,6 +51,6 @@ export function findPlace(text: string): Place | null {
   const province = load().get(names[0]);
   if (!province) return null;
   if (names.length > 1 && !province.cities.has(names[1])) return null;
-  const [lng, lat] = province.districts.get(names[2] ?? '') ?? province.cities.get(names[1] ?? '') ?? province.capital;
+  const [lng, lat] = province.districts.get(names[1] ?? '')?.get(names[2] ?? '') ?? province.cities.get(names[1] ?? '') ?? province.capital;
   return { name: names.join(' '), longitude: lng, latitude: lat };
 }
