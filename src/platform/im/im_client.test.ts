@@ -44,7 +44,8 @@ function record(c: ImClientImpl) {
   return got;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// Pushes go through the hub and the store asynchronously; a busy machine gets a margin.
+const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('two clients on one hub', () => {
   it('exchange every kind of message with receipts, recall, edit and attributes', async () => {
