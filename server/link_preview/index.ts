@@ -71,5 +71,16 @@ export function registerLinkPreview(app: Hono<Env>, state: DevState): void {
   app.get('/link-preview-fixture/to-file', (c) => c.redirect('file:///etc/passwd', 302));
   app.get('/link-preview-fixture/missing', (c) => c.html('<html><head><title>页面不存在</title></head><body></body></html>', 404));
   app.get('/link-preview-fixture/large', (c) => c.html('<html><head><title>太大</title></head><body>' + 'x'.repeat(600 * 1024) + '</body></html>'));
+  app.get('/link-preview-fixture/slow', () => {
+    const stream = new ReadableStream<Uint8Array>({
+      async start(controller) {
+        controller.enqueue(new TextEncoder().encode('<html><head><title>慢'));
+        await new Promise((r) => setTimeout(r, 2000));
+        controller.enqueue(new TextEncoder().encode('</title></head></html>'));
+        controller.close();
+      },
+    });
+    return new Response(stream, { headers: { 'content-type': 'text/html; charset=utf-8' } });
+  });
   app.get('/link-preview-fixture/plain', (c) => c.text('<title>not html</title>'));
 }

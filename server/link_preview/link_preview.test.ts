@@ -54,6 +54,11 @@ describe('the page fetch', () => {
     expect((await fetchPage(page('full.html'), null)).status).toBe(401);
   });
 
+  it('gives up on a page that does not arrive within the total time', async () => {
+    linkPreviewSettings(server.state).totalTimeoutMs = 300;
+    expect(await fetchPage(page('slow'))).toEqual({ status: 502, reply: { error: 'timed out' } });
+  });
+
   it('limits how many fetches a member makes in a minute', async () => {
     linkPreviewSettings(server.state).perMinute = 2;
     expect((await fetchPage(page('full.html'))).status).toBe(200);

@@ -75,6 +75,8 @@ function readBody(res: IncomingMessage, maxBytes: number): Promise<Buffer> {
     });
     res.on('end', () => resolve(Buffer.concat(parts)));
     res.on('error', reject);
+    // A body cut off (the deadline, a dropped connection) ends with a close and no end.
+    res.on('close', () => reject(new PageFetchError('page cut off')));
   });
 }
 

@@ -59,6 +59,23 @@ describe('previews of the test pages', () => {
     await Promise.all([running, failing]);
     expect([helper().isFetching('m1'), helper().isFetching('m2')]).toEqual([false, false]);
   });
+
+
+  it('keeps a message fetching while a second fetch for it still runs', async () => {
+    const held: Array<() => void> = [];
+    setLinkPageClient({
+      get: () => new Promise((resolve) => held.push(() => resolve({ status: 200, url: 'https://a.example/', body: new TextEncoder().encode('<title>A</title>') }))),
+    });
+    const first = helper().fetchPreview('a.example', 'm1');
+    const second = helper().fetchPreview('a.example', 'm1');
+    await Promise.resolve();
+    held[0]();
+    await first;
+    expect(helper().isFetching('m1')).toBe(true);
+    held[1]();
+    await second;
+    expect(helper().isFetching('m1')).toBe(false);
+  });
 });
 
 describe('the request', () => {
