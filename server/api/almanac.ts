@@ -71,7 +71,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
     '/app-api/member/day-calendar/getLunarInfo',
     guarded((c, body) => {
       const day = readDay(body.dayStr);
-      const now = chinaNow();
+      const now = chinaNow(new Date(state.now()));
       return ok(c, lunarInfoOf(day, now));
     }),
   );
@@ -99,7 +99,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       const hasStart = body.startDate != null;
       if (hasStart !== (body.endDate != null)) throw new AlmanacInputError('请同时选择开始日期和结束日期');
       const { start, end } = hasStart ? readRange(body.startDate, body.endDate) : monthRange(year, month);
-      return ok(c, searchLuckyDays({ items, start, end, year, month, onlyWeekend, today: chinaNow().day, natal: null, tips: tipsOf }));
+      return ok(c, searchLuckyDays({ items, start, end, year, month, onlyWeekend, today: chinaNow(new Date(state.now())).day, natal: null, tips: tipsOf }));
     }),
   );
 
@@ -114,7 +114,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       if (items.length === 0) throw new AlmanacInputError('请选择择吉项目');
       const natal = chartOf(c, a);
       const { start, end } = monthRange(year, month);
-      return ok(c, searchLuckyDays({ items, start, end, year, month, onlyWeekend: false, today: chinaNow().day, natal, tips: tipsOf }));
+      return ok(c, searchLuckyDays({ items, start, end, year, month, onlyWeekend: false, today: chinaNow(new Date(state.now())).day, natal, tips: tipsOf }));
     }),
   );
 
