@@ -32,6 +32,8 @@ export interface JourneyContext {
    * element does not move, so a box a finger cannot scroll is found.
    */
   scrollTo(selector: string, opts?: { by?: 'touch' | 'wheel'; over?: string }): Promise<void>;
+  /** Drags (or wheels) over a scroll box until it shows its end; fails when the box does not move. */
+  scrollToEnd(scroller: string, opts?: { by?: 'touch' | 'wheel' }): Promise<void>;
   /** Presses the phone's back key. */
   back(): Promise<void>;
   /** From the next page load on, the system share sheet records each file it is given instead of showing. */
@@ -163,10 +165,43 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         await page.waitForTimeout(150);
         const after = await target.boundingBox();
         // at the end of the scroll: enough when the element is whole on the screen, clear of a bottom bar
-        if (after && Math.abs(after.y - box.y) < 1 && after.y >= 0 && after.y + after.height <= vh - 90) return;
+        const area = over ? await page.locator(over).first().boundingBox() : null;
+        const bottom = area ? Math.min(area.y + area.height, vh) : vh - 90;
+        if (after && Math.abs(after.y - box.y) < 1 && after.y >= Math.max(area?.y ?? 0, 0) && after.y + after.height <= bottom + 0.5) return;
         if (after && Math.abs(after.y - box.y) < 1) throw new Error(`cannot scroll to ${selector} by ${by}: it stays at y=${Math.round(box.y)}`);
       }
       throw new Error('too far to scroll to: ' + selector);
+    },
+    async scrollToEnd(scroller, { by = 'touch' } = {}) {
+      const box = page.locator(scroller).first();
+      const where = () => box.evaluate((el) => ({ top: el.scrollTop, rest: el.scrollHeight - el.clientHeight - el.scrollTop }));
+      const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
+      for (let i = 0; i < 60; i++) {
+        const before = await where();
+        if (before.rest <= 1) return;
+        const b = await box.boundingBox();
+        if (!b) throw new Error('not visible: ' + scroller);
+        const vh = page.viewportSize()?.height ?? 812;
+        const x = b.x + b.width / 2;
+        const y = (Math.max(b.y, 0) + Math.min(b.y + b.height, vh)) / 2;
+        const distance = Math.min(before.rest, vh / 4, b.height / 3);
+        if (cdp) {
+          const y0 = y + distance / 2;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+          for (let s = 1; s <= 8; s++) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * s) / 8 }] });
+            await page.waitForTimeout(16);
+          }
+          await page.waitForTimeout(120);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await page.mouse.move(x, y);
+          await page.mouse.wheel(0, distance);
+        }
+        await page.waitForTimeout(150);
+        if ((await where()).top === before.top) throw new Error(`cannot scroll ${scroller} by ${by}: it stays at ${before.top}`);
+      }
+      throw new Error('too long to scroll: ' + scroller);
     },
     async back() {
       await page.goBack();

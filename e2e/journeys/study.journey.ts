@@ -63,7 +63,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${AI} .aii-toggle:text-is("收起")`);
       const open = await t.page.locator(first).evaluate((e) => e.getBoundingClientRect().height);
       if (!(open > folded)) throw new Error(`expanding did not grow the card (${folded} → ${open})`);
-      await t.page.locator(`${AI} .aii-card >> nth=1`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${AI} .aii-card >> nth=1`);
       await t.shot('study-02-ai-expanded');
 
       await t.tap(`${AI} .aii-copy >> nth=0`);
