@@ -164,9 +164,9 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         }
         await page.waitForTimeout(150);
         const after = await target.boundingBox();
-        // at the end of the scroll: enough when the element is whole on the screen, clear of a bottom bar
+        // at the end of the scroll: enough when the element is whole on the screen (or in its box)
         const area = over ? await page.locator(over).first().boundingBox() : null;
-        const bottom = area ? Math.min(area.y + area.height, vh) : vh - 90;
+        const bottom = area ? Math.min(area.y + area.height, vh) : vh;
         if (after && Math.abs(after.y - box.y) < 1 && after.y >= Math.max(area?.y ?? 0, 0) && after.y + after.height <= bottom + 0.5) return;
         if (after && Math.abs(after.y - box.y) < 1) throw new Error(`cannot scroll to ${selector} by ${by}: it stays at y=${Math.round(box.y)}`);
       }

@@ -25,6 +25,19 @@ async function swipe(t: JourneyContext, selector: string, leftwards = true): Pro
   await t.page.waitForTimeout(500);
 }
 
+/** Sideways wheel turns over a strip wider than the screen until the element stands on the screen. */
+async function wheelAcrossTo(t: JourneyContext, selector: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const box = await t.page.locator(selector).first().boundingBox();
+    if (!box) throw new Error('not laid out: ' + selector);
+    if (box.x >= 8 && box.x + box.width <= 367) return;
+    await t.page.mouse.move(187, box.y + box.height / 2);
+    await t.page.mouse.wheel(box.x < 8 ? -80 : 80, 0);
+    await t.page.waitForTimeout(150);
+  }
+  throw new Error('cannot bring in sideways: ' + selector);
+}
+
 const text = (t: JourneyContext, selector: string) => t.page.locator(selector).first().innerText();
 async function waitText(t: JourneyContext, selector: string, want: RegExp): Promise<void> {
   await t.page.waitForFunction(([sel, src]) => new RegExp(src).test(document.querySelector(sel)?.textContent ?? ''), [selector, want.source] as const, { timeout: 8000 });
@@ -49,7 +62,9 @@ export const journeys: Journey[] = [
       if ((await t.page.locator(`${PAGE} [data-testid="wnl-jq-row"]`).count()) !== 3) throw new Error('the term card shows more than 3 rows');
       await t.tap(`${PAGE} [data-testid="wnl-jieqi-toggle"]`);
       await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 24, `${PAGE} [data-testid="wnl-jq-row"]`);
+      await t.scrollTo(`${PAGE} [data-testid="wnl-jieqi-toggle"]`);
       await t.tap(`${PAGE} [data-testid="wnl-jieqi-toggle"]`);
+      await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 3, `${PAGE} [data-testid="wnl-jq-row"]`);
       await t.scrollTo(`${PAGE} [data-testid="wnl-holiday"]`);
       // every term row shows its picture, and a picture that is not there is a 404, not the app's page
       await t.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), `${PAGE} .wnl-jq-pic img`);
@@ -119,10 +134,11 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${PAGE} .month-pager-page[aria-hidden="false"] [data-testid="day-mark"]`);
       await t.shot('calendar-05-marked');
       await t.scrollTo(`${PAGE} [data-testid="zs-generate"]`);
-      await t.scrollTo(`${PAGE} [data-testid="zs-tab-5"]`);
+      // the group tabs run off the right edge: a sideways wheel turn brings the last one in
+      await wheelAcrossTo(t, `${PAGE} [data-testid="zs-tab-5"]`);
       await t.tap(`${PAGE} [data-testid="zs-tab-5"]`);
       await t.page.waitForSelector(`${PAGE} .month-pager-page[aria-hidden="false"] .day-mark-xiong`);
-      await t.scrollTo(`${PAGE} [data-testid="zs-tab-2"]`);
+      await wheelAcrossTo(t, `${PAGE} [data-testid="zs-tab-2"]`);
       await t.tap(`${PAGE} [data-testid="zs-tab-2"]`);
       await t.page.waitForSelector(`${PAGE} [data-testid="zs-item-2-结婚"][aria-pressed="true"]`);
       await t.shot('calendar-06-selection');
