@@ -178,13 +178,14 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
       for (let i = 0; i < 60; i++) {
         const before = await where();
-        if (before.rest <= 1) return;
+        if (before.rest <= 2) return;
         const b = await box.boundingBox();
         if (!b) throw new Error('not visible: ' + scroller);
         const vh = page.viewportSize()?.height ?? 812;
         const x = b.x + b.width / 2;
         const y = (Math.max(b.y, 0) + Math.min(b.y + b.height, vh)) / 2;
-        const distance = Math.min(before.rest, vh / 4, b.height / 3);
+        // past the touch slop even for the last few pixels; the box stops at its end
+        const distance = Math.max(40, Math.min(before.rest, vh / 4, b.height / 3));
         if (cdp) {
           const y0 = y + distance / 2;
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });

@@ -85,7 +85,7 @@ export const journeys: Journey[] = [
       if (shared.width !== 750 || shared.height < column * 2) throw new Error(`shared ${JSON.stringify(shared)} for a column of ${column}`);
 
       // The AI prompt: its dialog shows the chart's prompt; "暂不使用" closes it.
-      await t.scrollTo(`${TAB} .explain-ai-button`, { over: TAB, by: 'wheel' });
+      await t.scrollTo(`${TAB} .explain-ai-button`, { over: TAB });
       await t.tap(`${TAB} .explain-ai-button`);
       const dialog = t.page.locator('[data-testid="ai-analysis-dialog"]');
       await dialog.getByText('参考用神：', { exact: false }).waitFor({ timeout: 8000 });
