@@ -53,12 +53,13 @@ describe('the chart tab', () => {
     await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'app://qipanPage']), LONG);
   }, 45_000);
 
-  it('inside the tab shell the guide waits for a refresh of its own tab', async () => {
+  it('inside the tab shell the guide shows on the first visit, later only after a refresh of its own tab', async () => {
     logInAs(server, '1001');
     const nav = open(1);
     await screen.findByTestId('live-card', {}, LONG);
-    await new Promise((r) => setTimeout(r, 400));
-    expect(nav.names).toEqual(['app://tabbarPage']);
+    // built because its tab was selected: no refresh event is needed for the first visit
+    await waitFor(() => expect(nav.top?.name).toBe('guide'), LONG);
+    act(() => void nav.pop());
     act(() => EventBusUtils.eventBus.fire(new TabRefreshEvent(3)));
     await new Promise((r) => setTimeout(r, 400));
     expect(nav.names).toEqual(['app://tabbarPage']);
