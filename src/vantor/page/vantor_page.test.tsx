@@ -42,6 +42,7 @@ describe('the chart tab', () => {
   it('the live card without a reply says so; its link casts the chart of now', async () => {
     logInAs(server, '1001');
     await AppShare.saveBoolValueForKey('agreePrivacy', true);
+    await AppShare.saveBoolValueForKey('guide_vantor', true);
     server.state.misbehave.set(VantorPaths.nowCastInfo, { status: 500, raw: 'busy' });
     const nav = open(1);
     expect(await screen.findByLabelText('出生日期', {}, LONG)).toBeInTheDocument();
