@@ -172,9 +172,15 @@ describe('double taps', () => {
       expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog']);
       act(() => vi.advanceTimersByTime(120));
       act(() => fireEvent.click(go));
+      act(() => vi.advanceTimersByTime(1));
       expect(nav.names).toHaveLength(3);
       // once the page has opened, the same control opens it again
       act(() => vi.advanceTimersByTime(300));
+      act(() => fireEvent.click(go));
+      act(() => vi.advanceTimersByTime(1));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
+      // a page closed while still opening (a quick back) does not hold the next tap
+      act(() => void nav.pop());
       act(() => fireEvent.click(go));
       expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
     } finally {

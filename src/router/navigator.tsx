@@ -23,8 +23,8 @@ export class AppRoute {
   /** Back-key handlers registered by the route's views; the newest runs first. */
   readonly backHandlers: Array<() => boolean> = [];
   readonly popNextListeners = new Set<() => void>();
-  /** A route pushed from this one is still sliding in: a second push from here is a double tap. */
-  pushOpening = false;
+  /** A route pushed from a tap on this one that is still sliding in: a second push from here is a double tap. */
+  pushOpening: AppRoute | null = null;
 
   constructor(
     readonly name: string,
@@ -63,19 +63,28 @@ export class AppNavigator extends ChangeNotifier {
   private admit(): boolean {
     const origin = this.actingRoute;
     if (!origin) return true;
-    if (origin.pushOpening) return false;
-    if (AppNavigator.animationMs > 0) {
-      origin.pushOpening = true;
-      setTimeout(() => {
-        origin.pushOpening = false;
-      }, AppNavigator.animationMs);
-    }
+    // once the page it opened has closed again, a new tap may open another
+    const opening = origin.pushOpening;
+    if (opening && !opening.popped) return false;
+    origin.pushOpening = null;
     return true;
+  }
+
+  /** Marks the route just opened by a tap as opening until its slide has run. */
+  private opened(route: AppRoute | undefined): void {
+    const origin = this.actingRoute;
+    if (!origin || !route || AppNavigator.animationMs <= 0) return;
+    origin.pushOpening = route;
+    setTimeout(() => {
+      if (origin.pushOpening === route) origin.pushOpening = null;
+    }, AppNavigator.animationMs);
   }
 
   push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     if (!this.admit()) return Promise.resolve(undefined);
-    return this.open<T>(name, build, options);
+    const result = this.open<T>(name, build, options);
+    this.opened(this.top ?? undefined);
+    return result;
   }
 
   private open<T>(name: string, build: () => ReactNode, options: RouteOptions): Promise<T | undefined> {
@@ -98,6 +107,7 @@ export class AppNavigator extends ChangeNotifier {
     if (!this.admit()) return Promise.resolve(undefined);
     const old = this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
     const result = this.open<T>(name, build, options);
+    this.opened(this.top ?? undefined);
     if (old) {
       this.routes.splice(this.routes.indexOf(old), 1);
       old.popped = true;
@@ -116,6 +126,7 @@ export class AppNavigator extends ChangeNotifier {
     if (index < 0 || old.popped || !this.admit()) return Promise.resolve(undefined);
     const result = this.open<T>(name, build, options);
     const route = this.routes.pop()!;
+    this.opened(route);
     this.routes.splice(index, 1, route);
     old.popped = true;
     old.complete(undefined);
