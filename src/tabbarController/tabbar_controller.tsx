@@ -3,8 +3,8 @@ import { useController, useSelect } from '../common/controller';
 import { AppImage } from '../common_widget/app_image';
 import { User } from '../login/model/user';
 import { useBackHandler } from '../router/navigator';
-import type { RouteParams } from '../router/route_params';
-import { CalendarPage, HomePage, ImPage, PersonalPage, VantorPage } from '../router/route_table';
+import type { TabbarArgs } from './routes';
+import { CalendarPage, HomePage, ImPage, PersonalPage, VantorPage } from './tab_pages';
 import { TabbarModel } from './tabbar_model';
 import './tabbar_controller.css';
 
@@ -38,7 +38,7 @@ function Badge({ text, className }: { text: string | null; className: string }):
 }
 
 /** The main screen: five tabs that cannot be swiped, over the bottom bar. */
-export function TabbarController({ params = null }: { params?: RouteParams | null }): ReactNode {
+export function TabbarController({ params = null }: { params?: TabbarArgs | null }): ReactNode {
   const model = useController(() => new TabbarModel(params));
   useBackHandler(() => model.handleBack());
 

@@ -42,7 +42,7 @@ function ArchiveCard({ slotKey, archive, onTap }: { slotKey: SlotKey; archive: A
 export function HePanPage(): ReactNode {
   const scope = useRouteScope();
   const [host] = useState<HePanPageHost>(() => ({
-    push: (key, options) => MyRouter.push(key, options),
+    push: MyRouter.push,
     showGuide: (key, image) => void GuideManager.showGuide(scope, key, image),
   }));
   const c = useController(() => new HePanPageController(host));

@@ -7,7 +7,7 @@ import { ErrorPage } from '../../common_widget/error_page';
 import { FixedTabIndicator } from '../../home/widget/fixed_tab_indicator';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { HePanPairArgs } from '../routes';
 import { AppColor } from '../../common/app_color';
 import type { HePanCanInfo } from '../model/he_pan_can_info';
 import { MingPanTab } from './he_pan_ming_pan_tab';
@@ -112,7 +112,7 @@ function CanTab({ c }: { c: HePanResultController }): ReactNode {
 }
 
 /** The comparison of two archives: the tab "参数" and the tab "命盘". */
-export function HePanResultPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function HePanResultPage({ params }: { params?: HePanPairArgs | null }): ReactNode {
   const scope = useRouteScope();
   const [host] = useState(() => ({ push: MyRouter.push }));
   const c = useController(() => new HePanResultController(params, host));

@@ -60,7 +60,7 @@ export function AiInstructionPage(): ReactNode {
     () =>
       new AiInstructionController({
         pickArchive: async () => {
-          const picked = await MyRouter.push<ArchiveInfoModel>('app://archivesPage', { params: { isSelect: true } });
+          const picked = await MyRouter.push<'app://archivesPage', ArchiveInfoModel>('app://archivesPage', { params: { isSelect: true } });
           return picked && picked !== 'error' ? picked : null;
         },
       }),

@@ -8,7 +8,7 @@ import { ProgressIndicator } from '../../common_widget/common_network_image';
 import { ZhiFuDialog } from '../../common_widget/zhi_fu_dialog';
 import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { ConfirmOrderArgs } from '../routes';
 import { showDialog } from '../../router/show_dialog';
 import { PageBackground, XuXian } from '../../tools/tools_widgets';
 import { priceText } from '../model/evaluation_info';
@@ -50,7 +50,7 @@ function ArchiveCard({ c }: { c: ConfirmOrderController }): ReactNode {
 }
 
 /** Confirms and pays a report or consultation order, or claims the report an order carries. */
-export function ConfirmOrderPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function ConfirmOrderPage({ params }: { params?: ConfirmOrderArgs | null }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => new ConfirmOrderController(params, confirmHost(scope)));
   return (

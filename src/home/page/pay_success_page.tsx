@@ -6,7 +6,7 @@ import { AppImage } from '../../common_widget/app_image';
 import { ProgressIndicator } from '../../common_widget/common_network_image';
 import { MyRouter } from '../../router/my_router';
 import { useBackHandler, useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { PaySuccessArgs } from '../routes';
 import { PageBackground } from '../../tools/tools_widgets';
 import { orderStatusLabel } from '../model/order_simple_info';
 import { routerHost } from './destiny_page_host';
@@ -16,7 +16,7 @@ import './order_pages.css';
 export const DEFAULT_REPORT_TITLE = '《未来十年事业财富报告》';
 
 /** The outcome of a paid order, by the server's order; back always leads to the tab shell. */
-export function PaySuccessPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function PaySuccessPage({ params }: { params?: PaySuccessArgs | null }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => new PaySuccessController(params, { ...routerHost(scope), popToRoot: () => MyRouter.pop({ toRoot: true }) }));
   useBackHandler(() => {

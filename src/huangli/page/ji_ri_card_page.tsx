@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { AppColor, appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import type { RouteParams } from '../../router/route_params';
+import type { JiRiCardArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import { Tools } from '../../tools/tools';
 import { WEEKDAY_HEADER, type ShiShenCell } from '../model/month_grid';
@@ -33,7 +33,7 @@ function Logo(): ReactNode {
 }
 
 /** "吉日卡": the answer of the date selection as a card, which can be saved as a picture. */
-export function JiRiCardPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function JiRiCardPage({ params }: { params?: JiRiCardArgs | null }): ReactNode {
   const c = useController(() => new JiRiCardController(params));
   const region = useRef<HTMLDivElement | null>(null);
   const grid = c.grid;

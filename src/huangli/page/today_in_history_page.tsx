@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColor, appColorVars } from '../../common/app_color';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import type { RouteParams } from '../../router/route_params';
+import type { TodayInHistoryArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import type { TodayInHistoryInfo } from '../model/today_in_history_info';
 import './today_in_history_page.css';
@@ -81,7 +81,7 @@ function HistoryItem({ item, last }: { item: TodayInHistoryInfo; last: boolean }
 }
 
 /** "历史上的今天": the events of a month and day in earlier years, as a timeline. */
-export function TodayInHistoryPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function TodayInHistoryPage({ params }: { params?: TodayInHistoryArgs | null }): ReactNode {
   const date = params?.date instanceof Date ? params.date : new Date();
   const list = Array.isArray(params?.list) ? (params.list as TodayInHistoryInfo[]) : [];
   return (

@@ -3,7 +3,7 @@ import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { WnliArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import { GuideManager } from '../../tools/guide_manager';
 import { Tools } from '../../tools/tools';
@@ -262,7 +262,7 @@ function HistoryCard({ c, list }: { c: WanNianLiController; list: TodayInHistory
 }
 
 /** The perpetual calendar: the month pager over the cards of the selected day. */
-export function WanNianLiPage({ params, repaintKey }: { params?: RouteParams | null; repaintKey?: RefObject<HTMLDivElement | null> }): ReactNode {
+export function WanNianLiPage({ params, repaintKey }: { params?: WnliArgs | null; repaintKey?: RefObject<HTMLDivElement | null> }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => {
     const made: WanNianLiController = new WanNianLiController(params, {

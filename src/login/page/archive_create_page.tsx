@@ -7,7 +7,7 @@ import { CommonEditTextItem } from '../../common_widget/common_edit_text_item';
 import { LunarDatePicker } from '../../common_widget/picker/lunar_date_picker';
 import { lengthLimitingFormatter, type TextEditingController } from '../../common_widget/text_editing_controller';
 import { navigatorKey, useBackHandler, useCloseRoute } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { ArchiveCreateArgs } from '../routes';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { Tools } from '../../tools/tools';
 import { NAME_MAX_LENGTH } from '../archive_form';
@@ -35,7 +35,7 @@ function iconUrl(kind: 'male' | 'female'): string {
 }
 
 /** Creates or edits a birth archive; with {"canBack": false} it is the first archive, which must be saved. */
-export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): ReactNode {
+export function ArchiveCreatePage({ params }: { params?: ArchiveCreateArgs | null }): ReactNode {
   const c = useController(() => new ArchiveCreateController(params));
   const { form, first } = c;
   useBackHandler(() => c.onWillPop());

@@ -7,7 +7,7 @@ import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveChangeEvent } from '../../eventbus/events';
 import { MyRouter } from '../../router/my_router';
 import { type RouteScope, useCloseRoute, useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { ArchivesArgs } from '../routes';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 import { getRelationById } from '../model/relation';
 import { User } from '../model/user';
@@ -34,7 +34,7 @@ function SectionHeader({ title }: { title: string }): ReactNode {
 }
 
 /** The member's birth archives by relation, pinned ones first, then by the initial of the name. */
-export function ArchivesPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function ArchivesPage({ params }: { params?: ArchivesArgs | null }): ReactNode {
   const scope = useRouteScope();
   const fromVanTor = params?.fromVanTor === true;
   const isSelect = params?.isSelect === true;

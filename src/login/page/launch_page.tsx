@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { navigatorKey, useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { TabbarArgs } from '../../tabbarController/routes';
 import { TabbarController } from '../../tabbarController/tabbar_controller';
 import { LaunchModel } from './launch_model';
 import { SplashDefaultBg } from './splash_default_bg';
@@ -14,7 +14,7 @@ export function LaunchPage(): ReactNode {
   const scope = useRouteScope();
   const model = useController(
     () =>
-      new LaunchModel((params: RouteParams) => {
+      new LaunchModel((params: TabbarArgs) => {
         const nav = scope?.navigator ?? navigatorKey.current;
         const build = () => <TabbarController params={params} />;
         // The shell takes the launch page's own place: a page opened over it meanwhile (the login

@@ -11,7 +11,8 @@ import type { Relation } from '../../login/model/relation';
 import { User } from '../../login/model/user';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
-import type { RouteParams } from '../../router/route_params';
+import type { PushWithParams } from '../../router/my_router';
+import type { ArgsOf, RouteKey } from '../../router/route_map';
 import { NowCastInfo } from '../model/now_cast_info';
 import { SolarTimeAndLocation, roundedDegrees } from '../model/solar_time_and_location';
 
@@ -28,7 +29,7 @@ export const GUIDE_KEY = 'guide_vantor';
 /** What the chart tab needs of the app around it. */
 export interface VantorPageHost {
   /** Opens a page; completes when that page closes. */
-  push(key: string, params: RouteParams): Promise<unknown>;
+  push: PushWithParams;
   /** The one-time guide of this tab. */
   showGuide(): Promise<void>;
 }
@@ -265,7 +266,7 @@ export class VantorPageController extends Controller {
   }
 
   /** Opens a page unless one opened from here is still open (a double tap opens one). */
-  private async openOnce(key: string, params: RouteParams): Promise<void> {
+  private async openOnce<K extends RouteKey>(key: K, params: ArgsOf<K>): Promise<void> {
     if (this.casting) return;
     this.casting = true;
     const run = this.runId;

@@ -3,7 +3,7 @@ import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { navigatorKey, useRouteScope, type AppNavigator, type AppRoute } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { QuestionDetailArgs } from '../routes';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { AppAsset } from '../../tools/app_asset';
 import { optionDisplayText, optionLetter, QuizController } from '../model/quiz_controller';
@@ -90,7 +90,7 @@ function replaceWithResult(nav: AppNavigator | null, route: AppRoute | null, nod
 }
 
 /** One quiz: a question at a time, a verdict after each submission, the result page at the end. */
-export function QuestionDetailPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function QuestionDetailPage({ params }: { params?: QuestionDetailArgs | null }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => {
     const made: QuizController = new QuizController(params, {
