@@ -1,9 +1,16 @@
 import { lazyPage } from './router/lazy_page';
-import { CalendarPage, ImPage, VantorPage } from './tabbarController/tab_pages';
 import { registerRoutes, type RouteKey, type RouteTable } from './router/route_map';
+import { registerTabPages } from './tabbarController/tab_pages';
 
 // The app's table of pages, registered at start: the router itself knows no page. Each feature
 // names its keys and their arguments in its own routes.ts; every key named there needs a page here.
+
+// The pages of the five tabs, each its own chunk; the start preloads the home tab's.
+export const HomePage = lazyPage(() => import('./home/page/home_page'), 'HomePage');
+const VantorPage = lazyPage(() => import('./vantor/page/vantor_page'), 'VantorPage');
+const ImPage = lazyPage(() => import('./im/page/im_page'), 'ImPage');
+const CalendarPage = lazyPage(() => import('./huangli/page/calendar_page'), 'CalendarPage');
+const PersonalPage = lazyPage(() => import('./personal/page/personal_page'), 'PersonalPage');
 
 export const LaunchPage = lazyPage(() => import('./login/page/launch_page'), 'LaunchPage');
 export const TabbarController = lazyPage(() => import('./tabbarController/tabbar_controller'), 'TabbarController');
@@ -52,7 +59,7 @@ export type AppRouteKey = Extract<RouteKey, `app://${string}`>;
 
 export const APP_ROUTES: RouteTable<AppRouteKey> = {
   'app://launchPage': () => <LaunchPage />,
-  'app://tabbarPage': () => <TabbarController />,
+  'app://tabbarPage': (p) => <TabbarController params={p} />,
   'app://loginPage': () => <LoginPage />,
   'app://proxySettingPage': () => <ProxySettingPage />,
   'app://webviewPage': (p) => <WebViewPage params={p} />,
@@ -98,9 +105,16 @@ export const APP_ROUTES: RouteTable<AppRouteKey> = {
 
 let registered = false;
 
-/** Registers the app's pages with the router, once. */
+/** Registers the app's pages with the router and the tab shell, once. */
 export function registerAppRoutes(): void {
   if (registered) return;
   registered = true;
   registerRoutes(APP_ROUTES);
+  registerTabPages({
+    home: (index) => <HomePage index={index} />,
+    vantor: (index) => <VantorPage index={index} />,
+    consultation: (chatKey) => <ImPage key={chatKey} />,
+    calendar: (index) => <CalendarPage index={index} />,
+    personal: (index) => <PersonalPage index={index} />,
+  });
 }

@@ -1,8 +1,23 @@
-import { lazyPage } from '../router/lazy_page';
+import type { ReactNode } from 'react';
 
-// The pages of the five tabs, each its own chunk; the start preloads the home tab's.
-export const HomePage = lazyPage(() => import('../home/page/home_page'), 'HomePage');
-export const VantorPage = lazyPage(() => import('../vantor/page/vantor_page'), 'VantorPage');
-export const ImPage = lazyPage(() => import('../im/page/im_page'), 'ImPage');
-export const CalendarPage = lazyPage(() => import('../huangli/page/calendar_page'), 'CalendarPage');
-export const PersonalPage = lazyPage(() => import('../personal/page/personal_page'), 'PersonalPage');
+/** The five tab pages of the shell, by position; `chatKey` renews the consultation tab. */
+export interface TabPages {
+  home(index: number): ReactNode;
+  vantor(index: number): ReactNode;
+  consultation(chatKey: number): ReactNode;
+  calendar(index: number): ReactNode;
+  personal(index: number): ReactNode;
+}
+
+// The shell knows no page of its own: the app's top registers the tab pages at start, as it
+// registers the route table.
+let pages: TabPages | null = null;
+
+export function registerTabPages(tabs: TabPages): void {
+  pages = tabs;
+}
+
+export function tabPages(): TabPages {
+  if (!pages) throw new Error('tab pages not registered');
+  return pages;
+}

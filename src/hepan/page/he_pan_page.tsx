@@ -7,7 +7,7 @@ import { AppImage } from '../../common_widget/app_image';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
 import { GuideManager } from '../../tools/guide_manager';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import type { SlotKey } from '../model/he_pan_slots';
 import { HePanPageController, type HePanPageHost } from './he_pan_page_controller';
 import { SvgaBanner } from './svga_banner';

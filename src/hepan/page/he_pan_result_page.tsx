@@ -4,7 +4,7 @@ import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { ErrorPage } from '../../common_widget/error_page';
-import { FixedTabIndicator } from '../../home/widget/fixed_tab_indicator';
+import { FixedTabIndicator } from '../../home/widgets';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
 import type { HePanPairArgs } from '../routes';

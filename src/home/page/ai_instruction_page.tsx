@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { appColorVars } from '../../common/app_color';
 import { useController, useSelect } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { MyRouter } from '../../router/my_router';
 import { AppAsset } from '../../tools/app_asset';
 import { AiInstructionController } from '../model/ai_instruction_controller';

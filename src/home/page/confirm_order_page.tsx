@@ -6,7 +6,7 @@ import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { ProgressIndicator } from '../../common_widget/common_network_image';
 import { ZhiFuDialog } from '../../common_widget/zhi_fu_dialog';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { useRouteScope } from '../../router/navigator';
 import type { ConfirmOrderArgs } from '../routes';
 import { showDialog } from '../../router/show_dialog';

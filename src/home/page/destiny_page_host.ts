@@ -1,6 +1,6 @@
 import { MyRouter, type PushRoute } from '../../router/my_router';
 import type { RouteScope } from '../../router/navigator';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import { ArchiveInfoModel } from '../../login';
 
 /** What the test and order pages ask of the app around them; tests give a recording fake. */
 export interface DestinyPageHost {

@@ -3,7 +3,7 @@ import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { useRouteScope } from '../../router/navigator';
 import type { MingliSelectArchiveArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';

@@ -4,7 +4,7 @@ import { isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveDeleteEvent } from '../../eventbus/events';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
 import type { RouteParams } from '../../router/route_params';

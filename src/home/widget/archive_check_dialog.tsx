@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { appColorVars } from '../../common/app_color';
 import { AppImage } from '../../common_widget/app_image';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { useRouteScope } from '../../router/navigator';
 import './archive_check_dialog.css';
 

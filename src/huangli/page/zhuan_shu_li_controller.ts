@@ -1,7 +1,7 @@
 import { Controller } from '../../common/controller';
 import { Hud } from '../../common/hud';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
-import { User } from '../../login/model/user';
+import { ArchiveInfoModel } from '../../login';
+import { User } from '../../login';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';

@@ -1,0 +1,2 @@
+// The views of vantor/ that other features may show.
+export * from './widget/qi_pan_content_widget';
