@@ -1,5 +1,5 @@
 import { MyRouter, type PushRoute } from '../../router/my_router';
-import type { RouteScope } from '../../router/navigator';
+import { closeRoute, type RouteScope } from '../../router/navigator';
 import { ArchiveInfoModel } from '../../login';
 
 /** What the test and order pages ask of the app around them; tests give a recording fake. */
@@ -20,9 +20,6 @@ export async function chooseArchive(host: DestinyPageHost): Promise<ArchiveInfoM
 export function routerHost(scope: RouteScope | null): DestinyPageHost {
   return {
     push: MyRouter.push,
-    close: () => {
-      if (scope) scope.navigator.pop(undefined, scope.route);
-      else MyRouter.pop();
-    },
+    close: () => closeRoute(scope),
   };
 }

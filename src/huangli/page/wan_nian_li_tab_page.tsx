@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { appColorVars } from '../../common/app_color';
 import { ShareAlertView } from '../../alert/share_alert';
-import { navigatorKey, useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import type { WnliArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import { useHorizontalDrag } from '../widget/horizontal_drag';
@@ -23,7 +23,7 @@ const OWN_DRAG = '.month-pager, .zs-items, .zs-tabs';
 
 /** "万年历" and "专属历" under two tabs; the perpetual calendar can be shared as a picture. */
 export function WanNianLiTabPage({ params }: { params?: WnliArgs | null }): ReactNode {
-  const scope = useRouteScope();
+  const close = useCloseRoute();
   const [index, setIndex] = useState(() => initialTabIndex(params));
   const repaintKey = useRef<HTMLDivElement | null>(null);
   const drag = useHorizontalDrag(
@@ -37,7 +37,7 @@ export function WanNianLiTabPage({ params }: { params?: WnliArgs | null }): Reac
     <div className="page wnlt-page" data-testid="wnl-tab-page" style={appColorVars()}>
       <div className="wnlt-status" />
       <div className="wnlt-bar">
-        <button type="button" className="wnlt-back" aria-label="返回" onClick={() => (scope ? scope.navigator.pop(undefined, scope.route) : navigatorKey.current?.pop())}>
+        <button type="button" className="wnlt-back" aria-label="返回" onClick={() => close()}>
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

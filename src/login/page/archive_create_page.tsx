@@ -6,7 +6,7 @@ import { AppImage } from '../../common_widget/app_image';
 import { CommonEditTextItem } from '../../common_widget/common_edit_text_item';
 import { LunarDatePicker } from '../../common_widget/picker/lunar_date_picker';
 import { lengthLimitingFormatter, type TextEditingController } from '../../common_widget/text_editing_controller';
-import { navigatorKey, useBackHandler, useCloseRoute } from '../../router/navigator';
+import { useBackHandler, useCloseRoute } from '../../router/navigator';
 import type { ArchiveCreateArgs } from '../routes';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { Tools } from '../../tools/tools';
@@ -43,23 +43,22 @@ export function ArchiveCreatePage({ params }: { params?: ArchiveCreateArgs | nul
   const close = useCloseRoute();
 
   const showBirthdayDialog = (controller: TextEditingController) => {
-    const nav = navigatorKey.current;
     const startInLunarMode = controller.text.includes('年');
     DialogUtils.showBottomSheet(
-      <LunarDatePicker
-        initialDateTime={c.pickerStart}
-        startInLunarMode={startInLunarMode}
-        searchText={form.searchText}
-        onConfirm={(moment, text, hasTime, searchText) => {
-          controller.text = c.pickBirth(moment, text, hasTime, searchText);
-          nav?.pop(undefined, sheet);
-        }}
-        onCancel={() => nav?.pop(undefined, sheet)}
-      />,
+      (sheet) => (
+        <LunarDatePicker
+          initialDateTime={c.pickerStart}
+          startInLunarMode={startInLunarMode}
+          searchText={form.searchText}
+          onConfirm={(moment, text, hasTime, searchText) => {
+            controller.text = c.pickBirth(moment, text, hasTime, searchText);
+            sheet.close();
+          }}
+          onCancel={() => sheet.close()}
+        />
+      ),
       'LunarDatePicker',
     );
-    // The sheet was pushed just now: it is the top route.
-    const sheet = nav?.top ?? null;
   };
 
   const showAddressDialog = (controller: TextEditingController) => {

@@ -6,7 +6,7 @@ import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveChangeEvent } from '../../eventbus/events';
 import { MyRouter } from '../../router/my_router';
-import { type RouteScope, useCloseRoute, useRouteScope } from '../../router/navigator';
+import { closeRoute, type RouteScope, useCloseRoute, useRouteScope } from '../../router/navigator';
 import type { ArchivesArgs } from '../routes';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 import { getRelationById } from '../model/relation';
@@ -20,8 +20,7 @@ import './archives_page.css';
 export function selectArchive(model: ArchiveInfoModel, scope: RouteScope | null): void {
   User.saveArchiveInfoModel(model);
   EventBusUtils.eventBus.fire(new ArchiveChangeEvent(model));
-  if (scope) scope.navigator.pop(undefined, scope.route);
-  else MyRouter.pop();
+  closeRoute(scope);
 }
 
 function SectionHeader({ title }: { title: string }): ReactNode {

@@ -15,8 +15,8 @@ import type { Relation } from '../../login';
 import { ArchiveSettingsDialog } from '../../login/widgets';
 import { RelationSelectionDialog } from '../../login/widgets';
 import { MyRouter } from '../../router/my_router';
-import { navigatorKey, useRouteScope, type AppRoute } from '../../router/navigator';
-import { showModalBottomSheet } from '../../router/show_dialog';
+import { useRouteScope } from '../../router/navigator';
+import { showModalBottomSheet, type ModalHandle } from '../../router/show_dialog';
 import { AppAsset } from '../../tools/app_asset';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { GuideManager } from '../../tools/guide_manager';
@@ -63,15 +63,13 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
   useDidPopNext(() => c.didPopNext());
 
   /** Opens one of the page's own sheets; its closing is not a return to the page. */
-  const sheet = (name: string, build: () => ReactNode) => {
+  const sheet = (name: string, build: (handle: ModalHandle) => ReactNode) => {
     c.setDialogShown(true);
     void showModalBottomSheet(build, { name }).finally(() => c.setDialogShown(false));
   };
 
   const showBirthdayDialog = (controller: TextEditingController) => {
-    const close = () => navigatorKey.current?.pop(undefined, route);
-    let route: AppRoute | null = null;
-    sheet('LunarDatePicker', () => (
+    sheet('LunarDatePicker', (handle) => (
       <LunarDatePicker
         initialDateTime={pickerStartFor(c.birthDate)}
         startInLunarMode={controller.text.includes('年')}
@@ -79,12 +77,11 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
         onConfirm={(moment, text, hasTime, searchText) => {
           controller.text = text;
           void c.chooseBirthDate(moment, hasTime, searchText);
-          close();
+          handle.close();
         }}
-        onCancel={close}
+        onCancel={() => handle.close()}
       />
     ));
-    route = navigatorKey.current?.top ?? null;
   };
 
   const showAddressDialog = (controller: TextEditingController) => {

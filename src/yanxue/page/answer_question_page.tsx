@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import { MyRouter } from '../../router/my_router';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { appColorVars } from '../../common/app_color';
 import { AppAsset } from '../../tools/app_asset';
@@ -48,8 +48,7 @@ function LevelCard({ level, onTap }: { level: StudyingLevelInfo; onTap: () => vo
 
 /** The type sheet: the level's types in the server's order; a row closes the sheet and opens its quiz. */
 function TypeSheet({ types, onPick }: { types: StudyingTypeInfo[]; onPick: (type: StudyingTypeInfo) => void }): ReactNode {
-  const scope = useRouteScope();
-  const close = () => scope?.navigator.pop(undefined, scope.route);
+  const close = useCloseRoute();
   return (
     <div className="yx-sheet" data-testid="yx-type-sheet" style={appColorVars()}>
       <div className="yx-sheet-head">

@@ -2,7 +2,7 @@ import { useRef, type ReactNode, type TouchEvent } from 'react';
 import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import { navigatorKey, useRouteScope, type AppNavigator, type AppRoute } from '../../router/navigator';
+import { navigatorKey, useCloseRoute, useRouteScope, type AppNavigator, type AppRoute } from '../../router/navigator';
 import type { QuestionDetailArgs } from '../routes';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { AppAsset } from '../../tools/app_asset';
@@ -31,9 +31,8 @@ function VerdictIcon({ name }: { name: string }): ReactNode {
 
 /** The answer sheet of the current question; "下一题" closes it and moves on. Closed otherwise, nothing changes. */
 function VerdictSheet({ c }: { c: QuizController }): ReactNode {
-  const scope = useRouteScope();
   const startY = useRef<number | null>(null);
-  const close = () => scope?.navigator.pop(undefined, scope.route);
+  const close = useCloseRoute();
   const right = c.isRight;
   const q = c.current;
   const onTouchStart = (e: TouchEvent) => (startY.current = e.touches[0].clientY);
