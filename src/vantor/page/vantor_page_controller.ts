@@ -1,5 +1,5 @@
 import { AppShare, StoreKeys } from '../../common/app_share';
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -62,8 +62,8 @@ export class VantorPageController extends Controller {
   /** A cast is under way, from the tap until the chart page it opened closes. */
   casting = false;
 
-  private liveSeq = 0;
-  private solarSeq = 0;
+  private readonly liveLatest = new Latest();
+  private readonly solarLatest = new Latest();
   /** A date or place was chosen since the line was last drawn from a reply. */
   private lineStale = false;
 
@@ -170,14 +170,14 @@ export class VantorPageController extends Controller {
   async fetchData(): Promise<void> {
     if (!this.active) return;
     const run = this.runId;
-    const live = ++this.liveSeq;
-    const solar = ++this.solarSeq;
+    const live = this.liveLatest.take();
+    const solar = this.solarLatest.take();
     await Promise.all([
       this.getNowCastInfo().then((r) => {
-        if (this.isRun(run) && live === this.liveSeq) this.nowCastInfo = r;
+        if (this.isRun(run) && this.liveLatest.isLatest(live)) this.nowCastInfo = r;
       }),
       this.getTimeAndLocation().then((r) => {
-        if (this.isRun(run) && solar === this.solarSeq) this.takeSolarTime(r);
+        if (this.isRun(run) && this.solarLatest.isLatest(solar)) this.takeSolarTime(r);
       }),
     ]);
     if (this.isRun(run)) this.changed();
@@ -185,10 +185,10 @@ export class VantorPageController extends Controller {
 
   private async loadSolarTime(fromChoice: boolean): Promise<void> {
     const run = this.runId;
-    const seq = ++this.solarSeq;
+    const seq = this.solarLatest.take();
     if (fromChoice) this.lineStale = true;
     const r = await this.getTimeAndLocation();
-    if (!this.isRun(run) || seq !== this.solarSeq) return;
+    if (!this.isRun(run) || !this.solarLatest.isLatest(seq)) return;
     this.takeSolarTime(r);
     this.changed();
   }
