@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -54,7 +53,7 @@ export function HePanDetailPage({ params }: { params?: HePanPairArgs | null }): 
     );
   }
   return (
-    <div className="page hpd-page" data-testid="hepan-detail-page" style={appColorVars()}>
+    <div className="page hpd-page" data-testid="hepan-detail-page">
       <AppImage name="he_pan_bg" className="hp-full-bg" />
       {AppBarConfig.createAppbarWith('合盘解读', { backgroundColor: 'transparent' })}
       {body}

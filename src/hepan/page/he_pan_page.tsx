@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { StoreKeys } from '../../common/app_share';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -48,7 +47,7 @@ export function HePanPage(): ReactNode {
   const c = useController(() => new HePanPageController(host));
   const choose = (key: SlotKey) => void c.chooseArchive(key);
   return (
-    <div className="page hp-page" data-testid="hepan-page" style={appColorVars()}>
+    <div className="page hp-page" data-testid="hepan-page">
       {c.movie && <SvgaBanner movie={c.movie} className="hp-banner" />}
       <AppBar title="合盘" backgroundColor="transparent" />
       <div className="page-body hp-body">

@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
@@ -130,7 +129,7 @@ export function HePanResultPage({ params }: { params?: HePanPairArgs | null }): 
   };
   const close = useCloseRoute();
   return (
-    <div className="page hpr-page" data-testid="hepan-result-page" style={appColorVars()}>
+    <div className="page hpr-page" data-testid="hepan-result-page">
       <AppImage name="he_pan_bg" className="hp-full-bg" />
       <header className="hpr-bar">
         <button type="button" className="hpr-back" aria-label="返回" onClick={() => close()}>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController, useSelect } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import type { ArchiveInfoModel } from '../../login';
@@ -66,7 +65,7 @@ export function AiInstructionPage(): ReactNode {
       }),
   );
   return (
-    <div className="page ai-instruction-page" data-testid="ai-instruction-page" style={appColorVars()}>
+    <div className="page ai-instruction-page" data-testid="ai-instruction-page">
       <div className="aii-gradient" />
       {AppBarConfig.createAppbarWith('', { backgroundColor: 'transparent' })}
       <div className="page-body aii-body">

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { StyleCommonDialog } from '../../alert/style_common_dialog';
 import { AppBar } from '../../common_widget/app_bar_config';
@@ -54,7 +53,7 @@ export function ConfirmOrderPage({ params }: { params?: ConfirmOrderArgs | null 
   const scope = useRouteScope();
   const c = useController(() => new ConfirmOrderController(params, confirmHost(scope)));
   return (
-    <div className="page order-page confirm-order-page" data-testid="confirm-order-page" style={appColorVars()}>
+    <div className="page order-page confirm-order-page" data-testid="confirm-order-page">
       <PageBackground />
       <AppBar title={c.title} backgroundColor="transparent" />
       {c.loading ? (

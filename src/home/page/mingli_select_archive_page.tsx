@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -41,7 +40,7 @@ export function MingliSelectArchivePage({ params }: { params?: MingliSelectArchi
   const [host] = useState(() => routerHost(scope));
   const c = useController(() => new MingliSelectArchiveController(params, host));
   return (
-    <div className="page msa-page" data-testid="mingli-select-archive-page" style={appColorVars()}>
+    <div className="page msa-page" data-testid="mingli-select-archive-page">
       <AppImage name="cyc_bg_type3" className="mti-bg" />
       <AppBar title="选择档案" backgroundColor="transparent" />
       <div className="page-body msa-body">

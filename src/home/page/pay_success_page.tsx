@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -25,7 +24,7 @@ export function PaySuccessPage({ params }: { params?: PaySuccessArgs | null }): 
   });
   const order = c.order;
   return (
-    <div className="page order-page pay-success-page" data-testid="pay-success-page" style={appColorVars()}>
+    <div className="page order-page pay-success-page" data-testid="pay-success-page">
       <PageBackground />
       <AppBar title="" backgroundColor="transparent" onBack={() => c.onBack()} />
       {!order ? (

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { AppImage } from '../../common_widget/app_image';
 import type { ArchiveInfoModel } from '../../login';
 import { useCloseRoute } from '../../router/navigator';
@@ -9,7 +8,7 @@ import './archive_check_dialog.css';
 export function ArchiveCheckDialog({ archive }: { archive: ArchiveInfoModel }): ReactNode {
   const close = useCloseRoute<boolean>();
   return (
-    <div className="archive-check-dialog" role="dialog" aria-label="核实档案信息" style={appColorVars()}>
+    <div className="archive-check-dialog" role="dialog" aria-label="核实档案信息">
       <AppImage name="heshi_bg" className="acd-bg" />
       <div className="acd-content">
         <div className="acd-title">核实档案信息</div>

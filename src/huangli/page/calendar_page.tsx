@@ -1,6 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
@@ -239,7 +238,7 @@ export function CalendarPage({ params, index }: { params?: HuangliArgs | null; i
     return made;
   });
   return (
-    <div className="page calendar-page" data-testid="calendar-page" style={appColorVars()}>
+    <div className="page calendar-page" data-testid="calendar-page">
       {Tools.buildBackground()}
       {AppBarConfig.createAppbarWith('黄历', { backgroundColor: 'transparent', showBack: c.showBack })}
       {c.lunarInfo == null ? (

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { AppColor, appColorVars } from '../../common/app_color';
+import { AppColor } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import type { JiRiCardArgs } from '../routes';
@@ -38,7 +38,7 @@ export function JiRiCardPage({ params }: { params?: JiRiCardArgs | null }): Reac
   const region = useRef<HTMLDivElement | null>(null);
   const grid = c.grid;
   return (
-    <div className="page jrc-page" data-testid="ji-ri-card-page" style={appColorVars()}>
+    <div className="page jrc-page" data-testid="ji-ri-card-page">
       {AppBarConfig.createAppbarWith('吉日卡', { backgroundColor: AppColor.primary })}
       <div className="page-body jrc-body">
         <div className="jrc-region" ref={region} data-testid="jrc-region">

@@ -1,6 +1,5 @@
 import { Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
@@ -123,7 +122,7 @@ export function JiRiDetailPage({ params }: { params?: JiRiDetailArgs | null }): 
     return made;
   });
   return (
-    <div className="page ji-ri-detail-page" data-testid="ji-ri-detail-page" style={appColorVars()}>
+    <div className="page ji-ri-detail-page" data-testid="ji-ri-detail-page">
       {Tools.buildBackground()}
       {AppBarConfig.createAppbarWith('吉日详情', { backgroundColor: 'transparent' })}
       {c.showsLoadingOnly ? (

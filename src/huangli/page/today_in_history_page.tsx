@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColor, appColorVars } from '../../common/app_color';
+import { AppColor } from '../../common/app_color';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import type { TodayInHistoryArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
@@ -85,7 +85,7 @@ export function TodayInHistoryPage({ params }: { params?: TodayInHistoryArgs | n
   const date = params?.date instanceof Date ? params.date : new Date();
   const list = Array.isArray(params?.list) ? (params.list) : [];
   return (
-    <div className="page today-in-history-page" data-testid="today-in-history-page" style={appColorVars()}>
+    <div className="page today-in-history-page" data-testid="today-in-history-page">
       {AppBarConfig.createAppbarWith('历史上的今天', { backgroundColor: 'transparent' })}
       <div className="page-body tih-body">
         <TopWidget date={date} />

@@ -1,5 +1,4 @@
 import { Fragment, useState, type ReactNode, type RefObject } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { useRouteScope } from '../../router/navigator';
@@ -273,14 +272,14 @@ export function WanNianLiPage({ params, repaintKey }: { params?: WnliArgs | null
   });
   if (c.showLoadingOnly) {
     return (
-      <div className="wnl-page wnl-loading" data-testid="wnl-loading" style={appColorVars()}>
+      <div className="wnl-page wnl-loading" data-testid="wnl-loading">
         <CustomLoadingWidget width={180} height={70} />
       </div>
     );
   }
   const info = c.lunarInfo;
   return (
-    <div className="wnl-page" data-testid="wnl-page" style={appColorVars()}>
+    <div className="wnl-page" data-testid="wnl-page">
       <div className="wnl-column" ref={repaintKey}>
         <div className="wnl-gap-10" />
         <CalendarCard c={c} />

@@ -1,5 +1,4 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { ShareAlertView } from '../../alert/share_alert';
 import { useCloseRoute } from '../../router/navigator';
 import type { WnliArgs } from '../routes';
@@ -34,7 +33,7 @@ export function WanNianLiTabPage({ params }: { params?: WnliArgs | null }): Reac
   );
   const share = () => ShareAlertView.show((platform) => void shareWanNianLi(platform, repaintKey.current));
   return (
-    <div className="page wnlt-page" data-testid="wnl-tab-page" style={appColorVars()}>
+    <div className="page wnlt-page" data-testid="wnl-tab-page">
       <div className="wnlt-status" />
       <div className="wnlt-bar">
         <button type="button" className="wnlt-back" aria-label="返回" onClick={() => close()}>

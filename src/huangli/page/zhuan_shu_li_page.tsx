@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { AppAsset } from '../../tools/app_asset';
@@ -175,13 +174,13 @@ export function ZhuanShuLiPage(): ReactNode {
   });
   if (c.showLoadingOnly) {
     return (
-      <div className="zs-page zs-loading" data-testid="zs-loading" style={appColorVars()}>
+      <div className="zs-page zs-loading" data-testid="zs-loading">
         <CustomLoadingWidget width={180} height={70} />
       </div>
     );
   }
   return (
-    <div className="zs-page" data-testid="zs-page" style={appColorVars()}>
+    <div className="zs-page" data-testid="zs-page">
       <TopCard c={c} />
       <ZeJiCard c={c} />
       <div className="zs-gap-20" />

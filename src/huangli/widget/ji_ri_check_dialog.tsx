@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { useCloseRoute } from '../../router/navigator';
 import { AppAsset } from '../../tools/app_asset';
@@ -14,7 +13,7 @@ export function JiRiCheckDialog({ year, month }: { year: number; month: number }
     <div
       className="jrc-sheet"
       data-testid="ji-ri-check-dialog"
-      style={{ ...appColorVars(), maxHeight: 'calc(100vh - 56px - env(safe-area-inset-top))' }}
+      style={{ maxHeight: 'calc(100vh - 56px - env(safe-area-inset-top))' }}
       onClick={(e) => e.stopPropagation()}
     >
       <img className="jrc-top-bg" src={AppAsset.image('ji_ri_top_bg')} alt="" />

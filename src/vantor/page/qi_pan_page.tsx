@@ -1,6 +1,5 @@
 import { useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { ShareAlertView } from '../../alert/share_alert';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -76,7 +75,7 @@ export function QiPanPage({ params }: { params?: ChartParams | null }): ReactNod
   ];
 
   return (
-    <div className="page qipan-page" style={appColorVars()} data-testid="qipan-page">
+    <div className="page qipan-page" data-testid="qipan-page">
       {Tools.buildBackground()}
       <AppBar title="岚舟记" backgroundColor="transparent" actions={[share]} />
       {c.failure !== null && !basic ? (

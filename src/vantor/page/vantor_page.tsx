@@ -1,6 +1,5 @@
 import { Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { useDidPopNext } from '../../common/router_obsever';
@@ -112,7 +111,7 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
 
   const live = c.nowCastInfo;
   return (
-    <div className="page vantor-page" style={appColorVars()} data-testid="vantor-page">
+    <div className="page vantor-page" data-testid="vantor-page">
       {Tools.buildBackground()}
       <AppBar title="排盘" backgroundColor="transparent" showBack={index === undefined} actions={[settings]} />
       <div className="vantor-scroll" onClick={(e) => !(e.target instanceof HTMLInputElement) && Tools.closeKeyboard()}>

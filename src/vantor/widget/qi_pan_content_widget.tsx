@@ -1,6 +1,5 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useStarted } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { useRouteScope } from '../../router/navigator';
@@ -136,7 +135,7 @@ export function QiPanContentWidget({ castInfo, params = null, isDetail, repaintK
   const liuNian = m.getLiuNian ?? [];
 
   const content = (
-    <div ref={repaintKey} className={'qp-content' + (isFullPage ? ' qp-full' : '')} style={appColorVars()}>
+    <div ref={repaintKey} className={'qp-content' + (isFullPage ? ' qp-full' : '')}>
       {isFullPage && Tools.buildBackground()}
       {isFullPage && <div className="qp-full-top" />}
       <div ref={topInfo} className="qp-top">

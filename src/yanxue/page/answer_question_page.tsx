@@ -5,7 +5,6 @@ import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import { MyRouter } from '../../router/my_router';
 import { useCloseRoute } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
-import { appColorVars } from '../../common/app_color';
 import { AppAsset } from '../../tools/app_asset';
 import { AnswerQuestionController } from '../model/answer_question_controller';
 import { starCount, type StudyingLevelInfo, type StudyingTypeInfo } from '../model/studying_records';
@@ -50,7 +49,7 @@ function LevelCard({ level, onTap }: { level: StudyingLevelInfo; onTap: () => vo
 function TypeSheet({ types, onPick }: { types: StudyingTypeInfo[]; onPick: (type: StudyingTypeInfo) => void }): ReactNode {
   const close = useCloseRoute();
   return (
-    <div className="yx-sheet" data-testid="yx-type-sheet" style={appColorVars()}>
+    <div className="yx-sheet" data-testid="yx-type-sheet">
       <div className="yx-sheet-head">
         <span className="yx-sheet-title">{TYPE_SHEET_TITLE}</span>
         <button type="button" className="yx-sheet-close" aria-label="关闭" onClick={close}>

@@ -1,5 +1,4 @@
 import { useRef, type ReactNode, type TouchEvent } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { navigatorKey, useCloseRoute, useRouteScope, type AppNavigator, type AppRoute } from '../../router/navigator';
@@ -42,7 +41,7 @@ function VerdictSheet({ c }: { c: QuizController }): ReactNode {
     if (from != null && e.changedTouches[0].clientY - from > 60) close();
   };
   return (
-    <div className="qd-sheet" data-testid="qd-verdict" style={appColorVars()} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+    <div className="qd-sheet" data-testid="qd-verdict" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <div className={'qd-verdict ' + (right ? 'qd-right' : 'qd-wrong')} data-testid="qd-verdict-pill">
         <VerdictIcon name={right ? 'icon_right' : 'icon_error'} />
         {right ? RIGHT_TEXT : WRONG_TEXT}
@@ -103,7 +102,7 @@ export function QuestionDetailPage({ params }: { params?: QuestionDetailArgs | n
   });
   const q = c.current;
   return (
-    <div className="page question-detail-page" data-testid="question-detail-page" style={appColorVars()}>
+    <div className="page question-detail-page" data-testid="question-detail-page">
       {AppBarConfig.createAppbarWith(c.barTitle, { backgroundColor: 'transparent' })}
       <div className="page-body qd-body">
         <div className="qd-title" data-testid="qd-title">
