@@ -14,25 +14,11 @@ import { NAME_MAX_LENGTH } from '../archive_form';
 import type { Relation } from '../model/relation';
 import { showArchiveSettingsDialog } from '../widget/archive_settings_dialog';
 import { RelationSelectionDialog } from '../widget/relation_selection_dialog';
+import { SexButton } from '../widget/sex_button';
 import { ArchiveCreateController } from './archive_create_controller';
 import './archive_create_page.css';
 
 const NAME_LIMIT = [lengthLimitingFormatter(NAME_MAX_LENGTH)];
-
-function SexButton({ label, value, sex, onTap }: { label: string; value: number; sex?: number; onTap: (v: number) => void }): ReactNode {
-  const on = sex === value;
-  const kind = value === 1 ? 'male' : 'female';
-  return (
-    <button type="button" className={`archive-sex archive-sex-${kind}` + (on ? ' archive-sex-on' : '')} aria-pressed={on} onClick={() => onTap(value)}>
-      {label}
-      <span className="archive-sex-icon" style={{ maskImage: `url(${iconUrl(kind)})`, WebkitMaskImage: `url(${iconUrl(kind)})` }} data-icon={'icon_' + kind} />
-    </button>
-  );
-}
-
-function iconUrl(kind: 'male' | 'female'): string {
-  return (import.meta.env?.BASE_URL ?? '/') + `images/icon_${kind}.png`;
-}
 
 /** Creates or edits a birth archive; with {"canBack": false} it is the first archive, which must be saved. */
 export function ArchiveCreatePage({ params }: { params?: ArchiveCreateArgs | null }): ReactNode {

@@ -11,12 +11,10 @@ import { LunarDatePicker } from '../../common_widget/picker/lunar_date_picker';
 import { lengthLimitingFormatter, type TextEditingController } from '../../common_widget/text_editing_controller';
 import { NAME_MAX_LENGTH, pickerStartFor } from '../../login';
 import type { Relation } from '../../login';
-import { ArchiveSettingsDialog } from '../../login/widgets';
-import { RelationSelectionDialog } from '../../login/widgets';
+import { ArchiveSettingsDialog, RelationSelectionDialog, SexButton } from '../../login/widgets';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
 import { showModalBottomSheet, type ModalHandle } from '../../router/show_dialog';
-import { AppAsset } from '../../tools/app_asset';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { GuideManager } from '../../tools/guide_manager';
 import { Tools } from '../../tools/tools';
@@ -24,18 +22,6 @@ import { GUIDE_KEY, VantorPageController } from './vantor_page_controller';
 import './vantor_page.css';
 
 const NAME_LIMIT = [lengthLimitingFormatter(NAME_MAX_LENGTH)];
-
-function SexButton({ label, value, sex, onTap }: { label: string; value: number; sex?: number; onTap: (v: number) => void }): ReactNode {
-  const on = sex === value;
-  const kind = value === 1 ? 'male' : 'female';
-  const mask = `url(${AppAsset.image('icon_' + kind)})`;
-  return (
-    <button type="button" className={`vantor-sex vantor-sex-${kind}` + (on ? ' vantor-sex-on' : '')} aria-pressed={on} onClick={() => onTap(value)}>
-      {label}
-      <span className="vantor-sex-icon" style={{ maskImage: mask, WebkitMaskImage: mask }} data-icon={'icon_' + kind} />
-    </button>
-  );
-}
 
 /** One pillar of the live card: stem above branch; nothing for a text shorter than two characters. */
 function GanZhiColumn({ text }: { text: string | undefined }): ReactNode {
