@@ -1,9 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { AppImage } from '../../common_widget/app_image';
 import { AppColor } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import type { JiRiCardArgs } from '../routes';
-import { AppAsset } from '../../tools/app_asset';
 import { Tools } from '../../tools/tools';
 import { WEEKDAY_HEADER, type ShiShenCell } from '../model/month_grid';
 import { DayMark } from '../widget/day_mark';
@@ -27,9 +27,7 @@ function DayCell({ c, cell }: { c: JiRiCardController; cell: ShiShenCell }): Rea
 }
 
 function Logo(): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <span className="jrc-logo jrc-logo-empty" />;
-  return <img className="jrc-logo" src={AppAsset.image('icon_jr_logo')} alt="" onError={() => setFailed(true)} />;
+  return <AppImage name="icon_jr_logo" className="jrc-logo" fallback={<span className="jrc-logo jrc-logo-empty" />} />;
 }
 
 /** "吉日卡": the answer of the date selection as a card, which can be saved as a picture. */

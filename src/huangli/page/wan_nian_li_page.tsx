@@ -1,4 +1,5 @@
-import { Fragment, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, type ReactNode, type RefObject } from 'react';
+import { AppImage } from '../../common_widget/app_image';
 import { useController } from '../../common/controller';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { useRouteScope } from '../../router/navigator';
@@ -177,9 +178,12 @@ function Heading({ title, light, extra }: { title: string; light?: boolean; extr
 
 function JieQiPicture({ icon }: { icon: string | undefined }): ReactNode {
   const src = icon && icon.startsWith('http') ? icon : AppAsset.image(icon ?? '');
-  const [failed, setFailed] = useState<string | null>(null);
   // A picture that cannot be loaded leaves an empty box of the same size.
-  return <span className="wnl-jq-pic">{failed !== src && <img src={src} alt="" onError={() => setFailed(src)} />}</span>;
+  return (
+    <span className="wnl-jq-pic">
+      <AppImage src={src} fallback={null} />
+    </span>
+  );
 }
 
 function JieQiRow({ row }: { row: JieQiJieRi }): ReactNode {

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { AppImage } from '../../common_widget/app_image';
 import { Controller, useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { isJsonMap, Read } from '../../common/json_reader';
@@ -36,9 +37,8 @@ function ImagePlaceholder(): ReactNode {
 }
 
 function ContactPicture({ url }: { url: string | undefined }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <ImagePlaceholder />;
-  return <img className="after-sales-img" src={url} alt="" onError={() => setFailed(true)} />;
+  if (!url) return <ImagePlaceholder />;
+  return <AppImage src={url} className="after-sales-img" fallback={<ImagePlaceholder />} />;
 }
 
 function Item({ value, index }: { value: string | undefined; index: number }): ReactNode {
