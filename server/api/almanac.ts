@@ -5,7 +5,7 @@ import {
   AlmanacInputError, chinaNow, lunarInfoOf, monthRange, natalPillars, readDay, readMonth, readRange, searchLuckyDays,
   type NatalPillars,
 } from '../almanac';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { ChartInputError } from '../chart/index';
 import { loadFixture, type Archive, type DevState } from '../state';
 import { birthInputOf } from './chart_cast';
@@ -61,11 +61,11 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
     if (id == null || id === '') return fail(c, 500, '请选择档案');
     if (typeof id !== 'string' && typeof id !== 'number') throw new AlmanacInputError('档案编号格式错误');
     const a = state.archives.find((x) => String(x.id) === String(id));
-    if (!a || String(a.memberId) !== memberOf(c)!.id) return fail(c, 1001, NOT_FOUND);
+    if (!a || String(a.memberId) !== signedInMember(c).id) return fail(c, 1001, NOT_FOUND);
     return a;
   };
   /** The archive's chart, cast by the chart engine from its stored birth data. */
-  const chartOf = (c: Context<Env>, a: Archive): NatalPillars => natalPillars(birthInputOf({ archiveId: a.id }, state, memberOf(c)!, Date.now()));
+  const chartOf = (c: Context<Env>, a: Archive): NatalPillars => natalPillars(birthInputOf({ archiveId: a.id }, state, signedInMember(c), Date.now()));
 
   app.post(
     '/app-api/member/day-calendar/getLunarInfo',
