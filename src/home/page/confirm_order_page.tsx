@@ -13,7 +13,7 @@ import { PageBackground, XuXian } from '../../tools/tools_widgets';
 import { priceText } from '../model/evaluation_info';
 import { ArchiveCheckDialog } from '../widget/archive_check_dialog';
 import { routerHost } from './destiny_page_host';
-import { ConfirmOrderController, type ConfirmOrderHost } from './order_controllers';
+import { confirmOrderController, type ConfirmOrderController, type ConfirmOrderHost } from './order_controllers';
 import './order_pages.css';
 
 function confirmHost(scope: ReturnType<typeof useRouteScope>): ConfirmOrderHost {
@@ -51,7 +51,7 @@ function ArchiveCard({ c }: { c: ConfirmOrderController }): ReactNode {
 /** Confirms and pays a report or consultation order, or claims the report an order carries. */
 export function ConfirmOrderPage({ params }: { params?: ConfirmOrderArgs | null }): ReactNode {
   const scope = useRouteScope();
-  const c = useController(() => new ConfirmOrderController(params, confirmHost(scope)));
+  const c = useController(() => confirmOrderController(params, confirmHost(scope)));
   return (
     <div className="page order-page confirm-order-page" data-testid="confirm-order-page">
       <PageBackground />
