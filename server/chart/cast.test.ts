@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SolarTerm, SolarTime } from 'tyme4ts';
-import { ChartInputError, castChart, cycleName, formatWall, cstWall, isSummerTime, type BirthInput } from './index';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ChartInputError, birthInstant, castChart, cycleName, findPlace, formatWall, cstWall, isSummerTime, type BirthInput } from './index';
 import { jieAround } from './terms';
 import { pillarItems } from './cast_info';
 
@@ -36,6 +38,7 @@ describe('the four pillars, worked out by hand', () => {
     ['22:59 is still 亥 of the day', at(2024, 2, 10, 22, 59), '甲辰 丙寅 甲辰 乙亥'],
     ['summer time 1990: clock 09:30 is 08:30 CST, so 辰 not 巳', at(1990, 7, 1, 9, 30), '庚午 壬午 丁卯 甲辰'],
     ['outside summer time 1990: clock 09:30 is 巳', at(1990, 10, 1, 9, 30), '庚午 乙酉 己亥 己巳'],
+    ['summer time 1988 began on 10 April: clock 09:30 on the 12th is 辰', at(1988, 4, 12, 9, 30), '戊辰 丙辰 丁酉 甲辰'],
     ['lunar 2023 闰二月初一 is 2023-03-22', { calendar: 'lunar', year: 2023, month: 2, day: 1, leapMonth: true, hour: 10, minute: 0 }, '癸卯 乙卯 己卯 己巳'],
     ['lunar 2023 二月初一 (not leap) is 2023-02-20', { calendar: 'lunar', year: 2023, month: 2, day: 1, hour: 10, minute: 0 }, '癸卯 甲寅 己酉 己巳'],
     ['no time of day: no hour pillar', { year: 2023, month: 3, day: 22 }, '癸卯 乙卯 己卯 -'],
@@ -47,6 +50,8 @@ describe('the four pillars, worked out by hand', () => {
     ['Urumqi 14:30 CST, true solar time on: 12:18, 午', { ...at(2000, 6, 21, 14, 30), place: URUMQI, trueSolarTime: true }, '庚辰 壬午 庚戌 壬午'],
     ['Harbin 12:45 CST, true solar time on: 13:09, 未', { ...at(2000, 6, 21, 12, 45), place: HARBIN, trueSolarTime: true }, '庚辰 壬午 庚戌 癸未'],
     ['Harbin 12:45 CST, true solar time off: 午', { ...at(2000, 6, 21, 12, 45), place: HARBIN }, '庚辰 壬午 庚戌 壬午'],
+    // 巫山 (109.88° E) by its own seat: 13:03; by Chongqing's point (106.56° E) it would be 12:50, 午
+    ['巫山 13:45 CST, true solar time on: 13:03, 未', { ...at(2000, 6, 21, 13, 45), place: '重庆市 县 巫山县', trueSolarTime: true }, '庚辰 壬午 庚戌 癸未'],
   ])('%s', (_, input, expected) => {
     expect(pillars(input)).toBe(expected);
   });
@@ -85,9 +90,86 @@ describe('the luck line', () => {
   });
 });
 
+describe('birthplaces', () => {
+  it.each<[string, number]>([
+    // a county by its own seat, not its city's point
+    ['甘肃省 酒泉市 敦煌市', 94.683], // 酒泉 is at 98.52
+    ['内蒙古自治区 呼伦贝尔市 满洲里市', 117.433], // 海拉尔 is at 119.70
+    ['青海省 海西蒙古族藏族自治州 格尔木市', 94.901], // by its GeoNames name Golmud
+    ['西藏自治区 昌都市 江达县', 98.212], // by its seat town's GeoNames name Jomda
+    ['河北省 保定市 望都县', 115.151], // 都 read du, as GeoNames has it, not dou
+    ['吉林省 长春市 公主岭市', 124.82], // GeoNames files it under its former city
+    ['吉林省 松原市 扶余市', 126.034], // of GeoNames' two places Fuyu, its seat, not the old city at 124.82
+    // the places a province governs directly, which have no city point
+    ['重庆市 县 巫山县', 109.876],
+    ['海南省 省直辖县 定安县', 110.362],
+    ['新疆维吾尔自治区 自治区直辖县级行政区划 石河子市', 86.037],
+    // a district GeoNames lacks takes its city's point, a place without a district its city's
+    ['北京市 北京市 东城区', 116.397],
+    ['甘肃省 酒泉市', 98.517],
+  ])('%s is at %f° E', (place, longitude) => {
+    expect(findPlace(place)?.longitude).toBe(longitude);
+  });
+
+  it('every district and county of the region file has a point of its own in the table', () => {
+    type Region = { name: string; children?: Region[] };
+    const regions = JSON.parse(readFileSync(join(process.cwd(), 'public', 'assets', 'BRCity.json'), 'utf8')) as Region[];
+    const table = JSON.parse(readFileSync(join(process.cwd(), 'server', 'chart', 'city_longitudes.json'), 'utf8')) as {
+      provinces: Record<string, { districts: Record<string, Record<string, [number, number]>> }>;
+    };
+    const missing = regions.flatMap((p) =>
+      (p.children ?? []).flatMap((c) => (c.children ?? []).filter((d) => !table.provinces[p.name]?.districts[c.name]?.[d.name]).map((d) => `${p.name} ${c.name} ${d.name}`)),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+describe('the luck start of month-end births: months on the calendar, the day held to the month\'s end', () => {
+  // before, the start spilled over into the next month (31 May + 21 months was 3 March, not 28 February)
+  it.each<[string, number, string, string]>([
+    ['1990-01-31 10:00', 1, '8y5m27d4h', '1998-07-27 14:00'], // 31 Jan + 101 months is 30 June
+    ['1992-05-31 10:00', 1, '1y9m11d20h', '1994-03-12 06:00'], // 31 May + 21 months is 28 February
+    ['1997-08-31 10:00', 0, '2y6m2d8h', '2000-03-02 18:00'], // 31 Aug + 30 months is 29 February of a leap year
+    ['1992-11-30 10:00', 1, '2y3m3d16h', '1995-03-04 02:00'], // 30 Nov + 27 months is 28 February
+    ['1924-02-29 04:00', 1, '2y0m1d0h', '1926-03-01 04:00'], // 29 Feb + 2 years is 28 February
+  ])('born %s, sex %i: %s → %s', (birth, sex, span, start) => {
+    const [y, m, d, h, mi] = birth.split(/[- :]/).map(Number);
+    const c = castChart({ ...at(y, m, d, h, mi), sex });
+    const s = c.luck.span;
+    expect(`${s.years}y${s.months}m${s.days}d${s.hours}h`).toBe(span);
+    expect(formatWall(cstWall(c.luck.startInstant))).toBe(start);
+  });
+});
+
 describe('summer time and input checks', () => {
-  it('the summer-time table agrees with the time-zone database for every hour of 1985–1992', () => {
-    // (the hour the clocks repeat at the end of summer time is read as summer time; its second pass is skipped)
+  // The published dates: clocks went from 02:00 to 03:00 on the first day and from 02:00 back to 01:00 on the last.
+  it.each<[number, string, string]>([
+    [1986, '05-04', '09-14'],
+    [1987, '04-12', '09-13'],
+    [1988, '04-10', '09-11'],
+    [1989, '04-16', '09-17'],
+    [1990, '04-15', '09-16'],
+    [1991, '04-14', '09-15'],
+  ])('summer time %i ran from %s to %s', (year, first, last) => {
+    const reading = (md: string, hour: number, minute: number) =>
+      ({ year, month: Number(md.slice(0, 2)), day: Number(md.slice(3)), hour, minute, second: 0 });
+    const utc = (md: string, hour: number, minute: number) => new Date(birthInstant(reading(md, hour, minute))).toISOString().slice(5, 16);
+    const day = (md: string, by: number) => new Date(Date.UTC(year, Number(md.slice(0, 2)) - 1, Number(md.slice(3)) + by)).toISOString().slice(5, 10);
+    // first day: 01:59 is still standard time, 03:00 (the hour after the change) summer time, one minute later
+    expect(isSummerTime(reading(first, 1, 59))).toBe(false);
+    expect(isSummerTime(reading(first, 3, 0))).toBe(true);
+    expect([utc(first, 1, 59), utc(first, 3, 0)]).toEqual([`${day(first, -1)}T17:59`, `${day(first, -1)}T18:00`]);
+    expect(isSummerTime(reading(day(first, -1), 12, 0))).toBe(false);
+    // last day: 01:59 is still summer time, 02:00 (an hour after the change, on the set-back clock) standard time
+    expect(isSummerTime(reading(last, 1, 59))).toBe(true);
+    expect(isSummerTime(reading(last, 2, 0))).toBe(false);
+    expect([utc(last, 1, 59), utc(last, 2, 0)]).toEqual([`${day(last, -1)}T16:59`, `${day(last, -1)}T18:00`]);
+    expect(isSummerTime(reading(day(last, 1), 12, 0))).toBe(false);
+  });
+
+  it('the summer-time table agrees with the time-zone database for every hour of 1985–1992 but the week it gets wrong', () => {
+    // (the hour the clocks repeat at the end of summer time is read as summer time; its second pass is skipped;
+    // the database starts 1988 a week late, on 17 April, by its rule of the first Sunday after the 10th)
     const zone = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', timeZoneName: 'shortOffset' });
     for (let t = Date.UTC(1985, 0, 1); t < Date.UTC(1993, 0, 1); t += 3_600_000) {
       const summer = zone.formatToParts(new Date(t)).find((p) => p.type === 'timeZoneName')!.value === 'GMT+9';
@@ -96,6 +178,10 @@ describe('summer time and input checks', () => {
       const clock = { year: wall.getUTCFullYear(), month: wall.getUTCMonth() + 1, day: wall.getUTCDate(), hour: wall.getUTCHours(), minute: 30, second: 0 };
       const hourBefore = zone.formatToParts(new Date(t - 3_600_000)).find((p) => p.type === 'timeZoneName')!.value === 'GMT+9';
       if (hourBefore && !summer) continue;
+      if (t >= Date.UTC(1988, 3, 9, 18) && t < Date.UTC(1988, 3, 16, 18)) {
+        expect(isSummerTime(clock), new Date(t).toISOString()).toBe(true);
+        continue;
+      }
       expect(isSummerTime(clock), new Date(t).toISOString()).toBe(summer);
     }
   });

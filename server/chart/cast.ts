@@ -16,7 +16,7 @@ import {
 } from './ganzhi';
 import { findPlace, type Place } from './places';
 import { jieAround, type Jie } from './terms';
-import { HOUR, MINUTE, birthInstant, clockOf, cstWall, dayNumber, isSummerTime, trueSolarWall, wallOf, type ClockTime } from './time';
+import { DAY, HOUR, MINUTE, birthInstant, clockOf, cstWall, dayNumber, isSummerTime, trueSolarWall, wallOf, type ClockTime } from './time';
 
 /** Bad input: the API answers it with code 500 and this message. */
 export class ChartInputError extends Error {}
@@ -206,12 +206,9 @@ function luckOf(instant: number, year: number, month: number, sex: number, prev:
   const months = Math.floor((minutes % 4320) / 360);
   const days = Math.floor((minutes % 360) / 12);
   const hours = (minutes % 12) * 2;
-  const start = new Date(cstWall(instant));
-  start.setUTCMonth(start.getUTCMonth() + 12 * years + months);
-  start.setUTCDate(start.getUTCDate() + days);
-  start.setUTCHours(start.getUTCHours() + hours);
-  const startInstant = start.getTime() - 8 * HOUR;
-  const startYear = start.getUTCFullYear();
+  const startWall = addToWall(cstWall(instant), 12 * years + months, days, hours);
+  const startInstant = startWall - 8 * HOUR;
+  const startYear = clockOf(startWall).year;
   return {
     forward,
     jie,
@@ -221,6 +218,21 @@ function luckOf(instant: number, year: number, month: number, sex: number, prev:
     startAge: startYear - birthYear + 1,
     cycles: Array.from({ length: LUCK_CYCLES }, (_, i) => mod(month + (forward ? i + 1 : -(i + 1)), 60)),
   };
+}
+
+/**
+ * A wall time plus whole months on the calendar, the day held to the last day of a shorter month
+ * (31 January + 1 month is 28 or 29 February, 29 February + 12 months is 28 February), then days
+ * and hours.
+ */
+function addToWall(wall: number, months: number, days: number, hours: number): number {
+  const t = clockOf(wall);
+  const m = t.month - 1 + months;
+  const year = t.year + Math.floor(m / 12);
+  const month = mod(m, 12);
+  const lastDay = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+  const moved = Date.UTC(year, month, Math.min(t.day, lastDay), t.hour, t.minute, t.second) + mod(wall, 1000);
+  return moved + days * DAY + hours * HOUR;
 }
 
 /** Position in the luck list (0 the small luck before the first cycle, 1… the cycles) of a civil year. */

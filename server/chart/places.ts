@@ -1,14 +1,14 @@
 // Birthplaces: the picker's "province city district" names to coordinates, from the table that
-// scripts/make_city_longitudes.ts makes. A district takes its city's coordinates (or its own, for
-// the county-level cities a province governs directly); a city missing from the table takes its
-// province capital's.
+// scripts/make_city_longitudes.ts makes. Every district and county of the region file has its own
+// point there (its seat, or its city's where GeoNames lacks the seat); a place given without its
+// district takes its city's point, and a city without one its province capital's.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 type Coord = [number, number];
 interface Table {
-  provinces: Record<string, { capital: Coord; cities: Record<string, Coord | null>; districts?: Record<string, Coord | null> }>;
+  provinces: Record<string, { capital: Coord; cities: Record<string, Coord | null>; districts: Record<string, Record<string, Coord>> }>;
 }
 
 export interface Place {
@@ -31,6 +31,6 @@ export function findPlace(text: string): Place | null {
   const province = load().provinces[names[0]];
   if (!province) return null;
   if (names.length > 1 && !(names[1] in province.cities)) return null;
-  const [lng, lat] = province.districts?.[names[2] ?? ''] ?? province.cities[names[1] ?? ''] ?? province.capital;
+  const [lng, lat] = province.districts[names[1] ?? '']?.[names[2] ?? ''] ?? province.cities[names[1] ?? ''] ?? province.capital;
   return { name: names.join(' '), longitude: lng, latitude: lat };
 }

@@ -43,12 +43,13 @@ export function cstWall(instant: number): number {
 
 /**
  * China's summer time: clocks ran at UTC+9 from 02:00 of the first date to 02:00 (summer clock) of
- * the second. A clock reading inside that span is an hour ahead of standard time.
+ * the second. A clock reading inside that span is an hour ahead of standard time. The dates are the
+ * published ones; 1988 began on 10 April (not on the Sunday after the 10th, as a rule of thumb would have it).
  */
 const SUMMER_TIME: Record<number, [string, string]> = {
   1986: ['05-04', '09-14'],
   1987: ['04-12', '09-13'],
-  1988: ['04-17', '09-11'],
+  1988: ['04-10', '09-11'],
   1989: ['04-16', '09-17'],
   1990: ['04-15', '09-16'],
   1991: ['04-14', '09-15'],
