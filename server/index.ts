@@ -1,6 +1,7 @@
 import { serve, type ServerType } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
+import { closeSearchPool } from './almanac/search_pool';
 import { DevState } from './state';
 
 export interface DevServer {
@@ -35,7 +36,7 @@ export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defa
           new Promise<void>((done) => {
             const s = server as unknown as { closeAllConnections?: () => void };
             s.closeAllConnections?.();
-            server.close(() => done());
+            server.close(() => void closeSearchPool().then(done, done));
           }),
       });
     });
