@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { Hono } from 'hono';
 import { apiModules } from './api';
 import { attachMember, type Env } from './envelope';
+import { installFairShare } from './fair_share';
 import { installGuards, jsonObject } from './guards';
 import { DevState } from './state';
 import { imFileRoutes } from './im/dev_hub';
@@ -83,6 +84,7 @@ export function createApp(state: DevState): Hono<Env> {
   });
 
   app.use('/app-api/*', attachMember(state));
+  installFairShare(app, state);
   for (const register of apiModules) register(app, state);
   imFileRoutes(app, state);
 

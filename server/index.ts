@@ -2,6 +2,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
+import { closeSearchPool } from './almanac/search_pool';
 import { DevState } from './state';
 import { attachImSocket } from './im/dev_hub';
 
@@ -39,7 +40,7 @@ export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defa
             const s = server as unknown as { closeAllConnections?: () => void };
             im.close();
             s.closeAllConnections?.();
-            server.close(() => done());
+            server.close(() => void closeSearchPool().then(done, done));
           }),
       });
     });

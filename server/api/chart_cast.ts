@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
+import { bodyBytes } from '../guards';
 import type { Archive, DevState, Member } from '../state';
 import {
   ChartInputError,
@@ -120,8 +121,8 @@ function readYear(v: unknown, chart: Chart): number | null {
 }
 
 export async function body(c: Context<Env>): Promise<Record<string, unknown>> {
-  const length = Number(c.req.header('content-length') ?? 0);
-  if (length > MAX_BODY) throw new ChartInputError('请求内容过大');
+  // Measured, not taken from a header: a chunked body declares no length.
+  if ((await bodyBytes(c)) > MAX_BODY) throw new ChartInputError('请求内容过大');
   return params(c);
 }
 
@@ -174,6 +175,8 @@ export function solarTimeAndLocation(birthTime: unknown, birthPlace: unknown): R
     const t = readBirthText(birthTime);
     if (t.year < 1900 || t.year > 2100) throw new ChartInputError('出生日期须在1900年至2100年之间');
     if (new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDate() !== t.day) throw new ChartInputError('出生日期不存在');
+    // As the engine refuses it: a clock time past 23:59:59 would roll into the next day.
+    if ((t.hour ?? 0) > 23 || (t.minute ?? 0) > 59 || (t.second ?? 0) > 59) throw new ChartInputError('出生时间错误');
     const instant = birthInstant({ year: t.year, month: t.month, day: t.day, hour: t.hour ?? 12, minute: t.minute ?? 0, second: t.second ?? 0 });
     // shown to the nearest minute
     out.trueSolarTime = formatWall(Math.round(trueSolarWall(instant, place.longitude) / 60_000) * 60_000);
@@ -220,7 +223,7 @@ export function choicesOfSave(b: Record<string, unknown>): Partial<Record<YongSh
 export function registerChartCast(app: Hono<Env>, state: DevState): void {
   const cast = async (c: Context<Env>) => {
     const b = await body(c);
-    const chart = castChart(birthInputOf(b, state, memberOf(c)!, Date.now()));
+    const chart = castChart(birthInputOf(b, state, signedInMember(c), Date.now()));
     return { b, chart };
   };
 
@@ -255,7 +258,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
     guarded(async (c) => {
       const b = await body(c);
       if (b.archiveId == null || b.archiveId === '') throw new ChartInputError(NOT_FOUND);
-      const chart = castChart(birthInputOf({ archiveId: b.archiveId }, state, memberOf(c)!, Date.now()));
+      const chart = castChart(birthInputOf({ archiveId: b.archiveId }, state, signedInMember(c), Date.now()));
       return ok(c, commonInfoData(chart));
     }),
   );
@@ -268,7 +271,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
       const bornAt = chart.place?.name ?? (typeof b.city === 'string' ? b.city : null);
       const data = mingPanData(chart, { now: Date.now(), bornAt });
       // The archive's saved choices replace the computed ones; a saved default (all empty) keeps them.
-      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(memberOf(c)!.id, b.archiveId));
+      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(signedInMember(c).id, b.archiveId));
       const FIELD: Record<string, string> = { xtys: 'xitongYongShenWxMap', wsys: 'wangShuaiYongShenMap', thys: 'tiaoHouYongShenMap', gjys: 'yongShenMap', byys: 'bingYaoYongShenMap' };
       for (const t of YONG_SHEN_TYPES) {
         const slots = saved?.[t];
@@ -284,7 +287,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
     requireMember(),
     guarded(async (c) => {
       const b = await body(c);
-      const member = memberOf(c)!;
+      const member = signedInMember(c);
       // Only a saved archive of the member's own keeps useful gods.
       if (b.archiveId == null || !findOwn(state, member, b.archiveId)) throw new ChartInputError(NOT_FOUND);
       const choices = choicesOfSave(b);
@@ -308,7 +311,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
       const luck = char('daYunTianGan', STEMS) + char('daYunDiZhi', BRANCHES);
       let year = char('liuNianTianGan', STEMS) + char('liuNianDiZhi', BRANCHES);
       const chosen = ['firstShenWx', 'secondShenWx', 'thirdShenWx'].map((k) => char(k, [...ELEMENTS]));
-      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(memberOf(c)!.id, b.archiveId))?.xtys;
+      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(signedInMember(c).id, b.archiveId))?.xtys;
       const gods = chosen[0] ? chosen : saved?.[0] ? saved : usefulGods(chart).wangShuai.elements;
       if (luck === '' && year === '') {
         const d = castInfoData(chart, { now: Date.now() });

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { pillarsOf } from '../chart/archive_pillars';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { castChart, ChartInputError, findPlace } from '../chart/index';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
 
@@ -25,6 +26,10 @@ export function orderByTop(list: Archive[]): Archive[] {
   return [...list].sort((a, b) => Number(b.isTop === true) - Number(a.isTop === true) || sortOf(a) - sortOf(b));
 }
 
+
+/** Archives a member may keep; a new one past it is refused. */
+export const ARCHIVES_MAX = 200;
+export const MSG_ARCHIVES_MAX = `档案数量已达上限（${ARCHIVES_MAX}个）`;
 
 /** The longest birthplace text: a province, a city and a district with room to spare. */
 export const BORN_AT_MAX = 50;
@@ -57,7 +62,21 @@ function readFields(body: Record<string, unknown>): Fields | string {
   if (typeof relation !== 'number' || !Number.isInteger(relation) || relation < 0 || relation > 22) return '关系错误';
   if (dayGanZhiType != null && typeof dayGanZhiType !== 'boolean') return '参数错误';
   if (trueSolarTime != null && typeof trueSolarTime !== 'boolean') return '参数错误';
-  return { name, sex, bornDate, bornAt, relationTypeId: relation, dayGanZhiType: dayGanZhiType === true, trueSolarTime: trueSolarTime === true };
+  const fields = { name, sex, bornDate, bornAt, relationTypeId: relation, dayGanZhiType: dayGanZhiType === true, trueSolarTime: trueSolarTime === true };
+  return uncastable(fields) ?? fields;
+}
+
+/** Why the chart engine cannot cast an archive (its text), or null: every chart call reads a stored archive. */
+function uncastable(f: Fields): string | null {
+  if (!findPlace(f.bornAt)) return '未知的出生地点';
+  const [y, mo, d, h, mi, s] = f.bornDate.split(/[- :]/).map(Number);
+  try {
+    castChart({ year: y, month: mo, day: d, hour: h ?? null, minute: mi ?? 0, second: s ?? 0, sex: f.sex, place: f.bornAt, trueSolarTime: f.trueSolarTime, splitRatHour: f.dayGanZhiType });
+    return null;
+  } catch (e) {
+    if (e instanceof ChartInputError) return e.message;
+    throw e;
+  }
 }
 
 function apply(a: Archive, f: Fields): void {
@@ -74,7 +93,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
 
   app.get('/app-api/member/archive/relation-type-ids', requireMember(), (c) => {
     const counts = new Map<number, number>();
-    for (const a of own(state, memberOf(c)!)) {
+    for (const a of own(state, signedInMember(c))) {
       const id = typeof a.relationTypeId === 'number' ? a.relationTypeId : 0;
       counts.set(id, (counts.get(id) ?? 0) + 1);
     }
@@ -84,13 +103,13 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
 
   app.get('/app-api/member/archive/memberArchiveListOrderByTop', requireMember(), (c) => {
     const wanted = c.req.query('relationTypeId');
-    let list = own(state, memberOf(c)!);
+    let list = own(state, signedInMember(c));
     if (wanted != null && wanted !== '' && wanted !== '0') list = list.filter((a) => String(a.relationTypeId ?? 0) === wanted);
     return ok(c, orderByTop(list));
   });
 
   const pin = (value: boolean) => (c: Context<Env>) => {
-    const a = findOwn(state, memberOf(c)!, c.req.query('id'));
+    const a = findOwn(state, signedInMember(c), c.req.query('id'));
     if (!a) return fail(c, 1001, NOT_FOUND);
     a.isTop = value;
     return ok(c, true);
@@ -99,7 +118,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
   app.get('/app-api/member/archive/untop', requireMember(), pin(false));
 
   app.delete('/app-api/member/archive/delete', requireMember(), (c) => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const a = findOwn(state, m, c.req.query('id'));
     if (!a) return fail(c, 1001, NOT_FOUND);
     state.archives.splice(state.archives.indexOf(a), 1);
@@ -108,9 +127,10 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
   });
 
   app.post('/app-api/member/archive/create', requireMember(), async (c) => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const fields = readFields(await params(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
+    if (own(state, m).length >= ARCHIVES_MAX) return fail(c, 400, MSG_ARCHIVES_MAX);
     const lastSort = own(state, m).reduce((top, a) => Math.max(top, typeof a.sort === 'number' ? a.sort : 0), 0);
     const a: Archive = { id: nextId(), memberId: Number(m.id), name: '', isTop: false, sort: lastSort + 1, createTime: new Date().toISOString() };
     apply(a, fields);
@@ -121,7 +141,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
 
   app.put('/app-api/member/archive/update', requireMember(), async (c) => {
     const body = await params(c);
-    const a = findOwn(state, memberOf(c)!, body.id);
+    const a = findOwn(state, signedInMember(c), body.id);
     if (!a) return fail(c, 1001, NOT_FOUND);
     const fields = readFields(body);
     if (typeof fields === 'string') return fail(c, 400, fields);

@@ -72,6 +72,9 @@ interface Session {
 /** Pushes that wait in a user's inbox until confirmed; the others reach only a connected client. */
 const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread']);
 
+/** Pushes kept per user while not confirmed. */
+const INBOX_MAX = 20_000;
+
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 const textOf = (v: unknown, name: string, max = 256): string => {
   if (typeof v !== 'string' || v.length === 0 || v.length > max) fail(E.invalidParam, `invalid ${name}`);
@@ -255,6 +258,8 @@ export class ImHub {
     if (KEPT.has(push)) {
       const entry = { seq: ++u.seq, push, data };
       u.inbox.push(entry);
+      // A user away for long gets the newest pushes; older messages stay in the history.
+      if (u.inbox.length > INBOX_MAX) u.inbox.splice(0, u.inbox.length - INBOX_MAX);
       s?.push('kept', entry);
     } else s?.push(push, data);
   }
@@ -344,9 +349,10 @@ export class ImHub {
     const list = this.byKey.get(key) ?? [];
     list.push(stored);
     this.byKey.set(key, list);
-    this.touchConversation(from, chatType === 'chat' ? to : to, chatType);
+    // A thread's messages live under the thread, not in the conversation list.
+    if (!m.isChatThreadMessage) this.touchConversation(from, to, chatType);
     for (const r of receivers) {
-      this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
+      if (!m.isChatThreadMessage) this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
       this.deliver(r, 'message', msg);
     }
     return { serverId, serverTime: now };

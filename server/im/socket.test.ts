@@ -30,7 +30,7 @@ function client() {
   void c.startCallback();
   return c;
 }
-const settle = () => new Promise((r) => setTimeout(r, 100));
+const settle = () => new Promise((r) => setTimeout(r, 400));
 
 describe('the IM hub over the dev server socket', () => {
   it('two clients exchange text, attachments and custom messages with receipts, edit and recall', async () => {

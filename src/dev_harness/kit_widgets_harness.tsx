@@ -12,6 +12,7 @@ import {
   showChatUIKitBottomSheet,
   showChatUIKitDialog,
 } from '../tidekit/chat_uikit/src/ui/widgets';
+import { ChatUIKitActionType, ChatUIKitEventActionType } from '../tidekit/chat_uikit/src/universal/chat_uikit_defines';
 import './kit_widgets_harness.css';
 
 ChatUIKitTheme.install('light');
@@ -74,7 +75,7 @@ function openSheet(): void {
     items: [
       { label: '复制', icon: L.messageTrash('var(--kit-primary)'), onTap: (close) => close('复制') },
       { label: '回复', onTap: (close) => close('回复') },
-      { type: 'destructive', label: '删除', onTap: (close) => close('删除') },
+      { type: ChatUIKitEventActionType.destructive, label: '删除', onTap: (close) => close('删除') },
     ],
   }).then((v) => Hud.showToast('结果 ' + String(v)));
 }
@@ -94,7 +95,7 @@ export function KitWidgetsHarness(): ReactNode {
           showBackButton: true,
           title: '岚舟记咨询群',
           subtitle: '3 位成员在线',
-          trailingActions: [{ child: <span className="kwh-action">{L.more()}</span>, actionType: 'more', onTap: () => Hud.showToast('更多') }],
+          trailingActions: [{ child: <span className="kwh-action">{L.more()}</span>, actionType: ChatUIKitActionType.more, onTap: () => Hud.showToast('更多') }],
         }}
       />
       <div className="page-body kwh-body">

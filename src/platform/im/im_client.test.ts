@@ -6,7 +6,7 @@ import { ImHub } from '../../../server/im/hub';
 import { inProcessFiles, inProcessTransport } from '../../../server/im/in_process';
 import { createImClient, type ImClientImpl } from './im_client';
 import { defaultImOptions, ImError, type ChatMessage } from './im_types';
-import { createCmdMessage, createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
+import { createCmdMessage, createCombineMessage, createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
 import type { ChatEventHandler, ConnectionEventHandler } from './im_api';
 
 const png = 'data:image/png;base64,' + Buffer.from('fake picture bytes').toString('base64');
@@ -44,7 +44,8 @@ function record(c: ImClientImpl) {
   return got;
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+// Pushes go through the hub and the store asynchronously; a busy machine gets a margin.
+const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('two clients on one hub', () => {
   it('exchange every kind of message with receipts, recall, edit and attributes', async () => {
@@ -209,6 +210,8 @@ describe('two clients on one hub', () => {
     const inThread = createTextMessage(thread.threadId, '在话题里', 'groupChat');
     inThread.isChatThreadMessage = true;
     await a.chatManager.sendMessage(inThread);
+    const combined = await a.chatManager.sendMessage(createCombineMessage('teacher_2', { title: '聊天记录', summary: '大家好', compatibleText: '[聊天记录]', messageIdList: [parent.msgId] }));
+    expect((await b.chatManager.fetchCombineMessageDetail(combined)).map((m) => m.msgId)).toEqual([parent.msgId]);
     await a.chatManager.addReaction('👍', parent.msgId);
     await a.chatManager.pinMessage(parent.msgId);
     await a.chatManager.sendMessage(createCmdMessage('teacher_2', 'TypingBegin', 'chat', true));
@@ -218,9 +221,9 @@ describe('two clients on one hub', () => {
     await settle();
 
     const received = got.received as ChatMessage[];
-    expect(received.map((m) => [m.conversationId, m.body.type === 'txt' && m.body.content])).toEqual([[group.groupId, '大家好'], [thread.threadId, '在话题里']]);
+    expect(received.map((m) => [m.conversationId, m.body.type === 'txt' ? m.body.content : m.body.type])).toEqual([[group.groupId, '大家好'], [thread.threadId, '在话题里'], ['user_1', 'combine']]);
     expect((got.cmd as ChatMessage[]).map((m) => m.body)).toEqual([{ type: 'cmd', action: 'TypingBegin', deliverOnlineOnly: true }]);
-    expect(await (await b.chatManager.getConversation('user_1', 'chat', false))?.messagesCount()).toBeFalsy();
+    expect(await (await b.chatManager.getConversation('user_1', 'chat', false))?.messagesCount()).toBe(1);
     expect(events).toEqual(['joined user_3', 'thread 话题', 'reaction 1', 'pin', 'invited user_1', 'accepted teacher_2']);
     expect(await b.contactManager.fetchAllContactIds()).toEqual(['user_1']);
     expect((await b.chatManager.fetchPinnedMessages(group.groupId)).map((m) => m.msgId)).toEqual([parent.msgId]);

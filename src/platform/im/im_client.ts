@@ -362,6 +362,13 @@ export class ImClientImpl implements ImClient {
         const up = await this.files.upload(this.token, m.body.type, file.type, ('displayName' in body && body.displayName) || 'file', file.bytes, (p) => this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(m.msgId, p))));
         m = { ...m, body: { ...body, remotePath: up.url, secret: up.secret, fileSize: file.bytes.length, fileStatus: 'success' } as AttachmentBody };
       }
+      if (m.body.type === 'combine' && !m.body.remotePath) {
+        // The combined messages travel as a file of their own, read back by the receiver.
+        const list = (await Promise.all(m.body.messageIdList.map((id) => store.message(id)))).filter((x): x is ChatMessage => !!x);
+        const bytes = new TextEncoder().encode(JSON.stringify(list));
+        const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
+        m = { ...m, body: { ...m.body, messageIdList: list.map((x) => x.msgId), remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
+      }
       const wire = { ...m, localPath: undefined };
       const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
       m = { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
@@ -685,7 +692,7 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
     fetchCombineMessageDetail: async (msg) => {
       const body = msg.body;
       if (body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'not a combined message');
-      const file = await c.files.download(body.remotePath, '', () => undefined);
+      const file = await c.files.download(body.remotePath, body.secret ?? '', () => undefined);
       const list = JSON.parse(new TextDecoder().decode(file.bytes)) as ChatMessage[];
       return Array.isArray(list) ? list : [];
     },

@@ -86,6 +86,7 @@ export interface CombineBody {
   localPath: string;
   remotePath: string;
   fileStatus: DownloadStatus;
+  secret?: string;
 }
 export type MessageBody = TextBody | ImageBody | VoiceBody | VideoBody | FileBody | LocationBody | CustomBody | CmdBody | CombineBody;
 export type AttachmentBody = ImageBody | VoiceBody | VideoBody | FileBody | CombineBody;

@@ -3,10 +3,9 @@ import { navigatorKey, useRouteScope, type RouteScope } from '../../../../../rou
 import { vw } from '../../../../../tools/size';
 import { statusBar } from '../../../../../platform/status_bar';
 import { ChatUIKitTheme, isDarkColor, type ChatUIKitTextStyle } from '../custom/chat_uikit_theme';
+import type { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
 import './chat_uikit_app_bar.css';
 
-/** What an app-bar action is, so that screens can find and replace their actions. */
-export type ChatUIKitActionType = 'add' | 'avatar' | 'cancel' | 'create' | 'more' | 'pinMessage' | 'remove' | 'save' | 'thread';
 
 export interface ChatUIKitAppBarAction {
   child: ReactNode;

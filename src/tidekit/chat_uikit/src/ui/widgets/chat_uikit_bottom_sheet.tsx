@@ -1,12 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { vw } from '../../../../../tools/size';
 import type { ChatUIKitTextStyle } from '../custom/chat_uikit_theme';
-import { kitText } from './kit_texts';
+import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
+import { ChatUIKitEventActionType } from '../../universal/chat_uikit_defines';
 import { openKitModal, type ChatUIKitModalHandle } from './chat_uikit_modal';
 import type { ChatUIKitClose } from './chat_uikit_dialog';
 import './chat_uikit_bottom_sheet.css';
-
-export type ChatUIKitEventActionType = 'normal' | 'destructive';
 
 /** A text style with an optional colour. */
 export type ChatUIKitLabelStyle = ChatUIKitTextStyle & { color?: string };
@@ -50,7 +49,7 @@ export function ChatUIKitBottomSheet<T>({ items, titleWidget, body, cancelLabel,
               role="button"
             >
               {item.icon != null && <span className="kit-sheet-item-icon">{item.icon}</span>}
-              <span className={'kit-sheet-item-label' + (item.labelStyle ? '' : ' ' + (item.type ?? 'normal'))} style={styleOf(item.labelStyle)}>
+              <span className={'kit-sheet-item-label' + (item.labelStyle ? '' : ' ' + (item.type ?? ChatUIKitEventActionType.normal))} style={styleOf(item.labelStyle)}>
                 {item.label}
               </span>
             </div>
@@ -61,7 +60,7 @@ export function ChatUIKitBottomSheet<T>({ items, titleWidget, body, cancelLabel,
         <>
           <div className="kit-sheet-gap" />
           <div className={'kit-sheet-cancel' + (cancelLabelStyle ? '' : ' default')} style={styleOf(cancelLabelStyle)} onClick={() => close()} role="button">
-            {cancelLabel ?? kitText('bottom_sheet_cancel')}
+            {cancelLabel ?? chatLocal('bottom_sheet_cancel')}
           </div>
         </>
       )}

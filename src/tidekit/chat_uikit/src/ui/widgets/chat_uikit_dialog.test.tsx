@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { mountNavigator, settle } from '../../../../../testing/mount_navigator';
 import { showChatUIKitDialog } from './chat_uikit_dialog';
+import { ChatUIKitEventActionType } from '../../universal/chat_uikit_defines';
 import { showChatUIKitBottomSheet } from './chat_uikit_bottom_sheet';
 
 const barrier = () => screen.getAllByTestId('modal-barrier').at(-1)!;
@@ -21,7 +22,7 @@ describe('showChatUIKitDialog', () => {
 
     let withValue!: Promise<boolean | undefined>;
     await act(async () => {
-      withValue = showChatUIKitDialog<boolean>('删除', [{ type: 'destructive', label: '删除', onTap: (close) => close(true) }]);
+      withValue = showChatUIKitDialog<boolean>('删除', [{ type: ChatUIKitEventActionType.destructive, label: '删除', onTap: (close) => close(true) }]);
     });
     fireEvent.click(screen.getByText('删除', { selector: 'span' }));
     await expect(withValue).resolves.toBe(true);
@@ -93,8 +94,8 @@ describe('showChatUIKitBottomSheet', () => {
       s = showChatUIKitBottomSheet<number>({
         items: [
           { label: '复制', onTap: tapped },
-          { type: 'destructive', label: '删除', onTap: (close) => close(2) },
-          { type: 'destructive', label: '自定', labelStyle: { fontSize: 14, fontWeight: 600, color: 'green' }, onTap: () => {} },
+          { type: ChatUIKitEventActionType.destructive, label: '删除', onTap: (close) => close(2) },
+          { type: ChatUIKitEventActionType.destructive, label: '自定', labelStyle: { fontSize: 14, fontWeight: 600, color: 'green' }, onTap: () => {} },
         ],
       });
     });

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { ChatUIKitSettingsDialog, ChatUIKitDialogRectangleType, dialogCornerRadius } from './chat_uikit_dialog_settings';
+import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
+import type { ChatUIKitDialogRectangleType } from '../../universal/chat_uikit_defines';
+import { dialogCornerRadius } from './chat_uikit_dialog_settings';
 import { openKitModal, type ChatUIKitModalHandle } from './chat_uikit_modal';
 import './chat_uikit_dialog.css';
 
@@ -36,7 +38,7 @@ export interface ChatUIKitDialogProps<T> {
 }
 
 /** The kit's modal dialog: title, content, inputs and buttons. */
-export function ChatUIKitDialog<T>({ title, content, actions, inputItems, rectangleType = ChatUIKitSettingsDialog.dialogRectangleType, close }: ChatUIKitDialogProps<T>): ReactNode {
+export function ChatUIKitDialog<T>({ title, content, actions, inputItems, rectangleType = ChatUIKitSettings.dialogRectangleType, close }: ChatUIKitDialogProps<T>): ReactNode {
   // One text per input item, made when the dialog opens and gone with it.
   const [texts, setTexts] = useState<string[]>(() => (inputItems ?? []).map(() => ''));
   const filled = texts.every((t) => t.length > 0);
@@ -93,6 +95,6 @@ export interface ShowChatUIKitDialogOptions {
  */
 export function showChatUIKitDialog<T = unknown>(title: string, actions: ChatUIKitDialogAction<T>[], { content, inputItems }: ShowChatUIKitDialogOptions = {}): ChatUIKitModalHandle<T> {
   return openKitModal<T>('dialog', 'ChatUIKitDialog', (close) => (
-    <ChatUIKitDialog<T> title={title} content={content} actions={actions} inputItems={inputItems} rectangleType={ChatUIKitSettingsDialog.dialogRectangleType} close={close} />
+    <ChatUIKitDialog<T> title={title} content={content} actions={actions} inputItems={inputItems} rectangleType={ChatUIKitSettings.dialogRectangleType} close={close} />
   ), 'rgba(0, 0, 0, 0.54)');
 }

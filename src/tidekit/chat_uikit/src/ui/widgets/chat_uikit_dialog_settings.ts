@@ -1,15 +1,12 @@
-// The dialog's corner style. The kit settings hold the one used; until they are in the kit, the
-// dialog reads its default here.
+import { ChatUIKitDialogRectangleType } from '../../universal/chat_uikit_defines';
 
-export const ChatUIKitDialogRectangleTypes = ['circular', 'filletCorner', 'rightAngle'] as const;
-export type ChatUIKitDialogRectangleType = (typeof ChatUIKitDialogRectangleTypes)[number];
+/**
+ * The dialog corner styles in their order: the radius follows a style's place (16 for the first, 8
+ * for the second, 0 for any later one). The kit defines only `filletCorner`, the second.
+ */
+const RECTANGLE_ORDER: readonly string[] = ['circular', ChatUIKitDialogRectangleType.filletCorner, 'rightAngle'];
 
-export const ChatUIKitSettingsDialog: { dialogRectangleType: ChatUIKitDialogRectangleType } = {
-  dialogRectangleType: 'filletCorner',
-};
-
-/** 16 for the first style, 8 for the second, 0 for any later one. */
 export function dialogCornerRadius(type: ChatUIKitDialogRectangleType): number {
-  const i = ChatUIKitDialogRectangleTypes.indexOf(type);
+  const i = RECTANGLE_ORDER.indexOf(type);
   return i === 0 ? 16 : i === 1 ? 8 : 0;
 }

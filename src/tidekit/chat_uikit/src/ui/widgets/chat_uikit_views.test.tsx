@@ -6,6 +6,7 @@ import { ChatUIKitAppBar } from './chat_uikit_app_bar';
 import { ChatUIKitAvatar, type ChatUIKitAvatarObserver, type ChatUIKitAvatarProfiles } from './chat_uikit_avatar';
 import { badgeText } from './chat_uikit_badge';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
+import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
 import { vw } from '../../../../../tools/size';
 
 describe('badge', () => {
@@ -35,7 +36,7 @@ describe('ChatUIKitAppBar', () => {
   it('the back arrow calls the given handler instead of closing; actions get their taps', () => {
     const onBack = vi.fn();
     const onMore = vi.fn();
-    const { container } = render(<ChatUIKitAppBar model={{ showBackButton: true, onBackButtonPressed: onBack, trailingActions: [{ child: <i>更多</i>, actionType: 'more', onTap: onMore }] }} />);
+    const { container } = render(<ChatUIKitAppBar model={{ showBackButton: true, onBackButtonPressed: onBack, trailingActions: [{ child: <i>更多</i>, actionType: ChatUIKitActionType.more, onTap: onMore }] }} />);
     fireEvent.click(container.querySelector('.kit-app-bar-back')!);
     fireEvent.click(container.querySelector('[data-action="more"]')!);
     expect(onBack).toHaveBeenCalledTimes(1);
