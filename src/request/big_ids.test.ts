@@ -30,8 +30,8 @@ describe('integers past 2^53 in replies', () => {
     ['a big id keeps its digits', `{"a":${BIG}}`, { a: BigInt(BIG) }],
     ['a big negative id too', '{"a":-12345678901234567890}', { a: -12345678901234567890n }],
     ['safe integers, fractions and exponents stay numbers', '{"a":9007199254740991,"b":1.25,"c":1e3,"d":"12345678901234567890"}', { a: 9007199254740991, b: 1.25, c: 1000, d: '12345678901234567890' }],
-  ])('%s', (_n, text, value) => {
-    expect(parseJson(text)).toEqual(value);
+  ])('%s', async (_n, text, value) => {
+    expect(await parseJson(text)).toEqual(value);
   });
 
   it('pin and delete send back the id the list gave', async () => {

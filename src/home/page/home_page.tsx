@@ -1,17 +1,16 @@
 import { useRef, type ReactNode } from 'react';
-import { NoticeBar } from 'antd-mobile';
 import { useController } from '../../common/controller';
 import { AppColor } from '../../common/app_color';
 import { useDidPopNext } from '../../common/router_obsever';
 import { AppImage } from '../../common_widget/app_image';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
-import { GuideManager } from '../../tools/guide_manager';
 import type { FeatureItemInfo } from '../model/features_info';
 import { featureIcon, featureLayout, hasNewBadge } from '../model/home_features';
 import { CalendarPageView } from '../widget/calendar_page_view';
 import { FixedTabIndicator } from '../widget/fixed_tab_indicator';
 import { fortuneColorVars } from '../widget/fortune_colors';
+import { NoticeBar } from '../widget/notice_bar';
 import { PagedView } from '../widget/paged_view';
 import { HomePageController } from './home_page_controller';
 import './home_page.css';
@@ -85,7 +84,8 @@ export function HomePage({ index = 0 }: { index?: number }): ReactNode {
       new HomePageController(
         {
           push: (key, params) => MyRouter.push(key, { params }),
-          showGuide: (key, image) => GuideManager.showGuide(scope, key, image),
+          // The guide shows once, well after the first screen: it loads when asked for.
+          showGuide: async (key, image) => (await import('../../tools/guide_manager')).GuideManager.showGuide(scope, key, image),
           isOnTop: () => (scope == null || scope.navigator.top === scope.route) && isDrawn(root.current),
           isShellOnTop: () => scope == null || scope.navigator.top === scope.route,
         },
