@@ -1,4 +1,6 @@
 import { lazy, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { ChartCast } from '../vantor/chart_cast';
+import type { RouteDataStarter } from './route_data';
 import type { RouteParams } from './route_params';
 
 /** A page of the table: loads as its own chunk the first time it opens, or earlier by `preload`. */
@@ -117,4 +119,11 @@ export const ROUTE_TABLE: Readonly<Record<string, Builder>> = {
   'app://masterNameUpdatePage': (p) => <MasterNameUpdatePage params={p} />,
   'app://incomeSettlementPage': (p) => <IncomeSettlementPage params={p} />,
   'app://chatPage': (p) => <ChatPage params={p} />,
+};
+
+/** The data a page needs started at its push, beside its code (see route_data.ts). */
+export const ROUTE_DATA: Readonly<Record<string, RouteDataStarter>> = {
+  'app://qipanPage': (p) => ChartCast.start(p),
+  // The month grid of the perpetual calendar is drawn by the calendar library: it loads with the page.
+  'app://wnliPage': () => void import('tyme4ts').catch(() => {}),
 };
