@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../server/index';
 import { personalBag } from '../../server/api/personal';
-import { parseJson } from '../common/json_text';
+import { parseJson, stringifyJson } from '../common/json_text';
 import { ArchiveApi } from '../login/archive_api';
 import { fetchNoticePage, markNoticeRead } from '../personal/model/personal_api';
 import { logInAs, devServerForFile } from '../testing/dev_server';
@@ -67,5 +67,15 @@ describe('integers past 2^53 in replies', () => {
     server.state.misbehave.set('/app-api/member/archive/memberArchiveListOrderByTop', { raw: reply(`[${archive('7', BIG)}]`) });
     expect(await ArchiveApi.getArchiveListOrderByTop()).toEqual([]);
     expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['数据格式异常']);
+  });
+});
+
+describe('writing what was read', () => {
+  it.each([
+    ['a bigint as its digits', { a: BigInt(BIG), b: [1, 'x'] }, `{"a":${BIG},"b":[1,"x"]}`],
+    ['plain values as the plain writer does', { a: 1.5, b: null, c: 'x', d: undefined }, '{"a":1.5,"b":null,"c":"x"}'],
+    ['nothing as null', undefined, 'null'],
+  ])('%s', async (_n, value, text) => {
+    expect(await stringifyJson(value)).toBe(text);
   });
 });

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
+import { HttpRequest } from '../../request/http_request';
+import { MyRouter } from '../../router/my_router';
 import { AppNavigator, navigatorKey } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
@@ -158,5 +160,24 @@ describe('the chart page', () => {
     open();
     await screen.findByText('数据格式异常', { selector: '.error-page-message' }, LONG);
     await act(async () => {});
+  });
+});
+
+describe('the chart request at the tap', () => {
+  it('leaves with the push, before the page has loaded, and the page shows that answer without asking again', async () => {
+    logInAs(server, '1001');
+    server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 0, msg: '', data: CHART } });
+    const post = vi.spyOn(HttpRequest, 'post');
+    const casts = () => post.mock.calls.filter(([path]) => path === ChartPaths.castInfo);
+    const nav = new AppNavigator();
+    void nav.push('app://tabbarPage', () => <div>shell</div>);
+    render(<NavigatorView navigator={nav} />);
+    const params = { archiveId: '2001' };
+    act(() => void MyRouter.push('app://qipanPage', { params }));
+    // Sent in the push itself, with the page's params as its body.
+    expect(casts()).toEqual([[ChartPaths.castInfo, { body: { archiveId: '2001' } }]]);
+    const basic = await screen.findByTestId('chart-basic', {}, LONG);
+    expect(within(basic).getAllByText('庚').length).toBeGreaterThan(0);
+    expect(casts()).toHaveLength(1);
   });
 });

@@ -63,17 +63,17 @@ export class QiPanPageController extends Controller {
     }
     try {
       // The request the tap sent while this page's code loaded, else a new one.
-      const res = await (ChartCast.take(this.params) ?? HttpRequest.post(ChartPaths.castInfo, { body: { ...(this.params ?? {}) } }));
-      const data = asMap(res.data);
-      const basic = CastInfo.fromJson(data);
-      const detail = CastInfo.fromJson(data);
+      const res = await (ChartCast.pending(this.params) ?? HttpRequest.post(ChartPaths.castInfo, { body: { ...(this.params ?? {}) } }));
       if (!this.isRun(run)) return;
-      this.castInfo = basic;
-      this.detailCastInfo = detail;
+      ChartCast.used(this.params);
+      const data = asMap(res.data);
+      this.castInfo = CastInfo.fromJson(data);
+      this.detailCastInfo = CastInfo.fromJson(data);
       this.isLoading = false;
       this.changed();
     } catch (e) {
       if (!this.isRun(run)) return;
+      ChartCast.used(this.params);
       debugLog('getCastInfo error: ', e);
       // The login-expired dialog has taken over: the page stays as it is.
       if (isLoginExpired(e)) return;
