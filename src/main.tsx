@@ -6,6 +6,7 @@ import { lazyHudView } from './common/lazy_hud_view';
 import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp, restoreFirstScreen } from './my_app';
+import { loadStartup } from './tabbarController/tabbar_model';
 import { MyRouter } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
@@ -46,6 +47,8 @@ function installTestHooks(): void {
 }
 
 function main(): void {
+  // The tab shell's start-up work runs after the first screen; its code loads while that is drawn.
+  void loadStartup().catch(() => {});
   installApp();
   installAppColorVariables();
   installTestHooks();
