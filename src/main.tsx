@@ -7,6 +7,7 @@ import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp, restoreFirstScreen } from './my_app';
 import { loadStartup } from './tabbarController/tabbar_model';
+import { loadHttpRequest } from './request/api_post';
 import { MyRouter } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
@@ -47,7 +48,9 @@ function installTestHooks(): void {
 }
 
 function main(): void {
-  // The tab shell's start-up work runs after the first screen; its code loads while that is drawn.
+  // The API client and the tab shell's start-up work run after the first screen, from its effects:
+  // their code loads while that screen is drawn.
+  void loadHttpRequest().catch(() => {});
   void loadStartup().catch(() => {});
   installApp();
   installAppColorVariables();

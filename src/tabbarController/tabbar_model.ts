@@ -4,7 +4,7 @@ import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent, JPushJumpPage, TabRefreshEvent, UnreadMessageCountEvent, UserLoginSuccess, UserLoginValid, UserLogOut } from '../eventbus/events';
 import { ImUtil } from '../im/im_util';
 import { User } from '../login/model/user';
-import { HttpRequest } from '../request/http_request';
+import { apiPost } from '../request/api_post';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { RouteParams } from '../router/route_params';
@@ -119,7 +119,7 @@ export class TabbarModel extends Controller {
     }
     const login = User.generation;
     try {
-      const res = await HttpRequest.post('/app-api/member/notice/unread-count', { post: false });
+      const res = await apiPost('/app-api/member/notice/unread-count', { post: false });
       // The count of a login that has ended meanwhile is not shown.
       if (typeof res.data === 'number' && Number.isInteger(res.data) && User.isCurrent(login)) {
         this.setCounts({ notice: res.data });

@@ -1,4 +1,4 @@
-import { HttpRequest } from '../request/http_request';
+import { apiPost } from '../request/api_post';
 import type { BaseResponse } from '../request/base_response';
 
 /** The chart request: its body is the chart page's params. */
@@ -15,7 +15,7 @@ const started = new WeakMap<object, Promise<BaseResponse>>();
 export const ChartCast = {
   start(params: Record<string, unknown> | null): void {
     if (params == null) return;
-    const answer = HttpRequest.post(CAST_INFO_PATH, { body: { ...params } });
+    const answer = apiPost(CAST_INFO_PATH, { body: { ...params } });
     // Whoever uses it handles its failure; one never used fails quietly.
     answer.catch(() => {});
     started.set(params, answer);

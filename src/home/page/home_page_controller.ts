@@ -5,7 +5,7 @@ import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { AgreePrivacyEvent, ArchiveChangeEvent, JPushJumpPage, JPushNavigationEvent, TabRefreshEvent, UserLogOut } from '../../eventbus/events';
 import { ArchiveInfoModel, ArchiveModel } from '../../login/model/archive_info_model';
 import { User } from '../../login/model/user';
-import { HttpRequest } from '../../request/http_request';
+import { apiPost } from '../../request/api_post';
 import { toastRequestError } from '../../request/request_error';
 import type { RouteParams } from '../../router/route_params';
 import type { CalendarModel, MonthCalendarModel, YearCalendarModel } from '../model/calendar_model';
@@ -140,7 +140,7 @@ export class HomePageController extends Controller {
     const login = User.generation;
     const current = () => this.active && this.latest[kind].isLatest(ticket) && User.isCurrent(login);
     try {
-      const [res, models] = await Promise.all([HttpRequest.post(path, { body }), replies()]);
+      const [res, models] = await Promise.all([apiPost(path, { body }), replies()]);
       const record = reader(models)(asMap(res.data));
       if (!current()) return;
       store(record);
@@ -158,7 +158,7 @@ export class HomePageController extends Controller {
     let res;
     let models: Replies;
     try {
-      [res, models] = await Promise.all([HttpRequest.post('/app-api/member/index/features', { post: false }), replies()]);
+      [res, models] = await Promise.all([apiPost('/app-api/member/index/features', { post: false }), replies()]);
     } catch (e) {
       debugLog('features error: ', e);
       return;
@@ -184,7 +184,7 @@ export class HomePageController extends Controller {
   /** The notice bar's text: the first entry of the home carousel dictionary. */
   async getWeChat(): Promise<void> {
     try {
-      const [res, models] = await Promise.all([HttpRequest.post('/app-api/system/dict-data/type', { body: { type: 'home_carousel_key' }, post: false }), replies()]);
+      const [res, models] = await Promise.all([apiPost('/app-api/system/dict-data/type', { body: { type: 'home_carousel_key' }, post: false }), replies()]);
       if (!this.active) return;
       const data = res.data;
       if (!Array.isArray(data) || data.length === 0) return;
@@ -228,7 +228,7 @@ export class HomePageController extends Controller {
     const login = User.generation;
     let selected: ArchiveModel;
     try {
-      const res = await HttpRequest.post('/app-api/member/archive/querySelectMemberArchive', { body: { archiveId: this.archiveId ?? '' }, post: false });
+      const res = await apiPost('/app-api/member/archive/querySelectMemberArchive', { body: { archiveId: this.archiveId ?? '' }, post: false });
       selected = ArchiveModel.fromJson(res.data == null ? {} : asMap(res.data));
     } catch (e) {
       debugLog('querySelectMemberArchive error: ', e);

@@ -167,17 +167,20 @@ describe('the chart request at the tap', () => {
   it('leaves with the push, before the page has loaded, and the page shows that answer without asking again', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 0, msg: '', data: CHART } });
-    const post = vi.spyOn(HttpRequest, 'post');
-    const casts = () => post.mock.calls.filter(([path]) => path === ChartPaths.castInfo);
+    // Each chart request notes whether the chart page had been drawn when it left.
+    const send = HttpRequest.post.bind(HttpRequest);
+    const casts: Array<{ body: unknown; pageDrawn: boolean }> = [];
+    vi.spyOn(HttpRequest, 'post').mockImplementation((path, options) => {
+      if (path === ChartPaths.castInfo) casts.push({ body: options?.body, pageDrawn: screen.queryByTestId('qipan-loading') != null || screen.queryByTestId('qipan-page') != null });
+      return send(path, options);
+    });
     const nav = new AppNavigator();
     void nav.push('app://tabbarPage', () => <div>shell</div>);
     render(<NavigatorView navigator={nav} />);
-    const params = { archiveId: '2001' };
-    act(() => void MyRouter.push('app://qipanPage', { params }));
-    // Sent in the push itself, with the page's params as its body.
-    expect(casts()).toEqual([[ChartPaths.castInfo, { body: { archiveId: '2001' } }]]);
+    act(() => void MyRouter.push('app://qipanPage', { params: { archiveId: '2001' } }));
     const basic = await screen.findByTestId('chart-basic', {}, LONG);
     expect(within(basic).getAllByText('庚').length).toBeGreaterThan(0);
-    expect(casts()).toHaveLength(1);
+    // One request, sent by the push while the page's code still loaded.
+    expect(casts).toEqual([{ body: { archiveId: '2001' }, pageDrawn: false }]);
   });
 });
