@@ -3,6 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './index';
 import { MSG_BAD_JSON, MSG_BAD_PATH, MSG_TOO_LARGE } from './guards';
 import { personalBag } from './api/personal';
+import { createApp } from './app';
+import { DevState } from './state';
 
 let server: DevServer;
 const APP = 'http://127.0.0.1:5999';
@@ -137,5 +139,52 @@ describe('the dev controls answer only the app and the tests', () => {
     const reply = await send('/app-api/member/index/splashAd', { method: 'GET', headers: { Origin: 'http://h5.example' } });
     expect(reply.status).toBe(200);
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://h5.example');
+  });
+});
+
+describe('bodies of the wrong shape answer 400, never 500', () => {
+  it('a JSON null and a broken multipart body on every route', async () => {
+    const state = new DevState();
+    const app = createApp(state);
+    const token = state.issueToken('1001');
+    const routes = app.routes.filter((r) => r.method !== 'GET' && r.method !== 'ALL' && !r.path.includes('*'));
+    expect(routes.length).toBeGreaterThan(30);
+    const bodies: Array<[string, string]> = [
+      ['application/json', 'null'],
+      ['multipart/form-data; boundary=b', '--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc'],
+      ['multipart/form-data', 'no boundary at all'],
+    ];
+    const failed: string[] = [];
+    for (const r of routes)
+      for (const [type, body] of bodies) {
+        const res = await app.request(r.path.replace(/:[a-z]+/gi, '1'), { method: r.method, headers: { 'content-type': type, Authorization: token }, body });
+        if (res.status >= 500) failed.push(`${r.method} ${r.path} ${type}: ${res.status}`);
+        if (type.startsWith('multipart') && res.status !== 400) failed.push(`${r.method} ${r.path} ${type}: ${res.status}, not 400`);
+      }
+    expect(failed).toEqual([]);
+  });
+});
+
+describe('per-route body limits hold for chunked bodies', () => {
+  const chunked = (text: string) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        const bytes = new TextEncoder().encode(text);
+        for (let i = 0; i < bytes.length; i += 1024) controller.enqueue(bytes.slice(i, i + 1024));
+        controller.close();
+      },
+    });
+  const cases: Array<[string, number, string]> = [
+    ['/app-api/p_d_calendar/getCastInfo', 16 * 1024, '请求内容过大'],
+    ['/app-api/member/day-calendar/getDayCalendar', 4 * 1024, '请求内容过大'],
+    ['/app-api/member/synastry/synastryBashInfo', 4 * 1024, '请求内容过大'],
+    ['/app-api/member/lucky-day/filterLuckyDay', 8 * 1024, '请求内容过大'],
+  ];
+  it.each(cases)('%s refuses a chunked body past %d bytes', async (path, max, msg) => {
+    const token = server.state.issueToken('1001');
+    const text = JSON.stringify({ archiveId: '2001', pad: 'x'.repeat(max) });
+    const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: chunked(text), duplex: 'half' } as RequestInit);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { msg: string }).msg).toBe(msg);
   });
 });

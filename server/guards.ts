@@ -88,8 +88,22 @@ export function installGuards(app: Hono<Env>, state: DevState): void {
         }
       }
     }
+    // A form that does not parse (a broken multipart body) is refused here; the parsed form is kept for the route.
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS' && type.includes('multipart/form-data')) {
+      try {
+        await c.req.parseBody();
+      } catch {
+        return refuse(c, 400, MSG_BAD_JSON);
+      }
+    }
     await next();
   });
+}
+
+/** The size in bytes of the body as it arrived, declared or chunked; the body stays readable. */
+export async function bodyBytes(c: Context): Promise<number> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return 0;
+  return (await c.req.arrayBuffer()).byteLength;
 }
 
 /** A JSON body read as an object; anything else (none, a list, a number) is an empty one. */

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pillarsOfArchive } from './chart/archive_pillars';
+import { DEFAULT_LIMITS, type FairShareLimits } from './fair_share';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -75,6 +76,8 @@ export class DevState {
    * answer; requests without an origin (tests, tools) are answered too. Kept across resets.
    */
   appOrigins = new Set<string>();
+  /** The rates of the heavy calls (a new object takes effect at the next call); kept across resets. */
+  fairShareLimits: FairShareLimits = DEFAULT_LIMITS;
   /** The server's clock; tests move it. */
   now: () => number = () => Date.now();
   /** Module-owned state, by module name. */

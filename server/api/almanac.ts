@@ -1,11 +1,12 @@
 import type { Context, Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { SolarTerm } from 'tyme4ts';
 import {
-  AlmanacInputError, chinaNow, lunarInfoOf, monthRange, natalPillars, readDay, readMonth, readRange, searchLuckyDays,
+  AlmanacInputError, chinaNow, lunarInfoOf, monthRange, natalPillars, readDay, readMonth, readRange,
   type NatalPillars,
 } from '../almanac';
+import { runSearchOnPool, ymd } from '../almanac/search_pool';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { bodyBytes } from '../guards';
 import { ChartInputError } from '../chart/index';
 import { loadFixture, type Archive, type DevState } from '../state';
 import { birthInputOf } from './chart_cast';
@@ -51,10 +52,9 @@ function readFlag(value: unknown): boolean {
 
 export function registerAlmanac(app: Hono<Env>, state: DevState): void {
   const paths = ['day-calendar/getLunarInfo', 'day-calendar/todayInHistory', 'lucky-day/filterLuckyDay', 'lucky-day/exclusiveFilterLuckyDay', 'p_m_calendar/getInfo'];
-  for (const p of paths) app.use(`/app-api/member/${p}`, bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => fail(c, 500, '请求内容过大') }));
-  const tips = loadFixture<Record<string, string>>('lucky_day_tips.json');
+  // Measured as it arrived (the guards have already bounded it), so that a chunked body is held to the limit too.
+  for (const p of paths) app.use(`/app-api/member/${p}`, async (c, next) => ((await bodyBytes(c)) > MAX_BODY_BYTES ? fail(c, 500, '请求内容过大') : next()));
   const history = loadFixture<Record<string, Array<{ year: number; title: string }>>>('today_in_history.json');
-  const tipsOf = (name: string) => tips[name] ?? tips['*'].replace('{name}', name);
 
   /** The member's own archive by id, or a reply that refuses it. */
   const ownArchive = (c: Context<Env>, id: unknown): Archive | Response => {
@@ -88,7 +88,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
   app.post(
     '/app-api/member/lucky-day/filterLuckyDay',
     requireMember(),
-    guarded((c, body) => {
+    guarded(async (c, body) => {
       if (body.archiveId != null) {
         const a = ownArchive(c, body.archiveId);
         if (a instanceof Response) return a;
@@ -99,22 +99,26 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       const hasStart = body.startDate != null;
       if (hasStart !== (body.endDate != null)) throw new AlmanacInputError('请同时选择开始日期和结束日期');
       const { start, end } = hasStart ? readRange(body.startDate, body.endDate) : monthRange(year, month);
-      return ok(c, searchLuckyDays({ items, start, end, year, month, onlyWeekend, today: chinaNow().day, natal: null, tips: tipsOf }));
+      const job = { items, start: ymd(start), end: ymd(end), year, month, onlyWeekend, today: ymd(chinaNow().day), birth: null };
+      return ok(c, await runSearchOnPool(job));
     }),
   );
 
   app.post(
     '/app-api/member/lucky-day/exclusiveFilterLuckyDay',
     requireMember(),
-    guarded((c, body) => {
+    guarded(async (c, body) => {
       const a = ownArchive(c, body.archiveId);
       if (a instanceof Response) return a;
       const { year, month } = readMonth(body.year, body.month);
       const items = readItems(body.filterList);
       if (items.length === 0) throw new AlmanacInputError('请选择择吉项目');
-      const natal = chartOf(c, a);
+      // Cast here first, so that an archive the engine cannot cast is answered with the engine's text.
+      const birth = birthInputOf({ archiveId: a.id }, state, memberOf(c)!, Date.now());
+      natalPillars(birth);
       const { start, end } = monthRange(year, month);
-      return ok(c, searchLuckyDays({ items, start, end, year, month, onlyWeekend: false, today: chinaNow().day, natal, tips: tipsOf }));
+      const job = { items, start: ymd(start), end: ymd(end), year, month, onlyWeekend: false, today: ymd(chinaNow().day), birth };
+      return ok(c, await runSearchOnPool(job));
     }),
   );
 

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { bodyBytes } from '../guards';
 import type { Archive, DevState, Member } from '../state';
 import {
   ChartInputError,
@@ -120,8 +121,8 @@ function readYear(v: unknown, chart: Chart): number | null {
 }
 
 export async function body(c: Context<Env>): Promise<Record<string, unknown>> {
-  const length = Number(c.req.header('content-length') ?? 0);
-  if (length > MAX_BODY) throw new ChartInputError('请求内容过大');
+  // Measured, not taken from a header: a chunked body declares no length.
+  if ((await bodyBytes(c)) > MAX_BODY) throw new ChartInputError('请求内容过大');
   return params(c);
 }
 
@@ -174,6 +175,8 @@ export function solarTimeAndLocation(birthTime: unknown, birthPlace: unknown): R
     const t = readBirthText(birthTime);
     if (t.year < 1900 || t.year > 2100) throw new ChartInputError('出生日期须在1900年至2100年之间');
     if (new Date(Date.UTC(t.year, t.month - 1, t.day)).getUTCDate() !== t.day) throw new ChartInputError('出生日期不存在');
+    // As the engine refuses it: a clock time past 23:59:59 would roll into the next day.
+    if ((t.hour ?? 0) > 23 || (t.minute ?? 0) > 59 || (t.second ?? 0) > 59) throw new ChartInputError('出生时间错误');
     const instant = birthInstant({ year: t.year, month: t.month, day: t.day, hour: t.hour ?? 12, minute: t.minute ?? 0, second: t.second ?? 0 });
     // shown to the nearest minute
     out.trueSolarTime = formatWall(Math.round(trueSolarWall(instant, place.longitude) / 60_000) * 60_000);

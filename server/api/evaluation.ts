@@ -137,10 +137,16 @@ function addReport(state: DevState, row: Row, archive: Record<string, unknown> |
   });
 }
 
+/** Orders a member may have awaiting payment at once; a new one past it is refused. */
+export const PENDING_ORDERS_MAX = 50;
+export const MSG_PENDING_ORDERS = `待支付订单已达上限（${PENDING_ORDERS_MAX}个），请先完成支付`;
+
 export function registerEvaluation(app: Hono<Env>, state: DevState): void {
   const createOrder = (c: Context<Env>, kind: OrderState['kind'], archive: Archive, price: number, title: string, imageUrl: string | null, teacherUserId?: string) => {
     const bag = bagOf(state);
     const m = memberOf(c)!;
+    const pending = personalBag(state).orders.filter((o) => o.memberId === m.id && o.orderStatus === 0).length;
+    if (pending >= PENDING_ORDERS_MAX) return fail(c, 400, MSG_PENDING_ORDERS);
     const id = 6000 + ++bag.seq;
     const orderNo = `LZ${Date.now().toString().slice(-8)}${String(bag.seq).padStart(4, '0')}`;
     const row: Row = {

@@ -1,5 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { pillarsOf } from '../chart/archive_pillars';
+import { castChart, ChartInputError, findPlace } from '../chart/index';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -25,6 +26,10 @@ export function orderByTop(list: Archive[]): Archive[] {
   return [...list].sort((a, b) => Number(b.isTop === true) - Number(a.isTop === true) || sortOf(a) - sortOf(b));
 }
 
+
+/** Archives a member may keep; a new one past it is refused. */
+export const ARCHIVES_MAX = 200;
+export const MSG_ARCHIVES_MAX = `档案数量已达上限（${ARCHIVES_MAX}个）`;
 
 /** The longest birthplace text: a province, a city and a district with room to spare. */
 export const BORN_AT_MAX = 50;
@@ -57,7 +62,21 @@ function readFields(body: Record<string, unknown>): Fields | string {
   if (typeof relation !== 'number' || !Number.isInteger(relation) || relation < 0 || relation > 22) return '关系错误';
   if (dayGanZhiType != null && typeof dayGanZhiType !== 'boolean') return '参数错误';
   if (trueSolarTime != null && typeof trueSolarTime !== 'boolean') return '参数错误';
-  return { name, sex, bornDate, bornAt, relationTypeId: relation, dayGanZhiType: dayGanZhiType === true, trueSolarTime: trueSolarTime === true };
+  const fields = { name, sex, bornDate, bornAt, relationTypeId: relation, dayGanZhiType: dayGanZhiType === true, trueSolarTime: trueSolarTime === true };
+  return uncastable(fields) ?? fields;
+}
+
+/** Why the chart engine cannot cast an archive (its text), or null: every chart call reads a stored archive. */
+function uncastable(f: Fields): string | null {
+  if (!findPlace(f.bornAt)) return '未知的出生地点';
+  const [y, mo, d, h, mi, s] = f.bornDate.split(/[- :]/).map(Number);
+  try {
+    castChart({ year: y, month: mo, day: d, hour: h ?? null, minute: mi ?? 0, second: s ?? 0, sex: f.sex, place: f.bornAt, trueSolarTime: f.trueSolarTime, splitRatHour: f.dayGanZhiType });
+    return null;
+  } catch (e) {
+    if (e instanceof ChartInputError) return e.message;
+    throw e;
+  }
 }
 
 function apply(a: Archive, f: Fields): void {
@@ -111,6 +130,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
     const m = memberOf(c)!;
     const fields = readFields(await params(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
+    if (own(state, m).length >= ARCHIVES_MAX) return fail(c, 400, MSG_ARCHIVES_MAX);
     const lastSort = own(state, m).reduce((top, a) => Math.max(top, typeof a.sort === 'number' ? a.sort : 0), 0);
     const a: Archive = { id: nextId(), memberId: Number(m.id), name: '', isTop: false, sort: lastSort + 1, createTime: new Date().toISOString() };
     apply(a, fields);

@@ -1,5 +1,7 @@
+import { imHubOf } from '../im/dev_hub';
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
+import { clientOf } from '../fair_share';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
 import type { DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -12,6 +14,9 @@ const CODE_TTL_MS = 5 * 60_000;
 /** As a real SMS or mail service: one code a minute per account (the app's countdown), a few an hour. */
 export const RESEND_AFTER_MS = 60_000;
 export const CODES_PER_HOUR = 5;
+/** One client address, whatever numbers or addresses it names: a few codes a minute. */
+export const CODES_PER_CLIENT_MINUTE = 5;
+export const MSG_CLIENT_TOO_OFTEN = '验证码发送过于频繁，请稍后再试';
 /** A code dies at its fifth wrong try. */
 export const WRONG_TRIES_MAX = 5;
 export const MSG_TOO_OFTEN = (seconds: number) => `验证码发送过于频繁，请${seconds}秒后再试`;
@@ -35,18 +40,25 @@ export interface AuthState {
   codes: Map<string, SentCode>;
   /** When codes were sent to each account within the last hour. */
   sends: Map<string, number[]>;
+  /** When codes were sent at the request of each client address within the last minute. */
+  clientSends: Map<string, number[]>;
   /** Invite codes given at each login, newest last. */
   invites: string[];
   nextMemberId: number;
 }
 
 export function authState(state: DevState): AuthState {
-  return state.bag<AuthState>('member_auth', () => ({ codes: new Map(), sends: new Map(), invites: [], nextMemberId: 5001 }));
+  return state.bag<AuthState>('member_auth', () => ({ codes: new Map(), sends: new Map(), clientSends: new Map(), invites: [], nextMemberId: 5001 }));
 }
 
 /** The code the server last sent to an account; for tests and journeys. */
 export function sentCode(state: DevState, channel: 'sms' | 'mail', account: string): string | null {
-  return authState(state).codes.get(`${channel}:${account}`)?.code ?? null;
+  return authState(state).codes.get(accountKey(channel, account))?.code ?? null;
+}
+
+/** An account's key: a mail address is one account whatever its letter case. */
+function accountKey(channel: 'sms' | 'mail', account: string): string {
+  return `${channel}:${channel === 'mail' ? account.toLowerCase() : account}`;
 }
 
 export interface SplashAdState {
@@ -77,7 +89,8 @@ function text(v: unknown): string {
 }
 
 function findMember(state: DevState, channel: 'sms' | 'mail', account: string): Member | null {
-  for (const m of state.members.values()) if ((channel === 'sms' ? m.mobile : m.mail) === account) return m;
+  const key = accountKey(channel, account);
+  for (const m of state.members.values()) if (accountKey(channel, channel === 'sms' ? m.mobile : m.mail) === key) return m;
   return null;
 }
 
@@ -104,16 +117,20 @@ function register(state: DevState, channel: 'sms' | 'mail', account: string): Me
 }
 
 /** Sends a new code unless the account had one too recently; gives the refusal text, or null. */
-function sendCode(state: DevState, channel: 'sms' | 'mail', account: string, scene: number): string | null {
+function sendCode(state: DevState, channel: 'sms' | 'mail', account: string, scene: number, client: string): string | null {
   const auth = authState(state);
-  const key = `${channel}:${account}`;
+  const key = accountKey(channel, account);
   const now = state.now();
+  const byClient = (auth.clientSends.get(client) ?? []).filter((t) => now - t < 60_000);
+  if (byClient.length >= CODES_PER_CLIENT_MINUTE) return MSG_CLIENT_TOO_OFTEN;
   const recent = (auth.sends.get(key) ?? []).filter((t) => now - t < 3600_000);
   const last = recent[recent.length - 1];
   if (last != null && now - last < RESEND_AFTER_MS) return MSG_TOO_OFTEN(Math.ceil((RESEND_AFTER_MS - (now - last)) / 1000));
   if (recent.length >= CODES_PER_HOUR) return MSG_HOURLY;
   recent.push(now);
   auth.sends.set(key, recent);
+  byClient.push(now);
+  auth.clientSends.set(client, byClient);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   auth.codes.set(key, { code, scene, sentAt: now, wrong: 0 });
   log(`${channel === 'sms' ? 'SMS' : 'mail'} code for ${account} (scene ${scene}): ${code}`);
@@ -123,7 +140,7 @@ function sendCode(state: DevState, channel: 'sms' | 'mail', account: string, sce
 /** Checks a code against the last one sent; a good code is used up. Gives the error text, or null. */
 function useCode(state: DevState, channel: 'sms' | 'mail', account: string, code: string): string | null {
   const codes = authState(state).codes;
-  const key = `${channel}:${account}`;
+  const key = accountKey(channel, account);
   const sent = codes.get(key);
   if (!sent) return '验证码不存在，请先获取验证码';
   if (sent.wrong >= WRONG_TRIES_MAX) return MSG_TRIES;
@@ -167,7 +184,7 @@ export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
     const p = await params(c);
     const mobile = text(p.mobile).trim();
     if (!MOBILE.test(mobile)) return fail(c, 1002000001, '手机号格式不正确');
-    const refused = sendCode(state, 'sms', mobile, Number(p.scene ?? 1));
+    const refused = sendCode(state, 'sms', mobile, Number(p.scene ?? 1), clientOf(c));
     return refused ? fail(c, 1002000004, refused) : ok(c, true);
   });
 
@@ -175,7 +192,7 @@ export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
     const p = await params(c);
     const mail = text(p.mail).trim();
     if (mail.length > MAIL_MAX || !MAIL.test(mail)) return fail(c, 1002000002, '邮箱格式不正确');
-    const refused = sendCode(state, 'mail', mail, Number(p.scene ?? 101));
+    const refused = sendCode(state, 'mail', mail, Number(p.scene ?? 101), clientOf(c));
     return refused ? fail(c, 1002000004, refused) : ok(c, true);
   });
 
@@ -207,7 +224,7 @@ export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
   app.get('/app-api/app/consultation/im-token', requireMember(), (c) => {
     const m = memberOf(c)!;
     const imUsername = (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
-    const token = 'im_' + randomInt(0, 2 ** 40).toString(36) + randomInt(0, 2 ** 40).toString(36);
+    const token = imHubOf(state).issueToken(imUsername);
     imTokenState(state).tokens.set(token, imUsername);
     return ok(c, { accessToken: token, imUsername });
   });

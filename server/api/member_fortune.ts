@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { SolarDay } from 'tyme4ts';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { bodyBytes, jsonObject } from '../guards';
 import { loadFixture, type DevState } from '../state';
 import { dayFortune, monthFortune, yearFortune, type FortuneInput } from '../fortune/fortune';
 import { castChart, ChartInputError } from '../chart/index';
@@ -43,7 +44,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   /** The chart of the member's archive named by the body, or the reply that refuses it. */
   const input = async (c: Context<Env>): Promise<{ input: FortuneInput; body: Record<string, unknown> } | Response> => {
     const m = memberOf(c)!;
-    if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) return fail(c, 400, '请求内容过大');
+    if ((await bodyBytes(c)) > MAX_BODY) return fail(c, 400, '请求内容过大');
     const body = await params(c);
     const id = body.archiveId;
     if (!(typeof id === 'string' || typeof id === 'number') || String(id).length > 20) return fail(c, 400, BAD);
@@ -109,9 +110,9 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
 
   // For browser journeys: which feature list the server gives.
   app.post('/__dev/home-features', async (c) => {
-    const { set } = await c.req.json<{ set: FeatureSet }>();
-    if (!(set in features)) return c.json({ error: 'no such set' }, 404);
-    homeBag(state).featureSet = set;
+    const { set } = await jsonObject(c);
+    if (typeof set !== 'string' || !Object.hasOwn(features, set)) return c.json({ error: 'no such set' }, 404);
+    homeBag(state).featureSet = set as FeatureSet;
     return c.json({ ok: true });
   });
 }

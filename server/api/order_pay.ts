@@ -41,16 +41,22 @@ function hooksOf(state: DevState): PayHooks {
 /**
  * Lets a module that creates orders take part in payment: its orders are paid only by their owner
  * while they await payment, and it hears of every confirmed payment. Order numbers no module knows
- * are paid as before (the pay sheet's own tests use free numbers).
+ * are refused.
  */
 export function joinOrderPay(state: DevState, lookup: (orderNo: string) => PayableOrder | null, onPaid: (orderNo: string, memberId: string) => void): void {
   hooksOf(state).lookups.push(lookup);
   hooksOf(state).paid.push(onPaid);
 }
 
-/** The member whose order this is, for orders the server knows; null for others. */
-function orderOwner(state: DevState, orderNo: string): string | null {
-  return personalBag(state).orders.find((o) => o.orderNo === orderNo)?.memberId ?? null;
+/** What the server knows of an order number: the personal centre's orders, then every module's; null for a number never issued. */
+function payableOrder(state: DevState, orderNo: string): PayableOrder | null {
+  const row = personalBag(state).orders.find((o) => o.orderNo === orderNo);
+  if (row) return { memberId: row.memberId, payable: row.orderStatus === 0 };
+  for (const lookup of hooksOf(state).lookups) {
+    const known = lookup(orderNo);
+    if (known) return known;
+  }
+  return null;
 }
 
 /**
@@ -61,15 +67,11 @@ export function registerOrderPay(app: Hono<Env>, state: DevState): void {
   app.post('/app-api/member/order/order/submitWxAlipayPay', requireMember(), async (c) => {
     const { orderNo, channelCode } = await params(c);
     if (typeof orderNo !== 'string' || orderNo === '') return fail(c, 1004001, '订单不存在');
-    const owner = orderOwner(state, orderNo);
-    if (owner != null && owner !== memberOf(c)!.id) return fail(c, 1004001, '订单不存在');
+    // Only an order the server issued to this member, still awaiting payment, is paid.
+    const order = payableOrder(state, orderNo);
+    if (!order || order.memberId !== memberOf(c)!.id) return fail(c, 1004001, '订单不存在');
     if (channelCode !== 'wx_app') return fail(c, 1004002, '不支持的支付渠道');
-    for (const lookup of hooksOf(state).lookups) {
-      const known = lookup(orderNo);
-      if (!known) continue;
-      if (known.memberId !== memberOf(c)!.id) return fail(c, 1004001, '订单不存在');
-      if (!known.payable) return fail(c, 1004003, '订单状态不可支付');
-    }
+    if (!order.payable) return fail(c, 1004003, '订单状态不可支付');
     const prepayId = 'wx' + randomBytes(12).toString('hex');
     standIn(state).payments.set(prepayId, { orderNo, memberId: memberOf(c)!.id, paid: null });
     const display = {

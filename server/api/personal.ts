@@ -143,7 +143,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
   app.get('/uploads/avatar/:name', (c) => {
     const pic = bagOf(state).avatars.get(c.req.param('name'));
     if (!pic) return c.notFound();
-    return new Response(pic.bytes, { headers: { 'content-type': pic.type } });
+    return new Response(pic.bytes, { headers: { 'content-type': pic.type, 'X-Content-Type-Options': 'nosniff' } });
   });
 
   app.post('/app-api/member/user/close-account', requireMember(), (c) => {

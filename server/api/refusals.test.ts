@@ -2,6 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../index';
 import { personalBag } from './personal';
+import { ARCHIVES_MAX, MSG_ARCHIVES_MAX } from './member_archive';
+import { MSG_PENDING_ORDERS, PENDING_ORDERS_MAX } from './evaluation';
+import { CODES_PER_CLIENT_MINUTE, MSG_CLIENT_TOO_OFTEN, MSG_TOO_OFTEN } from './member_auth';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -51,11 +54,22 @@ describe('a member reaches only their own orders and payments', () => {
   it('another member\'s order is not found; its payment is confirmed only by its member', async () => {
     const owner = server.state.issueToken('1001');
     const other = server.state.issueToken('1002');
+    const { orderNo } = (await call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, owner)).data as { orderNo: string };
     expect((await pay('LZ2026100001', other)).msg).toBe('订单不存在');
-    const mine = await pay('LZ2026100001', owner);
+    expect((await pay(orderNo, other)).msg).toBe('订单不存在');
+    const mine = await pay(orderNo, owner);
     expect(mine.code).toBe(0);
     const { prepayId } = JSON.parse((mine.data as { displayContent: string }).displayContent) as { prepayId: string };
     expect([(await confirm(prepayId, null)).status, (await confirm(prepayId, other)).status, (await confirm(prepayId, owner)).status]).toEqual([404, 404, 200]);
+  });
+
+  it.each([
+    ['a number the server never issued', 'LZ2099999999', '订单不存在'],
+    ['an order of the personal centre already paid', 'LZ2026100001', '订单状态不可支付'],
+    ['no number', '', '订单不存在'],
+  ])('gives no pay parameters for %s', async (_name, orderNo, msg) => {
+    const r = await pay(orderNo, server.state.issueToken('1001'));
+    expect([r.code !== 0, r.msg, r.data]).toEqual([true, msg, null]);
   });
 
   it('stored avatars have names nobody can guess', async () => {
@@ -69,8 +83,78 @@ describe('a member reaches only their own orders and payments', () => {
     }
     for (const url of urls) expect(url).toMatch(/\/uploads\/avatar\/[0-9a-f]{32}\.png$/);
     expect(urls[0]).not.toBe(urls[1]);
-    expect((await fetch(urls[1])).headers.get('content-type')).toBe('image/png');
+    const served = await fetch(urls[1]);
+    expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff']);
     await call('/app-api/member/user/close-account', {}, server.state.issueToken('1001'));
     expect(personalBag(server.state).avatars.size).toBe(0);
+  });
+});
+
+describe('birth data the chart engine cannot cast is never stored', () => {
+  const places = ['__proto__', 'constructor', '浙江省 toString', '浙江省 __proto__', 'hasOwnProperty 杭州市'];
+  const years: Array<[string, string]> = [
+    ['1899-12-31 12:00:00', '出生年份错误'],
+    ['2101-01-01', '出生年份错误'],
+    ['9999-06-01 08:00:00', '出生年份错误'],
+    ['0001-01-01', '出生年份错误'],
+  ];
+  const cases: Array<[string, Record<string, unknown>, string]> = [
+    ...places.map((bornAt): [string, Record<string, unknown>, string] => [`the place "${bornAt}"`, { bornAt }, '未知的出生地点']),
+    ...places.slice(0, 2).map((bornAt): [string, Record<string, unknown>, string] => [`the place "${bornAt}" with true solar time`, { bornAt, trueSolarTime: true }, '未知的出生地点']),
+    ...years.map(([bornDate, msg]): [string, Record<string, unknown>, string] => [`the date ${bornDate}`, { bornDate }, msg]),
+  ];
+  it.each(cases)('%s is refused at create and at edit', async (_name, over, msg) => {
+    const token = server.state.issueToken('1001');
+    const before = JSON.stringify(server.state.archives);
+    expect(await call('/app-api/member/archive/create', archive(over), token)).toMatchObject({ code: 400, msg });
+    expect(await call('/app-api/member/archive/update', { ...archive(over), id: 2001 }, token, 'PUT')).toMatchObject({ code: 400, msg });
+    expect(JSON.stringify(server.state.archives)).toBe(before);
+  });
+
+  it('a chart call with such a place, stored or typed, answers the place text, never a crash', async () => {
+    const token = server.state.issueToken('1001');
+    server.state.archives.find((a) => a.id === 2001)!.bornAt = '浙江省 toString';
+    const typed = { name: '甲', sex: 1, dateTime: '1990-05-01 08:30' };
+    for (const body of [{ archiveId: 2001 }, { ...typed, city: '__proto__' }, { ...typed, city: '浙江省 constructor', trueSolarTime: true }]) {
+      const res = await fetch(server.url + '/app-api/p_d_calendar/getCastInfo', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toMatchObject({ code: 500, msg: '未知的出生地点' });
+    }
+    for (const birthPlace of places) expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace }, null)).msg).toBe('未知的出生地点');
+    // A district the table does not list takes its city's point, whatever its name.
+    expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace: '浙江省 杭州市 constructor' }, null)).data).toEqual({ longitude: expect.any(Number), latitude: expect.any(Number) });
+  });
+
+  it('the true solar time refuses a clock past 23:59:59', async () => {
+    for (const birthTime of ['1990-05-01 99:99:99', '1990-05-01 24:00:00', '1990-05-01 12:60:00', '1990-05-01 12:00:60'])
+      expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime, birthPlace: '广东省 深圳市 南山区' }, null)).toMatchObject({ code: 500, msg: '出生时间错误' });
+  });
+});
+
+describe('quotas and caps of a member and a client', () => {
+  it('a mail address has one send quota whatever its letter case', async () => {
+    expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: 'Li.Ming@Example.cn' }, null)).code).toBe(0);
+    for (const mail of ['li.ming@example.cn', 'LI.MING@EXAMPLE.CN']) expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail }, null)).msg).toBe(MSG_TOO_OFTEN(60));
+  });
+
+  it(`one client gets at most ${CODES_PER_CLIENT_MINUTE} codes a minute across numbers and addresses`, async () => {
+    const msgs: string[] = [];
+    for (let i = 0; i <= CODES_PER_CLIENT_MINUTE; i++) {
+      const r = i % 2 === 0 ? await call('/app-api/member/auth/send-sms-code', { scene: 1, mobile: `1390000010${i}` }, null) : await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: `u${i}@b.cn` }, null);
+      msgs.push(r.code === 0 ? 'sent' : r.msg);
+    }
+    expect(msgs).toEqual([...Array<string>(CODES_PER_CLIENT_MINUTE).fill('sent'), MSG_CLIENT_TOO_OFTEN]);
+  });
+
+  it('a member has a cap on archives and on orders awaiting payment', async () => {
+    const token = server.state.issueToken('1001');
+    const mine = server.state.archives.filter((a) => a.memberId === 1001 || a.memberId === '1001').length;
+    for (let i = mine; i < ARCHIVES_MAX; i++) server.state.archives.push({ id: 90000 + i, memberId: 1001, name: '甲' });
+    expect(await call('/app-api/member/archive/create', archive({}), token)).toMatchObject({ code: 400, msg: MSG_ARCHIVES_MAX });
+    expect((await call('/app-api/member/archive/create', archive({}), server.state.issueToken('1002'))).code).toBe(0);
+
+    const order = () => call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, token);
+    for (let i = 0; i < PENDING_ORDERS_MAX; i++) expect((await order()).code).toBe(0);
+    expect(await order()).toMatchObject({ code: 400, msg: MSG_PENDING_ORDERS });
   });
 });

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { Zodiac } from 'tyme4ts';
 import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { bodyBytes } from '../guards';
 import { loadFixture, type DevState } from '../state';
 import {
   BRANCHES,
@@ -283,7 +284,7 @@ function idOf(v: unknown): string {
 export function registerSynastry(app: Hono<Env>, state: DevState): void {
   /** Both charts of the request's two archives, both the member's own (else 档案不存在). */
   const castBoth = async (c: Context<Env>): Promise<{ ids: [string, string]; charts: [Chart, Chart] }> => {
-    if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) throw new ChartInputError('请求内容过大');
+    if ((await bodyBytes(c)) > MAX_BODY) throw new ChartInputError('请求内容过大');
     const b = await params(c);
     const ids: [string, string] = [idOf(b.archiveIdA), idOf(b.archiveIdB)];
     const member = memberOf(c)!;

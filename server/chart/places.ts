@@ -18,9 +18,29 @@ export interface Place {
   latitude: number;
 }
 
-let table: Table | null = null;
-function load(): Table {
-  table ??= JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'city_longitudes.json'), 'utf8')) as Table;
+/** The table in maps of its own, so that no name ("__proto__", "toString") reaches an object's built-ins. */
+interface Lookup {
+  capital: Coord;
+  cities: Map<string, Coord | null>;
+  /** By city, then district. */
+  districts: Map<string, Map<string, Coord>>;
+}
+
+let table: Map<string, Lookup> | null = null;
+function load(): Map<string, Lookup> {
+  if (!table) {
+    const raw = JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'city_longitudes.json'), 'utf8')) as Table;
+    table = new Map(
+      Object.entries(raw.provinces).map(([name, p]) => [
+        name,
+        {
+          capital: p.capital,
+          cities: new Map(Object.entries(p.cities)),
+          districts: new Map(Object.entries(p.districts).map(([city, ds]) => [city, new Map(Object.entries(ds))])),
+        },
+      ]),
+    );
+  }
   return table;
 }
 
@@ -28,9 +48,9 @@ function load(): Table {
 export function findPlace(text: string): Place | null {
   if (text.length > 100) return null;
   const names = text.trim().split(/\s+/);
-  const province = load().provinces[names[0]];
+  const province = load().get(names[0]);
   if (!province) return null;
-  if (names.length > 1 && !(names[1] in province.cities)) return null;
-  const [lng, lat] = province.districts[names[1] ?? '']?.[names[2] ?? ''] ?? province.cities[names[1] ?? ''] ?? province.capital;
+  if (names.length > 1 && !province.cities.has(names[1])) return null;
+  const [lng, lat] = province.districts.get(names[1] ?? '')?.get(names[2] ?? '') ?? province.cities.get(names[1] ?? '') ?? province.capital;
   return { name: names.join(' '), longitude: lng, latitude: lat };
 }

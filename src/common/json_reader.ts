@@ -31,7 +31,8 @@ export const Read = {
     const v = present(map, key);
     if (v === undefined) return undefined;
     if (typeof v === 'string') return v;
-    if (typeof v === 'number' && Number.isInteger(v)) return String(v);
+    // A number past 2^53 here has lost digits on its way (those kept arrive as bigint): refused, never rounded.
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
     if (typeof v === 'bigint') return v.toString();
     throw new FormatError(key, 'id');
   },
@@ -92,6 +93,17 @@ export function convertedText(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'object') return JSON.stringify(v, (_k, x: unknown) => (typeof x === 'bigint' ? x.toString() : x));
   return String(v);
+}
+
+/**
+ * The JSON text of a record or list for readers whose servers never send integers past 2^53 there:
+ * such a number (a bigint from the lossless reader) fails the reading with a FormatError.
+ */
+export function strictJsonText(v: unknown, key = 'value'): string {
+  return JSON.stringify(v, (_k, x: unknown) => {
+    if (typeof x === 'bigint') throw new FormatError(key, 'safe integer');
+    return x;
+  }) ?? String(v);
 }
 
 /** The map itself, or a FormatError when the value is not a JSON object. */

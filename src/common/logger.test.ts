@@ -13,6 +13,8 @@ describe('the debug logger writes no secrets', () => {
   it.each([
     ['a token in plain text', ['accessToken=eyJhbGciOi.abc'], 'accessToken=***'],
     ['a bearer header in text', ['Authorization: Bearer abc.def'], 'Authorization: ***'],
+    ['a token after a plain space', ['sent token tk_9f8e7d.x, Authorization eyJhbGciOi; access_token  q1w2e3'], 'sent token ***, Authorization ***; access_token  ***'],
+    ['a bearer after a plain space', ['Authorization Bearer abc.def'], 'Authorization ***'],
     ['a token in a JSON text', ['reply {"accessToken":"tk_9f8e7d","userId":"7"}'], 'reply {"accessToken":"***","userId":"7"}'],
     ['a token in an error message', [new Error('refused token=tk_9f8e7d')], 'Error: refused token=***'],
     ['a header list of pairs', [[['Authorization', 'tk_1'], ['X-App-Version', '1.0.0']]], '[["Authorization","***"],["X-App-Version","1.0.0"]]'],

@@ -58,6 +58,8 @@ export function rememberSecret(value: string | null | undefined): void {
 
 const KEYED_TEXT = /\b(access[_-]?token|refresh[_-]?token|token|authorization|password|secret|pay[_-]?sign|sign|prepay[_-]?id|nonce[_-]?str|partner[_-]?id)(["']?\s*[:=：]\s*["']?)(?:Bearer\s+)?([^\s"',;&}\]]+)/gi;
 const BEARER = /\bBearer\s+[^\s"',;]+/gi;
+/** A token after its name and a plain space: "token X", "Authorization X". */
+const SPACED_TOKEN = /\b(access[_-]?token|refresh[_-]?token|token|authorization)(\s+)(?:Bearer\s+)?(?!\*\*\*)([^\s"',;&}\]]+)/gi;
 /** A mainland mobile number: 1 and ten digits, with +86 or spaces or dashes in between. */
 const PHONE = /(?<![\d+])(?:(?:\+|00)?86[\s-]?)?1\d{2}[\s-]?\d{4}[\s-]?\d{4}(?!\d)/g;
 const SIX_DIGITS = /(?<!\d)\d{6}(?!\d)/g;
@@ -68,6 +70,7 @@ export function scrubText(text: string): string {
   for (const secret of knownSecrets) out = out.split(secret).join(MASK);
   return out
     .replace(KEYED_TEXT, (_m, key: string, sep: string) => key + sep + MASK)
+    .replace(SPACED_TOKEN, (_m, key: string, sep: string) => key + sep + MASK)
     .replace(BEARER, 'Bearer ' + MASK)
     .replace(PHONE, (m) => {
       const digits = m.replace(/\D/g, '').slice(-11);

@@ -57,19 +57,26 @@ describe('ZhiFuDialog', () => {
     server = await withDevServer();
   });
   afterAll(() => server.close());
-  beforeEach(() => {
+  beforeEach(async () => {
     server.state.reset();
     AppConfig.requestEnv = SeverEnv.dev;
     wx = new FakeWeChatSdk();
     WechatUtil._useSdk(wx);
     results = [];
     openAtResult = [];
-    logInAs(server, '1001');
+    const login = logInAs(server, '1001');
+    // The server pays only an order it issued and that awaits payment.
+    const created = await fetch(server.url + '/app-api/evaluation/paid/createOrder', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', Authorization: login.accessToken! },
+      body: JSON.stringify({ archiveId: '2001', functionIds: '901', contentId: '37' }),
+    });
+    const { orderNo } = ((await created.json()) as { data: { orderNo: string } }).data;
     nav = new AppNavigator();
     void nav.push('app://confirmOrderPage', () => <div>order</div>);
     render(<NavigatorView navigator={nav} />);
     act(() =>
-      ZhiFuDialog.show(OrderRespInfo.fromJson({ orderNo: 'NO20260101', price: 9.9 }), (code, msg) => {
+      ZhiFuDialog.show(OrderRespInfo.fromJson({ orderNo, price: 9.9 }), (code, msg) => {
         results.push([code, msg]);
         openAtResult.push(sheetOpen());
       }),

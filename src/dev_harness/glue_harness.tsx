@@ -5,6 +5,9 @@ import { ShareAlertView } from '../alert/share_alert';
 import { AppBar } from '../common_widget/app_bar_config';
 import { AppVersionCheckInfo, AppVersionDialog } from '../common_widget/app_version_dialog';
 import { OrderRespInfo, ZhiFuDialog } from '../common_widget/zhi_fu_dialog';
+import { asMap } from '../common/json_reader';
+import { HttpRequest } from '../request/http_request';
+import { toastRequestError } from '../request/request_error';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { JPushNavigationEvent } from '../eventbus/events';
 import { BrowserPushSdk, pushSdk } from '../platform/push_sdk';
@@ -110,11 +113,21 @@ export function UpdateHarness(): ReactNode {
   );
 }
 
+/** Opens the payment sheet on a new order of the signed-in member (the server pays only orders it issued). */
+async function openPay(setResult: (text: string) => void): Promise<void> {
+  try {
+    const res = await HttpRequest.post('/app-api/evaluation/paid/createOrder', { body: { archiveId: '2001', functionIds: '901', contentId: '37' } });
+    ZhiFuDialog.show(OrderRespInfo.fromJson(asMap(res.data)), (code, msg) => setResult(`${code}:${msg ?? ''}`));
+  } catch (e) {
+    toastRequestError(e);
+  }
+}
+
 export function PayHarness(): ReactNode {
   const [result, setResult] = useState('');
   return (
     <Shell title="支付">
-      <Btn id="open-pay" label="打开支付面板" onClick={() => ZhiFuDialog.show(OrderRespInfo.fromJson({ orderNo: 'NO202612210001', price: 9.9 }), (code, msg) => setResult(`${code}:${msg ?? ''}`))} />
+      <Btn id="open-pay" label="打开支付面板" onClick={() => void openPay(setResult)} />
       <div data-testid="result">{result}</div>
     </Shell>
   );

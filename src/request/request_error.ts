@@ -16,9 +16,13 @@ export class RequestError extends Error {
   }
 }
 
+/** Faults of the language itself (a value of the wrong shape met while reading): their English text is never shown. */
+const RUNTIME_FAULTS = [TypeError, RangeError, SyntaxError, ReferenceError, URIError, EvalError];
+
 /** The error value of any failure: a RequestError's value, else a text for the user. */
 export function errorValue(error: unknown): RequestErrorValue {
   if (error instanceof RequestError) return error.value;
+  if (RUNTIME_FAULTS.some((k) => error instanceof k)) return '数据格式异常';
   if (error instanceof Error) return error.message || '未知错误';
   return textForm(error);
 }

@@ -1,11 +1,11 @@
-import { Read, type JsonMap } from '../../common/json_reader';
+import { Read, strictJsonText, type JsonMap } from '../../common/json_reader';
 
 /** Any JSON value as text: an array joined with single blanks, anything else its text form. */
 function contentText(value: unknown): string | undefined {
   if (value == null) return undefined;
-  if (Array.isArray(value)) return value.map((v) => (v == null ? '' : typeof v === 'string' ? v : JSON.stringify(v))).join(' ');
+  if (Array.isArray(value)) return value.map((v) => (v == null ? '' : typeof v === 'string' ? v : strictJsonText(v))).join(' ');
   if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+  return strictJsonText(value);
 }
 
 /** One priced item of an order: a function of the report, or a master's service package. */

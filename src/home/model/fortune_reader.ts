@@ -1,4 +1,4 @@
-import { FormatError, isJsonMap, type JsonMap } from '../../common/json_reader';
+import { FormatError, isJsonMap, strictJsonText, type JsonMap } from '../../common/json_reader';
 
 // The reading rules of the fortune records. Most fields are lenient (a wrong type leaves the field
 // absent); the strict ones fail the whole record with a FormatError, which callers treat like a failed call.
@@ -12,14 +12,15 @@ function present(map: JsonMap, key: string): unknown {
 export function textOf(value: unknown): string {
   if (value == null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value);
+  // an integer past 2^53 (a bigint), alone or inside, is a format error
+  return strictJsonText(value);
 }
 
 /** An integer, or a value whose text form is a decimal integer; undefined otherwise. */
 export function intOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
-  if (value == null) return undefined;
+  // a record, a list or an integer past 2^53 is never one
+  if (value == null || typeof value === 'object' || typeof value === 'bigint') return undefined;
   const t = textOf(value).trim();
   if (!/^[-+]?\d+$/.test(t)) return undefined;
   const n = Number(t);

@@ -1,4 +1,4 @@
-import { Read, type JsonMap } from '../../common/json_reader';
+import { Read, strictJsonText, type JsonMap } from '../../common/json_reader';
 
 // One cast Four Pillars chart as the server sends it, with the two derived columns the chart table
 // shows beside the natal pillars: the luck column (current or selected luck cycle, or the small luck
@@ -42,8 +42,8 @@ const HEADER_TEXT_KEYS = ['name', 'lunar', 'solar', 'getSolarQiYun', 'getSolarJi
 function itemText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  return JSON.stringify(value) ?? String(value);
+  // an integer past 2^53 (a bigint) is no text this record takes: a format error
+  return strictJsonText(value);
 }
 
 /** Item `i` of a row, absent when the row is shorter. */

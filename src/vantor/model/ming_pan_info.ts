@@ -1,7 +1,7 @@
 // The chart analysis as the server computes it (`data` of getMingPan), and the yearly scores of one
 // year under one luck cycle (`data` of getLiuNianScoreList). Every field is optional; a value of the
 // wrong kind fails the whole reading (the two lenient keys of ArchiveInfo aside).
-import { FormatError, Read, type JsonMap } from '../../common/json_reader';
+import { FormatError, Read, strictJsonText, type JsonMap } from '../../common/json_reader';
 import { LevelInfo } from './level_info';
 import { YongShenModify } from './yong_shen_modify';
 
@@ -46,8 +46,7 @@ export function rowText(row: StripRow | undefined, position: number): string | u
 function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
+  return strictJsonText(v);
 }
 
 export class ArchiveInfo {
@@ -84,7 +83,7 @@ export class ArchiveInfo {
     // Lenient: an integer as it stands, anything else through its text; a text that is no integer is none.
     const sex = map.sex;
     if (typeof sex === 'number' && Number.isInteger(sex)) m.sex = sex;
-    else if (sex != null) {
+    else if (sex != null && typeof sex !== 'object' && typeof sex !== 'bigint') {
       const t = textForm(sex).trim();
       m.sex = /^[+-]?\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : undefined;
     }
