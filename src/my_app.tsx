@@ -4,7 +4,6 @@ import { AppNavigator, navigatorKey } from './router/navigator';
 import { NavigatorView } from './router/navigator_view';
 import { MyRouter } from './router/my_router';
 import { SplashDefaultBg, preloadSplashPicture } from './login/page/splash_default_bg';
-import { ChatUIKitLocalizations } from './tidekit/chat_uikit_localizations/chat_uikit_localizations';
 import { Suspense, type ComponentType } from 'react';
 import { HomePage, LaunchPage, TabbarController } from './router/route_table';
 // The tab shell with the home tab is part of the entry script, so a fresh start draws it after one
@@ -82,8 +81,8 @@ function openFirstScreen(navigator: AppNavigator, { user, harness }: FirstScreen
   void navigator.push(key, () => MyRouter.getPage(key, null));
 }
 
-/** The locales of the app, the chat kit's texts first. */
-export const localizationsDelegates = () => [...ChatUIKitLocalizations.shared.localizationsDelegates];
+/** The locales of the app, the chat kit's texts first; the kit's texts are not part of the first screen. */
+export const localizationsDelegates = async () => [...(await import('./tidekit/chat_uikit_localizations/chat_uikit_localizations')).ChatUIKitLocalizations.shared.localizationsDelegates];
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
 
 /**
