@@ -130,7 +130,7 @@ const TAP_JOURNEYS: TapJourney[] = [
     name: 'tap on 万年历 → the month grid',
     before: [],
     tap: '[data-testid="home-page"] [data-code="wannianli"]',
-    target: '[data-route="app://wnliPage"] [data-testid="wnl-month-area"]',
+    target: '[data-route="app://wnliPage"] .wnl-grid',
   },
 ];
 
