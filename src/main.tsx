@@ -8,7 +8,7 @@ import { navigatorKey } from './router/navigator';
 import { MyApp, restoreFirstScreen } from './my_app';
 import { loadStartup } from './tabbarController/tabbar_model';
 import { loadHttpRequest } from './request/api_post';
-import { MyRouter } from './router/my_router';
+import { MyRouter, type PushOptions } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
 import { preloadSplashPicture } from './login/page/splash_default_bg';
@@ -44,7 +44,7 @@ function installBackKey(): void {
 /** Lets the dev build's journeys open any route key. */
 function installTestHooks(): void {
   if (!(import.meta.env.DEV || import.meta.env.VITE_E2E === '1')) return;
-  (window as unknown as Record<string, unknown>).__appPush = (key: string, options?: Parameters<typeof MyRouter.push>[1]) => MyRouter.push(key, options);
+  (window as unknown as Record<string, unknown>).__appPush = (key: string, options?: PushOptions) => MyRouter.pushUnchecked(key, options);
 }
 
 function main(): void {

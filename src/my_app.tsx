@@ -5,7 +5,7 @@ import { NavigatorView } from './router/navigator_view';
 import { MyRouter } from './router/my_router';
 import { SplashDefaultBg, preloadSplashPicture } from './login/page/splash_default_bg';
 import { Suspense, type ComponentType } from 'react';
-import { HomePage, LaunchPage, TabbarController } from './router/route_table';
+import { HomePage, LaunchPage, TabbarController } from './app_routes';
 // The tab shell with the home tab is part of the entry script, so a fresh start draws it after one
 // round of requests; the launch page (only a start with a stored login shows it) loads once the
 // restore has found that login.

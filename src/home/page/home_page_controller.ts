@@ -3,11 +3,12 @@ import { asMap, isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { AgreePrivacyEvent, ArchiveChangeEvent, JPushJumpPage, JPushNavigationEvent, TabRefreshEvent, UserLogOut } from '../../eventbus/events';
-import { ArchiveInfoModel, ArchiveModel } from '../../login/model/archive_info_model';
-import { User } from '../../login/model/user';
+import { ArchiveInfoModel, ArchiveModel } from '../../login';
+import { User } from '../../login';
 import { apiPost } from '../../request/api_post';
 import { toastRequestError } from '../../request/request_error';
-import type { RouteParams } from '../../router/route_params';
+import type { PushWithParams } from '../../router/my_router';
+import type { LuckySectionTabArgs } from '../routes';
 import type { CalendarModel, MonthCalendarModel, YearCalendarModel } from '../model/calendar_model';
 import type { FeaturesInfo, FeatureItemInfo } from '../model/features_info';
 import { featureRoute, holdsTestFeature } from '../model/home_features';
@@ -18,7 +19,7 @@ type Replies = Awaited<ReturnType<typeof replies>>;
 
 /** What the home tab asks of the app around it. */
 export interface HomeHost {
-  push(key: string, params?: RouteParams): Promise<unknown>;
+  push: PushWithParams;
   showGuide(key: string, imageName: string): Promise<void>;
   /** Whether the home tab is what the user sees: the tab shell is the top page and shows this tab. */
   isOnTop(): boolean;
@@ -272,7 +273,7 @@ export class HomePageController extends Controller {
 
   /** A tap on luck card 0 (day), 1 (month) or 2 (year). */
   onSectionTap(index: number): void {
-    const params: RouteParams = { index, archiveId: this.recordArchiveId };
+    const params: LuckySectionTabArgs = { index, archiveId: this.recordArchiveId };
     const first = this.dayCalendar?.firstDay;
     if (first) params.daysInfo = first;
     void this.host.push('app://luckySectionTabPage', params);
