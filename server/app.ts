@@ -7,6 +7,7 @@ import { attachMember, type Env } from './envelope';
 import { installFairShare } from './fair_share';
 import { installGuards, jsonObject } from './guards';
 import { DevState } from './state';
+import { imFileRoutes } from './im/dev_hub';
 
 const contentRoot = join(dirname(fileURLToPath(import.meta.url)), 'content');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
@@ -85,6 +86,7 @@ export function createApp(state: DevState): Hono<Env> {
   app.use('/app-api/*', attachMember(state));
   installFairShare(app, state);
   for (const register of apiModules) register(app, state);
+  imFileRoutes(app, state);
 
   // Controls of the dev server itself, for journeys run in a browser.
   app.post('/__dev/token', async (c) => {

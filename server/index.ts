@@ -1,8 +1,10 @@
 import { serve, type ServerType } from '@hono/node-server';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { closeSearchPool } from './almanac/search_pool';
 import { DevState } from './state';
+import { attachImSocket } from './im/dev_hub';
 
 export interface DevServer {
   url: string;
@@ -27,6 +29,7 @@ export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defa
   return new Promise((resolve, reject) => {
     const server: ServerType = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
       server.off('error', reject);
+      const im = attachImSocket(server as Server, state);
       resolve({
         url: `http://${host}:${info.port}`,
         port: info.port,
@@ -35,6 +38,7 @@ export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defa
         close: () =>
           new Promise<void>((done) => {
             const s = server as unknown as { closeAllConnections?: () => void };
+            im.close();
             s.closeAllConnections?.();
             server.close(() => void closeSearchPool().then(done, done));
           }),

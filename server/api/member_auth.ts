@@ -1,3 +1,4 @@
+import { imHubOf } from '../im/dev_hub';
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { clientOf } from '../fair_share';
@@ -223,7 +224,7 @@ export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
   app.get('/app-api/app/consultation/im-token', requireMember(), (c) => {
     const m = memberOf(c)!;
     const imUsername = (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
-    const token = 'im_' + randomInt(0, 2 ** 40).toString(36) + randomInt(0, 2 ** 40).toString(36);
+    const token = imHubOf(state).issueToken(imUsername);
     imTokenState(state).tokens.set(token, imUsername);
     return ok(c, { accessToken: token, imUsername });
   });

@@ -1,0 +1,105 @@
+// The dev server's IM hub: one per server state (a reset starts a fresh one), its socket at "/im" and its files.
+import type { Server } from 'node:http';
+import type { Hono } from 'hono';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { Env } from '../envelope';
+import { allowBody } from '../guards';
+import type { DevState } from '../state';
+import type { CallFrame } from '../../src/platform/im/transport';
+import { ImErrorCode } from '../../src/platform/im/im_types';
+import { HubError, ImHub } from './hub';
+import { DEFAULT_LIMITS, type HubLimits } from './limits';
+
+/** Limits of the dev server's hub, set before the first use (the benchmark raises the send rate). */
+export const devHubLimits: Partial<HubLimits> = {};
+
+export function imHubOf(state: DevState): ImHub {
+  return state.bag<ImHub>('im_hub', () => {
+    const hub = new ImHub({ limits: devHubLimits, now: () => state.now() });
+    // The members of the fixtures are IM users from the start, under the app's IM ids, with their names.
+    for (const m of state.members.values()) {
+      const id = (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
+      if (!/^[a-z0-9_-]{1,64}$/.test(id)) continue;
+      Object.assign(hub.user(id).info, { nickName: m.nickname, avatarUrl: m.avatarUrl });
+    }
+    return hub;
+  });
+}
+
+/** Open sockets per remote address at most (logged in or not). */
+const SOCKETS_PER_ADDRESS = 20;
+
+/** Serves the hub over a WebSocket at "/im" on the dev server's HTTP server. */
+export function attachImSocket(server: Server, state: DevState): { close(): void } {
+  const limits = { ...DEFAULT_LIMITS, ...devHubLimits };
+  const wss = new WebSocketServer({ server, path: '/im', maxPayload: limits.frameBytes });
+  const perAddress = new Map<string, number>();
+  wss.on('connection', (ws: WebSocket, req) => {
+    const address = req.socket.remoteAddress ?? '';
+    const open = (perAddress.get(address) ?? 0) + 1;
+    if (open > SOCKETS_PER_ADDRESS) {
+      ws.close(1008, 'too many connections');
+      return;
+    }
+    perAddress.set(address, open);
+    const session = imHubOf(state).connect(
+      (frame) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
+      },
+      (reason) => ws.close(4000, reason),
+    );
+    ws.on('message', (data, isBinary) => {
+      let frame: CallFrame;
+      try {
+        if (isBinary) throw new Error('binary');
+        frame = JSON.parse(String(data)) as CallFrame;
+        if (!frame || typeof frame !== 'object') throw new Error('not a frame');
+      } catch {
+        ws.send(JSON.stringify({ id: -1, error: { code: ImErrorCode.invalidParam, description: 'invalid frame' } }));
+        return;
+      }
+      session.receive(frame);
+    });
+    ws.on('close', () => {
+      perAddress.set(address, (perAddress.get(address) ?? 1) - 1);
+      session.closed();
+    });
+    ws.on('error', () => ws.terminate());
+  });
+  const sweep = setInterval(() => imHubOf(state).sweep(), 5000);
+  sweep.unref();
+  return {
+    close: () => {
+      clearInterval(sweep);
+      for (const c of wss.clients) c.terminate();
+      wss.close();
+    },
+  };
+}
+
+const fileError = (e: unknown) => (e instanceof HubError ? { code: e.code, description: e.description } : { code: ImErrorCode.general, description: 'server error' });
+
+/** Upload ("POST /im/files?kind=&name=", the IM token as bearer) and download ("GET /im/files/<id>", its secret). */
+export function imFileRoutes(app: Hono<Env>, state: DevState): void {
+  const max = Math.max(...Object.values({ ...DEFAULT_LIMITS.fileBytes, ...devHubLimits.fileBytes }));
+  allowBody('/im/files', max + 1024);
+  app.post('/im/files', async (c) => {
+    const hub = imHubOf(state);
+    const token = (c.req.header('Authorization') ?? '').replace(/^Bearer /, '');
+    const owner = hub.userOfToken(token);
+    if (!owner) return c.json({ code: ImErrorCode.tokenExpired, description: 'token invalid or expired' }, 401);
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    try {
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const { id, secret } = hub.storeFile(owner, c.req.query('kind') ?? '', type, c.req.query('name') ?? 'file', bytes);
+      return c.json({ url: `${new URL(c.req.url).origin}/im/files/${id}`, secret });
+    } catch (e) {
+      return c.json(fileError(e), 400);
+    }
+  });
+  app.get('/im/files/:id', (c) => {
+    const f = imHubOf(state).files.get(c.req.param('id'));
+    if (!f || c.req.header('share-secret') !== f.secret) return c.json({ code: ImErrorCode.fileInvalid, description: 'file not found' }, 404);
+    return new Response(f.bytes as BlobPart, { headers: { 'content-type': f.type, 'content-length': String(f.bytes.length), 'x-content-type-options': 'nosniff', 'content-disposition': 'attachment' } });
+  });
+}

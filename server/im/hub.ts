@@ -1,0 +1,949 @@
+// The IM hub: users, tokens, conversations, messages and their receipts, groups, threads, contacts and presence.
+// Plain TypeScript with no I/O: a transport hands it frames and carries its answers and pushes.
+import { randomBytes } from 'node:crypto';
+import type { CallFrame, ServerFrame } from '../../src/platform/im/transport';
+import type { ChatMessage, ChatThreadRecord, ChatType, GroupRecord, MessageReaction, UserInfo } from '../../src/platform/im/im_types';
+import { ImErrorCode as E } from '../../src/platform/im/im_types';
+import { DEFAULT_LIMITS, type FileKind, type HubLimits } from './limits';
+
+export class HubError extends Error {
+  constructor(
+    readonly code: number,
+    readonly description: string,
+  ) {
+    super(description);
+  }
+}
+const fail = (code: number, description: string): never => {
+  throw new HubError(code, description);
+};
+
+interface Stored {
+  msg: ChatMessage;
+  /** Conversation key: the sorted pair for one-to-one, else the group or thread id. */
+  key: string;
+  recalled: boolean;
+  readBy: Set<string>;
+  reactions: Map<string, string[]>;
+}
+interface Group {
+  record: GroupRecord;
+  members: string[];
+  invites: Set<string>;
+}
+interface Thread {
+  record: ChatThreadRecord;
+  members: Set<string>;
+}
+interface User {
+  info: UserInfo;
+  contacts: Map<string, string>;
+  requests: Map<string, { reason: string; time: number }>;
+  blocks: Set<string>;
+  /** Conversations of this user: id to pinned time (0 = not pinned), hidden when deleted. */
+  conversations: Map<string, { type: ChatType; pinnedTime: number; hidden: boolean }>;
+  /** Pushes kept for this user until the client confirms them by sequence number. */
+  inbox: { seq: number; push: string; data: unknown }[];
+  seq: number;
+  presence: string;
+  subscribers: Set<string>;
+  pushBinding: { notifier: string; token: string } | null;
+  silent: Map<string, { remindType?: string; expireTimestamp: number }>;
+  memberAttributes: Map<string, Record<string, string>>;
+}
+
+export interface HubSession {
+  /** A frame from the client (already parsed). */
+  receive(frame: CallFrame): void;
+  /** The transport lost the connection. */
+  closed(): void;
+}
+
+interface Session {
+  userId: string | null;
+  token: string | null;
+  sends: number[];
+  push(push: string, data: unknown): void;
+  answer(frame: ServerFrame): void;
+  end(reason: string): void;
+  ended: boolean;
+}
+
+/** Pushes that wait in a user's inbox until confirmed; the others reach only a connected client. */
+const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread']);
+
+/** Pushes kept per user while not confirmed. */
+const INBOX_MAX = 20_000;
+
+const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
+const textOf = (v: unknown, name: string, max = 256): string => {
+  if (typeof v !== 'string' || v.length === 0 || v.length > max) fail(E.invalidParam, `invalid ${name}`);
+  return v as string;
+};
+const listOf = (v: unknown, name: string): string[] => {
+  if (!Array.isArray(v) || v.length > 500 || v.some((x) => typeof x !== 'string' || x.length === 0 || x.length > 256)) fail(E.invalidParam, `invalid ${name}`);
+  return v as string[];
+};
+const USER_ID = /^[a-z0-9_-]{1,64}$/;
+
+export class ImHub {
+  readonly limits: HubLimits;
+  now: () => number;
+  private tokens = new Map<string, { userId: string; expiresAt: number }>();
+  private users = new Map<string, User>();
+  private sessions = new Map<string, Session>();
+  private byMsgId = new Map<string, Stored>();
+  private byKey = new Map<string, Stored[]>();
+  private groups = new Map<string, Group>();
+  private threads = new Map<string, Thread>();
+  private pins = new Map<string, Map<string, { operatorId: string; pinTime: number }>>();
+  readonly files = new Map<string, { owner: string; kind: FileKind; type: string; name: string; bytes: Uint8Array; secret: string }>();
+  readonly reports: { reporter: string; msgId: string; tag: string; reason: string }[] = [];
+  private serverSeq = 0;
+
+  constructor(opts: { limits?: Partial<HubLimits>; now?: () => number } = {}) {
+    this.limits = { ...DEFAULT_LIMITS, ...opts.limits };
+    this.now = opts.now ?? Date.now;
+  }
+
+  /** A login token for `userId` (created as a user when new), valid for the token life. */
+  issueToken(userId: string, lifeMs = this.limits.tokenLifeMs): string {
+    if (!USER_ID.test(userId)) fail(E.invalidParam, 'invalid user id');
+    this.user(userId);
+    const token = randomBytes(18).toString('base64url');
+    this.tokens.set(token, { userId, expiresAt: this.now() + lifeMs });
+    return token;
+  }
+
+  /** The user a valid token belongs to (file uploads check it too). */
+  userOfToken(token: string): string | null {
+    const t = this.tokens.get(token);
+    return t && t.expiresAt > this.now() ? t.userId : null;
+  }
+
+  /** A new connection; `send` carries frames to the client, `close` ends the transport's side. */
+  connect(send: (frame: ServerFrame) => void, close: (reason: string) => void): HubSession {
+    const s: Session = {
+      userId: null,
+      token: null,
+      sends: [],
+      ended: false,
+      answer: (f) => {
+        if (!s.ended) send(f);
+      },
+      push: (push, data) => {
+        if (!s.ended) send({ push, data });
+      },
+      end: (reason) => {
+        if (s.ended) return;
+        s.ended = true;
+        this.drop(s);
+        close(reason);
+      },
+    };
+    return {
+      receive: (frame) => this.receive(s, frame),
+      closed: () => {
+        if (s.ended) return;
+        s.ended = true;
+        this.drop(s);
+      },
+    };
+  }
+
+  /** Ends the sessions whose token ran out (the transport calls it now and then). */
+  sweep(): void {
+    for (const s of [...this.sessions.values()]) this.checkToken(s);
+  }
+
+  isOnline(userId: string): boolean {
+    return this.sessions.has(userId);
+  }
+
+  private checkToken(s: Session): boolean {
+    if (!s.token || this.userOfToken(s.token)) return true;
+    s.push('tokenExpired', {});
+    s.end('token expired');
+    return false;
+  }
+
+  private drop(s: Session): void {
+    if (s.userId && this.sessions.get(s.userId) === s) {
+      this.sessions.delete(s.userId);
+      this.presenceChanged(s.userId);
+    }
+  }
+
+  private receive(s: Session, frame: CallFrame): void {
+    const id = typeof frame?.id === 'number' ? frame.id : -1;
+    try {
+      if (typeof frame?.op !== 'string') fail(E.invalidParam, 'invalid frame');
+      if (frame.op === 'login') {
+        s.answer({ id, result: this.login(s, frame.args as Record<string, unknown>) });
+        return;
+      }
+      if (!s.userId) fail(E.notLoggedIn, 'not logged in');
+      if (frame.op === 'logout') {
+        s.answer({ id, result: null });
+        s.end('logged out');
+        return;
+      }
+      if (!this.checkToken(s)) return;
+      const op = OPS[frame.op];
+      if (!op) fail(E.invalidParam, `unknown call ${frame.op}`);
+      const args = (frame.args ?? {}) as Record<string, unknown>;
+      if (typeof args !== 'object') fail(E.invalidParam, 'invalid arguments');
+      s.answer({ id, result: op.call(this, s, s.userId!, args) ?? null });
+    } catch (e) {
+      if (e instanceof HubError) s.answer({ id, error: { code: e.code, description: e.description } });
+      else s.answer({ id, error: { code: E.general, description: 'server error' } });
+    }
+  }
+
+  private login(s: Session, args: Record<string, unknown>): unknown {
+    if (s.userId) fail(E.invalidParam, 'already logged in');
+    const userId = textOf(args?.userId, 'user id', 64);
+    const token = typeof args?.token === 'string' ? args.token : '';
+    const t = this.tokens.get(token);
+    if (!t || t.userId !== userId) fail(E.userAuthFailed, 'invalid token');
+    if (t!.expiresAt <= this.now()) fail(E.tokenExpired, 'token expired');
+    const old = this.sessions.get(userId);
+    if (old && this.limits.connectionsPerUser <= 1) {
+      old.push('loggedInElsewhere', { deviceName: typeof args.deviceName === 'string' ? args.deviceName.slice(0, 64) : 'web' });
+      old.end('logged in elsewhere');
+    }
+    s.userId = userId;
+    s.token = token;
+    this.sessions.set(userId, s);
+    const u = this.user(userId);
+    // Everything the client has not confirmed, in order: offline messages, or what a dropped socket missed.
+    const after = typeof args.lastSeq === 'number' ? args.lastSeq : 0;
+    u.inbox = u.inbox.filter((p) => p.seq > after);
+    this.presenceChanged(userId);
+    return { userId, pending: u.inbox, expiresAt: t!.expiresAt };
+  }
+
+  user(userId: string): User {
+    let u = this.users.get(userId);
+    if (!u) {
+      u = {
+        info: { userId, nickName: '', avatarUrl: '', mail: '', phone: '', gender: 0, sign: '', birth: '', ext: '' },
+        contacts: new Map(),
+        requests: new Map(),
+        blocks: new Set(),
+        conversations: new Map(),
+        inbox: [],
+        seq: 0,
+        presence: '',
+        subscribers: new Set(),
+        pushBinding: null,
+        silent: new Map(),
+        memberAttributes: new Map(),
+      };
+      this.users.set(userId, u);
+    }
+    return u;
+  }
+
+  private knownUser(userId: unknown): string {
+    const id = textOf(userId, 'user id', 64);
+    if (!this.users.has(id)) fail(E.userNotFound, 'user not found');
+    return id;
+  }
+
+  /** Sends a push to a user: kept in the inbox (with a sequence number) when it is of a kept kind. */
+  deliver(userId: string, push: string, data: unknown): void {
+    const u = this.user(userId);
+    const s = this.sessions.get(userId);
+    if (KEPT.has(push)) {
+      const entry = { seq: ++u.seq, push, data };
+      u.inbox.push(entry);
+      // A user away for long gets the newest pushes; older messages stay in the history.
+      if (u.inbox.length > INBOX_MAX) u.inbox.splice(0, u.inbox.length - INBOX_MAX);
+      s?.push('kept', entry);
+    } else s?.push(push, data);
+  }
+
+  // ---- messages ----
+
+  private conversationMembers(key: string, chatType: ChatType): string[] {
+    if (chatType === 'chat') return key.split('|');
+    const thread = this.threads.get(key);
+    if (thread) return [...thread.members];
+    return this.groups.get(key)?.members ?? [];
+  }
+
+  /** Who sees a message: the key and the members of its conversation; fails for someone outside it. */
+  private storedFor(userId: string, msgId: unknown): Stored {
+    const m = this.byMsgId.get(textOf(msgId, 'message id'));
+    if (!m || m.recalled) fail(E.messageNotFound, 'message not found');
+    if (!this.conversationMembers(m!.key, m!.msg.chatType).includes(userId)) fail(E.permissionDenied, 'not a member of this conversation');
+    return m!;
+  }
+
+  sendMessage(s: Session, from: string, args: Record<string, unknown>): unknown {
+    const now = this.now();
+    s.sends = s.sends.filter((t) => t > now - 1000);
+    if (s.sends.length >= this.limits.sendsPerSecond) fail(E.messageRateLimit, 'sending too fast');
+    s.sends.push(now);
+    const m = args.message as ChatMessage;
+    if (!m || typeof m !== 'object' || !m.body || typeof m.body !== 'object') fail(E.messageInvalid, 'invalid message');
+    const msgId = textOf(m.msgId, 'message id', 64);
+    const previous = this.byMsgId.get(msgId);
+    if (previous) {
+      // The same send again (a retry after a dropped socket): the first result, never a second message.
+      if (previous.msg.from === from) return { serverId: previous.msg.serverId, serverTime: previous.msg.serverTime };
+      fail(E.invalidParam, 'message id in use');
+    }
+    const chatType: ChatType = m.chatType === 'groupChat' ? 'groupChat' : m.chatType === 'chat' ? 'chat' : fail(E.invalidParam, 'unsupported conversation type');
+    const to = textOf(m.to, 'receiver', 64);
+    this.checkBody(m);
+    let key: string;
+    let receivers: string[];
+    if (chatType === 'chat') {
+      if (!this.users.has(to)) fail(E.userNotFound, 'user not found');
+      if (this.user(to).blocks.has(from)) fail(E.permissionDenied, 'blocked by the receiver');
+      key = pairKey(from, to);
+      receivers = [to];
+    } else if (m.isChatThreadMessage) {
+      const t = this.threads.get(to) ?? fail(E.threadNotFound, 'thread not found');
+      if (!t.members.has(from)) fail(E.permissionDenied, 'not a member of this thread');
+      key = to;
+      receivers = [...t.members].filter((u) => u !== from);
+    } else {
+      const g = this.groupFor(from, to);
+      if (g.record.muteList.includes(from) || (g.record.isAllMemberMuted && g.record.owner !== from && !g.record.adminList.includes(from))) fail(E.permissionDenied, 'muted in this group');
+      key = to;
+      receivers = g.members.filter((u) => u !== from);
+      if (Array.isArray(m.receiverList) && m.receiverList.length) receivers = receivers.filter((u) => m.receiverList!.includes(u));
+    }
+    const serverId = String(++this.serverSeq).padStart(12, '0') + randomBytes(3).toString('hex');
+    const msg: ChatMessage = {
+      ...m,
+      msgId,
+      serverId,
+      from,
+      to,
+      chatType,
+      conversationId: to,
+      status: 'success',
+      serverTime: now,
+      localTime: typeof m.localTime === 'number' ? m.localTime : now,
+      hasReadAck: false,
+      hasDeliverAck: false,
+      hasRead: false,
+      groupAckCount: 0,
+      attributes: m.attributes && typeof m.attributes === 'object' ? m.attributes : {},
+      reactionList: undefined,
+      pinInfo: undefined,
+      chatThread: undefined,
+    };
+    const isCmd = m.body.type === 'cmd';
+    if (isCmd && (m.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly) {
+      // Typing notices and the like: relayed to who is online, never kept.
+      for (const r of receivers) this.sessions.get(r)?.push('message', msg);
+      return { serverId, serverTime: now };
+    }
+    const stored: Stored = { msg, key, recalled: false, readBy: new Set(), reactions: new Map() };
+    this.byMsgId.set(msgId, stored);
+    const list = this.byKey.get(key) ?? [];
+    list.push(stored);
+    this.byKey.set(key, list);
+    // A thread's messages live under the thread, not in the conversation list.
+    if (!m.isChatThreadMessage) this.touchConversation(from, to, chatType);
+    for (const r of receivers) {
+      if (!m.isChatThreadMessage) this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
+      this.deliver(r, 'message', msg);
+    }
+    return { serverId, serverTime: now };
+  }
+
+  private touchConversation(userId: string, conversationId: string, type: ChatType): void {
+    const u = this.user(userId);
+    const c = u.conversations.get(conversationId);
+    u.conversations.delete(conversationId);
+    u.conversations.set(conversationId, { type, pinnedTime: c?.pinnedTime ?? 0, hidden: false });
+  }
+
+  private checkBody(m: ChatMessage): void {
+    const b = m.body;
+    const attrBytes = JSON.stringify(m.attributes ?? {}).length;
+    if (attrBytes > this.limits.attributesBytes) fail(E.messageTooLarge, 'attributes too large');
+    switch (b.type) {
+      case 'txt':
+        if (typeof b.content !== 'string' || b.content.length === 0) fail(E.messageInvalid, 'empty text');
+        if (b.content.length > this.limits.textLength) fail(E.messageTooLarge, 'text too long');
+        return;
+      case 'custom':
+        if (typeof b.event !== 'string' || JSON.stringify(b.params ?? {}).length > this.limits.attributesBytes) fail(E.messageInvalid, 'invalid custom message');
+        return;
+      case 'cmd':
+        if (typeof b.action !== 'string' || b.action.length > 256) fail(E.messageInvalid, 'invalid command');
+        return;
+      case 'location':
+        if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number') fail(E.messageInvalid, 'invalid location');
+        return;
+      case 'image':
+      case 'voice':
+      case 'video':
+      case 'file':
+      case 'combine': {
+        const path = typeof b.remotePath === 'string' ? b.remotePath : '';
+        const fileId = path.split('/').pop() ?? '';
+        const f = this.files.get(fileId);
+        // Attachments are uploaded first; the message names a file the hub holds.
+        if (!f || !path.endsWith('/im/files/' + fileId)) fail(E.fileInvalid, 'attachment not uploaded');
+        if (b.type !== 'combine' && f!.kind !== b.type && !(b.type === 'file')) fail(E.fileInvalid, 'attachment of another kind');
+        return;
+      }
+      default:
+        fail(E.messageInvalid, 'unsupported message kind');
+    }
+  }
+
+  private groupFor(userId: string, groupId: unknown): Group {
+    const g = this.groups.get(textOf(groupId, 'group id')) ?? fail(E.groupNotFound, 'group not found');
+    if (!g.members.includes(userId)) fail(E.groupNotJoined, 'not a member of this group');
+    return g;
+  }
+
+  private peersOf(m: Stored, except: string): string[] {
+    return this.conversationMembers(m.key, m.msg.chatType).filter((u) => u !== except);
+  }
+
+  readAck(userId: string, args: Record<string, unknown>): void {
+    const m = this.storedFor(userId, args.msgId);
+    if (m.msg.chatType !== 'chat' || m.msg.to !== userId) fail(E.permissionDenied, 'not a message to you');
+    if (m.readBy.has(userId)) return;
+    m.readBy.add(userId);
+    m.msg.hasReadAck = true;
+    this.deliver(m.msg.from, 'read', { msgId: m.msg.msgId, from: userId });
+  }
+
+  deliverAck(userId: string, args: Record<string, unknown>): void {
+    const m = this.storedFor(userId, args.msgId);
+    if (m.msg.from === userId) fail(E.permissionDenied, 'not a message to you');
+    if (m.msg.hasDeliverAck) return;
+    m.msg.hasDeliverAck = true;
+    this.deliver(m.msg.from, 'delivered', { msgId: m.msg.msgId, from: userId });
+  }
+
+  groupAck(userId: string, args: Record<string, unknown>): void {
+    const m = this.storedFor(userId, args.msgId);
+    if (m.msg.chatType !== 'groupChat' || m.msg.from === userId || m.readBy.has(userId)) return;
+    m.readBy.add(userId);
+    m.msg.groupAckCount = m.readBy.size;
+    const content = typeof args.content === 'string' ? args.content.slice(0, 256) : undefined;
+    this.deliver(m.msg.from, 'groupRead', { msgId: m.msg.msgId, ackId: m.msg.msgId + ':' + userId, from: userId, content, readCount: m.readBy.size, timestamp: this.now() });
+  }
+
+  conversationAck(userId: string, args: Record<string, unknown>): void {
+    const peer = textOf(args.conversationId, 'conversation id', 64);
+    for (const m of this.byKey.get(pairKey(userId, peer)) ?? []) {
+      if (m.msg.to === userId && m.msg.chatType === 'chat') {
+        m.readBy.add(userId);
+        m.msg.hasReadAck = true;
+      }
+    }
+    if (this.users.has(peer)) this.deliver(peer, 'conversationRead', { from: userId, to: peer });
+  }
+
+  recall(userId: string, args: Record<string, unknown>): void {
+    const m = this.storedFor(userId, args.msgId);
+    const g = m.msg.chatType === 'groupChat' && !m.msg.isChatThreadMessage ? this.groups.get(m.key) : undefined;
+    const isManager = !!g && (g.record.owner === userId || g.record.adminList.includes(userId));
+    if (m.msg.from !== userId && !isManager) fail(E.permissionDenied, 'only the sender can recall');
+    if (this.now() - m.msg.serverTime > this.limits.recallWindowMs && !isManager) fail(E.messageRecallTimeLimit, 'recall window passed');
+    m.recalled = true;
+    const info = { recallBy: userId, recallMessageId: m.msg.msgId, conversationId: m.msg.conversationId, from: m.msg.from, chatType: m.msg.chatType, ext: typeof args.ext === 'string' ? args.ext.slice(0, 256) : undefined };
+    for (const u of this.conversationMembers(m.key, m.msg.chatType)) if (u !== userId) this.deliver(u, 'recalled', info);
+  }
+
+  modify(userId: string, args: Record<string, unknown>): unknown {
+    const m = this.storedFor(userId, args.msgId);
+    if (m.msg.from !== userId) fail(E.permissionDenied, 'only the sender can edit');
+    const body = args.body as { type?: string; content?: unknown };
+    if (m.msg.body.type !== 'txt' || body?.type !== 'txt' || typeof body.content !== 'string') fail(E.messageInvalid, 'only a text can be edited');
+    const content = body.content as string;
+    if (content.length === 0 || content.length > this.limits.textLength) fail(E.messageTooLarge, 'text too long');
+    const old = m.msg.body as import('../../src/platform/im/im_types').TextBody;
+    m.msg.body = { ...old, content, modifyCount: (old.modifyCount ?? 0) + 1, lastModifyOperatorId: userId, lastModifyTime: this.now() };
+    for (const u of this.peersOf(m, userId)) this.deliver(u, 'edited', { message: m.msg, operatorId: userId, operationTime: this.now() });
+    return m.msg;
+  }
+
+  translate(userId: string, args: Record<string, unknown>): unknown {
+    const m = this.storedFor(userId, args.msgId);
+    const langs = listOf(args.languages, 'languages').slice(0, 5);
+    if (m.msg.body.type !== 'txt') fail(E.messageInvalid, 'only a text can be translated');
+    const content = (m.msg.body as { content: string }).content;
+    // A stand-in for the translation service: the text marked with the language asked for.
+    return Object.fromEntries(langs.map((l) => [l, `[${l}] ${content}`]));
+  }
+
+  history(userId: string, args: Record<string, unknown>): unknown {
+    const conversationId = textOf(args.conversationId, 'conversation id', 64);
+    const type = args.type === 'groupChat' ? 'groupChat' : 'chat';
+    let key: string;
+    if (type === 'chat') key = pairKey(userId, conversationId);
+    else if (this.threads.has(conversationId)) {
+      const t = this.threads.get(conversationId)!;
+      this.groupFor(userId, t.record.parentId);
+      key = conversationId;
+    } else {
+      this.groupFor(userId, conversationId);
+      key = conversationId;
+    }
+    const size = Math.min(Math.max(1, Number(args.pageSize) || 20), this.limits.pageSize);
+    const list = (this.byKey.get(key) ?? []).filter((m) => !m.recalled);
+    const up = args.direction !== 'down';
+    let at = up ? list.length : -1;
+    const cursor = typeof args.cursor === 'string' ? args.cursor : '';
+    if (cursor) {
+      const i = list.findIndex((m) => m.msg.msgId === cursor);
+      if (i < 0) fail(E.invalidParam, 'invalid cursor');
+      at = i;
+    }
+    const page = up ? list.slice(Math.max(0, at - size), at).reverse() : list.slice(at + 1, at + 1 + size);
+    const more = up ? at - size > 0 : at + 1 + size < list.length;
+    return { data: page.map((m) => this.viewOf(m, userId)), cursor: more && page.length ? page[page.length - 1].msg.msgId : '' };
+  }
+
+  /** A stored message as `userId` sees it. */
+  private viewOf(m: Stored, userId: string): ChatMessage {
+    const mine = m.msg.from === userId;
+    return {
+      ...m.msg,
+      direction: mine ? 'send' : 'receive',
+      conversationId: m.msg.chatType === 'chat' ? (mine ? m.msg.to : m.msg.from) : m.msg.to,
+      hasRead: mine || m.readBy.has(userId),
+      reactionList: this.reactionList(m, userId),
+      pinInfo: this.pins.get(m.key)?.get(m.msg.msgId),
+      chatThread: [...this.threads.values()].find((t) => t.record.messageId === m.msg.msgId)?.record,
+    };
+  }
+
+  private reactionList(m: Stored, userId: string): MessageReaction[] {
+    return [...m.reactions].map(([reaction, users]) => ({ reaction, count: users.length, isAddedBySelf: users.includes(userId), userList: users.slice(0, 3) }));
+  }
+
+  conversations(userId: string, args: Record<string, unknown>): unknown {
+    const u = this.user(userId);
+    const all = [...u.conversations].filter(([, c]) => !c.hidden && (!args.pinned || c.pinnedTime > 0)).reverse();
+    all.sort((a, b) => b[1].pinnedTime - a[1].pinnedTime);
+    const size = Math.min(Math.max(1, Number(args.pageSize) || 20), 50);
+    const start = typeof args.cursor === 'string' && args.cursor ? Number(args.cursor) : 0;
+    const page = all.slice(start, start + size).map(([id, c]) => {
+      const key = c.type === 'chat' ? pairKey(userId, id) : id;
+      const last = (this.byKey.get(key) ?? []).filter((m) => !m.recalled).at(-1);
+      const unread = (this.byKey.get(key) ?? []).filter((m) => !m.recalled && m.msg.from !== userId && !m.readBy.has(userId)).length;
+      return { id, type: c.type, ext: {}, isPinned: c.pinnedTime > 0, pinnedTime: c.pinnedTime, isChatThread: false, unreadCount: unread, lastActive: last?.msg.serverTime ?? 0, lastMessage: last ? this.viewOf(last, userId) : null };
+    });
+    return { data: page, cursor: start + size < all.length ? String(start + size) : '' };
+  }
+
+  pinConversation(userId: string, args: Record<string, unknown>): void {
+    const id = textOf(args.conversationId, 'conversation id', 64);
+    const c = this.user(userId).conversations.get(id) ?? fail(E.invalidParam, 'no such conversation');
+    c.pinnedTime = args.isPinned ? this.now() : 0;
+  }
+
+  deleteConversation(userId: string, args: Record<string, unknown>): void {
+    const c = this.user(userId).conversations.get(textOf(args.conversationId, 'conversation id', 64));
+    if (c) c.hidden = true;
+  }
+
+  report(userId: string, args: Record<string, unknown>): void {
+    this.storedFor(userId, args.msgId);
+    this.reports.push({ reporter: userId, msgId: args.msgId as string, tag: textOf(args.tag, 'tag', 64), reason: typeof args.reason === 'string' ? args.reason.slice(0, 1000) : '' });
+  }
+
+  reaction(userId: string, args: Record<string, unknown>): void {
+    const m = this.storedFor(userId, args.msgId);
+    const reaction = textOf(args.reaction, 'reaction', 32);
+    const users = m.reactions.get(reaction) ?? [];
+    const add = args.operate !== 'remove';
+    if (add === users.includes(userId)) return;
+    if (add) {
+      if (m.reactions.size >= 20 && !m.reactions.has(reaction)) fail(E.invalidParam, 'too many reactions');
+      users.push(userId);
+      m.reactions.set(reaction, users);
+    } else {
+      users.splice(users.indexOf(userId), 1);
+      if (!users.length) m.reactions.delete(reaction);
+    }
+    for (const u of this.conversationMembers(m.key, m.msg.chatType))
+      this.deliver(u, 'reaction', { conversationId: this.viewOf(m, u).conversationId, messageId: m.msg.msgId, reactions: this.reactionList(m, u), operations: [{ userId, reaction, operate: add ? 'add' : 'remove' }] });
+  }
+
+  reactionDetail(userId: string, args: Record<string, unknown>): unknown {
+    const m = this.storedFor(userId, args.msgId);
+    const reaction = textOf(args.reaction, 'reaction', 32);
+    const users = m.reactions.get(reaction) ?? [];
+    return { data: users, cursor: '', reaction: { reaction, count: users.length, isAddedBySelf: users.includes(userId), userList: users.slice(0, 3) } };
+  }
+
+  pin(userId: string, args: Record<string, unknown>): void {
+    const m = this.storedFor(userId, args.msgId);
+    const pins = this.pins.get(m.key) ?? new Map();
+    this.pins.set(m.key, pins);
+    const pinInfo = { operatorId: userId, pinTime: this.now() };
+    if (args.pin) pins.set(m.msg.msgId, pinInfo);
+    else pins.delete(m.msg.msgId);
+    for (const u of this.conversationMembers(m.key, m.msg.chatType)) this.deliver(u, 'pin', { messageId: m.msg.msgId, conversationId: this.viewOf(m, u).conversationId, pinOperation: args.pin ? 'pin' : 'unpin', pinInfo });
+  }
+
+  pinned(userId: string, args: Record<string, unknown>): unknown {
+    const id = textOf(args.conversationId, 'conversation id', 64);
+    const key = this.groups.has(id) ? (this.groupFor(userId, id), id) : pairKey(userId, id);
+    const pins = this.pins.get(key) ?? new Map();
+    return [...pins.keys()].map((msgId) => this.byMsgId.get(msgId)).filter((m): m is Stored => !!m && !m.recalled).map((m) => this.viewOf(m, userId));
+  }
+
+  // ---- users, contacts, presence ----
+
+  userInfo(_userId: string, args: Record<string, unknown>): unknown {
+    const ids = listOf(args.userIds, 'user ids').slice(0, 100);
+    return Object.fromEntries(ids.filter((id) => this.users.has(id)).map((id) => [id, this.users.get(id)!.info]));
+  }
+
+  updateUserInfo(userId: string, args: Record<string, unknown>): unknown {
+    const info = this.user(userId).info;
+    for (const [k, v] of Object.entries(args.fields ?? {})) {
+      if (!(k in info) || k === 'userId') fail(E.invalidParam, `unknown field ${k}`);
+      if (k === 'gender') info.gender = Number(v) || 0;
+      else if (typeof v !== 'string' || v.length > 1024) fail(E.invalidParam, `invalid ${k}`);
+      else (info as unknown as Record<string, string>)[k] = v;
+    }
+    return info;
+  }
+
+  contactOp(userId: string, args: Record<string, unknown>): unknown {
+    const me = this.user(userId);
+    switch (args.action) {
+      case 'list':
+        return [...me.contacts].map(([id, remark]) => ({ userId: id, remark }));
+      case 'requests':
+        return [...me.requests].map(([id, r]) => ({ userId: id, ...r })).reverse();
+      case 'blocks':
+        return [...me.blocks];
+    }
+    const other = this.knownUser(args.userId);
+    if (other === userId) fail(E.invalidParam, 'that is you');
+    const them = this.user(other);
+    switch (args.action) {
+      case 'add':
+        if (me.contacts.has(other)) fail(E.contactAlreadyExists, 'already a contact');
+        if (them.blocks.has(userId)) fail(E.permissionDenied, 'blocked by the user');
+        them.requests.set(userId, { reason: typeof args.reason === 'string' ? args.reason.slice(0, 256) : '', time: this.now() });
+        this.deliver(other, 'contact', { event: 'invited', userId, reason: args.reason });
+        return null;
+      case 'accept':
+      case 'decline':
+        if (!me.requests.delete(other)) fail(E.contactNotFound, 'no request from this user');
+        if (args.action === 'accept') {
+          me.contacts.set(other, '');
+          them.contacts.set(userId, '');
+          this.deliver(other, 'contact', { event: 'accepted', userId });
+          this.deliver(userId, 'contact', { event: 'added', userId: other });
+        } else this.deliver(other, 'contact', { event: 'declined', userId });
+        return null;
+      case 'delete':
+        if (!me.contacts.delete(other)) fail(E.contactNotFound, 'not a contact');
+        them.contacts.delete(userId);
+        this.deliver(other, 'contact', { event: 'deleted', userId });
+        return null;
+      case 'remark':
+        if (!me.contacts.has(other)) fail(E.contactNotFound, 'not a contact');
+        me.contacts.set(other, typeof args.remark === 'string' ? args.remark.slice(0, 64) : '');
+        return null;
+      case 'block':
+        me.blocks.add(other);
+        return null;
+      case 'unblock':
+        me.blocks.delete(other);
+        return null;
+    }
+    return fail(E.invalidParam, 'unknown contact call');
+  }
+
+  private presenceOf(userId: string) {
+    const u = this.user(userId);
+    return { publisher: userId, statusDetails: { web: this.isOnline(userId) ? 1 : 0 }, statusDescription: u.presence, lastTime: this.now(), expiryTime: 0 };
+  }
+
+  private presenceChanged(userId: string): void {
+    const p = this.presenceOf(userId);
+    for (const s of this.user(userId).subscribers) this.sessions.get(s)?.push('presence', [p]);
+  }
+
+  presence(userId: string, args: Record<string, unknown>): unknown {
+    switch (args.action) {
+      case 'publish':
+        this.user(userId).presence = typeof args.description === 'string' ? args.description.slice(0, 64) : '';
+        this.presenceChanged(userId);
+        return null;
+      case 'subscribe':
+        return listOf(args.members, 'members').slice(0, 100).filter((m) => this.users.has(m)).map((m) => (this.user(m).subscribers.add(userId), this.presenceOf(m)));
+      case 'unsubscribe':
+        for (const m of listOf(args.members, 'members')) this.users.get(m)?.subscribers.delete(userId);
+        return null;
+      default:
+        return listOf(args.members, 'members').slice(0, 100).filter((m) => this.users.has(m)).map((m) => this.presenceOf(m));
+    }
+  }
+
+  push(userId: string, args: Record<string, unknown>): unknown {
+    const u = this.user(userId);
+    switch (args.action) {
+      case 'bind':
+        u.pushBinding = typeof args.token === 'string' && args.token ? { notifier: textOf(args.notifier, 'certificate name', 128), token: args.token.slice(0, 512) } : null;
+        return null;
+      case 'setSilent': {
+        const id = textOf(args.conversationId, 'conversation id', 64);
+        const minutes = Number(args.duration) || 0;
+        u.silent.set(id, { remindType: typeof args.remindType === 'string' ? args.remindType : undefined, expireTimestamp: minutes > 0 ? this.now() + minutes * 60_000 : 0 });
+        return null;
+      }
+      case 'clearSilent':
+        u.silent.delete(textOf(args.conversationId, 'conversation id', 64));
+        return null;
+      case 'fetchSilent':
+        return Object.fromEntries(listOf(args.conversationIds, 'conversations').map((id) => [id, u.silent.get(id) ?? { expireTimestamp: 0 }]));
+    }
+    return fail(E.invalidParam, 'unknown push call');
+  }
+
+  // ---- groups and threads ----
+
+  private groupEvent(g: Group, event: string, data: Record<string, unknown>, except?: string): void {
+    for (const u of g.members) if (u !== except) this.deliver(u, 'group', { event, groupId: g.record.groupId, groupName: g.record.name, ...data });
+  }
+
+  private manager(g: Group, userId: string, ownerOnly = false): void {
+    if (g.record.owner !== userId && (ownerOnly || !g.record.adminList.includes(userId))) fail(E.permissionDenied, 'not allowed in this group');
+  }
+
+  groupOp(userId: string, args: Record<string, unknown>): unknown {
+    if (args.action === 'create') {
+      const name = textOf(args.name, 'group name', 128);
+      const invite = listOf(args.members ?? [], 'members').filter((m) => m !== userId && this.users.has(m));
+      const opts = (args.options ?? {}) as GroupRecord['options'];
+      const groupId = 'g' + String(this.groups.size + 1).padStart(6, '0') + randomBytes(2).toString('hex');
+      const record: GroupRecord = {
+        groupId, name, description: typeof args.desc === 'string' ? args.desc.slice(0, 512) : '', owner: userId, announcement: '', memberCount: 0,
+        adminList: [], muteList: [], isMemberOnly: true, isAllMemberMuted: false, isDisabled: false, messageBlocked: false, permissionType: 'owner',
+        options: { style: opts.style ?? 'privateMemberCanInvite', maxCount: Math.min(Number(opts.maxCount) || 200, 2000), inviteNeedConfirm: !!opts.inviteNeedConfirm, ext: opts.ext },
+        createTime: this.now(),
+      };
+      const g: Group = { record, members: [userId, ...new Set(invite)].slice(0, record.options.maxCount), invites: new Set() };
+      record.memberCount = g.members.length;
+      this.groups.set(groupId, g);
+      for (const m of g.members) this.touchConversation(m, groupId, 'groupChat');
+      this.groupEvent(g, 'autoAccepted', { inviter: userId }, userId);
+      return this.groupView(g, userId);
+    }
+    if (args.action === 'joined') return [...this.groups.values()].filter((g) => g.members.includes(userId)).map((g) => this.groupView(g, userId));
+    const g = this.groupFor(userId, args.groupId);
+    const r = g.record;
+    switch (args.action) {
+      case 'info':
+        return this.groupView(g, userId);
+      case 'members': {
+        const size = Math.min(Number(args.pageSize) || 50, 200);
+        const start = Number(args.cursor) || 0;
+        return { data: g.members.slice(start, start + size), cursor: start + size < g.members.length ? String(start + size) : '' };
+      }
+      case 'add': {
+        if (r.options.style === 'privateOnlyOwnerInvite') this.manager(g, userId);
+        const add = listOf(args.members, 'members').filter((m) => this.users.has(m) && !g.members.includes(m));
+        if (g.members.length + add.length > r.options.maxCount) fail(E.permissionDenied, 'group is full');
+        for (const m of add) {
+          g.members.push(m);
+          this.touchConversation(m, r.groupId, 'groupChat');
+          this.groupEvent(g, 'memberJoined', { member: m });
+        }
+        r.memberCount = g.members.length;
+        return null;
+      }
+      case 'remove': {
+        this.manager(g, userId);
+        for (const m of listOf(args.members, 'members')) {
+          if (m === r.owner || !g.members.includes(m)) continue;
+          g.members = g.members.filter((x) => x !== m);
+          this.deliver(m, 'group', { event: 'removed', groupId: r.groupId, groupName: r.name });
+          this.groupEvent(g, 'memberExited', { member: m });
+        }
+        r.memberCount = g.members.length;
+        return null;
+      }
+      case 'leave':
+        if (r.owner === userId) fail(E.permissionDenied, 'the owner cannot leave');
+        g.members = g.members.filter((x) => x !== userId);
+        r.memberCount = g.members.length;
+        this.groupEvent(g, 'memberExited', { member: userId });
+        return null;
+      case 'destroy':
+        this.manager(g, userId, true);
+        this.groupEvent(g, 'destroyed', {}, userId);
+        this.groups.delete(r.groupId);
+        return null;
+      case 'name':
+      case 'desc':
+      case 'announcement': {
+        this.manager(g, userId);
+        const v = typeof args.value === 'string' ? args.value.slice(0, 512) : fail(E.invalidParam, 'invalid value');
+        if (args.action === 'name') r.name = textOf(v, 'group name', 128);
+        else if (args.action === 'desc') r.description = v;
+        else {
+          r.announcement = v;
+          this.groupEvent(g, 'announcement', { announcement: v }, userId);
+        }
+        if (args.action !== 'announcement') this.groupEvent(g, 'specification', {}, userId);
+        return null;
+      }
+      case 'owner': {
+        this.manager(g, userId, true);
+        const to = textOf(args.newOwner, 'new owner', 64);
+        if (!g.members.includes(to)) fail(E.invalidParam, 'not a member');
+        r.owner = to;
+        this.groupEvent(g, 'ownerChanged', { newOwner: to, oldOwner: userId });
+        return null;
+      }
+      case 'setMemberAttributes': {
+        const target = typeof args.userId === 'string' && args.userId ? args.userId : userId;
+        if (target !== userId) this.manager(g, userId);
+        const attrs = (args.attributes ?? {}) as Record<string, string>;
+        if (JSON.stringify(attrs).length > this.limits.attributesBytes) fail(E.messageTooLarge, 'attributes too large');
+        this.user(target).memberAttributes.set(r.groupId, { ...this.user(target).memberAttributes.get(r.groupId), ...attrs });
+        this.groupEvent(g, 'memberAttributes', { userId: target, attributes: attrs, operatorId: userId }, userId);
+        return null;
+      }
+      case 'memberAttributes':
+        return this.user(typeof args.userId === 'string' && args.userId ? args.userId : userId).memberAttributes.get(r.groupId) ?? {};
+    }
+    return fail(E.invalidParam, 'unknown group call');
+  }
+
+  private groupView(g: Group, userId: string): GroupRecord {
+    const r = g.record;
+    return { ...r, memberCount: g.members.length, permissionType: r.owner === userId ? 'owner' : r.adminList.includes(userId) ? 'admin' : g.members.includes(userId) ? 'member' : 'none' };
+  }
+
+  threadOp(userId: string, args: Record<string, unknown>): unknown {
+    if (args.action === 'create') {
+      const parent = this.storedFor(userId, args.messageId);
+      if (parent.msg.chatType !== 'groupChat' || parent.msg.isChatThreadMessage) fail(E.invalidParam, 'threads start from a group message');
+      const g = this.groupFor(userId, parent.key);
+      if ([...this.threads.values()].some((t) => t.record.messageId === parent.msg.msgId)) fail(E.invalidParam, 'this message has a thread');
+      const threadId = 't' + randomBytes(6).toString('hex');
+      const record: ChatThreadRecord = { threadId, threadName: textOf(args.name, 'thread name', 64), owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: this.now() };
+      this.threads.set(threadId, { record, members: new Set([userId]) });
+      this.groupEvent(g, 'thread', { type: 'create', from: userId, threadId, chatThread: record }, userId);
+      return record;
+    }
+    if (args.action === 'ofParent' || args.action === 'joined') {
+      const parentId = typeof args.parentId === 'string' ? args.parentId : '';
+      if (parentId) this.groupFor(userId, parentId);
+      const list = [...this.threads.values()].filter((t) => (!parentId || t.record.parentId === parentId) && this.groups.get(t.record.parentId)?.members.includes(userId) && (args.action === 'ofParent' || t.members.has(userId)));
+      return { data: list.map((t) => this.threadView(t)), cursor: '' };
+    }
+    if (args.action === 'latest') {
+      const out: Record<string, ChatMessage> = {};
+      for (const id of listOf(args.threadIds, 'threads')) {
+        const t = this.threads.get(id);
+        if (!t || !this.groups.get(t.record.parentId)?.members.includes(userId)) continue;
+        const last = (this.byKey.get(id) ?? []).filter((m) => !m.recalled).at(-1);
+        if (last) out[id] = this.viewOf(last, userId);
+      }
+      return out;
+    }
+    const t = this.threads.get(textOf(args.threadId, 'thread id')) ?? fail(E.threadNotFound, 'thread not found');
+    const g = this.groupFor(userId, t.record.parentId);
+    const isManager = g.record.owner === userId || g.record.adminList.includes(userId);
+    switch (args.action) {
+      case 'info':
+        return this.threadView(t);
+      case 'join':
+        t.members.add(userId);
+        return this.threadView(t);
+      case 'leave':
+        t.members.delete(userId);
+        return null;
+      case 'members':
+        return { data: [...t.members], cursor: '' };
+      case 'destroy':
+      case 'name':
+      case 'kick': {
+        if (t.record.owner !== userId && !isManager) fail(E.permissionDenied, 'not allowed in this thread');
+        if (args.action === 'name') t.record.threadName = textOf(args.name, 'thread name', 64);
+        if (args.action === 'kick') {
+          const m = textOf(args.memberId, 'member', 64);
+          t.members.delete(m);
+          this.deliver(m, 'thread', { type: 'userKicked', from: userId, threadId: t.record.threadId, chatThread: this.threadView(t) });
+          return null;
+        }
+        if (args.action === 'destroy') this.threads.delete(t.record.threadId);
+        this.groupEvent(g, 'thread', { type: args.action === 'destroy' ? 'delete' : 'update', from: userId, threadId: t.record.threadId, chatThread: this.threadView(t) }, userId);
+        return null;
+      }
+    }
+    return fail(E.invalidParam, 'unknown thread call');
+  }
+
+  private threadView(t: Thread): ChatThreadRecord {
+    const list = (this.byKey.get(t.record.threadId) ?? []).filter((m) => !m.recalled);
+    return { ...t.record, memberCount: t.members.size, messageCount: list.length, lastMessage: list.at(-1)?.msg };
+  }
+
+  /** Confirms pushes up to `seq`: the hub forgets them. */
+  ack(userId: string, args: Record<string, unknown>): void {
+    const seq = Number(args.seq) || 0;
+    const u = this.user(userId);
+    u.inbox = u.inbox.filter((p) => p.seq > seq);
+  }
+
+  // ---- attachments ----
+
+  /** Keeps an uploaded file of `owner`; fails when its kind, type or size is not accepted. */
+  storeFile(owner: string, kind: string, type: string, name: string, bytes: Uint8Array): { id: string; secret: string } {
+    if (!['image', 'voice', 'video', 'file'].includes(kind)) fail(E.fileInvalid, 'unknown attachment kind');
+    const k = kind as FileKind;
+    if (!this.limits.fileTypes[k].test(type)) fail(E.fileInvalid, 'attachment type not accepted');
+    if (bytes.length === 0) fail(E.fileInvalid, 'empty attachment');
+    if (bytes.length > this.limits.fileBytes[k]) fail(E.fileTooLarge, 'attachment too large');
+    const id = randomBytes(12).toString('hex');
+    const secret = randomBytes(12).toString('base64url');
+    this.files.set(id, { owner, kind: k, type, name: name.slice(0, 128), bytes, secret });
+    return { id, secret };
+  }
+}
+
+type Op = (this: ImHub, s: Session, userId: string, args: Record<string, unknown>) => unknown;
+const OPS: Record<string, Op> = {
+  send: function (s, u, a) { return this.sendMessage(s, u, a); },
+  readAck: function (_s, u, a) { return this.readAck(u, a); },
+  deliverAck: function (_s, u, a) { return this.deliverAck(u, a); },
+  groupAck: function (_s, u, a) { return this.groupAck(u, a); },
+  conversationAck: function (_s, u, a) { return this.conversationAck(u, a); },
+  recall: function (_s, u, a) { return this.recall(u, a); },
+  modify: function (_s, u, a) { return this.modify(u, a); },
+  translate: function (_s, u, a) { return this.translate(u, a); },
+  history: function (_s, u, a) { return this.history(u, a); },
+  conversations: function (_s, u, a) { return this.conversations(u, a); },
+  pinConversation: function (_s, u, a) { return this.pinConversation(u, a); },
+  deleteConversation: function (_s, u, a) { return this.deleteConversation(u, a); },
+  report: function (_s, u, a) { return this.report(u, a); },
+  reaction: function (_s, u, a) { return this.reaction(u, a); },
+  reactionDetail: function (_s, u, a) { return this.reactionDetail(u, a); },
+  pin: function (_s, u, a) { return this.pin(u, a); },
+  pinned: function (_s, u, a) { return this.pinned(u, a); },
+  userInfo: function (_s, u, a) { return this.userInfo(u, a); },
+  updateUserInfo: function (_s, u, a) { return this.updateUserInfo(u, a); },
+  contact: function (_s, u, a) { return this.contactOp(u, a); },
+  presence: function (_s, u, a) { return this.presence(u, a); },
+  push: function (_s, u, a) { return this.push(u, a); },
+  group: function (_s, u, a) { return this.groupOp(u, a); },
+  thread: function (_s, u, a) { return this.threadOp(u, a); },
+  ack: function (_s, u, a) { return this.ack(u, a); },
+};

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startDevServer, type DevServer } from '../index';
+import { createImClient } from '../../src/platform/im/im_client';
+import { webSocketTransport } from '../../src/platform/im/transport';
+import { defaultImOptions, type ChatMessage } from '../../src/platform/im/im_types';
+import { createCustomMessage, createFileMessage, createImageMessage, createTextMessage } from '../../src/platform/im/message_factory';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+
+const WS = WebSocket as unknown as typeof globalThis.WebSocket;
+
+/** An IM token from the API stand-in, as the app gets it after a code login. */
+async function imToken(memberId: string): Promise<{ token: string; user: string }> {
+  const api = server.state.issueToken(memberId);
+  const reply = (await (await fetch(server.url + '/app-api/app/consultation/im-token', { headers: { Authorization: api } })).json()) as { data: { accessToken: string; imUsername: string } };
+  return { token: reply.data.accessToken, user: reply.data.imUsername };
+}
+
+function client() {
+  const c = createImClient({ transport: webSocketTransport(server.url.replace('http', 'ws') + '/im', WS), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+  void c.init({ ...defaultImOptions('dev'), fileUrl: server.url });
+  void c.startCallback();
+  return c;
+}
+const settle = () => new Promise((r) => setTimeout(r, 400));
+
+describe('the IM hub over the dev server socket', () => {
+  it('two clients exchange text, attachments and custom messages with receipts, edit and recall', async () => {
+    const members = [...server.state.members.values()];
+    const teacherMember = members.find((m) => m.isTeacher === 1)!;
+    const userMember = members.find((m) => m.isTeacher !== 1)!;
+    const u = await imToken(userMember.id);
+    const t = await imToken(teacherMember.id);
+    expect(u.user).toBe('user_' + userMember.id);
+    expect(t.user).toBe('teacher_' + teacherMember.id);
+    const user = client();
+    const teacher = client();
+    await user.loginWithToken(u.user, u.token);
+    await teacher.loginWithToken(t.user, t.token);
+    const got: ChatMessage[] = [];
+    const read: ChatMessage[] = [];
+    teacher.chatManager.addEventHandler('t', { onMessagesReceived: (m) => got.push(...m) });
+    user.chatManager.addEventHandler('t', { onMessagesRead: (m) => read.push(...m) });
+    const progress: number[] = [];
+    user.chatManager.addMessageEvent('t', { onProgress: (_id, p) => progress.push(p) });
+
+    const png = 'data:image/png;base64,' + Buffer.from('picture').toString('base64');
+    const text = await user.chatManager.sendMessage(createTextMessage(t.user, '你好'));
+    await user.chatManager.sendMessage(createImageMessage(t.user, { localPath: png, displayName: 'p.png', fileSize: 0, width: 1, height: 1 }));
+    await user.chatManager.sendMessage(createFileMessage(t.user, { localPath: 'data:text/plain;base64,' + Buffer.from('notes').toString('base64'), displayName: 'n.txt', fileSize: 0 }));
+    await user.chatManager.sendMessage(createCustomMessage(t.user, 'alert', { orderId: '7' }));
+    await settle();
+    expect(got.map((m) => m.body.type)).toEqual(['txt', 'image', 'file', 'custom']);
+    expect(progress).toContain(100);
+    const picture = await teacher.chatManager.downloadAttachment(got[1]);
+    expect(picture.body).toMatchObject({ fileStatus: 'success' });
+
+    await teacher.chatManager.sendMessageReadAck(got[0]);
+    await user.chatManager.modifyMessage(text.msgId, { type: 'txt', content: '您好' });
+    await user.chatManager.recallMessage(got[3].msgId);
+    await settle();
+    expect(read.map((m) => m.msgId)).toEqual([text.msgId]);
+    const conv = (await teacher.chatManager.getConversation(u.user))!;
+    const kept = await conv.loadMessages({ count: 30 });
+    expect(kept.map((m) => m.body.type)).toEqual(['txt', 'image', 'file']);
+    expect(kept[0].body).toMatchObject({ content: '您好', modifyCount: 1 });
+    await user.logout();
+    await teacher.logout();
+  });
+
+  it('refuses what a real service would and stays up', async () => {
+    const ws = new WebSocket(server.url.replace('http', 'ws') + '/im');
+    await new Promise((r) => ws.once('open', r));
+    const answers: unknown[] = [];
+    ws.on('message', (d) => answers.push(JSON.parse(String(d))));
+    ws.send('not json');
+    ws.send(JSON.stringify({ id: 1, op: 'send', args: {} }));
+    ws.send(JSON.stringify({ id: 2, op: 'login', args: { userId: 'user_1', token: 'guess' } }));
+    await settle();
+    expect(answers).toEqual([
+      { id: -1, error: { code: 2, description: 'invalid frame' } },
+      { id: 1, error: { code: 201, description: 'not logged in' } },
+      { id: 2, error: { code: 202, description: 'invalid token' } },
+    ]);
+    // A frame over the size limit closes the socket; the hub answers the next one.
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    ws.send('x'.repeat(70 * 1024));
+    expect(await closed).toBe(1009);
+    const upload = await fetch(server.url + '/im/files?kind=image', { method: 'POST', headers: { Authorization: 'Bearer nope', 'content-type': 'image/png' }, body: 'x' });
+    expect(upload.status).toBe(401);
+    const { token } = await imToken([...server.state.members.keys()][0]);
+    const script = await fetch(server.url + '/im/files?kind=image', { method: 'POST', headers: { Authorization: 'Bearer ' + token, 'content-type': 'text/html' }, body: '<script>' });
+    expect(await script.json()).toEqual({ code: 402, description: 'attachment type not accepted' });
+    const again = new WebSocket(server.url.replace('http', 'ws') + '/im');
+    await new Promise((r) => again.once('open', r));
+    again.close();
+  });
+});

@@ -1,0 +1,236 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { ImHub } from '../../../server/im/hub';
+import { inProcessFiles, inProcessTransport } from '../../../server/im/in_process';
+import { createImClient, type ImClientImpl } from './im_client';
+import { defaultImOptions, ImError, type ChatMessage } from './im_types';
+import { createCmdMessage, createCombineMessage, createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
+import type { ChatEventHandler, ConnectionEventHandler } from './im_api';
+
+const png = 'data:image/png;base64,' + Buffer.from('fake picture bytes').toString('base64');
+const aac = 'data:audio/aac;base64,' + Buffer.from('voice').toString('base64');
+const mp4 = 'data:video/mp4;base64,' + Buffer.from('video').toString('base64');
+const pdf = 'data:application/pdf;base64,' + Buffer.from('%PDF').toString('base64');
+
+function world() {
+  // Limits are probed in the hub's own tests; here the sends come faster than a person's.
+  const hub = new ImHub({ limits: { sendsPerSecond: 1000 } });
+  const db = { indexedDB: new IDBFactory(), IDBKeyRange };
+  const client = () => {
+    const transport = inProcessTransport(hub);
+    const c = createImClient({ transport, files: inProcessFiles(hub), indexedDB: db, reconnectDelaysMs: [5] });
+    void c.init(defaultImOptions('test'));
+    void c.startCallback();
+    return { c, transport };
+  };
+  return { hub, client };
+}
+
+/** Records every chat event of a client. */
+function record(c: ImClientImpl) {
+  const got: Record<string, unknown[]> = {};
+  const push = (k: string) => (...a: unknown[]) => void (got[k] ??= []).push(a.length === 1 ? a[0] : a);
+  const h: ChatEventHandler = {
+    onMessagesReceived: (m) => m.forEach((x) => push('received')(x)),
+    onCmdMessagesReceived: (m) => m.forEach((x) => push('cmd')(x)),
+    onMessagesRead: (m) => m.forEach((x) => push('read')(x)),
+    onConversationRead: push('conversationRead'),
+    onMessagesRecalledInfo: (i) => i.forEach((x) => push('recalled')(x)),
+    onMessageContentChanged: push('edited'),
+  };
+  c.chatManager.addEventHandler('test', h);
+  return got;
+}
+
+// Pushes go through the hub and the store asynchronously; a busy machine gets a margin.
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('two clients on one hub', () => {
+  it('exchange every kind of message with receipts, recall, edit and attributes', async () => {
+    const { hub, client } = world();
+    const { c: user } = client();
+    const { c: teacher } = client();
+    await user.loginWithToken('user_1', hub.issueToken('user_1'));
+    await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const seen = record(teacher);
+    const userSeen = record(user);
+
+    const text = createTextMessage('teacher_2', '老师好');
+    text.attributes.orderId = '88';
+    const sent: ChatMessage[] = [];
+    for (const m of [
+      text,
+      createImageMessage('teacher_2', { localPath: png, displayName: 'a.png', fileSize: 0, width: 10, height: 20 }),
+      createVoiceMessage('teacher_2', { localPath: aac, displayName: 'v.aac', fileSize: 0, duration: 3 }),
+      createVideoMessage('teacher_2', { localPath: mp4, displayName: 'v.mp4', fileSize: 0, duration: 4, width: 1, height: 1 }),
+      createFileMessage('teacher_2', { localPath: pdf, displayName: 'f.pdf', fileSize: 0 }),
+      createCustomMessage('teacher_2', 'alert', { title: '开始服务' }),
+    ])
+      sent.push(await user.chatManager.sendMessage(m));
+    await settle();
+
+    const received = seen.received as ChatMessage[];
+    expect(received.map((m) => m.body.type)).toEqual(['txt', 'image', 'voice', 'video', 'file', 'custom']);
+    // The sender's id is kept; the receiver sees the conversation under the sender's id.
+    expect(received.map((m) => m.msgId)).toEqual(sent.map((m) => m.msgId));
+    expect(received[0]).toMatchObject({ from: 'user_1', conversationId: 'user_1', direction: 'receive', hasRead: false, attributes: { orderId: '88' } });
+    expect(sent.every((m) => m.status === 'success' && m.serverId)).toBe(true);
+    const conv = (await teacher.chatManager.getConversation('user_1'))!;
+    expect(await conv.unreadCount()).toBe(6);
+    expect(await teacher.chatManager.getUnreadMessageCount()).toBe(6);
+
+    // The picture arrives with its bytes behind it.
+    const picture = await teacher.chatManager.downloadAttachment(received[1]);
+    expect(picture.body).toMatchObject({ fileStatus: 'success', fileSize: 18 });
+
+    await teacher.chatManager.sendMessageReadAck(received[0]);
+    await teacher.chatManager.sendConversationReadAck('user_1');
+    await conv.markAllMessagesAsRead();
+    expect(await conv.unreadCount()).toBe(0);
+    await settle();
+    expect((userSeen.read as ChatMessage[])[0]).toMatchObject({ msgId: text.msgId, hasReadAck: true });
+    expect(userSeen.conversationRead).toEqual([['teacher_2', 'user_1']]);
+
+    const edited = await user.chatManager.modifyMessage(text.msgId, { type: 'txt', content: '老师您好' });
+    expect(edited.body).toMatchObject({ content: '老师您好', modifyCount: 1 });
+    await user.chatManager.recallMessage(sent[5].msgId);
+    await settle();
+    expect((seen.edited as [ChatMessage, string][])[0][0].body).toMatchObject({ content: '老师您好', modifyCount: 1 });
+    expect(((await conv.loadMessage(text.msgId))!.body as { content: string }).content).toBe('老师您好');
+    expect(seen.recalled).toEqual([expect.objectContaining({ recallBy: 'user_1', recallMessageId: sent[5].msgId, conversationId: 'user_1' })]);
+    expect(await conv.loadMessage(sent[5].msgId)).toBeNull();
+  });
+
+  it('an offline client gets its messages and unread count at its next login, and a reload keeps the history', async () => {
+    const { hub, client } = world();
+    const { c: user } = client();
+    await user.loginWithToken('user_1', hub.issueToken('user_1'));
+    hub.issueToken('teacher_2');
+    for (let i = 0; i < 35; i++) await user.chatManager.sendMessage(createTextMessage('teacher_2', 'm' + i));
+
+    const first = client().c;
+    await first.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    await settle();
+    expect(await first.chatManager.getUnreadMessageCount()).toBe(35);
+    await first.logout();
+
+    // A new client on the same IndexedDB: the page after a reload.
+    const again = client().c;
+    const got = record(again);
+    await again.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    await settle();
+    expect(got.received).toBeUndefined();
+    const conv = (await again.chatManager.getConversation('user_1'))!;
+    expect(await conv.unreadCount()).toBe(35);
+    const newest = await conv.loadMessages({ count: 30 });
+    expect(newest.map((m) => (m.body as { content: string }).content)).toEqual(Array.from({ length: 30 }, (_, i) => 'm' + (i + 5)));
+    const older = await conv.loadMessages({ startMsgId: newest[0].msgId, count: 30 });
+    expect(older.map((m) => (m.body as { content: string }).content)).toEqual(['m0', 'm1', 'm2', 'm3', 'm4']);
+  });
+
+  it('a dropped socket reconnects and gets what it missed exactly once', async () => {
+    const { hub, client } = world();
+    const { c: user } = client();
+    const { c: teacher, transport } = client();
+    await user.loginWithToken('user_1', hub.issueToken('user_1'));
+    await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const got = record(teacher);
+    const events: string[] = [];
+    teacher.addConnectionEventHandler('t', { onDisconnected: () => events.push('down'), onConnected: () => events.push('up') });
+    await user.chatManager.sendMessage(createTextMessage('teacher_2', 'before'));
+    await settle();
+    transport.drop();
+    await user.chatManager.sendMessage(createTextMessage('teacher_2', 'while away'));
+    await settle();
+    expect(events).toEqual(['down', 'up']);
+    expect((got.received as ChatMessage[]).map((m) => (m.body as { content: string }).content)).toEqual(['before', 'while away']);
+    expect(await teacher.chatManager.getUnreadMessageCount()).toBe(2);
+  });
+
+  it('a second login of the same user and an expired token are told so and end the first session', async () => {
+    let now = 1_000_000;
+    const { hub, client } = world();
+    hub.now = () => now;
+    const first = client().c;
+    const told: string[] = [];
+    const h: ConnectionEventHandler = { onUserDidLoginFromOtherDevice: () => told.push('elsewhere'), onTokenDidExpire: () => told.push('expired'), onDisconnected: () => told.push('down') };
+    first.addConnectionEventHandler('t', h);
+    await first.loginWithToken('user_1', hub.issueToken('user_1'));
+    const second = client().c;
+    second.addConnectionEventHandler('t', h);
+    await second.loginWithToken('user_1', hub.issueToken('user_1', 1000));
+    await settle();
+    expect(told).toEqual(['elsewhere']);
+    expect(first.currentUserId).toBeNull();
+    expect(await first.isConnected()).toBe(false);
+
+    now += 2000;
+    hub.sweep();
+    await settle();
+    expect(told).toEqual(['elsewhere', 'expired']);
+    expect(second.currentUserId).toBeNull();
+    await expect(client().c.loginWithToken('user_1', 'not a token')).rejects.toMatchObject({ code: 202 });
+  });
+
+  it('a refused send fails with the service code, marks the message failed and keeps it', async () => {
+    const { hub, client } = world();
+    const { c } = client();
+    await c.loginWithToken('user_1', hub.issueToken('user_1'));
+    hub.issueToken('teacher_2');
+    const errors: ImError[] = [];
+    c.chatManager.addMessageEvent('t', { onError: (_id, _m, e) => errors.push(e) });
+    const m = createTextMessage('teacher_2', 'x'.repeat(5001));
+    await expect(c.chatManager.sendMessage(m)).rejects.toMatchObject({ code: 501 });
+    expect(errors[0].code).toBe(501);
+    expect((await c.chatManager.loadMessage(m.msgId))!.status).toBe('fail');
+  });
+
+  it('groups, threads, reactions, pins, contacts and typing reach the other member', async () => {
+    const { hub, client } = world();
+    const { c: a } = client();
+    const { c: b } = client();
+    await a.loginWithToken('user_1', hub.issueToken('user_1'));
+    await b.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const got = record(b);
+    const events: string[] = [];
+    b.groupHandlers.addEventHandler('t', { onMemberJoinedFromGroup: (_g, m) => events.push('joined ' + m) });
+    b.chatThreadManager.addEventHandler('t', { onChatThreadCreate: (e) => events.push('thread ' + e.chatThread?.threadName) });
+    b.chatManager.addEventHandler('t2', { onMessageReactionDidChange: (e) => events.push('reaction ' + e[0].reactions[0]?.count), onMessagePinChanged: (_id, _c, op) => events.push(op) });
+    a.contactManager.addEventHandler('t', { onFriendRequestAccepted: (u) => events.push('accepted ' + u) });
+    b.contactManager.addEventHandler('t', { onContactInvited: (u) => events.push('invited ' + u) });
+
+    const group = await a.groupManager.createGroup({ name: '研学', inviteMembers: ['teacher_2'], options: { style: 'privateMemberCanInvite', maxCount: 10, inviteNeedConfirm: false } });
+    hub.issueToken('user_3');
+    await a.groupManager.addMembers(group.groupId, ['user_3']);
+    const parent = await a.chatManager.sendMessage(createTextMessage(group.groupId, '大家好', 'groupChat'));
+    const thread = await a.chatThreadManager.createChatThread({ name: '话题', messageId: parent.msgId, parentId: group.groupId });
+    await b.chatThreadManager.joinChatThread(thread.threadId);
+    const inThread = createTextMessage(thread.threadId, '在话题里', 'groupChat');
+    inThread.isChatThreadMessage = true;
+    await a.chatManager.sendMessage(inThread);
+    const combined = await a.chatManager.sendMessage(createCombineMessage('teacher_2', { title: '聊天记录', summary: '大家好', compatibleText: '[聊天记录]', messageIdList: [parent.msgId] }));
+    expect((await b.chatManager.fetchCombineMessageDetail(combined)).map((m) => m.msgId)).toEqual([parent.msgId]);
+    await a.chatManager.addReaction('👍', parent.msgId);
+    await a.chatManager.pinMessage(parent.msgId);
+    await a.chatManager.sendMessage(createCmdMessage('teacher_2', 'TypingBegin', 'chat', true));
+    await a.contactManager.addContact('teacher_2', '你好');
+    await settle();
+    await b.contactManager.acceptInvitation('user_1');
+    await settle();
+
+    const received = got.received as ChatMessage[];
+    expect(received.map((m) => [m.conversationId, m.body.type === 'txt' ? m.body.content : m.body.type])).toEqual([[group.groupId, '大家好'], [thread.threadId, '在话题里'], ['user_1', 'combine']]);
+    expect((got.cmd as ChatMessage[]).map((m) => m.body)).toEqual([{ type: 'cmd', action: 'TypingBegin', deliverOnlineOnly: true }]);
+    expect(await (await b.chatManager.getConversation('user_1', 'chat', false))?.messagesCount()).toBe(1);
+    expect(events).toEqual(['joined user_3', 'thread 话题', 'reaction 1', 'pin', 'invited user_1', 'accepted teacher_2']);
+    expect(await b.contactManager.fetchAllContactIds()).toEqual(['user_1']);
+    expect((await b.chatManager.fetchPinnedMessages(group.groupId)).map((m) => m.msgId)).toEqual([parent.msgId]);
+    // Someone outside the group sees none of it.
+    const { c: outsider } = client();
+    await outsider.loginWithToken('user_9', hub.issueToken('user_9'));
+    await expect(outsider.chatManager.fetchHistoryMessages(group.groupId, 'groupChat')).rejects.toMatchObject({ code: 602 });
+    await expect(outsider.chatThreadManager.joinChatThread(thread.threadId)).rejects.toMatchObject({ code: 602 });
+  });
+});

@@ -1,0 +1,830 @@
+// The IM client: one connection to the hub, the managers the chat code calls, and the local store.
+import type {
+  ChatEventHandler, ChatManager, ChatRoomEventHandler, ChatRoomManager, ChatThreadEventHandler, ChatThreadManager,
+  ConnectionEventHandler, ContactEventHandler, ContactManager, GroupEventHandler, GroupManager, HandlerTable, ImClient,
+  ImConversation, MessageSendCallbacks, MultiDeviceEventHandler, PresenceEventHandler, PresenceManager, PushManager,
+  UserInfoManager,
+} from './im_api';
+import { ImStore, browserIndexedDb, type IndexedDbEnv } from './im_store';
+import { httpFiles, localAddressOf, readLocalFile, type ImFiles } from './im_files';
+import type { CallFrame, ImConnection, ImTransport, ServerFrame } from './transport';
+import { webSocketTransport } from './transport';
+import {
+  ImError, ImErrorCode, type AttachmentBody, type ChatMessage, type ChatThreadRecord, type ChatType, type ConversationRecord,
+  type CursorResult, type GroupRecord, type ImOptions, type MessageReaction, type PresenceRecord, type TextBody, type UserInfo,
+} from './im_types';
+
+class Handlers<H> implements HandlerTable<H> {
+  readonly table = new Map<string, H>();
+  addEventHandler(id: string, handler: H): void {
+    this.table.set(id, handler);
+  }
+  removeEventHandler(id: string): void {
+    this.table.delete(id);
+  }
+  clearEventHandlers(): void {
+    this.table.clear();
+  }
+  /** Calls `pick(handler)` on every handler; one handler's fault never stops the others. */
+  each(call: (h: H) => void): void {
+    for (const h of [...this.table.values()]) {
+      try {
+        call(h);
+      } catch (e) {
+        console.error('IM handler failed', e);
+      }
+    }
+  }
+}
+
+export interface ImClientDeps {
+  transport?: ImTransport;
+  files?: ImFiles;
+  indexedDB?: IndexedDbEnv;
+  /** Milliseconds before a call without answer fails. */
+  callTimeoutMs?: number;
+  /** Waits before reconnecting after a dropped socket. */
+  reconnectDelaysMs?: number[];
+}
+
+const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
+const asError = (e: unknown): ImError => (e instanceof ImError ? e : new ImError(ImErrorCode.general, e instanceof Error ? e.message : String(e)));
+
+export class ImClientImpl implements ImClient {
+  options: ImOptions | null = null;
+  currentUserId: string | null = null;
+  private token = '';
+  private conn: ImConnection | null = null;
+  private store: ImStore | null = null;
+  private nextId = 1;
+  private waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> }>();
+  private lastSeq = 0;
+  private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  private delivering = false;
+  private held: (() => void)[] = [];
+  /** Pushes are taken in one at a time, in order. */
+  private intake: Promise<void> = Promise.resolve();
+  private reconnectAttempt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private connected = false;
+
+  readonly connection = new Handlers<ConnectionEventHandler>();
+  readonly multiDevice = new Handlers<MultiDeviceEventHandler>();
+  readonly chatHandlers = new Handlers<ChatEventHandler>();
+  readonly sendCallbacks = new Handlers<MessageSendCallbacks>();
+  readonly contactHandlers = new Handlers<ContactEventHandler>();
+  readonly groupHandlers = new Handlers<GroupEventHandler>();
+  readonly roomHandlers = new Handlers<ChatRoomEventHandler>();
+  readonly threadHandlers = new Handlers<ChatThreadEventHandler>();
+  readonly presenceHandlers = new Handlers<PresenceEventHandler>();
+
+  readonly chatManager: ChatManager;
+  readonly contactManager: ContactManager;
+  readonly groupManager: GroupManager;
+  readonly chatRoomManager: ChatRoomManager;
+  readonly chatThreadManager: ChatThreadManager;
+  readonly presenceManager: PresenceManager;
+  readonly pushManager: PushManager;
+  readonly userInfoManager: UserInfoManager;
+
+  constructor(private deps: ImClientDeps = {}) {
+    this.chatManager = chatManagerOf(this);
+    this.contactManager = contactManagerOf(this);
+    this.groupManager = groupManagerOf(this);
+    this.chatRoomManager = Object.assign(tableOf(this.roomHandlers), {
+      joinChatRoom: () => Promise.reject(new ImError(ImErrorCode.general, 'chat rooms are not offered')),
+      leaveChatRoom: () => Promise.resolve(),
+    });
+    this.chatThreadManager = threadManagerOf(this);
+    this.presenceManager = presenceManagerOf(this);
+    this.pushManager = pushManagerOf(this);
+    this.userInfoManager = userInfoManagerOf(this);
+  }
+
+  private get transport(): ImTransport {
+    if (this.deps.transport) return this.deps.transport;
+    if (!this.options?.serviceUrl) throw new ImError(ImErrorCode.serverNotReachable, 'no IM service address');
+    this.deps.transport = webSocketTransport(this.options.serviceUrl);
+    return this.deps.transport;
+  }
+  get files(): ImFiles {
+    if (this.deps.files) return this.deps.files;
+    if (!this.options?.fileUrl) throw new ImError(ImErrorCode.serverNotReachable, 'no IM file address');
+    this.deps.files = httpFiles(this.options.fileUrl);
+    return this.deps.files;
+  }
+
+  init(options: ImOptions): Promise<string | null> {
+    this.options = { ...options };
+    return Promise.resolve(this.currentUserId);
+  }
+
+  startCallback(): Promise<void> {
+    this.delivering = true;
+    const held = this.held;
+    this.held = [];
+    for (const f of held) f();
+    return Promise.resolve();
+  }
+
+  /** Runs `f` now when events are being delivered, else once `startCallback` is called. */
+  emit(f: () => void): void {
+    if (this.delivering) f();
+    else this.held.push(f);
+  }
+
+  get localStore(): ImStore {
+    if (!this.store) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
+    return this.store;
+  }
+
+  async loginWithToken(userId: string, token: string): Promise<void> {
+    if (this.currentUserId) {
+      if (this.currentUserId === userId && this.connected) return;
+      throw new ImError(ImErrorCode.invalidParam, 'already logged in as another user');
+    }
+    if (!userId) throw new ImError(ImErrorCode.invalidParam, 'no user id');
+    const store = await ImStore.open(this.deps.indexedDB ?? browserIndexedDb(), userId);
+    try {
+      this.store = store;
+      this.lastSeq = (await store.meta<number>('lastSeq')) ?? 0;
+      this.token = token;
+      this.currentUserId = userId;
+      await this.connect();
+    } catch (e) {
+      this.currentUserId = null;
+      this.store = null;
+      this.token = '';
+      store.close();
+      throw asError(e);
+    }
+  }
+
+  private async connect(): Promise<void> {
+    const conn = await this.transport.open(
+      (f) => this.onFrame(f),
+      (reason) => this.onClose(conn, reason),
+    );
+    this.conn = conn;
+    let reply: { pending: { seq: number; push: string; data: unknown }[] };
+    try {
+      reply = (await this.call('login', { userId: this.currentUserId, token: this.token, lastSeq: this.lastSeq, deviceName: 'web' })) as typeof reply;
+    } catch (e) {
+      this.conn = null;
+      conn.close();
+      throw e;
+    }
+    this.connected = true;
+    this.reconnectAttempt = 0;
+    for (const entry of reply.pending) this.take(entry);
+    await this.intake;
+    this.emit(() => this.connection.each((h) => h.onConnected?.()));
+  }
+
+  private onClose(conn: ImConnection, reason: string): void {
+    if (this.conn !== conn) return;
+    this.conn = null;
+    const wasConnected = this.connected;
+    this.connected = false;
+    for (const [id, w] of this.waiting) {
+      clearTimeout(w.timer);
+      w.reject(new ImError(ImErrorCode.serverNotReachable, 'connection lost'));
+      this.waiting.delete(id);
+    }
+    if (!this.currentUserId || reason === 'logged out') return;
+    if (reason === 'logged in elsewhere' || reason === 'token expired') {
+      this.endSession();
+      return;
+    }
+    if (wasConnected) this.emit(() => this.connection.each((h) => h.onDisconnected?.()));
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    const delays = this.deps.reconnectDelaysMs ?? [1000, 2000, 5000, 10000, 30000];
+    const wait = delays[Math.min(this.reconnectAttempt++, delays.length - 1)];
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (!this.currentUserId || this.conn) return;
+      this.connect().catch((e: unknown) => {
+        const err = asError(e);
+        if (err.code === ImErrorCode.tokenExpired || err.code === ImErrorCode.userAuthFailed) {
+          this.emit(() => this.connection.each((h) => (err.code === ImErrorCode.tokenExpired ? h.onTokenDidExpire?.() : h.onUserAuthenticationFailed?.())));
+          this.endSession();
+        } else if (this.currentUserId) this.scheduleReconnect();
+      });
+    }, wait);
+  }
+
+  /** Ends the login without a call (the hub ended it): the user must log in again. */
+  private endSession(): void {
+    this.currentUserId = null;
+    this.token = '';
+    this.connected = false;
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const store = this.store;
+    this.store = null;
+    void this.intake.then(() => store?.close());
+  }
+
+  async renewToken(token: string): Promise<void> {
+    this.token = token;
+  }
+
+  async logout(): Promise<void> {
+    if (!this.currentUserId) return;
+    const conn = this.conn;
+    if (conn) await this.call('logout', {}).catch(() => undefined);
+    this.conn = null;
+    conn?.close();
+    this.endSession();
+  }
+
+  isConnected(): Promise<boolean> {
+    return Promise.resolve(this.connected);
+  }
+  isLoginBefore(): Promise<boolean> {
+    return Promise.resolve(this.currentUserId != null);
+  }
+  getCurrentUserId(): Promise<string | null> {
+    return Promise.resolve(this.currentUserId);
+  }
+  addConnectionEventHandler(id: string, h: ConnectionEventHandler): void {
+    this.connection.addEventHandler(id, h);
+  }
+  removeConnectionEventHandler(id: string): void {
+    this.connection.removeEventHandler(id);
+  }
+  addMultiDeviceEventHandler(id: string, h: MultiDeviceEventHandler): void {
+    this.multiDevice.addEventHandler(id, h);
+  }
+  removeMultiDeviceEventHandler(id: string): void {
+    this.multiDevice.removeEventHandler(id);
+  }
+
+  /** A call to the hub; fails with the service's error code and text. */
+  call(op: string, args: unknown): Promise<unknown> {
+    const conn = this.conn;
+    if (!conn) return Promise.reject(new ImError(ImErrorCode.notLoggedIn, 'not connected'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(id);
+        reject(new ImError(ImErrorCode.timeout, 'no answer from the IM service'));
+      }, this.deps.callTimeoutMs ?? 15000);
+      this.waiting.set(id, { resolve, reject, timer });
+      conn.send({ id, op, args } satisfies CallFrame);
+    });
+  }
+
+  private onFrame(f: ServerFrame): void {
+    if ('id' in f) {
+      const w = this.waiting.get(f.id);
+      if (!w) return;
+      this.waiting.delete(f.id);
+      clearTimeout(w.timer);
+      if ('error' in f) w.reject(new ImError(f.error.code, f.error.description));
+      else w.resolve(f.result);
+      return;
+    }
+    switch (f.push) {
+      case 'kept':
+        this.take(f.data as { seq: number; push: string; data: unknown });
+        return;
+      case 'loggedInElsewhere':
+        this.emit(() => this.connection.each((h) => h.onUserDidLoginFromOtherDevice?.(f.data as { deviceName: string })));
+        return;
+      case 'tokenExpired':
+        this.emit(() => this.connection.each((h) => h.onTokenDidExpire?.()));
+        return;
+      case 'presence':
+        this.emit(() => this.presenceHandlers.each((h) => h.onPresenceStatusChanged?.(f.data as PresenceRecord[])));
+        return;
+      case 'message': {
+        // Online-only commands (typing): not stored.
+        const m = this.receivedView(f.data as ChatMessage);
+        this.emit(() => this.chatHandlers.each((h) => h.onCmdMessagesReceived?.([m])));
+        return;
+      }
+    }
+  }
+
+  /** Takes in a kept push exactly once, in order, and confirms it to the hub. */
+  private take(entry: { seq: number; push: string; data: unknown }): void {
+    this.intake = this.intake.then(async () => {
+      if (entry.seq <= this.lastSeq || !this.store) return;
+      try {
+        await applyPush(this, entry.push, entry.data);
+      } catch (e) {
+        console.error('IM push not taken in', e);
+      }
+      this.lastSeq = entry.seq;
+      await this.store?.setMeta('lastSeq', entry.seq);
+      this.scheduleAck();
+    });
+  }
+
+  private scheduleAck(): void {
+    if (this.ackTimer) return;
+    this.ackTimer = setTimeout(() => {
+      this.ackTimer = null;
+      if (this.conn) void this.call('ack', { seq: this.lastSeq }).catch(() => undefined);
+    }, 50);
+  }
+
+  /** A message from the hub as this user keeps it. */
+  receivedView(m: ChatMessage): ChatMessage {
+    const mine = m.from === this.currentUserId;
+    return { ...m, direction: mine ? 'send' : 'receive', conversationId: m.chatType === 'chat' ? (mine ? m.to : m.from) : m.to, hasRead: mine };
+  }
+
+  // ---- sending ----
+
+  async send(message: ChatMessage): Promise<ChatMessage> {
+    const store = this.localStore;
+    let m: ChatMessage = { ...message, from: this.currentUserId!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
+    // Commands (typing notices and the like) are sent, never kept.
+    const keep = m.body.type !== 'cmd';
+    if (keep) await store.putMessage(m);
+    const fail = async (e: unknown): Promise<never> => {
+      const err = asError(e);
+      m = { ...m, status: 'fail' };
+      if (keep) await this.store?.putMessage(m);
+      const failed = m;
+      this.emit(() => this.sendCallbacks.each((h) => h.onError?.(failed.msgId, failed, err)));
+      throw err;
+    };
+    try {
+      if (ATTACHMENT.has(m.body.type) && !(m.body as AttachmentBody).remotePath) {
+        const body = m.body as AttachmentBody;
+        const file = await readLocalFile(body.localPath);
+        const up = await this.files.upload(this.token, m.body.type, file.type, ('displayName' in body && body.displayName) || 'file', file.bytes, (p) => this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(m.msgId, p))));
+        m = { ...m, body: { ...body, remotePath: up.url, secret: up.secret, fileSize: file.bytes.length, fileStatus: 'success' } as AttachmentBody };
+      }
+      if (m.body.type === 'combine' && !m.body.remotePath) {
+        // The combined messages travel as a file of their own, read back by the receiver.
+        const list = (await Promise.all(m.body.messageIdList.map((id) => store.message(id)))).filter((x): x is ChatMessage => !!x);
+        const bytes = new TextEncoder().encode(JSON.stringify(list));
+        const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
+        m = { ...m, body: { ...m.body, messageIdList: list.map((x) => x.msgId), remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
+      }
+      const wire = { ...m, localPath: undefined };
+      const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
+      m = { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
+    } catch (e) {
+      return fail(e);
+    }
+    if (keep) await store.putMessage(m);
+    const sent = m;
+    this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(sent.msgId, sent)));
+    return sent;
+  }
+
+  async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
+    const body = message.body as AttachmentBody;
+    if (!ATTACHMENT.has(body.type) && body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'no attachment');
+    const url = opts.thumbnail && 'thumbnailRemotePath' in body && body.thumbnailRemotePath ? body.thumbnailRemotePath : body.remotePath;
+    const { bytes, type } = await this.files.download(url, 'secret' in body ? (body.secret ?? '') : '', opts.onProgress ?? (() => undefined));
+    const local = localAddressOf(bytes, type);
+    const updated: ChatMessage = {
+      ...message,
+      body: (opts.thumbnail ? { ...body, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...body, localPath: local, fileStatus: 'success' }) as AttachmentBody,
+    };
+    await this.localStore.putMessage(updated);
+    return updated;
+  }
+
+  conversationOf(id: string, type: ChatType, isChatThread = false): ImConversation {
+    return conversationOf(this, id, type, isChatThread);
+  }
+}
+
+function tableOf<H>(h: Handlers<H>): HandlerTable<H> {
+  return {
+    addEventHandler: (id, handler) => h.addEventHandler(id, handler),
+    removeEventHandler: (id) => h.removeEventHandler(id),
+    clearEventHandlers: () => h.clearEventHandlers(),
+  };
+}
+
+/** Applies a kept push to the local store and tells the handlers. */
+async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<void> {
+  const store = c.localStore;
+  const d = data as Record<string, unknown>;
+  switch (push) {
+    case 'message': {
+      const m = c.receivedView(data as ChatMessage);
+      const isCmd = m.body.type === 'cmd';
+      const isNew = (await store.message(m.msgId)) == null;
+      if (!isNew) return;
+      if (!isCmd) await store.putMessage(m, m.chatType);
+      if (!isCmd && c.options?.requireDeliveryAck && m.direction === 'receive') void c.call('deliverAck', { msgId: m.msgId }).catch(() => undefined);
+      c.emit(() => c.chatHandlers.each((h) => (isCmd ? h.onCmdMessagesReceived?.([m]) : h.onMessagesReceived?.([m]))));
+      if (!isCmd) c.emit(() => c.chatHandlers.each((h) => h.onConversationsUpdate?.()));
+      return;
+    }
+    case 'read':
+    case 'delivered': {
+      const m = await store.message(d.msgId as string);
+      if (!m) return;
+      const u: ChatMessage = push === 'read' ? { ...m, hasReadAck: true } : { ...m, hasDeliverAck: true };
+      await store.putMessage(u);
+      c.emit(() => c.chatHandlers.each((h) => (push === 'read' ? h.onMessagesRead?.([u]) : h.onMessagesDelivered?.([u]))));
+      return;
+    }
+    case 'conversationRead': {
+      const peer = d.from as string;
+      for (const m of await store.allMessages(peer)) if (m.direction === 'send' && !m.hasReadAck) await store.putMessage({ ...m, hasReadAck: true });
+      c.emit(() => c.chatHandlers.each((h) => h.onConversationRead?.(peer, d.to as string)));
+      return;
+    }
+    case 'groupRead': {
+      const m = await store.message(d.msgId as string);
+      if (m) await store.putMessage({ ...m, groupAckCount: d.readCount as number });
+      const ack = d as unknown as import('./im_types').GroupMessageAck;
+      c.emit(() => c.chatHandlers.each((h) => h.onGroupMessageRead?.([ack])));
+      return;
+    }
+    case 'recalled': {
+      const msgId = d.recallMessageId as string;
+      const [gone] = await store.deleteMessages([msgId]);
+      const conversationId = d.chatType === 'chat' ? (d.from === c.currentUserId ? (gone?.conversationId ?? (d.conversationId as string)) : (d.from as string)) : (d.conversationId as string);
+      const info = { recallBy: d.recallBy as string, recallMessageId: msgId, conversationId, recallMessage: gone, ext: d.ext as string | undefined };
+      c.emit(() => c.chatHandlers.each((h) => h.onMessagesRecalledInfo?.([info])));
+      if (gone) c.emit(() => c.chatHandlers.each((h) => h.onMessagesRecalled?.([gone])));
+      return;
+    }
+    case 'edited': {
+      const incoming = d.message as ChatMessage;
+      const old = await store.message(incoming.msgId);
+      if (!old) return;
+      const u: ChatMessage = { ...old, body: { ...(old.body as TextBody), ...(incoming.body as TextBody) } };
+      await store.putMessage(u);
+      c.emit(() => c.chatHandlers.each((h) => h.onMessageContentChanged?.(u, d.operatorId as string, d.operationTime as number)));
+      return;
+    }
+    case 'reaction': {
+      const ev = data as import('./im_types').ReactionEvent;
+      const m = await store.message(ev.messageId);
+      if (m) await store.putMessage({ ...m, reactionList: ev.reactions });
+      c.emit(() => c.chatHandlers.each((h) => h.onMessageReactionDidChange?.([ev])));
+      return;
+    }
+    case 'pin': {
+      const m = await store.message(d.messageId as string);
+      const pinInfo = d.pinInfo as import('./im_types').MessagePinInfo;
+      if (m) await store.putMessage({ ...m, pinInfo: d.pinOperation === 'pin' ? pinInfo : undefined });
+      c.emit(() => c.chatHandlers.each((h) => h.onMessagePinChanged?.(d.messageId as string, d.conversationId as string, d.pinOperation as 'pin' | 'unpin', pinInfo)));
+      return;
+    }
+    case 'contact': {
+      const userId = d.userId as string;
+      c.emit(() =>
+        c.contactHandlers.each((h) => {
+          if (d.event === 'invited') h.onContactInvited?.(userId, d.reason as string | undefined);
+          else if (d.event === 'accepted') {
+            h.onFriendRequestAccepted?.(userId);
+            h.onContactAdded?.(userId);
+          }
+          else if (d.event === 'added') h.onContactAdded?.(userId);
+          else if (d.event === 'declined') h.onFriendRequestDeclined?.(userId);
+          else if (d.event === 'deleted') h.onContactDeleted?.(userId);
+        }),
+      );
+      return;
+    }
+    case 'group': {
+      const g = d.groupId as string;
+      const name = d.groupName as string | undefined;
+      if ((d.event === 'removed' || d.event === 'destroyed') && c.options?.deleteMessagesAsExitGroup) await store.deleteConversation(g, true);
+      c.emit(() =>
+        c.groupHandlers.each((h) => {
+          switch (d.event) {
+            case 'removed': return h.onUserRemovedFromGroup?.(g, name);
+            case 'destroyed': return h.onGroupDestroyed?.(g, name);
+            case 'autoAccepted': return h.onAutoAcceptInvitationFromGroup?.(g, d.inviter as string);
+            case 'memberJoined': return h.onMemberJoinedFromGroup?.(g, d.member as string);
+            case 'memberExited': return h.onMemberExitedFromGroup?.(g, d.member as string);
+            case 'announcement': return h.onAnnouncementChangedFromGroup?.(g, d.announcement as string);
+            case 'ownerChanged': return h.onOwnerChangedFromGroup?.(g, d.newOwner as string, d.oldOwner as string);
+            case 'memberAttributes': return h.onAttributesChangedOfGroupMember?.(g, d.userId as string, d.attributes as Record<string, string>, d.operatorId as string);
+            case 'specification': return void c.groupManager.fetchGroupInfoFromServer(g).then((r) => c.emit(() => c.groupHandlers.each((x) => x.onSpecificationDidUpdate?.(r)))).catch(() => undefined);
+          }
+          return undefined;
+        }),
+      );
+      if (d.event === 'thread') {
+        const ev = { type: d.type as 'create', from: d.from as string, threadId: d.threadId as string, chatThread: d.chatThread as ChatThreadRecord };
+        c.emit(() => c.threadHandlers.each((h) => (ev.type === 'create' ? h.onChatThreadCreate?.(ev) : ev.type === 'delete' ? h.onChatThreadDestroy?.(ev) : h.onChatThreadUpdate?.(ev))));
+      }
+      return;
+    }
+    case 'thread': {
+      const ev = { type: 'userKicked' as const, from: d.from as string, threadId: d.threadId as string, chatThread: d.chatThread as ChatThreadRecord };
+      c.emit(() => c.threadHandlers.each((h) => h.onUserKickOutOfChatThread?.(ev)));
+      return;
+    }
+  }
+}
+
+function conversationOf(c: ImClientImpl, id: string, type: ChatType, isChatThread: boolean): ImConversation {
+  const s = () => c.localStore;
+  const blank = (): ConversationRecord => ({ id, type, ext: {}, isPinned: false, pinnedTime: 0, isChatThread, unreadCount: 0, lastActive: 0 });
+  const self: ImConversation = {
+    id,
+    type,
+    isChatThread,
+    record: async () => (await s().conversation(id)) ?? blank(),
+    unreadCount: async () => (await s().conversation(id))?.unreadCount ?? 0,
+    latestMessage: async () => (await s().loadMessages(id, { count: 1 }))[0] ?? null,
+    lastReceivedMessage: async () => (await s().allMessages(id)).filter((m) => m.direction === 'receive').at(-1) ?? null,
+    loadMessages: (opts) => s().loadMessages(id, opts),
+    loadMessagesWithTime: (o) => s().loadMessagesWithTime(id, o.startTime, o.endTime, o.count),
+    loadMessagesWithKeyword: async (k, o = {}) =>
+      (await s().allMessages(id))
+        .filter((m) => m.body.type === 'txt' && m.body.content.includes(k) && (!o.sender || m.from === o.sender))
+        .reverse()
+        .slice(0, o.count ?? 50),
+    loadMessage: async (msgId) => {
+      const m = await s().message(msgId);
+      return m && m.conversationId === id ? m : null;
+    },
+    insertMessage: async (m) => void (await s().putMessage({ ...m, conversationId: id }, type)),
+    appendMessage: async (m) => void (await s().putMessage({ ...m, conversationId: id }, type)),
+    updateMessage: async (m) => void (await s().putMessage({ ...m, conversationId: id }, type)),
+    deleteMessage: async (msgId) => void (await s().deleteMessages([msgId])),
+    deleteMessagesWithIds: async (ids) => void (await s().deleteMessages(ids)),
+    deleteAllMessages: async () => {
+      const keep = await self.record();
+      await s().deleteConversation(id, true);
+      await s().putConversation({ ...keep, unreadCount: 0 });
+    },
+    markMessageAsRead: (msgId) => s().markRead(id, [msgId]),
+    markAllMessagesAsRead: () => s().markRead(id),
+    messagesCount: () => s().count(id),
+    ext: async () => (await self.record()).ext,
+    setExt: async (ext) => {
+      const r = (await s().conversation(id)) ?? blank();
+      await s().putConversation({ ...r, ext: { ...ext } });
+    },
+  };
+  return self;
+}
+
+function chatManagerOf(c: ImClientImpl): ChatManager {
+  const call = <T>(op: string, args: unknown) => c.call(op, args) as Promise<T>;
+  const recordOf = (r: ConversationRecord & { lastMessage?: ChatMessage | null }): ConversationRecord => ({
+    id: r.id, type: r.type, ext: r.ext, isPinned: r.isPinned, pinnedTime: r.pinnedTime, isChatThread: r.isChatThread, unreadCount: r.unreadCount, lastActive: r.lastActive,
+  });
+  const m: ChatManager = {
+    ...tableOf(c.chatHandlers),
+    addMessageEvent: (id, cb) => c.sendCallbacks.addEventHandler(id, cb),
+    removeMessageEvent: (id) => c.sendCallbacks.removeEventHandler(id),
+    sendMessage: (msg) => c.send(msg),
+    resendMessage: (msg) => c.send({ ...msg, status: 'created' }),
+    sendMessageReadAck: async (msg) => {
+      await call('readAck', { msgId: msg.msgId });
+      await c.localStore.putMessage({ ...msg, hasReadAck: true });
+    },
+    sendGroupMessageReadAck: (msgId, _groupId, content) => call('groupAck', { msgId, content }),
+    sendConversationReadAck: async (conversationId) => {
+      await call('conversationAck', { conversationId });
+    },
+    recallMessage: async (msgId, ext) => {
+      await call('recall', { msgId, ext });
+      await c.localStore.deleteMessages([msgId]);
+    },
+    modifyMessage: async (msgId, body) => {
+      const edited = c.receivedView(await call<ChatMessage>('modify', { msgId, body }));
+      const old = await c.localStore.message(msgId);
+      const merged: ChatMessage = old ? { ...old, body: edited.body } : edited;
+      await c.localStore.putMessage(merged);
+      return merged;
+    },
+    updateMessage: async (msg) => {
+      await c.localStore.putMessage(msg);
+      return msg;
+    },
+    loadMessage: (msgId) => c.localStore.message(msgId),
+    getConversation: async (id, type = 'chat', createIfNeed = true) => {
+      const found = await c.localStore.conversation(id);
+      if (!found && !createIfNeed) return null;
+      if (!found) await c.localStore.ensureConversation(id, type);
+      return c.conversationOf(id, found?.type ?? type, found?.isChatThread ?? false);
+    },
+    getThreadConversation: async (threadId) => {
+      await c.localStore.ensureConversation(threadId, 'groupChat', true);
+      return c.conversationOf(threadId, 'groupChat', true);
+    },
+    loadAllConversations: async () => {
+      const all = await c.localStore.conversations();
+      return all.filter((r) => c.options?.loadEmptyConversations || r.lastActive > 0).sort((a, b) => b.pinnedTime - a.pinnedTime || b.lastActive - a.lastActive);
+    },
+    fetchConversationsByOptions: async (o) => {
+      const r = await call<CursorResult<ConversationRecord & { lastMessage?: ChatMessage | null }>>('conversations', { cursor: o.cursor, pageSize: Math.min(o.pageSize ?? 20, 50), pinned: o.pinned });
+      for (const conv of r.data) {
+        const local = (await c.localStore.conversation(conv.id)) ?? (await c.localStore.ensureConversation(conv.id, conv.type));
+        await c.localStore.putConversation({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime });
+        if (conv.lastMessage && !(await c.localStore.message(conv.lastMessage.msgId))) await c.localStore.putMessage(c.receivedView(conv.lastMessage));
+      }
+      return { data: await Promise.all(r.data.map(async (x) => recordOf({ ...x, ...(await c.localStore.conversation(x.id)) }))), cursor: r.cursor };
+    },
+    fetchPinnedConversations: (o = {}) => m.fetchConversationsByOptions({ ...o, pinned: true }),
+    pinConversation: async (id, isPinned) => {
+      await call('pinConversation', { conversationId: id, isPinned });
+      const r = await c.localStore.conversation(id);
+      if (r) await c.localStore.putConversation({ ...r, isPinned, pinnedTime: isPinned ? Date.now() : 0 });
+    },
+    deleteConversation: async (id, deleteMessages = true) => {
+      const had = (await c.localStore.conversation(id)) != null;
+      await c.localStore.deleteConversation(id, deleteMessages);
+      return had;
+    },
+    deleteRemoteConversation: async (id, _type, deleteMessages = true) => {
+      await call('deleteConversation', { conversationId: id });
+      await c.localStore.deleteConversation(id, deleteMessages);
+    },
+    markAllConversationsAsRead: async () => {
+      for (const r of await c.localStore.conversations()) if (r.unreadCount) await c.localStore.markRead(r.id);
+    },
+    getUnreadMessageCount: async () => (await c.localStore.conversations()).reduce((n, r) => n + r.unreadCount, 0),
+    fetchHistoryMessages: async (conversationId, type, o = {}) => {
+      const r = await call<CursorResult<ChatMessage>>('history', { conversationId, type, cursor: o.cursor, pageSize: o.pageSize, direction: o.direction });
+      const data: ChatMessage[] = [];
+      for (const x of r.data) {
+        const local = await c.localStore.message(x.msgId);
+        const merged = local ? { ...x, hasRead: local.hasRead, body: local.body.type === x.body.type && 'localPath' in local.body ? { ...x.body, localPath: local.body.localPath } : x.body } as ChatMessage : x;
+        await c.localStore.putMessage(merged, type);
+        data.push(merged);
+      }
+      return { data, cursor: r.cursor };
+    },
+    searchMessages: async (k, o = {}) =>
+      (await c.localStore.everyMessage())
+        .filter((x) => x.body.type === 'txt' && x.body.content.includes(k) && (!o.sender || x.from === o.sender))
+        .sort((a, b) => (b.serverTime || b.localTime) - (a.serverTime || a.localTime))
+        .slice(0, o.count ?? 50),
+    translateMessage: async (msg, languages) => {
+      const translations = await call<Record<string, string>>('translate', { msgId: msg.msgId, languages });
+      const body = msg.body as TextBody;
+      const u: ChatMessage = { ...msg, body: { ...body, targetLanguages: languages, translations: { ...body.translations, ...translations } } };
+      await c.localStore.putMessage(u);
+      return u;
+    },
+    fetchSupportedLanguages: () =>
+      Promise.resolve([
+        { code: 'zh-Hans', name: 'Chinese Simplified', nativeName: '简体中文' },
+        { code: 'en', name: 'English', nativeName: 'English' },
+      ]),
+    reportMessage: (msgId, tag, reason) => call('report', { msgId, tag, reason }),
+    addReaction: (reaction, messageId) => call('reaction', { msgId: messageId, reaction, operate: 'add' }),
+    removeReaction: (reaction, messageId) => call('reaction', { msgId: messageId, reaction, operate: 'remove' }),
+    fetchReactionList: async (ids) => {
+      const out: Record<string, MessageReaction[]> = {};
+      for (const id of ids) out[id] = (await c.localStore.message(id))?.reactionList ?? [];
+      return out;
+    },
+    fetchReactionDetail: (messageId, reaction) => call('reactionDetail', { msgId: messageId, reaction }),
+    pinMessage: (messageId) => call('pin', { msgId: messageId, pin: true }),
+    unpinMessage: (messageId) => call('pin', { msgId: messageId, pin: false }),
+    fetchPinnedMessages: async (conversationId) => (await call<ChatMessage[]>('pinned', { conversationId })).map((x) => c.receivedView(x)),
+    fetchCombineMessageDetail: async (msg) => {
+      const body = msg.body;
+      if (body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'not a combined message');
+      const file = await c.files.download(body.remotePath, body.secret ?? '', () => undefined);
+      const list = JSON.parse(new TextDecoder().decode(file.bytes)) as ChatMessage[];
+      return Array.isArray(list) ? list : [];
+    },
+    downloadAttachment: (msg, o) => c.downloadAttachment(msg, o),
+  };
+  return m;
+}
+
+function contactManagerOf(c: ImClientImpl): ContactManager {
+  const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('contact', { action, ...args }) as Promise<T>;
+  return {
+    ...tableOf(c.contactHandlers),
+    addContact: (userId, reason) => op('add', { userId, reason }),
+    deleteContact: (userId) => op('delete', { userId }),
+    acceptInvitation: (userId) => op('accept', { userId }),
+    declineInvitation: (userId) => op('decline', { userId }),
+    fetchAllContactIds: async () => (await op<{ userId: string }[]>('list')).map((x) => x.userId),
+    getAllContactIds: async () => (await op<{ userId: string }[]>('list')).map((x) => x.userId),
+    fetchAllContacts: () => op('list'),
+    setContactRemark: (userId, remark) => op('remark', { userId, remark }),
+    pendingRequests: () => op('requests'),
+    addUserToBlockList: (userId) => op('block', { userId }),
+    removeUserFromBlockList: (userId) => op('unblock', { userId }),
+    fetchBlockList: () => op('blocks'),
+  };
+}
+
+function groupManagerOf(c: ImClientImpl): GroupManager {
+  const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('group', { action, ...args }) as Promise<T>;
+  const joined = new Map<string, GroupRecord>();
+  const keep = (g: GroupRecord) => (joined.set(g.groupId, g), g);
+  return {
+    ...tableOf(c.groupHandlers),
+    createGroup: async (o) => keep(await op<GroupRecord>('create', { name: o.name, desc: o.desc, members: o.inviteMembers ?? [], options: o.options })),
+    getGroupWithId: (id) => Promise.resolve(joined.get(id) ?? null),
+    fetchGroupInfoFromServer: async (groupId) => keep(await op<GroupRecord>('info', { groupId })),
+    fetchJoinedGroupsFromServer: async () => (await op<GroupRecord[]>('joined')).map(keep),
+    getJoinedGroups: () => Promise.resolve([...joined.values()]),
+    fetchJoinedGroupCount: async () => (await op<GroupRecord[]>('joined')).length,
+    fetchMemberListFromServer: (groupId, o = {}) => op('members', { groupId, ...o }),
+    addMembers: (groupId, members) => op('add', { groupId, members }),
+    inviterUser: (groupId, members) => op('add', { groupId, members }),
+    removeMembers: (groupId, members) => op('remove', { groupId, members }),
+    leaveGroup: async (groupId) => {
+      await op('leave', { groupId });
+      joined.delete(groupId);
+      if (c.options?.deleteMessagesAsExitGroup) await c.localStore.deleteConversation(groupId, true);
+    },
+    destroyGroup: async (groupId) => {
+      await op('destroy', { groupId });
+      joined.delete(groupId);
+      if (c.options?.deleteMessagesAsExitGroup) await c.localStore.deleteConversation(groupId, true);
+    },
+    changeGroupName: (groupId, value) => op('name', { groupId, value }),
+    changeGroupDescription: (groupId, value) => op('desc', { groupId, value }),
+    changeOwner: (groupId, newOwner) => op('owner', { groupId, newOwner }),
+    updateGroupAnnouncement: (groupId, value) => op('announcement', { groupId, value }),
+    fetchAnnouncementFromServer: async (groupId) => (await op<GroupRecord>('info', { groupId })).announcement,
+    joinPublicGroup: () => Promise.reject(new ImError(ImErrorCode.permissionDenied, 'groups are joined by invitation')),
+    acceptInvitation: (groupId) => op<GroupRecord>('info', { groupId }),
+    declineInvitation: () => Promise.resolve(),
+    setMemberAttributes: (groupId, attributes, userId) => op('setMemberAttributes', { groupId, attributes, userId }),
+    fetchMemberAttributes: (groupId, userId) => op('memberAttributes', { groupId, userId }),
+  };
+}
+
+function threadManagerOf(c: ImClientImpl): ChatThreadManager {
+  const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('thread', { action, ...args }) as Promise<T>;
+  return {
+    ...tableOf(c.threadHandlers),
+    createChatThread: (o) => op('create', { name: o.name, messageId: o.messageId, parentId: o.parentId }),
+    joinChatThread: (threadId) => op('join', { threadId }),
+    leaveChatThread: (threadId) => op('leave', { threadId }),
+    destroyChatThread: (threadId) => op('destroy', { threadId }),
+    updateChatThreadName: (threadId, name) => op('name', { threadId, name }),
+    removeMemberFromChatThread: (threadId, memberId) => op('kick', { threadId, memberId }),
+    fetchChatThread: (threadId) => op('info', { threadId }),
+    fetchChatThreadMembers: (threadId) => op('members', { threadId }),
+    fetchChatThreadsWithParentId: (parentId) => op('ofParent', { parentId }),
+    fetchJoinedChatThreads: (o = {}) => op('joined', { parentId: o.parentId }),
+    fetchLatestMessageWithChatThreads: async (threadIds) => {
+      const r = await op<Record<string, ChatMessage>>('latest', { threadIds });
+      return Object.fromEntries(Object.entries(r).map(([k, v]) => [k, c.receivedView(v)]));
+    },
+  };
+}
+
+function presenceManagerOf(c: ImClientImpl): PresenceManager {
+  const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('presence', { action, ...args }) as Promise<T>;
+  return {
+    ...tableOf(c.presenceHandlers),
+    publishPresence: (description) => op('publish', { description }),
+    subscribe: (members) => op('subscribe', { members }),
+    unsubscribe: (members) => op('unsubscribe', { members }),
+    fetchPresenceStatus: (members) => op('fetch', { members }),
+  };
+}
+
+function pushManagerOf(c: ImClientImpl): PushManager {
+  const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('push', { action, ...args }) as Promise<T>;
+  let options = { displayName: '', displayStyle: 'simple' as 'simple' | 'summary' };
+  return {
+    bindDeviceToken: (notifier, token) => op('bind', { notifier, token }),
+    updatePushNickname: async (displayName) => void (options = { ...options, displayName }),
+    updatePushDisplayStyle: async (displayStyle) => void (options = { ...options, displayStyle }),
+    fetchPushOptionsFromServer: () => Promise.resolve(options),
+    setConversationSilentMode: (conversationId, _type, p) => op('setSilent', { conversationId, remindType: p.remindType, duration: p.duration }),
+    removeConversationSilentMode: (conversationId) => op('clearSilent', { conversationId }),
+    fetchConversationSilentMode: async (conversationId, type) => {
+      const r = await op<Record<string, { remindType?: 'all'; expireTimestamp: number }>>('fetchSilent', { conversationIds: [conversationId] });
+      return { conversationId, conversationType: type, ...r[conversationId] };
+    },
+    fetchSilentModeForConversations: async (list) => {
+      const r = await op<Record<string, { remindType?: 'all'; expireTimestamp: number }>>('fetchSilent', { conversationIds: list.map((x) => x.id) });
+      return Object.fromEntries(list.map((x) => [x.id, { conversationId: x.id, conversationType: x.type, ...r[x.id] }]));
+    },
+  };
+}
+
+function userInfoManagerOf(c: ImClientImpl): UserInfoManager {
+  return {
+    updateUserInfo: (fields) => c.call('updateUserInfo', { fields }) as Promise<UserInfo>,
+    fetchOwnInfo: async () => {
+      const id = c.currentUserId;
+      if (!id) return null;
+      return ((await c.call('userInfo', { userIds: [id] })) as Record<string, UserInfo>)[id] ?? null;
+    },
+    fetchUserInfoById: (userIds) => c.call('userInfo', { userIds }) as Promise<Record<string, UserInfo>>,
+  };
+}
+
+/** A new client; without a transport it connects to the options' `serviceUrl` over a WebSocket. */
+export function createImClient(deps: ImClientDeps = {}): ImClientImpl {
+  return new ImClientImpl(deps);
+}

@@ -1,0 +1,208 @@
+// The IM client's local store on IndexedDB, one database per IM user: conversations with their attributes
+// and unread counts, messages with their attributes, and the sequence of the last push taken in.
+import { wrap, type IDBPDatabase } from 'idb';
+import type { ChatMessage, ChatType, ConversationRecord } from './im_types';
+
+interface Row {
+  msgId: string;
+  conversationId: string;
+  sortTime: number;
+  message: ChatMessage;
+}
+
+const DB_VERSION = 1;
+const sortTimeOf = (m: ChatMessage) => m.serverTime || m.localTime;
+const isUnread = (m: ChatMessage) => m.direction === 'receive' && !m.hasRead && m.body.type !== 'cmd';
+
+/** Where the store lives: the browser's IndexedDB, or an in-memory one in tests. */
+export interface IndexedDbEnv {
+  indexedDB: IDBFactory;
+  IDBKeyRange: typeof IDBKeyRange;
+}
+
+export const browserIndexedDb = (): IndexedDbEnv => ({ indexedDB: globalThis.indexedDB, IDBKeyRange: globalThis.IDBKeyRange });
+
+export class ImStore {
+  private constructor(
+    private db: IDBPDatabase,
+    private keys: typeof IDBKeyRange,
+  ) {}
+
+  static async open(env: IndexedDbEnv, userId: string): Promise<ImStore> {
+    const request = env.indexedDB.open('im_' + userId, DB_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
+      messages.createIndex('byConversation', ['conversationId', 'sortTime', 'msgId']);
+      db.createObjectStore('conversations', { keyPath: 'id' });
+      db.createObjectStore('meta');
+    };
+    return new ImStore((await wrap(request)) as IDBPDatabase, env.IDBKeyRange);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  async meta<T>(key: string): Promise<T | undefined> {
+    return (await this.db.get('meta', key)) as T | undefined;
+  }
+  async setMeta(key: string, value: unknown): Promise<void> {
+    await this.db.put('meta', value, key);
+  }
+
+  private blankConversation(id: string, type: ChatType, isChatThread = false): ConversationRecord {
+    return { id, type, ext: {}, isPinned: false, pinnedTime: 0, isChatThread, unreadCount: 0, lastActive: 0 };
+  }
+
+  async conversation(id: string): Promise<ConversationRecord | null> {
+    return ((await this.db.get('conversations', id)) as ConversationRecord | undefined) ?? null;
+  }
+
+  async ensureConversation(id: string, type: ChatType, isChatThread = false): Promise<ConversationRecord> {
+    const found = await this.conversation(id);
+    if (found) return found;
+    const c = this.blankConversation(id, type, isChatThread);
+    await this.db.put('conversations', c);
+    return c;
+  }
+
+  async putConversation(c: ConversationRecord): Promise<void> {
+    await this.db.put('conversations', c);
+  }
+
+  async conversations(): Promise<ConversationRecord[]> {
+    return (await this.db.getAll('conversations')) as ConversationRecord[];
+  }
+
+  async deleteConversation(id: string, withMessages: boolean): Promise<void> {
+    const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
+    await tx.objectStore('conversations').delete(id);
+    if (withMessages) {
+      const index = tx.objectStore('messages').index('byConversation');
+      let cursor = await index.openCursor(this.keys.bound([id, -Infinity, ''], [id, Infinity, '\uffff']));
+      while (cursor) {
+        await cursor.delete();
+        cursor = await cursor.continue();
+      }
+    }
+    await tx.done;
+  }
+
+  async message(msgId: string): Promise<ChatMessage | null> {
+    return ((await this.db.get('messages', msgId)) as Row | undefined)?.message ?? null;
+  }
+
+  /**
+   * Writes a message and keeps its conversation in step (created when missing, unread count, last activity).
+   * Returns false when the message was there already (it is then updated in place).
+   */
+  async putMessage(m: ChatMessage, conversationType: ChatType = m.chatType): Promise<boolean> {
+    const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
+    const messages = tx.objectStore('messages');
+    const conversations = tx.objectStore('conversations');
+    const old = ((await messages.get(m.msgId)) as Row | undefined)?.message;
+    await messages.put({ msgId: m.msgId, conversationId: m.conversationId, sortTime: sortTimeOf(m), message: m } satisfies Row);
+    const c = ((await conversations.get(m.conversationId)) as ConversationRecord | undefined) ?? this.blankConversation(m.conversationId, conversationType, m.isChatThreadMessage);
+    const delta = (isUnread(m) ? 1 : 0) - (old && isUnread(old) ? 1 : 0);
+    c.unreadCount = Math.max(0, c.unreadCount + delta);
+    if (m.body.type !== 'cmd') c.lastActive = Math.max(c.lastActive, sortTimeOf(m));
+    await conversations.put(c);
+    await tx.done;
+    return !old;
+  }
+
+  async deleteMessages(msgIds: string[]): Promise<ChatMessage[]> {
+    const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
+    const messages = tx.objectStore('messages');
+    const conversations = tx.objectStore('conversations');
+    const gone: ChatMessage[] = [];
+    for (const id of msgIds) {
+      const row = (await messages.get(id)) as Row | undefined;
+      if (!row) continue;
+      gone.push(row.message);
+      await messages.delete(id);
+      if (isUnread(row.message)) {
+        const c = (await conversations.get(row.conversationId)) as ConversationRecord | undefined;
+        if (c) {
+          c.unreadCount = Math.max(0, c.unreadCount - 1);
+          await conversations.put(c);
+        }
+      }
+    }
+    await tx.done;
+    return gone;
+  }
+
+  /** `count` messages of a conversation before (up) or after (down) a message, or the newest ones; oldest first. */
+  async loadMessages(conversationId: string, opts: { startMsgId?: string; count?: number; direction?: 'up' | 'down' } = {}): Promise<ChatMessage[]> {
+    const count = Math.max(1, Math.min(opts.count ?? 20, 400));
+    const up = opts.direction !== 'down';
+    let lower: unknown[] = [conversationId, -Infinity, ''];
+    let upper: unknown[] = [conversationId, Infinity, '\uffff'];
+    let openLower = false;
+    let openUpper = false;
+    if (opts.startMsgId) {
+      const start = (await this.db.get('messages', opts.startMsgId)) as Row | undefined;
+      if (start && start.conversationId === conversationId) {
+        if (up) {
+          upper = [conversationId, start.sortTime, start.msgId];
+          openUpper = true;
+        } else {
+          lower = [conversationId, start.sortTime, start.msgId];
+          openLower = true;
+        }
+      }
+    }
+    const range = this.keys.bound(lower, upper, openLower, openUpper);
+    const out: ChatMessage[] = [];
+    let cursor = await this.db.transaction('messages').store.index('byConversation').openCursor(range, up ? 'prev' : 'next');
+    while (cursor && out.length < count) {
+      out.push((cursor.value as Row).message);
+      cursor = await cursor.continue();
+    }
+    return up ? out.reverse() : out;
+  }
+
+  async loadMessagesWithTime(conversationId: string, startTime: number, endTime: number, count = 50): Promise<ChatMessage[]> {
+    const range = this.keys.bound([conversationId, startTime, ''], [conversationId, endTime, '\uffff']);
+    const rows = (await this.db.getAllFromIndex('messages', 'byConversation', range, count)) as Row[];
+    return rows.map((r) => r.message);
+  }
+
+  async allMessages(conversationId: string): Promise<ChatMessage[]> {
+    const range = this.keys.bound([conversationId, -Infinity, ''], [conversationId, Infinity, '\uffff']);
+    return ((await this.db.getAllFromIndex('messages', 'byConversation', range)) as Row[]).map((r) => r.message);
+  }
+
+  async everyMessage(): Promise<ChatMessage[]> {
+    return ((await this.db.getAll('messages')) as Row[]).map((r) => r.message);
+  }
+
+  /** Marks received messages read (all of the conversation when `msgIds` is absent). */
+  async markRead(conversationId: string, msgIds?: string[]): Promise<void> {
+    const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
+    const messages = tx.objectStore('messages');
+    const rows = msgIds
+      ? ((await Promise.all(msgIds.map((id) => messages.get(id)))) as (Row | undefined)[]).filter((r): r is Row => !!r)
+      : ((await messages.index('byConversation').getAll(this.keys.bound([conversationId, -Infinity, ''], [conversationId, Infinity, '\uffff']))) as Row[]);
+    let read = 0;
+    for (const r of rows) {
+      if (!isUnread(r.message)) continue;
+      r.message = { ...r.message, hasRead: true };
+      read++;
+      await messages.put(r);
+    }
+    const conversations = tx.objectStore('conversations');
+    const c = (await conversations.get(conversationId)) as ConversationRecord | undefined;
+    if (c) {
+      c.unreadCount = msgIds ? Math.max(0, c.unreadCount - read) : 0;
+      await conversations.put(c);
+    }
+    await tx.done;
+  }
+
+  async count(conversationId: string): Promise<number> {
+    return this.db.countFromIndex('messages', 'byConversation', this.keys.bound([conversationId, -Infinity, ''], [conversationId, Infinity, '\uffff']));
+  }
+}
