@@ -85,6 +85,7 @@ const listOf = (v: unknown, name: string): string[] => {
   return v as string[];
 };
 const USER_ID = /^[a-z0-9_-]{1,64}$/;
+const REMIND_TYPES = new Set(['all', 'mentionOnly', 'none']);
 
 export class ImHub {
   readonly limits: HubLimits;
@@ -702,7 +703,9 @@ export class ImHub {
       case 'setSilent': {
         const id = textOf(args.conversationId, 'conversation id', 64);
         const minutes = Number(args.duration) || 0;
-        u.silent.set(id, { remindType: typeof args.remindType === 'string' ? args.remindType : undefined, expireTimestamp: minutes > 0 ? this.now() + minutes * 60_000 : 0 });
+        const remindType = args.remindType == null ? undefined : REMIND_TYPES.has(args.remindType as string) ? (args.remindType as string) : fail(E.invalidParam, 'unknown remind type');
+        if (!u.silent.has(id) && u.silent.size >= 1000) fail(E.invalidParam, 'too many silent conversations');
+        u.silent.set(id, { remindType, expireTimestamp: minutes > 0 ? this.now() + Math.min(minutes, 60 * 24 * 365) * 60_000 : 0 });
         return null;
       }
       case 'clearSilent':
@@ -743,7 +746,13 @@ export class ImHub {
       this.groupEvent(g, 'autoAccepted', { inviter: userId }, userId);
       return this.groupView(g, userId);
     }
-    if (args.action === 'joined') return [...this.groups.values()].filter((g) => g.members.includes(userId)).map((g) => this.groupView(g, userId));
+    if (args.action === 'joined') {
+      const mine = [...this.groups.values()].filter((g) => g.members.includes(userId)).map((g) => this.groupView(g, userId));
+      if (args.pageSize == null) return mine;
+      const size = Math.min(Math.max(Number(args.pageSize) || 20, 1), 100);
+      const start = Math.max(Math.floor(Number(args.pageNum) || 0), 0) * size;
+      return mine.slice(start, start + size);
+    }
     const g = this.groupFor(userId, args.groupId);
     const r = g.record;
     switch (args.action) {
@@ -846,7 +855,7 @@ export class ImHub {
       const parentId = typeof args.parentId === 'string' ? args.parentId : '';
       if (parentId) this.groupFor(userId, parentId);
       const list = [...this.threads.values()].filter((t) => (!parentId || t.record.parentId === parentId) && this.groups.get(t.record.parentId)?.members.includes(userId) && (args.action === 'ofParent' || t.members.has(userId)));
-      return { data: list.map((t) => this.threadView(t)), cursor: '' };
+      return pageOf(list.map((t) => this.threadView(t)), args.cursor, args.limit);
     }
     if (args.action === 'latest') {
       const out: Record<string, ChatMessage> = {};
@@ -871,7 +880,7 @@ export class ImHub {
         t.members.delete(userId);
         return null;
       case 'members':
-        return { data: [...t.members], cursor: '' };
+        return pageOf([...t.members], args.cursor, args.limit);
       case 'destroy':
       case 'name':
       case 'kick': {
@@ -917,6 +926,13 @@ export class ImHub {
     this.files.set(id, { owner, kind: k, type, name: name.slice(0, 128), bytes, secret });
     return { id, secret };
   }
+}
+
+/** One page of `list` from the offset `cursor` (empty for the first), at most `limit` (20 by default, 100 at most). */
+function pageOf<T>(list: T[], cursor: unknown, limit: unknown): { data: T[]; cursor: string } {
+  const size = Math.min(Math.max(Number(limit) || 20, 1), 100);
+  const start = Math.max(Math.floor(Number(cursor) || 0), 0);
+  return { data: list.slice(start, start + size), cursor: start + size < list.length ? String(start + size) : '' };
 }
 
 type Op = (this: ImHub, s: Session, userId: string, args: Record<string, unknown>) => unknown;

@@ -729,7 +729,7 @@ function groupManagerOf(c: ImClientImpl): GroupManager {
     createGroup: async (o) => keep(await op<GroupRecord>('create', { name: o.name, desc: o.desc, members: o.inviteMembers ?? [], options: o.options })),
     getGroupWithId: (id) => Promise.resolve(joined.get(id) ?? null),
     fetchGroupInfoFromServer: async (groupId) => keep(await op<GroupRecord>('info', { groupId })),
-    fetchJoinedGroupsFromServer: async () => (await op<GroupRecord[]>('joined')).map(keep),
+    fetchJoinedGroupsFromServer: async (o = {}) => (await op<GroupRecord[]>('joined', { pageNum: o.pageNum, pageSize: o.pageSize })).map(keep),
     getJoinedGroups: () => Promise.resolve([...joined.values()]),
     fetchJoinedGroupCount: async () => (await op<GroupRecord[]>('joined')).length,
     fetchMemberListFromServer: (groupId, o = {}) => op('members', { groupId, ...o }),
@@ -770,8 +770,8 @@ function threadManagerOf(c: ImClientImpl): ChatThreadManager {
     updateChatThreadName: (threadId, name) => op('name', { threadId, name }),
     removeMemberFromChatThread: (threadId, memberId) => op('kick', { threadId, memberId }),
     fetchChatThread: (threadId) => op('info', { threadId }),
-    fetchChatThreadMembers: (threadId) => op('members', { threadId }),
-    fetchChatThreadsWithParentId: (parentId) => op('ofParent', { parentId }),
+    fetchChatThreadMembers: (threadId, o = {}) => op('members', { threadId, cursor: o.cursor, limit: o.limit }),
+    fetchChatThreadsWithParentId: (parentId, o = {}) => op('ofParent', { parentId, cursor: o.cursor, limit: o.limit }),
     fetchJoinedChatThreads: (o = {}) => op('joined', { parentId: o.parentId }),
     fetchLatestMessageWithChatThreads: async (threadIds) => {
       const r = await op<Record<string, ChatMessage>>('latest', { threadIds });
