@@ -2,7 +2,7 @@ import { debugLog } from '../../../../common/logger';
 import { ChatSDKContext, Request } from '../../../chat_sdk_context/chat_sdk_context';
 import { conversationTypeOf } from '../../../chat_sdk_service/actions/chat_actions';
 import { ChatUIKitInsertTools } from '../../../chat_sdk_service/chat_uikit_insert_tools';
-import { ConversationHelp, MessageHelper, type MentionMark } from '../../../chat_sdk_service/message_helper';
+import { ConversationHelp, KitKeys, MessageHelper, type MentionMark } from '../../../chat_sdk_service/message_helper';
 import type { ObserverArgs } from '../../../chat_sdk_service/observers/observers';
 import type { ChatMessage, ConversationType, MessagePinInfo, MessagePinOperation } from '../../../chat_sdk_service/sdk/chat_sdk_types';
 import { refreshPreviewOfEdit, type PreviewMessageFields } from '../tools/chat_uikit_url_helper';
@@ -86,7 +86,9 @@ export class ChatUIKitChatObservers extends ChatUIKitNotificationActions {
         this.pendingMentions.set(id, { type: p.type, mark: now ? merged(p.mark, now) : p.mark });
         continue;
       }
-      start('addMention', () => ConversationHelp.addMention(conversation, p.mark));
+      // A mark of everybody stays until the conversation is read, also across events.
+      const stored = conversation.ext[KitKeys.conversationMention] === 'mentionAll' ? 'mentionAll' : undefined;
+      start('addMention', () => ConversationHelp.addMention(conversation, merged(stored, p.mark)));
     }
   }
 
