@@ -92,6 +92,14 @@ describe('a failing kit step never drops the event', () => {
   });
 });
 
+it('an observer that fails on the guard\'s notices keeps neither the others nor the operation from them', async () => {
+  const got: string[] = [];
+  kit().addObserver({ onServiceCallBegin: () => { throw new Error('broken spinner'); } });
+  kit().addObserver(logger(got, ['onServiceCallBegin', 'onServiceCallEnd']));
+  await expect(kit().fetchJoinedGroupCount()).resolves.toBe(0);
+  expect(got).toEqual(['onServiceCallBegin', 'onServiceCallEnd']);
+});
+
 describe('contact events', () => {
   it('keeps and forwards a request once per user, and clears it with a notice when the user becomes a contact', async () => {
     const got: string[] = [];
