@@ -14,15 +14,42 @@ import type {
 // The facade's versions of some operations: the plain operation first, then the kit's own step; a
 // failed operation skips the step.
 
-/** Pinning through the facade: the server call first, then the local notice. */
+/**
+ * Pinning through the facade: the server call first, then the local notice. The server reports the
+ * change back as a pin event too; the event's step skips the notice of a change this facade is making.
+ */
 export class ChatUIKitChatActions extends ChatSDKService {
+  /** Pin changes asked for here and not yet reported back, as "pin:id" or "unpin:id", with their count. */
+  protected ownPinChanges = new Map<string, number>();
+
+  /** Whether a reported change is one asked for here (it is then taken off the list). */
+  protected takeOwnPinChange(operation: 'pin' | 'unpin', messageId: string): boolean {
+    const key = `${operation}:${messageId}`;
+    const n = this.ownPinChanges.get(key) ?? 0;
+    if (n === 0) return false;
+    if (n === 1) this.ownPinChanges.delete(key);
+    else this.ownPinChanges.set(key, n - 1);
+    return true;
+  }
+
+  private async ownPinChange(operation: 'pin' | 'unpin', messageId: string, call: () => Promise<void>): Promise<void> {
+    const key = `${operation}:${messageId}`;
+    this.ownPinChanges.set(key, (this.ownPinChanges.get(key) ?? 0) + 1);
+    try {
+      await call();
+    } catch (e) {
+      this.takeOwnPinChange(operation, messageId);
+      throw e;
+    }
+  }
+
   override async pinMessage(messageId: string): Promise<void> {
-    await super.pinMessage(messageId);
+    await this.ownPinChange('pin', messageId, () => super.pinMessage(messageId));
     await ChatUIKitInsertTools.insertPinEventMessage(messageId);
   }
 
   override async unpinMessage(messageId: string): Promise<void> {
-    await super.unpinMessage(messageId);
+    await this.ownPinChange('unpin', messageId, () => super.unpinMessage(messageId));
     await ChatUIKitInsertTools.insertUnPinEventMessage(messageId);
   }
 }

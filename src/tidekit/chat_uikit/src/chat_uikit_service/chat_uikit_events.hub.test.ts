@@ -137,6 +137,17 @@ describe('chat events between two clients', () => {
     expect(MessageDigest.showInfoTranslate(notice)).toBe('李老师' + chatLocal('messages_view_alert_pin_title'));
     expect(notice.body).toMatchObject({ params: { alertOperatorIdKey: PEER } });
   });
+
+  it('a pin of my own gives one notice, though the server reports it back as well', async () => {
+    const g = await peerGroup();
+    const m = await fromPeer(createTextMessage(g, '重要', 'groupChat'));
+    await kit().pinMessage(m.msgId);
+    await vi.waitFor(() => expect(heard('onMessagePinChanged')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 30));
+    const list = await kit().loadLocalMessages(g, '', 'groupChat');
+    expect(customEvents(list)).toEqual(['txt', AlertEvents.pin]);
+    expect(MessageDigest.showInfoTranslate(list[1])).toBe(chatLocal('messages_view_recall_info_you') + chatLocal('messages_view_alert_pin_title'));
+  });
 });
 
 describe('contacts', () => {

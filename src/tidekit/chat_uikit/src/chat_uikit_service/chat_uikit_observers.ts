@@ -101,9 +101,16 @@ export class ChatUIKitChatObservers extends ChatUIKitNotificationActions {
     );
   }
 
-  /** A local pin or unpin notice in the conversation, then the event. */
+  /**
+   * A local pin or unpin notice in the conversation, then the event. A change this facade made itself
+   * already has its notice from the operation.
+   */
   override onMessagePinChanged(messageId: string, conversationId: string, operation: MessagePinOperation, pinInfo: MessagePinInfo): void {
     const insert = operation === 'pin' ? ChatUIKitInsertTools.insertPinEventMessage : ChatUIKitInsertTools.insertUnPinEventMessage;
+    if (pinInfo.operatorId === this.sdk.currentUserId() && this.takeOwnPinChange(operation, messageId)) {
+      super.onMessagePinChanged(messageId, conversationId, operation, pinInfo);
+      return;
+    }
     stepThen(
       'insertPinEventMessage',
       () => insert(messageId, conversationId, pinInfo.operatorId),
