@@ -65,6 +65,17 @@ describe('mention marks on received messages', () => {
     await vi.waitFor(() => expect(sdk.conversations.get('groupChat:g9')?.ext[KitKeys.conversationMention]).toBe('mentionAll'));
   });
 
+  it('drops a waiting mark when its user logs out', async () => {
+    sdk.emit('chat', 'onMessagesReceived', [groupText('bo', 'g9', 'ALL')]);
+    await vi.waitFor(() => expect(sdk.calls).toContain('getConversation'));
+    await kit().logout();
+    await kit().loginWithToken({ userId: 'other', token: 't' });
+    await kit().createConversation('g9', 'groupChat');
+    sdk.emit('chat', 'onConversationsUpdate');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sdk.conversations.get('groupChat:g9')?.ext[KitKeys.conversationMention]).toBeUndefined();
+  });
+
   it('still forwards when the lookup fails', async () => {
     sdk.fail.set('getConversation', new ChatError(300, 'offline'));
     const got: string[] = [];

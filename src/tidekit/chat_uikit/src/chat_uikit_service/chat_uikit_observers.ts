@@ -38,6 +38,8 @@ const previewFields: PreviewMessageFields<ChatMessage> = {
   removePreview: (m) => MessageHelper.removePreview(m),
 };
 
+const maxPendingMentions = 200;
+
 interface PendingMention {
   type: ConversationType;
   mark: MentionMark;
@@ -46,6 +48,16 @@ interface PendingMention {
 export class ChatUIKitChatObservers extends ChatUIKitNotificationActions {
   /** Marks of conversations this client did not have yet when their mention came; set once they exist. */
   private pendingMentions = new Map<string, PendingMention>();
+  /** Changes at log-out: a lookup that started before keeps its mark for nobody. */
+  private mentionGeneration = 0;
+
+  /** What waits for the user logged in now is dropped when they log out. */
+  override async logout(): Promise<void> {
+    this.pendingMentions.clear();
+    this.mentionGeneration++;
+    this.ownPinChanges.clear();
+    await super.logout();
+  }
 
   /** Marks the conversations that mention the user (one mark each, "mentionAll" kept), then forwards. */
   override onMessagesReceived(messages: ChatMessage[]): void {
@@ -74,6 +86,7 @@ export class ChatUIKitChatObservers extends ChatUIKitNotificationActions {
     const all = new Map(this.pendingMentions);
     for (const [id, p] of marks) all.set(id, { type: p.type, mark: merged(all.get(id)?.mark, p.mark) });
     this.pendingMentions = new Map();
+    const generation = this.mentionGeneration;
     for (const [id, p] of all) {
       let conversation = null;
       try {
@@ -81,9 +94,12 @@ export class ChatUIKitChatObservers extends ChatUIKitNotificationActions {
       } catch (e) {
         debugLog('getConversation error: ', e);
       }
+      if (generation !== this.mentionGeneration) return;
       if (!conversation) {
         const now = this.pendingMentions.get(id)?.mark;
         this.pendingMentions.set(id, { type: p.type, mark: now ? merged(p.mark, now) : p.mark });
+        // Conversations that never appear here must not pile up: the oldest waiting mark goes first.
+        if (this.pendingMentions.size > maxPendingMentions) this.pendingMentions.delete(this.pendingMentions.keys().next().value as string);
         continue;
       }
       // A mark of everybody stays until the conversation is read, also across events.
