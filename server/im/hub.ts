@@ -93,6 +93,8 @@ export class ImHub {
   private tokens = new Map<string, { userId: string; expiresAt: number }>();
   private users = new Map<string, User>();
   private sessions = new Map<string, Session>();
+  /** Every logged-in session of a user (more than one only when `connectionsPerUser` allows it). */
+  private devices = new Map<string, Set<Session>>();
   private byMsgId = new Map<string, Stored>();
   private byKey = new Map<string, Stored[]>();
   private groups = new Map<string, Group>();
@@ -169,10 +171,22 @@ export class ImHub {
   }
 
   private drop(s: Session): void {
-    if (s.userId && this.sessions.get(s.userId) === s) {
-      this.sessions.delete(s.userId);
+    if (!s.userId) return;
+    const set = this.devices.get(s.userId);
+    set?.delete(s);
+    if (set?.size === 0) this.devices.delete(s.userId);
+    if (this.sessions.get(s.userId) === s) {
+      // Another device of the user, if any, takes over the deliveries.
+      const next = [...(set ?? [])].at(-1);
+      if (next) this.sessions.set(s.userId, next);
+      else this.sessions.delete(s.userId);
       this.presenceChanged(s.userId);
     }
+  }
+
+  /** Tells the user's other logged-in devices of what `s` did (online only, never kept). */
+  toOtherDevices(s: Session, handler: 'contact' | 'group' | 'thread', event: string, target: string, users: string[] = []): void {
+    for (const d of this.devices.get(s.userId ?? '') ?? []) if (d !== s) d.push('multi', { handler, event, target, users });
   }
 
   private receive(s: Session, frame: CallFrame): void {
@@ -208,14 +222,17 @@ export class ImHub {
     const t = this.tokens.get(token);
     if (!t || t.userId !== userId) fail(E.userAuthFailed, 'invalid token');
     if (t!.expiresAt <= this.now()) fail(E.tokenExpired, 'token expired');
-    const old = this.sessions.get(userId);
-    if (old && this.limits.connectionsPerUser <= 1) {
+    // Beyond the devices allowed, the oldest login ends, told so first.
+    const logged = [...(this.devices.get(userId) ?? [])];
+    for (const old of logged.slice(0, Math.max(0, logged.length - Math.max(1, this.limits.connectionsPerUser) + 1))) {
       old.push('loggedInElsewhere', { deviceName: typeof args.deviceName === 'string' ? args.deviceName.slice(0, 64) : 'web' });
       old.end('logged in elsewhere');
     }
     s.userId = userId;
     s.token = token;
     this.sessions.set(userId, s);
+    if (!this.devices.has(userId)) this.devices.set(userId, new Set());
+    this.devices.get(userId)!.add(s);
     const u = this.user(userId);
     // Everything the client has not confirmed, in order: offline messages, or what a dropped socket missed.
     const after = typeof args.lastSeq === 'number' ? args.lastSeq : 0;
@@ -255,14 +272,15 @@ export class ImHub {
   /** Sends a push to a user: kept in the inbox (with a sequence number) when it is of a kept kind. */
   deliver(userId: string, push: string, data: unknown): void {
     const u = this.user(userId);
-    const s = this.sessions.get(userId);
+    // Every logged-in device of the user gets it.
+    const to = [...(this.devices.get(userId) ?? [])];
     if (KEPT.has(push)) {
       const entry = { seq: ++u.seq, push, data };
       u.inbox.push(entry);
       // A user away for long gets the newest pushes; older messages stay in the history.
       if (u.inbox.length > INBOX_MAX) u.inbox.splice(0, u.inbox.length - INBOX_MAX);
-      s?.push('kept', entry);
-    } else s?.push(push, data);
+      for (const d of to) d.push('kept', entry);
+    } else for (const d of to) d.push(push, data);
   }
 
   // ---- messages ----
@@ -956,10 +974,27 @@ const OPS: Record<string, Op> = {
   pinned: function (_s, u, a) { return this.pinned(u, a); },
   userInfo: function (_s, u, a) { return this.userInfo(u, a); },
   updateUserInfo: function (_s, u, a) { return this.updateUserInfo(u, a); },
-  contact: function (_s, u, a) { return this.contactOp(u, a); },
+  contact: function (s, u, a) {
+    const r = this.contactOp(u, a);
+    const event = ({ accept: 'contactAccept', decline: 'contactDecline', delete: 'contactRemove', block: 'contactBan', unblock: 'contactAllow' } as Record<string, string>)[a.action as string];
+    if (event) this.toOtherDevices(s, 'contact', event, a.userId as string);
+    return r;
+  },
   presence: function (_s, u, a) { return this.presence(u, a); },
   push: function (_s, u, a) { return this.push(u, a); },
-  group: function (_s, u, a) { return this.groupOp(u, a); },
-  thread: function (_s, u, a) { return this.threadOp(u, a); },
+  group: function (s, u, a) {
+    const r = this.groupOp(u, a);
+    const event = ({ create: 'groupCreate', leave: 'groupLeave', destroy: 'groupDestroy', add: 'groupInvite', remove: 'groupKick', owner: 'groupAssignOwner' } as Record<string, string>)[a.action as string];
+    const target = a.action === 'create' ? (r as GroupRecord).groupId : (a.groupId as string);
+    if (event) this.toOtherDevices(s, 'group', event, target, Array.isArray(a.members) ? (a.members as string[]) : []);
+    return r;
+  },
+  thread: function (s, u, a) {
+    const r = this.threadOp(u, a);
+    const event = ({ create: 'chatThreadCreate', destroy: 'chatThreadDestroy', join: 'chatThreadJoin', leave: 'chatThreadLeave', name: 'chatThreadUpdate', kick: 'chatThreadKick' } as Record<string, string>)[a.action as string];
+    const target = a.action === 'create' ? (r as ChatThreadRecord).threadId : (a.threadId as string);
+    if (event) this.toOtherDevices(s, 'thread', event, target, a.action === 'kick' ? [a.memberId as string] : []);
+    return r;
+  },
   ack: function (_s, u, a) { return this.ack(u, a); },
 };

@@ -2,7 +2,7 @@
 import type {
   ChatEventHandler, ChatManager, ChatRoomEventHandler, ChatRoomManager, ChatThreadEventHandler, ChatThreadManager,
   ConnectionEventHandler, ContactEventHandler, ContactManager, GroupEventHandler, GroupManager, HandlerTable, ImClient,
-  ImConversation, MessageSendCallbacks, MultiDeviceEventHandler, PresenceEventHandler, PresenceManager, PushManager,
+  ImConversation, MessageSendCallbacks, MultiDeviceEvent, MultiDeviceEventHandler, PresenceEventHandler, PresenceManager, PushManager,
   UserInfoManager,
 } from './im_api';
 import { ImStore, browserIndexedDb, type IndexedDbEnv } from './im_store';
@@ -301,6 +301,18 @@ export class ImClientImpl implements ImClient {
       case 'presence':
         this.emit(() => this.presenceHandlers.each((h) => h.onPresenceStatusChanged?.(f.data as PresenceRecord[])));
         return;
+      case 'multi': {
+        // What the user did on another device of theirs.
+        const d = f.data as { handler: string; event: MultiDeviceEvent; target: string; users: string[] };
+        this.emit(() =>
+          this.multiDevice.each((h) => {
+            if (d.handler === 'contact') h.onContactEvent?.(d.event, d.target, '');
+            else if (d.handler === 'group') h.onGroupEvent?.(d.event, d.target, d.users);
+            else if (d.handler === 'thread') h.onChatThreadEvent?.(d.event, d.target, d.users);
+          }),
+        );
+        return;
+      }
       case 'message': {
         // Online-only commands (typing): not stored.
         const m = this.receivedView(f.data as ChatMessage);

@@ -45,7 +45,7 @@ const customEvents = (list: ChatMessage[]): string[] => list.map((m) => (m.body.
 
 beforeEach(async () => {
   resetAppState();
-  hub = new ImHub({ limits: { sendsPerSecond: 1000 } });
+  hub = new ImHub({ limits: { sendsPerSecond: 1000, connectionsPerUser: 2 } });
   client = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
   installChatSDK(() => new ImClientChatSDK(client));
   peer = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
@@ -168,6 +168,27 @@ describe('contacts', () => {
     expect(await kit().getConversation(PEER, 'chat')).toBeNull();
     expect(await kit().fetchAllContactIds()).toEqual([]);
     await vi.waitFor(() => expect(peerGot.onContactDeleted).toEqual([[ME]]));
+  });
+});
+
+describe('another device of the same user', () => {
+  it('a request accepted there gives one notice here, clears it, and tells contact and device observers; a group left there gets its notice', async () => {
+    kit().addObserver(recorder(got, ['onContactEvent', 'onGroupEvent']));
+    const other = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+    await other.init(defaultImOptions('lzj'));
+    await other.loginWithToken(ME, hub.issueToken(ME));
+    await other.startCallback();
+    await peer.contactManager.addContact(ME, '你好');
+    await vi.waitFor(() => expect(kit().contactRequestCount()).toBe(1));
+    await other.contactManager.acceptInvitation(PEER);
+    await vi.waitFor(() => expect(heard('onContactEvent')).toEqual([['contactAccept', PEER, '']]));
+    expect(kit().contactRequestCount()).toBe(0);
+    await vi.waitFor(async () => expect(customEvents(await kit().loadLocalMessages(PEER, '', 'chat'))).toEqual([AlertEvents.contactAdd]));
+    expect(heard('onContactAdded')).toEqual([[PEER]]);
+    const g = await peerGroup();
+    await other.groupManager.leaveGroup(g);
+    await vi.waitFor(() => expect(heard('onGroupEvent')).toEqual([['groupLeave', g, []]]));
+    await vi.waitFor(async () => expect(customEvents(await kit().loadLocalMessages(g, '', 'groupChat'))).toEqual([AlertEvents.groupLeave]));
   });
 });
 
