@@ -1,11 +1,8 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../server/im/hub';
-import { inProcessTransport } from '../../../../../server/im/in_process';
 import { FakeLinkPageClient, setLinkPageClient } from '../../../../platform/link_page_client';
 import type { ImClient } from '../../../../platform/im/im_api';
-import { createImClient } from '../../../../platform/im/im_client';
 import { createCmdMessage, createTextMessage } from '../../../../platform/im/message_factory';
 import { defaultImOptions, type GroupOptions } from '../../../../platform/im/im_types';
 import { resetAppState } from '../../../../testing/reset';
@@ -18,6 +15,7 @@ import { ImClientChatSDK } from '../../../chat_sdk_service/sdk/im_client_sdk';
 import { chatLocal } from '../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitProfile } from '../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../../chat_uikit_provider/chat_uikit_provider';
+import { hubClient, recorder } from '../../../testing/kit_hub';
 import { ChatUIKit } from '../chat_uikit';
 
 // The kit on one client and a plain IM client as the other member, both on one hub in this process.
@@ -31,10 +29,6 @@ const PEER = 'teacher_1';
 const kit = (): ChatUIKit => ChatUIKit.instance;
 const options: GroupOptions = { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false };
 
-/** An observer (or handler) that records every call of the named methods into `into`. */
-function recorder(into: Record<string, unknown[][]>, names: string[]): Record<string, (...a: unknown[]) => void> {
-  return Object.fromEntries(names.map((n) => [n, (...a: unknown[]) => void (into[n] ??= []).push(a)]));
-}
 const kitEvents = [
   'onMessagesReceived', 'onTyping', 'onCmdMessagesReceived', 'onMessagesRecalledInfo', 'onMessageContentChanged', 'onMessagePinChanged',
   'onConversationsUpdate', 'onContactRequestReceived', 'onContactAdded', 'onFriendRequestCountChanged', 'onGroupNameChangedByMeSelf',
@@ -46,9 +40,9 @@ const customEvents = (list: ChatMessage[]): string[] => list.map((m) => (m.body.
 beforeEach(async () => {
   resetAppState();
   hub = new ImHub({ limits: { sendsPerSecond: 1000, connectionsPerUser: 2 } });
-  client = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+  client = hubClient(hub);
   installChatSDK(() => new ImClientChatSDK(client));
-  peer = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+  peer = hubClient(hub);
   await peer.init(defaultImOptions('lzj'));
   await peer.loginWithToken(PEER, hub.issueToken(PEER));
   peerGot = {};
@@ -174,7 +168,7 @@ describe('contacts', () => {
 describe('another device of the same user', () => {
   it('a request accepted there gives one notice here, clears it, and tells contact and device observers; a group left there gets its notice', async () => {
     kit().addObserver(recorder(got, ['onContactEvent', 'onGroupEvent']));
-    const other = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+    const other = hubClient(hub);
     await other.init(defaultImOptions('lzj'));
     await other.loginWithToken(ME, hub.issueToken(ME));
     await other.startCallback();
