@@ -1,16 +1,18 @@
 import { AppLogin } from './common/login_port';
-import { ImUtil } from './im/im_util';
 import { User } from './login/model/user';
+import { ImUtil } from './tools/im_util';
 
 let installed = false;
 
 /**
  * Connects the features to the shared infrastructure, once, before anything runs: the login the
- * request layer, the router's gate and the restart read, and the chat's sign-out when a login ends.
+ * request layer, the router's gate and the restart read; the IM session behind `ImUtil` (the IM
+ * client and the chat kit load with it, on first use); and the chat's sign-out when a login ends.
  */
 export function installApp(): void {
   if (installed) return;
   installed = true;
   AppLogin.install(User.port);
+  ImUtil.install(() => import('./im/im_session').then((m) => m.appImSession()));
   User.addSignOutStep(() => ImUtil.logout());
 }
