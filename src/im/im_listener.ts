@@ -15,7 +15,7 @@ import { ChatPageState } from './model/chat_page_state';
 export const GLOBAL_HANDLER_ID = 'global_start_service_alert_handler';
 const KIT_USER_INFO = 'tidekit_user_info';
 
-const textOf = (v: unknown): string => (v == null ? '' : typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v as number | boolean));
+const textOf = (v: unknown): string => (v == null ? '' : typeof v === 'string' ? v : typeof v === "object" ? JSON.stringify(v) : String(v));
 const isRecord = (v: unknown): v is Record<string, AttributeValue> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The message's conversation id, else its sender's id, else empty. */
