@@ -1,4 +1,4 @@
-import { asMap, isJsonMap, FormatError, type JsonMap } from '../../common/json_reader';
+import { asMap, isJsonMap, FormatError } from '../../common/json_reader';
 import { HttpRequest } from '../../request/http_request';
 import { ConsultationOrderItem, IMMasterInfo } from './consultation_models';
 
