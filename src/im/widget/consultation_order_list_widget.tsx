@@ -77,13 +77,13 @@ export class ConsultationOrderListController extends PagedListController<Consult
     Hud.showLoading();
     try {
       await startService(orderId);
+      Hud.dismiss();
       return true;
     } catch (e) {
       debugLog('开始服务失败: ', e);
+      Hud.dismiss();
       toastRequestError(e);
       return false;
-    } finally {
-      Hud.dismiss();
     }
   }
 
