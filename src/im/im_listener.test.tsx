@@ -103,6 +103,8 @@ describe('start-service notice', () => {
     const m = alert('teacher_9', { userNickname: '某' });
     await deliver(m);
     expect(fake.deleted).toEqual(['teacher_9/' + m.msgId]);
+    // The batch's count still held the notice; it is read again once the notice is gone.
+    expect(events).toEqual([2, 2]);
     expect(banner()).toBeNull();
     expect(nav.names).toEqual(['root']);
   });

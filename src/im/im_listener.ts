@@ -3,7 +3,7 @@ import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent } from '../eventbus/events';
 import { StartServiceDialog } from '../alert/start_service_dialog';
 import { ServiceTopNotice } from '../alert/top_notice_banner';
-import { User } from '../login/model/user';
+import { User } from '../login';
 import { appLifecycle } from '../platform/app_lifecycle';
 import type { ImClient } from '../platform/im/im_api';
 import type { AttributeValue, ChatMessage } from '../platform/im/im_types';
@@ -189,6 +189,8 @@ export class GlobalMessageListener {
           if (!conv) return;
           await conv.deleteMessage(m.msgId);
           debugLog('已删除接收端 alert 自定义消息: ', m.msgId);
+          // The batch's count still held the notice: the badges drop it again.
+          this.refreshAndFireUnreadCount();
         })
         .catch((e: unknown) => debugLog('删除接收端 alert 自定义消息异常: ', e));
     } catch (e) {
