@@ -5,6 +5,7 @@ import { evaluationOrders } from '../../../server/api/evaluation';
 import { Hud } from '../../common/hud';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { BuySuccessZiXunEvent } from '../../eventbus/events';
+import type { PushRoute } from '../../router/my_router';
 import { HttpRequest } from '../../request/http_request';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
@@ -21,6 +22,9 @@ beforeEach(() => {
 });
 
 const ORDER_PAGE = '/app-api/app/consultation/order/page';
+/** A push that records the route keys and their parameters. */
+const recorder = (pushed: unknown[]) => (async (key: string, o?: { params?: unknown }) => void pushed.push([key, o?.params])) as PushRoute;
+
 /** Starts a list and waits for its first page. */
 async function started(list: ConsultationOrderListController): Promise<ConsultationOrderListController> {
   list.start();
@@ -111,10 +115,10 @@ describe('the user\'s consultation orders', () => {
   it('a paid order waits to begin, a started one is in service; a member sees only their own', async () => {
     const token = logInAs(server, '1001').accessToken!;
     const { id } = await buyAndPay(token);
-    const list = await started(new ConsultationOrderListController(async () => undefined));
+    const list = await started(new ConsultationOrderListController(recorder([])));
     expect(list.rows[0]).toMatchObject({ id, orderStatus: 4, teacherDisplayName: '清和', title: '60分钟语音咨询', durationMinutes: 60, price: 99.5 });
     const pushed: unknown[] = [];
-    const acting = await started(new ConsultationOrderListController(async (key, o) => void pushed.push([key, o?.params])));
+    const acting = await started(new ConsultationOrderListController(recorder(pushed)));
     await acting.act(acting.rows[0]);
     expect(pushed).toEqual([['app://chatPage', { userId: 'teacher_1002', userName: '清和', orderId: id, isFirst: true }]]);
     await vi.waitFor(() => expect(acting.rows[0]?.orderStatus).toBe(1));
@@ -135,7 +139,7 @@ describe('the user\'s consultation orders', () => {
     const token = logInAs(server, '1001').accessToken!;
     await buyAndPay(token);
     const pushed: unknown[] = [];
-    const list = await started(new ConsultationOrderListController(async (key) => void pushed.push(key)));
+    const list = await started(new ConsultationOrderListController(recorder(pushed)));
     server.state.misbehave.set('/app-api/app/consultation/start-service', { status: 500 });
     await list.act(list.rows[0]);
     expect(pushed).toEqual([]);
