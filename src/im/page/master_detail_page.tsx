@@ -58,7 +58,7 @@ function IntroTags({ tags, introduction }: { tags: string; introduction: string 
       {chips.length > 0 && (
         <div className="md-tags">
           {chips.map((t, i) => (
-            <span key={i} className="md-tag">
+            <span key={i} className="master-card-tag">
               {t}
             </span>
           ))}
