@@ -32,3 +32,5 @@ Object.assign(allImages, destinyImages);
 Object.assign(allImages, hepanImages);
 import { calendarTermImages } from './calendar_terms';
 Object.assign(allImages, calendarTermImages);
+import { consultationImages } from './consultation';
+Object.assign(allImages, consultationImages);

@@ -16,8 +16,11 @@ interface Fixture {
   tests: Array<Record<string, unknown> & { id: number; testType: number; itemType: string | null; linkUrl: string }>;
   offer: Record<string, unknown> & { id: number; title: string; imageUrl: string; h5Url: string };
   functions: Array<Record<string, unknown> & { id: number; price: number }>;
-  packages: Array<{ id: number; teacherUserId: string; title: string; description: string; price: number }>;
+  packages: ServicePackageRow[];
 }
+
+/** A master's service package as the fixture holds it. */
+export type ServicePackageRow = Record<string, unknown> & { id: number; teacherUserId: string; title: string; description: string; price: number };
 
 /** What the server keeps of an order beyond the row the order list shows. */
 interface OrderState {
@@ -25,6 +28,8 @@ interface OrderState {
   kind: 'report' | 'consultation';
   archiveId: string;
   teacherUserId?: string;
+  /** The package a consultation order bought. */
+  serviceId?: string;
   serviceStarted: boolean;
 }
 
@@ -51,6 +56,11 @@ const fixture = loadFixture<Fixture>('evaluation.json');
 
 function bagOf(state: DevState): EvaluationBag {
   return state.bag<EvaluationBag>('evaluation', () => ({ orders: new Map(), seq: 0 }));
+}
+
+/** The masters' service packages, in fixture order. */
+export function servicePackages(): readonly ServicePackageRow[] {
+  return fixture.packages;
 }
 
 /** The module's orders, for tests. */
@@ -143,7 +153,7 @@ export const PENDING_ORDERS_MAX = 50;
 export const MSG_PENDING_ORDERS = `待支付订单已达上限（${PENDING_ORDERS_MAX}个），请先完成支付`;
 
 export function registerEvaluation(app: Hono<Env>, state: DevState): void {
-  const createOrder = (c: Context<Env>, kind: OrderState['kind'], archive: Archive, price: number, title: string, imageUrl: string | null, teacherUserId?: string) => {
+  const createOrder = (c: Context<Env>, kind: OrderState['kind'], archive: Archive, price: number, title: string, imageUrl: string | null, teacherUserId?: string, serviceId?: string) => {
     const bag = bagOf(state);
     const m = signedInMember(c);
     const pending = personalBag(state).orders.filter((o) => o.memberId === m.id && o.orderStatus === 0).length;
@@ -166,7 +176,7 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
       archiveInfo: archiveSummary(archive),
     };
     personalBag(state).orders.unshift(row);
-    bag.orders.set(orderNo, { row, kind, archiveId: String(archive.id), teacherUserId, serviceStarted: false });
+    bag.orders.set(orderNo, { row, kind, archiveId: String(archive.id), teacherUserId, serviceId, serviceStarted: false });
     return ok(c, { orderId: null, id, orderNo, price, orderStatus: 0, orderStatusName: '待支付', memberId: Number(m.id), payOrderId: null });
   };
 
@@ -267,7 +277,7 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
     if (!teacher || teacher.isTeacher !== 1) return fail(c, 1005, '老师不存在');
     const pkg = fixture.packages.find((p) => String(p.id) === text(teacherServiceId) && p.teacherUserId === teacher.id);
     if (!pkg) return fail(c, 1006, '服务不存在');
-    return createOrder(c, 'consultation', archive, pkg.price, pkg.title, null, teacher.id);
+    return createOrder(c, 'consultation', archive, pkg.price, pkg.title, null, teacher.id, String(pkg.id));
   });
 
   app.post('/app-api/member/order/claimFortuneReport', requireMember(), async (c) => {

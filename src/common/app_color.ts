@@ -123,6 +123,7 @@ export const AppColor = {
   colorE3F7FF: '#E3F7FF',
   colorE3EBFF: '#E3EBFF',
   colorFFF8E1: '#FFF8E1',
+  colorE25A3D: '#E25A3D',
 } as const;
 
 /** The CSS variable of a colour: stylesheets write `var(--c-primary)`, never the colour itself. */

@@ -9,6 +9,8 @@ export type ConfirmOrderArgs = {
   isZiXun?: boolean;
   teacherUserId?: string | null;
   teacherName?: string | null;
+  /** The master's service package of a consultation. */
+  package?: unknown;
 };
 /** The paid order; a consultation also names its master, the order and the service package bought. */
 export type PaySuccessArgs = {

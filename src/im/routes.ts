@@ -2,12 +2,15 @@
 /** The chat pages are not built yet: they show what they were given. */
 export type ImPlaceholderArgs = Record<string, unknown>;
 
+/** A master's page: the master's app user id (not the IM id), and whether it is the master's own view. */
+export type MasterDetailArgs = { teacherUserId?: string | null; isMasterSelf?: boolean };
+
 declare module '../router/route_map' {
   interface RouteArgs {
     'app://imPage': void;
     'app://quickQuestionPage': void;
     'app://quickQuestionConfirmPage': ImPlaceholderArgs;
-    'app://masterDetailPage': ImPlaceholderArgs;
+    'app://masterDetailPage': MasterDetailArgs;
     'app://masterInfoUpdatePage': ImPlaceholderArgs;
     'app://masterNameUpdatePage': ImPlaceholderArgs;
     'app://incomeSettlementPage': ImPlaceholderArgs;

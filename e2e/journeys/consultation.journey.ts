@@ -1,0 +1,91 @@
+import type { Journey, JourneyContext } from '../harness';
+
+const route = (key: string) => `[data-route="${key}"]`;
+
+async function expectTop(t: JourneyContext, name: string): Promise<void> {
+  await t.page.waitForFunction((n) => {
+    const all = [...document.querySelectorAll('[data-route]')];
+    return all.length > 0 && all[all.length - 1].getAttribute('data-route') === n;
+  }, name);
+}
+
+async function openConsultationTab(t: JourneyContext): Promise<void> {
+  await t.seedLogin('1001');
+  await t.seed('archiveInfo', JSON.stringify({ id: '2001', name: '张三' }));
+  await t.open();
+  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.tap('[data-testid="tab-2"]');
+  await t.page.locator('[data-testid="master-card"]').nth(2).waitFor({ timeout: 8000 });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'consultation: masters, a master page, buying a package, the order waiting to begin',
+    alsoOnDevServer: true,
+    async run(t) {
+      await openConsultationTab(t);
+      const cards = t.page.locator('[data-testid="master-card"]');
+      await cards.nth(0).getByText('在线').waitFor();
+      await cards.nth(1).getByText('离线').waitFor();
+      await cards.nth(1).getByText('¥0.99起').waitFor();
+      await t.shot('consultation-01-master-list');
+
+      // An online master: straight to the order confirmation.
+      await t.tap('[data-testid="master-card"]:nth-child(1)');
+      await expectTop(t, 'app://masterDetailPage');
+      const detail = t.page.locator(route('app://masterDetailPage'));
+      await detail.getByText('服务套餐').waitFor();
+      await detail.getByText('¥99.5').waitFor();
+      await t.page.waitForTimeout(400);
+      await t.shot('consultation-02-master-page');
+      await detail.getByRole('button', { name: '购买服务' }).nth(1).click();
+      await expectTop(t, 'app://confirmOrderPage');
+      const confirm = t.page.locator(route('app://confirmOrderPage'));
+      await confirm.getByText('60分钟语音咨询').waitFor();
+      await confirm.getByTestId('co-total').getByText('¥ 99.5').waitFor();
+      await t.page.waitForTimeout(400);
+      await t.shot('consultation-03-confirm-order');
+      await confirm.getByRole('button', { name: '去支付' }).click();
+      await t.page.getByText('立即支付').click();
+      await t.page.locator('[data-wx="pay"]').click();
+      await expectTop(t, 'app://paySuccessPage');
+      await t.page.locator(route('app://paySuccessPage')).getByText('服务已购买').waitFor();
+      await t.shot('consultation-04-paid');
+
+      // The orders tab has reloaded: the paid order waits to begin.
+      await t.back();
+      await t.page.getByRole('button', { name: '订单', exact: true }).click();
+      const first = t.page.locator('[data-testid="zx-order"]').first();
+      await first.getByText('待开始').waitFor({ timeout: 8000 });
+      await first.getByText('¥99.5').waitFor();
+      await first.getByRole('button', { name: '进入服务' }).waitFor();
+      await t.shot('consultation-05-orders');
+      await first.getByRole('button', { name: '进入服务' }).click();
+      await expectTop(t, 'app://chatPage');
+      await t.page.locator(route('app://chatPage')).getByText(/"isFirst": true/).waitFor();
+      await t.back();
+      await first.getByText('服务中').waitFor();
+      await first.getByRole('button', { name: '进入对话' }).waitFor();
+    },
+  },
+  {
+    name: 'consultation: an offline master is announced before the purchase',
+    async run(t) {
+      await openConsultationTab(t);
+      await t.tap('[data-testid="master-card"]:nth-child(2)');
+      await expectTop(t, 'app://masterDetailPage');
+      const detail = t.page.locator(route('app://masterDetailPage'));
+      await detail.getByText('¥120.5').waitFor();
+      await detail.getByText('推荐').waitFor();
+      await t.page.waitForTimeout(400);
+      await t.shot('consultation-06-offline-master-page');
+      await detail.getByRole('button', { name: '购买服务' }).first().click();
+      await t.page.getByTestId('offline-dialog').getByText('大师暂时离线').waitFor();
+      await t.page.waitForTimeout(300);
+      await t.shot('consultation-07-offline-dialog');
+      await t.page.getByRole('button', { name: '选择其他大师' }).click();
+      await t.page.waitForSelector(route('app://masterDetailPage'), { state: 'detached' });
+      await t.page.locator('[data-testid="master-card"]').first().waitFor();
+    },
+  },
+];

@@ -1,0 +1,114 @@
+import type { Context, Hono } from 'hono';
+import { fail, ok, requireMember, signedInMember, type Env } from '../envelope';
+import { loadFixture, type DevState } from '../state';
+import { evaluationOrders, servicePackages } from './evaluation';
+
+// The users' side of consultations: the masters' public profiles with their packages, and a member's
+// own consultation orders. The orders a member bought through the order and pay calls (see
+// evaluation.ts) come first, newest first, then the member's earlier orders of the fixture. A paid
+// order waits to begin ("待开始", 4) until its service is started, then it is in service (1).
+
+type OrderRow = Record<string, unknown> & { memberId: string };
+
+interface Fixture {
+  masters: Record<string, Record<string, unknown>>;
+  orders: OrderRow[];
+}
+
+const fixture = loadFixture<Fixture>('consultation.json');
+
+const MSG_PAGE = '分页参数不正确';
+const MSG_NO_MASTER = '大师不存在';
+export const MAX_PAGE_SIZE = 100;
+
+/** The masters who take consultations, in the order the list shows them. */
+function masterIds(state: DevState): string[] {
+  return Object.keys(fixture.masters).filter((id) => state.members.get(id)?.isTeacher === 1);
+}
+
+function packagesOf(teacherUserId: string): Record<string, unknown>[] {
+  return servicePackages()
+    .filter((p) => p.teacherUserId === teacherUserId)
+    .map(({ teacherUserId: _t, ...p }) => ({ ...p }));
+}
+
+/** A master's public profile with the lowest package price and, for the detail, the packages. */
+function profile(state: DevState, id: string, withServices: boolean): Record<string, unknown> | null {
+  const base = fixture.masters[id];
+  const member = state.members.get(id);
+  if (!base || !member || member.isTeacher !== 1) return null;
+  const services = packagesOf(id);
+  const prices = services.map((p) => p.price).filter((p): p is number => typeof p === 'number');
+  const out: Record<string, unknown> = {
+    teacherUserId: Number(id),
+    ...base,
+    minPrice: prices.length > 0 ? Math.min(...prices) : null,
+  };
+  if (withServices) out.services = services;
+  return out;
+}
+
+function pageOf(c: Context): { no: number; size: number } | null {
+  const no = Number(c.req.query('pageNo') ?? 1);
+  const size = Number(c.req.query('pageSize') ?? 10);
+  if (!Number.isInteger(no) || !Number.isInteger(size) || no < 1 || size < 1 || size > MAX_PAGE_SIZE) return null;
+  return { no, size };
+}
+
+/** The consultation order code of an order the pay calls keep: awaiting payment, waiting to begin, in service. */
+function statusOf(paidStatus: unknown, started: boolean): number {
+  if (paidStatus === 0) return 0;
+  if (paidStatus === 1 || paidStatus === 1000) return started ? 1 : 4;
+  return 3;
+}
+
+/** A member's consultation orders, newest first; only their own. */
+function ordersOf(state: DevState, memberId: string): Record<string, unknown>[] {
+  const member = state.members.get(memberId);
+  const bought = [...evaluationOrders(state).values()]
+    .filter((o) => o.kind === 'consultation' && o.row.memberId === memberId)
+    .reverse()
+    .map((o) => {
+      const teacherId = o.teacherUserId ?? '';
+      const pkg = servicePackages().find((p) => String(p.id) === o.serviceId);
+      return {
+        id: o.row.id,
+        orderNo: o.row.orderNo,
+        userId: Number(memberId),
+        nickname: member?.nickname ?? null,
+        avatarUrl: member?.avatarUrl ?? null,
+        teacherUserId: Number(teacherId),
+        teacherServiceId: pkg ? pkg.id : null,
+        serviceTitle: o.row.title,
+        serviceDescription: pkg ? pkg.description : null,
+        serviceDurationMinutes: pkg ? (pkg.durationMinutes ?? null) : null,
+        price: o.row.price,
+        orderStatus: statusOf(o.row.orderStatus, o.serviceStarted),
+        payTime: o.row.payTime ?? null,
+        createTime: o.row.createTime,
+      };
+    });
+  const earlier = fixture.orders.filter((r) => r.memberId === memberId).map(({ memberId: _m, ...r }) => ({ ...r }));
+  return [...bought, ...earlier].map((r) => {
+    const master = fixture.masters[String(r.teacherUserId)];
+    return { ...r, teacherDisplayName: master?.displayName ?? null, teacherAvatarUrl: master?.avatarUrl ?? null };
+  });
+}
+
+export function registerConsultation(app: Hono<Env>, state: DevState): void {
+  app.get('/app-api/app/consultation/teacher-list', requireMember(), (c) => ok(c, masterIds(state).map((id) => profile(state, id, false))));
+
+  app.get('/app-api/app/consultation/teacher-detail', requireMember(), (c) => {
+    const id = c.req.query('teacherUserId') ?? '';
+    const p = profile(state, id, true);
+    return p ? ok(c, p) : fail(c, 1005, MSG_NO_MASTER);
+  });
+
+  app.get('/app-api/app/consultation/order/page', requireMember(), (c) => {
+    const page = pageOf(c);
+    if (!page) return fail(c, 400, MSG_PAGE);
+    const all = ordersOf(state, signedInMember(c).id);
+    const start = (page.no - 1) * page.size;
+    return ok(c, { list: all.slice(start, start + page.size), total: all.length });
+  });
+}

@@ -1,0 +1,3 @@
+// The views of im/ that other features may show.
+export { ImMasterListWidget, IMMasterItemWidget } from './widget/im_master_list_widget';
+export { ConsultationOrderListWidget } from './widget/consultation_order_list_widget';
