@@ -33,6 +33,8 @@ export function ChatUIKitEditBar({ text, onConfirm }: ChatUIKitEditBarProps): Re
           aria-label="confirm"
           aria-disabled={!changed}
           data-testid="kit-edit-confirm"
+          // A tap on the button leaves the keyboard up.
+          onMouseDown={(e) => e.preventDefault()}
           onClick={() => {
             if (changed) onConfirm(controller.text);
           }}

@@ -44,9 +44,10 @@ export function ChatUIKitInputBar(props: ChatUIKitInputBarProps): ReactNode {
           fieldRef={(el) => controller.attachField(el)}
           onFocus={() => controller.fieldFocused()}
           onPointerUp={() => {
-            if (!controller.readOnly) return;
+            if (!controller.readOnly) return false;
             controller.switchPanel('keyboard');
             controller.setReadOnly(false);
+            return true;
           }}
           testId="kit-input-field"
         />

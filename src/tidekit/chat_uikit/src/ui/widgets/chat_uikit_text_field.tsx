@@ -15,13 +15,15 @@ export interface ChatUIKitTextFieldProps {
   autoFocus?: boolean;
   fieldRef?: (el: HTMLTextAreaElement | null) => void;
   onFocus?: () => void;
-  onPointerUp?: () => void;
+  /** Returns true when it changed the layout under the finger (the panel went away). */
+  onPointerUp?: () => boolean;
   testId?: string;
 }
 
 export function ChatUIKitTextField({ controller, readOnly = false, autoFocus = false, fieldRef, onFocus, onPointerUp, testId }: ChatUIKitTextFieldProps): ReactNode {
   useNotifier(controller);
   const el = useRef<HTMLTextAreaElement | null>(null);
+  const swallowTouchEnd = useRef(false);
   const { text, selection } = controller.value;
 
   // The controller is the one copy of the text: the field's own selection follows it after each change.
@@ -30,8 +32,8 @@ export function ChatUIKitTextField({ controller, readOnly = false, autoFocus = f
     if (!t) return;
     if (t.value !== text) t.value = text;
     t.style.height = '0';
-    t.style.height = `min(${t.scrollHeight}px, ${vw(LINE * 4 + 16)})`;
-    if (document.activeElement === t && selection.baseOffset >= 0) {
+    t.style.height = `min(${t.scrollHeight}px, ${vw(LINE * 4 + 14)})`;
+    if (selection.baseOffset >= 0 && selection.extentOffset <= text.length) {
       const a = Math.min(selection.baseOffset, selection.extentOffset);
       const b = Math.max(selection.baseOffset, selection.extentOffset);
       if (t.selectionStart !== a || t.selectionEnd !== b) t.setSelectionRange(a, b);
@@ -73,7 +75,15 @@ export function ChatUIKitTextField({ controller, readOnly = false, autoFocus = f
       onChange={(e) => read(e.currentTarget)}
       onSelect={(e) => selectionMoved(e.currentTarget)}
       onFocus={() => onFocus?.()}
-      onPointerUp={() => onPointerUp?.()}
+      onPointerUp={() => {
+        swallowTouchEnd.current = onPointerUp?.() ?? false;
+      }}
+      onTouchEnd={(e) => {
+        // The mouse events a browser sends after a tap would land wherever the layout moved to and
+        // take the focus away again.
+        if (swallowTouchEnd.current) e.preventDefault();
+        swallowTouchEnd.current = false;
+      }}
     />
   );
 }
