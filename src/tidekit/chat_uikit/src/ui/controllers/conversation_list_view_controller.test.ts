@@ -12,7 +12,8 @@ class PagingSDK extends FakeChatSDK {
   server: ChatConversation[] = [];
   pages: (string | null)[] = [];
   failPages = 0;
-  async fetchConversations(cursor: string | null, pageSize: number): Promise<CursorResult<ChatConversation>> {
+  override async fetchConversations(...args: unknown[]): Promise<CursorResult<ChatConversation>> {
+    const [cursor, pageSize] = args as [string | null, number];
     this.pages.push(cursor);
     if (this.failPages > 0) {
       this.failPages--;
@@ -26,7 +27,7 @@ class PagingSDK extends FakeChatSDK {
     }
     return { data, cursor: start + pageSize < this.server.length ? String(start + pageSize) : '' };
   }
-  async fetchPinnedConversations(): Promise<CursorResult<ChatConversation>> {
+  override async fetchPinnedConversations(): Promise<CursorResult<ChatConversation>> {
     this.calls.push('fetchPinnedConversations');
     return { data: this.server.filter((c) => c.isPinned), cursor: '' };
   }
