@@ -88,7 +88,7 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>(props: C
       {scroller && (
         <Virtuoso
           customScrollParent={scroller}
-          data={list as T[]}
+          data={list}
           computeItemKey={itemKey ? (i, item) => itemKey(item, i) : undefined}
           itemContent={row}
           endReached={() => loadMore?.()}
