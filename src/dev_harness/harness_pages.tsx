@@ -14,6 +14,10 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   today_in_history: lazy(() => import('./huangli_harness').then((m) => ({ default: m.TodayInHistoryHarness }))),
   shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
+  conversations_loading: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListLoadingHarness }))),
+  conversations_empty: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListEmptyHarness }))),
+  conversations_rows: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListRowsHarness }))),
+  conversations_error: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListErrorHarness }))),
   chart_image: lazy(() => import('./chart_harness').then((m) => ({ default: m.ChartImageHarness }))),
 };
 

@@ -1,7 +1,12 @@
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../../common_widget/placeholder_page';
+import { ImMessageListWidget } from './im_message_list_widget';
+import './im_page.css';
 
-// Stand-in until this page is built.
+// The consultation tab's place: its message list. The tab's own header and segments come with the tab itself.
 export function ImPage(): ReactNode {
-  return <PlaceholderPage name="ImPage" params={null} showBar={false} />;
+  return (
+    <div className="im-page">
+      <ImMessageListWidget />
+    </div>
+  );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '../../../../../testing/reset';
 import { ChatSDKContext, ConversationFirstLoad } from '../../../../chat_sdk_context/chat_sdk_context';
 import type { ChatConversation, CursorResult } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
@@ -129,5 +129,20 @@ describe('ConversationListViewController', () => {
     expect(reads()).toBe(before + 1);
     c.refresh();
     expect(c.loadingType).not.toBe('refresh');
+  });
+
+  it('after a logout and a login as another user shows only the new user\'s conversations', async () => {
+    const c = started();
+    await c.fetchItemList();
+    expect(c.list).toHaveLength(120);
+    await ChatUIKit.instance.logout();
+    c.onDisconnected();
+    expect(c.list).toHaveLength(0);
+    sdk.conversations.clear();
+    sdk.messages.clear();
+    sdk.server = [{ id: 'only_mine', type: 'chat', ext: {}, isPinned: false, isChatThread: false }];
+    await ChatUIKit.instance.loginWithToken({ userId: 'user_2', token: 't' });
+    c.onConnected();
+    await vi.waitFor(() => expect(c.list.map((r) => r.profile.id)).toEqual(['only_mine']));
   });
 });

@@ -26,6 +26,8 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
   pinnedFetched = false;
   /** Loads of rows in flight: the one started last wins. */
   private loads = 0;
+  /** The IM user whose conversations `list` holds. */
+  private shownUser: string | null = null;
 
   protected override onStart(): void {
     const kit = ChatUIKit.instance;
@@ -35,6 +37,8 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
 
   async fetchItemList(): Promise<void> {
     const ticket = ++this.loads;
+    const user = this.userNow();
+    if (user !== this.shownUser) this.forgetUser(user);
     this.loadingType = ChatUIKitListViewType.loading;
     try {
       const kit = ChatUIKit.instance;
@@ -44,7 +48,7 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
         conversations = await kit.getAllConversations();
       }
       const rows = await this.mapperToConversationModelItems(await this.clearEmptyAndChatRoomConversations(conversations));
-      if (ticket !== this.loads) return;
+      if (ticket !== this.loads || user !== this.userNow()) return;
       this.list = rows;
       this.settle();
     } catch (e) {
@@ -124,12 +128,14 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
 
   /** Rows again from the local store only. */
   async reload(): Promise<void> {
+    if (this.userNow() !== this.shownUser) return this.fetchItemList();
     const ticket = ++this.loads;
+    const user = this.shownUser;
     this.loadingType = ChatUIKitListViewType.refresh;
     try {
       const conversations = await ChatUIKit.instance.getAllConversations();
       const rows = await this.mapperToConversationModelItems(await this.clearEmptyAndChatRoomConversations(conversations));
-      if (ticket !== this.loads) return;
+      if (ticket !== this.loads || user !== this.userNow()) return;
       this.list = rows;
       this.settle();
     } catch (e) {
@@ -137,6 +143,35 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
       debugLog('conversation list reload: ', e);
       if (ticket === this.loads) this.settle();
     }
+  }
+
+  private userNow(): string | null {
+    try {
+      return chatSDK().currentUserId();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Another IM user: nothing of the previous one's rows or paging stays. */
+  private forgetUser(user: string | null): void {
+    this.shownUser = user;
+    this.list = [];
+    this.cursor = null;
+    this.pinnedFetched = false;
+    this.hasMore = true;
+  }
+
+  /** A login as another user shows that user's conversations only. */
+  onConnected(): void {
+    if (this.userNow() !== this.shownUser) void this.fetchItemList();
+  }
+
+  /** After a logout the previous user's rows go. */
+  onDisconnected(): void {
+    if (this.userNow() === this.shownUser) return;
+    this.forgetUser(this.userNow());
+    this.refresh();
   }
 
   /** Takes one row away at once (its conversation was deleted here). */
