@@ -1,12 +1,13 @@
 import type { Context, Hono } from 'hono';
 import { SolarDay } from 'tyme4ts';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { bodyBytes, jsonObject } from '../guards';
 import { loadFixture, type DevState } from '../state';
 import { dayFortune, monthFortune, yearFortune, type FortuneInput } from '../fortune/fortune';
 import { castChart, ChartInputError } from '../chart/index';
 import { natalOf } from '../fortune/natal';
 import { birthInputOf } from './chart_cast';
+import { chinaNow } from '../almanac/calendar';
 
 // The home tab's feature list and the personal fortune of a day, a month and a year. The fortune
 // calls belong to a member and answer only for the member's own archives.
@@ -25,9 +26,9 @@ export function homeBag(state: DevState): HomeBag {
   return state.bag<HomeBag>('home', () => ({ featureSet: 'default' }));
 }
 
-function today(): SolarDay {
-  const now = new Date();
-  return SolarDay.fromYmd(now.getFullYear(), now.getMonth() + 1, now.getDate());
+/** Today in China, as the operator's servers read it, whatever the machine's time zone. */
+function today(state: DevState): SolarDay {
+  return chinaNow(new Date(state.now())).day;
 }
 
 /** An integer in a range, from a number or a decimal text; null otherwise. */
@@ -43,7 +44,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
 
   /** The chart of the member's archive named by the body, or the reply that refuses it. */
   const input = async (c: Context<Env>): Promise<{ input: FortuneInput; body: Record<string, unknown> } | Response> => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     if ((await bodyBytes(c)) > MAX_BODY) return fail(c, 400, '请求内容过大');
     const body = await params(c);
     const id = body.archiveId;
@@ -63,7 +64,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   const day = (full: boolean) => async (c: Context<Env>) => {
     const got = await input(c);
     if (got instanceof Response) return got;
-    const now = today();
+    const now = today(state);
     let [y, m, d] = [now.getYear(), now.getMonth(), now.getDay()];
     if (full) {
       const yy = intIn(got.body.year, 1901, 2099);
@@ -78,7 +79,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   const month = (full: boolean) => async (c: Context<Env>) => {
     const got = await input(c);
     if (got instanceof Response) return got;
-    const now = today();
+    const now = today(state);
     let [y, m] = [now.getYear(), now.getMonth()];
     if (full && (got.body.year != null || got.body.month != null)) {
       const yy = intIn(got.body.year, 1901, 2099);
@@ -92,7 +93,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   const year = (full: boolean) => async (c: Context<Env>) => {
     const got = await input(c);
     if (got instanceof Response) return got;
-    let y = today().getYear();
+    let y = today(state).getYear();
     if (full && got.body.year != null) {
       const yy = intIn(got.body.year, 1901, 2099);
       if (yy == null) return fail(c, 400, BAD);

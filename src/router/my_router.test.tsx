@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { MyRouter } from './my_router';
-import { ROUTE_TABLE } from './route_table';
+import { APP_ROUTES } from '../app_routes';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { RouterChange } from '../eventbus/events';
 import { LoginInfo, User } from '../login/model/user';
@@ -34,7 +34,7 @@ const KEYS = [
 
 describe('MyRouter.push', () => {
   it('the table holds exactly the 43 keys', () => {
-    expect(Object.keys(ROUTE_TABLE).sort()).toEqual([...KEYS].sort());
+    expect(Object.keys(APP_ROUTES).sort()).toEqual([...KEYS].sort());
   });
 
   it('sends a guest to the login page under its own name, whatever pushReplacement says', async () => {
@@ -50,7 +50,7 @@ describe('MyRouter.push', () => {
     const nav = mount();
     for (const key of KEYS.filter((k) => k !== 'app://launchPage' && k !== 'app://tabbarPage')) {
       await act(async () => {
-        void MyRouter.push(key, { params: { a: 1 } });
+        void MyRouter.pushUnchecked(key, { params: { a: 1 } });
       });
       expect(nav.top?.name).toBe(key);
       expect(screen.queryByText('请检查是否有最新版本可更新', { exact: false })).toBeNull();
@@ -58,7 +58,7 @@ describe('MyRouter.push', () => {
     }
     for (const key of ['app://VantorPage', 'app://nothingPage']) {
       await act(async () => {
-        void MyRouter.push(key);
+        void MyRouter.pushUnchecked(key);
       });
       expect(await screen.findByText(/请检查是否有最新版本可更新，请更新版本后重试。/)).toBeInTheDocument();
       expect(screen.getAllByText('不支持的页面跳转').length).toBeGreaterThan(0);
@@ -74,7 +74,7 @@ describe('MyRouter.push', () => {
     logIn();
     const nav = mount();
     await act(async () => {
-      void MyRouter.push(key);
+      void MyRouter.pushUnchecked(key);
     });
     expect(nav.top?.name).toBe('app://webviewPage');
     // The web page is built for the address.
@@ -148,5 +148,44 @@ describe('AppNavigator.replace', () => {
     expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
     await nav.replace(launch, 'app://tabbarPage', () => <div>shell</div>);
     expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
+  });
+});
+
+describe('double taps', () => {
+  it('drops a push tapped on a route while its previous push is still opening; other pushes go through', async () => {
+    vi.useFakeTimers();
+    AppNavigator.animationMs = 300;
+    try {
+      const nav = new AppNavigator();
+      const open = () => void nav.push('app://next', () => <div>next</div>);
+      void nav.push('app://tabbarPage', () => <button onClick={open}>go</button>);
+      render(<NavigatorView navigator={nav} />);
+      const go = screen.getByText('go');
+      act(() => {
+        fireEvent.click(go);
+        fireEvent.click(go);
+      });
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next']);
+      act(() => vi.advanceTimersByTime(1));
+      // a push the opening page makes by itself (a dialog, the login page) is not a tap on the page below
+      act(() => void nav.push('dialog', () => <div>dialog</div>, { kind: 'dialog' }));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog']);
+      act(() => vi.advanceTimersByTime(120));
+      act(() => fireEvent.click(go));
+      act(() => vi.advanceTimersByTime(1));
+      expect(nav.names).toHaveLength(3);
+      // once the page has opened, the same control opens it again
+      act(() => vi.advanceTimersByTime(300));
+      act(() => fireEvent.click(go));
+      act(() => vi.advanceTimersByTime(1));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
+      // a page closed while still opening (a quick back) does not hold the next tap
+      act(() => void nav.pop());
+      act(() => fireEvent.click(go));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
+    } finally {
+      AppNavigator.animationMs = 0;
+      vi.useRealTimers();
+    }
   });
 });

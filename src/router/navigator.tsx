@@ -23,6 +23,8 @@ export class AppRoute {
   /** Back-key handlers registered by the route's views; the newest runs first. */
   readonly backHandlers: Array<() => boolean> = [];
   readonly popNextListeners = new Set<() => void>();
+  /** A route pushed from a tap on this one that is still sliding in: a second push from here is a double tap. */
+  pushOpening: AppRoute | null = null;
 
   constructor(
     readonly name: string,
@@ -43,26 +45,71 @@ export class AppNavigator extends ChangeNotifier {
   /** Slide duration; tests set 0. */
   static animationMs = 300;
   readonly routes: AppRoute[] = [];
+  /** The route whose view the user is tapping right now (set by the view for the length of a tap). */
+  private actingRoute: AppRoute | null = null;
+
+  /** The view tells which route a tap lands in; pushes made while it is handled come from that route. */
+  beginTap(route: AppRoute): void {
+    this.actingRoute = route;
+    setTimeout(() => {
+      if (this.actingRoute === route) this.actingRoute = null;
+    }, 0);
+  }
+
+  /**
+   * One rule against double taps: a push made from a tap on a route while the previous push from that
+   * route is still opening is dropped (its promise gives no value). Pushes not made by a tap go through.
+   */
+  private admit(): boolean {
+    const origin = this.actingRoute;
+    if (!origin) return true;
+    // once the page it opened has closed again, a new tap may open another
+    const opening = origin.pushOpening;
+    if (opening && !opening.popped) return false;
+    origin.pushOpening = null;
+    return true;
+  }
+
+  /** Marks the route just opened by a tap as opening until its slide has run. */
+  private opened(route: AppRoute | undefined): void {
+    const origin = this.actingRoute;
+    if (!origin || !route || AppNavigator.animationMs <= 0) return;
+    origin.pushOpening = route;
+    setTimeout(() => {
+      if (origin.pushOpening === route) origin.pushOpening = null;
+    }, AppNavigator.animationMs);
+  }
 
   push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const route = new AppRoute(
-        name,
-        build,
-        { kind: options.kind ?? 'page', barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)' },
-        resolve as (v: unknown) => void,
-      );
-      const onBack = options.onBack;
-      if (onBack) route.backHandlers.push(() => onBack(route));
-      this.routes.push(route);
-      this.notifyListeners();
-    });
+    if (!this.admit()) return Promise.resolve(undefined);
+    const { route, result } = this.open<T>(name, build, options);
+    this.opened(route);
+    return result;
+  }
+
+  /** Pushes a route and gives it with the promise of the value it is closed with. */
+  open<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): { route: AppRoute; result: Promise<T | undefined> } {
+    let complete: (v: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => (complete = resolve as (v: unknown) => void));
+    const route = new AppRoute(
+      name,
+      build,
+      { kind: options.kind ?? 'page', barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)' },
+      complete,
+    );
+    const onBack = options.onBack;
+    if (onBack) route.backHandlers.push(() => onBack(route));
+    this.routes.push(route);
+    this.notifyListeners();
+    return { route, result };
   }
 
   /** Puts the new route in place of the top one, which completes without a value. */
   pushReplacement<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    if (!this.admit()) return Promise.resolve(undefined);
     const old = this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
-    const result = this.push<T>(name, build, options);
+    const { route, result } = this.open<T>(name, build, options);
+    this.opened(route);
     if (old) {
       this.routes.splice(this.routes.indexOf(old), 1);
       old.popped = true;
@@ -78,9 +125,10 @@ export class AppNavigator extends ChangeNotifier {
    */
   replace<T = unknown>(old: AppRoute, name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     const index = this.routes.indexOf(old);
-    if (index < 0 || old.popped) return Promise.resolve(undefined);
-    const result = this.push<T>(name, build, options);
-    const route = this.routes.pop()!;
+    if (index < 0 || old.popped || !this.admit()) return Promise.resolve(undefined);
+    const { route, result } = this.open<T>(name, build, options);
+    this.routes.pop();
+    this.opened(route);
     this.routes.splice(index, 1, route);
     old.popped = true;
     old.complete(undefined);
@@ -156,13 +204,13 @@ export function useRouteScope(): RouteScope | null {
  */
 export function useCloseRoute<T = unknown>(): (value?: T) => void {
   const scope = useRouteScope();
-  return useCallback(
-    (value?: T) => {
-      if (scope) scope.navigator.pop(value, scope.route);
-      else navigatorKey.current?.pop(value);
-    },
-    [scope],
-  );
+  return useCallback((value?: T) => closeRoute(scope, value), [scope]);
+}
+
+/** What `useCloseRoute` does, for code that holds the route's scope outside a view. */
+export function closeRoute(scope: RouteScope | null, value?: unknown): void {
+  if (scope) scope.navigator.pop(value, scope.route);
+  else navigatorKey.current?.pop(value);
 }
 
 /** Registers a back-key handler for the route this view is in; return true to keep the route. */

@@ -2,7 +2,7 @@ import { Controller } from '../../common/controller';
 import { Hud, textForm } from '../../common/hud';
 import { asMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, isLoginExpired, toastRequestError } from '../../request/request_error';
 import { BuildSettings } from '../../tools/app_config';
@@ -57,8 +57,10 @@ export class QiPanPageController extends Controller {
   async loadData(): Promise<void> {
     if (!this.active) return;
     const run = this.runId;
-    if (!this.isLoading) {
+    if (!this.isLoading || this.failure !== null) {
+      // "刷新" after a failed load: the loading view again, then the chart or the new failure
       this.isLoading = true;
+      this.failure = null;
       this.changed();
     }
     try {
