@@ -26,7 +26,7 @@ describe('consultation conversation rows', () => {
     [{ orderId: 12, orderNo: 'B2' }, 'B2'],
     [{ orderId: 12 }, null],
     [{}, null],
-  ])('order id of %o is %s', (attributes, id) => expect(orderIdOf(msg({ type: 'txt' }, { attributes } as Partial<ChatMessage>))).toBe(id));
+  ])('order id of %o is %s', (attributes, id) => expect(orderIdOf(msg({ type: "txt" }, { attributes }))).toBe(id));
 
   it('reads the service answer: only {allowed: true} or true is in service', () => {
     const cases: Array<[number, unknown, boolean]> = [

@@ -4,7 +4,7 @@ import { debugLog } from '../../common/logger';
 import { ErrorPage } from '../../common_widget/error_page';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent } from '../../eventbus/events';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { MyRouter } from '../../router/my_router';
 import { MessageHelper } from '../../tidekit/chat_sdk_service/message_helper';
