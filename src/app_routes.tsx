@@ -1,6 +1,8 @@
 import { lazyPage } from './router/lazy_page';
 import { registerRoutes, type RouteKey, type RouteTable } from './router/route_map';
 import { registerTabPages } from './tabbarController/tab_pages';
+import { RouteData, type RouteDataTable } from './router/route_data';
+import { ChartCast } from './vantor/chart_cast';
 
 // The app's table of pages, registered at start: the router itself knows no page. Each feature
 // names its keys and their arguments in its own routes.ts; every key named there needs a page here.
@@ -103,6 +105,13 @@ export const APP_ROUTES: RouteTable<AppRouteKey> = {
   'app://chatPage': (p) => <ChatPage params={p} />,
 };
 
+/** The data a page needs started at its push, beside its code (see router/route_data.ts). */
+export const ROUTE_DATA: RouteDataTable = {
+  'app://qipanPage': (p) => ChartCast.start(p),
+  // The month grid of the perpetual calendar is drawn by the calendar library: it loads with the page.
+  'app://wnliPage': () => void import('tyme4ts').catch(() => {}),
+};
+
 let registered = false;
 
 /** Registers the app's pages with the router and the tab shell, once. */
@@ -110,6 +119,7 @@ export function registerAppRoutes(): void {
   if (registered) return;
   registered = true;
   registerRoutes(APP_ROUTES);
+  RouteData.register(ROUTE_DATA);
   registerTabPages({
     home: (index) => <HomePage index={index} />,
     vantor: (index) => <VantorPage index={index} />,
