@@ -30,7 +30,14 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
   private shownUser: string | null = null;
 
   protected override onStart(): void {
-    const kit = ChatUIKit.instance;
+    let kit: ChatUIKit;
+    try {
+      kit = ChatUIKit.instance;
+    } catch (e) {
+      // No IM client yet: the first load ends in the error state and its reload button asks again.
+      debugLog('conversation list start: ', e);
+      return;
+    }
     kit.addObserver(this);
     this.track(() => kit.removeObserver(this));
   }
