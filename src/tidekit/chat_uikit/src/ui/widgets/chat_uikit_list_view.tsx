@@ -5,6 +5,7 @@ import { vw } from '../../../../../tools/size';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { CornerRadiusHelper } from '../../universal/chat_uikit_settings';
 import { ChatUIKitListViewType } from '../controllers/chat_uikit_list_view_controller_base';
+import { ChatUIKitTheme } from '../custom/chat_uikit_theme';
 import type { ChatUIKitListItemModelBase, NeedSearch } from '../models/list_item_models';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
 import './chat_uikit_list_view.css';
@@ -63,6 +64,8 @@ function StateView({ type, background, errorRetry }: { type: ChatUIKitListViewTy
 /** The one list behind the kit's conversation, contact, group and member lists; rows mount as they scroll into view. */
 export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>(props: ChatUIKitListViewProps<T>): ReactNode {
   const { type, list, itemBuilder, itemKey, beforeWidgets, background, enableSearchBar, onSearchTap, refresh, loadMore, errorRetry, alphabeticalBuilder } = props;
+  // The kit's colours, when no one installed them yet.
+  useState(() => ChatUIKitTheme.ensureInstalled());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const onSearch = useCallback(() => onSearchTap?.(list.filter((r): r is T & NeedSearch => isSearchable(r))), [list, onSearchTap]);
 
