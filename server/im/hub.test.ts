@@ -118,3 +118,23 @@ describe('the hub', () => {
     expect([contents(p1), contents(p2), contents(p3), p3.cursor]).toEqual([['m4', 'm3'], ['m2', 'm1'], ['m0'], '']);
   });
 });
+
+describe('devices of one user', () => {
+  it.each([
+    ['one device allowed: a second login ends the first', 1, [true, false], 0],
+    ['two devices allowed: both stay, pushes reach both, and what one does is told to the other', 2, [false, false], 1],
+  ])('%s', (_name, connectionsPerUser, closed, told) => {
+    const hub = new ImHub({ limits: { connectionsPerUser } });
+    connect(hub, 'bo');
+    const a = connect(hub, 'ann');
+    const b = connect(hub, 'ann');
+    expect([a.closed() !== '', b.closed() !== '']).toEqual(closed);
+    const bo = connect(hub, 'bo');
+    bo.call('contact', { action: 'add', userId: 'ann' });
+    expect(b.pushes.filter((p) => p.push === 'contact')).toHaveLength(1);
+    expect(a.pushes.filter((p) => p.push === 'contact')).toHaveLength(connectionsPerUser - 1);
+    b.call('contact', { action: 'accept', userId: 'bo' });
+    expect(a.pushes.filter((p) => p.push === 'multi')).toHaveLength(told);
+    expect(b.pushes.filter((p) => p.push === 'multi')).toHaveLength(0);
+  });
+});

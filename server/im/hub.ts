@@ -85,6 +85,7 @@ const listOf = (v: unknown, name: string): string[] => {
   return v as string[];
 };
 const USER_ID = /^[a-z0-9_-]{1,64}$/;
+const REMIND_TYPES = new Set(['all', 'mentionOnly', 'none']);
 
 export class ImHub {
   readonly limits: HubLimits;
@@ -92,6 +93,8 @@ export class ImHub {
   private tokens = new Map<string, { userId: string; expiresAt: number }>();
   private users = new Map<string, User>();
   private sessions = new Map<string, Session>();
+  /** Every logged-in session of a user (more than one only when `connectionsPerUser` allows it). */
+  private devices = new Map<string, Set<Session>>();
   private byMsgId = new Map<string, Stored>();
   private byKey = new Map<string, Stored[]>();
   private groups = new Map<string, Group>();
@@ -168,10 +171,22 @@ export class ImHub {
   }
 
   private drop(s: Session): void {
-    if (s.userId && this.sessions.get(s.userId) === s) {
-      this.sessions.delete(s.userId);
+    if (!s.userId) return;
+    const set = this.devices.get(s.userId);
+    set?.delete(s);
+    if (set?.size === 0) this.devices.delete(s.userId);
+    if (this.sessions.get(s.userId) === s) {
+      // Another device of the user, if any, takes over the deliveries.
+      const next = [...(set ?? [])].at(-1);
+      if (next) this.sessions.set(s.userId, next);
+      else this.sessions.delete(s.userId);
       this.presenceChanged(s.userId);
     }
+  }
+
+  /** Tells the user's other logged-in devices of what `s` did (online only, never kept). */
+  toOtherDevices(s: Session, handler: 'contact' | 'group' | 'thread', event: string, target: string, users: string[] = []): void {
+    for (const d of this.devices.get(s.userId ?? '') ?? []) if (d !== s) d.push('multi', { handler, event, target, users });
   }
 
   private receive(s: Session, frame: CallFrame): void {
@@ -207,14 +222,17 @@ export class ImHub {
     const t = this.tokens.get(token);
     if (!t || t.userId !== userId) fail(E.userAuthFailed, 'invalid token');
     if (t!.expiresAt <= this.now()) fail(E.tokenExpired, 'token expired');
-    const old = this.sessions.get(userId);
-    if (old && this.limits.connectionsPerUser <= 1) {
+    // Beyond the devices allowed, the oldest login ends, told so first.
+    const logged = [...(this.devices.get(userId) ?? [])];
+    for (const old of logged.slice(0, Math.max(0, logged.length - Math.max(1, this.limits.connectionsPerUser) + 1))) {
       old.push('loggedInElsewhere', { deviceName: typeof args.deviceName === 'string' ? args.deviceName.slice(0, 64) : 'web' });
       old.end('logged in elsewhere');
     }
     s.userId = userId;
     s.token = token;
     this.sessions.set(userId, s);
+    if (!this.devices.has(userId)) this.devices.set(userId, new Set());
+    this.devices.get(userId)!.add(s);
     const u = this.user(userId);
     // Everything the client has not confirmed, in order: offline messages, or what a dropped socket missed.
     const after = typeof args.lastSeq === 'number' ? args.lastSeq : 0;
@@ -254,14 +272,15 @@ export class ImHub {
   /** Sends a push to a user: kept in the inbox (with a sequence number) when it is of a kept kind. */
   deliver(userId: string, push: string, data: unknown): void {
     const u = this.user(userId);
-    const s = this.sessions.get(userId);
+    // Every logged-in device of the user gets it.
+    const to = [...(this.devices.get(userId) ?? [])];
     if (KEPT.has(push)) {
       const entry = { seq: ++u.seq, push, data };
       u.inbox.push(entry);
       // A user away for long gets the newest pushes; older messages stay in the history.
       if (u.inbox.length > INBOX_MAX) u.inbox.splice(0, u.inbox.length - INBOX_MAX);
-      s?.push('kept', entry);
-    } else s?.push(push, data);
+      for (const d of to) d.push('kept', entry);
+    } else for (const d of to) d.push(push, data);
   }
 
   // ---- messages ----
@@ -702,7 +721,9 @@ export class ImHub {
       case 'setSilent': {
         const id = textOf(args.conversationId, 'conversation id', 64);
         const minutes = Number(args.duration) || 0;
-        u.silent.set(id, { remindType: typeof args.remindType === 'string' ? args.remindType : undefined, expireTimestamp: minutes > 0 ? this.now() + minutes * 60_000 : 0 });
+        const remindType = args.remindType == null ? undefined : REMIND_TYPES.has(args.remindType as string) ? (args.remindType as string) : fail(E.invalidParam, 'unknown remind type');
+        if (!u.silent.has(id) && u.silent.size >= 1000) fail(E.invalidParam, 'too many silent conversations');
+        u.silent.set(id, { remindType, expireTimestamp: minutes > 0 ? this.now() + Math.min(minutes, 60 * 24 * 365) * 60_000 : 0 });
         return null;
       }
       case 'clearSilent':
@@ -743,7 +764,13 @@ export class ImHub {
       this.groupEvent(g, 'autoAccepted', { inviter: userId }, userId);
       return this.groupView(g, userId);
     }
-    if (args.action === 'joined') return [...this.groups.values()].filter((g) => g.members.includes(userId)).map((g) => this.groupView(g, userId));
+    if (args.action === 'joined') {
+      const mine = [...this.groups.values()].filter((g) => g.members.includes(userId)).map((g) => this.groupView(g, userId));
+      if (args.pageSize == null) return mine;
+      const size = Math.min(Math.max(Number(args.pageSize) || 20, 1), 100);
+      const start = Math.max(Math.floor(Number(args.pageNum) || 0), 0) * size;
+      return mine.slice(start, start + size);
+    }
     const g = this.groupFor(userId, args.groupId);
     const r = g.record;
     switch (args.action) {
@@ -846,7 +873,7 @@ export class ImHub {
       const parentId = typeof args.parentId === 'string' ? args.parentId : '';
       if (parentId) this.groupFor(userId, parentId);
       const list = [...this.threads.values()].filter((t) => (!parentId || t.record.parentId === parentId) && this.groups.get(t.record.parentId)?.members.includes(userId) && (args.action === 'ofParent' || t.members.has(userId)));
-      return { data: list.map((t) => this.threadView(t)), cursor: '' };
+      return pageOf(list.map((t) => this.threadView(t)), args.cursor, args.limit);
     }
     if (args.action === 'latest') {
       const out: Record<string, ChatMessage> = {};
@@ -871,7 +898,7 @@ export class ImHub {
         t.members.delete(userId);
         return null;
       case 'members':
-        return { data: [...t.members], cursor: '' };
+        return pageOf([...t.members], args.cursor, args.limit);
       case 'destroy':
       case 'name':
       case 'kick': {
@@ -919,6 +946,13 @@ export class ImHub {
   }
 }
 
+/** One page of `list` from the offset `cursor` (empty for the first), at most `limit` (20 by default, 100 at most). */
+function pageOf<T>(list: T[], cursor: unknown, limit: unknown): { data: T[]; cursor: string } {
+  const size = Math.min(Math.max(Number(limit) || 20, 1), 100);
+  const start = Math.max(Math.floor(Number(cursor) || 0), 0);
+  return { data: list.slice(start, start + size), cursor: start + size < list.length ? String(start + size) : '' };
+}
+
 type Op = (this: ImHub, s: Session, userId: string, args: Record<string, unknown>) => unknown;
 const OPS: Record<string, Op> = {
   send: function (s, u, a) { return this.sendMessage(s, u, a); },
@@ -940,10 +974,27 @@ const OPS: Record<string, Op> = {
   pinned: function (_s, u, a) { return this.pinned(u, a); },
   userInfo: function (_s, u, a) { return this.userInfo(u, a); },
   updateUserInfo: function (_s, u, a) { return this.updateUserInfo(u, a); },
-  contact: function (_s, u, a) { return this.contactOp(u, a); },
+  contact: function (s, u, a) {
+    const r = this.contactOp(u, a);
+    const event = ({ accept: 'contactAccept', decline: 'contactDecline', delete: 'contactRemove', block: 'contactBan', unblock: 'contactAllow' } as Record<string, string>)[a.action as string];
+    if (event) this.toOtherDevices(s, 'contact', event, a.userId as string);
+    return r;
+  },
   presence: function (_s, u, a) { return this.presence(u, a); },
   push: function (_s, u, a) { return this.push(u, a); },
-  group: function (_s, u, a) { return this.groupOp(u, a); },
-  thread: function (_s, u, a) { return this.threadOp(u, a); },
+  group: function (s, u, a) {
+    const r = this.groupOp(u, a);
+    const event = ({ create: 'groupCreate', leave: 'groupLeave', destroy: 'groupDestroy', add: 'groupInvite', remove: 'groupKick', owner: 'groupAssignOwner' } as Record<string, string>)[a.action as string];
+    const target = a.action === 'create' ? (r as GroupRecord).groupId : (a.groupId as string);
+    if (event) this.toOtherDevices(s, 'group', event, target, Array.isArray(a.members) ? (a.members as string[]) : []);
+    return r;
+  },
+  thread: function (s, u, a) {
+    const r = this.threadOp(u, a);
+    const event = ({ create: 'chatThreadCreate', destroy: 'chatThreadDestroy', join: 'chatThreadJoin', leave: 'chatThreadLeave', name: 'chatThreadUpdate', kick: 'chatThreadKick' } as Record<string, string>)[a.action as string];
+    const target = a.action === 'create' ? (r as ChatThreadRecord).threadId : (a.threadId as string);
+    if (event) this.toOtherDevices(s, 'thread', event, target, a.action === 'kick' ? [a.memberId as string] : []);
+    return r;
+  },
   ack: function (_s, u, a) { return this.ack(u, a); },
 };

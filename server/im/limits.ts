@@ -6,7 +6,7 @@ export interface HubLimits {
   attributesBytes: number;
   /** Sends per connection per second. */
   sendsPerSecond: number;
-  /** Logged-in connections per user: a newer login replaces the older one. */
+  /** Logged-in connections (devices) per user: beyond it, a newer login ends the oldest one. */
   connectionsPerUser: number;
   /** Bytes of one frame on the socket. */
   frameBytes: number;

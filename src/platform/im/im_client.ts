@@ -2,7 +2,7 @@
 import type {
   ChatEventHandler, ChatManager, ChatRoomEventHandler, ChatRoomManager, ChatThreadEventHandler, ChatThreadManager,
   ConnectionEventHandler, ContactEventHandler, ContactManager, GroupEventHandler, GroupManager, HandlerTable, ImClient,
-  ImConversation, MessageSendCallbacks, MultiDeviceEventHandler, PresenceEventHandler, PresenceManager, PushManager,
+  ImConversation, MessageSendCallbacks, MultiDeviceEvent, MultiDeviceEventHandler, PresenceEventHandler, PresenceManager, PushManager,
   UserInfoManager,
 } from './im_api';
 import { ImStore, browserIndexedDb, type IndexedDbEnv } from './im_store';
@@ -301,6 +301,18 @@ export class ImClientImpl implements ImClient {
       case 'presence':
         this.emit(() => this.presenceHandlers.each((h) => h.onPresenceStatusChanged?.(f.data as PresenceRecord[])));
         return;
+      case 'multi': {
+        // What the user did on another device of theirs.
+        const d = f.data as { handler: string; event: MultiDeviceEvent; target: string; users: string[] };
+        this.emit(() =>
+          this.multiDevice.each((h) => {
+            if (d.handler === 'contact') h.onContactEvent?.(d.event, d.target, '');
+            else if (d.handler === 'group') h.onGroupEvent?.(d.event, d.target, d.users);
+            else if (d.handler === 'thread') h.onChatThreadEvent?.(d.event, d.target, d.users);
+          }),
+        );
+        return;
+      }
       case 'message': {
         // Online-only commands (typing): not stored.
         const m = this.receivedView(f.data as ChatMessage);
@@ -729,7 +741,7 @@ function groupManagerOf(c: ImClientImpl): GroupManager {
     createGroup: async (o) => keep(await op<GroupRecord>('create', { name: o.name, desc: o.desc, members: o.inviteMembers ?? [], options: o.options })),
     getGroupWithId: (id) => Promise.resolve(joined.get(id) ?? null),
     fetchGroupInfoFromServer: async (groupId) => keep(await op<GroupRecord>('info', { groupId })),
-    fetchJoinedGroupsFromServer: async () => (await op<GroupRecord[]>('joined')).map(keep),
+    fetchJoinedGroupsFromServer: async (o = {}) => (await op<GroupRecord[]>('joined', { pageNum: o.pageNum, pageSize: o.pageSize })).map(keep),
     getJoinedGroups: () => Promise.resolve([...joined.values()]),
     fetchJoinedGroupCount: async () => (await op<GroupRecord[]>('joined')).length,
     fetchMemberListFromServer: (groupId, o = {}) => op('members', { groupId, ...o }),
@@ -770,8 +782,8 @@ function threadManagerOf(c: ImClientImpl): ChatThreadManager {
     updateChatThreadName: (threadId, name) => op('name', { threadId, name }),
     removeMemberFromChatThread: (threadId, memberId) => op('kick', { threadId, memberId }),
     fetchChatThread: (threadId) => op('info', { threadId }),
-    fetchChatThreadMembers: (threadId) => op('members', { threadId }),
-    fetchChatThreadsWithParentId: (parentId) => op('ofParent', { parentId }),
+    fetchChatThreadMembers: (threadId, o = {}) => op('members', { threadId, cursor: o.cursor, limit: o.limit }),
+    fetchChatThreadsWithParentId: (parentId, o = {}) => op('ofParent', { parentId, cursor: o.cursor, limit: o.limit }),
     fetchJoinedChatThreads: (o = {}) => op('joined', { parentId: o.parentId }),
     fetchLatestMessageWithChatThreads: async (threadIds) => {
       const r = await op<Record<string, ChatMessage>>('latest', { threadIds });

@@ -1,6 +1,6 @@
 import { chatSDK, type ChatSDK, type HandlerKind, type HandlerRecord } from './sdk/chat_sdk';
 import { dispatch, observers } from './observers/observer_list';
-import type { ChatUIKitObserverBase, ChatSDKEventsObserver, ObserverArgs, ObserverMethod } from './observers/observers';
+import type { ChatUIKitObserverBase, ObserverArgs, ObserverMethod } from './observers/observers';
 
 /** The id under which the kit puts each of its handlers into the IM client's tables. */
 export const chatUIKitHandlerId = 'chat_uikit';
@@ -63,9 +63,7 @@ export class ChatUIKitServiceBase {
   }
 }
 
+/** The guard's notices go out like events: an observer that fails keeps neither the others nor the operation from them. */
 function notice(name: 'onServiceCallBegin' | 'onServiceCallEnd'): void {
-  for (const o of observers) {
-    const m = (o as ChatSDKEventsObserver)[name];
-    if (typeof m === 'function') m.call(o);
-  }
+  dispatch(name);
 }

@@ -1,13 +1,11 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../server/im/hub';
-import { inProcessTransport } from '../../../../server/im/in_process';
 import type { ImClient } from '../../../platform/im/im_api';
-import { createImClient } from '../../../platform/im/im_client';
 import { createCustomMessage, createTextMessage } from '../../../platform/im/message_factory';
 import { defaultImOptions } from '../../../platform/im/im_types';
 import { resetAppState } from '../../../testing/reset';
+import { hubClient, recorder } from '../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit/src/chat_uikit';
 import { ChatUIKitProfile } from '../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../chat_uikit_provider/chat_uikit_provider';
@@ -28,19 +26,14 @@ const ME = 'user_1';
 const PEER = 'teacher_1';
 const kit = (): ChatUIKit => ChatUIKit.instance;
 
-function recorder(into: Record<string, unknown[][]>, names: string[]): Record<string, (...a: unknown[]) => void> {
-  const out: Record<string, (...a: unknown[]) => void> = {};
-  for (const n of names) out[n] = (...a: unknown[]) => (into[n] ??= []).push(a);
-  return out;
-}
 const chatEvents = ['onMessagesReceived', 'onCmdMessagesReceived', 'onMessagesRead', 'onMessagesRecalledInfo', 'onMessageContentChanged', 'onConversationsUpdate'];
 
 beforeEach(async () => {
   resetAppState();
   hub = new ImHub();
-  client = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+  client = hubClient(hub);
   installChatSDK(() => new ImClientChatSDK(client));
-  peer = createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+  peer = hubClient(hub);
   await peer.init(defaultImOptions('lzj'));
   await peer.loginWithToken(PEER, hub.issueToken(PEER));
   peerGot = {};

@@ -104,11 +104,16 @@ describe('sending, recalling and pinning', () => {
     expect(got[0][1][0]).toMatchObject({ conversationId: 'ann', serverTime: 5, body: { event: 'alertRecalledKey' } });
   });
 
-  it('a recall reported without its message (not stored here) gives neither notice nor record', () => {
-    const got: number[] = [];
-    kit().addObserver({ onMessagesRecalledInfo: (i: RecallMessageInfo[], n: ChatMessage[]) => got.push(i.length, n.length) } satisfies ChatObserver);
-    sdk.emit('chat', 'onMessagesRecalledInfo', [{ recallBy: 'ann', recallMessageId: 'x', recallMessage: null }]);
-    expect(got).toEqual([0, 0]);
+  it('a recall reported without its message (not stored here) still reaches observers, after those with a notice', () => {
+    const got: [string[], ChatMessage[]][] = [];
+    kit().addObserver({ onMessagesRecalledInfo: (i: RecallMessageInfo[], n: ChatMessage[]) => got.push([i.map((x) => x.recallMessageId), n]) } satisfies ChatObserver);
+    const kept = text('ann', 3);
+    sdk.emit('chat', 'onMessagesRecalledInfo', [
+      { recallBy: 'ann', recallMessageId: 'x', conversationId: 'ann' },
+      { recallBy: 'ann', recallMessageId: kept.msgId, conversationId: 'ann', recallMessage: kept },
+    ]);
+    expect(got.map(([ids, n]) => [ids, n.length])).toEqual([[[kept.msgId, 'x'], 1]]);
+    expect(got[0][1][0]).toMatchObject({ conversationId: 'ann', serverTime: 3 });
   });
 
   it('pins on the server, then adds a notice only for a stored message and only after success', async () => {

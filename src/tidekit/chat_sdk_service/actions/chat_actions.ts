@@ -23,7 +23,8 @@ export class ChatActions extends UserInfoWrapper {
       const conversation = await this.sdk.getConversation(id, conversationTypeOf(message.chatType), true);
       if (!conversation) throw new ChatError(500, 'Conversation is missing');
       await this.sdk.insertMessage(conversation, message);
-      if (runMessageReceived) this.onMessagesReceived([message]);
+      // The plain forwarding: a local insert runs none of the facade's steps for received messages.
+      if (runMessageReceived) this.forward('onMessagesReceived', [message]);
       if (needUpdateConversationList) this.onConversationsUpdate();
     });
   }

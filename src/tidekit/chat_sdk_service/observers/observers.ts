@@ -33,6 +33,7 @@ export interface ChatObserver extends ChatUIKitObserverBase {
   onReadAckForGroupMessageUpdated?(): void;
   onMessagesDelivered?(messages: ChatMessage[]): void;
   onMessagesRecalled?(messages: ChatMessage[]): void;
+  /** `replaces[i]` is the local notice of `infos[i]`; records past the notices' end have none. */
   onMessagesRecalledInfo?(infos: RecallMessageInfo[], replaces: ChatMessage[]): void;
   onConversationsUpdate?(): void;
   onConversationRead?(from: string, to: string): void;

@@ -4,11 +4,16 @@ import type { ImOptions } from '../../../platform/im/im_types';
 import { ImClientChatSDK } from './im_client_sdk';
 import type {
   ChatConversation,
+  ChatGroup,
+  ChatGroupOptions,
   ChatMessage,
+  ChatThread,
   ChatType,
   ConversationType,
   CursorResult,
   MessageBody,
+  SilentModeParam,
+  SilentModeResult,
 } from './chat_sdk_types';
 
 /** The IM client's options (what the host does not give takes the client's defaults). */
@@ -82,6 +87,46 @@ export interface ChatSDK {
   pinMessage(messageId: string): Promise<void>;
   unpinMessage(messageId: string): Promise<void>;
   fetchPinnedMessages(conversationId: string): Promise<ChatMessage[]>;
+
+  // contacts
+  fetchAllContactIds(): Promise<string[]>;
+  getAllContactIds(): Promise<string[]>;
+  /** Removes the contact on the server and the local conversation with that user. */
+  deleteContact(userId: string): Promise<void>;
+  addContact(userId: string, reason?: string): Promise<void>;
+
+  // groups
+  fetchGroupInfo(groupId: string): Promise<ChatGroup>;
+  /** The group as this client knows it; null when not known here. */
+  getGroup(groupId: string): Promise<ChatGroup | null>;
+  /** Page `pageNum` (from 0) of the joined groups. */
+  fetchJoinedGroups(pageNum: number, pageSize: number): Promise<ChatGroup[]>;
+  fetchJoinedGroupCount(): Promise<number>;
+  fetchGroupMemberList(groupId: string, cursor: string | null, pageSize: number): Promise<CursorResult<string>>;
+  changeGroupName(groupId: string, name: string): Promise<void>;
+  changeGroupDescription(groupId: string, description: string): Promise<void>;
+  changeGroupOwner(groupId: string, newOwner: string): Promise<void>;
+  createGroup(name: string, inviteMembers: string[], options: ChatGroupOptions): Promise<ChatGroup>;
+  leaveGroup(groupId: string): Promise<void>;
+  destroyGroup(groupId: string): Promise<void>;
+  addGroupMembers(groupId: string, members: string[]): Promise<void>;
+  deleteGroupMembers(groupId: string, members: string[]): Promise<void>;
+
+  // chat threads
+  createChatThread(messageId: string, parentId: string, name: string): Promise<ChatThread>;
+  joinChatThread(threadId: string): Promise<ChatThread>;
+  leaveChatThread(threadId: string): Promise<void>;
+  destroyChatThread(threadId: string): Promise<void>;
+  updateChatThreadName(threadId: string, name: string): Promise<void>;
+  fetchChatThread(threadId: string): Promise<ChatThread | null>;
+  fetchChatThreadsWithParentId(parentId: string, cursor: string | null, pageSize: number): Promise<CursorResult<ChatThread>>;
+  fetchChatThreadMembers(threadId: string, cursor: string | null, pageSize: number): Promise<CursorResult<string>>;
+  fetchLatestMessageWithChatThreads(threadIds: string[]): Promise<Record<string, ChatMessage>>;
+
+  // push settings
+  fetchSilentModeForConversations(conversations: { id: string; type: ConversationType }[]): Promise<Record<string, SilentModeResult>>;
+  setConversationSilentMode(conversationId: string, type: ConversationType, param: SilentModeParam): Promise<void>;
+  removeConversationSilentMode(conversationId: string, type: ConversationType): Promise<void>;
 }
 
 let installed: ChatSDK | null = null;

@@ -26,7 +26,11 @@ export type {
   MessagePinInfo,
   MessageStatus,
   TextBody,
+  SilentModeParam,
+  SilentModeResult,
+  SilentModeType,
 } from '../../../platform/im/im_types';
+export type ChatGroupOptions = import('../../../platform/im/im_types').GroupOptions;
 export { ImError as ChatError } from '../../../platform/im/im_types';
 
 export type ConversationType = ChatType;

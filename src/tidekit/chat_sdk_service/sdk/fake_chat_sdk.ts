@@ -1,6 +1,9 @@
 import { createSendMessage } from '../../../platform/im/message_factory';
 import type { ChatOptions, ChatSDK, HandlerKind, HandlerRecord } from './chat_sdk';
-import { ChatError, type ChatConversation, type ChatMessage, type ChatType, type ConversationType, type CursorResult, type MessageBody } from './chat_sdk_types';
+import {
+  ChatError, type ChatConversation, type ChatGroup, type ChatGroupOptions, type ChatMessage, type ChatThread, type ChatType,
+  type ConversationType, type CursorResult, type MessageBody, type SilentModeParam, type SilentModeResult,
+} from './chat_sdk_types';
 
 /**
  * An IM client for tests of the kit's frame: handler tables, log-in, and a local store in memory.
@@ -234,5 +237,130 @@ export class FakeChatSDK implements ChatSDK {
   }
   fetchPinnedMessages(): Promise<ChatMessage[]> {
     return this.op('fetchPinnedMessages', () => []);
+  }
+
+  // Contacts, groups, threads and push settings: enough state for the kit's steps around them.
+  contacts: string[] = [];
+  /** Groups known to this client (what `getGroup` reads); `serverGroups` is what the server has. */
+  readonly groups = new Map<string, ChatGroup>();
+  readonly serverGroups = new Map<string, ChatGroup>();
+  readonly silent = new Map<string, SilentModeResult>();
+
+  fetchAllContactIds(): Promise<string[]> {
+    return this.op('fetchAllContactIds', () => [...this.contacts]);
+  }
+  getAllContactIds(): Promise<string[]> {
+    return this.op('getAllContactIds', () => [...this.contacts]);
+  }
+  deleteContact(userId: string): Promise<void> {
+    return this.op('deleteContact', () => {
+      this.contacts = this.contacts.filter((c) => c !== userId);
+    });
+  }
+  addContact(): Promise<void> {
+    return this.op('addContact', () => undefined);
+  }
+  private serverGroup(groupId: string): ChatGroup {
+    const g = this.serverGroups.get(groupId);
+    if (!g) throw new ChatError(600, 'Group not found');
+    return g;
+  }
+  fetchGroupInfo(groupId: string): Promise<ChatGroup> {
+    return this.op('fetchGroupInfo', () => {
+      const g = this.serverGroup(groupId);
+      this.groups.set(groupId, g);
+      return g;
+    });
+  }
+  getGroup(groupId: string): Promise<ChatGroup | null> {
+    return this.op('getGroup', () => this.groups.get(groupId) ?? null);
+  }
+  fetchJoinedGroups(pageNum: number, pageSize: number): Promise<ChatGroup[]> {
+    return this.op('fetchJoinedGroups', () => [...this.serverGroups.values()].slice(pageNum * pageSize, (pageNum + 1) * pageSize));
+  }
+  fetchJoinedGroupCount(): Promise<number> {
+    return this.op('fetchJoinedGroupCount', () => this.serverGroups.size);
+  }
+  fetchGroupMemberList(): Promise<CursorResult<string>> {
+    return this.op('fetchGroupMemberList', () => ({ data: [], cursor: '' }));
+  }
+  changeGroupName(groupId: string, name: string): Promise<void> {
+    return this.op('changeGroupName', () => {
+      this.serverGroup(groupId).name = name;
+    });
+  }
+  changeGroupDescription(groupId: string, description: string): Promise<void> {
+    return this.op('changeGroupDescription', () => {
+      this.serverGroup(groupId).description = description;
+    });
+  }
+  changeGroupOwner(groupId: string, newOwner: string): Promise<void> {
+    return this.op('changeGroupOwner', () => {
+      this.serverGroup(groupId).owner = newOwner;
+    });
+  }
+  createGroup(name: string, inviteMembers: string[], options: ChatGroupOptions): Promise<ChatGroup> {
+    return this.op('createGroup', () => {
+      const g = { groupId: `g${++this.seq}`, name, owner: this.user ?? '', memberCount: inviteMembers.length + 1, options, createTime: Date.now() } as ChatGroup;
+      this.serverGroups.set(g.groupId, g);
+      this.groups.set(g.groupId, g);
+      return g;
+    });
+  }
+  leaveGroup(groupId: string): Promise<void> {
+    return this.op('leaveGroup', () => void this.groups.delete(groupId));
+  }
+  destroyGroup(groupId: string): Promise<void> {
+    return this.op('destroyGroup', () => {
+      this.serverGroup(groupId);
+      this.serverGroups.delete(groupId);
+      this.groups.delete(groupId);
+    });
+  }
+  addGroupMembers(): Promise<void> {
+    return this.op('addGroupMembers', () => undefined);
+  }
+  deleteGroupMembers(): Promise<void> {
+    return this.op('deleteGroupMembers', () => undefined);
+  }
+  createChatThread(messageId: string, parentId: string, name: string): Promise<ChatThread> {
+    return this.op('createChatThread', () => ({ threadId: `t${++this.seq}`, threadName: name, owner: this.user ?? '', messageId, parentId, memberCount: 1, messageCount: 0, createAt: Date.now() }));
+  }
+  joinChatThread(threadId: string): Promise<ChatThread> {
+    return this.op('joinChatThread', () => ({ threadId, threadName: '', owner: '', messageId: '', parentId: '', memberCount: 1, messageCount: 0, createAt: 0 }));
+  }
+  leaveChatThread(): Promise<void> {
+    return this.op('leaveChatThread', () => undefined);
+  }
+  destroyChatThread(): Promise<void> {
+    return this.op('destroyChatThread', () => undefined);
+  }
+  updateChatThreadName(): Promise<void> {
+    return this.op('updateChatThreadName', () => undefined);
+  }
+  fetchChatThread(): Promise<ChatThread | null> {
+    return this.op('fetchChatThread', () => null);
+  }
+  fetchChatThreadsWithParentId(): Promise<CursorResult<ChatThread>> {
+    return this.op('fetchChatThreadsWithParentId', () => ({ data: [], cursor: '' }));
+  }
+  fetchChatThreadMembers(): Promise<CursorResult<string>> {
+    return this.op('fetchChatThreadMembers', () => ({ data: [], cursor: '' }));
+  }
+  fetchLatestMessageWithChatThreads(): Promise<Record<string, ChatMessage>> {
+    return this.op('fetchLatestMessageWithChatThreads', () => ({}));
+  }
+  fetchSilentModeForConversations(conversations: { id: string; type: ConversationType }[]): Promise<Record<string, SilentModeResult>> {
+    return this.op('fetchSilentModeForConversations', () =>
+      Object.fromEntries(conversations.flatMap((c) => (this.silent.has(c.id) ? [[c.id, this.silent.get(c.id)!]] : []))),
+    );
+  }
+  setConversationSilentMode(conversationId: string, type: ConversationType, param: SilentModeParam): Promise<void> {
+    return this.op('setConversationSilentMode', () => {
+      this.silent.set(conversationId, { conversationId, conversationType: type, remindType: param.remindType, expireTimestamp: 0 });
+    });
+  }
+  removeConversationSilentMode(conversationId: string): Promise<void> {
+    return this.op('removeConversationSilentMode', () => void this.silent.delete(conversationId));
   }
 }

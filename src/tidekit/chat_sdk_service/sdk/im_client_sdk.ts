@@ -2,7 +2,10 @@ import type { ImClient, ImConversation } from '../../../platform/im/im_api';
 import { createSendMessage } from '../../../platform/im/message_factory';
 import { defaultImOptions, ImError, type ImOptions } from '../../../platform/im/im_types';
 import type { ChatOptions, ChatSDK, HandlerKind, HandlerRecord } from './chat_sdk';
-import type { ChatConversation, ChatMessage, ChatType, ConversationType, CursorResult, MessageBody } from './chat_sdk_types';
+import type {
+  ChatConversation, ChatGroup, ChatGroupOptions, ChatMessage, ChatThread, ChatType, ConversationType, CursorResult, MessageBody,
+  SilentModeParam, SilentModeResult,
+} from './chat_sdk_types';
 
 type Slot = (...args: unknown[]) => void;
 const slot = (record: HandlerRecord, name: string): Slot | undefined => record[name] as Slot | undefined;
@@ -234,5 +237,107 @@ export class ImClientChatSDK implements ChatSDK {
   }
   fetchPinnedMessages(conversationId: string): Promise<ChatMessage[]> {
     return this.chat.fetchPinnedMessages(conversationId);
+  }
+
+  // contacts
+  fetchAllContactIds(): Promise<string[]> {
+    return this.client.contactManager.fetchAllContactIds();
+  }
+  getAllContactIds(): Promise<string[]> {
+    return this.client.contactManager.getAllContactIds();
+  }
+  async deleteContact(userId: string): Promise<void> {
+    await this.client.contactManager.deleteContact(userId, false);
+    await this.chat.deleteConversation(userId, true);
+  }
+  addContact(userId: string, reason?: string): Promise<void> {
+    return this.client.contactManager.addContact(userId, reason);
+  }
+
+  // groups
+  private get groups() {
+    return this.client.groupManager;
+  }
+  fetchGroupInfo(groupId: string): Promise<ChatGroup> {
+    return this.groups.fetchGroupInfoFromServer(groupId);
+  }
+  getGroup(groupId: string): Promise<ChatGroup | null> {
+    return this.groups.getGroupWithId(groupId);
+  }
+  fetchJoinedGroups(pageNum: number, pageSize: number): Promise<ChatGroup[]> {
+    return this.groups.fetchJoinedGroupsFromServer({ pageNum, pageSize });
+  }
+  fetchJoinedGroupCount(): Promise<number> {
+    return this.groups.fetchJoinedGroupCount();
+  }
+  fetchGroupMemberList(groupId: string, cursor: string | null, pageSize: number): Promise<CursorResult<string>> {
+    return this.groups.fetchMemberListFromServer(groupId, { cursor: cursor ?? undefined, pageSize });
+  }
+  changeGroupName(groupId: string, name: string): Promise<void> {
+    return this.groups.changeGroupName(groupId, name);
+  }
+  changeGroupDescription(groupId: string, description: string): Promise<void> {
+    return this.groups.changeGroupDescription(groupId, description);
+  }
+  changeGroupOwner(groupId: string, newOwner: string): Promise<void> {
+    return this.groups.changeOwner(groupId, newOwner);
+  }
+  createGroup(name: string, inviteMembers: string[], options: ChatGroupOptions): Promise<ChatGroup> {
+    return this.groups.createGroup({ name, inviteMembers, options });
+  }
+  leaveGroup(groupId: string): Promise<void> {
+    return this.groups.leaveGroup(groupId);
+  }
+  destroyGroup(groupId: string): Promise<void> {
+    return this.groups.destroyGroup(groupId);
+  }
+  addGroupMembers(groupId: string, members: string[]): Promise<void> {
+    return this.groups.addMembers(groupId, members);
+  }
+  deleteGroupMembers(groupId: string, members: string[]): Promise<void> {
+    return this.groups.removeMembers(groupId, members);
+  }
+
+  // chat threads
+  private get threads() {
+    return this.client.chatThreadManager;
+  }
+  createChatThread(messageId: string, parentId: string, name: string): Promise<ChatThread> {
+    return this.threads.createChatThread({ name, messageId, parentId });
+  }
+  joinChatThread(threadId: string): Promise<ChatThread> {
+    return this.threads.joinChatThread(threadId);
+  }
+  leaveChatThread(threadId: string): Promise<void> {
+    return this.threads.leaveChatThread(threadId);
+  }
+  destroyChatThread(threadId: string): Promise<void> {
+    return this.threads.destroyChatThread(threadId);
+  }
+  updateChatThreadName(threadId: string, name: string): Promise<void> {
+    return this.threads.updateChatThreadName(threadId, name);
+  }
+  fetchChatThread(threadId: string): Promise<ChatThread | null> {
+    return this.threads.fetchChatThread(threadId);
+  }
+  fetchChatThreadsWithParentId(parentId: string, cursor: string | null, pageSize: number): Promise<CursorResult<ChatThread>> {
+    return this.threads.fetchChatThreadsWithParentId(parentId, { cursor: cursor ?? undefined, limit: pageSize });
+  }
+  fetchChatThreadMembers(threadId: string, cursor: string | null, pageSize: number): Promise<CursorResult<string>> {
+    return this.threads.fetchChatThreadMembers(threadId, { cursor: cursor ?? undefined, limit: pageSize });
+  }
+  fetchLatestMessageWithChatThreads(threadIds: string[]): Promise<Record<string, ChatMessage>> {
+    return this.threads.fetchLatestMessageWithChatThreads(threadIds);
+  }
+
+  // push settings
+  fetchSilentModeForConversations(conversations: { id: string; type: ConversationType }[]): Promise<Record<string, SilentModeResult>> {
+    return this.client.pushManager.fetchSilentModeForConversations(conversations);
+  }
+  setConversationSilentMode(conversationId: string, type: ConversationType, param: SilentModeParam): Promise<void> {
+    return this.client.pushManager.setConversationSilentMode(conversationId, type, param);
+  }
+  removeConversationSilentMode(conversationId: string, type: ConversationType): Promise<void> {
+    return this.client.pushManager.removeConversationSilentMode(conversationId, type);
   }
 }

@@ -63,23 +63,29 @@ export class ChatWrapper extends ChatUIKitServiceBase {
   }
 
   /**
-   * Each recall becomes a local recall notice where the recalled message was; observers get the
-   * records with the notices in the same order. A record without its message (the message was not
-   * here) gets no notice and is left out, so that the two lists stay in step.
+   * Each recall becomes a local recall notice where the recalled message was. Observers get every
+   * record: first those that have a notice, in order and in step with the notices, then those that
+   * have none (the message was not kept here, or its notice could not be built), so that a view can
+   * still drop a message it shows.
    */
   onMessagesRecalledInfo(infos: RecallMessageInfo[]): void {
     const notices: ChatMessage[] = [];
-    const kept: RecallMessageInfo[] = [];
+    const withNotice: RecallMessageInfo[] = [];
+    const without: RecallMessageInfo[] = [];
     for (const info of infos) {
-      if (!info.recallMessage) continue;
+      if (!info.recallMessage) {
+        without.push(info);
+        continue;
+      }
       try {
         notices.push(ChatUIKitInsertTools.insertRecallMessage(info.recallBy, info.recallMessage));
-        kept.push(info);
+        withNotice.push(info);
       } catch (e) {
         debugLog('insertRecallMessage error: ', e);
+        without.push(info);
       }
     }
-    this.forward('onMessagesRecalledInfo', kept, notices);
+    this.forward('onMessagesRecalledInfo', [...withNotice, ...without], notices);
   }
 
   onConversationsUpdate(): void {
