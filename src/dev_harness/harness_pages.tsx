@@ -18,6 +18,10 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   chat_input: lazy(() => import('./chat_input_harness').then((m) => ({ default: m.ChatInputHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
   im_user: lazy(() => import('./im_harness').then((m) => ({ default: m.ImUserHarness }))),
+  conversations_loading: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListLoadingHarness }))),
+  conversations_empty: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListEmptyHarness }))),
+  conversations_rows: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListRowsHarness }))),
+  conversations_error: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListErrorHarness }))),
   chart_image: lazy(() => import('./chart_harness').then((m) => ({ default: m.ChartImageHarness }))),
 };
 

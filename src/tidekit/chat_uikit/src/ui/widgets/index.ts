@@ -8,3 +8,4 @@ export * from './chat_uikit_dialog';
 export * from './chat_uikit_dialog_settings';
 export * from './chat_uikit_image_loader';
 export * from './chat_uikit_modal';
+export * from './chat_uikit_list_view';

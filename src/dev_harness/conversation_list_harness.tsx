@@ -1,0 +1,50 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ImMessageListWidget } from '../im/widgets';
+import { installChatSDK } from '../tidekit/chat_sdk_service/sdk/chat_sdk';
+import type { ChatConversation, ChatMessage } from '../tidekit/chat_sdk_service/sdk/chat_sdk_types';
+import { FakeChatSDK } from '../tidekit/chat_sdk_service/sdk/fake_chat_sdk';
+import { ChatUIKit } from '../tidekit/chat_uikit/src/chat_uikit';
+import { ChatUIKitTheme } from '../tidekit/chat_uikit/src/ui/custom/chat_uikit_theme';
+
+ChatUIKitTheme.install('light');
+
+type Mode = 'loading' | 'empty' | 'rows' | 'error';
+
+/** A kit on an in-memory IM client with a few conversations, so the list's states can be seen one by one. */
+async function installFake(mode: Mode): Promise<void> {
+  const sdk = new FakeChatSDK();
+  installChatSDK(() => sdk);
+  ChatUIKit.resetForTest();
+  await ChatUIKit.instance.init({ autoLogin: false });
+  await ChatUIKit.instance.loginWithToken({ userId: 'teacher_9', token: 'harness' });
+  if (mode === 'loading') sdk.getAllConversations = () => new Promise(() => {});
+  if (mode === 'error') sdk.fail.set('getAllConversations', new Error('harness: store closed'));
+  if (mode === 'empty') return;
+  const now = Date.now();
+  const peers: Array<[string, string, ChatMessage['body'], number, number]> = [
+    ['user_101', '李清', { type: 'txt', content: '老师您好，想问一下我今年的事业运' }, now - 60_000, 3],
+    ['user_102', '王小舟', { type: 'image', remotePath: '', localPath: '', displayName: 'a.png' } as unknown as ChatMessage['body'], now - 3 * 86_400_000, 150],
+    ['user_103', '', { type: 'voice', remotePath: '', localPath: '', duration: 3 } as unknown as ChatMessage['body'], now - 6 * 86_400_000, 0],
+    ['user_104', '陈一帆', { type: 'txt', content: '好的，谢谢老师！' }, now - 40 * 86_400_000, 0],
+  ];
+  for (const [id, name, body, time, unread] of peers) {
+    const c: ChatConversation = { id, type: 'chat', ext: {}, isPinned: false, isChatThread: false };
+    sdk.conversations.set(`chat:${id}`, c);
+    const m: ChatMessage = { ...sdk.createSendMessage('teacher_9', 'chat', body), from: id, to: 'teacher_9', serverTime: time, attributes: name ? { tidekit_user_info: { nickname: name } } : {} };
+    await sdk.insertMessage(c, m);
+    sdk.unread.set(`chat:${id}`, unread);
+  }
+}
+
+function Page({ mode }: { mode: Mode }): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void installFake(mode).then(() => setReady(true));
+  }, [mode]);
+  return <div style={{ height: '100vh' }}>{ready && <ImMessageListWidget />}</div>;
+}
+
+export const ConversationListLoadingHarness = (): ReactNode => <Page mode="loading" />;
+export const ConversationListEmptyHarness = (): ReactNode => <Page mode="empty" />;
+export const ConversationListRowsHarness = (): ReactNode => <Page mode="rows" />;
+export const ConversationListErrorHarness = (): ReactNode => <Page mode="error" />;
