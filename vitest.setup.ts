@@ -2,6 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { AppNavigator } from './src/router/navigator';
 import { resetAppState } from './src/testing/reset';
 import { installApp } from './src/app_setup';
+import { installRecordingImSession } from './src/testing/recording_im_session';
 
 installApp();
 
@@ -34,7 +35,11 @@ if (isDom) {
   });
 }
 
-beforeEach(() => resetAppState());
+beforeEach(() => {
+  resetAppState();
+  // The IM session only records unless a test installs the real one on the in-process hub.
+  installRecordingImSession();
+});
 afterEach(async () => {
   if (isDom) {
     const { cleanup } = await import('@testing-library/react');

@@ -16,6 +16,7 @@ import { User } from '../login/model/user';
 import { SplashAdInfo } from '../login/model/splash_ad_info';
 import { TabbarController } from './tabbar_controller';
 import { TabbarStartup, defaultStartupServices, type StartupServices } from './tabbar_startup';
+import { imCalls } from '../testing/recording_im_session';
 
 let server: DevServer;
 let log: string[];
@@ -35,10 +36,10 @@ beforeEach(() => {
     return realFetch(input, init);
   });
   const origLogin = ImUtil.login;
+  const origInit = ImUtil.initIM;
   vi.spyOn(ImUtil, 'initIM').mockImplementation(() => {
     log.push('initIM');
-    ImUtil.initialised = true;
-    return Promise.resolve();
+    return origInit();
   });
   vi.spyOn(ImUtil, 'login').mockImplementation((id, t) => {
     log.push(`imLogin ${id} ${t}`);
@@ -84,7 +85,7 @@ describe('start-up with the consent stored', () => {
     logInAs(server, '1001');
     server.state.misbehave.set('/app-api/member/index/androidPopup', { json: { code: 0, data: { show: true, latestVersion: '9.0.0' } } });
     const nav = mountShell();
-    await waitFor(() => expect(ImUtil.calls).toContain('unreadCount'));
+    await waitFor(() => expect(imCalls()).toContain('unreadCount'));
     await waitFor(() => expect(log).toContain('POST /app-api/member/push/register-device {"registrationId":"reg-7"}'));
     const at = (entry: string) => log.findIndex((l) => l.startsWith(entry));
     // The consent is read without holding up the fetches; the services start in their order.
@@ -146,7 +147,7 @@ describe('start-up without the consent', () => {
     log.length = 0;
     act(() => services.agree!());
     await waitFor(() => expect(log).toContain('POST /app-api/member/push/register-device {"registrationId":"reg-7"}'));
-    await waitFor(() => expect(ImUtil.calls).toContain('unreadCount'));
+    await waitFor(() => expect(imCalls()).toContain('unreadCount'));
     expect(log.slice(0, 3)).toEqual(['initUmeng', 'initPush', 'initIM']);
     expect(seen).toEqual(['event with headers']);
     expect(keyValueStore().get('agreePrivacy')).toBe(true);
@@ -232,12 +233,12 @@ describe('the user record', () => {
     await act(async () => {
       await User.endLogin();
     });
-    const before = ImUtil.calls.filter((c) => c === 'logout').length;
+    const before = imCalls().filter((c) => c === 'logout').length;
     await act(async () => {
       finish();
       await idle();
     });
-    expect(ImUtil.calls.filter((c) => c === 'logout').length).toBeGreaterThan(before);
+    expect(imCalls().filter((c) => c === 'logout').length).toBeGreaterThan(before);
   });
 
   it('UserLoginSuccess fetches the record, rebuilds the consultation tab, then the archive and the notice count', async () => {

@@ -8,6 +8,7 @@ import { AppShare } from '../../common/app_share';
 import { ArchiveInfoModel, ArchiveModel } from './archive_info_model';
 import { getRelationById, RelationTypeModel } from './relation';
 import { LoginInfo, User } from './user';
+import { imCalls } from '../../testing/recording_im_session';
 
 describe('reading records', () => {
   it('turns numeric archive ids into text and keeps only id and name in toJson', () => {
@@ -113,7 +114,7 @@ describe('login state', () => {
     await User.endLogin();
     expect([...store.map.keys()].sort()).toEqual(['TrueSolarTime', 'agreePrivacy', 'guide_ri']);
     expect(User.loginInfo).toBeNull();
-    expect(ImUtil.calls).toContain('logout');
+    expect(imCalls()).toContain('logout');
   });
 });
 

@@ -15,6 +15,7 @@ import { resetAppState } from '../../testing/reset';
 import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { HttpRequest } from '../../request/http_request';
 import { formatCacheSize, headerName, PersonalModel } from './personal_model';
+import { imCalls } from '../../testing/recording_im_session';
 
 let server: DevServer;
 let store: MemoryStore;
@@ -40,7 +41,7 @@ async function signedIn(member = '1001'): Promise<void> {
 function expectLoginGone(s: MemoryStore): void {
   for (const k of ['loginInfo', 'user', 'archiveInfo', 'hepan_info_A', 'hepan_info_B', 'bao_gao_last_archiveId']) expect(s.map.has(k), k).toBe(false);
   expect([User.loginInfo, User.currentUser, User.archiveInfoModel]).toEqual([null, null, null]);
-  expect(ImUtil.calls).toContain('logout');
+  expect(imCalls()).toContain('logout');
   // Settings of the device stay.
   expect(s.map.get('TrueSolarTime')).toBe(true);
   expect(s.map.get('agreePrivacy')).toBe(true);

@@ -16,6 +16,7 @@ import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { submitFeedback, limitFeedback } from './feedback';
 import { cancelAccount, limitNickname, refreshUserInfo, updateNickname, uploadAvatar } from './user_info';
 import { toasts } from '../../testing/toasts';
+import { imCalls } from '../../testing/recording_im_session';
 
 let server: DevServer;
 let store: MemoryStore;
@@ -61,7 +62,7 @@ describe('avatar upload', () => {
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
     expect(toasts()).toEqual(['修改成功']);
     expect(Hud.current?.text).toBe('修改成功'); // the toast is not taken away by closing the overlay
-    expect(ImUtil.calls).toContain('updateUserInfo');
+    expect(imCalls()).toContain('updateUserInfo');
   });
 
   it.each([
@@ -96,7 +97,7 @@ describe('closing the account', () => {
     for (const k of LOGIN_KEYS) expect(store.map.has(k), k).toBe(false);
     expect(store.map.get('TrueSolarTime')).toBe(false);
     expect([User.loginInfo, User.currentUser, User.archiveInfoModel]).toEqual([null, null, null]);
-    expect(ImUtil.calls).toContain('logout');
+    expect(imCalls()).toContain('logout');
     await vi.waitFor(() => expect(got.some((e) => e instanceof UserLogOut)).toBe(true));
     // Server side: the member, their archives and their tokens are gone.
     expect(server.state.members.has('1001')).toBe(false);
