@@ -3,7 +3,7 @@ import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent } from '../eventbus/events';
 import { StartServiceDialog } from '../alert/start_service_dialog';
 import { ServiceTopNotice } from '../alert/top_notice_banner';
-import { User } from '../login/model/user';
+import { User } from '../login';
 import { appLifecycle } from '../platform/app_lifecycle';
 import type { ImClient } from '../platform/im/im_api';
 import type { AttributeValue, ChatMessage } from '../platform/im/im_types';

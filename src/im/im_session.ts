@@ -1,6 +1,6 @@
 import { asMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
-import { User } from '../login/model/user';
+import { User } from '../login';
 import type { ImClient } from '../platform/im/im_api';
 import { defaultImOptions, ImError, type ImOptions, type UserInfo } from '../platform/im/im_types';
 import { imAddressesFor, loadImClient } from '../platform/im/load';

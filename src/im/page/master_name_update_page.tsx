@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { ImPlaceholderArgs } from '../routes';
+import type { MasterNameUpdateArgs } from '../routes';
 import { PlaceholderPage } from '../../common_widget/placeholder_page';
 
 // Stand-in until this page is built.
-export function MasterNameUpdatePage({ params }: { params?: ImPlaceholderArgs | null }): ReactNode {
+export function MasterNameUpdatePage({ params }: { params?: MasterNameUpdateArgs | null }): ReactNode {
   return <PlaceholderPage name="MasterNameUpdatePage" params={params} />;
 }
