@@ -42,7 +42,7 @@ describe('quick question page', () => {
     expect(toasts()).toContain('请先输入或选择您的问题');
     expect(nav.names.at(-1)).toBe('app://quickQuestionPage');
     await tap(RECOMMENDED_QUESTIONS[3]);
-    expect((screen.getByLabelText('问题') as HTMLTextAreaElement).value).toBe(RECOMMENDED_QUESTIONS[3]);
+    expect(screen.getByLabelText<HTMLTextAreaElement>('问题').value).toBe(RECOMMENDED_QUESTIONS[3]);
     expect(screen.getByText(`${RECOMMENDED_QUESTIONS[3].length}/200`)).toBeInTheDocument();
     await type('问题', '  我的事业何时起色？ ');
     await tap('提交');
