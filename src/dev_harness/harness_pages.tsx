@@ -14,6 +14,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   today_in_history: lazy(() => import('./huangli_harness').then((m) => ({ default: m.TodayInHistoryHarness }))),
   shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
+  master_tools: lazy(() => import('./master_tools_harness').then((m) => ({ default: m.MasterToolsHarness }))),
   chart_image: lazy(() => import('./chart_harness').then((m) => ({ default: m.ChartImageHarness }))),
 };
 
