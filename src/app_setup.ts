@@ -6,8 +6,8 @@ import { ImUtil } from './tools/im_util';
 let installed = false;
 
 /**
- * Connects the features to the shared infrastructure, once, before anything runs: the table of pages; the login
- * the request layer, the router's gate and the restart read; the IM session behind `ImUtil` (the IM
+ * Connects the features to the shared infrastructure, once, before anything runs: the table of pages; the
+ * login the request layer, the router's gate and the restart read; the IM session behind `ImUtil` (the IM
  * client and the chat kit load with it, on first use); and the chat's sign-out when a login ends.
  */
 export function installApp(): void {

@@ -81,11 +81,8 @@ export const ServiceTopNotice = {
     if (entry) {
       // Unmounting inside a React event handler is put off to the next task.
       const { root, host } = entry;
-      queueMicrotask(() => {
-        root.unmount();
-        host.remove();
-      });
-      host.style.display = 'none';
+      host.remove();
+      queueMicrotask(() => root.unmount());
     }
   },
 };

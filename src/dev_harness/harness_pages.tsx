@@ -17,6 +17,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   chat_list: lazy(() => import('./chat_list_harness').then((m) => ({ default: m.ChatListHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
   master_tools: lazy(() => import('./master_tools_harness').then((m) => ({ default: m.MasterToolsHarness }))),
+  im_user: lazy(() => import('./im_harness').then((m) => ({ default: m.ImUserHarness }))),
   chart_image: lazy(() => import('./chart_harness').then((m) => ({ default: m.ChartImageHarness }))),
 };
 

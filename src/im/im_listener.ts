@@ -189,6 +189,8 @@ export class GlobalMessageListener {
           if (!conv) return;
           await conv.deleteMessage(m.msgId);
           debugLog('已删除接收端 alert 自定义消息: ', m.msgId);
+          // The batch's count still held the notice: the badges drop it again.
+          this.refreshAndFireUnreadCount();
         })
         .catch((e: unknown) => debugLog('删除接收端 alert 自定义消息异常: ', e));
     } catch (e) {

@@ -15,6 +15,7 @@ export const imMessageChannel: NotificationChannel = {
 };
 
 let lastId = 0;
+let initializing: Promise<void> | null = null;
 
 /**
  * The id of a new notification: the current time in whole seconds, but never one already given, so two
@@ -30,8 +31,14 @@ function nextId(): number {
 export const LocalNotificationUtil = {
   isInitialized: false,
 
-  async init(): Promise<void> {
-    if (LocalNotificationUtil.isInitialized) return;
+  init(): Promise<void> {
+    if (LocalNotificationUtil.isInitialized) return Promise.resolve();
+    // Notifications arriving while the first initialisation runs wait for that one.
+    initializing ??= LocalNotificationUtil.initOnce().finally(() => (initializing = null));
+    return initializing;
+  },
+
+  async initOnce(): Promise<void> {
     try {
       const n = localNotifications();
       await n.initialize({
@@ -63,4 +70,5 @@ export const LocalNotificationUtil = {
 onTestReset('LocalNotificationUtil', () => {
   LocalNotificationUtil.isInitialized = false;
   lastId = 0;
+  initializing = null;
 });
