@@ -124,6 +124,17 @@ export const AppColor = {
   colorE3EBFF: '#E3EBFF',
   colorFFF8E1: '#FFF8E1',
   colorE25A3D: '#E25A3D',
+  // The master's pages and quick questions.
+  colorF59E0B: '#F59E0B',
+  color2DD4BF: '#2DD4BF',
+  colorF1F5F9: '#F1F5F9',
+  colorF8FAFC: '#F8FAFC',
+  colorE2E8F0: '#E2E8F0',
+  colorCC: '#CCCCCC',
+  color5B8FF9: '#5B8FF9',
+  color38383A: '#38383A',
+  color8E8E93: '#8E8E93',
+  colorF1F1F1: '#F1F1F1',
 } as const;
 
 /** The CSS variable of a colour: stylesheets write `var(--c-primary)`, never the colour itself. */

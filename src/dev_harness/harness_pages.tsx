@@ -17,6 +17,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   chat_list: lazy(() => import('./chat_list_harness').then((m) => ({ default: m.ChatListHarness }))),
   chat_input: lazy(() => import('./chat_input_harness').then((m) => ({ default: m.ChatInputHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
+  master_tools: lazy(() => import('./master_tools_harness').then((m) => ({ default: m.MasterToolsHarness }))),
   im_user: lazy(() => import('./im_harness').then((m) => ({ default: m.ImUserHarness }))),
   conversations_loading: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListLoadingHarness }))),
   conversations_empty: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListEmptyHarness }))),
