@@ -10,6 +10,8 @@ const src = join(root, 'src');
 export const SHARED = ['common', 'request', 'router', 'eventbus', 'tools', 'common_widget', 'alert', 'platform'];
 /** Shared folders and what else may be imported from anywhere: the test support and the styles. */
 const NOT_FEATURES = new Set([...SHARED, 'testing', 'styles']);
+/** The chat kit sits between shared infrastructure and the features: it may import the former and itself. */
+const KIT = 'tidekit';
 /** Feature modules that shared code may import: records a feature owns but shared dialogs show. */
 const ALLOWED_TARGETS = new Set(['src/vantor/model/yong_shen_modify.ts', 'src/login/model/archive_info_model.ts']);
 
@@ -46,7 +48,7 @@ export interface Offence {
 
 export function findOffences(): Offence[] {
   const offences: Offence[] = [];
-  for (const folder of SHARED) {
+  for (const folder of [...SHARED, KIT]) {
     const dir = join(src, folder);
     for (const file of files(dir)) {
       const rel = relative(root, file).split(sep).join('/');
@@ -58,6 +60,7 @@ export function findOffences(): Offence[] {
           if (!target || !target.startsWith(src + sep)) continue;
           const top = topFolder(target);
           if (NOT_FEATURES.has(top)) continue;
+          if (folder === KIT && top === KIT) continue;
           const targetRel = relative(root, target).split(sep).join('/');
           if (ALLOWED_TARGETS.has(targetRel)) continue;
           // The route table opens pages lazily: that is how features are reached.
@@ -74,8 +77,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const offences = findOffences();
   for (const o of offences) console.log(`${o.file}:${o.line} imports ${o.target}`);
   if (offences.length > 0) {
-    console.log(`${offences.length} import(s) from shared infrastructure into features`);
+    console.log(`${offences.length} import(s) from shared infrastructure or the chat kit into features`);
     process.exit(1);
   }
-  console.log('shared infrastructure imports no feature');
+  console.log('shared infrastructure and the chat kit import no feature');
 }
