@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStarted } from '../../../../../common/controller';
+import { useCloseRoute } from '../../../../../router/navigator';
+import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
+import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { MessagesViewController } from '../controllers/messages_view_controller';
+import type { KitAppBarModel } from '../route/chat_uikit_view_arguments';
+import './kit_placeholder_views.css';
+
+// Stand-ins for the kit views that are not built yet: each is a page with a back button that closes
+// it without a value, so the routes that open them push and pop as they will.
+
+export function KitPlaceholderView({ title, children }: { title: string; children?: ReactNode }): ReactNode {
+  const close = useCloseRoute();
+  return (
+    <div className="kit-placeholder" data-kit-view={title}>
+      <div className="kit-placeholder-bar">
+        <button type="button" className="kit-placeholder-back" aria-label="返回" onClick={() => close()}>
+          ‹
+        </button>
+        <div className="kit-placeholder-title">{title}</div>
+      </div>
+      {children ?? <div className="kit-placeholder-note">此页面尚未建成</div>}
+    </div>
+  );
+}
+
+/**
+ * The chat screen's stand-in: it runs the screen's controller (the host's, or one of its own) as the
+ * screen will, loading, acknowledging and clearing the mention mark once, and lists the loaded messages.
+ */
+export function MessagesViewPlaceholder({ profile, controller, appBarModel }: { profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel?: KitAppBarModel | null }): ReactNode {
+  const [c] = useState(() => controller ?? new MessagesViewController(profile));
+  useStarted(c);
+  const setUp = useRef(false);
+  useEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    void c.fetchItemList().catch(() => undefined);
+    void c.sendConversationsReadAck().catch(() => undefined);
+    void c.clearMentionIfNeed().catch(() => undefined);
+  }, [c]);
+  return (
+    <KitPlaceholderView title={appBarModel?.title ?? profile.contactShowName}>
+      <div className="kit-placeholder-body" data-testid="kit-messages">
+        {[...c.models].reverse().map((m) => (
+          <div key={m.modelId} className="kit-placeholder-row">
+            {MessageHelper.textContent(m.message) || `[${m.message.body.type}]`}
+          </div>
+        ))}
+      </div>
+    </KitPlaceholderView>
+  );
+}
+
+/** The report reasons for a single choice: confirm closes with the chosen text, cancel without one. */
+export function ReportMessageViewPlaceholder({ reasons }: { reasons: readonly string[] }): ReactNode {
+  const close = useCloseRoute<string>();
+  const [chosen, setChosen] = useState<number | null>(null);
+  return (
+    <KitPlaceholderView title="ReportMessageView">
+      <div className="kit-placeholder-body" role="radiogroup">
+        {reasons.map((r, i) => (
+          <div key={i} role="radio" aria-checked={chosen === i} className="kit-placeholder-row" onClick={() => setChosen(i)}>
+            {r}
+          </div>
+        ))}
+      </div>
+      <div className="kit-placeholder-actions">
+        <button type="button" onClick={() => close()}>
+          取消
+        </button>
+        <button type="button" onClick={() => close(chosen == null ? undefined : reasons[chosen])}>
+          确认
+        </button>
+      </div>
+    </KitPlaceholderView>
+  );
+}
