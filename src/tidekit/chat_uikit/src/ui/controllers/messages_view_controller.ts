@@ -17,6 +17,7 @@ import { ChatUIKitProfile, ChatUIKitProfileType } from '../../../../chat_uikit_p
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitURLHelper } from '../../tools/chat_uikit_url_helper';
+import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
 import { MessageModel } from '../models/message_model';
 
 /** Where the view scrolls after a change. */
@@ -50,7 +51,7 @@ const kit = (): ChatUIKit => ChatUIKit.instance;
  * the local IM store, every IM event of the conversation merged in, read receipts, sending and the
  * operations on single messages. Joins the kit's observer list while started.
  */
-export class MessagesViewController extends Controller implements ChatObserver, MessageObserver, ThreadObserver {
+export class MessagesViewController extends SafeAreaDisposed(Controller) implements ChatObserver, MessageObserver, ThreadObserver {
   profile: ChatUIKitProfile;
   readonly pageSize = PAGE_SIZE;
   readonly willSendHandler: WillSendHandler | null;

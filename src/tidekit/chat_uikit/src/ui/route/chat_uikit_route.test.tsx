@@ -47,7 +47,7 @@ describe('kit routes', () => {
     expect(await pushed).toBe('垃圾广告');
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
     fireEvent.click(screen.getByText('不当言论'));
-    fireEvent.click(screen.getByLabelText('返回'));
+    fireEvent.click(screen.getByLabelText('back'));
     expect(await pushed).toBeNull();
   });
 

@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
+import { ChangeNotifier } from '../../../../../common/change_notifier';
 import type { ChatGroup, ChatMessage, ChatThread } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
+import type { ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import type { MessagesViewController } from '../controllers/messages_view_controller';
 import type { ChatUIKitDetailContentAction, ContactItemModel, NeedSearch } from '../models/list_item_models';
 
 // The arguments each kit view is opened with: plain values made by the pushing view and read once by
 // the route table. `enableAppBar` is set to true by every pusher; the table turns the app bar on itself.
 
-/** What the kit's app bar is drawn from (the bar's own model fits this shape). */
-export type KitAppBarModel = { title?: string; subtitle?: string; showBackButton?: boolean };
 
 /** The base of every view-argument record. */
 export abstract class ChatUIKitViewArguments {}
@@ -17,44 +18,18 @@ export type DetailActionsBuilder = (defaults: ChatUIKitDetailContentAction[]) =>
 
 /**
  * Lets a pushing view ask the pushed one to rebuild: `refresh` notifies while it has listeners and is
- * not disposed, and does nothing otherwise. After `dispose` nothing is called and nothing subscribes.
+ * not disposed, and does nothing otherwise.
  */
-export class ChatUIKitViewObserver {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
-  private disposed = false;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    if (this.disposed) return () => undefined;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  get hasListeners(): boolean {
-    return this.listeners.size > 0;
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
+export class ChatUIKitViewObserver extends SafeAreaDisposed(ChangeNotifier) {
   refresh(): void {
-    if (this.disposed || !this.hasListeners) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    if (this.isDisposed || !this.hasListeners) return;
+    this.notifyListeners();
   }
 }
 
 export class MessagesViewArguments extends ChatUIKitViewArguments {
   constructor(
-    readonly a: { profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel: KitAppBarModel; enableAppBar?: boolean },
+    readonly a: { profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel: ChatUIKitAppBarModel; enableAppBar?: boolean },
   ) {
     super();
   }
@@ -64,7 +39,7 @@ export class MessagesViewArguments extends ChatUIKitViewArguments {
 export type ThreadMessagesViewControllerRef = object;
 
 export class ThreadMessagesViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { controller: ThreadMessagesViewControllerRef; appBarModel?: KitAppBarModel | null; enableAppBar?: boolean }) {
+  constructor(readonly a: { controller: ThreadMessagesViewControllerRef; appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean }) {
     super();
   }
 }
@@ -195,7 +170,7 @@ export class SearchHistoryViewArguments extends ChatUIKitViewArguments {
 }
 
 export class SelectContactViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { appBarModel?: KitAppBarModel | null; enableAppBar?: boolean; onTap?: ((contact: ContactItemModel) => void) | null }) {
+  constructor(readonly a: { appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean; onTap?: ((contact: ContactItemModel) => void) | null }) {
     super();
   }
 }
@@ -208,7 +183,7 @@ export class CreateGroupViewArguments extends ChatUIKitViewArguments {
 
 export class ChangeInfoViewArguments extends ChatUIKitViewArguments {
   constructor(
-    readonly a: { hint?: string | null; inputTextCallback?: (() => Promise<string | null>) | null; appBarModel?: KitAppBarModel | null; maxLength?: number; enableAppBar?: boolean },
+    readonly a: { hint?: string | null; inputTextCallback?: (() => Promise<string | null>) | null; appBarModel?: ChatUIKitAppBarModel | null; maxLength?: number; enableAppBar?: boolean },
   ) {
     super();
   }

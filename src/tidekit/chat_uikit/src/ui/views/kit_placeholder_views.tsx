@@ -4,22 +4,16 @@ import { useCloseRoute } from '../../../../../router/navigator';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { MessagesViewController } from '../controllers/messages_view_controller';
-import type { KitAppBarModel } from '../route/chat_uikit_view_arguments';
+import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import './kit_placeholder_views.css';
 
 // Stand-ins for the kit views that are not built yet: each is a page with a back button that closes
 // it without a value, so the routes that open them push and pop as they will.
 
 export function KitPlaceholderView({ title, children }: { title: string; children?: ReactNode }): ReactNode {
-  const close = useCloseRoute();
   return (
     <div className="kit-placeholder" data-kit-view={title}>
-      <div className="kit-placeholder-bar">
-        <button type="button" className="kit-placeholder-back" aria-label="返回" onClick={() => close()}>
-          ‹
-        </button>
-        <div className="kit-placeholder-title">{title}</div>
-      </div>
+      <ChatUIKitAppBar model={{ title, showBackButton: true }} />
       {children ?? <div className="kit-placeholder-note">此页面尚未建成</div>}
     </div>
   );
@@ -29,7 +23,7 @@ export function KitPlaceholderView({ title, children }: { title: string; childre
  * The chat screen's stand-in: it runs the screen's controller (the host's, or one of its own) as the
  * screen will, loading, acknowledging and clearing the mention mark once, and lists the loaded messages.
  */
-export function MessagesViewPlaceholder({ profile, controller, appBarModel }: { profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel?: KitAppBarModel | null }): ReactNode {
+export function MessagesViewPlaceholder({ profile, controller, appBarModel }: { profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel?: ChatUIKitAppBarModel | null }): ReactNode {
   const [c] = useState(() => controller ?? new MessagesViewController(profile));
   useStarted(c);
   const setUp = useRef(false);
