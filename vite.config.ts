@@ -1,6 +1,39 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize, resolve } from 'node:path';
+import type { Connect, Plugin } from 'vite';
+
+// A picture that is not there is answered 404, not with the app's page (which the fallback for the
+// app's own paths would give with status 200, so a broken picture looked loaded).
+const PICTURE = /\.(png|jpe?g|gif|webp|svg|ico)$/i;
+function missingPicturesAre404(): Plugin {
+  const guard = (root: () => string): Connect.NextHandleFunction => (req, res, next) => {
+    const path = decodeURIComponent((req.url ?? '').split(/[?#]/)[0]);
+    if (!PICTURE.test(path) || /^\/(src|node_modules|@)/.test(path)) return next();
+    const file = normalize(join(root(), path));
+    if (file.startsWith(root()) && existsSync(file) && statSync(file).isFile()) return next();
+    res.statusCode = 404;
+    res.setHeader('content-type', 'text/plain; charset=utf-8');
+    res.end('Not Found');
+  };
+  let publicDir = '';
+  let outDir = '';
+  return {
+    name: 'missing-pictures-are-404',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use(guard(() => publicDir));
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(guard(() => outDir));
+    },
+  };
+}
 
 // The pages of the first screen are in the entry script on purpose (see src/my_app.tsx), though the
 // route table also loads them lazily; the build's note about that is left out for these three.
@@ -8,7 +41,7 @@ const START_PAGES = ['src/login/page/launch_page.tsx', 'src/tabbarController/tab
 
 // Every size in the stylesheets is a unit of the 375 × 812 design; the build turns px into vw.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), missingPicturesAre404()],
   css: {
     postcss: {
       plugins: [

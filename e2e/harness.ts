@@ -24,6 +24,16 @@ export interface JourneyContext {
   seedLogin(memberId: string, { agreePrivacy, homeGuide }?: { agreePrivacy?: boolean; homeGuide?: boolean }): Promise<string>;
   /** Taps the centre of an element. */
   tap(selector: string): Promise<void>;
+  /** Two taps on the centre of an element, as fast as a finger double-taps. */
+  doubleTap(selector: string): Promise<void>;
+  /**
+   * Scrolls the element into the middle band of the screen as a user would: finger drags (or wheel turns)
+   * over `over` (the element's scroll box or a point in it; the screen's centre by default). Fails when the
+   * element does not move, so a box a finger cannot scroll is found.
+   */
+  scrollTo(selector: string, opts?: { by?: 'touch' | 'wheel'; over?: string }): Promise<void>;
+  /** Drags (or wheels) over a scroll box until it shows its end; fails when the box does not move. */
+  scrollToEnd(scroller: string, opts?: { by?: 'touch' | 'wheel' }): Promise<void>;
   /** Presses the phone's back key. */
   back(): Promise<void>;
   /** From the next page load on, the system share sheet records each file it is given instead of showing. */
@@ -110,6 +120,89 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       const box = await page.locator(selector).first().boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    async doubleTap(selector) {
+      const box = await page.locator(selector).first().boundingBox();
+      if (!box) throw new Error('not visible: ' + selector);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(60);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    async scrollTo(selector, { by = 'touch', over } = {}) {
+      const vh = page.viewportSize()?.height ?? 812;
+      const target = page.locator(selector).first();
+      await target.waitFor({ state: 'attached' });
+      let start = { x: 187, y: vh / 2 };
+      if (over) {
+        const o = await page.locator(over).first().boundingBox();
+        if (!o) throw new Error('not visible: ' + over);
+        const top = Math.max(o.y, 0);
+        const bottom = Math.min(o.y + o.height, vh);
+        start = { x: o.x + o.width / 2, y: (top + bottom) / 2 };
+      }
+      const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
+      for (let i = 0; i < 60; i++) {
+        const box = await target.boundingBox();
+        if (!box) throw new Error('not laid out: ' + selector);
+        const middle = box.height > vh * 0.5 ? box.y : box.y + box.height / 2;
+        if (middle >= vh * 0.2 && middle <= vh * 0.7) return;
+        // a drag of at most a quarter screen, against where the element lies
+        const distance = Math.max(-vh / 4, Math.min(vh / 4, middle - vh * 0.45));
+        if (cdp) {
+          const y0 = start.y + distance / 2;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y: y0 }] });
+          for (let s = 1; s <= 8; s++) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: y0 - (distance * s) / 8 }] });
+            await page.waitForTimeout(16);
+          }
+          // held still before lifting, so the drag does not fling on
+          await page.waitForTimeout(120);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await page.mouse.move(start.x, start.y);
+          await page.mouse.wheel(0, distance);
+        }
+        await page.waitForTimeout(150);
+        const after = await target.boundingBox();
+        // at the end of the scroll: enough when the element is whole on the screen (or in its box)
+        const area = over ? await page.locator(over).first().boundingBox() : null;
+        const bottom = area ? Math.min(area.y + area.height, vh) : vh;
+        if (after && Math.abs(after.y - box.y) < 1 && after.y >= Math.max(area?.y ?? 0, 0) && after.y + after.height <= bottom + 0.5) return;
+        if (after && Math.abs(after.y - box.y) < 1) throw new Error(`cannot scroll to ${selector} by ${by}: it stays at y=${Math.round(box.y)}`);
+      }
+      throw new Error('too far to scroll to: ' + selector);
+    },
+    async scrollToEnd(scroller, { by = 'touch' } = {}) {
+      const box = page.locator(scroller).first();
+      const where = () => box.evaluate((el) => ({ top: el.scrollTop, rest: el.scrollHeight - el.clientHeight - el.scrollTop }));
+      const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
+      for (let i = 0; i < 60; i++) {
+        const before = await where();
+        if (before.rest <= 2) return;
+        const b = await box.boundingBox();
+        if (!b) throw new Error('not visible: ' + scroller);
+        const vh = page.viewportSize()?.height ?? 812;
+        const x = b.x + b.width / 2;
+        const y = (Math.max(b.y, 0) + Math.min(b.y + b.height, vh)) / 2;
+        // past the touch slop even for the last few pixels; the box stops at its end
+        const distance = Math.max(40, Math.min(before.rest, vh / 4, b.height / 3));
+        if (cdp) {
+          const y0 = y + distance / 2;
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+          for (let s = 1; s <= 8; s++) {
+            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * s) / 8 }] });
+            await page.waitForTimeout(16);
+          }
+          await page.waitForTimeout(120);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await page.mouse.move(x, y);
+          await page.mouse.wheel(0, distance);
+        }
+        await page.waitForTimeout(150);
+        if ((await where()).top === before.top) throw new Error(`cannot scroll ${scroller} by ${by}: it stays at ${before.top}`);
+      }
+      throw new Error('too long to scroll: ' + scroller);
     },
     async back() {
       await page.goBack();

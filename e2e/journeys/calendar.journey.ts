@@ -25,6 +25,19 @@ async function swipe(t: JourneyContext, selector: string, leftwards = true): Pro
   await t.page.waitForTimeout(500);
 }
 
+/** Sideways wheel turns over a strip wider than the screen until the element stands on the screen. */
+async function wheelAcrossTo(t: JourneyContext, selector: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    const box = await t.page.locator(selector).first().boundingBox();
+    if (!box) throw new Error('not laid out: ' + selector);
+    if (box.x >= 8 && box.x + box.width <= 367) return;
+    await t.page.mouse.move(187, box.y + box.height / 2);
+    await t.page.mouse.wheel(box.x < 8 ? -80 : 80, 0);
+    await t.page.waitForTimeout(150);
+  }
+  throw new Error('cannot bring in sideways: ' + selector);
+}
+
 const text = (t: JourneyContext, selector: string) => t.page.locator(selector).first().innerText();
 async function waitText(t: JourneyContext, selector: string, want: RegExp): Promise<void> {
   await t.page.waitForFunction(([sel, src]) => new RegExp(src).test(document.querySelector(sel)?.textContent ?? ''), [selector, want.source] as const, { timeout: 8000 });
@@ -45,22 +58,29 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${PAGE} [data-testid="wnlt-share"]`);
 
       // The cards under the grid.
-      await t.page.locator(`${PAGE} [data-testid="wnl-jieqi"]`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${PAGE} [data-testid="wnl-jieqi"]`);
       if ((await t.page.locator(`${PAGE} [data-testid="wnl-jq-row"]`).count()) !== 3) throw new Error('the term card shows more than 3 rows');
       await t.tap(`${PAGE} [data-testid="wnl-jieqi-toggle"]`);
       await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 24, `${PAGE} [data-testid="wnl-jq-row"]`);
+      await t.scrollTo(`${PAGE} [data-testid="wnl-jieqi-toggle"]`);
       await t.tap(`${PAGE} [data-testid="wnl-jieqi-toggle"]`);
-      await t.page.locator(`${PAGE} [data-testid="wnl-holiday"]`).scrollIntoViewIfNeeded();
+      await t.page.waitForFunction((sel) => document.querySelectorAll(sel).length === 3, `${PAGE} [data-testid="wnl-jq-row"]`);
+      await t.scrollTo(`${PAGE} [data-testid="wnl-holiday"]`);
+      // every term row shows its picture, and a picture that is not there is a 404, not the app's page
+      await t.page.waitForFunction((sel) => [...document.querySelectorAll(sel)].every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0), `${PAGE} .wnl-jq-pic img`);
+      if ((await t.page.locator(`${PAGE} .wnl-jq-pic img`).count()) !== 3) throw new Error('term pictures missing');
+      const missing = await t.page.request.get(t.appUrl + '/images/icon_not_drawn.png');
+      if (missing.status() !== 404) throw new Error('a missing picture answers ' + missing.status());
       await t.shot('calendar-02-cards');
       await t.page.waitForSelector(`${PAGE} [data-testid="wnl-history-more"]`, { timeout: 8000 });
-      await t.page.locator(`${PAGE} [data-testid="wnl-history"]`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${PAGE} [data-testid="wnl-history-more"]`);
       await t.shot('calendar-03-history');
       await t.tap(`${PAGE} [data-testid="wnl-history-more"]`);
       await t.page.waitForSelector('.nav-page[data-route="app://todayInHistoryPage"] [data-testid="tih-item"]');
       if ((await t.page.locator('[data-testid="tih-item"]').count()) !== 3) throw new Error('today in history did not get the whole list');
       await t.back();
       await t.page.waitForSelector('.nav-page[data-route="app://todayInHistoryPage"]', { state: 'detached' });
-      await t.page.locator(`${PAGE} [data-testid="wnl-title"]`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${PAGE} [data-testid="wnl-title"]`, { by: 'wheel' });
 
       // A swipe to February selects its first day; a tap selects the last day of the lunar year.
       await swipe(t, `${PAGE} [data-testid="month-pager"]`);
@@ -113,11 +133,12 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${PAGE} [data-testid="zs-reset"]`, { timeout: 8000 });
       await t.page.waitForSelector(`${PAGE} .month-pager-page[aria-hidden="false"] [data-testid="day-mark"]`);
       await t.shot('calendar-05-marked');
-      await t.page.locator(`${PAGE} [data-testid="zs-generate"]`).scrollIntoViewIfNeeded();
-      await t.page.locator(`${PAGE} [data-testid="zs-tab-5"]`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${PAGE} [data-testid="zs-generate"]`);
+      // the group tabs run off the right edge: a sideways wheel turn brings the last one in
+      await wheelAcrossTo(t, `${PAGE} [data-testid="zs-tab-5"]`);
       await t.tap(`${PAGE} [data-testid="zs-tab-5"]`);
       await t.page.waitForSelector(`${PAGE} .month-pager-page[aria-hidden="false"] .day-mark-xiong`);
-      await t.page.locator(`${PAGE} [data-testid="zs-tab-2"]`).scrollIntoViewIfNeeded();
+      await wheelAcrossTo(t, `${PAGE} [data-testid="zs-tab-2"]`);
       await t.tap(`${PAGE} [data-testid="zs-tab-2"]`);
       await t.page.waitForSelector(`${PAGE} [data-testid="zs-item-2-结婚"][aria-pressed="true"]`);
       await t.shot('calendar-06-selection');
@@ -136,7 +157,7 @@ export const journeys: Journey[] = [
       // Back on the calendar, the reset clears the marks.
       await t.back();
       await t.page.waitForSelector(CARD, { state: 'detached' });
-      await t.page.locator(`${PAGE} [data-testid="zs-reset"]`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${PAGE} [data-testid="zs-reset"]`);
       await t.tap(`${PAGE} [data-testid="zs-reset"]`);
       await t.page.waitForSelector(`${PAGE} [data-testid="day-mark"]`, { state: 'detached' });
     },

@@ -9,16 +9,9 @@ async function pillars(t: JourneyContext, table: string): Promise<string> {
   return [0, 1, 2, 3].map((i) => (gz[0]?.[i] ?? '') + (gz[1]?.[i] ?? '')).join(' ');
 }
 
+/** Brings an element of a scroll box to the screen by finger drags over the box. */
 async function scrollTo(t: JourneyContext, scroller: string, selector: string): Promise<void> {
-  await t.page.evaluate(
-    ([s, e]) => {
-      const box = document.querySelector(s);
-      const el = document.querySelector(e);
-      if (box && el) box.scrollTop += el.getBoundingClientRect().top - box.getBoundingClientRect().top - 8;
-    },
-    [scroller, selector] as const,
-  );
-  await t.page.waitForTimeout(150);
+  await t.scrollTo(selector, { over: scroller });
 }
 
 export const journeys: Journey[] = [

@@ -9,7 +9,7 @@ async function openInterpretation(t: JourneyContext, archiveId: string): Promise
   await t.tap('[data-testid="vantor-page"] .vantor-archives');
   await t.page.waitForSelector(`[data-testid="archive-${archiveId}"]`, { timeout: 8000 });
   await t.page.waitForTimeout(400);
-  await t.page.locator(`[data-testid="archive-${archiveId}"]`).scrollIntoViewIfNeeded();
+  await t.scrollTo(`[data-testid="archive-${archiveId}"]`);
   await t.tap(`[data-testid="archive-${archiveId}"]`);
   await t.page.waitForSelector(`${CHART} [data-testid="chart-basic"] .qp-head`, { timeout: 10000 });
   await t.tap(`${CHART} [role="tab"]:has-text("智能解读")`);
@@ -41,7 +41,7 @@ export const journeys: Journey[] = [
       await t.tap(`${TAB} .explain-toggle-btn:has-text("五行")`);
       const colors = await t.page.locator(`${TAB} [data-testid="energy-ring"] g`).evaluateAll((gs) => gs.map((g) => g.getAttribute('data-color')));
       if (colors.length === 0 || colors.some((c) => !c || c === '#9AB1EC')) throw new Error('element colours ' + colors.join());
-      await t.page.locator(`${TAB} [data-testid="energy-ring"]`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${TAB} [data-testid="energy-ring"]`, { over: TAB });
       await t.shot('explain-03-ring-wuxing');
 
       // A long text folds with 全文 and unfolds to 收起 in a real layout.
@@ -62,7 +62,7 @@ export const journeys: Journey[] = [
       // The luck-cycle assessment: another cycle is marked at once and its assessment follows.
       const card = `${TAB} [data-testid="explain-assessment"]`;
       await t.page.waitForSelector(card, { timeout: 10000 });
-      await t.page.locator(card).scrollIntoViewIfNeeded();
+      await t.scrollTo(card, { over: TAB });
       await t.shot('explain-05-assessment');
       const cells = t.page.locator(`${card} [data-testid="explain-dayun-cell"]`);
       await cells.nth(0).tap();
@@ -85,7 +85,7 @@ export const journeys: Journey[] = [
       if (shared.width !== 750 || shared.height < column * 2) throw new Error(`shared ${JSON.stringify(shared)} for a column of ${column}`);
 
       // The AI prompt: its dialog shows the chart's prompt; "暂不使用" closes it.
-      await t.page.locator(`${TAB} .explain-ai-button`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${TAB} .explain-ai-button`, { over: TAB });
       await t.tap(`${TAB} .explain-ai-button`);
       const dialog = t.page.locator('[data-testid="ai-analysis-dialog"]');
       await dialog.getByText('参考用神：', { exact: false }).waitFor({ timeout: 8000 });

@@ -60,7 +60,7 @@ export const journeys: Journey[] = [
       const result = t.page.locator(route('app://hePanResultPage'));
       await result.getByText('结论').waitFor({ timeout: 8000 });
       await t.shot('hepan-04-result-parameters');
-      await result.locator('.hp-tab-scroll').first().evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await t.scrollToEnd(`${route('app://hePanResultPage')} .hp-tab-scroll`);
       await t.shot('hepan-05-result-conclusion');
 
       await result.getByRole('tab', { name: '命盘' }).click();

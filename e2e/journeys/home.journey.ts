@@ -63,7 +63,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="month-strip"]');
       await see(t, '五行分野');
       await t.shot('fortune-02-month');
-      await t.page.locator('.paged-view-page[data-page="1"] .lucky-tab-scroll').evaluate((el) => (el.scrollTop = 900));
+      await t.scrollToEnd('.paged-view-page[data-page="1"] .lucky-tab-scroll');
       await t.shot('fortune-03-month-lower');
       // The day tab: its own request, its guide, its sections.
       await t.tap('[data-testid="fortune-tab-0"]');
@@ -74,7 +74,7 @@ export const journeys: Journey[] = [
       // Another day: the highlight moves and the page fetches that day.
       await t.tap('[data-testid="day-tile"] >> nth=3');
       await t.page.waitForSelector('[data-testid="day-tile"]:nth-child(4).selected');
-      await t.page.locator('.paged-view-page[data-page="0"] .lucky-tab-scroll').evaluate((el) => (el.scrollTop = 700));
+      await t.scrollToEnd('.paged-view-page[data-page="0"] .lucky-tab-scroll', { by: 'wheel' });
       await t.shot('fortune-04-day-lower');
       // The year tab.
       await t.tap('[data-testid="fortune-tab-2"]');
@@ -82,7 +82,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="year-strip"]');
       await see(t, '专属开运');
       await t.shot('fortune-05-year');
-      await t.page.locator('.paged-view-page[data-page="2"] .lucky-tab-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await t.scrollToEnd('.paged-view-page[data-page="2"] .lucky-tab-scroll');
       await t.shot('fortune-06-year-keywords');
       // Back on the day tab the chosen day is still there.
       await t.tap('[data-testid="fortune-tab-0"]');

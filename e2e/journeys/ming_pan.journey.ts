@@ -10,7 +10,7 @@ async function openParameters(t: JourneyContext, archiveId: string): Promise<voi
   await t.tap('[data-testid="vantor-page"] .vantor-archives');
   await t.page.waitForSelector(`[data-testid="archive-${archiveId}"]`, { timeout: 8000 });
   await t.page.waitForTimeout(400);
-  await t.page.locator(`[data-testid="archive-${archiveId}"]`).scrollIntoViewIfNeeded();
+  await t.scrollTo(`[data-testid="archive-${archiveId}"]`);
   await t.tap(`[data-testid="archive-${archiveId}"]`);
   await t.page.waitForSelector(`${CHART} [data-testid="chart-basic"] .qp-head`, { timeout: 10000 });
   await t.tap(`${CHART} [role="tab"]:has-text("命盘参数")`);
@@ -44,13 +44,13 @@ export const journeys: Journey[] = [
 
       // Another year: its scores load and the highlight follows.
       const years = t.page.locator(`${TAB} [data-testid="liunian-cell"]`);
-      await years.nth(0).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${TAB} [data-testid="liunian-cell"]`, { over: TAB });
       await years.nth(0).tap();
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-pressed') === 'true', `${TAB} [data-testid="liunian-strip"] [data-testid="liunian-cell"]`, { timeout: 5000 });
       const year = await selectedText(t, 'liunian-strip');
 
       // The system useful god from the yearly card: 火 first; the scores are computed with it.
-      await t.page.locator(`${TAB} [data-testid="liunian-yongshen"]`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${TAB} [data-testid="liunian-yongshen"]`, { over: TAB });
       await t.tap(`${TAB} [data-testid="liunian-yongshen"]`);
       await t.page.waitForSelector('[data-testid="slot-1"]', { timeout: 5000 });
       await t.page.waitForTimeout(600);
@@ -65,7 +65,7 @@ export const journeys: Journey[] = [
       await t.shot('ming-pan-04-yearly-after-save');
 
       // "修改用神": the modify dialog saves every row and the tab reloads quietly.
-      await t.page.locator(`${TAB} .mpp-ys-btn`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${TAB} .mpp-ys-btn`, { over: TAB, by: 'wheel' });
       await t.tap(`${TAB} .mpp-ys-btn`);
       await t.page.waitForSelector('[data-testid="row-xtys"]', { timeout: 5000 });
       await t.page.waitForTimeout(600);

@@ -24,7 +24,7 @@ async function drag(page: Page, fromY: number, toY: number): Promise<void> {
 
 /** Scrolls a list to its end, then pulls up to load the next page. */
 async function loadMore(t: JourneyContext, route: string): Promise<void> {
-  await t.page.locator(`${top(route)} .app-refresh`).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await t.scrollToEnd(`${top(route)} .app-refresh`);
   await t.page.waitForTimeout(100);
   await drag(t.page, 600, 350);
 }
@@ -99,7 +99,7 @@ export const journeys: Journey[] = [
       await loadMore(t, 'app://orderListPage');
       await see(t, '无更多数据');
       await t.shot('personal-05-orders-end');
-      await t.page.locator('.order-item-button:text("领取报告")').last().scrollIntoViewIfNeeded();
+      await t.scrollTo('.order-item-button:text("领取报告") >> nth=-1');
       await t.tap('.order-item-button:text("领取报告") >> nth=-1');
       await t.page.waitForSelector(top('app://confirmOrderPage'));
       await t.back();

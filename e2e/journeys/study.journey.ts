@@ -63,7 +63,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${AI} .aii-toggle:text-is("收起")`);
       const open = await t.page.locator(first).evaluate((e) => e.getBoundingClientRect().height);
       if (!(open > folded)) throw new Error(`expanding did not grow the card (${folded} → ${open})`);
-      await t.page.locator(`${AI} .aii-card >> nth=1`).scrollIntoViewIfNeeded();
+      await t.scrollTo(`${AI} .aii-card >> nth=1`);
       await t.shot('study-02-ai-expanded');
 
       await t.tap(`${AI} .aii-copy >> nth=0`);
@@ -72,9 +72,11 @@ export const journeys: Journey[] = [
       if (!copied.includes('姓名张三') || !copied.includes('八字全盘分析')) throw new Error('copied: ' + copied.slice(0, 60));
 
       // Another archive, for this page alone.
+      await t.scrollTo(`${AI} [data-testid="aii-switch"]`);
       await t.tap(`${AI} [data-testid="aii-switch"]`);
       await t.page.waitForSelector(`${route('app://archivesPage')} [data-testid="archive-2004"]`, { timeout: 8000 });
       await t.page.waitForTimeout(400);
+      await t.scrollTo(`${route('app://archivesPage')} [data-testid="archive-2004"]`);
       await t.tap(`${route('app://archivesPage')} [data-testid="archive-2004"]`);
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '当前档案：曾小美', `${AI} [data-testid="aii-archive-name"]`, { timeout: 8000 });
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('姓名曾小美'), `${AI} [data-testid="aii-card-text"]`);

@@ -30,3 +30,5 @@ Object.assign(allImages, calendarImages);
 Object.assign(allImages, studyImages);
 Object.assign(allImages, destinyImages);
 Object.assign(allImages, hepanImages);
+import { calendarTermImages } from './calendar_terms';
+Object.assign(allImages, calendarTermImages);

@@ -71,7 +71,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
     '/app-api/member/day-calendar/getLunarInfo',
     guarded((c, body) => {
       const day = readDay(body.dayStr);
-      const now = chinaNow();
+      const now = chinaNow(new Date(state.now()));
       return ok(c, lunarInfoOf(day, now));
     }),
   );
@@ -99,7 +99,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       const hasStart = body.startDate != null;
       if (hasStart !== (body.endDate != null)) throw new AlmanacInputError('请同时选择开始日期和结束日期');
       const { start, end } = hasStart ? readRange(body.startDate, body.endDate) : monthRange(year, month);
-      const job = { items, start: ymd(start), end: ymd(end), year, month, onlyWeekend, today: ymd(chinaNow().day), birth: null };
+      const job = { items, start: ymd(start), end: ymd(end), year, month, onlyWeekend, today: ymd(chinaNow(new Date(state.now())).day), birth: null };
       return ok(c, await runSearchOnPool(job));
     }),
   );
@@ -117,7 +117,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       const birth = birthInputOf({ archiveId: a.id }, state, memberOf(c)!, Date.now());
       natalPillars(birth);
       const { start, end } = monthRange(year, month);
-      const job = { items, start: ymd(start), end: ymd(end), year, month, onlyWeekend: false, today: ymd(chinaNow().day), birth };
+      const job = { items, start: ymd(start), end: ymd(end), year, month, onlyWeekend: false, today: ymd(chinaNow(new Date(state.now())).day), birth };
       return ok(c, await runSearchOnPool(job));
     }),
   );

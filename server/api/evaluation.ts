@@ -100,10 +100,11 @@ function money(n: number): number {
   return Math.round(n * 100) / 100;
 }
 
+/** The time of day in China, as the operator's order records show it. */
 function now(): string {
-  const d = new Date();
+  const d = new Date(Date.now() + 8 * 3600_000);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
 function shownOrder(c: Context, row: Row): Record<string, unknown> {

@@ -77,3 +77,22 @@ describe('the fortune calls of the dev server', () => {
     expect(((await call('index/features', null, undefined, 'GET')).data.features as unknown[]).length).toBe(10);
   });
 });
+
+describe('today on the dev server', () => {
+  it('is the day in China, also in the hours before 08:00 there', async () => {
+    const token = server.state.issueToken('1001');
+    // 2026-03-08 23:30 UTC is 2026-03-09 07:30 in China
+    const at = Date.UTC(2026, 2, 8, 23, 30);
+    server.state.now = () => at;
+    try {
+      const day = await call('day-calendar/getDayCalendar', { archiveId: '2001' }, token);
+      expect(day.data.todayGanZhi).toBe('壬午');
+      expect(day.data.isToday).toBe(true);
+      const month = await call('p_m_calendar/getMonthCalendarInfo', { archiveId: '2001' }, token);
+      expect(month.data.isCurrentMonth).toBe(true);
+      expect(month.data.currentMonthGanZhi).toBe('辛卯');
+    } finally {
+      server.state.now = () => Date.now();
+    }
+  });
+});

@@ -7,6 +7,7 @@ import { dayFortune, monthFortune, yearFortune, type FortuneInput } from '../for
 import { castChart, ChartInputError } from '../chart/index';
 import { natalOf } from '../fortune/natal';
 import { birthInputOf } from './chart_cast';
+import { chinaNow } from '../almanac/calendar';
 
 // The home tab's feature list and the personal fortune of a day, a month and a year. The fortune
 // calls belong to a member and answer only for the member's own archives.
@@ -25,9 +26,9 @@ export function homeBag(state: DevState): HomeBag {
   return state.bag<HomeBag>('home', () => ({ featureSet: 'default' }));
 }
 
-function today(): SolarDay {
-  const now = new Date();
-  return SolarDay.fromYmd(now.getFullYear(), now.getMonth() + 1, now.getDate());
+/** Today in China, as the operator's servers read it, whatever the machine's time zone. */
+function today(state: DevState): SolarDay {
+  return chinaNow(new Date(state.now())).day;
 }
 
 /** An integer in a range, from a number or a decimal text; null otherwise. */
@@ -63,7 +64,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   const day = (full: boolean) => async (c: Context<Env>) => {
     const got = await input(c);
     if (got instanceof Response) return got;
-    const now = today();
+    const now = today(state);
     let [y, m, d] = [now.getYear(), now.getMonth(), now.getDay()];
     if (full) {
       const yy = intIn(got.body.year, 1901, 2099);
@@ -78,7 +79,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   const month = (full: boolean) => async (c: Context<Env>) => {
     const got = await input(c);
     if (got instanceof Response) return got;
-    const now = today();
+    const now = today(state);
     let [y, m] = [now.getYear(), now.getMonth()];
     if (full && (got.body.year != null || got.body.month != null)) {
       const yy = intIn(got.body.year, 1901, 2099);
@@ -92,7 +93,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
   const year = (full: boolean) => async (c: Context<Env>) => {
     const got = await input(c);
     if (got instanceof Response) return got;
-    let y = today().getYear();
+    let y = today(state).getYear();
     if (full && got.body.year != null) {
       const yy = intIn(got.body.year, 1901, 2099);
       if (yy == null) return fail(c, 400, BAD);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { MyRouter } from './my_router';
@@ -148,5 +148,44 @@ describe('AppNavigator.replace', () => {
     expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
     await nav.replace(launch, 'app://tabbarPage', () => <div>shell</div>);
     expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
+  });
+});
+
+describe('double taps', () => {
+  it('drops a push tapped on a route while its previous push is still opening; other pushes go through', async () => {
+    vi.useFakeTimers();
+    AppNavigator.animationMs = 300;
+    try {
+      const nav = new AppNavigator();
+      const open = () => void nav.push('app://next', () => <div>next</div>);
+      void nav.push('app://tabbarPage', () => <button onClick={open}>go</button>);
+      render(<NavigatorView navigator={nav} />);
+      const go = screen.getByText('go');
+      act(() => {
+        fireEvent.click(go);
+        fireEvent.click(go);
+      });
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next']);
+      act(() => vi.advanceTimersByTime(1));
+      // a push the opening page makes by itself (a dialog, the login page) is not a tap on the page below
+      act(() => void nav.push('dialog', () => <div>dialog</div>, { kind: 'dialog' }));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog']);
+      act(() => vi.advanceTimersByTime(120));
+      act(() => fireEvent.click(go));
+      act(() => vi.advanceTimersByTime(1));
+      expect(nav.names).toHaveLength(3);
+      // once the page has opened, the same control opens it again
+      act(() => vi.advanceTimersByTime(300));
+      act(() => fireEvent.click(go));
+      act(() => vi.advanceTimersByTime(1));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
+      // a page closed while still opening (a quick back) does not hold the next tap
+      act(() => void nav.pop());
+      act(() => fireEvent.click(go));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
+    } finally {
+      AppNavigator.animationMs = 0;
+      vi.useRealTimers();
+    }
   });
 });

@@ -23,6 +23,8 @@ export class AppRoute {
   /** Back-key handlers registered by the route's views; the newest runs first. */
   readonly backHandlers: Array<() => boolean> = [];
   readonly popNextListeners = new Set<() => void>();
+  /** A route pushed from a tap on this one that is still sliding in: a second push from here is a double tap. */
+  pushOpening: AppRoute | null = null;
 
   constructor(
     readonly name: string,
@@ -43,8 +45,49 @@ export class AppNavigator extends ChangeNotifier {
   /** Slide duration; tests set 0. */
   static animationMs = 300;
   readonly routes: AppRoute[] = [];
+  /** The route whose view the user is tapping right now (set by the view for the length of a tap). */
+  private actingRoute: AppRoute | null = null;
+
+  /** The view tells which route a tap lands in; pushes made while it is handled come from that route. */
+  beginTap(route: AppRoute): void {
+    this.actingRoute = route;
+    setTimeout(() => {
+      if (this.actingRoute === route) this.actingRoute = null;
+    }, 0);
+  }
+
+  /**
+   * One rule against double taps: a push made from a tap on a route while the previous push from that
+   * route is still opening is dropped (its promise gives no value). Pushes not made by a tap go through.
+   */
+  private admit(): boolean {
+    const origin = this.actingRoute;
+    if (!origin) return true;
+    // once the page it opened has closed again, a new tap may open another
+    const opening = origin.pushOpening;
+    if (opening && !opening.popped) return false;
+    origin.pushOpening = null;
+    return true;
+  }
+
+  /** Marks the route just opened by a tap as opening until its slide has run. */
+  private opened(route: AppRoute | undefined): void {
+    const origin = this.actingRoute;
+    if (!origin || !route || AppNavigator.animationMs <= 0) return;
+    origin.pushOpening = route;
+    setTimeout(() => {
+      if (origin.pushOpening === route) origin.pushOpening = null;
+    }, AppNavigator.animationMs);
+  }
 
   push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    if (!this.admit()) return Promise.resolve(undefined);
+    const result = this.open<T>(name, build, options);
+    this.opened(this.top ?? undefined);
+    return result;
+  }
+
+  private open<T>(name: string, build: () => ReactNode, options: RouteOptions): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const route = new AppRoute(
         name,
@@ -61,8 +104,10 @@ export class AppNavigator extends ChangeNotifier {
 
   /** Puts the new route in place of the top one, which completes without a value. */
   pushReplacement<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+    if (!this.admit()) return Promise.resolve(undefined);
     const old = this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
-    const result = this.push<T>(name, build, options);
+    const result = this.open<T>(name, build, options);
+    this.opened(this.top ?? undefined);
     if (old) {
       this.routes.splice(this.routes.indexOf(old), 1);
       old.popped = true;
@@ -78,9 +123,10 @@ export class AppNavigator extends ChangeNotifier {
    */
   replace<T = unknown>(old: AppRoute, name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     const index = this.routes.indexOf(old);
-    if (index < 0 || old.popped) return Promise.resolve(undefined);
-    const result = this.push<T>(name, build, options);
+    if (index < 0 || old.popped || !this.admit()) return Promise.resolve(undefined);
+    const result = this.open<T>(name, build, options);
     const route = this.routes.pop()!;
+    this.opened(route);
     this.routes.splice(index, 1, route);
     old.popped = true;
     old.complete(undefined);

@@ -8,6 +8,7 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
   const content = useMemo(() => route.build(), [route]);
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
+  const onTap = () => navigator.beginTap(route);
 
   if (route.kind === 'page') {
     const onTouchStart = (e: TouchEvent) => {
@@ -22,7 +23,7 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
     };
     return (
       <RouteContext.Provider value={scope}>
-        <div className={'nav-page' + (animate ? ' nav-page-enter' : '')} data-route={route.name} aria-hidden={!isTop} style={{ zIndex: index + 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        <div className={'nav-page' + (animate ? ' nav-page-enter' : '')} data-route={route.name} aria-hidden={!isTop} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           {content}
         </div>
       </RouteContext.Provider>
@@ -34,7 +35,7 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
   };
   return (
     <RouteContext.Provider value={scope}>
-      <div className={'nav-modal nav-' + route.kind + (animate ? ' nav-' + route.kind + '-enter' : '')} data-route={route.name} style={{ background: route.options.barrierColor, zIndex: index + 1 }} onClick={dismiss} data-testid="modal-barrier">
+      <div className={'nav-modal nav-' + route.kind + (animate ? ' nav-' + route.kind + '-enter' : '')} data-route={route.name} style={{ background: route.options.barrierColor, zIndex: index + 1 }} onClickCapture={onTap} onClick={dismiss} data-testid="modal-barrier">
         <div className={'nav-' + route.kind + '-content'} onClick={(e) => e.stopPropagation()}>
           {content}
         </div>

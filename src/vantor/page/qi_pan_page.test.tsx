@@ -150,6 +150,13 @@ describe('the chart page', () => {
     await screen.findByText('排盘失败，请稍后重试', { selector: '.error-page-message' }, LONG);
     expect(Hud.shown.some((e) => e.kind === 'toast' && e.text === '排盘失败，请稍后重试')).toBe(true);
     expect(screen.queryByRole('tab')).toBeNull();
+    // nothing to share over the error; "刷新" loads again and draws the chart
+    expect(screen.queryByLabelText('分享')).toBeNull();
+    server.state.misbehave.delete(ChartPaths.castInfo);
+    fireEvent.click(screen.getByText('刷新'));
+    await screen.findAllByRole('tab', undefined, LONG);
+    expect(screen.queryByText('排盘失败，请稍后重试', { selector: '.error-page-message' })).toBeNull();
+    expect(screen.getByLabelText('分享')).toBeInTheDocument();
   }, 45_000);
 
   it('a chart of the wrong shape counts as a failed request', async () => {

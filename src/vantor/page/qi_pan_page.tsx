@@ -42,8 +42,10 @@ export function QiPanPage({ params }: { params?: RouteParams | null }): ReactNod
     );
   }
 
+  const failed = c.failure !== null && !c.castInfo;
+  // nothing to share over an error
   const share =
-    c.tab < 3 ? (
+    c.tab < 3 && !failed ? (
       <button key="share" type="button" className="qipan-share" aria-label="分享" onClick={() => ShareAlertView.show((p) => void c.handleShare(p))}>
         <AppImage name="icon_share" className="qipan-share-icon" />
       </button>
@@ -79,9 +81,9 @@ export function QiPanPage({ params }: { params?: RouteParams | null }): ReactNod
     <div className="page qipan-page" style={appColorVars()} data-testid="qipan-page">
       {Tools.buildBackground()}
       <AppBar title="岚舟记" backgroundColor="transparent" actions={[share]} />
-      {c.failure !== null && !basic ? (
+      {failed ? (
         <div className="qipan-failure">
-          <ErrorPage message={c.failure} />
+          <ErrorPage message={c.failure} retry={() => void c.loadData()} />
         </div>
       ) : (
         <>

@@ -57,8 +57,10 @@ export class QiPanPageController extends Controller {
   async loadData(): Promise<void> {
     if (!this.active) return;
     const run = this.runId;
-    if (!this.isLoading) {
+    if (!this.isLoading || this.failure !== null) {
+      // "刷新" after a failed load: the loading view again, then the chart or the new failure
       this.isLoading = true;
+      this.failure = null;
       this.changed();
     }
     try {

@@ -42,6 +42,7 @@ describe('the chart tab', () => {
   it('the live card without a reply says so; its link casts the chart of now', async () => {
     logInAs(server, '1001');
     await AppShare.saveBoolValueForKey('agreePrivacy', true);
+    await AppShare.saveBoolValueForKey('guide_vantor', true);
     server.state.misbehave.set(VantorPaths.nowCastInfo, { status: 500, raw: 'busy' });
     const nav = open(1);
     expect(await screen.findByLabelText('出生日期', {}, LONG)).toBeInTheDocument();
@@ -53,12 +54,13 @@ describe('the chart tab', () => {
     await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'app://qipanPage']), LONG);
   }, 45_000);
 
-  it('inside the tab shell the guide waits for a refresh of its own tab', async () => {
+  it('inside the tab shell the guide shows on the first visit, later only after a refresh of its own tab', async () => {
     logInAs(server, '1001');
     const nav = open(1);
     await screen.findByTestId('live-card', {}, LONG);
-    await new Promise((r) => setTimeout(r, 400));
-    expect(nav.names).toEqual(['app://tabbarPage']);
+    // built because its tab was selected: no refresh event is needed for the first visit
+    await waitFor(() => expect(nav.top?.name).toBe('guide'), LONG);
+    act(() => void nav.pop());
     act(() => EventBusUtils.eventBus.fire(new TabRefreshEvent(3)));
     await new Promise((r) => setTimeout(r, 400));
     expect(nav.names).toEqual(['app://tabbarPage']);

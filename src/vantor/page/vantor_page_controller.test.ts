@@ -264,3 +264,16 @@ describe('the live card and the true-solar-time line', () => {
     expect(toasts()).toContain('服务繁忙');
   });
 });
+
+describe('the guide of the chart tab', () => {
+  it('shows 300 ms after the first start on the tab, with no refresh event heard yet', async () => {
+    logInAs(server, '1001');
+    liveAndSolar();
+    let shown = 0;
+    const c = new VantorPageController(1, { push: () => Promise.resolve(undefined), showGuide: () => Promise.resolve(void shown++) });
+    c.start();
+    await tick(350);
+    expect(shown).toBe(1);
+    c.stop();
+  });
+});

@@ -71,6 +71,9 @@ export class VantorPageController extends Controller {
     private readonly host: VantorPageHost,
   ) {
     super();
+    // The tab shell builds a tab when it is selected: the tab starts as the selected one, so a first
+    // visit shows its guide even when the tab's code loaded after the shell's refresh event.
+    this.lastTabIndex = tabIndex;
   }
 
   protected override onStart(): void {
