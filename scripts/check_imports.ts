@@ -1,19 +1,25 @@
-// Shared infrastructure must not depend on features: lists every import from the shared folders
-// into a feature folder and exits 1 when there is one. The route table's lazy page imports and the
-// records a feature owns but the shared dialogs show are the allowed exceptions.
+// The layers of src/, imports pointing down only, and exits 1 when an import breaks them:
+// - shared infrastructure (and the infrastructure pages web/ and setting/) imports no feature and not
+//   the chat kit; the router so imports no page, statically or lazily;
+// - the chat kit (tidekit/) imports shared infrastructure and platform/, never a feature;
+// - a feature (and the dev build's harness, and the test support) imports another feature only
+//   through that feature's public modules: `index.ts` (records, APIs, rules) and `widgets.ts` (views);
+// - no import circle runs through the app's table of pages.
+// The records a feature owns but the shared dialogs show are the allowed exceptions.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'src');
-export const SHARED = ['common', 'request', 'router', 'eventbus', 'tools', 'common_widget', 'alert', 'platform'];
-/** Shared folders and what else may be imported from anywhere: the test support and the styles. */
-const NOT_FEATURES = new Set([...SHARED, 'testing', 'styles']);
-/** The chat kit sits between shared infrastructure and the features: it may import the former and itself. */
+export const SHARED = ['common', 'request', 'router', 'eventbus', 'tools', 'common_widget', 'alert', 'platform', 'web', 'setting'];
 const KIT = 'tidekit';
+/** Imported from anywhere: the styles. */
+const EVERYWHERE = new Set(['styles']);
+/** The files of a feature that other features may import. */
+const PUBLIC_MODULES = new Set(['index.ts', 'index.tsx', 'widgets.ts', 'widgets.tsx']);
 /** Feature modules that shared code may import: records a feature owns but shared dialogs show. */
-const ALLOWED_TARGETS = new Set(['src/vantor/model/yong_shen_modify.ts', 'src/login/model/archive_info_model.ts']);
+const ALLOWED_TARGETS = new Set(['vantor/model/yong_shen_modify.ts', 'login/model/archive_info_model.ts']);
+/** The app's table of pages, relative to src/. */
+export const ROUTE_TABLE = 'app_routes.tsx';
 
 function files(dir: string): string[] {
   const out: string[] = [];
@@ -38,47 +44,114 @@ function resolveImport(from: string, spec: string): string | null {
   return base;
 }
 
-const topFolder = (file: string): string => relative(src, file).split(sep)[0];
+interface Import {
+  line: number;
+  /** Relative to src/, with forward slashes. */
+  target: string;
+  /** Erased when compiled: no edge of the running module graph. */
+  typeOnly: boolean;
+}
+
+/** The imports of a file into src/: static, lazy (`import(…)`) and re-exports. */
+function importsOf(srcDir: string, file: string): Import[] {
+  const out: Import[] = [];
+  const text = readFileSync(file, 'utf8');
+  const pattern = /\b(import|export)(\s+type)?\s+(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+  for (const m of text.matchAll(pattern)) {
+    const spec = m[3] ?? m[4];
+    const target = resolveImport(file, spec);
+    if (!target || !target.startsWith(srcDir + sep)) continue;
+    const line = text.slice(0, m.index).split('\n').length;
+    out.push({ line, target: relative(srcDir, target).split(sep).join('/'), typeOnly: m[2] != null });
+  }
+  return out;
+}
 
 export interface Offence {
   file: string;
   line: number;
   target: string;
+  rule: string;
 }
 
-export function findOffences(): Offence[] {
-  const offences: Offence[] = [];
-  for (const folder of [...SHARED, KIT]) {
-    const dir = join(src, folder);
-    for (const file of files(dir)) {
-      const rel = relative(root, file).split(sep).join('/');
-      const lines = readFileSync(file, 'utf8').split('\n');
-      lines.forEach((text, i) => {
-        const isLazy = /\blazy\s*\(|import\(\s*['"]/.test(text);
-        for (const m of text.matchAll(/(?:from\s+|import\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/g)) {
-          const target = resolveImport(file, m[1]);
-          if (!target || !target.startsWith(src + sep)) continue;
-          const top = topFolder(target);
-          if (NOT_FEATURES.has(top)) continue;
-          if (folder === KIT && top === KIT) continue;
-          const targetRel = relative(root, target).split(sep).join('/');
-          if (ALLOWED_TARGETS.has(targetRel)) continue;
-          // The route table opens pages lazily: that is how features are reached.
-          if (rel === 'src/router/route_table.tsx' && isLazy) continue;
-          offences.push({ file: rel, line: i + 1, target: targetRel });
-        }
-      });
-    }
+type Layer = 'top' | 'shared' | 'kit' | 'feature';
+
+function layerOf(rel: string): { layer: Layer; folder: string } {
+  const parts = rel.split('/');
+  if (parts.length === 1) return { layer: 'top', folder: '' };
+  const folder = parts[0];
+  if (SHARED.includes(folder)) return { layer: 'shared', folder };
+  if (folder === KIT) return { layer: 'kit', folder };
+  return { layer: 'feature', folder };
+}
+
+/** Why an import breaks the layers, or null when it may be made. */
+function ruleBroken(from: string, target: string): string | null {
+  const a = layerOf(from);
+  const b = layerOf(target);
+  if (a.folder === b.folder && a.layer !== 'top') return null;
+  if (EVERYWHERE.has(b.folder)) return null;
+  if (b.layer === 'top') return a.layer === 'top' ? null : 'only the app\'s top imports the app\'s top modules';
+  switch (a.layer) {
+    case 'top':
+      return null;
+    case 'shared':
+      if (b.layer === 'shared') return null;
+      if (b.layer === 'kit') return 'shared infrastructure imports not the chat kit';
+      return ALLOWED_TARGETS.has(target) ? null : 'shared infrastructure imports no feature';
+    case 'kit':
+      return b.layer === 'shared' ? null : 'the chat kit imports no feature';
+    case 'feature':
+      if (b.layer !== 'feature') return null;
+      return target.split('/').length === 2 && PUBLIC_MODULES.has(target.split('/')[1])
+        ? null
+        : `a feature imports another only through its public module (${b.folder}/index.ts or ${b.folder}/widgets.ts)`;
   }
+}
+
+/** A circle of running imports from the route table back to it, or null. */
+function circleThroughTable(graph: Map<string, string[]>): string[] | null {
+  const seen = new Set<string>();
+  const path: string[] = [];
+  const visit = (node: string): string[] | null => {
+    for (const next of graph.get(node) ?? []) {
+      if (next === ROUTE_TABLE) return [...path, node, next];
+      if (seen.has(next)) continue;
+      seen.add(next);
+      path.push(node);
+      const found = visit(next);
+      path.pop();
+      if (found) return found;
+    }
+    return null;
+  };
+  return graph.has(ROUTE_TABLE) ? visit(ROUTE_TABLE) : null;
+}
+
+export function findOffences(srcDir: string = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')): Offence[] {
+  const offences: Offence[] = [];
+  const graph = new Map<string, string[]>();
+  for (const file of files(srcDir)) {
+    const rel = relative(srcDir, file).split(sep).join('/');
+    const edges: string[] = [];
+    for (const imp of importsOf(srcDir, file)) {
+      if (!imp.typeOnly) edges.push(imp.target);
+      const rule = ruleBroken(rel, imp.target);
+      if (rule) offences.push({ file: rel, line: imp.line, target: imp.target, rule });
+    }
+    graph.set(rel, edges);
+  }
+  const circle = circleThroughTable(graph);
+  if (circle) offences.push({ file: ROUTE_TABLE, line: 0, target: circle.join(' → '), rule: 'no import circle runs through the route table' });
   return offences;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const offences = findOffences();
-  for (const o of offences) console.log(`${o.file}:${o.line} imports ${o.target}`);
+  for (const o of offences) console.log(`src/${o.file}:${o.line} imports ${o.target}: ${o.rule}`);
   if (offences.length > 0) {
-    console.log(`${offences.length} import(s) from shared infrastructure or the chat kit into features`);
+    console.log(`${offences.length} import(s) against the layers`);
     process.exit(1);
   }
-  console.log('shared infrastructure and the chat kit import no feature');
+  console.log('imports follow the layers');
 }

@@ -1,4 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import type { DevState, Member } from './state';
 
 export type Env = { Variables: { member: Member | null } };
@@ -14,6 +15,16 @@ export function fail(c: Context, code: number, msg: string): Response {
 /** The member of the request's bare token; null for none. */
 export function memberOf(c: Context<Env>): Member | null {
   return c.get('member');
+}
+
+/**
+ * The member of a request that only a member may make: any other caller is answered code 401, as
+ * `requireMember` answers, and the handler goes no further.
+ */
+export function signedInMember(c: Context<Env>): Member {
+  const m = c.get('member');
+  if (!m) throw new HTTPException(401, { res: fail(c, 401, '账号未登录') });
+  return m;
 }
 
 /** Answers code 401 unless the request carries a known token. */

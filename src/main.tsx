@@ -6,7 +6,7 @@ import { lazyHudView } from './common/lazy_hud_view';
 import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp } from './my_app';
-import { MyRouter } from './router/my_router';
+import { MyRouter, type PushOptions } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
 import './styles/global.css';
@@ -36,7 +36,7 @@ function installBackKey(): void {
 /** Lets the dev build's journeys open any route key. */
 function installTestHooks(): void {
   if (!(import.meta.env.DEV || import.meta.env.VITE_E2E === '1')) return;
-  (window as unknown as Record<string, unknown>).__appPush = (key: string, options?: Parameters<typeof MyRouter.push>[1]) => MyRouter.push(key, options);
+  (window as unknown as Record<string, unknown>).__appPush = (key: string, options?: PushOptions) => MyRouter.pushUnchecked(key, options);
 }
 
 function main(): void {

@@ -6,7 +6,7 @@ import { MyRouter } from './router/my_router';
 import { SplashDefaultBg } from './login/page/splash_default_bg';
 import { ChatUIKitLocalizations } from './tidekit/chat_uikit_localizations/chat_uikit_localizations';
 import { Suspense, type ComponentType } from 'react';
-import { HomePage, LaunchPage, TabbarController } from './router/route_table';
+import { HomePage, LaunchPage, TabbarController } from './app_routes';
 // The first screen (the launch page, or the tab shell with the home tab) is part of the entry script,
 // so a fresh start draws it after one round of requests; the pages are loaded before the first route.
 import './login/page/launch_page';

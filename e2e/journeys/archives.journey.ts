@@ -81,7 +81,7 @@ export const journeys: Journey[] = [
       await t.shot('archives-05-form-new');
 
       await t.page.locator(`${FORM} .ceti:has-text("姓名") input`).fill('林小雨');
-      await t.tap(`${FORM} .archive-sex-female`);
+      await t.tap(`${FORM} .sex-button-female`);
       await t.tap(`${FORM} [aria-label="出生日期"]`);
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
       await t.page.waitForTimeout(600);

@@ -28,7 +28,7 @@ export const journeys: Journey[] = [
       await t.shot('chart-01-tab');
 
       await t.page.locator(`${TAB} .ceti:has-text("姓名") input`).fill('陆星河');
-      await t.tap(`${TAB} .vantor-sex-male`);
+      await t.tap(`${TAB} .sex-button-male`);
       await t.tap(`${TAB} [aria-label="出生日期"]`);
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
       await t.page.waitForTimeout(600);

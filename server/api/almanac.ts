@@ -5,7 +5,7 @@ import {
   type NatalPillars,
 } from '../almanac';
 import { runSearchOnPool, ymd } from '../almanac/search_pool';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { bodyBytes } from '../guards';
 import { ChartInputError } from '../chart/index';
 import { loadFixture, type Archive, type DevState } from '../state';
@@ -61,11 +61,11 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
     if (id == null || id === '') return fail(c, 500, '请选择档案');
     if (typeof id !== 'string' && typeof id !== 'number') throw new AlmanacInputError('档案编号格式错误');
     const a = state.archives.find((x) => String(x.id) === String(id));
-    if (!a || String(a.memberId) !== memberOf(c)!.id) return fail(c, 1001, NOT_FOUND);
+    if (!a || String(a.memberId) !== signedInMember(c).id) return fail(c, 1001, NOT_FOUND);
     return a;
   };
   /** The archive's chart, cast by the chart engine from its stored birth data. */
-  const chartOf = (c: Context<Env>, a: Archive): NatalPillars => natalPillars(birthInputOf({ archiveId: a.id }, state, memberOf(c)!, Date.now()));
+  const chartOf = (c: Context<Env>, a: Archive): NatalPillars => natalPillars(birthInputOf({ archiveId: a.id }, state, signedInMember(c), Date.now()));
 
   app.post(
     '/app-api/member/day-calendar/getLunarInfo',
@@ -114,7 +114,7 @@ export function registerAlmanac(app: Hono<Env>, state: DevState): void {
       const items = readItems(body.filterList);
       if (items.length === 0) throw new AlmanacInputError('请选择择吉项目');
       // Cast here first, so that an archive the engine cannot cast is answered with the engine's text.
-      const birth = birthInputOf({ archiveId: a.id }, state, memberOf(c)!, Date.now());
+      const birth = birthInputOf({ archiveId: a.id }, state, signedInMember(c), Date.now());
       natalPillars(birth);
       const { start, end } = monthRange(year, month);
       const job = { items, start: ymd(start), end: ymd(end), year, month, onlyWeekend: false, today: ymd(chinaNow(new Date(state.now())).day), birth };

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { bodyBytes } from '../guards';
 import type { Archive, DevState, Member } from '../state';
 import {
@@ -223,7 +223,7 @@ export function choicesOfSave(b: Record<string, unknown>): Partial<Record<YongSh
 export function registerChartCast(app: Hono<Env>, state: DevState): void {
   const cast = async (c: Context<Env>) => {
     const b = await body(c);
-    const chart = castChart(birthInputOf(b, state, memberOf(c)!, Date.now()));
+    const chart = castChart(birthInputOf(b, state, signedInMember(c), Date.now()));
     return { b, chart };
   };
 
@@ -258,7 +258,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
     guarded(async (c) => {
       const b = await body(c);
       if (b.archiveId == null || b.archiveId === '') throw new ChartInputError(NOT_FOUND);
-      const chart = castChart(birthInputOf({ archiveId: b.archiveId }, state, memberOf(c)!, Date.now()));
+      const chart = castChart(birthInputOf({ archiveId: b.archiveId }, state, signedInMember(c), Date.now()));
       return ok(c, commonInfoData(chart));
     }),
   );
@@ -271,7 +271,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
       const bornAt = chart.place?.name ?? (typeof b.city === 'string' ? b.city : null);
       const data = mingPanData(chart, { now: Date.now(), bornAt });
       // The archive's saved choices replace the computed ones; a saved default (all empty) keeps them.
-      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(memberOf(c)!.id, b.archiveId));
+      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(signedInMember(c).id, b.archiveId));
       const FIELD: Record<string, string> = { xtys: 'xitongYongShenWxMap', wsys: 'wangShuaiYongShenMap', thys: 'tiaoHouYongShenMap', gjys: 'yongShenMap', byys: 'bingYaoYongShenMap' };
       for (const t of YONG_SHEN_TYPES) {
         const slots = saved?.[t];
@@ -287,7 +287,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
     requireMember(),
     guarded(async (c) => {
       const b = await body(c);
-      const member = memberOf(c)!;
+      const member = signedInMember(c);
       // Only a saved archive of the member's own keeps useful gods.
       if (b.archiveId == null || !findOwn(state, member, b.archiveId)) throw new ChartInputError(NOT_FOUND);
       const choices = choicesOfSave(b);
@@ -311,7 +311,7 @@ export function registerChartCast(app: Hono<Env>, state: DevState): void {
       const luck = char('daYunTianGan', STEMS) + char('daYunDiZhi', BRANCHES);
       let year = char('liuNianTianGan', STEMS) + char('liuNianDiZhi', BRANCHES);
       const chosen = ['firstShenWx', 'secondShenWx', 'thirdShenWx'].map((k) => char(k, [...ELEMENTS]));
-      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(memberOf(c)!.id, b.archiveId))?.xtys;
+      const saved = b.archiveId == null ? undefined : savedChoices(state).get(choiceKey(signedInMember(c).id, b.archiveId))?.xtys;
       const gods = chosen[0] ? chosen : saved?.[0] ? saved : usefulGods(chart).wangShuai.elements;
       if (luck === '' && year === '') {
         const d = castInfoData(chart, { now: Date.now() });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Context, Hono } from 'hono';
-import { memberOf, ok, requireMember, type Env } from '../envelope';
+import { ok, requireMember, type Env, signedInMember } from '../envelope';
 import type { DevState } from '../state';
 import {
   BRANCHES,
@@ -224,7 +224,7 @@ function savedInterpretation(state: DevState, memberId: string, archiveId: unkno
 /** The chart of a request: an archive, the current moment or typed-in birth data; a body with none of them has no chart. */
 function chartOf(b: Record<string, unknown>, state: DevState, c: Context<Env>) {
   if ((b.archiveId == null || b.archiveId === '') && b.isInstant !== true && b.dateTime == null) throw new ChartInputError('档案不存在');
-  return castChart(birthInputOf(b, state, memberOf(c)!, Date.now()));
+  return castChart(birthInputOf(b, state, signedInMember(c), Date.now()));
 }
 
 /** One character of a fixed set, or an empty text; anything else is refused. */
@@ -262,7 +262,7 @@ export function registerChartExplain(app: Hono<Env>, state: DevState): void {
     guarded(async (c) => {
       const b = await body(c);
       const chart = chartOf(b, state, c);
-      const saved = b.archiveId == null ? undefined : savedInterpretation(state, memberOf(c)!.id, b.archiveId);
+      const saved = b.archiveId == null ? undefined : savedInterpretation(state, signedInMember(c).id, b.archiveId);
       return ok(c, applyCase(explainData(chart, { saved }), explainCaseOf(state).value));
     }),
   );

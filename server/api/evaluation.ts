@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { loadFixture, type Archive, type DevState, type Member } from '../state';
 import { joinOrderPay } from './order_pay';
 import { personalBag } from './personal';
@@ -145,7 +145,7 @@ export const MSG_PENDING_ORDERS = `待支付订单已达上限（${PENDING_ORDER
 export function registerEvaluation(app: Hono<Env>, state: DevState): void {
   const createOrder = (c: Context<Env>, kind: OrderState['kind'], archive: Archive, price: number, title: string, imageUrl: string | null, teacherUserId?: string) => {
     const bag = bagOf(state);
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const pending = personalBag(state).orders.filter((o) => o.memberId === m.id && o.orderStatus === 0).length;
     if (pending >= PENDING_ORDERS_MAX) return fail(c, 400, MSG_PENDING_ORDERS);
     const id = 6000 + ++bag.seq;
@@ -204,7 +204,7 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
     app.get(path, requireMember(), (c) => {
       const t = test(c.req.query('testId'));
       if (!t || t.itemType !== itemType) return fail(c, 1002, '测试不存在');
-      const a = findOwnArchive(state, memberOf(c)!, c.req.query('archiveId'));
+      const a = findOwnArchive(state, signedInMember(c), c.req.query('archiveId'));
       if (!a) return fail(c, 1001, ARCHIVE_NOT_FOUND);
       return ok(c, resultUrl(c, t, { archiveId: String(a.id) }));
     });
@@ -214,7 +214,7 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
     const { myArchiveId, otherArchiveIds, testId } = await params(c);
     const t = test(testId);
     if (!t || t.itemType !== '人生因缘') return fail(c, 1002, '测试不存在');
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const mine = findOwnArchive(state, m, myArchiveId);
     if (!mine) return fail(c, 1001, ARCHIVE_NOT_FOUND);
     if (!Array.isArray(otherArchiveIds) || otherArchiveIds.length === 0) return fail(c, 400, '请选择Ta的档案');
@@ -235,19 +235,19 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
   app.post('/app-api/evaluation/paid/getFunctionList', requireMember(), async (c) => {
     const { archiveId, contentId } = await params(c);
     if (text(contentId) !== String(fixture.offer.id)) return fail(c, 1003, '报告不存在');
-    if (archiveId != null && !findOwnArchive(state, memberOf(c)!, archiveId)) return fail(c, 1001, ARCHIVE_NOT_FOUND);
+    if (archiveId != null && !findOwnArchive(state, signedInMember(c), archiveId)) return fail(c, 1001, ARCHIVE_NOT_FOUND);
     return ok(c, fixture.functions);
   });
 
   app.get('/app-api/member/archive/get', requireMember(), (c) => {
-    const a = findOwnArchive(state, memberOf(c)!, c.req.query('id'));
+    const a = findOwnArchive(state, signedInMember(c), c.req.query('id'));
     return ok(c, a);
   });
 
   app.post('/app-api/evaluation/paid/createOrder', requireMember(), async (c) => {
     const { archiveId, functionIds, contentId } = await params(c);
     if (text(contentId) !== String(fixture.offer.id)) return fail(c, 1003, '报告不存在');
-    const archive = findOwnArchive(state, memberOf(c)!, archiveId);
+    const archive = findOwnArchive(state, signedInMember(c), archiveId);
     if (!archive) return fail(c, 1001, ARCHIVE_NOT_FOUND);
     if (typeof functionIds !== 'string' || functionIds === '') return fail(c, 400, '请选择解锁内容');
     const ids = functionIds.split(',');
@@ -261,7 +261,7 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
 
   app.post('/app-api/app/consultation/create-order', requireMember(), async (c) => {
     const { archiveId, teacherUserId, teacherServiceId } = await params(c);
-    const archive = findOwnArchive(state, memberOf(c)!, archiveId);
+    const archive = findOwnArchive(state, signedInMember(c), archiveId);
     if (!archive) return fail(c, 1001, ARCHIVE_NOT_FOUND);
     const teacher = state.members.get(text(teacherUserId) ?? '');
     if (!teacher || teacher.isTeacher !== 1) return fail(c, 1005, '老师不存在');
@@ -272,7 +272,7 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
 
   app.post('/app-api/member/order/claimFortuneReport', requireMember(), async (c) => {
     const { archiveId, orderId } = await params(c);
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const row = ownOrderRow(state, m, 'id', orderId);
     if (!row) return fail(c, 1004001, ORDER_NOT_FOUND);
     const archive = findOwnArchive(state, m, archiveId);
@@ -287,13 +287,13 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
   });
 
   app.get('/app-api/member/order/getByOrderNo', requireMember(), (c) => {
-    const row = ownOrderRow(state, memberOf(c)!, 'orderNo', c.req.query('orderNo'));
+    const row = ownOrderRow(state, signedInMember(c), 'orderNo', c.req.query('orderNo'));
     if (!row) return fail(c, 1004001, ORDER_NOT_FOUND);
     return ok(c, shownOrder(c, row));
   });
 
   app.get('/app-api/app/consultation/start-service', requireMember(), (c) => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const row = ownOrderRow(state, m, 'id', c.req.query('orderId'));
     const o = row ? bagOf(state).orders.get(String(row.orderNo)) : undefined;
     if (!row || !o || o.kind !== 'consultation') return fail(c, 1004001, ORDER_NOT_FOUND);

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import { pillarsOf } from '../chart/archive_pillars';
 import { castChart, ChartInputError, findPlace } from '../chart/index';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import type { Archive, DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
 
@@ -93,7 +93,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
 
   app.get('/app-api/member/archive/relation-type-ids', requireMember(), (c) => {
     const counts = new Map<number, number>();
-    for (const a of own(state, memberOf(c)!)) {
+    for (const a of own(state, signedInMember(c))) {
       const id = typeof a.relationTypeId === 'number' ? a.relationTypeId : 0;
       counts.set(id, (counts.get(id) ?? 0) + 1);
     }
@@ -103,13 +103,13 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
 
   app.get('/app-api/member/archive/memberArchiveListOrderByTop', requireMember(), (c) => {
     const wanted = c.req.query('relationTypeId');
-    let list = own(state, memberOf(c)!);
+    let list = own(state, signedInMember(c));
     if (wanted != null && wanted !== '' && wanted !== '0') list = list.filter((a) => String(a.relationTypeId ?? 0) === wanted);
     return ok(c, orderByTop(list));
   });
 
   const pin = (value: boolean) => (c: Context<Env>) => {
-    const a = findOwn(state, memberOf(c)!, c.req.query('id'));
+    const a = findOwn(state, signedInMember(c), c.req.query('id'));
     if (!a) return fail(c, 1001, NOT_FOUND);
     a.isTop = value;
     return ok(c, true);
@@ -118,7 +118,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
   app.get('/app-api/member/archive/untop', requireMember(), pin(false));
 
   app.delete('/app-api/member/archive/delete', requireMember(), (c) => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const a = findOwn(state, m, c.req.query('id'));
     if (!a) return fail(c, 1001, NOT_FOUND);
     state.archives.splice(state.archives.indexOf(a), 1);
@@ -127,7 +127,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
   });
 
   app.post('/app-api/member/archive/create', requireMember(), async (c) => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const fields = readFields(await params(c));
     if (typeof fields === 'string') return fail(c, 400, fields);
     if (own(state, m).length >= ARCHIVES_MAX) return fail(c, 400, MSG_ARCHIVES_MAX);
@@ -141,7 +141,7 @@ export function registerMemberArchive(app: Hono<Env>, state: DevState): void {
 
   app.put('/app-api/member/archive/update', requireMember(), async (c) => {
     const body = await params(c);
-    const a = findOwn(state, memberOf(c)!, body.id);
+    const a = findOwn(state, signedInMember(c), body.id);
     if (!a) return fail(c, 1001, NOT_FOUND);
     const fields = readFields(body);
     if (typeof fields === 'string') return fail(c, 400, fields);

@@ -2,7 +2,7 @@ import { imHubOf } from '../im/dev_hub';
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
 import { clientOf } from '../fair_share';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import type { DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
 
@@ -222,7 +222,7 @@ export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
   app.get('/ad/splash_1.svg', (c) => c.body(svgAd(), 200, { 'content-type': 'image/svg+xml' }));
 
   app.get('/app-api/app/consultation/im-token', requireMember(), (c) => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const imUsername = (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
     const token = imHubOf(state).issueToken(imUsername);
     imTokenState(state).tokens.set(token, imUsername);

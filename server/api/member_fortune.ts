@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { SolarDay } from 'tyme4ts';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { bodyBytes, jsonObject } from '../guards';
 import { loadFixture, type DevState } from '../state';
 import { dayFortune, monthFortune, yearFortune, type FortuneInput } from '../fortune/fortune';
@@ -44,7 +44,7 @@ export function registerMemberFortune(app: Hono<Env>, state: DevState): void {
 
   /** The chart of the member's archive named by the body, or the reply that refuses it. */
   const input = async (c: Context<Env>): Promise<{ input: FortuneInput; body: Record<string, unknown> } | Response> => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     if ((await bodyBytes(c)) > MAX_BODY) return fail(c, 400, '请求内容过大');
     const body = await params(c);
     const id = body.archiveId;

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { fail, memberOf, ok, requireMember, type Env } from '../envelope';
+import { fail, memberOf, ok, requireMember, type Env, signedInMember } from '../envelope';
 import type { DevState, Member } from '../state';
 
 export function userRecord(m: Member): Record<string, unknown> {
@@ -17,9 +17,9 @@ export function userRecord(m: Member): Record<string, unknown> {
 }
 
 export function registerMemberUser(app: Hono<Env>, state: DevState): void {
-  app.get('/app-api/member/user/getUserAllInfo', requireMember(), (c) => ok(c, userRecord(memberOf(c)!)));
+  app.get('/app-api/member/user/getUserAllInfo', requireMember(), (c) => ok(c, userRecord(signedInMember(c))));
 
-  app.get('/app-api/member/notice/unread-count', requireMember(), (c) => ok(c, memberOf(c)!.unreadNotices));
+  app.get('/app-api/member/notice/unread-count', requireMember(), (c) => ok(c, signedInMember(c).unreadNotices));
 
   app.get('/app-api/member/archive/querySelectMemberArchive', (c) => {
     const token = c.req.header('Authorization');

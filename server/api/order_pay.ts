@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Hono } from 'hono';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { jsonObject } from '../guards';
 import type { DevState } from '../state';
 import { personalBag } from './personal';
@@ -69,11 +69,11 @@ export function registerOrderPay(app: Hono<Env>, state: DevState): void {
     if (typeof orderNo !== 'string' || orderNo === '') return fail(c, 1004001, '订单不存在');
     // Only an order the server issued to this member, still awaiting payment, is paid.
     const order = payableOrder(state, orderNo);
-    if (!order || order.memberId !== memberOf(c)!.id) return fail(c, 1004001, '订单不存在');
+    if (!order || order.memberId !== signedInMember(c).id) return fail(c, 1004001, '订单不存在');
     if (channelCode !== 'wx_app') return fail(c, 1004002, '不支持的支付渠道');
     if (!order.payable) return fail(c, 1004003, '订单状态不可支付');
     const prepayId = 'wx' + randomBytes(12).toString('hex');
-    standIn(state).payments.set(prepayId, { orderNo, memberId: memberOf(c)!.id, paid: null });
+    standIn(state).payments.set(prepayId, { orderNo, memberId: signedInMember(c).id, paid: null });
     const display = {
       appId: 'wx0123456789abcdef',
       partnerId: '1900000109',

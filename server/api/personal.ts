@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { allowBody } from '../guards';
 import { longerThan } from '../text_limits';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { loadFixture, type DevState } from '../state';
 
 // The personal centre: orders, reports and notices page by page, notices marked read, the login
@@ -84,25 +84,25 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
   app.post('/app-api/member/order/getOrderList', requireMember(), async (c) => {
     const pg = page(await params(c));
     if (!pg) return fail(c, 400, '分页参数错误');
-    const rows = slice(bagOf(state).orders, memberOf(c)!.id, pg).map((r) => shown(c, r));
-    return ok(c, { list: rows, total: bagOf(state).orders.filter((r) => r.memberId === memberOf(c)!.id).length });
+    const rows = slice(bagOf(state).orders, signedInMember(c).id, pg).map((r) => shown(c, r));
+    return ok(c, { list: rows, total: bagOf(state).orders.filter((r) => r.memberId === signedInMember(c).id).length });
   });
 
   app.post('/app-api/evaluation/getUserReportList', requireMember(), async (c) => {
     const pg = page(await params(c));
     if (!pg) return fail(c, 400, '分页参数错误');
-    return ok(c, slice(bagOf(state).reports, memberOf(c)!.id, pg).map((r) => shown(c, r)));
+    return ok(c, slice(bagOf(state).reports, signedInMember(c).id, pg).map((r) => shown(c, r)));
   });
 
   app.get('/app-api/member/notice/page', requireMember(), async (c) => {
     const pg = page(await params(c));
     if (!pg) return fail(c, 400, '分页参数错误');
-    const mine = bagOf(state).notices.filter((r) => r.memberId === memberOf(c)!.id);
-    return ok(c, { list: slice(mine, memberOf(c)!.id, pg).map((r) => shown(c, r)), total: mine.length });
+    const mine = bagOf(state).notices.filter((r) => r.memberId === signedInMember(c).id);
+    return ok(c, { list: slice(mine, signedInMember(c).id, pg).map((r) => shown(c, r)), total: mine.length });
   });
 
   app.put('/app-api/member/notice/read/:id', requireMember(), (c) => {
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const notice = bagOf(state).notices.find((r) => r.memberId === m.id && String(r.id) === c.req.param('id'));
     if (!notice) return fail(c, 404, '消息不存在');
     if (notice.readStatus !== true) {
@@ -118,7 +118,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
     const { nickname } = await params(c);
     if (typeof nickname !== 'string' || nickname === '') return fail(c, 400, '昵称不能为空');
     if (longerThan(nickname, NICKNAME_MAX)) return fail(c, 400, '昵称最多20个字');
-    memberOf(c)!.nickname = nickname;
+    signedInMember(c).nickname = nickname;
     return ok(c, true);
   });
 
@@ -133,7 +133,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
     const type = imageType(new Uint8Array(bytes));
     if (!type) return fail(c, 400, '只能上传图片');
     const bag = bagOf(state);
-    const m = memberOf(c)!;
+    const m = signedInMember(c);
     const name = `${randomBytes(16).toString('hex')}.${type.slice(6).replace('jpeg', 'jpg')}`;
     bag.avatars.set(name, { bytes, type, memberId: m.id });
     m.avatarUrl = `${new URL(c.req.url).origin}/uploads/avatar/${name}`;
@@ -147,7 +147,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
   });
 
   app.post('/app-api/member/user/close-account', requireMember(), (c) => {
-    const id = memberOf(c)!.id;
+    const id = signedInMember(c).id;
     const bag = bagOf(state);
     state.members.delete(id);
     state.archives = state.archives.filter((a) => String(a.memberId) !== id);
@@ -163,7 +163,7 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
     const { content } = await params(c);
     if (typeof content !== 'string' || content.trim() === '') return fail(c, 400, '请先填写反馈内容');
     if (longerThan(content, FEEDBACK_MAX)) return fail(c, 400, '反馈内容最多200字');
-    bagOf(state).feedback.push({ memberId: memberOf(c)!.id, content });
+    bagOf(state).feedback.push({ memberId: signedInMember(c).id, content });
     return ok(c, true);
   });
 

@@ -1,5 +1,5 @@
 import type { Context, Hono } from 'hono';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { loadFixture, type Archive, type DevState, type Member } from '../state';
 
 // The AI prompts of an archive and the study quizzes. Prompts are written from the fixture's
@@ -77,7 +77,7 @@ export function registerStudyAi(app: Hono<Env>, state: DevState): void {
   app.post('/app-api/member/ai-instruction/generate', requireMember(), async (c) => {
     const { archiveId } = await params(c);
     if (idText(archiveId) == null) return fail(c, 400, '请选择档案');
-    const a = ownArchive(state, memberOf(c)!, archiveId);
+    const a = ownArchive(state, signedInMember(c), archiveId);
     if (!a) return fail(c, 1001, ARCHIVE_NOT_FOUND);
     const nextYear = new Date(state.now() + 8 * 3_600_000).getUTCFullYear() + 1;
     return ok(c, promptsFor(prompts, a, nextYear));

@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 import { Zodiac } from 'tyme4ts';
-import { fail, memberOf, ok, params, requireMember, type Env } from '../envelope';
+import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { bodyBytes } from '../guards';
 import { loadFixture, type DevState } from '../state';
 import {
@@ -287,7 +287,7 @@ export function registerSynastry(app: Hono<Env>, state: DevState): void {
     if ((await bodyBytes(c)) > MAX_BODY) throw new ChartInputError('请求内容过大');
     const b = await params(c);
     const ids: [string, string] = [idOf(b.archiveIdA), idOf(b.archiveIdB)];
-    const member = memberOf(c)!;
+    const member = signedInMember(c);
     const now = Date.now();
     const charts = ids.map((id) => castChart(birthInputOf({ archiveId: id }, state, member, now))) as [Chart, Chart];
     return { ids, charts };

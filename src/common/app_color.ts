@@ -125,16 +125,6 @@ export const AppColor = {
   colorFFF8E1: '#FFF8E1',
 } as const;
 
-/**
- * Every named colour as a CSS custom property, `--c-NAME`, for the root style of a view whose
- * stylesheet reads them (`color: var(--c-primary)`).
- */
-export function appColorVars(): Record<string, string> {
-  const vars: Record<string, string> = {};
-  for (const [name, value] of Object.entries(AppColor)) vars['--c-' + name] = value;
-  return vars;
-}
-
 /** The CSS variable of a colour: stylesheets write `var(--c-primary)`, never the colour itself. */
 export function appColorVariable(name: keyof typeof AppColor): string {
   return `--c-${name}`;

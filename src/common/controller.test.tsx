@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Controller, useController, useSelect } from './controller';
+import { Busy, Controller, useController, useSelect } from './controller';
 
 class Counter extends Controller {
   count = 0;
@@ -65,5 +65,20 @@ describe('Controller', () => {
     expect(selectRenders).toBe(before);
     act(() => c.bump());
     expect(screen.getByText('slice 2')).toBeInTheDocument();
+  });
+});
+
+describe('Busy', () => {
+  it('drops a run of a key under way, runs other keys, and frees the key after a failure', async () => {
+    const busy = new Busy();
+    let release!: () => void;
+    const first = busy.run(() => new Promise<string>((r) => (release = () => r('first'))), 'a');
+    expect(await busy.run(() => Promise.resolve('second'), 'a')).toBeUndefined();
+    expect(await busy.run(() => Promise.resolve('other'), 'b')).toBe('other');
+    release();
+    expect(await first).toBe('first');
+    await expect(busy.run(() => Promise.reject(new Error('x')), 'a')).rejects.toThrow('x');
+    expect(busy.isBusy('a')).toBe(false);
+    expect(await busy.run(() => Promise.resolve('again'), 'a')).toBe('again');
   });
 });

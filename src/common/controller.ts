@@ -86,8 +86,36 @@ export class Latest {
     return ++this.last;
   }
 
+  /** The newest ticket, for a follow-up request that belongs to the newest one (the next page of a list). */
+  get current(): number {
+    return this.last;
+  }
+
   isLatest(ticket: number): boolean {
     return ticket === this.last;
+  }
+}
+
+/**
+ * "One at a time": a run asked for while one of the same key is under way is dropped (a double tap
+ * sends one request). One per kind of step in a controller; the key tells apart the rows of a list.
+ */
+export class Busy {
+  private readonly running = new Set<string>();
+
+  isBusy(key = ''): boolean {
+    return this.running.has(key);
+  }
+
+  /** Runs `work` unless a run of `key` is under way; a dropped run resolves with undefined. */
+  async run<T>(work: () => Promise<T>, key = ''): Promise<T | undefined> {
+    if (this.running.has(key)) return undefined;
+    this.running.add(key);
+    try {
+      return await work();
+    } finally {
+      this.running.delete(key);
+    }
   }
 }
 

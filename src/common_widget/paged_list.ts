@@ -1,4 +1,4 @@
-import { Controller } from '../common/controller';
+import { Controller, Latest } from '../common/controller';
 import { debugLog } from '../common/logger';
 import { RefreshController } from './app_refresh';
 
@@ -28,7 +28,8 @@ export class PagedListController<T> extends Controller {
   firstLoad = true;
   loadError = false;
   readonly refresh = new RefreshController();
-  private generation = 0;
+  /** A refresh starts a new list: the replies of the old one's pages are dropped. */
+  private readonly list = new Latest();
   private stopped = false;
 
   constructor(private readonly options: PagedListOptions<T>) {
@@ -57,7 +58,7 @@ export class PagedListController<T> extends Controller {
   async load(refresh: boolean): Promise<void> {
     if (this.gone) return;
     const page = refresh ? 1 : this.pageNo + 1;
-    const generation = refresh ? ++this.generation : this.generation;
+    const ticket = refresh ? this.list.take() : this.list.current;
     if (refresh) this.hasMore = true;
     if (this.options.loadingOnEachFetch) {
       this.loading = true;
@@ -69,7 +70,7 @@ export class PagedListController<T> extends Controller {
       got = await this.options.fetch(page, PAGE_SIZE);
     } catch (e) {
       debugLog('BBBB e = ', e);
-      if (this.gone || generation !== this.generation) return;
+      if (this.gone || !this.list.isLatest(ticket)) return;
       this.firstLoad = false;
       this.loading = false;
       this.loadError = this.rows.length === 0;
@@ -78,7 +79,7 @@ export class PagedListController<T> extends Controller {
       this.changed();
       return;
     }
-    if (this.gone || generation !== this.generation) return;
+    if (this.gone || !this.list.isLatest(ticket)) return;
     this.firstLoad = false;
     this.loading = false;
     this.loadError = false;

@@ -3,9 +3,9 @@ import { toPng } from 'html-to-image';
 import { asMap } from '../common/json_reader';
 import { AppBar } from '../common_widget/app_bar_config';
 import { HttpRequest } from '../request/http_request';
-import { CastInfo } from '../vantor/model/cast_info';
-import { ChartPaths } from '../vantor/widget/qi_pan_content_controller';
-import { QiPanContentWidget } from '../vantor/widget/qi_pan_content_widget';
+import { CastInfo } from '../vantor';
+import { ChartPaths } from '../vantor';
+import { QiPanContentWidget } from '../vantor/widgets';
 
 const PARAMS = { archiveId: '2001' };
 

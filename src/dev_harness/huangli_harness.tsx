@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { AppBar } from '../common_widget/app_bar_config';
 import { toastRequestError } from '../request/request_error';
 import { MyRouter } from '../router/my_router';
-import { fetchTodayInHistory } from '../huangli/model/almanac_api';
+import { fetchTodayInHistory } from '../huangli';
 import { AppColor } from '../common/app_color';
 
 /** Opens today in history for a day, with the list the server gives, as the perpetual calendar will. */

@@ -13,7 +13,7 @@ import { CommonEditTextItem } from '../common_widget/common_edit_text_item';
 import { lengthLimitingFormatter } from '../common_widget/text_editing_controller';
 import { YongShenDialog } from '../alert/yong_shen_dialog';
 import { ModifyYongShenDialog } from '../alert/modify_yong_shen_dialog';
-import { YongShenModify } from '../vantor/model/yong_shen_modify';
+import { YongShenModify } from '../vantor';
 import { GuideManager } from '../tools/guide_manager';
 import { AppShare } from '../common/app_share';
 import { AppColor } from '../common/app_color';

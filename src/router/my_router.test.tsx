@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { MyRouter } from './my_router';
-import { ROUTE_TABLE } from './route_table';
+import { APP_ROUTES } from '../app_routes';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { RouterChange } from '../eventbus/events';
 import { LoginInfo, User } from '../login/model/user';
@@ -34,7 +34,7 @@ const KEYS = [
 
 describe('MyRouter.push', () => {
   it('the table holds exactly the 43 keys', () => {
-    expect(Object.keys(ROUTE_TABLE).sort()).toEqual([...KEYS].sort());
+    expect(Object.keys(APP_ROUTES).sort()).toEqual([...KEYS].sort());
   });
 
   it('sends a guest to the login page under its own name, whatever pushReplacement says', async () => {
@@ -50,7 +50,7 @@ describe('MyRouter.push', () => {
     const nav = mount();
     for (const key of KEYS.filter((k) => k !== 'app://launchPage' && k !== 'app://tabbarPage')) {
       await act(async () => {
-        void MyRouter.push(key, { params: { a: 1 } });
+        void MyRouter.pushUnchecked(key, { params: { a: 1 } });
       });
       expect(nav.top?.name).toBe(key);
       expect(screen.queryByText('请检查是否有最新版本可更新', { exact: false })).toBeNull();
@@ -58,7 +58,7 @@ describe('MyRouter.push', () => {
     }
     for (const key of ['app://VantorPage', 'app://nothingPage']) {
       await act(async () => {
-        void MyRouter.push(key);
+        void MyRouter.pushUnchecked(key);
       });
       expect(await screen.findByText(/请检查是否有最新版本可更新，请更新版本后重试。/)).toBeInTheDocument();
       expect(screen.getAllByText('不支持的页面跳转').length).toBeGreaterThan(0);
@@ -74,7 +74,7 @@ describe('MyRouter.push', () => {
     logIn();
     const nav = mount();
     await act(async () => {
-      void MyRouter.push(key);
+      void MyRouter.pushUnchecked(key);
     });
     expect(nav.top?.name).toBe('app://webviewPage');
     // The web page is built for the address.

@@ -82,32 +82,34 @@ export class AppNavigator extends ChangeNotifier {
 
   push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     if (!this.admit()) return Promise.resolve(undefined);
-    const result = this.open<T>(name, build, options);
-    this.opened(this.top ?? undefined);
+    const { route, result } = this.open<T>(name, build, options);
+    this.opened(route);
     return result;
   }
 
-  private open<T>(name: string, build: () => ReactNode, options: RouteOptions): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const route = new AppRoute(
-        name,
-        build,
-        { kind: options.kind ?? 'page', barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)' },
-        resolve as (v: unknown) => void,
-      );
-      const onBack = options.onBack;
-      if (onBack) route.backHandlers.push(() => onBack(route));
-      this.routes.push(route);
-      this.notifyListeners();
-    });
+  /** Pushes a route and gives it with the promise of the value it is closed with. */
+  open<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): { route: AppRoute; result: Promise<T | undefined> } {
+    let complete: (v: unknown) => void = () => {};
+    const result = new Promise<T | undefined>((resolve) => (complete = resolve as (v: unknown) => void));
+    const route = new AppRoute(
+      name,
+      build,
+      { kind: options.kind ?? 'page', barrierDismissible: options.barrierDismissible ?? true, barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)' },
+      complete,
+    );
+    const onBack = options.onBack;
+    if (onBack) route.backHandlers.push(() => onBack(route));
+    this.routes.push(route);
+    this.notifyListeners();
+    return { route, result };
   }
 
   /** Puts the new route in place of the top one, which completes without a value. */
   pushReplacement<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     if (!this.admit()) return Promise.resolve(undefined);
     const old = this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
-    const result = this.open<T>(name, build, options);
-    this.opened(this.top ?? undefined);
+    const { route, result } = this.open<T>(name, build, options);
+    this.opened(route);
     if (old) {
       this.routes.splice(this.routes.indexOf(old), 1);
       old.popped = true;
@@ -124,8 +126,8 @@ export class AppNavigator extends ChangeNotifier {
   replace<T = unknown>(old: AppRoute, name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     const index = this.routes.indexOf(old);
     if (index < 0 || old.popped || !this.admit()) return Promise.resolve(undefined);
-    const result = this.open<T>(name, build, options);
-    const route = this.routes.pop()!;
+    const { route, result } = this.open<T>(name, build, options);
+    this.routes.pop();
     this.opened(route);
     this.routes.splice(index, 1, route);
     old.popped = true;
@@ -202,13 +204,13 @@ export function useRouteScope(): RouteScope | null {
  */
 export function useCloseRoute<T = unknown>(): (value?: T) => void {
   const scope = useRouteScope();
-  return useCallback(
-    (value?: T) => {
-      if (scope) scope.navigator.pop(value, scope.route);
-      else navigatorKey.current?.pop(value);
-    },
-    [scope],
-  );
+  return useCallback((value?: T) => closeRoute(scope, value), [scope]);
+}
+
+/** What `useCloseRoute` does, for code that holds the route's scope outside a view. */
+export function closeRoute(scope: RouteScope | null, value?: unknown): void {
+  if (scope) scope.navigator.pop(value, scope.route);
+  else navigatorKey.current?.pop(value);
 }
 
 /** Registers a back-key handler for the route this view is in; return true to keep the route. */

@@ -7,26 +7,38 @@ export interface ModalOptions {
   name?: string;
 }
 
+/**
+ * An open dialog or sheet: await it for the value it is closed with, or close it from outside the
+ * view it shows. Closing a route that has already closed does nothing.
+ */
+export interface ModalHandle<T = unknown> extends Promise<T | undefined> {
+  close(value?: T): void;
+}
+
 function rootNavigator(): AppNavigator {
   const nav = navigatorKey.current;
   if (!nav) throw new Error('no root navigator');
   return nav;
 }
 
-/** Opens a modal dialog route over the root navigator; resolves with the value it is closed with. */
-export function showDialog<T = unknown>(build: () => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
-  return rootNavigator().push<T>(options.name ?? 'dialog', build, {
-    kind: 'dialog',
+function openModal<T>(build: (handle: ModalHandle<T>) => ReactNode, kind: 'dialog' | 'sheet', name: string, barrier: string, options: ModalOptions): ModalHandle<T> {
+  const nav = rootNavigator();
+  let handle: ModalHandle<T> | null = null;
+  const { route, result } = nav.open<T>(options.name ?? name, () => build(handle!), {
+    kind,
     barrierDismissible: options.barrierDismissible ?? true,
-    barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+    barrierColor: options.barrierColor ?? barrier,
   });
+  handle = Object.assign(result, { close: (value?: T) => void nav.pop(value, route) });
+  return handle;
+}
+
+/** Opens a modal dialog route over the root navigator; the handle resolves with the value it is closed with. */
+export function showDialog<T = unknown>(build: (handle: ModalHandle<T>) => ReactNode, options: ModalOptions = {}): ModalHandle<T> {
+  return openModal(build, 'dialog', 'dialog', 'rgba(0,0,0,0.54)', options);
 }
 
 /** Opens a modal bottom sheet route; a tap on the barrier closes it unless switched off. */
-export function showModalBottomSheet<T = unknown>(build: () => ReactNode, options: ModalOptions = {}): Promise<T | undefined> {
-  return rootNavigator().push<T>(options.name ?? 'sheet', build, {
-    kind: 'sheet',
-    barrierDismissible: options.barrierDismissible ?? true,
-    barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.4)',
-  });
+export function showModalBottomSheet<T = unknown>(build: (handle: ModalHandle<T>) => ReactNode, options: ModalOptions = {}): ModalHandle<T> {
+  return openModal(build, 'sheet', 'sheet', 'rgba(0,0,0,0.4)', options);
 }

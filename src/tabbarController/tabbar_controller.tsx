@@ -1,10 +1,10 @@
 import { Suspense, type ReactNode } from 'react';
 import { useController, useSelect } from '../common/controller';
 import { AppImage } from '../common_widget/app_image';
-import { User } from '../login/model/user';
+import { User } from '../login';
 import { useBackHandler } from '../router/navigator';
-import type { RouteParams } from '../router/route_params';
-import { CalendarPage, HomePage, ImPage, PersonalPage, VantorPage } from '../router/route_table';
+import type { TabbarArgs } from './routes';
+import { tabPages } from './tab_pages';
 import { TabbarModel } from './tabbar_model';
 import './tabbar_controller.css';
 
@@ -38,16 +38,17 @@ function Badge({ text, className }: { text: string | null; className: string }):
 }
 
 /** The main screen: five tabs that cannot be swiped, over the bottom bar. */
-export function TabbarController({ params = null }: { params?: RouteParams | null }): ReactNode {
+export function TabbarController({ params = null }: { params?: TabbarArgs | null }): ReactNode {
   const model = useController(() => new TabbarModel(params));
   useBackHandler(() => model.handleBack());
 
+  const tabs = tabPages();
   const pages: Array<() => ReactNode> = [
-    () => <HomePage index={0} />,
-    () => <VantorPage index={1} />,
-    () => <ImPage key={model.consultationKey} />,
-    () => <CalendarPage index={3} />,
-    () => <PersonalPage index={4} />,
+    () => tabs.home(0),
+    () => tabs.vantor(1),
+    () => tabs.consultation(model.consultationKey),
+    () => tabs.calendar(3),
+    () => tabs.personal(4),
   ];
   // The shell redraws when the login changes: a master who logs out gets the guest's centre icon at once.
   const isTeacher = useSelect(User.session, (s) => s.currentUser?.isTeacher === 1);

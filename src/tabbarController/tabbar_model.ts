@@ -2,12 +2,12 @@ import { Controller } from '../common/controller';
 import { debugLog } from '../common/logger';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent, JPushJumpPage, TabRefreshEvent, UnreadMessageCountEvent, UserLoginSuccess, UserLoginValid, UserLogOut } from '../eventbus/events';
-import { ImUtil } from '../im/im_util';
-import { User } from '../login/model/user';
+import { ImUtil } from '../im';
+import { User } from '../login';
 import { HttpRequest } from '../request/http_request';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
-import type { RouteParams } from '../router/route_params';
+import type { TabbarArgs } from './routes';
 import { TabbarStartup } from './tabbar_startup';
 
 export const TAB_COUNT = 5;
@@ -31,7 +31,7 @@ export class TabbarModel extends Controller {
   readonly builtTabs = new Set<number>([0]);
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(readonly params: RouteParams | null = null) {
+  constructor(readonly params: TabbarArgs | null = null) {
     super();
   }
 

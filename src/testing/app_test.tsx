@@ -46,7 +46,7 @@ export async function openRoute<T = unknown>(key: string, options: OpenOptions =
   EventBusUtils.eventBus.on(null, (e) => events.push(e));
   let result!: Promise<T | undefined | 'error'>;
   await act(async () => {
-    result = MyRouter.push<T>(key, { needLogin: false, ...push });
+    result = MyRouter.pushUnchecked<T>(key, { needLogin: false, ...push });
   });
   const page = () => document.querySelector(`[data-route="${key}"]`) as HTMLElement;
   await waitFor(() => {

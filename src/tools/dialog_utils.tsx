@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Hud } from '../common/hud';
 import { assetBundle } from '../platform/asset_bundle';
-import { showModalBottomSheet } from '../router/show_dialog';
+import { showModalBottomSheet, type ModalHandle } from '../router/show_dialog';
 import { CityModel, CityPicker } from '../common_widget/picker/city_picker';
 
 export const REGION_FILE = 'assets/BRCity.json';
@@ -53,10 +53,11 @@ export async function loadRegions(): Promise<CityModel[]> {
 export const DialogUtils = {
   /**
    * Shows any view as a modal bottom sheet over a 40 % black barrier and returns at once. The view
-   * draws its own panel and closes the sheet with its own buttons.
+   * draws its own panel and closes the sheet with its own buttons, or with the handle it is given
+   * (`showModalBottomSheet` is the one to await).
    */
-  showBottomSheet(view: ReactNode, name = 'bottomSheet'): void {
-    void showModalBottomSheet(() => view, { name });
+  showBottomSheet(view: ReactNode | ((sheet: ModalHandle) => ReactNode), name = 'bottomSheet'): void {
+    void showModalBottomSheet((sheet) => (typeof view === 'function' ? view(sheet) : view), { name });
   },
 
   /**

@@ -5,14 +5,14 @@ import { CustomLoadingWidget } from '../common_widget/custom_loading_widget';
 import { ErrorPage } from '../common_widget/error_page';
 import { WebViewWidget } from '../platform/web_view';
 import { useCloseRoute } from '../router/navigator';
-import type { RouteParams } from '../router/route_params';
+import type { WebViewArgs } from './routes';
 import { WebViewPageController } from './web_view_page_controller';
 import './web_view_page.css';
 
 export { SHARE_DESCRIPTION } from './web_view_page_controller';
 
 /** One of the operator's web pages, or a bundled HTML page, with the app's JavaScript channels. */
-export function WebViewPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function WebViewPage({ params }: { params?: WebViewArgs | null }): ReactNode {
   const close = useCloseRoute();
   const c = useController(
     () =>

@@ -83,7 +83,7 @@ export class WebViewPageController extends Controller {
           debugLog('openNativePage: not a page of the app: ', target.path);
           return;
         }
-        void MyRouter.push(target.path, { params: target.params });
+        void MyRouter.pushUnchecked(target.path, { params: target.params });
       }),
     );
     web.addJavaScriptChannel('payFirstBackHandler', (m) => this.channel('payFirstBackHandler', m, () => close()));
@@ -100,7 +100,7 @@ export class WebViewPageController extends Controller {
     web.setNavigationDelegate({
       onNavigationRequest: (url) => {
         if (navigationOutcome(url, this.ownAddress, this.urlParam, this.pageFinished) === 'inPlace') return 'navigate';
-        void MyRouter.push(url);
+        void MyRouter.pushUnchecked(url);
         return 'prevent';
       },
       onProgress: (p) => {

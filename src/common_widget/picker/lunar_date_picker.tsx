@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useController } from '../../common/controller';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Controller, useController } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
 import { LunarDatePickerModel, Wheel } from './lunar_date_picker_model';
@@ -151,20 +151,26 @@ function PickerBody({ calendar, props }: { calendar: LunarCalendar; props: Lunar
   );
 }
 
+/** The calendar tables, loaded at the first start unless they are already. */
+class CalendarTables extends Controller {
+  calendar: LunarCalendar | null = lunarCalendarIfLoaded();
+
+  protected override onStart(): void {
+    if (this.calendar) return;
+    const run = this.runId;
+    void loadLunarCalendar().then((c) => {
+      this.calendar = c;
+      if (this.isRun(run)) this.changed();
+    });
+  }
+}
+
 /**
  * The solar / lunar date-and-time picker, drawn as a bottom-sheet panel. It never closes its sheet:
  * both callbacks are expected to. The calendar tables load on first use.
  */
 export function LunarDatePicker(props: LunarDatePickerProps): ReactNode {
-  const [calendar, setCalendar] = useState<LunarCalendar | null>(() => lunarCalendarIfLoaded());
-  useEffect(() => {
-    if (calendar) return;
-    let alive = true;
-    void loadLunarCalendar().then((c) => alive && setCalendar(c));
-    return () => {
-      alive = false;
-    };
-  }, [calendar]);
+  const { calendar } = useController(() => new CalendarTables());
   if (!calendar) return <div className={'ldp-panel' + (props.startInLunarMode ? ' ldp-lunar' : ' ldp-solar')} data-testid="lunar-date-picker-loading" />;
   return <PickerBody calendar={calendar} props={props} />;
 }

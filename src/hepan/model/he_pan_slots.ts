@@ -1,7 +1,7 @@
 import { AppShare, StoreKeys } from '../../common/app_share';
 import { isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import { ArchiveInfoModel } from '../../login';
 
 export type SlotKey = typeof StoreKeys.hepanInfoA | typeof StoreKeys.hepanInfoB;
 export const SLOT_KEYS: readonly SlotKey[] = [StoreKeys.hepanInfoA, StoreKeys.hepanInfoB];

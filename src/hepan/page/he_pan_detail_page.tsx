@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { ErrorPage } from '../../common_widget/error_page';
-import type { RouteParams } from '../../router/route_params';
+import type { HePanPairArgs } from '../routes';
 import { Tools } from '../../tools/tools';
 import type { Interpretation } from '../model/he_pan_xiangxi_info';
 import { DETAIL_CATEGORIES, HePanDetailController } from './he_pan_detail_controller';
@@ -28,7 +27,7 @@ function InterpretationCard({ heading, item, color }: { heading: string; item: I
 }
 
 /** "合盘解读": one card for each of the eight categories of the comparison. */
-export function HePanDetailPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function HePanDetailPage({ params }: { params?: HePanPairArgs | null }): ReactNode {
   const c = useController(() => new HePanDetailController(params));
   let body: ReactNode;
   if (c.isLoading)
@@ -54,7 +53,7 @@ export function HePanDetailPage({ params }: { params?: RouteParams | null }): Re
     );
   }
   return (
-    <div className="page hpd-page" data-testid="hepan-detail-page" style={appColorVars()}>
+    <div className="page hpd-page" data-testid="hepan-detail-page">
       <AppImage name="he_pan_bg" className="hp-full-bg" />
       {AppBarConfig.createAppbarWith('合盘解读', { backgroundColor: 'transparent' })}
       {body}

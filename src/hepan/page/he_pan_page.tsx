@@ -1,13 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { StoreKeys } from '../../common/app_share';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
 import { GuideManager } from '../../tools/guide_manager';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import type { SlotKey } from '../model/he_pan_slots';
 import { HePanPageController, type HePanPageHost } from './he_pan_page_controller';
 import { SvgaBanner } from './svga_banner';
@@ -42,13 +41,13 @@ function ArchiveCard({ slotKey, archive, onTap }: { slotKey: SlotKey; archive: A
 export function HePanPage(): ReactNode {
   const scope = useRouteScope();
   const [host] = useState<HePanPageHost>(() => ({
-    push: (key, options) => MyRouter.push(key, options),
+    push: MyRouter.push,
     showGuide: (key, image) => void GuideManager.showGuide(scope, key, image),
   }));
   const c = useController(() => new HePanPageController(host));
   const choose = (key: SlotKey) => void c.chooseArchive(key);
   return (
-    <div className="page hp-page" data-testid="hepan-page" style={appColorVars()}>
+    <div className="page hp-page" data-testid="hepan-page">
       {c.movie && <SvgaBanner movie={c.movie} className="hp-banner" />}
       <AppBar title="合盘" backgroundColor="transparent" />
       <div className="page-body hp-body">

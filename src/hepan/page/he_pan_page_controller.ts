@@ -4,9 +4,9 @@ import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveDeleteEvent } from '../../eventbus/events';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
-import { User } from '../../login/model/user';
-import type { PushOptions } from '../../router/my_router';
+import { ArchiveInfoModel } from '../../login';
+import { User } from '../../login';
+import type { PushRoute } from '../../router/my_router';
 import { contentUrl } from '../../tools/app_config';
 import { svgaParser, type SvgaMovie } from '../../platform/svga_player';
 import { readSlot, removeSlot, writeSlot, type SlotKey } from '../model/he_pan_slots';
@@ -22,7 +22,7 @@ export function hePanExampleUrl(): string {
 
 /** What the entry page asks of the app around it; tests give a recording fake. */
 export interface HePanPageHost {
-  push(key: string, options?: PushOptions): Promise<unknown>;
+  push: PushRoute;
   showGuide(key: string, imageName: string): void;
 }
 

@@ -3,7 +3,7 @@ import { Hud, textForm } from '../../common/hud';
 import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, LOGIN_EXPIRED } from '../../request/request_error';
-import type { PushOptions } from '../../router/my_router';
+import type { PushRoute } from '../../router/my_router';
 import type { RouteParams } from '../../router/route_params';
 import { Tools } from '../../tools/tools';
 import { AppColor } from '../../common/app_color';
@@ -41,7 +41,7 @@ export function cellOf(info: PairInfo | undefined, person: 'A' | 'B', coloured: 
 export const countText = (count: string | undefined): string => count ?? '0';
 
 export interface HePanResultHost {
-  push(key: string, options?: PushOptions): Promise<unknown>;
+  push: PushRoute;
 }
 
 /** Where a request of the page stands. */

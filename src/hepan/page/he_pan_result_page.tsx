@@ -1,13 +1,12 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { ErrorPage } from '../../common_widget/error_page';
-import { FixedTabIndicator } from '../../home/widget/fixed_tab_indicator';
+import { FixedTabIndicator } from '../../home/widgets';
 import { MyRouter } from '../../router/my_router';
-import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import { useCloseRoute } from '../../router/navigator';
+import type { HePanPairArgs } from '../routes';
 import { AppColor } from '../../common/app_color';
 import type { HePanCanInfo } from '../model/he_pan_can_info';
 import { MingPanTab } from './he_pan_ming_pan_tab';
@@ -112,8 +111,7 @@ function CanTab({ c }: { c: HePanResultController }): ReactNode {
 }
 
 /** The comparison of two archives: the tab "参数" and the tab "命盘". */
-export function HePanResultPage({ params }: { params?: RouteParams | null }): ReactNode {
-  const scope = useRouteScope();
+export function HePanResultPage({ params }: { params?: HePanPairArgs | null }): ReactNode {
   const [host] = useState(() => ({ push: MyRouter.push }));
   const c = useController(() => new HePanResultController(params, host));
   const tab = c.tab;
@@ -129,11 +127,12 @@ export function HePanResultPage({ params }: { params?: RouteParams | null }): Re
     const i = Math.round(el.scrollLeft / el.clientWidth);
     c.selectTab(i);
   };
+  const close = useCloseRoute();
   return (
-    <div className="page hpr-page" data-testid="hepan-result-page" style={appColorVars()}>
+    <div className="page hpr-page" data-testid="hepan-result-page">
       <AppImage name="he_pan_bg" className="hp-full-bg" />
       <header className="hpr-bar">
-        <button type="button" className="hpr-back" aria-label="返回" onClick={() => (scope ? scope.navigator.pop(undefined, scope.route) : MyRouter.pop())}>
+        <button type="button" className="hpr-back" aria-label="返回" onClick={() => close()}>
           <svg viewBox="0 0 20 20" className="hpr-back-icon" aria-hidden>
             <path d="M13 3 L6 10 L13 17" fill="none" stroke={AppColor.color333} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

@@ -1,8 +1,8 @@
 import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { asMap } from '../../common/json_reader';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
-import { User } from '../../login/model/user';
+import { ArchiveInfoModel } from '../../login';
+import { User } from '../../login';
 import { clipboard } from '../../platform/clipboard';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';

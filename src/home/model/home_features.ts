@@ -1,3 +1,4 @@
+import type { RouteKey } from '../../router/route_map';
 import type { FeatureItemInfo } from './features_info';
 
 /** The local picture of a feature, by its code; unknown codes get the chart icon. */
@@ -49,7 +50,7 @@ export function featureLayout(features: readonly FeatureItemInfo[]): FeatureLayo
 }
 
 /** The route opened by a feature tap; "zixun" switches tab instead, unknown codes do nothing. */
-export function featureRoute(code: string): string | null {
+export function featureRoute(code: string): RouteKey | null {
   switch (code) {
     case 'vantor':
       return 'app://vantorPage';

@@ -1,5 +1,5 @@
 import { Read, type JsonMap } from '../../common/json_reader';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import { ArchiveInfoModel } from '../../login';
 
 /** The summary of one order or report, as the order and report lists receive it. */
 export class OrderSimpleInfo {

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController, useSelect } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { MyRouter } from '../../router/my_router';
 import { AppAsset } from '../../tools/app_asset';
 import { AiInstructionController } from '../model/ai_instruction_controller';
@@ -60,13 +59,13 @@ export function AiInstructionPage(): ReactNode {
     () =>
       new AiInstructionController({
         pickArchive: async () => {
-          const picked = await MyRouter.push<ArchiveInfoModel>('app://archivesPage', { params: { isSelect: true } });
+          const picked = await MyRouter.push<'app://archivesPage', ArchiveInfoModel>('app://archivesPage', { params: { isSelect: true } });
           return picked && picked !== 'error' ? picked : null;
         },
       }),
   );
   return (
-    <div className="page ai-instruction-page" data-testid="ai-instruction-page" style={appColorVars()}>
+    <div className="page ai-instruction-page" data-testid="ai-instruction-page">
       <div className="aii-gradient" />
       {AppBarConfig.createAppbarWith('', { backgroundColor: 'transparent' })}
       <div className="page-body aii-body">

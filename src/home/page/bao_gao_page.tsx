@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -17,7 +16,7 @@ export function BaoGaoPage(): ReactNode {
   const c = useController(() => new BaoGaoController(routerHost(scope)));
   const offer = c.offer;
   return (
-    <div className="page order-page bao-gao-page" data-testid="bao-gao-page" style={appColorVars()}>
+    <div className="page order-page bao-gao-page" data-testid="bao-gao-page">
       <PageBackground />
       <AppBar title="" backgroundColor="transparent" />
       {!offer ? (

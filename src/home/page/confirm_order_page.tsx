@@ -1,20 +1,19 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { StyleCommonDialog } from '../../alert/style_common_dialog';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { ProgressIndicator } from '../../common_widget/common_network_image';
 import { ZhiFuDialog } from '../../common_widget/zhi_fu_dialog';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { ConfirmOrderArgs } from '../routes';
 import { showDialog } from '../../router/show_dialog';
 import { PageBackground, XuXian } from '../../tools/tools_widgets';
 import { priceText } from '../model/evaluation_info';
 import { ArchiveCheckDialog } from '../widget/archive_check_dialog';
 import { routerHost } from './destiny_page_host';
-import { ConfirmOrderController, type ConfirmOrderHost } from './order_controllers';
+import { confirmOrderController, type ConfirmOrderController, type ConfirmOrderHost } from './order_controllers';
 import './order_pages.css';
 
 function confirmHost(scope: ReturnType<typeof useRouteScope>): ConfirmOrderHost {
@@ -50,11 +49,11 @@ function ArchiveCard({ c }: { c: ConfirmOrderController }): ReactNode {
 }
 
 /** Confirms and pays a report or consultation order, or claims the report an order carries. */
-export function ConfirmOrderPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function ConfirmOrderPage({ params }: { params?: ConfirmOrderArgs | null }): ReactNode {
   const scope = useRouteScope();
-  const c = useController(() => new ConfirmOrderController(params, confirmHost(scope)));
+  const c = useController(() => confirmOrderController(params, confirmHost(scope)));
   return (
-    <div className="page order-page confirm-order-page" data-testid="confirm-order-page" style={appColorVars()}>
+    <div className="page order-page confirm-order-page" data-testid="confirm-order-page">
       <PageBackground />
       <AppBar title={c.title} backgroundColor="transparent" />
       {c.loading ? (

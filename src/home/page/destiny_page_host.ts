@@ -1,11 +1,11 @@
-import { MyRouter, type PushOptions } from '../../router/my_router';
-import type { RouteScope } from '../../router/navigator';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import { MyRouter, type PushRoute } from '../../router/my_router';
+import { closeRoute, type RouteScope } from '../../router/navigator';
+import { ArchiveInfoModel } from '../../login';
 
 /** What the test and order pages ask of the app around them; tests give a recording fake. */
 export interface DestinyPageHost {
   /** Opens a page by route key; resolves with the value it closes with. */
-  push(key: string, options?: PushOptions): Promise<unknown>;
+  push: PushRoute;
   /** Closes the page itself. */
   close(): void;
 }
@@ -19,10 +19,7 @@ export async function chooseArchive(host: DestinyPageHost): Promise<ArchiveInfoM
 /** The host of a page on the app's navigator. */
 export function routerHost(scope: RouteScope | null): DestinyPageHost {
   return {
-    push: (key, options) => MyRouter.push(key, options),
-    close: () => {
-      if (scope) scope.navigator.pop(undefined, scope.route);
-      else MyRouter.pop();
-    },
+    push: MyRouter.push,
+    close: () => closeRoute(scope),
   };
 }

@@ -25,7 +25,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 class FakeHost implements HomeHost {
-  pushes: Array<{ key: string; params?: Record<string, unknown> }> = [];
+  pushes: Array<{ key: string; params?: unknown }> = [];
   guides: string[] = [];
   answer: unknown = undefined;
   onTop = true;
@@ -36,7 +36,7 @@ class FakeHost implements HomeHost {
   isShellOnTop(): boolean {
     return this.shellOnTop;
   }
-  push(key: string, params?: Record<string, unknown>): Promise<unknown> {
+  push(key: string, params?: unknown): Promise<unknown> {
     this.pushes.push({ key, params });
     return Promise.resolve(this.answer);
   }
@@ -148,7 +148,7 @@ describe('the home tab for a member', () => {
     expect(host.pushes[0]).toEqual({ key: 'app://luckySectionTabPage', params: { index: 2, archiveId: '2001' } });
     await until(() => c.dayCalendar != null);
     c.onSectionTap(0);
-    expect(host.pushes[1].params!.daysInfo).toBeInstanceOf(DaysInfo);
+    expect((host.pushes[1].params as { daysInfo?: unknown }).daysInfo).toBeInstanceOf(DaysInfo);
     c.currentArchive = null;
     c.onSectionTap(1);
     expect(host.pushes[2].params).toEqual({ index: 1, archiveId: 0, daysInfo: c.dayCalendar!.firstDay });

@@ -4,11 +4,12 @@ import { debugLog } from '../../common/logger';
 import { DictDataInfo } from '../../common_widget/model/config_content_model';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { AgreePrivacyEvent, ArchiveChangeEvent, JPushJumpPage, JPushNavigationEvent, TabRefreshEvent, UserLogOut } from '../../eventbus/events';
-import { ArchiveInfoModel, ArchiveModel } from '../../login/model/archive_info_model';
-import { User } from '../../login/model/user';
+import { ArchiveInfoModel, ArchiveModel } from '../../login';
+import { User } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
-import type { RouteParams } from '../../router/route_params';
+import type { PushWithParams } from '../../router/my_router';
+import type { LuckySectionTabArgs } from '../routes';
 import { JPushUtil } from '../../tools/jpush_util';
 import { CalendarModel, MonthCalendarModel, YearCalendarModel } from '../model/calendar_model';
 import { FeaturesInfo, type FeatureItemInfo } from '../model/features_info';
@@ -16,7 +17,7 @@ import { featureRoute, holdsTestFeature } from '../model/home_features';
 
 /** What the home tab asks of the app around it. */
 export interface HomeHost {
-  push(key: string, params?: RouteParams): Promise<unknown>;
+  push: PushWithParams;
   showGuide(key: string, imageName: string): Promise<void>;
   /** Whether the home tab is what the user sees: the tab shell is the top page and shows this tab. */
   isOnTop(): boolean;
@@ -269,7 +270,7 @@ export class HomePageController extends Controller {
 
   /** A tap on luck card 0 (day), 1 (month) or 2 (year). */
   onSectionTap(index: number): void {
-    const params: RouteParams = { index, archiveId: this.recordArchiveId };
+    const params: LuckySectionTabArgs = { index, archiveId: this.recordArchiveId };
     const first = this.dayCalendar?.firstDay;
     if (first) params.daysInfo = first;
     void this.host.push('app://luckySectionTabPage', params);

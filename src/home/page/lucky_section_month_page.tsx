@@ -7,7 +7,7 @@ import { Tools } from '../../tools/tools';
 import { Line } from '../../tools/tools_widgets';
 import type { MonthCalendarModel, ResultListInfo } from '../model/calendar_model';
 import { CalendarPageView } from '../widget/calendar_page_view';
-import { ExpandableTextWidget } from '../widget/expandable_text_widget';
+import { ExpandableTextWidget } from '../../vantor/widgets';
 import { withAlpha } from '../widget/fortune_colors';
 import { YiJiWidget } from '../widget/yi_ji_widget';
 import { FortuneCard, FortunePageBody, SectionTitle } from './fortune_page_parts';
@@ -63,7 +63,9 @@ function TextBlock({ image, title, desc, content }: { image: string; title?: str
           <span className="month-text-title">{title ?? ''}</span>
         </div>
         {desc != null && desc !== '' ? <div className="month-text-desc">{desc}</div> : <div className="month-text-space" />}
-        <ExpandableTextWidget text={content} maxLines={7} />
+        <div className="month-expandable">
+          <ExpandableTextWidget text={content} maxLines={7} />
+        </div>
       </FortuneCard>
     </div>
   );

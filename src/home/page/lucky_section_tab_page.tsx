@@ -4,7 +4,7 @@ import { AppColor } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { LuckySectionTabArgs } from '../routes';
 import { GuideManager } from '../../tools/guide_manager';
 import { PageBackground } from '../../tools/tools_widgets';
 import { FixedTabIndicator } from '../widget/fixed_tab_indicator';
@@ -19,7 +19,7 @@ import './lucky_section_pages.css';
 const TABS = ['日', '月', '年'];
 
 /** The fortune of the day, the month and the year, one tab each; each page is built when first shown. */
-export function LuckySectionTabPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function LuckySectionTabPage({ params }: { params?: LuckySectionTabArgs | null }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => new LuckySectionTabController(params));
   const host: FortuneHost = { showGuide: (key, image) => GuideManager.showGuide(scope, key, image) };

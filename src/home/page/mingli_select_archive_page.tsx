@@ -1,11 +1,10 @@
 import { useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { MingliSelectArchiveArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import { routerHost } from './destiny_page_host';
 import { MingliSelectArchiveController } from './mingli_test_controllers';
@@ -36,12 +35,12 @@ function AddControl({ onTap, testId }: { onTap: () => void; testId: string }): R
 }
 
 /** "选择档案": one own archive and one to five others for the two-party test. */
-export function MingliSelectArchivePage({ params }: { params?: RouteParams | null }): ReactNode {
+export function MingliSelectArchivePage({ params }: { params?: MingliSelectArchiveArgs | null }): ReactNode {
   const scope = useRouteScope();
   const [host] = useState(() => routerHost(scope));
   const c = useController(() => new MingliSelectArchiveController(params, host));
   return (
-    <div className="page msa-page" data-testid="mingli-select-archive-page" style={appColorVars()}>
+    <div className="page msa-page" data-testid="mingli-select-archive-page">
       <AppImage name="cyc_bg_type3" className="mti-bg" />
       <AppBar title="选择档案" backgroundColor="transparent" />
       <div className="page-body msa-body">

@@ -1,10 +1,10 @@
-import { Controller } from '../../common/controller';
+import { Busy, Controller } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveDeleteEvent } from '../../eventbus/events';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
+import type { ArchiveInfoModel } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
 import type { RouteParams } from '../../router/route_params';
@@ -82,7 +82,7 @@ export class MingliTestController extends Controller {
 /** The introduction of one chart test and its start. */
 export class MingliTestIntroController extends Controller {
   readonly info: IntroInfo;
-  private busy = false;
+  private readonly busy = new Busy();
 
   constructor(
     readonly model: AppMingliTestInfo | null,
@@ -105,14 +105,10 @@ export class MingliTestIntroController extends Controller {
       return;
     }
     // One start at a time: a second tap while the list or the request is open does nothing.
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       const archive = await chooseArchive(this.host);
       if (archive) await this.getH5UrlByType(archive.id ?? null);
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 
   async getH5UrlByType(archiveId: string | null): Promise<void> {

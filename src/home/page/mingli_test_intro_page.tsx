@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { useRouteScope } from '../../router/navigator';
@@ -16,7 +15,7 @@ export function MingliTestIntroPage({ model }: { model?: unknown }): ReactNode {
   const [host] = useState(() => routerHost(scope));
   const c = useController(() => new MingliTestIntroController(model instanceof AppMingliTestInfo ? model : null, host));
   return (
-    <div className="page mti-page" data-testid="mingli-test-intro-page" style={appColorVars()}>
+    <div className="page mti-page" data-testid="mingli-test-intro-page">
       {c.info.background && <AppImage name={c.info.background} className="mti-bg" />}
       <div className="mt-top-bar">
         <BackArrow onBack={() => host.close()} />

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
@@ -57,7 +56,7 @@ export function MingliTestPage(): ReactNode {
   const c = useController(() => new MingliTestController(routerHost(scope)));
   if (c.loading) {
     return (
-      <div className="page mt-page mt-page-loading" style={appColorVars()}>
+      <div className="page mt-page mt-page-loading">
         <CustomLoadingWidget width={180} height={70} />
       </div>
     );
@@ -68,7 +67,7 @@ export function MingliTestPage(): ReactNode {
     </button>
   );
   return (
-    <div className="page mt-page" data-testid="mingli-test-page" style={appColorVars()}>
+    <div className="page mt-page" data-testid="mingli-test-page">
       <div className="mt-top-bar">
         <BackArrow light onBack={() => routerHost(scope).close()} />
       </div>

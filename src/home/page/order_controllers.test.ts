@@ -12,7 +12,7 @@ import { User } from '../../login/model/user';
 import { HttpRequest } from '../../request/http_request';
 import type { PushOptions } from '../../router/my_router';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
-import { BaoGaoController, ConfirmOrderController, LAST_ARCHIVE_KEY, NO_ARCHIVE_MESSAGE, PaySuccessController, orderModeOf, type ConfirmOrderHost, type PaySuccessHost } from './order_controllers';
+import { BaoGaoController, confirmOrderController, LAST_ARCHIVE_KEY, NO_ARCHIVE_MESSAGE, PaySuccessController, orderModeOf, type ConfirmOrderHost, type PaySuccessHost } from './order_controllers';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -92,7 +92,7 @@ async function payOnServer(orderNo: string): Promise<void> {
 }
 
 function open(params: Record<string, unknown> | null, host = new FakeHost()) {
-  const c = new ConfirmOrderController(params, host);
+  const c = confirmOrderController(params, host);
   c.start();
   return { c, host };
 }

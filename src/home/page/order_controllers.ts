@@ -6,8 +6,8 @@ import { debugLog } from '../../common/logger';
 import { OrderRespInfo } from '../../common_widget/model/order_resp_info';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { BuySuccessZiXunEvent } from '../../eventbus/events';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
-import { User } from '../../login/model/user';
+import { ArchiveInfoModel } from '../../login';
+import { User } from '../../login';
 import type { BaseResponse } from '../../request/base_response';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
@@ -92,12 +92,25 @@ export interface ConfirmOrderHost extends DestinyPageHost {
   pay(order: OrderRespInfo, callback: (code: number, message: string | null) => void): void;
 }
 
+/** The confirmation page's controller for its parameters' mode. */
+export function confirmOrderController(params: RouteParams | null | undefined, host: ConfirmOrderHost): ConfirmOrderController {
+  switch (orderModeOf(params)) {
+    case 'claim':
+      return new ClaimOrderController(params, host);
+    case 'consultation':
+      return new ConsultationOrderController(params, host);
+    default:
+      return new ReportOrderController(params, host);
+  }
+}
+
 /**
- * The confirmation of a report, consultation or claim order. The total is the sum of all items; the
- * order itself, and the amount charged, are the server's. One order or claim is under way at a time.
+ * The confirmation of an order: the archive it is for, its items and their total (the sum of all
+ * items; the order itself, and the amount charged, are the server's). One order or claim is under
+ * way at a time. Each mode (a report, a consultation, a claim) is a controller of its own on this base.
  */
-export class ConfirmOrderController extends Controller {
-  readonly mode: OrderMode;
+export abstract class ConfirmOrderController extends Controller {
+  abstract readonly mode: OrderMode;
   archiveId: string | null = null;
   contentId: string | null;
   archive: ArchiveInfoModel | null = null;
@@ -105,47 +118,36 @@ export class ConfirmOrderController extends Controller {
   loading = true;
   total = 0;
   functionIds: string[] = [];
-  readonly teacherUserId: string | null;
-  readonly teacherName: string | null;
-  readonly pkg: ServicePackage | null;
-  readonly orderId: string | null;
   payAnswered = false;
   /** Whether the archive id came from the last paid order's store, not yet confirmed by the server. */
   private archiveFromStore = false;
   private opened = false;
-  private busy = false;
+  protected busy = false;
 
   constructor(
     params: RouteParams | null | undefined,
-    private readonly host: ConfirmOrderHost,
+    protected readonly host: ConfirmOrderHost,
   ) {
     super();
-    this.mode = orderModeOf(params);
     this.contentId = textParam(params, 'contentId');
-    this.orderId = this.mode === 'claim' ? textParam(params, 'orderId') : null;
-    this.teacherUserId = this.mode === 'consultation' ? textParam(params, 'teacherUserId') : null;
-    this.teacherName = this.mode === 'consultation' ? textParam(params, 'teacherName') : null;
-    this.pkg = this.mode === 'consultation' ? readPackage(params?.package) : null;
   }
 
   get title(): string {
-    return this.mode === 'claim' ? '领取报告' : '确认订单';
+    return '确认订单';
   }
+
+  /** The first requests of the page. */
+  protected abstract open(): void;
+
+  /** What "去支付" or "领取报告" does once the archive has been confirmed. */
+  protected abstract submitFor(archive: ArchiveInfoModel): Promise<void>;
 
   protected override onStart(): void {
     // A start after a stop that dropped the first replies opens again.
     if (this.opened) return;
     this.opened = true;
     this.payAnswered = false;
-    if (this.mode === 'claim') void this.getContentId();
-    else if (this.mode === 'consultation') {
-      this.archiveId = User.archiveInfoModel?.id ?? null;
-      if (this.pkg) {
-        this.items = [EvaluationOrderInfo.create({ price: this.pkg.price, title: this.pkg.title, content: this.pkg.description })];
-        this.total = this.pkg.price ?? 0;
-      }
-      void this.getArchiveById();
-    } else void this.fetchData();
+    this.open();
   }
 
   protected override onStop(): void {
@@ -159,7 +161,7 @@ export class ConfirmOrderController extends Controller {
     this.changed();
   }
 
-  async getContentId(): Promise<void> {
+  protected async getContentId(): Promise<void> {
     const run = this.runId;
     this.setLoading();
     try {
@@ -276,20 +278,18 @@ export class ConfirmOrderController extends Controller {
     await this.fetchData();
   }
 
-  /** "去支付" or "领取报告". */
+  /** "去支付" or "领取报告": the archive is checked and confirmed first. */
   async submit(): Promise<void> {
-    if (this.mode === 'consultation') return this.createZiXunOrder();
     const archive = this.archive;
     if (!archive || archive.id == null) {
       await this.host.showToastDialog(NO_ARCHIVE_TITLE, NO_ARCHIVE_MESSAGE);
       return;
     }
     if (!(await this.host.confirmArchive(archive))) return;
-    if (this.mode === 'claim') await this.claimFortuneReport();
-    else await this.createOrder();
+    await this.submitFor(archive);
   }
 
-  private async create(path: string, body: Record<string, unknown>): Promise<OrderRespInfo | null> {
+  protected async create(path: string, body: Record<string, unknown>): Promise<OrderRespInfo | null> {
     this.busy = true;
     Hud.showLoading('正在创建订单...');
     try {
@@ -304,6 +304,24 @@ export class ConfirmOrderController extends Controller {
     } finally {
       this.busy = false;
     }
+  }
+
+  protected onPayResult(code: number): void {
+    debugLog('BBBB ZhiFuDialog code = ', String(code));
+    this.payAnswered = true;
+  }
+}
+
+/** Buying a report: its functions for the archive of the last paid order (else the current one). */
+class ReportOrderController extends ConfirmOrderController {
+  readonly mode = 'report';
+
+  protected open(): void {
+    void this.fetchData();
+  }
+
+  protected submitFor(): Promise<void> {
+    return this.createOrder();
   }
 
   async createOrder(): Promise<void> {
@@ -325,28 +343,28 @@ export class ConfirmOrderController extends Controller {
       });
     });
   }
+}
 
-  async createZiXunOrder(): Promise<void> {
-    if (this.busy) return;
-    this.payAnswered = false;
-    const { archiveId, teacherUserId } = this;
-    if (archiveId == null || teacherUserId == null) return;
-    const run = this.runId;
-    const order = await this.create('/app-api/app/consultation/create-order', { archiveId, teacherUserId, teacherServiceId: this.pkg?.id ?? null });
-    if (!order || !this.isRun(run)) return;
-    this.host.pay(order, (code) => {
-      this.onPayResult(code);
-      if (code !== 1 || !this.active) return;
-      void this.host.push('app://paySuccessPage', {
-        params: { orderNo: order.orderNo ?? null, orderId: order.id ?? null, isZiXun: true, teacherUserId, teacherName: this.teacherName, package: this.pkg },
-        pushReplacement: true,
-      });
-    });
+/** Claiming the report a paid order includes: the report's content id comes from the server. */
+class ClaimOrderController extends ConfirmOrderController {
+  readonly mode = 'claim';
+  readonly orderId: string | null;
+
+  constructor(params: RouteParams | null | undefined, host: ConfirmOrderHost) {
+    super(params, host);
+    this.orderId = textParam(params, 'orderId');
   }
 
-  private onPayResult(code: number): void {
-    debugLog('BBBB ZhiFuDialog code = ', String(code));
-    this.payAnswered = true;
+  override get title(): string {
+    return '领取报告';
+  }
+
+  protected open(): void {
+    void this.getContentId();
+  }
+
+  protected submitFor(): Promise<void> {
+    return this.claimFortuneReport();
   }
 
   async claimFortuneReport(): Promise<void> {
@@ -371,6 +389,56 @@ export class ConfirmOrderController extends Controller {
     }
     await this.host.showToastDialog('领取报告成功', '请到【我的】-【我的报告】中查看');
     if (this.isRun(run)) this.host.close();
+  }
+}
+
+/** Paying a consultation with a master: the service package is the one item; no archive check. */
+class ConsultationOrderController extends ConfirmOrderController {
+  readonly mode = 'consultation';
+  readonly teacherUserId: string | null;
+  readonly teacherName: string | null;
+  readonly pkg: ServicePackage | null;
+
+  constructor(params: RouteParams | null | undefined, host: ConfirmOrderHost) {
+    super(params, host);
+    this.teacherUserId = textParam(params, 'teacherUserId');
+    this.teacherName = textParam(params, 'teacherName');
+    this.pkg = readPackage(params?.package);
+  }
+
+  protected open(): void {
+    this.archiveId = User.archiveInfoModel?.id ?? null;
+    if (this.pkg) {
+      this.items = [EvaluationOrderInfo.create({ price: this.pkg.price, title: this.pkg.title, content: this.pkg.description })];
+      this.total = this.pkg.price ?? 0;
+    }
+    void this.getArchiveById();
+  }
+
+  override submit(): Promise<void> {
+    return this.createZiXunOrder();
+  }
+
+  protected submitFor(): Promise<void> {
+    return this.createZiXunOrder();
+  }
+
+  async createZiXunOrder(): Promise<void> {
+    if (this.busy) return;
+    this.payAnswered = false;
+    const { archiveId, teacherUserId } = this;
+    if (archiveId == null || teacherUserId == null) return;
+    const run = this.runId;
+    const order = await this.create('/app-api/app/consultation/create-order', { archiveId, teacherUserId, teacherServiceId: this.pkg?.id ?? null });
+    if (!order || !this.isRun(run)) return;
+    this.host.pay(order, (code) => {
+      this.onPayResult(code);
+      if (code !== 1 || !this.active) return;
+      void this.host.push('app://paySuccessPage', {
+        params: { orderNo: order.orderNo ?? null, orderId: order.id ?? null, isZiXun: true, teacherUserId, teacherName: this.teacherName, package: this.pkg },
+        pushReplacement: true,
+      });
+    });
   }
 }
 

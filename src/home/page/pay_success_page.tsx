@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { ProgressIndicator } from '../../common_widget/common_network_image';
 import { MyRouter } from '../../router/my_router';
 import { useBackHandler, useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { PaySuccessArgs } from '../routes';
 import { PageBackground } from '../../tools/tools_widgets';
 import { orderStatusLabel } from '../model/order_simple_info';
 import { routerHost } from './destiny_page_host';
@@ -16,7 +15,7 @@ import './order_pages.css';
 export const DEFAULT_REPORT_TITLE = '《未来十年事业财富报告》';
 
 /** The outcome of a paid order, by the server's order; back always leads to the tab shell. */
-export function PaySuccessPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function PaySuccessPage({ params }: { params?: PaySuccessArgs | null }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => new PaySuccessController(params, { ...routerHost(scope), popToRoot: () => MyRouter.pop({ toRoot: true }) }));
   useBackHandler(() => {
@@ -25,7 +24,7 @@ export function PaySuccessPage({ params }: { params?: RouteParams | null }): Rea
   });
   const order = c.order;
   return (
-    <div className="page order-page pay-success-page" data-testid="pay-success-page" style={appColorVars()}>
+    <div className="page order-page pay-success-page" data-testid="pay-success-page">
       <PageBackground />
       <AppBar title="" backgroundColor="transparent" onBack={() => c.onBack()} />
       {!order ? (

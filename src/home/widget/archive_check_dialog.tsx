@@ -1,16 +1,14 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { AppImage } from '../../common_widget/app_image';
-import type { ArchiveInfoModel } from '../../login/model/archive_info_model';
-import { useRouteScope } from '../../router/navigator';
+import type { ArchiveInfoModel } from '../../login';
+import { useCloseRoute } from '../../router/navigator';
 import './archive_check_dialog.css';
 
 /** "核实档案信息": the archive an order is for; closes with true for "确认无误", false for "修改档案". */
 export function ArchiveCheckDialog({ archive }: { archive: ArchiveInfoModel }): ReactNode {
-  const scope = useRouteScope();
-  const close = (value: boolean) => scope?.navigator.pop(value, scope.route);
+  const close = useCloseRoute<boolean>();
   return (
-    <div className="archive-check-dialog" role="dialog" aria-label="核实档案信息" style={appColorVars()}>
+    <div className="archive-check-dialog" role="dialog" aria-label="核实档案信息">
       <AppImage name="heshi_bg" className="acd-bg" />
       <div className="acd-content">
         <div className="acd-title">核实档案信息</div>

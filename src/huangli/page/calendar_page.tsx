@@ -1,11 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { HuangliArgs } from '../routes';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { AppAsset } from '../../tools/app_asset';
 import { Tools } from '../../tools/tools';
@@ -228,7 +227,7 @@ function Grid({ c }: { c: CalendarPageController }): ReactNode {
 }
 
 /** The almanac of one day: as the almanac tab (index 3) or opened by route with a record or a date. */
-export function CalendarPage({ params, index }: { params?: RouteParams | null; index?: number }): ReactNode {
+export function CalendarPage({ params, index }: { params?: HuangliArgs | null; index?: number }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => {
     const made: CalendarPageController = new CalendarPageController(params, index, {
@@ -239,7 +238,7 @@ export function CalendarPage({ params, index }: { params?: RouteParams | null; i
     return made;
   });
   return (
-    <div className="page calendar-page" data-testid="calendar-page" style={appColorVars()}>
+    <div className="page calendar-page" data-testid="calendar-page">
       {Tools.buildBackground()}
       {AppBarConfig.createAppbarWith('黄历', { backgroundColor: 'transparent', showBack: c.showBack })}
       {c.lunarInfo == null ? (

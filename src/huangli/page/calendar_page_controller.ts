@@ -1,6 +1,6 @@
 import { Controller } from '../../common/controller';
 import { isJsonMap } from '../../common/json_reader';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
 import type { RouteParams } from '../../router/route_params';

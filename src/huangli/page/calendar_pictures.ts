@@ -3,7 +3,7 @@
 import { AppColor } from '../../common/app_color';
 import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { phoneGallery, viewCapture, type Gallery, type ViewCapture } from '../../platform/view_capture';
 import { AppAsset } from '../../tools/app_asset';
 import { BuildSettings } from '../../tools/app_config';

@@ -1,9 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { AppColor, appColorVars } from '../../common/app_color';
+import { useRef, type ReactNode } from 'react';
+import { AppImage } from '../../common_widget/app_image';
+import { AppColor } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import type { RouteParams } from '../../router/route_params';
-import { AppAsset } from '../../tools/app_asset';
+import type { JiRiCardArgs } from '../routes';
 import { Tools } from '../../tools/tools';
 import { WEEKDAY_HEADER, type ShiShenCell } from '../model/month_grid';
 import { DayMark } from '../widget/day_mark';
@@ -27,18 +27,16 @@ function DayCell({ c, cell }: { c: JiRiCardController; cell: ShiShenCell }): Rea
 }
 
 function Logo(): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <span className="jrc-logo jrc-logo-empty" />;
-  return <img className="jrc-logo" src={AppAsset.image('icon_jr_logo')} alt="" onError={() => setFailed(true)} />;
+  return <AppImage name="icon_jr_logo" className="jrc-logo" fallback={<span className="jrc-logo jrc-logo-empty" />} />;
 }
 
 /** "吉日卡": the answer of the date selection as a card, which can be saved as a picture. */
-export function JiRiCardPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function JiRiCardPage({ params }: { params?: JiRiCardArgs | null }): ReactNode {
   const c = useController(() => new JiRiCardController(params));
   const region = useRef<HTMLDivElement | null>(null);
   const grid = c.grid;
   return (
-    <div className="page jrc-page" data-testid="ji-ri-card-page" style={appColorVars()}>
+    <div className="page jrc-page" data-testid="ji-ri-card-page">
       {AppBarConfig.createAppbarWith('吉日卡', { backgroundColor: AppColor.primary })}
       <div className="page-body jrc-body">
         <div className="jrc-region" ref={region} data-testid="jrc-region">

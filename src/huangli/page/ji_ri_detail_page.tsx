@@ -1,10 +1,9 @@
 import { Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
-import type { RouteParams } from '../../router/route_params';
+import type { JiRiDetailArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import { Tools } from '../../tools/tools';
 import { vw } from '../../tools/size';
@@ -115,7 +114,7 @@ function Bottom({ c }: { c: JiRiDetailController }): ReactNode {
 }
 
 /** "吉日详情": the days that suit one activity, narrowed to weekends or to a chosen range of at most a year. */
-export function JiRiDetailPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function JiRiDetailPage({ params }: { params?: JiRiDetailArgs | null }): ReactNode {
   const c = useController(() => {
     const made: JiRiDetailController = new JiRiDetailController(params, {
       openDatePicker: (isStart, initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => made.confirmPicked(isStart, date, search)),
@@ -123,7 +122,7 @@ export function JiRiDetailPage({ params }: { params?: RouteParams | null }): Rea
     return made;
   });
   return (
-    <div className="page ji-ri-detail-page" data-testid="ji-ri-detail-page" style={appColorVars()}>
+    <div className="page ji-ri-detail-page" data-testid="ji-ri-detail-page">
       {Tools.buildBackground()}
       {AppBarConfig.createAppbarWith('吉日详情', { backgroundColor: 'transparent' })}
       {c.showsLoadingOnly ? (

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { AppColor, appColorVars } from '../../common/app_color';
+import { AppImage } from '../../common_widget/app_image';
+import { AppColor } from '../../common/app_color';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import type { RouteParams } from '../../router/route_params';
-import { AppAsset } from '../../tools/app_asset';
+import type { TodayInHistoryArgs } from '../routes';
 import type { TodayInHistoryInfo } from '../model/today_in_history_info';
 import './today_in_history_page.css';
 
@@ -51,7 +51,6 @@ function DashedLine({ color }: { color: string }): ReactNode {
 }
 
 function TopWidget({ date }: { date: Date }): ReactNode {
-  const [failed, setFailed] = useState(false);
   return (
     <div className="tih-top">
       <div className="tih-top-left">
@@ -60,7 +59,7 @@ function TopWidget({ date }: { date: Date }): ReactNode {
           {date.getMonth() + 1}月{date.getDate()}日
         </span>
       </div>
-      {failed ? <div className="tih-top-img" /> : <img className="tih-top-img" src={AppAsset.image('icon_today_history')} alt="" onError={() => setFailed(true)} />}
+      <AppImage name="icon_today_history" className="tih-top-img" fallback={<div className="tih-top-img" />} />
     </div>
   );
 }
@@ -81,11 +80,11 @@ function HistoryItem({ item, last }: { item: TodayInHistoryInfo; last: boolean }
 }
 
 /** "历史上的今天": the events of a month and day in earlier years, as a timeline. */
-export function TodayInHistoryPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function TodayInHistoryPage({ params }: { params?: TodayInHistoryArgs | null }): ReactNode {
   const date = params?.date instanceof Date ? params.date : new Date();
-  const list = Array.isArray(params?.list) ? (params.list as TodayInHistoryInfo[]) : [];
+  const list = Array.isArray(params?.list) ? (params.list) : [];
   return (
-    <div className="page today-in-history-page" data-testid="today-in-history-page" style={appColorVars()}>
+    <div className="page today-in-history-page" data-testid="today-in-history-page">
       {AppBarConfig.createAppbarWith('历史上的今天', { backgroundColor: 'transparent' })}
       <div className="page-body tih-body">
         <TopWidget date={date} />

@@ -1,4 +1,4 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
 import type { RouteParams } from '../../router/route_params';
@@ -41,9 +41,8 @@ export class WanNianLiController extends Controller {
   pickerSearchText: string | null = null;
   calendar: LunarCalendar | null = lunarCalendarIfLoaded();
   private readonly months = new Map<number, WanNianLiCell[]>();
-  private lunarSeq = 0;
-  private historySeq = 0;
-  private opened = false;
+  private readonly lunarLatest = new Latest();
+  private readonly historyLatest = new Latest();
   private guideAsked = false;
 
   constructor(
@@ -69,9 +68,8 @@ export class WanNianLiController extends Controller {
       );
     }
     // A restart (StrictMode, a page uncovered) fetches again only what never arrived.
-    if (!this.opened || this.lunarInfo == null) void this.getLunarInfo({ dayStr: formatDay(this.selectedDate) });
-    if (!this.opened || this.historyList == null) void this.getTodayInHistory();
-    this.opened = true;
+    if (this.lunarInfo == null) void this.getLunarInfo({ dayStr: formatDay(this.selectedDate) });
+    if (this.historyList == null) void this.getTodayInHistory();
     // Until it has run once: a stop before the delay (StrictMode's first run) schedules it again.
     if (!this.guideAsked) {
       const timer = setTimeout(() => {
@@ -189,7 +187,7 @@ export class WanNianLiController extends Controller {
 
   /** The almanac of a day; the reply to an earlier request than the latest is dropped. */
   async getLunarInfo(body: { dayStr: string }): Promise<void> {
-    const seq = ++this.lunarSeq;
+    const seq = this.lunarLatest.take();
     const run = this.runId;
     if (!this.isLoading) {
       this.isLoading = true;
@@ -197,13 +195,13 @@ export class WanNianLiController extends Controller {
     }
     try {
       const info = await fetchLunarInfo(body.dayStr);
-      if (!this.isRun(run) || seq !== this.lunarSeq) return;
+      if (!this.isRun(run) || !this.lunarLatest.isLatest(seq)) return;
       this.isFirstLoad = false;
       this.isLoading = false;
       this.lunarInfo = info;
       this.changed();
     } catch (e) {
-      if (!this.isRun(run) || seq !== this.lunarSeq) return;
+      if (!this.isRun(run) || !this.lunarLatest.isLatest(seq)) return;
       this.isLoading = false;
       this.changed();
       toastRequestError(e);
@@ -211,15 +209,15 @@ export class WanNianLiController extends Controller {
   }
 
   async getTodayInHistory(): Promise<void> {
-    const seq = ++this.historySeq;
+    const seq = this.historyLatest.take();
     const run = this.runId;
     try {
       const list = await fetchTodayInHistory(this.selectedDate);
-      if (!this.isRun(run) || seq !== this.historySeq) return;
+      if (!this.isRun(run) || !this.historyLatest.isLatest(seq)) return;
       this.historyList = list;
       this.changed();
     } catch (e) {
-      if (!this.isRun(run) || seq !== this.historySeq) return;
+      if (!this.isRun(run) || !this.historyLatest.isLatest(seq)) return;
       toastRequestError(e);
     }
   }

@@ -1,9 +1,9 @@
-import { Fragment, useState, type ReactNode, type RefObject } from 'react';
-import { appColorVars } from '../../common/app_color';
+import { Fragment, type ReactNode, type RefObject } from 'react';
+import { AppImage } from '../../common_widget/app_image';
 import { useController } from '../../common/controller';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import type { WnliArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import { GuideManager } from '../../tools/guide_manager';
 import { Tools } from '../../tools/tools';
@@ -178,9 +178,12 @@ function Heading({ title, light, extra }: { title: string; light?: boolean; extr
 
 function JieQiPicture({ icon }: { icon: string | undefined }): ReactNode {
   const src = icon && icon.startsWith('http') ? icon : AppAsset.image(icon ?? '');
-  const [failed, setFailed] = useState<string | null>(null);
   // A picture that cannot be loaded leaves an empty box of the same size.
-  return <span className="wnl-jq-pic">{failed !== src && <img src={src} alt="" onError={() => setFailed(src)} />}</span>;
+  return (
+    <span className="wnl-jq-pic">
+      <AppImage src={src} fallback={null} />
+    </span>
+  );
 }
 
 function JieQiRow({ row }: { row: JieQiJieRi }): ReactNode {
@@ -262,7 +265,7 @@ function HistoryCard({ c, list }: { c: WanNianLiController; list: TodayInHistory
 }
 
 /** The perpetual calendar: the month pager over the cards of the selected day. */
-export function WanNianLiPage({ params, repaintKey }: { params?: RouteParams | null; repaintKey?: RefObject<HTMLDivElement | null> }): ReactNode {
+export function WanNianLiPage({ params, repaintKey }: { params?: WnliArgs | null; repaintKey?: RefObject<HTMLDivElement | null> }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => {
     const made: WanNianLiController = new WanNianLiController(params, {
@@ -273,14 +276,14 @@ export function WanNianLiPage({ params, repaintKey }: { params?: RouteParams | n
   });
   if (c.showLoadingOnly) {
     return (
-      <div className="wnl-page wnl-loading" data-testid="wnl-loading" style={appColorVars()}>
+      <div className="wnl-page wnl-loading" data-testid="wnl-loading">
         <CustomLoadingWidget width={180} height={70} />
       </div>
     );
   }
   const info = c.lunarInfo;
   return (
-    <div className="wnl-page" data-testid="wnl-page" style={appColorVars()}>
+    <div className="wnl-page" data-testid="wnl-page">
       <div className="wnl-column" ref={repaintKey}>
         <div className="wnl-gap-10" />
         <CalendarCard c={c} />

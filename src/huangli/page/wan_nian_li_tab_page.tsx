@@ -1,8 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { ShareAlertView } from '../../alert/share_alert';
-import { navigatorKey, useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import { useCloseRoute } from '../../router/navigator';
+import type { WnliArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
 import { useHorizontalDrag } from '../widget/horizontal_drag';
 import { shareWanNianLi } from './calendar_pictures';
@@ -13,7 +12,7 @@ import './wan_nian_li_tab_page.css';
 const TABS = ['万年历', '专属历'] as const;
 
 /** The tab to show first: the "index" parameter when it is 0 or 1, else 0. */
-export function initialTabIndex(params: RouteParams | null | undefined): number {
+export function initialTabIndex(params: { index?: unknown } | null | undefined): number {
   const i = params?.index;
   return i === 1 ? 1 : 0;
 }
@@ -22,8 +21,8 @@ export function initialTabIndex(params: RouteParams | null | undefined): number 
 const OWN_DRAG = '.month-pager, .zs-items, .zs-tabs';
 
 /** "万年历" and "专属历" under two tabs; the perpetual calendar can be shared as a picture. */
-export function WanNianLiTabPage({ params }: { params?: RouteParams | null }): ReactNode {
-  const scope = useRouteScope();
+export function WanNianLiTabPage({ params }: { params?: WnliArgs | null }): ReactNode {
+  const close = useCloseRoute();
   const [index, setIndex] = useState(() => initialTabIndex(params));
   const repaintKey = useRef<HTMLDivElement | null>(null);
   const drag = useHorizontalDrag(
@@ -34,10 +33,10 @@ export function WanNianLiTabPage({ params }: { params?: RouteParams | null }): R
   );
   const share = () => ShareAlertView.show((platform) => void shareWanNianLi(platform, repaintKey.current));
   return (
-    <div className="page wnlt-page" data-testid="wnl-tab-page" style={appColorVars()}>
+    <div className="page wnlt-page" data-testid="wnl-tab-page">
       <div className="wnlt-status" />
       <div className="wnlt-bar">
-        <button type="button" className="wnlt-back" aria-label="返回" onClick={() => (scope ? scope.navigator.pop(undefined, scope.route) : navigatorKey.current?.pop())}>
+        <button type="button" className="wnlt-back" aria-label="返回" onClick={() => close()}>
           <svg viewBox="0 0 24 24" aria-hidden>
             <path d="M15 4 7 12l8 8" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>

@@ -1,7 +1,7 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
-import { ArchiveInfoModel } from '../../login/model/archive_info_model';
-import { User } from '../../login/model/user';
+import { ArchiveInfoModel } from '../../login';
+import { User } from '../../login';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
@@ -51,9 +51,8 @@ export class ZhuanShuLiController extends Controller {
 
   calendar: LunarCalendar | null = lunarCalendarIfLoaded();
   private readonly months = new Map<string, ShiShenCell[]>();
-  private monthSeq = 0;
-  private luckySeq = 0;
-  private opened = false;
+  private readonly monthLatest = new Latest();
+  private readonly luckyLatest = new Latest();
 
   constructor(private readonly host: ZhuanShuLiHost, private readonly now: () => Date = () => new Date()) {
     super();
@@ -73,8 +72,8 @@ export class ZhuanShuLiController extends Controller {
         (e: unknown) => toastRequestError(e),
       );
     }
-    if (!this.opened || (this.monthInfo == null && this.isLoading)) void this.fetchData();
-    this.opened = true;
+    // The first start, or one after a stop that dropped the month's reply, fetches it.
+    if (this.monthInfo == null && this.isLoading) void this.fetchData();
   }
 
   startOfMonth(page: number): Date {
@@ -160,7 +159,7 @@ export class ZhuanShuLiController extends Controller {
 
   async fetchData(): Promise<void> {
     const archive = this.archive;
-    const seq = ++this.monthSeq;
+    const seq = this.monthLatest.take();
     if (!archive?.id) {
       this.isFirstLoad = false;
       this.isLoading = false;
@@ -174,7 +173,7 @@ export class ZhuanShuLiController extends Controller {
     const run = this.runId;
     try {
       const { info, msg } = await fetchMonthLunarInfo(archive.id, year, month);
-      if (!this.isRun(run) || seq !== this.monthSeq) return;
+      if (!this.isRun(run) || !this.monthLatest.isLatest(seq)) return;
       this.isFirstLoad = false;
       this.isLoading = false;
       if (info) {
@@ -185,7 +184,7 @@ export class ZhuanShuLiController extends Controller {
       }
       this.changed();
     } catch (e) {
-      if (!this.isRun(run) || seq !== this.monthSeq) return;
+      if (!this.isRun(run) || !this.monthLatest.isLatest(seq)) return;
       this.isLoading = false;
       this.changed();
       toastRequestError(e);
@@ -269,11 +268,11 @@ export class ZhuanShuLiController extends Controller {
     const archive = this.archive;
     const item = this.selectedItem;
     if (!archive?.id || !item) return;
-    const seq = ++this.luckySeq;
+    const seq = this.luckyLatest.take();
     const run = this.runId;
     try {
       const { info, msg } = await fetchExclusiveLuckyDays(archive.id, this.selectedDate.getFullYear(), this.selectedDate.getMonth() + 1, item);
-      if (!this.isRun(run) || seq !== this.luckySeq) return;
+      if (!this.isRun(run) || !this.luckyLatest.isLatest(seq)) return;
       if (!info) {
         Hud.showToast(msg || '获取失败');
         return;
@@ -282,14 +281,14 @@ export class ZhuanShuLiController extends Controller {
       this.luckyDays = info.luckyDayOfMonth ?? null;
       this.changed();
     } catch (e) {
-      if (!this.isRun(run) || seq !== this.luckySeq) return;
+      if (!this.isRun(run) || !this.luckyLatest.isLatest(seq)) return;
       toastRequestError(e);
     }
   }
 
   /** Clears the choice and its marks; an answer still on its way is dropped. */
   resetZeJi(): void {
-    this.luckySeq++;
+    this.luckyLatest.take();
     this.selectedItem = null;
     this.luckyDays = null;
     this.luckyDayInfo = null;

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
+import type { ReactNode } from 'react';
+import { AppImage } from '../../common_widget/app_image';
 import { useController } from '../../common/controller';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { AppAsset } from '../../tools/app_asset';
@@ -44,15 +44,12 @@ function MonthView({ c, page }: { c: ZhuanShuLiController; page: number }): Reac
 }
 
 function ResetIcon(): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <svg viewBox="0 0 24 24" className="zs-reset-icon zs-reset-fallback" aria-hidden>
-        <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
-    );
-  }
-  return <img className="zs-reset-icon" src={AppAsset.image('zs_reset_iocn')} alt="" onError={() => setFailed(true)} />;
+  const fallback = (
+    <svg viewBox="0 0 24 24" className="zs-reset-icon zs-reset-fallback" aria-hidden>
+      <path d="M19 12a7 7 0 1 1-2.05-4.95M19 4v4h-4" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+  return <AppImage name="zs_reset_iocn" className="zs-reset-icon" fallback={fallback} />;
 }
 
 function ResetButton({ c }: { c: ZhuanShuLiController }): ReactNode {
@@ -175,13 +172,13 @@ export function ZhuanShuLiPage(): ReactNode {
   });
   if (c.showLoadingOnly) {
     return (
-      <div className="zs-page zs-loading" data-testid="zs-loading" style={appColorVars()}>
+      <div className="zs-page zs-loading" data-testid="zs-loading">
         <CustomLoadingWidget width={180} height={70} />
       </div>
     );
   }
   return (
-    <div className="zs-page" data-testid="zs-page" style={appColorVars()}>
+    <div className="zs-page" data-testid="zs-page">
       <TopCard c={c} />
       <ZeJiCard c={c} />
       <div className="zs-gap-20" />

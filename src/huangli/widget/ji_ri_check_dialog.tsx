@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { AppAsset } from '../../tools/app_asset';
 import { JI_RI_GROUPS, JiRiCheckSelection } from './ji_ri_check_selection';
 import './ji_ri_check_dialog.css';
@@ -9,13 +8,12 @@ import './ji_ri_check_dialog.css';
 /** The sheet "吉日查询": one activity to search the auspicious days of a month for. */
 export function JiRiCheckDialog({ year, month }: { year: number; month: number }): ReactNode {
   const s = useController(() => new JiRiCheckSelection(year, month));
-  const scope = useRouteScope();
-  const close = () => scope?.navigator.pop(undefined, scope.route);
+  const close = useCloseRoute();
   return (
     <div
       className="jrc-sheet"
       data-testid="ji-ri-check-dialog"
-      style={{ ...appColorVars(), maxHeight: 'calc(100vh - 56px - env(safe-area-inset-top))' }}
+      style={{ maxHeight: 'calc(100vh - 56px - env(safe-area-inset-top))' }}
       onClick={(e) => e.stopPropagation()}
     >
       <img className="jrc-top-bg" src={AppAsset.image('ji_ri_top_bg')} alt="" />

@@ -6,36 +6,22 @@ import { AppImage } from '../../common_widget/app_image';
 import { CommonEditTextItem } from '../../common_widget/common_edit_text_item';
 import { LunarDatePicker } from '../../common_widget/picker/lunar_date_picker';
 import { lengthLimitingFormatter, type TextEditingController } from '../../common_widget/text_editing_controller';
-import { navigatorKey, useBackHandler, useCloseRoute } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import { useBackHandler, useCloseRoute } from '../../router/navigator';
+import type { ArchiveCreateArgs } from '../routes';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { Tools } from '../../tools/tools';
 import { NAME_MAX_LENGTH } from '../archive_form';
 import type { Relation } from '../model/relation';
 import { showArchiveSettingsDialog } from '../widget/archive_settings_dialog';
 import { RelationSelectionDialog } from '../widget/relation_selection_dialog';
+import { SexButton } from '../widget/sex_button';
 import { ArchiveCreateController } from './archive_create_controller';
 import './archive_create_page.css';
 
 const NAME_LIMIT = [lengthLimitingFormatter(NAME_MAX_LENGTH)];
 
-function SexButton({ label, value, sex, onTap }: { label: string; value: number; sex?: number; onTap: (v: number) => void }): ReactNode {
-  const on = sex === value;
-  const kind = value === 1 ? 'male' : 'female';
-  return (
-    <button type="button" className={`archive-sex archive-sex-${kind}` + (on ? ' archive-sex-on' : '')} aria-pressed={on} onClick={() => onTap(value)}>
-      {label}
-      <span className="archive-sex-icon" style={{ maskImage: `url(${iconUrl(kind)})`, WebkitMaskImage: `url(${iconUrl(kind)})` }} data-icon={'icon_' + kind} />
-    </button>
-  );
-}
-
-function iconUrl(kind: 'male' | 'female'): string {
-  return (import.meta.env?.BASE_URL ?? '/') + `images/icon_${kind}.png`;
-}
-
 /** Creates or edits a birth archive; with {"canBack": false} it is the first archive, which must be saved. */
-export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): ReactNode {
+export function ArchiveCreatePage({ params }: { params?: ArchiveCreateArgs | null }): ReactNode {
   const c = useController(() => new ArchiveCreateController(params));
   const { form, first } = c;
   useBackHandler(() => c.onWillPop());
@@ -43,23 +29,22 @@ export function ArchiveCreatePage({ params }: { params?: RouteParams | null }): 
   const close = useCloseRoute();
 
   const showBirthdayDialog = (controller: TextEditingController) => {
-    const nav = navigatorKey.current;
     const startInLunarMode = controller.text.includes('年');
     DialogUtils.showBottomSheet(
-      <LunarDatePicker
-        initialDateTime={c.pickerStart}
-        startInLunarMode={startInLunarMode}
-        searchText={form.searchText}
-        onConfirm={(moment, text, hasTime, searchText) => {
-          controller.text = c.pickBirth(moment, text, hasTime, searchText);
-          nav?.pop(undefined, sheet);
-        }}
-        onCancel={() => nav?.pop(undefined, sheet)}
-      />,
+      (sheet) => (
+        <LunarDatePicker
+          initialDateTime={c.pickerStart}
+          startInLunarMode={startInLunarMode}
+          searchText={form.searchText}
+          onConfirm={(moment, text, hasTime, searchText) => {
+            controller.text = c.pickBirth(moment, text, hasTime, searchText);
+            sheet.close();
+          }}
+          onCancel={() => sheet.close()}
+        />
+      ),
       'LunarDatePicker',
     );
-    // The sheet was pushed just now: it is the top route.
-    const sheet = nav?.top ?? null;
   };
 
   const showAddressDialog = (controller: TextEditingController) => {

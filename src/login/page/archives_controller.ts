@@ -1,5 +1,5 @@
 import { Hud } from '../../common/hud';
-import { Controller, Latest } from '../../common/controller';
+import { Busy, Controller, Latest } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveDeleteEvent, CreateArchiveSuccess } from '../../eventbus/events';
@@ -26,7 +26,7 @@ export class ArchivesController extends Controller {
   private readonly lists = new Latest();
   private readonly loads = new Latest();
   /** Archives with a pin or delete in flight (or a delete question open): a second tap does nothing. */
-  private readonly busy = new Set<string>();
+  private readonly busy = new Busy();
   private sectionsCache: { list: ArchiveInfoModel[]; pinyin: PinyinConverter | null; sections: ArchiveSection[] } | null = null;
 
   constructor(private readonly confirmDelete: () => Promise<boolean>) {
@@ -99,27 +99,17 @@ export class ArchivesController extends Controller {
   }
 
   async toTop(archive: ArchiveInfoModel): Promise<void> {
-    const key = archive.id ?? '';
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
+    await this.busy.run(async () => {
       const done = await ArchiveApi.toTop(archive);
       if (done && this.active) await this.reloadList(this.shownRelationId);
-    } finally {
-      this.busy.delete(key);
-    }
+    }, archive.id ?? '');
   }
 
   async handleDelete(archive: ArchiveInfoModel): Promise<void> {
-    const key = archive.id ?? '';
-    if (this.busy.has(key)) return;
-    this.busy.add(key);
-    try {
+    await this.busy.run(async () => {
       const confirmed = await this.confirmDelete();
       if (confirmed) await this.deleteItem(archive);
-    } finally {
-      this.busy.delete(key);
-    }
+    }, archive.id ?? '');
   }
 
   private async deleteItem(archive: ArchiveInfoModel): Promise<void> {

@@ -6,8 +6,8 @@ import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveChangeEvent } from '../../eventbus/events';
 import { MyRouter } from '../../router/my_router';
-import { type RouteScope, useCloseRoute, useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import { closeRoute, type RouteScope, useCloseRoute, useRouteScope } from '../../router/navigator';
+import type { ArchivesArgs } from '../routes';
 import { ArchiveInfoModel } from '../model/archive_info_model';
 import { getRelationById } from '../model/relation';
 import { User } from '../model/user';
@@ -20,8 +20,7 @@ import './archives_page.css';
 export function selectArchive(model: ArchiveInfoModel, scope: RouteScope | null): void {
   User.saveArchiveInfoModel(model);
   EventBusUtils.eventBus.fire(new ArchiveChangeEvent(model));
-  if (scope) scope.navigator.pop(undefined, scope.route);
-  else MyRouter.pop();
+  closeRoute(scope);
 }
 
 function SectionHeader({ title }: { title: string }): ReactNode {
@@ -34,7 +33,7 @@ function SectionHeader({ title }: { title: string }): ReactNode {
 }
 
 /** The member's birth archives by relation, pinned ones first, then by the initial of the name. */
-export function ArchivesPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function ArchivesPage({ params }: { params?: ArchivesArgs | null }): ReactNode {
   const scope = useRouteScope();
   const fromVanTor = params?.fromVanTor === true;
   const isSelect = params?.isSelect === true;

@@ -5,7 +5,7 @@ import { parseJson, stringifyJson } from '../../common/json_text';
 import { debugLog } from '../../common/logger';
 import { imageCache } from '../../platform/image_cache';
 import { HttpRequest } from '../../request/http_request';
-import type { RouteParams } from '../../router/route_params';
+import type { ArgsOf } from '../../router/route_map';
 import { SplashAdInfo } from '../model/splash_ad_info';
 import { User } from '../model/user';
 
@@ -23,7 +23,7 @@ export class LaunchModel extends Controller {
   ready: Promise<void> = Promise.resolve();
 
   /** `goNext` replaces the launch page with the tab shell, given the shell's parameters. */
-  constructor(private readonly goNext: (params: RouteParams) => void) {
+  constructor(private readonly goNext: (params: ArgsOf<'app://tabbarPage'>) => void) {
     super();
   }
 

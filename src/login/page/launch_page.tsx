@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { navigatorKey, useRouteScope } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
-import { TabbarController } from '../../tabbarController/tabbar_controller';
+import { MyRouter } from '../../router/my_router';
+import type { ArgsOf } from '../../router/route_map';
 import { LaunchModel } from './launch_model';
 import { SplashDefaultBg } from './splash_default_bg';
 import './launch_page.css';
@@ -14,12 +14,11 @@ export function LaunchPage(): ReactNode {
   const scope = useRouteScope();
   const model = useController(
     () =>
-      new LaunchModel((params: RouteParams) => {
+      new LaunchModel((params: ArgsOf<'app://tabbarPage'>) => {
         const nav = scope?.navigator ?? navigatorKey.current;
-        const build = () => <TabbarController params={params} />;
+        const build = () => MyRouter.getPage('app://tabbarPage', params);
         // The shell takes the launch page's own place: a page opened over it meanwhile (the login
-        // page after an expired login) stays on top. The shell gets the parameters, which the route
-        // table would not pass on.
+        // page after an expired login) stays on top.
         if (scope) void scope.navigator.replace(scope.route, 'app://tabbarPage', build);
         else void nav?.pushReplacement('app://tabbarPage', build);
       }),

@@ -1,5 +1,5 @@
 import { FormatError, isJsonMap, type JsonMap } from '../../common/json_reader';
-import { OrderSimpleInfo } from '../../home/model/order_simple_info';
+import { OrderSimpleInfo } from '../../home';
 import { HttpRequest } from '../../request/http_request';
 import { MemberNoticeInfo } from './member_notice_info';
 

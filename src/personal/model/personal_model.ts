@@ -4,7 +4,7 @@ import { isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { TabRefreshEvent, UnreadMessageCountEvent, UserLoginSuccess, UserLogOut } from '../../eventbus/events';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { replyCache } from '../../platform/reply_cache';
 import { HttpRequest } from '../../request/http_request';
 

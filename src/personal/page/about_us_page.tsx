@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { Controller, useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { deviceInfo } from '../../platform/device_info';
@@ -27,20 +28,25 @@ function SettingRow({ showArrow, icon, onTap, label, trailingText }: { showArrow
   );
 }
 
-export function AboutUsPage(): ReactNode {
-  const [version, setVersion] = useState('-');
-  useEffect(() => {
-    let live = true;
+/** The app's version text, "-" until the package information has been read. */
+class AboutUsController extends Controller {
+  versionText = '-';
+
+  protected override onFirstStart(): void {
     deviceInfo()
       .packageInfo()
       .then(
-        (p) => live && setVersion(p.version + '_' + p.buildNumber),
+        (p) => {
+          this.versionText = p.version + '_' + p.buildNumber;
+          this.changed();
+        },
         () => {},
       );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }
+}
+
+export function AboutUsPage(): ReactNode {
+  const { versionText: version } = useController(() => new AboutUsController());
   return (
     <div className="page about-page">
       {Tools.buildBackground()}

@@ -1,4 +1,6 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { AppImage } from '../../common_widget/app_image';
+import { Controller, useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { isJsonMap, Read } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -35,9 +37,8 @@ function ImagePlaceholder(): ReactNode {
 }
 
 function ContactPicture({ url }: { url: string | undefined }): ReactNode {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <ImagePlaceholder />;
-  return <img className="after-sales-img" src={url} alt="" onError={() => setFailed(true)} />;
+  if (!url) return <ImagePlaceholder />;
+  return <AppImage src={url} className="after-sales-img" fallback={<ImagePlaceholder />} />;
 }
 
 function Item({ value, index }: { value: string | undefined; index: number }): ReactNode {
@@ -54,18 +55,24 @@ function Item({ value, index }: { value: string | undefined; index: number }): R
   );
 }
 
-export function AfterSalesServicePage(): ReactNode {
-  const [rows, setRows] = useState<Array<string | undefined>>([]);
-  useEffect(() => {
-    let live = true;
+/** The three contact pictures, asked for once. */
+class AfterSalesController extends Controller {
+  rows: Array<string | undefined> = [];
+
+  protected override onFirstStart(): void {
     fetchAfterSalesRows().then(
-      (r) => live && r && setRows(r),
+      (r) => {
+        if (!r) return;
+        this.rows = r;
+        this.changed();
+      },
       (e: unknown) => debugLog('BBBB after-sales rows error: ', e),
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  }
+}
+
+export function AfterSalesServicePage(): ReactNode {
+  const { rows } = useController(() => new AfterSalesController());
   return (
     <div className="page after-sales-page">
       {AppBarConfig.createAppbarWith('售后处理', { backgroundColor: AppColor.appBarBackground })}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
-import type { OrderSimpleInfo } from '../../home/model/order_simple_info';
+import type { OrderSimpleInfo } from '../../home';
 import { MyRouter } from '../../router/my_router';
 import { Tools } from '../../tools/tools';
 import { fetchOrderPage } from '../model/personal_api';

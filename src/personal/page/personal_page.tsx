@@ -5,7 +5,7 @@ import { useNotifier } from '../../common/change_notifier';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { MyRouter } from '../../router/my_router';
 import { Tools } from '../../tools/tools';
 import { ContentPages } from '../model/content_pages';

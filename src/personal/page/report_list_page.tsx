@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
-import type { OrderSimpleInfo } from '../../home/model/order_simple_info';
+import type { OrderSimpleInfo } from '../../home';
 import { MyRouter } from '../../router/my_router';
 import { fetchReportPage } from '../model/personal_api';
 import { PagedListView, usePagedList } from '../../common_widget/paged_list_view';

@@ -6,7 +6,7 @@ import { Hud } from '../../common/hud';
 import { AppImage } from '../../common_widget/app_image';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { MyRouter } from '../../router/my_router';
 import { cancelAccount, uploadAvatar } from '../model/user_info';
 import { AppFile } from '../../platform/image_platform';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { StyleButton } from '../../common_widget/style_button';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { useCloseRoute } from '../../router/navigator';
 import { TextFormController } from '../model/text_form';
 import { limitNickname, updateNickname } from '../model/user_info';

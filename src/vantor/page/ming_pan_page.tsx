@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { ModifyYongShenDialog } from '../../alert/modify_yong_shen_dialog';
@@ -51,14 +50,14 @@ export function MingPanPage({ params }: { params?: ChartParams | null }): ReactN
   const c = useController(() => new MingPanPageController(params));
   if (c.isLoading)
     return (
-      <div className="mpp-center" style={appColorVars()} data-testid="ming-pan-loading">
+      <div className="mpp-center" data-testid="ming-pan-loading">
         <SpinLoading />
       </div>
     );
   const info = c.mingPanInfo;
   if (!info)
     return (
-      <div className="mpp-center" style={appColorVars()}>
+      <div className="mpp-center">
         暂无数据
       </div>
     );
@@ -73,7 +72,7 @@ export function MingPanPage({ params }: { params?: ChartParams | null }): ReactN
       onSave: (map) => void c.saveArchiveYongShenBatchFromModify(map),
     });
   return (
-    <div className="mpp-page" style={appColorVars()} data-testid="ming-pan-page">
+    <div className="mpp-page" data-testid="ming-pan-page">
       <ArchiveInfoSection a={info.archiveInfo} />
       <MingPanRiZhuWidget info={info} />
       <MingPanQiangRuoWidget info={info} />

@@ -1,6 +1,5 @@
 import { useRef, type ReactNode, type RefObject, type TouchEvent } from 'react';
 import { ShareAlertView } from '../../alert/share_alert';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
@@ -8,7 +7,7 @@ import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
 import { ErrorPage } from '../../common_widget/error_page';
 import { ExplainWidget } from '../widget/explain_widget';
 import { MingPanPage } from './ming_pan_page';
-import type { RouteParams } from '../../router/route_params';
+import type { ChartParams } from '../widget/qi_pan_content_controller';
 import { Tools } from '../../tools/tools';
 import { QiPanContentWidget } from '../widget/qi_pan_content_widget';
 import { QI_PAN_TABS, QiPanPageController } from './qi_pan_page_controller';
@@ -26,7 +25,7 @@ async function renderPng(region: HTMLElement): Promise<Uint8Array | null> {
 }
 
 /** The chart page ("app://qipanPage"): its params are the body of the chart request. */
-export function QiPanPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function QiPanPage({ params }: { params?: ChartParams | null }): ReactNode {
   const basicKey = useRef<HTMLDivElement>(null);
   const detailKey = useRef<HTMLDivElement>(null);
   const explainKey = useRef<HTMLDivElement>(null);
@@ -78,7 +77,7 @@ export function QiPanPage({ params }: { params?: RouteParams | null }): ReactNod
   ];
 
   return (
-    <div className="page qipan-page" style={appColorVars()} data-testid="qipan-page">
+    <div className="page qipan-page" data-testid="qipan-page">
       {Tools.buildBackground()}
       <AppBar title="岚舟记" backgroundColor="transparent" actions={[share]} />
       {failed ? (

@@ -2,7 +2,7 @@ import { Controller } from '../../common/controller';
 import { Hud, textForm } from '../../common/hud';
 import { asMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
-import { User } from '../../login/model/user';
+import { User } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, isLoginExpired, toastRequestError } from '../../request/request_error';
 import { BuildSettings } from '../../tools/app_config';

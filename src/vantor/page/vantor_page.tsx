@@ -1,6 +1,5 @@
 import { Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { useDidPopNext } from '../../common/router_obsever';
@@ -10,14 +9,12 @@ import { StyleButton } from '../../common_widget/style_button';
 import { CommonEditTextItem } from '../../common_widget/common_edit_text_item';
 import { LunarDatePicker } from '../../common_widget/picker/lunar_date_picker';
 import { lengthLimitingFormatter, type TextEditingController } from '../../common_widget/text_editing_controller';
-import { NAME_MAX_LENGTH, pickerStartFor } from '../../login/archive_form';
-import type { Relation } from '../../login/model/relation';
-import { ArchiveSettingsDialog } from '../../login/widget/archive_settings_dialog';
-import { RelationSelectionDialog } from '../../login/widget/relation_selection_dialog';
+import { NAME_MAX_LENGTH, pickerStartFor } from '../../login';
+import type { Relation } from '../../login';
+import { ArchiveSettingsDialog, RelationSelectionDialog, SexButton } from '../../login/widgets';
 import { MyRouter } from '../../router/my_router';
-import { navigatorKey, useRouteScope, type AppRoute } from '../../router/navigator';
-import { showModalBottomSheet } from '../../router/show_dialog';
-import { AppAsset } from '../../tools/app_asset';
+import { useRouteScope } from '../../router/navigator';
+import { showModalBottomSheet, type ModalHandle } from '../../router/show_dialog';
 import { DialogUtils } from '../../tools/dialog_utils';
 import { GuideManager } from '../../tools/guide_manager';
 import { Tools } from '../../tools/tools';
@@ -25,18 +22,6 @@ import { GUIDE_KEY, VantorPageController } from './vantor_page_controller';
 import './vantor_page.css';
 
 const NAME_LIMIT = [lengthLimitingFormatter(NAME_MAX_LENGTH)];
-
-function SexButton({ label, value, sex, onTap }: { label: string; value: number; sex?: number; onTap: (v: number) => void }): ReactNode {
-  const on = sex === value;
-  const kind = value === 1 ? 'male' : 'female';
-  const mask = `url(${AppAsset.image('icon_' + kind)})`;
-  return (
-    <button type="button" className={`vantor-sex vantor-sex-${kind}` + (on ? ' vantor-sex-on' : '')} aria-pressed={on} onClick={() => onTap(value)}>
-      {label}
-      <span className="vantor-sex-icon" style={{ maskImage: mask, WebkitMaskImage: mask }} data-icon={'icon_' + kind} />
-    </button>
-  );
-}
 
 /** One pillar of the live card: stem above branch; nothing for a text shorter than two characters. */
 function GanZhiColumn({ text }: { text: string | undefined }): ReactNode {
@@ -63,15 +48,13 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
   useDidPopNext(() => c.didPopNext());
 
   /** Opens one of the page's own sheets; its closing is not a return to the page. */
-  const sheet = (name: string, build: () => ReactNode) => {
+  const sheet = (name: string, build: (handle: ModalHandle) => ReactNode) => {
     c.setDialogShown(true);
     void showModalBottomSheet(build, { name }).finally(() => c.setDialogShown(false));
   };
 
   const showBirthdayDialog = (controller: TextEditingController) => {
-    const close = () => navigatorKey.current?.pop(undefined, route);
-    let route: AppRoute | null = null;
-    sheet('LunarDatePicker', () => (
+    sheet('LunarDatePicker', (handle) => (
       <LunarDatePicker
         initialDateTime={pickerStartFor(c.birthDate)}
         startInLunarMode={controller.text.includes('年')}
@@ -79,12 +62,11 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
         onConfirm={(moment, text, hasTime, searchText) => {
           controller.text = text;
           void c.chooseBirthDate(moment, hasTime, searchText);
-          close();
+          handle.close();
         }}
-        onCancel={close}
+        onCancel={() => handle.close()}
       />
     ));
-    route = navigatorKey.current?.top ?? null;
   };
 
   const showAddressDialog = (controller: TextEditingController) => {
@@ -115,7 +97,7 @@ export function VantorPage({ index }: { index?: number }): ReactNode {
 
   const live = c.nowCastInfo;
   return (
-    <div className="page vantor-page" style={appColorVars()} data-testid="vantor-page">
+    <div className="page vantor-page" data-testid="vantor-page">
       {Tools.buildBackground()}
       <AppBar title="排盘" backgroundColor="transparent" showBack={index === undefined} actions={[settings]} />
       <div className="vantor-scroll" onClick={(e) => !(e.target instanceof HTMLInputElement) && Tools.closeKeyboard()}>

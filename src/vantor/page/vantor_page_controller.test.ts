@@ -6,7 +6,6 @@ import { Hud } from '../../common/hud';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { UserLoginValid } from '../../eventbus/events';
 import { Relation } from '../../login/model/relation';
-import type { RouteParams } from '../../router/route_params';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { VantorPageController, VantorPaths } from './vantor_page_controller';
 
@@ -25,8 +24,8 @@ async function until(cond: () => boolean): Promise<void> {
  * A started chart tab whose page pushes are recorded. A pushed page closes at once, or, with
  * `keepOpen`, when `closePage` is called.
  */
-function tab({ keepOpen = false } = {}): { c: VantorPageController; pushes: Array<[string, RouteParams]>; closePage: () => void } {
-  const pushes: Array<[string, RouteParams]> = [];
+function tab({ keepOpen = false } = {}): { c: VantorPageController; pushes: Array<[string, unknown]>; closePage: () => void } {
+  const pushes: Array<[string, unknown]> = [];
   let close: () => void = () => {};
   const c = new VantorPageController(1, {
     push: (key, params) => {
@@ -128,7 +127,7 @@ describe('casting from the chart tab', () => {
     void c.cast();
     await until(() => pushes.length > 1);
     expect(pushes).toHaveLength(2);
-    expect(pushes[1][1].archiveId).toMatch(/^\d+$/);
+    expect((pushes[1][1] as { archiveId?: string }).archiveId).toMatch(/^\d+$/);
   });
 
   it('a double tap on the live card or on 选择档案 opens one page', async () => {

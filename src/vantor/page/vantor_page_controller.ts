@@ -1,17 +1,18 @@
 import { AppShare, StoreKeys } from '../../common/app_share';
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { AgreePrivacyEvent, TabRefreshEvent, UserLoginValid } from '../../eventbus/events';
-import { ArchivePaths } from '../../login/archive_api';
-import { birthDateText, idText } from '../../login/archive_form';
-import type { Relation } from '../../login/model/relation';
-import { User } from '../../login/model/user';
+import { ArchivePaths } from '../../login';
+import { birthDateText, idText } from '../../login';
+import type { Relation } from '../../login';
+import { User } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
-import type { RouteParams } from '../../router/route_params';
+import type { PushWithParams } from '../../router/my_router';
+import type { ArgsOf, RouteKey } from '../../router/route_map';
 import { NowCastInfo } from '../model/now_cast_info';
 import { SolarTimeAndLocation, roundedDegrees } from '../model/solar_time_and_location';
 
@@ -28,7 +29,7 @@ export const GUIDE_KEY = 'guide_vantor';
 /** What the chart tab needs of the app around it. */
 export interface VantorPageHost {
   /** Opens a page; completes when that page closes. */
-  push(key: string, params: RouteParams): Promise<unknown>;
+  push: PushWithParams;
   /** The one-time guide of this tab. */
   showGuide(): Promise<void>;
 }
@@ -61,8 +62,8 @@ export class VantorPageController extends Controller {
   /** A cast is under way, from the tap until the chart page it opened closes. */
   casting = false;
 
-  private liveSeq = 0;
-  private solarSeq = 0;
+  private readonly liveLatest = new Latest();
+  private readonly solarLatest = new Latest();
   /** A date or place was chosen since the line was last drawn from a reply. */
   private lineStale = false;
 
@@ -172,14 +173,14 @@ export class VantorPageController extends Controller {
   async fetchData(): Promise<void> {
     if (!this.active) return;
     const run = this.runId;
-    const live = ++this.liveSeq;
-    const solar = ++this.solarSeq;
+    const live = this.liveLatest.take();
+    const solar = this.solarLatest.take();
     await Promise.all([
       this.getNowCastInfo().then((r) => {
-        if (this.isRun(run) && live === this.liveSeq) this.nowCastInfo = r;
+        if (this.isRun(run) && this.liveLatest.isLatest(live)) this.nowCastInfo = r;
       }),
       this.getTimeAndLocation().then((r) => {
-        if (this.isRun(run) && solar === this.solarSeq) this.takeSolarTime(r);
+        if (this.isRun(run) && this.solarLatest.isLatest(solar)) this.takeSolarTime(r);
       }),
     ]);
     if (this.isRun(run)) this.changed();
@@ -187,10 +188,10 @@ export class VantorPageController extends Controller {
 
   private async loadSolarTime(fromChoice: boolean): Promise<void> {
     const run = this.runId;
-    const seq = ++this.solarSeq;
+    const seq = this.solarLatest.take();
     if (fromChoice) this.lineStale = true;
     const r = await this.getTimeAndLocation();
-    if (!this.isRun(run) || seq !== this.solarSeq) return;
+    if (!this.isRun(run) || !this.solarLatest.isLatest(seq)) return;
     this.takeSolarTime(r);
     this.changed();
   }
@@ -268,7 +269,7 @@ export class VantorPageController extends Controller {
   }
 
   /** Opens a page unless one opened from here is still open (a double tap opens one). */
-  private async openOnce(key: string, params: RouteParams): Promise<void> {
+  private async openOnce<K extends RouteKey>(key: K, params: ArgsOf<K>): Promise<void> {
     if (this.casting) return;
     this.casting = true;
     const run = this.runId;

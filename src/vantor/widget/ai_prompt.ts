@@ -1,3 +1,4 @@
+import { Busy } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { asMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -49,7 +50,7 @@ export interface AiPromptHost {
  * nothing: one tap, one dialog.
  */
 export class AiPromptFlow {
-  private busy = false;
+  private readonly busy = new Busy();
 
   constructor(private readonly host: AiPromptHost) {}
 
@@ -58,9 +59,7 @@ export class AiPromptFlow {
       Hud.showToast('用户档案不存在');
       return;
     }
-    if (this.busy) return;
-    this.busy = true;
-    try {
+    await this.busy.run(async () => {
       let info: CommonInfo;
       Hud.showLoading();
       try {
@@ -83,8 +82,6 @@ export class AiPromptFlow {
       } catch (e) {
         debugLog('clipboard error: ', e);
       }
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { asMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -42,8 +42,8 @@ export class QiPanContentController extends Controller {
   private source: { castInfo: CastInfo; params: ChartParams | null | undefined };
   /** The detailed view's first luck request has still to be answered. */
   private initPending: boolean;
-  private daYunSeq = 0;
-  private liuNianSeq = 0;
+  private readonly daYunLatest = new Latest();
+  private readonly liuNianLatest = new Latest();
 
   constructor(
     castInfo: CastInfo,
@@ -119,8 +119,8 @@ export class QiPanContentController extends Controller {
     this.begin();
     this.params.daYunIndex = position + 1;
     const run = this.runId;
-    const seq = ++this.daYunSeq;
-    const current = () => this.isRun(run) && seq === this.daYunSeq;
+    const seq = this.daYunLatest.take();
+    const current = () => this.isRun(run) && this.daYunLatest.isLatest(seq);
     try {
       const res = await HttpRequest.post(ChartPaths.liuNian, { body: { ...this.params } });
       if (!current()) return;
@@ -147,8 +147,8 @@ export class QiPanContentController extends Controller {
     const rows = this.model.getLiuNian;
     this.params.showDataFromYear = rows ? (rowItem(rows[position], 6) ?? null) : null;
     const run = this.runId;
-    const seq = ++this.liuNianSeq;
-    const current = () => this.isRun(run) && seq === this.liuNianSeq;
+    const seq = this.liuNianLatest.take();
+    const current = () => this.isRun(run) && this.liuNianLatest.isLatest(seq);
     try {
       const res = await HttpRequest.post(ChartPaths.castInfo, { body: { ...this.params } });
       if (!current()) return;

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { vw } from '../../tools/size';
 import type { LevelInfo } from '../model/level_info';
 import { getColor, scoreBars } from './score_bar_chart_model';
@@ -9,7 +8,7 @@ import './score_bar_chart_widget.css';
 export function ScoreBarChartWidget({ scoreList }: { scoreList: readonly LevelInfo[] }): ReactNode {
   const bars = scoreBars(scoreList);
   return (
-    <div className="score-bar-chart" style={appColorVars()} data-testid="score-bar-chart">
+    <div className="score-bar-chart" data-testid="score-bar-chart">
       <div className="score-bar-area">
         {bars.map((b, i) => (
           <div key={i} className="score-bar-col" data-testid="score-bar">

@@ -3,9 +3,8 @@ import type { ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { CommonNetworkImage } from '../../common_widget/common_network_image';
 import { MyRouter } from '../../router/my_router';
-import { useRouteScope } from '../../router/navigator';
+import { useCloseRoute } from '../../router/navigator';
 import { showModalBottomSheet } from '../../router/show_dialog';
-import { appColorVars } from '../../common/app_color';
 import { AppAsset } from '../../tools/app_asset';
 import { AnswerQuestionController } from '../model/answer_question_controller';
 import { starCount, type StudyingLevelInfo, type StudyingTypeInfo } from '../model/studying_records';
@@ -48,10 +47,9 @@ function LevelCard({ level, onTap }: { level: StudyingLevelInfo; onTap: () => vo
 
 /** The type sheet: the level's types in the server's order; a row closes the sheet and opens its quiz. */
 function TypeSheet({ types, onPick }: { types: StudyingTypeInfo[]; onPick: (type: StudyingTypeInfo) => void }): ReactNode {
-  const scope = useRouteScope();
-  const close = () => scope?.navigator.pop(undefined, scope.route);
+  const close = useCloseRoute();
   return (
-    <div className="yx-sheet" data-testid="yx-type-sheet" style={appColorVars()}>
+    <div className="yx-sheet" data-testid="yx-type-sheet">
       <div className="yx-sheet-head">
         <span className="yx-sheet-title">{TYPE_SHEET_TITLE}</span>
         <button type="button" className="yx-sheet-close" aria-label="关闭" onClick={close}>

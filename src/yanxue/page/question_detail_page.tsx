@@ -1,9 +1,8 @@
 import { useRef, type ReactNode, type TouchEvent } from 'react';
-import { appColorVars } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import { navigatorKey, useRouteScope, type AppNavigator, type AppRoute } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
+import { navigatorKey, useCloseRoute, useRouteScope, type AppNavigator, type AppRoute } from '../../router/navigator';
+import type { QuestionDetailArgs } from '../routes';
 import { showModalBottomSheet } from '../../router/show_dialog';
 import { AppAsset } from '../../tools/app_asset';
 import { optionDisplayText, optionLetter, QuizController } from '../model/quiz_controller';
@@ -31,9 +30,8 @@ function VerdictIcon({ name }: { name: string }): ReactNode {
 
 /** The answer sheet of the current question; "下一题" closes it and moves on. Closed otherwise, nothing changes. */
 function VerdictSheet({ c }: { c: QuizController }): ReactNode {
-  const scope = useRouteScope();
   const startY = useRef<number | null>(null);
-  const close = () => scope?.navigator.pop(undefined, scope.route);
+  const close = useCloseRoute();
   const right = c.isRight;
   const q = c.current;
   const onTouchStart = (e: TouchEvent) => (startY.current = e.touches[0].clientY);
@@ -43,7 +41,7 @@ function VerdictSheet({ c }: { c: QuizController }): ReactNode {
     if (from != null && e.changedTouches[0].clientY - from > 60) close();
   };
   return (
-    <div className="qd-sheet" data-testid="qd-verdict" style={appColorVars()} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+    <div className="qd-sheet" data-testid="qd-verdict" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <div className={'qd-verdict ' + (right ? 'qd-right' : 'qd-wrong')} data-testid="qd-verdict-pill">
         <VerdictIcon name={right ? 'icon_right' : 'icon_error'} />
         {right ? RIGHT_TEXT : WRONG_TEXT}
@@ -90,7 +88,7 @@ function replaceWithResult(nav: AppNavigator | null, route: AppRoute | null, nod
 }
 
 /** One quiz: a question at a time, a verdict after each submission, the result page at the end. */
-export function QuestionDetailPage({ params }: { params?: RouteParams | null }): ReactNode {
+export function QuestionDetailPage({ params }: { params?: QuestionDetailArgs | null }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => {
     const made: QuizController = new QuizController(params, {
@@ -104,7 +102,7 @@ export function QuestionDetailPage({ params }: { params?: RouteParams | null }):
   });
   const q = c.current;
   return (
-    <div className="page question-detail-page" data-testid="question-detail-page" style={appColorVars()}>
+    <div className="page question-detail-page" data-testid="question-detail-page">
       {AppBarConfig.createAppbarWith(c.barTitle, { backgroundColor: 'transparent' })}
       <div className="page-body qd-body">
         <div className="qd-title" data-testid="qd-title">

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { AppColor, appColorVars } from '../../common/app_color';
+import { AppColor } from '../../common/app_color';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { MyRouter } from '../../router/my_router';
 import { AppAsset } from '../../tools/app_asset';
@@ -35,7 +35,7 @@ function FinishPicture(): ReactNode {
 /** The end of a quiz: score, accuracy and time, with a repeat of the same questions or the way home. */
 export function QuestionResultPage({ score, accuracy, timeMs, questions, title }: QuestionResultProps): ReactNode {
   return (
-    <div className="page question-result-page" data-testid="question-result-page" style={appColorVars()}>
+    <div className="page question-result-page" data-testid="question-result-page">
       {AppBarConfig.createAppbarWith('', { backgroundColor: AppColor.colorF7F8FA })}
       <div className="page-body qr-body">
         <FinishPicture />

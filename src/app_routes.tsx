@@ -1,0 +1,120 @@
+import { lazyPage } from './router/lazy_page';
+import { registerRoutes, type RouteKey, type RouteTable } from './router/route_map';
+import { registerTabPages } from './tabbarController/tab_pages';
+
+// The app's table of pages, registered at start: the router itself knows no page. Each feature
+// names its keys and their arguments in its own routes.ts; every key named there needs a page here.
+
+// The pages of the five tabs, each its own chunk; the start preloads the home tab's.
+export const HomePage = lazyPage(() => import('./home/page/home_page'), 'HomePage');
+const VantorPage = lazyPage(() => import('./vantor/page/vantor_page'), 'VantorPage');
+const ImPage = lazyPage(() => import('./im/page/im_page'), 'ImPage');
+const CalendarPage = lazyPage(() => import('./huangli/page/calendar_page'), 'CalendarPage');
+const PersonalPage = lazyPage(() => import('./personal/page/personal_page'), 'PersonalPage');
+
+export const LaunchPage = lazyPage(() => import('./login/page/launch_page'), 'LaunchPage');
+export const TabbarController = lazyPage(() => import('./tabbarController/tabbar_controller'), 'TabbarController');
+export const LoginPage = lazyPage(() => import('./login/page/login_page'), 'LoginPage');
+const ProxySettingPage = lazyPage(() => import('./setting/pages/proxy_setting_page'), 'ProxySettingPage');
+const WebViewPage = lazyPage(() => import('./web/web_view_page'), 'WebViewPage');
+const ArchivesPage = lazyPage(() => import('./login/page/archives_page'), 'ArchivesPage');
+const ArchiveCreatePage = lazyPage(() => import('./login/page/archive_create_page'), 'ArchiveCreatePage');
+const UserInfoPage = lazyPage(() => import('./personal/page/user_info_page'), 'UserInfoPage');
+const UserInfoUpdatePage = lazyPage(() => import('./personal/page/user_info_update_page'), 'UserInfoUpdatePage');
+const AboutUsPage = lazyPage(() => import('./personal/page/about_us_page'), 'AboutUsPage');
+const FeedbackPage = lazyPage(() => import('./personal/page/feedback_page'), 'FeedbackPage');
+const AfterSalesServicePage = lazyPage(() => import('./personal/page/after_sales_service_page'), 'AfterSalesServicePage');
+const OrderListPage = lazyPage(() => import('./personal/page/order_list_page'), 'OrderListPage');
+const ReportListPage = lazyPage(() => import('./personal/page/report_list_page'), 'ReportListPage');
+const MessagePage = lazyPage(() => import('./personal/page/message_page'), 'MessagePage');
+const QiPanPage = lazyPage(() => import('./vantor/page/qi_pan_page'), 'QiPanPage');
+const HePanPage = lazyPage(() => import('./hepan/page/he_pan_page'), 'HePanPage');
+const HePanResultPage = lazyPage(() => import('./hepan/page/he_pan_result_page'), 'HePanResultPage');
+const HePanDetailPage = lazyPage(() => import('./hepan/page/he_pan_detail_page'), 'HePanDetailPage');
+const BaoGaoPage = lazyPage(() => import('./home/page/bao_gao_page'), 'BaoGaoPage');
+const ConfirmOrderPage = lazyPage(() => import('./home/page/confirm_order_page'), 'ConfirmOrderPage');
+const PaySuccessPage = lazyPage(() => import('./home/page/pay_success_page'), 'PaySuccessPage');
+const LuckySectionTabPage = lazyPage(() => import('./home/page/lucky_section_tab_page'), 'LuckySectionTabPage');
+const MingliTestPage = lazyPage(() => import('./home/page/mingli_test_page'), 'MingliTestPage');
+const MingliTestIntroPage = lazyPage(() => import('./home/page/mingli_test_intro_page'), 'MingliTestIntroPage');
+const MingliSelectArchivePage = lazyPage(() => import('./home/page/mingli_select_archive_page'), 'MingliSelectArchivePage');
+const AiInstructionPage = lazyPage(() => import('./home/page/ai_instruction_page'), 'AiInstructionPage');
+const YanXuePage = lazyPage(() => import('./yanxue/page/yan_xue_page'), 'YanXuePage');
+const QuestionDetailPage = lazyPage(() => import('./yanxue/page/question_detail_page'), 'QuestionDetailPage');
+const WanNianLiTabPage = lazyPage(() => import('./huangli/page/wan_nian_li_tab_page'), 'WanNianLiTabPage');
+const JiRiDetailPage = lazyPage(() => import('./huangli/page/ji_ri_detail_page'), 'JiRiDetailPage');
+const JiRiCardPage = lazyPage(() => import('./huangli/page/ji_ri_card_page'), 'JiRiCardPage');
+const TodayInHistoryPage = lazyPage(() => import('./huangli/page/today_in_history_page'), 'TodayInHistoryPage');
+const QuickQuestionPage = lazyPage(() => import('./im/page/quick_question_page'), 'QuickQuestionPage');
+const QuickQuestionConfirmPage = lazyPage(() => import('./im/page/quick_question_confirm_page'), 'QuickQuestionConfirmPage');
+const MasterDetailPage = lazyPage(() => import('./im/page/master_detail_page'), 'MasterDetailPage');
+const MasterInfoUpdatePage = lazyPage(() => import('./im/page/master_info_update_page'), 'MasterInfoUpdatePage');
+const MasterNameUpdatePage = lazyPage(() => import('./im/page/master_name_update_page'), 'MasterNameUpdatePage');
+const IncomeSettlementPage = lazyPage(() => import('./im/page/income_settlement_page'), 'IncomeSettlementPage');
+const ChatPage = lazyPage(() => import('./im/page/chat_page'), 'ChatPage');
+
+
+/** The keys of the app's own pages (the chat kit registers its routes itself). */
+export type AppRouteKey = Extract<RouteKey, `app://${string}`>;
+
+export const APP_ROUTES: RouteTable<AppRouteKey> = {
+  'app://launchPage': () => <LaunchPage />,
+  'app://tabbarPage': (p) => <TabbarController params={p} />,
+  'app://loginPage': () => <LoginPage />,
+  'app://proxySettingPage': () => <ProxySettingPage />,
+  'app://webviewPage': (p) => <WebViewPage params={p} />,
+  'app://archivesPage': (p) => <ArchivesPage params={p} />,
+  'app://archiveCreatePage': (p) => <ArchiveCreatePage params={p} />,
+  'app://userInfoPage': () => <UserInfoPage />,
+  'app://userInfoUpdatePage': () => <UserInfoUpdatePage />,
+  'app://aboutUsPage': () => <AboutUsPage />,
+  'app://feedbackPage': () => <FeedbackPage />,
+  'app://afterSalesServicePage': () => <AfterSalesServicePage />,
+  'app://orderListPage': () => <OrderListPage />,
+  'app://reportListPage': () => <ReportListPage />,
+  'app://messagePage': () => <MessagePage />,
+  'app://vantorPage': () => <VantorPage />,
+  'app://qipanPage': (p) => <QiPanPage params={p} />,
+  'app://hepanPage': () => <HePanPage />,
+  'app://hePanResultPage': (p) => <HePanResultPage params={p} />,
+  'app://hePanDetailPage': (p) => <HePanDetailPage params={p} />,
+  'app://baogaoPage': () => <BaoGaoPage />,
+  'app://confirmOrderPage': (p) => <ConfirmOrderPage params={p} />,
+  'app://paySuccessPage': (p) => <PaySuccessPage params={p} />,
+  'app://luckySectionTabPage': (p) => <LuckySectionTabPage params={p} />,
+  'app://mingliTestPage': () => <MingliTestPage />,
+  'app://mingliTestIntroPage': (p) => <MingliTestIntroPage model={p?.model} />,
+  'app://mingliSelectArchivePage': (p) => <MingliSelectArchivePage params={p} />,
+  'app://aiInstructionPage': () => <AiInstructionPage />,
+  'app://yanXuePage': () => <YanXuePage />,
+  'app://questionDetailPage': (p) => <QuestionDetailPage params={p} />,
+  'app://huangliPage': (p) => <CalendarPage params={p} />,
+  'app://wnliPage': (p) => <WanNianLiTabPage params={p} />,
+  'app://jiRiDetailPage': (p) => <JiRiDetailPage params={p} />,
+  'app://jiRiCardPage': (p) => <JiRiCardPage params={p} />,
+  'app://todayInHistoryPage': (p) => <TodayInHistoryPage params={p} />,
+  'app://imPage': () => <ImPage />,
+  'app://quickQuestionPage': () => <QuickQuestionPage />,
+  'app://quickQuestionConfirmPage': (p) => <QuickQuestionConfirmPage params={p} />,
+  'app://masterDetailPage': (p) => <MasterDetailPage params={p} />,
+  'app://masterInfoUpdatePage': (p) => <MasterInfoUpdatePage params={p} />,
+  'app://masterNameUpdatePage': (p) => <MasterNameUpdatePage params={p} />,
+  'app://incomeSettlementPage': (p) => <IncomeSettlementPage params={p} />,
+  'app://chatPage': (p) => <ChatPage params={p} />,
+};
+
+let registered = false;
+
+/** Registers the app's pages with the router and the tab shell, once. */
+export function registerAppRoutes(): void {
+  if (registered) return;
+  registered = true;
+  registerRoutes(APP_ROUTES);
+  registerTabPages({
+    home: (index) => <HomePage index={index} />,
+    vantor: (index) => <VantorPage index={index} />,
+    consultation: (chatKey) => <ImPage key={chatKey} />,
+    calendar: (index) => <CalendarPage index={index} />,
+    personal: (index) => <PersonalPage index={index} />,
+  });
+}

@@ -1,0 +1,2 @@
+// The views of home/ that other features may show.
+export * from './widget/fixed_tab_indicator';

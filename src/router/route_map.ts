@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The route keys and the arguments each key's page takes: one map for the whole app. The router
+ * declares it empty; whoever owns pages adds its keys by augmentation,
+ *
+ *   declare module '../router/route_map' { interface RouteArgs { 'app://qipanPage': QiPanArgs } }
+ *
+ * and registers their builders at start with `registerRoutes`. A key whose page takes no arguments
+ * maps to `void`. Arguments are written as `type` aliases, not interfaces, so a page can still read
+ * them as a plain record where it checks what arrived from outside (a web page, a push message).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by augmentation
+export interface RouteArgs {}
+
+/** A key of the map. */
+export type RouteKey = Extract<keyof RouteArgs, string>;
+
+/** The arguments of a key; null when the pusher gave none. */
+export type ArgsOf<K extends RouteKey> = RouteArgs[K];
+
+/** Builds the page of a key from its arguments. */
+export type RouteBuilder<K extends RouteKey> = (params: RouteArgs[K] | null) => ReactNode;
+
+/** Builders for a set of keys: a missing key or a builder taking other arguments fails to compile. */
+export type RouteTable<K extends RouteKey> = { readonly [P in K]: RouteBuilder<P> };
+
+type AnyBuilder = (params: unknown) => ReactNode;
+const builders = new Map<string, AnyBuilder>();
+
+/** Adds a table of pages; a key registered twice keeps its first page and is reported. */
+export function registerRoutes<K extends RouteKey>(table: RouteTable<K>): void {
+  for (const key of Object.keys(table) as K[]) {
+    if (builders.has(key)) {
+      console.error(`route registered twice: ${key}`);
+      continue;
+    }
+    builders.set(key, table[key] as AnyBuilder);
+  }
+}
+
+/** The builder registered for a key, or null. */
+export function routeBuilder(key: string): AnyBuilder | null {
+  return builders.get(key) ?? null;
+}
+
+/** The registered keys. */
+export function registeredKeys(): string[] {
+  return [...builders.keys()];
+}
