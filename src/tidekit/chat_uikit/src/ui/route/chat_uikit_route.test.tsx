@@ -5,9 +5,20 @@ import { NavigatorView } from '../../../../../router/navigator_view';
 import { resetAppState } from '../../../../../testing/reset';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType, ChatUIKitRouteNames } from './chat_uikit_route';
+import { CHAT_UIKIT_ROUTES } from '../../../../../app_routes';
+import { MyRouter } from '../../../../../router/my_router';
+import { registerRoutes, routeBuilder } from '../../../../../router/route_map';
+import { chatUIKitRouteNames } from './chat_uikit_route_keys';
 import { ChatUIKitViewObserver, CreateGroupViewArguments, GroupMembersViewArguments, ReportMessageViewArguments, ThreadsViewArguments } from './chat_uikit_view_arguments';
 
 let nav: AppNavigator;
+
+// Never called: the compiler refuses a kit name pushed with another view's arguments.
+export function compileChecks(): void {
+  void MyRouter.push('/ReportMessageView', { params: new ReportMessageViewArguments({ messageId: 'm', reportReasons: [] }) });
+  // @ts-expect-error arguments of another kit view
+  void MyRouter.push('/ReportMessageView', { params: new ThreadsViewArguments({ profile: group }) });
+}
 
 beforeEach(() => {
   resetAppState();
@@ -62,6 +73,17 @@ describe('kit routes', () => {
       expect(container.querySelector('[data-kit-route-empty]')).not.toBeNull();
       unmount();
     }
+  });
+
+  it('the app\'s router opens the kit\'s names from the one route map, checked against their arguments', async () => {
+    expect(Object.keys(CHAT_UIKIT_ROUTES).sort()).toEqual([...chatUIKitRouteNames].sort());
+    if (!routeBuilder('/ReportMessageView')) registerRoutes(CHAT_UIKIT_ROUTES);
+    const args = new ReportMessageViewArguments({ messageId: 'm1', reportReasons: ['垃圾广告'] });
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = MyRouter.push('/ReportMessageView', { params: args, needLogin: false })));
+    fireEvent.click(await screen.findByText('垃圾广告'));
+    fireEvent.click(screen.getByText('确认'));
+    expect(await pushed).toBe('垃圾广告');
   });
 
   it('a view observer notifies only while listened to and not disposed', () => {
