@@ -13,6 +13,8 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   push: lazy(() => import('./glue_harness').then((m) => ({ default: m.PushHarness }))),
   today_in_history: lazy(() => import('./huangli_harness').then((m) => ({ default: m.TodayInHistoryHarness }))),
   shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
+  chat_bench: lazy(() => import('./chat_bench_harness').then((m) => ({ default: m.ChatBenchHarness }))),
+  chat_list: lazy(() => import('./chat_list_harness').then((m) => ({ default: m.ChatListHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
   chart_image: lazy(() => import('./chart_harness').then((m) => ({ default: m.ChartImageHarness }))),
 };

@@ -1,4 +1,4 @@
-// The chat kit's pictures, keyed by kit asset path without ".png" ("assets/images/chat/emojis/U+1F600");
+// The chat kit's pictures, keyed by kit asset path without ".png" ("assets/images/chat/pin");
 // `npm run images` writes them to public/tidekit/PATH.png. One import and one line per set.
 import { emojiImages } from './emojis';
 import { kitIconImages } from './icons';
