@@ -108,6 +108,12 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
     this.refresh();
   }
 
+  /** The view's report of whether the newest end is in view; back there, the queued messages come in. */
+  setFollowNewest(atNewest: boolean): void {
+    this.followNewest = atNewest;
+    if (atNewest) this.addAllCacheToList();
+  }
+
   override dispose(): void {
     if (this.isDisposed) return;
     this.stop();

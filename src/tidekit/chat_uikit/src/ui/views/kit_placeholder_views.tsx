@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import { useCloseRoute } from '../../../../../router/navigator';
-import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { MessagesViewController } from '../controllers/messages_view_controller';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
+import { MessageListView } from '../widgets/message_list_view';
 import './kit_placeholder_views.css';
 
 // Stand-ins for the kit views that are not built yet: each is a page with a back button that closes
@@ -20,8 +20,9 @@ export function KitPlaceholderView({ title, children }: { title: string; childre
 }
 
 /**
- * The chat screen's stand-in: it runs the screen's controller (the host's, or one of its own) as the
- * screen will, loading, acknowledging and clearing the mention mark once, and lists the loaded messages.
+ * The chat screen's stand-in: its message list over the screen's controller (the host's, or one of its
+ * own), which it runs as the screen will: loading, acknowledging and clearing the mention mark once,
+ * older pages at the list's far end, and following the newest end while the list is there.
  */
 export function MessagesViewPlaceholder({ profile, controller, appBarModel }: { profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel?: ChatUIKitAppBarModel | null }): ReactNode {
   const [c] = useState(() => controller ?? new MessagesViewController(profile));
@@ -37,11 +38,7 @@ export function MessagesViewPlaceholder({ profile, controller, appBarModel }: { 
   return (
     <KitPlaceholderView title={appBarModel?.title ?? profile.contactShowName}>
       <div className="kit-placeholder-body" data-testid="kit-messages">
-        {[...c.models].reverse().map((m) => (
-          <div key={m.modelId} className="kit-placeholder-row">
-            {MessageHelper.textContent(m.message) || `[${m.message.body.type}]`}
-          </div>
-        ))}
+        <MessageListView controller={c} onEndReached={() => void c.fetchItemList().catch(() => undefined)} onFollowChange={(atNewest) => c.setFollowNewest(atNewest)} />
       </div>
     </KitPlaceholderView>
   );
