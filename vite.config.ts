@@ -36,8 +36,8 @@ function missingPicturesAre404(): Plugin {
 }
 
 // The pages of the first screen are in the entry script on purpose (see src/my_app.tsx), though the
-// route table also loads them lazily; the build's note about that is left out for these three.
-const START_PAGES = ['src/login/page/launch_page.tsx', 'src/tabbarController/tabbar_controller.tsx', 'src/home/page/home_page.tsx'];
+// route table also loads them lazily; the build's note about that is left out for these two.
+const START_PAGES = ['src/tabbarController/tabbar_controller.tsx', 'src/home/page/home_page.tsx'];
 
 // Every size in the stylesheets is a unit of the 375 × 812 design; the build turns px into vw.
 export default defineConfig({

@@ -1,21 +1,25 @@
 // Start-up benchmark: builds the app (release build) and a bare React 19 page with the same Vite
 // settings, serves both with gzip, and loads each cold, in turn, in Chromium under a mid-range phone
 // profile (4× CPU slowdown, 150 ms round trips, 1.6 Mbit/s down). Prints the time until the tab bar is
-// on screen, per load and as the median of each, and the app's ratio to the bare page.
-//   npm run bench:start [-- --runs 9]
+// on screen, per load and as the median of each, and the app's ratio to the bare page. Then, under
+// the same profile and logged in as a fixture member, the time from a tap to what the tap opens: the
+// pillars of a saved archive, the almanac grid, the month grid of the perpetual calendar.
+//   npm run bench:start [-- --runs 9] [-- --tap-runs 5]
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer } from '../server/index';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1e6) / 8, upBytesPerSecond: (0.75 * 1e6) / 8 };
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const tapRunsArg = process.argv.indexOf('--tap-runs');
+const TAP_RUNS = tapRunsArg > 0 ? Number(process.argv[tapRunsArg + 1]) : 3;
 
 const exe = findChromium();
 if (!exe) {
@@ -57,25 +61,11 @@ function serveWithGzip(root: string): Promise<{ url: string; server: Server }> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, server })));
 }
 
-/** One cold load in a fresh browser context; the milliseconds from navigation start until the tab bar is drawn. */
-async function coldLoad(browser: Browser, url: string): Promise<number> {
+/** A fresh phone-sized browser context with the profile on its page (cache off, slow network and CPU). */
+async function phonePage(browser: Browser, initScripts: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+  for (const script of initScripts) await context.addInitScript(script);
   const page = await context.newPage();
-  // A text, not a function: the script runner's helpers do not exist in the page. The tab bar's
-  // texts are marked for the browser's element timing as soon as they are in the page; the time is
-  // when the browser painted the first of them.
-  await page.addInitScript(`
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (window.__tabBarShown == null) window.__tabBarShown = e.renderTime || e.loadTime;
-    }).observe({ type: 'element', buffered: true });
-    const observer = new MutationObserver(() => {
-      const bar = document.querySelector('.tabbar-bar');
-      if (!bar) return;
-      observer.disconnect();
-      for (const el of [bar, ...bar.querySelectorAll('*')]) if (el.tagName !== 'IMG') el.setAttribute('elementtiming', 'tab-bar');
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  `);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -86,11 +76,127 @@ async function coldLoad(browser: Browser, url: string): Promise<number> {
     uploadThroughput: PROFILE.upBytesPerSecond,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpuSlowdown });
+  return { context, page };
+}
+
+/** One cold load in a fresh browser context; the milliseconds from navigation start until the tab bar is drawn. */
+async function coldLoad(browser: Browser, url: string): Promise<number> {
+  // A text, not a function: the script runner's helpers do not exist in the page. The tab bar's
+  // texts are marked for the browser's element timing as soon as they are in the page; the time is
+  // when the browser painted the first of them.
+  const { context, page } = await phonePage(browser, [
+    `
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (window.__tabBarShown == null) window.__tabBarShown = e.renderTime || e.loadTime;
+    }).observe({ type: 'element', buffered: true });
+    const observer = new MutationObserver(() => {
+      const bar = document.querySelector('.tabbar-bar');
+      if (!bar) return;
+      observer.disconnect();
+      for (const el of [bar, ...bar.querySelectorAll('*')]) if (el.tagName !== 'IMG') el.setAttribute('elementtiming', 'tab-bar');
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  `,
+  ]);
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(() => (window as unknown as { __tabBarShown?: number }).__tabBarShown, null, { timeout: 60_000, polling: 100 });
   const ms = (await handle.jsonValue()) as number;
   await context.close();
   return ms;
+}
+
+/** A journey of taps: the taps that lead to the screen measured, the tap measured and what it opens. */
+interface TapJourney {
+  name: string;
+  /** Taps, each waiting for the element after it, that lead to the screen the measured tap is made on. */
+  before: Array<{ tap: string; then: string }>;
+  tap: string;
+  /** The element whose texts, once painted, are what the tap opened. */
+  target: string;
+}
+
+const TAP_JOURNEYS: TapJourney[] = [
+  {
+    name: 'tap on a saved archive → its pillars',
+    before: [
+      { tap: '[data-testid="tab-1"]', then: '.vantor-archives' },
+      { tap: '.vantor-archives', then: '[data-route="app://archivesPage"] [data-testid="archive-2001"]' },
+    ],
+    tap: '[data-route="app://archivesPage"] [data-testid="archive-2001"]',
+    target: '[data-route="app://qipanPage"] [data-testid="chart-basic"] .qp-row-gz',
+  },
+  { name: 'tap on the 黄历 tab → the almanac grid', before: [], tap: '[data-testid="tab-3"]', target: '[data-tab="3"] [data-testid="hl-grid"]' },
+  {
+    name: 'tap on 万年历 → the month grid',
+    before: [],
+    tap: '[data-testid="home-page"] [data-code="wannianli"]',
+    target: '[data-route="app://wnliPage"] .wnl-grid',
+  },
+];
+
+/**
+ * The member's login, the consent and the first-use guides, stored before the app starts, and the
+ * marks the measure needs: the time of the last finger down, and element timing on the target's
+ * texts as soon as they are in the page.
+ */
+function tapScripts(token: string, target: string): string[] {
+  const stored: Record<string, { t: string; v: string | boolean }> = {
+    loginInfo: { t: 's', v: JSON.stringify({ userId: '1001', accessToken: token, refreshToken: 'r', expiresTime: 0, openid: null }) },
+    agreePrivacy: { t: 'b', v: true },
+    guide_ceyice: { t: 'b', v: true },
+    guide_vantor: { t: 'b', v: true },
+    guide_wnl: { t: 'b', v: true },
+  };
+  return [
+    `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('lzj.' + k, JSON.stringify(v));`,
+    `
+    window.__painted = [];
+    addEventListener('touchstart', (e) => { window.__tapAt = e.timeStamp; }, true);
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.identifier === 'target') window.__painted.push(e.renderTime || e.loadTime);
+    }).observe({ type: 'element', buffered: true });
+    new MutationObserver(() => {
+      for (const box of document.querySelectorAll(${JSON.stringify(target)}))
+        for (const el of [box, ...box.querySelectorAll('*')]) if (!el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', 'target');
+    }).observe(document, { childList: true, subtree: true });
+  `,
+  ];
+}
+
+/** Milliseconds from the measured tap until the first text of its target is painted. */
+async function tapLoad(browser: Browser, url: string, journey: TapJourney): Promise<number> {
+  const { context, page } = await phonePage(browser, tapScripts(dev.state.issueToken('1001'), journey.target));
+  const tap = async (selector: string) => {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) throw new Error('not on screen: ' + selector);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForSelector('.tabbar-bar', { timeout: 60_000 });
+    for (const step of journey.before) {
+      await page.waitForTimeout(1500);
+      await tap(step.tap);
+      await page.waitForSelector(step.then, { timeout: 60_000 });
+    }
+    await page.waitForSelector(journey.tap, { timeout: 60_000 });
+    // The screen settles (its replies, its pictures, the page's slide) before the measured tap.
+    await page.waitForTimeout(2500);
+    await tap(journey.tap);
+    const handle = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __tapAt?: number; __painted: number[] };
+        const at = w.__tapAt;
+        const after = at == null ? [] : w.__painted.filter((t) => t >= at);
+        return after.length > 0 && at != null ? Math.min(...after) - at : null;
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
 }
 
 const median = (xs: number[]) => {
@@ -125,6 +231,17 @@ for (let i = 0; i < RUNS; i++) {
 const a = median(times.app);
 const b = median(times.bare);
 console.log(`median of ${RUNS}: app ${a.toFixed(0)} ms, bare React ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (target 1.20 or less)`);
+
+console.log(`\nlogged in, under the same profile; ms from a tap until what it opens is on screen (median of ${TAP_RUNS})`);
+for (const journey of TAP_JOURNEYS) {
+  const runs: number[] = [];
+  try {
+    for (let i = 0; i < TAP_RUNS; i++) runs.push(await tapLoad(browser, app.url, journey));
+    console.log(`  ${journey.name}: ${median(runs).toFixed(0)} ms (${runs.map((r) => r.toFixed(0)).join(', ')})`);
+  } catch (e) {
+    console.log(`  ${journey.name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+  }
+}
 
 await browser.close();
 app.server.close();

@@ -2,6 +2,8 @@ import { lazyPage } from './router/lazy_page';
 import { registerRoutes, type RouteArgs, type RouteKey, type RouteTable } from './router/route_map';
 import { registerTabPages } from './tabbarController/tab_pages';
 import { chatUIKitRouteNames } from './tidekit/chat_uikit/src/ui/route/chat_uikit_route_keys';
+import { RouteData, type RouteDataTable } from './router/route_data';
+import { ChartCast } from './vantor/chart_cast';
 
 // The app's table of pages, registered at start: the router itself knows no page. Each feature
 // names its keys and their arguments in its own routes.ts; every key named there needs a page here.
@@ -112,6 +114,13 @@ export const CHAT_UIKIT_ROUTES = Object.fromEntries(
   chatUIKitRouteNames.map((name) => [name, (args: RouteArgs[ChatUIKitRouteKey] | null) => <ChatUIKitRoutePage name={name} args={args} />]),
 ) as unknown as RouteTable<ChatUIKitRouteKey>;
 
+/** The data a page needs started at its push, beside its code (see router/route_data.ts). */
+export const ROUTE_DATA: RouteDataTable = {
+  'app://qipanPage': (p) => ChartCast.start(p),
+  // The month grid of the perpetual calendar is drawn by the calendar library: it loads with the page.
+  'app://wnliPage': () => void import('tyme4ts').catch(() => {}),
+};
+
 let registered = false;
 
 /** Registers the app's pages with the router and the tab shell, once. */
@@ -120,6 +129,7 @@ export function registerAppRoutes(): void {
   registered = true;
   registerRoutes(APP_ROUTES);
   registerRoutes(CHAT_UIKIT_ROUTES);
+  RouteData.register(ROUTE_DATA);
   registerTabPages({
     home: (index) => <HomePage index={index} />,
     vantor: (index) => <VantorPage index={index} />,

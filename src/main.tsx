@@ -5,11 +5,19 @@ import { Hud } from './common/hud';
 import { lazyHudView } from './common/lazy_hud_view';
 import { applyStoredSettings, RestartWidget } from './common/restart_page';
 import { navigatorKey } from './router/navigator';
-import { MyApp } from './my_app';
+import { MyApp, restoreFirstScreen } from './my_app';
+import { loadStartup } from './tabbarController/tabbar_model';
+import { loadHttpRequest } from './request/api_post';
 import { MyRouter, type PushOptions } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
+import { preloadSplashPicture } from './login/page/splash_default_bg';
+// The toolkit's page-wide rules apply from the first screen on, before any of its widgets loads.
+import 'antd-mobile/es/global';
 import './styles/global.css';
+
+/** How long the first view waits for the restore of the stored login before it draws the splash. */
+const FIRST_SCREEN_WAIT_MS = 100;
 
 /** The overlay of toasts and progress; its widgets load after the first screen or at the first toast. */
 function configLoading(): void {
@@ -40,6 +48,10 @@ function installTestHooks(): void {
 }
 
 function main(): void {
+  // The API client and the tab shell's start-up work run after the first screen, from its effects:
+  // their code loads while that screen is drawn.
+  void loadHttpRequest().catch(() => {});
+  void loadStartup().catch(() => {});
   installApp();
   installAppColorVariables();
   installTestHooks();
@@ -47,11 +59,25 @@ function main(): void {
   configLoading();
   installBackKey();
   const settingsReady = applyStoredSettings(false);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <RestartWidget>{() => <MyApp settingsReady={settingsReady} />}</RestartWidget>
-    </StrictMode>,
-  );
+  const restore = restoreFirstScreen(settingsReady);
+  const root = createRoot(document.getElementById('root')!);
+  let drawn = false;
+  const draw = () => {
+    if (drawn) return;
+    drawn = true;
+    root.render(
+      <StrictMode>
+        <RestartWidget>{(build) => <MyApp settingsReady={settingsReady} restore={build === 1 ? restore : undefined} />}</RestartWidget>
+      </StrictMode>,
+    );
+  };
+  // The stored login is read from local storage in a moment: the root is built once it is in, so the
+  // first screen is drawn in one commit. A restore slower than that shows the splash meanwhile.
+  void restore.done.then(draw, draw);
+  setTimeout(() => {
+    if (!drawn) preloadSplashPicture();
+    draw();
+  }, FIRST_SCREEN_WAIT_MS);
 }
 
 main();

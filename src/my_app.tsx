@@ -3,17 +3,14 @@ import { User } from './login/model/user';
 import { AppNavigator, navigatorKey } from './router/navigator';
 import { NavigatorView } from './router/navigator_view';
 import { MyRouter } from './router/my_router';
-import { SplashDefaultBg } from './login/page/splash_default_bg';
-import { ChatUIKitLocalizations } from './tidekit/chat_uikit_localizations/chat_uikit_localizations';
+import { SplashDefaultBg, preloadSplashPicture } from './login/page/splash_default_bg';
 import { Suspense, type ComponentType } from 'react';
 import { HomePage, LaunchPage, TabbarController } from './app_routes';
-// The first screen (the launch page, or the tab shell with the home tab) is part of the entry script,
-// so a fresh start draws it after one round of requests; the pages are loaded before the first route.
-import './login/page/launch_page';
+// The tab shell with the home tab is part of the entry script, so a fresh start draws it after one
+// round of requests; the launch page (only a start with a stored login shows it) loads once the
+// restore has found that login.
 import './tabbarController/tabbar_controller';
 import './home/page/home_page';
-
-const startPagesReady = (): Promise<unknown> => Promise.all([LaunchPage.preload(), TabbarController.preload(), HomePage.preload()]);
 
 async function loadUserFromLocal(): Promise<User | null> {
   try {
@@ -24,11 +21,16 @@ async function loadUserFromLocal(): Promise<User | null> {
   }
 }
 
+interface HarnessPage {
+  name: string;
+  Page: ComponentType;
+}
+
 /**
  * The dev build's test page named by the address (/#harness/NAME), or null. The release build has
  * none: the condition is known at build time, so the harness pages are not even bundled there.
  */
-async function harnessPage(): Promise<{ name: string; Page: ComponentType } | null> {
+async function harnessPage(): Promise<HarnessPage | null> {
   if (!(import.meta.env.DEV || import.meta.env.VITE_E2E === '1')) return null;
   if (typeof location === 'undefined' || !location.hash.startsWith('#harness/')) return null;
   const { HARNESS_PAGES, harnessFromLocation } = await import('./dev_harness/harness_pages');
@@ -36,37 +38,80 @@ async function harnessPage(): Promise<{ name: string; Page: ComponentType } | nu
   return name ? { name, Page: HARNESS_PAGES[name] } : null;
 }
 
-/** The locales of the app, the chat kit's texts first. */
-export const localizationsDelegates = () => [...ChatUIKitLocalizations.shared.localizationsDelegates];
+/** What the restore found: the stored login's user (or null) and, in the dev build, a test page. */
+export interface FirstScreen {
+  user: User | null;
+  harness: HarnessPage | null;
+}
+
+/** The restore of the stored login with the page it chooses; `outcome` is set once it is in. */
+export interface FirstScreenRestore {
+  readonly done: Promise<FirstScreen>;
+  outcome: FirstScreen | null;
+}
+
+/**
+ * Restores the stored login (after the stored settings) and loads the page of the screen it
+ * chooses. A start with a stored login fetches the splash picture at once: the launch page shows it.
+ */
+export function restoreFirstScreen(settingsReady: Promise<void>): FirstScreenRestore {
+  const restore: { done: Promise<FirstScreen>; outcome: FirstScreen | null } = { done: Promise.resolve({ user: null, harness: null }), outcome: null };
+  restore.done = Promise.all([settingsReady.then(loadUserFromLocal), harnessPage()]).then(async ([user, harness]) => {
+    if (!harness) {
+      if (user) preloadSplashPicture();
+      await (user ? LaunchPage.preload() : Promise.all([TabbarController.preload(), HomePage.preload()])).catch(() => {});
+    }
+    restore.outcome = { user, harness };
+    return restore.outcome;
+  });
+  return restore;
+}
+
+function openFirstScreen(navigator: AppNavigator, { user, harness }: FirstScreen): void {
+  if (harness) {
+    const { Page } = harness;
+    void navigator.push('harness/' + harness.name, () => (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    ));
+    return;
+  }
+  const key = user ? 'app://launchPage' : 'app://tabbarPage';
+  void navigator.push(key, () => MyRouter.getPage(key, null));
+}
+
+/** The locales of the app, the chat kit's texts first; the kit's texts are not part of the first screen. */
+export const localizationsDelegates = async () => [...(await import('./tidekit/chat_uikit_localizations/chat_uikit_localizations')).ChatUIKitLocalizations.shared.localizationsDelegates];
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
 
-/** The root view: restores the stored login, then shows the launch page or the tab shell. */
-export function MyApp({ settingsReady }: { settingsReady: Promise<void> }): ReactNode {
-  const [navigator] = useState(() => new AppNavigator());
-  const [userFuture] = useState(() => Promise.all([settingsReady.then(loadUserFromLocal), startPagesReady()]).then(([user]) => user));
-  const [done, setDone] = useState(false);
+/**
+ * The root view: restores the stored login, then shows the launch page or the tab shell. A restore
+ * that is already in when the view is built (the entry waits a moment for it) puts the chosen screen
+ * in the first commit; until a slower one is in, the splash background shows. `restore` is the one
+ * the entry started; without it (after a restart) the view restores anew.
+ */
+export function MyApp({ settingsReady, restore }: { settingsReady: Promise<void>; restore?: FirstScreenRestore }): ReactNode {
+  const [start] = useState(() => restore ?? restoreFirstScreen(settingsReady));
+  const [navigator] = useState(() => {
+    const nav = new AppNavigator();
+    if (start.outcome) openFirstScreen(nav, start.outcome);
+    return nav;
+  });
+  const [done, setDone] = useState(() => navigator.routes.length > 0);
 
   useEffect(() => {
+    if (done) return;
     let alive = true;
-    void Promise.all([userFuture, harnessPage()]).then(([user, harness]) => {
+    void start.done.then((outcome) => {
       if (!alive) return;
-      if (harness) {
-        const { Page } = harness;
-        void navigator.push('harness/' + harness.name, () => (
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
-        ));
-      } else {
-        const key = user ? 'app://launchPage' : 'app://tabbarPage';
-        void navigator.push(key, () => MyRouter.getPage(key, null));
-      }
+      if (navigator.routes.length === 0) openFirstScreen(navigator, outcome);
       setDone(true);
     });
     return () => {
       alive = false;
     };
-  }, [navigator, userFuture]);
+  }, [navigator, start, done]);
 
   return (
     <div className="app-root">

@@ -34,9 +34,9 @@ const readers: Array<[string, (value: unknown) => unknown]> = [
 ];
 
 describe('readers of any-value-as-text fields', () => {
-  it.each(readers)('%s fails with the format error on a big integer nested anywhere', (_name, read) => {
+  it.each(readers)('%s fails with the format error on a big integer nested anywhere', async (_name, read) => {
     for (let seed = 1; seed <= 40; seed++) {
-      const value = parseJson(randomJsonWithBig(seed));
+      const value = await parseJson(randomJsonWithBig(seed));
       let error: unknown = null;
       try {
         read(value);
@@ -47,7 +47,8 @@ describe('readers of any-value-as-text fields', () => {
       expect((error as Error).message).toBe('数据格式异常');
     }
     // The same shape with safe integers reads.
-    expect(() => read(parseJson('{"a":[1,{"b":9007199254740991}]}'))).not.toThrow();
+    const safe = await parseJson('{"a":[1,{"b":9007199254740991}]}');
+    expect(() => read(safe)).not.toThrow();
   });
 });
 

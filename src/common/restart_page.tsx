@@ -22,8 +22,11 @@ interface RestartScope {
 const RestartContext = createContext<RestartScope | null>(null);
 let nearest: RestartScope | null = null;
 
-/** The outermost view: rebuilding it under a fresh key rebuilds the whole tree. */
-export function RestartWidget({ children }: { children: () => ReactNode }): ReactNode {
+/**
+ * The outermost view: rebuilding it under a fresh key rebuilds the whole tree. `children` gets the
+ * build's number, 1 for the first and one more after each restart.
+ */
+export function RestartWidget({ children }: { children: (build: number) => ReactNode }): ReactNode {
   const [key, setKey] = useState(1);
   const [scope] = useState<RestartScope>(() => ({
     restart: async () => {
@@ -39,13 +42,15 @@ export function RestartWidget({ children }: { children: () => ReactNode }): Reac
   }, [scope]);
   return (
     <RestartContext.Provider value={scope}>
-      <RestartKeyed key={key}>{children}</RestartKeyed>
+      <RestartKeyed key={key} build={key}>
+        {children}
+      </RestartKeyed>
     </RestartContext.Provider>
   );
 }
 
-function RestartKeyed({ children }: { children: () => ReactNode }): ReactNode {
-  return <>{children()}</>;
+function RestartKeyed({ children, build }: { children: (build: number) => ReactNode; build: number }): ReactNode {
+  return <>{children(build)}</>;
 }
 
 export function useRestart(): RestartScope | null {

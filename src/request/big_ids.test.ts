@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../server/index';
 import { personalBag } from '../../server/api/personal';
-import { parseJson } from '../common/json_text';
+import { parseJson, stringifyJson } from '../common/json_text';
 import { Read } from '../common/json_reader';
 import { ArchiveApi } from '../login/archive_api';
 import { fetchNoticePage, markNoticeRead } from '../personal/model/personal_api';
@@ -32,16 +32,16 @@ describe('integers past 2^53 in replies', () => {
     ['a big negative id too', '{"a":-12345678901234567890}', { a: -12345678901234567890n }],
     ['a big id written with a fraction of zero or an exponent keeps its digits', `{"a":${BIG}.0,"b":9.007199254740993e15,"c":9007199254740993E0,"d":-90071992547409930e-1}`, { a: BigInt(BIG), b: BigInt(BIG), c: BigInt(BIG), d: -BigInt(BIG) }],
     ['safe integers, fractions and exponents stay numbers', '{"a":9007199254740991,"b":1.25,"c":1e3,"d":"12345678901234567890"}', { a: 9007199254740991, b: 1.25, c: 1000, d: '12345678901234567890' }],
-  ])('%s', (_n, text, value) => {
-    expect(parseJson(text)).toEqual(value);
+  ])('%s', async (_n, text, value) => {
+    expect(await parseJson(text)).toEqual(value);
   });
 
-  it('an id past 2^53 that cannot keep its digits is refused, never rounded', () => {
+  it('an id past 2^53 that cannot keep its digits is refused, never rounded', async () => {
     for (const text of [`{"id":${BIG}.5}`, '{"id":9.0071992547409935e15}']) {
-      const map = parseJson(text) as Record<string, unknown>;
+      const map = (await parseJson(text)) as Record<string, unknown>;
       expect(() => Read.id(map, 'id'), text).toThrow('数据格式异常');
     }
-    expect(Read.id(parseJson(`{"id":${BIG}.000}`) as Record<string, unknown>, 'id')).toBe(BIG);
+    expect(Read.id((await parseJson(`{"id":${BIG}.000}`)) as Record<string, unknown>, 'id')).toBe(BIG);
   });
 
   it('pin and delete send back the id the list gave', async () => {
@@ -77,5 +77,15 @@ describe('integers past 2^53 in replies', () => {
     server.state.misbehave.set('/app-api/member/archive/memberArchiveListOrderByTop', { raw: reply(`[${archive('7', BIG)}]`) });
     expect(await ArchiveApi.getArchiveListOrderByTop()).toEqual([]);
     expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['数据格式异常']);
+  });
+});
+
+describe('writing what was read', () => {
+  it.each([
+    ['a bigint as its digits', { a: BigInt(BIG), b: [1, 'x'] }, `{"a":${BIG},"b":[1,"x"]}`],
+    ['plain values as the plain writer does', { a: 1.5, b: null, c: 'x', d: undefined }, '{"a":1.5,"b":null,"c":"x"}'],
+    ['nothing as null', undefined, 'null'],
+  ])('%s', async (_n, value, text) => {
+    expect(await stringifyJson(value)).toBe(text);
   });
 });

@@ -81,7 +81,7 @@ export class HttpRequest {
       try {
         const text = await replyCache().read(cacheKey);
         if (text != null) {
-          const decoded = parseJson(text);
+          const decoded = await parseJson(text);
           if (!isJsonMap(decoded)) throw new Error('cached reply is not an object');
           const cached = BaseResponse.fromMap(decoded);
           if (cached.code === 0) return cached;
@@ -132,7 +132,7 @@ export class HttpRequest {
 
     let decoded: unknown;
     try {
-      decoded = parseJson(text);
+      decoded = await parseJson(text);
     } catch {
       throw new RequestError('数据格式异常');
     }

@@ -5,6 +5,7 @@ import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { RouterChange } from '../eventbus/events';
 import { AppLogin } from '../common/login_port';
 import { navigatorKey } from './navigator';
+import { RouteData } from './route_data';
 import { routeBuilder, type RouteArgs, type RouteKey } from './route_map';
 
 /** Keys that open no page of the map: web addresses (the web page shows them) and "router://" links. */
@@ -37,11 +38,17 @@ function open<T>(key: string, { params = null, needLogin = true, pushReplacement
   const routeKey = key;
   const routeParams = params;
   const build = () => pageOf(routeKey, routeParams);
+  const top = nav.top;
+  let opened: Promise<T | undefined>;
   if (pushReplacement) {
     debugLog('跳转并清空之前页面');
-    return nav.pushReplacement<T>(routeKey, build);
+    opened = nav.pushReplacement<T>(routeKey, build);
+  } else {
+    opened = nav.push<T>(routeKey, build);
   }
-  return nav.push<T>(routeKey, build);
+  // The page's data starts with its code, once the navigator has taken the route.
+  if (nav.top !== top) RouteData.start(routeKey, routeParams);
+  return opened;
 }
 
 function pageOf(key: string, params: unknown): ReactNode {

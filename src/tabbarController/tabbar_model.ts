@@ -4,11 +4,17 @@ import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent, JPushJumpPage, TabRefreshEvent, UnreadMessageCountEvent, UserLoginSuccess, UserLoginValid, UserLogOut } from '../eventbus/events';
 import { ImUtil } from '../im';
 import { User } from '../login';
-import { HttpRequest } from '../request/http_request';
+import { apiPost } from '../request/api_post';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { TabbarArgs } from './routes';
-import { TabbarStartup } from './tabbar_startup';
+
+/**
+ * The shell's start-up work (the privacy check, the info fetch and what a login brings) runs from
+ * its effects, after the first screen is drawn: its code is not part of the entry, which starts
+ * loading it at once (see main.tsx).
+ */
+export const loadStartup = () => import('./tabbar_startup');
 
 export const TAB_COUNT = 5;
 export const CONSULTATION_TAB = 2;
@@ -46,14 +52,17 @@ export class TabbarModel extends Controller {
     this.track(bus.on(UserLoginSuccess, () => void this.onLoginSuccess()));
     this.track(bus.on(UserLoginValid, (e) => void this.onLoginValid(e)));
     this.track(bus.on(UserLogOut, () => this.onLogOut()));
-    TabbarStartup.privacyCheck(this);
+    const run = this.runId;
+    void loadStartup().then(({ TabbarStartup }) => {
+      if (this.isRun(run)) TabbarStartup.privacyCheck(this);
+    });
     this.track(bus.on(JPushJumpPage, (e) => this.onJumpPage(e)));
     this.track(bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })));
     this.track(bus.on(IMUnreadMessageCountEvent, (e) => this.setCounts({ chat: e.count })));
   }
 
   protected onFirstStart(): void {
-    void TabbarStartup.infoFetch(this);
+    void loadStartup().then(({ TabbarStartup }) => TabbarStartup.infoFetch(this));
   }
 
   protected onStop(): void {
@@ -110,7 +119,7 @@ export class TabbarModel extends Controller {
     }
     const login = User.generation;
     try {
-      const res = await HttpRequest.post('/app-api/member/notice/unread-count', { post: false });
+      const res = await apiPost('/app-api/member/notice/unread-count', { post: false });
       // The count of a login that has ended meanwhile is not shown.
       if (typeof res.data === 'number' && Number.isInteger(res.data) && User.isCurrent(login)) {
         this.setCounts({ notice: res.data });
@@ -149,6 +158,7 @@ export class TabbarModel extends Controller {
   }
 
   private async onLoginSuccess(): Promise<void> {
+    const { TabbarStartup } = await loadStartup();
     await TabbarStartup.fetchUserRecord(this);
     if (!this.mounted) return;
     this.consultationKey++;

@@ -86,6 +86,8 @@ describe('start-up with the consent stored', () => {
     const nav = mountShell();
     await waitFor(() => expect(ImUtil.calls).toContain('unreadCount'));
     await waitFor(() => expect(log).toContain('POST /app-api/member/push/register-device {"registrationId":"reg-7"}'));
+    // The services' code loads beside the fetches; they start once it is in.
+    await waitFor(() => expect(log.some((l) => l.startsWith('POST /app-api/member/index/androidPopup'))).toBe(true));
     const at = (entry: string) => log.findIndex((l) => l.startsWith(entry));
     // The consent is read without holding up the fetches; the services start in their order.
     expect(log.filter((l) => /^(init|POST \/app-api\/member\/index)/.test(l))).toEqual(['initUmeng', 'initPush', 'POST /app-api/member/index/androidPopup {"appVersion":"1.0.0"}', 'initIM']);

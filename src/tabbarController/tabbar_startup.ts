@@ -1,6 +1,5 @@
 import { AppShare, StoreKeys } from '../common/app_share';
 import { asMap } from '../common/json_reader';
-import { checkAppVersion } from '../common_widget/app_version_check';
 import { debugLog } from '../common/logger';
 import { isValidUrl } from '../common_widget/common_network_image';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
@@ -13,8 +12,6 @@ import { HttpRequest } from '../request/http_request';
 import { showRequestError, toastRequestError } from '../request/request_error';
 import { MyRouter } from '../router/my_router';
 import { AppConfig } from '../tools/app_config';
-import { JPushUtil } from '../tools/jpush_util';
-import { UmengManager } from '../tools/umeng_manager';
 import type { TabbarModel } from './tabbar_model';
 import { onTestReset } from '../common/test_reset';
 
@@ -31,11 +28,41 @@ export interface StartupServices {
   checkVersion(isMounted: () => boolean): Promise<void>;
 }
 
+// The services are not part of the first screen: their code loads in one piece when the shell comes
+// up, and they start once it is in, in the same order and under the same conditions as ever.
+type StartupModules = typeof import('./startup_services');
+let loaded: StartupModules | null = null;
+let loading: Promise<StartupModules> | null = null;
+
+function loadServices(): Promise<StartupModules> {
+  return (loading ??= import('./startup_services').then((m) => (loaded = m)));
+}
+
+/** Runs `run` with the services' code: at once when it is in, else once it has loaded. */
+function withServices<T>(run: (m: StartupModules) => T | Promise<T>): Promise<T> {
+  if (!loaded) return loadServices().then(run);
+  try {
+    return Promise.resolve(run(loaded));
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+}
+
+/** Runs `fn` once the services' code is in (or has failed to load): each service then starts at its call. */
+function afterServicesLoad(fn: () => void): void {
+  if (loaded) fn();
+  else
+    void loadServices().then(
+      () => fn(),
+      () => fn(),
+    );
+}
+
 export const defaultStartupServices: StartupServices = {
-  initUmeng: () => UmengManager.initUmeng(),
-  initPush: () => JPushUtil.initPush(),
-  bindPushAlias: (alias) => JPushUtil.onUserLoginSuccess(alias),
-  getRegistrationID: () => JPushUtil.getRegistrationID(),
+  initUmeng: () => withServices((m) => m.UmengManager.initUmeng()),
+  initPush: () => withServices((m) => m.JPushUtil.initPush()),
+  bindPushAlias: (alias) => void withServices((m) => m.JPushUtil.onUserLoginSuccess(alias)).catch((e: unknown) => debugLog('bindPushAlias error: ', e)),
+  getRegistrationID: () => withServices((m) => m.JPushUtil.getRegistrationID()),
   // The two dialogs are not part of the first screen: they load when first shown.
   showPrivacyDialog: (onAgree) =>
     void import('../alert/privacy_alert_view').then(({ PrivacyAlertView }) =>
@@ -45,7 +72,7 @@ export const defaultStartupServices: StartupServices = {
         onConfirm: onAgree,
       }),
     ).catch((e: unknown) => debugLog('privacy dialog error: ', e)),
-  checkVersion: (isMounted) => checkAppVersion(isMounted, async (info) => (await import('../common_widget/app_version_dialog')).AppVersionDialog.show(info)),
+  checkVersion: (isMounted) => withServices((m) => m.checkAppVersion(isMounted, async (info) => (await import('../common_widget/app_version_dialog')).AppVersionDialog.show(info))),
 };
 
 function afterNextFrame(fn: () => void): void {
@@ -71,13 +98,16 @@ export const TabbarStartup = {
   privacyCheck(model: TabbarModel): void {
     if (model.privacyChecked) return;
     model.privacyChecked = true;
+    void loadServices().catch((e: unknown) => debugLog('start-up services load error: ', e));
     void consentStored().then((agreed) => {
       if (agreed) {
-        const s = TabbarStartup.services;
-        void s.initUmeng().catch((e: unknown) => debugLog('initUmeng error: ', e));
-        void s.initPush().catch((e: unknown) => debugLog('initPush error: ', e));
-        void TabbarStartup.versionCheck(model);
-        void ImUtil.initIM();
+        afterServicesLoad(() => {
+          const s = TabbarStartup.services;
+          void s.initUmeng().catch((e: unknown) => debugLog('initUmeng error: ', e));
+          void s.initPush().catch((e: unknown) => debugLog('initPush error: ', e));
+          void TabbarStartup.versionCheck(model);
+          void ImUtil.initIM();
+        });
         return;
       }
       model.privacyTimer = setTimeout(() => {
@@ -89,6 +119,7 @@ export const TabbarStartup = {
 
   /** The user agreed: the services, then the headers, the event, the stored consent and the version check. */
   async agree(model: TabbarModel): Promise<void> {
+    await loadServices().catch(() => null);
     const s = TabbarStartup.services;
     void s.initUmeng().catch((e: unknown) => debugLog('initUmeng error: ', e));
     void s.initPush().catch((e: unknown) => debugLog('initPush error: ', e));
@@ -138,6 +169,8 @@ export const TabbarStartup = {
    */
   async startUserServices(model: TabbarModel, user: User, login: number, consented: boolean): Promise<void> {
     if (!consented && !(await consentStored())) return;
+    // After the shell's own services, which start once their code is in.
+    await loadServices().catch(() => null);
     if (!User.isCurrent(login) || model.userServicesFor === login || user.id == null) return;
     model.userServicesFor = login;
     TabbarStartup.services.bindPushAlias(user.id);

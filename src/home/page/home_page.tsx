@@ -1,17 +1,16 @@
 import { useRef, type ReactNode } from 'react';
-import { NoticeBar } from 'antd-mobile';
 import { useController } from '../../common/controller';
 import { AppColor } from '../../common/app_color';
 import { useDidPopNext } from '../../common/router_obsever';
 import { AppImage } from '../../common_widget/app_image';
 import { MyRouter } from '../../router/my_router';
-import { useRouteScope } from '../../router/navigator';
-import { GuideManager } from '../../tools/guide_manager';
+import { navigatorKey, useRouteScope } from '../../router/navigator';
 import type { FeatureItemInfo } from '../model/features_info';
 import { featureIcon, featureLayout, hasNewBadge } from '../model/home_features';
 import { CalendarPageView } from '../widget/calendar_page_view';
 import { FixedTabIndicator } from '../widget/fixed_tab_indicator';
 import { fortuneColorVars } from '../widget/fortune_colors';
+import { NoticeBar } from '../widget/notice_bar';
 import { PagedView } from '../widget/paged_view';
 import { HomePageController } from './home_page_controller';
 import './home_page.css';
@@ -80,13 +79,20 @@ function isDrawn(el: HTMLElement | null): boolean {
 export function HomePage({ index = 0 }: { index?: number }): ReactNode {
   const scope = useRouteScope();
   const root = useRef<HTMLDivElement>(null);
+  const isOnTop = () => (scope == null || scope.navigator.top === scope.route) && isDrawn(root.current) && navigatorKey.current != null;
   const c = useController(
     () =>
       new HomePageController(
         {
           push: (key, params) => MyRouter.push(key, { params }),
-          showGuide: (key, image) => GuideManager.showGuide(scope, key, image),
-          isOnTop: () => (scope == null || scope.navigator.top === scope.route) && isDrawn(root.current),
+          // The guide shows once, well after the first screen: it loads when asked for.
+          showGuide: async (key, image) => {
+            const { GuideManager } = await import('../../tools/guide_manager');
+            // The tab may have gone, or been covered, while the guide's code loaded.
+            if (!isOnTop()) return;
+            await GuideManager.showGuide(scope, key, image);
+          },
+          isOnTop,
           isShellOnTop: () => scope == null || scope.navigator.top === scope.route,
         },
         index,

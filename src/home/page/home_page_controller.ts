@@ -1,19 +1,21 @@
 import { Controller, Latest } from '../../common/controller';
 import { asMap, isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
-import { DictDataInfo } from '../../common_widget/model/config_content_model';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { AgreePrivacyEvent, ArchiveChangeEvent, JPushJumpPage, JPushNavigationEvent, TabRefreshEvent, UserLogOut } from '../../eventbus/events';
 import { ArchiveInfoModel, ArchiveModel } from '../../login';
 import { User } from '../../login';
-import { HttpRequest } from '../../request/http_request';
+import { apiPost } from '../../request/api_post';
 import { toastRequestError } from '../../request/request_error';
 import type { PushWithParams } from '../../router/my_router';
 import type { LuckySectionTabArgs } from '../routes';
-import { JPushUtil } from '../../tools/jpush_util';
-import { CalendarModel, MonthCalendarModel, YearCalendarModel } from '../model/calendar_model';
-import { FeaturesInfo, type FeatureItemInfo } from '../model/features_info';
+import type { CalendarModel, MonthCalendarModel, YearCalendarModel } from '../model/calendar_model';
+import type { FeaturesInfo, FeatureItemInfo } from '../model/features_info';
 import { featureRoute, holdsTestFeature } from '../model/home_features';
+
+/** The reply readers load beside the first request that needs them. */
+const replies = () => import('../model/home_replies');
+type Replies = Awaited<ReturnType<typeof replies>>;
 
 /** What the home tab asks of the app around it. */
 export interface HomeHost {
@@ -66,7 +68,7 @@ export class HomePageController extends Controller {
   protected override onStart(): void {
     const bus = EventBusUtils.eventBus;
     this.track(bus.on(UserLogOut, () => this.onLogOut()));
-    this.track(bus.on(JPushNavigationEvent, (e) => void JPushUtil.routerJPush(e.extras)));
+    this.track(bus.on(JPushNavigationEvent, (e) => void import('../../tools/jpush_util').then(({ JPushUtil }) => JPushUtil.routerJPush(e.extras))));
     this.track(bus.on(AgreePrivacyEvent, () => void this.fetchData()));
     this.track(
       bus.on(TabRefreshEvent, (e) => {
@@ -120,9 +122,9 @@ export class HomePageController extends Controller {
     }
     this.recordsFor = this.currentArchive?.id ?? null;
     const body = { archiveId: this.recordArchiveId };
-    void this.loadRecord('day', '/app-api/member/day-calendar/getDayCalendar', body, CalendarModel.fromJson, (r) => (this.dayCalendar = r));
-    void this.loadRecord('month', '/app-api/member/p_m_calendar/getMonthCalendarInfo', body, MonthCalendarModel.fromJson, (r) => (this.monthCalendar = r));
-    void this.loadRecord('year', '/app-api/member/year-calendar/getYearCalendarSimple', body, YearCalendarModel.fromJson, (r) => (this.yearCalendar = r));
+    void this.loadRecord('day', '/app-api/member/day-calendar/getDayCalendar', body, (m) => m.CalendarModel.fromJson, (r) => (this.dayCalendar = r));
+    void this.loadRecord('month', '/app-api/member/p_m_calendar/getMonthCalendarInfo', body, (m) => m.MonthCalendarModel.fromJson, (r) => (this.monthCalendar = r));
+    void this.loadRecord('year', '/app-api/member/year-calendar/getYearCalendarSimple', body, (m) => m.YearCalendarModel.fromJson, (r) => (this.yearCalendar = r));
   }
 
   private clearRecords(): void {
@@ -134,13 +136,13 @@ export class HomePageController extends Controller {
     this.changed();
   }
 
-  private async loadRecord<T>(kind: RecordKind, path: string, body: Record<string, unknown>, read: (m: Record<string, unknown>) => T, store: (r: T | undefined) => void): Promise<void> {
+  private async loadRecord<T>(kind: RecordKind, path: string, body: Record<string, unknown>, reader: (m: Replies) => (json: Record<string, unknown>) => T, store: (r: T | undefined) => void): Promise<void> {
     const ticket = this.latest[kind].take();
     const login = User.generation;
     const current = () => this.active && this.latest[kind].isLatest(ticket) && User.isCurrent(login);
     try {
-      const res = await HttpRequest.post(path, { body });
-      const record = read(asMap(res.data));
+      const [res, models] = await Promise.all([apiPost(path, { body }), replies()]);
+      const record = reader(models)(asMap(res.data));
       if (!current()) return;
       store(record);
     } catch (e) {
@@ -155,8 +157,9 @@ export class HomePageController extends Controller {
   async fetchData(): Promise<void> {
     this.hasCeyice = false;
     let res;
+    let models: Replies;
     try {
-      res = await HttpRequest.post('/app-api/member/index/features', { post: false });
+      [res, models] = await Promise.all([apiPost('/app-api/member/index/features', { post: false }), replies()]);
     } catch (e) {
       debugLog('features error: ', e);
       return;
@@ -165,7 +168,7 @@ export class HomePageController extends Controller {
     if (isJsonMap(res.data)) {
       let info: FeaturesInfo;
       try {
-        info = FeaturesInfo.fromJson(res.data);
+        info = models.FeaturesInfo.fromJson(res.data);
       } catch (e) {
         debugLog('features error: ', e);
         return;
@@ -182,12 +185,12 @@ export class HomePageController extends Controller {
   /** The notice bar's text: the first entry of the home carousel dictionary. */
   async getWeChat(): Promise<void> {
     try {
-      const res = await HttpRequest.post('/app-api/system/dict-data/type', { body: { type: 'home_carousel_key' }, post: false });
+      const [res, models] = await Promise.all([apiPost('/app-api/system/dict-data/type', { body: { type: 'home_carousel_key' }, post: false }), replies()]);
       if (!this.active) return;
       const data = res.data;
       if (!Array.isArray(data) || data.length === 0) return;
       try {
-        this.carouselText = DictDataInfo.fromJson(asMap(data[0])).value ?? '';
+        this.carouselText = models.DictDataInfo.fromJson(asMap(data[0])).value ?? '';
         this.changed();
       } catch (e) {
         debugLog('home_carousel_key error: ', e);
@@ -226,7 +229,7 @@ export class HomePageController extends Controller {
     const login = User.generation;
     let selected: ArchiveModel;
     try {
-      const res = await HttpRequest.post('/app-api/member/archive/querySelectMemberArchive', { body: { archiveId: this.archiveId ?? '' }, post: false });
+      const res = await apiPost('/app-api/member/archive/querySelectMemberArchive', { body: { archiveId: this.archiveId ?? '' }, post: false });
       selected = ArchiveModel.fromJson(res.data == null ? {} : asMap(res.data));
     } catch (e) {
       debugLog('querySelectMemberArchive error: ', e);

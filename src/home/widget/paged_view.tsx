@@ -58,15 +58,18 @@ export function PagedView({ index, onIndexChange, onAnimating, pages, className 
   }, [index, onAnimating]);
 
   // The first page shown without a move; and again whenever the view is laid out anew (a hidden tab
-  // shown again has lost its scroll position, a new width moves the pages).
+  // shown again has lost its scroll position, a new width moves the pages). The observer reports the
+  // size once the browser has laid the view out, before it paints, so the commit forces no layout.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const place = () => {
       if (el.clientWidth > 0 && !animating.current) el.scrollLeft = shown.current * el.clientWidth;
     };
-    place();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      place();
+      return;
+    }
     const ro = new ResizeObserver(place);
     ro.observe(el);
     return () => ro.disconnect();

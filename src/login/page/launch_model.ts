@@ -50,7 +50,7 @@ export class LaunchModel extends Controller {
     try {
       const text = await AppShare.stringValueForKey(StoreKeys.cacheSplashAdInfo);
       if (text) {
-        const ad = SplashAdInfo.fromJson(asMap(parseJson(text)));
+        const ad = SplashAdInfo.fromJson(asMap(await parseJson(text)));
         this.ad = ad;
         this.pictureUrl = ad.imageUrl ?? null;
         this.changed();
@@ -107,7 +107,7 @@ export class LaunchModel extends Controller {
       const res = await HttpRequest.post('/app-api/member/index/splashAd', { post: false });
       if (!isJsonMap(res.data)) return;
       const next = SplashAdInfo.fromJson(res.data);
-      await AppShare.saveInfo(StoreKeys.cacheSplashAdInfo, stringifyJson(res.data));
+      await AppShare.saveInfo(StoreKeys.cacheSplashAdInfo, await stringifyJson(res.data));
       if (next.imageUrl) {
         try {
           await imageCache().precache(next.imageUrl);

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
+import { HttpRequest } from '../../request/http_request';
+import { MyRouter } from '../../router/my_router';
 import { AppNavigator, navigatorKey } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
@@ -165,5 +167,27 @@ describe('the chart page', () => {
     open();
     await screen.findByText('数据格式异常', { selector: '.error-page-message' }, LONG);
     await act(async () => {});
+  });
+});
+
+describe('the chart request at the tap', () => {
+  it('leaves with the push, before the page has loaded, and the page shows that answer without asking again', async () => {
+    logInAs(server, '1001');
+    server.state.misbehave.set(ChartPaths.castInfo, { json: { code: 0, msg: '', data: CHART } });
+    // Each chart request notes whether the chart page had been drawn when it left.
+    const send = HttpRequest.post.bind(HttpRequest);
+    const casts: Array<{ body: unknown; pageDrawn: boolean }> = [];
+    vi.spyOn(HttpRequest, 'post').mockImplementation((path, options) => {
+      if (path === ChartPaths.castInfo) casts.push({ body: options?.body, pageDrawn: screen.queryByTestId('qipan-loading') != null || screen.queryByTestId('qipan-page') != null });
+      return send(path, options);
+    });
+    const nav = new AppNavigator();
+    void nav.push('app://tabbarPage', () => <div>shell</div>);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void MyRouter.push('app://qipanPage', { params: { archiveId: '2001' } }));
+    const basic = await screen.findByTestId('chart-basic', {}, LONG);
+    expect(within(basic).getAllByText('庚').length).toBeGreaterThan(0);
+    // One request, sent by the push while the page's code still loaded.
+    expect(casts).toEqual([{ body: { archiveId: '2001' }, pageDrawn: false }]);
   });
 });

@@ -6,8 +6,8 @@ import { User } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, isLoginExpired, toastRequestError } from '../../request/request_error';
 import { BuildSettings } from '../../tools/app_config';
-import { ShareHelper } from '../../tools/share_helper';
 import { sharePlatformText, UmengManager, type SharePlatform } from '../../tools/umeng_manager';
+import { ChartCast } from '../chart_cast';
 import { CastInfo } from '../model/cast_info';
 import { ChartPaths, type ChartParams } from '../widget/qi_pan_content_controller';
 
@@ -64,17 +64,18 @@ export class QiPanPageController extends Controller {
       this.changed();
     }
     try {
-      const res = await HttpRequest.post(ChartPaths.castInfo, { body: { ...(this.params ?? {}) } });
-      const data = asMap(res.data);
-      const basic = CastInfo.fromJson(data);
-      const detail = CastInfo.fromJson(data);
+      // The request the tap sent while this page's code loaded, else a new one.
+      const res = await (ChartCast.pending(this.params) ?? HttpRequest.post(ChartPaths.castInfo, { body: { ...(this.params ?? {}) } }));
       if (!this.isRun(run)) return;
-      this.castInfo = basic;
-      this.detailCastInfo = detail;
+      ChartCast.used(this.params);
+      const data = asMap(res.data);
+      this.castInfo = CastInfo.fromJson(data);
+      this.detailCastInfo = CastInfo.fromJson(data);
       this.isLoading = false;
       this.changed();
     } catch (e) {
       if (!this.isRun(run)) return;
+      ChartCast.used(this.params);
       debugLog('getCastInfo error: ', e);
       // The login-expired dialog has taken over: the page stays as it is.
       if (isLoginExpired(e)) return;
@@ -109,6 +110,8 @@ export class QiPanPageController extends Controller {
         return;
       }
       const link = User.currentUser?.shareUrl || BuildSettings.downloadPageUrl;
+      // The poster maker with its QR code loads at the first share.
+      const { ShareHelper } = await import('../../tools/share_helper');
       const poster = await ShareHelper.composeImage(link, bytes, title);
       await UmengManager.share(sharePlatformText(platform), { imageBytes: poster });
       Hud.dismiss();

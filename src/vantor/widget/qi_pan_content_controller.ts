@@ -6,9 +6,10 @@ import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
 import { rowItem, type CastInfo } from '../model/cast_info';
 import type { SectionKey } from './qi_pan_content_model';
+import { CAST_INFO_PATH } from '../chart_cast';
 
 export const ChartPaths = {
-  castInfo: '/app-api/p_d_calendar/getCastInfo',
+  castInfo: CAST_INFO_PATH,
   liuNian: '/app-api/p_d_calendar/getLiuNian',
 } as const;
 
