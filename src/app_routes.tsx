@@ -1,6 +1,7 @@
 import { lazyPage } from './router/lazy_page';
-import { registerRoutes, type RouteKey, type RouteTable } from './router/route_map';
+import { registerRoutes, type RouteArgs, type RouteKey, type RouteTable } from './router/route_map';
 import { registerTabPages } from './tabbarController/tab_pages';
+import { chatUIKitRouteNames } from './tidekit/chat_uikit/src/ui/route/chat_uikit_route_keys';
 import { RouteData, type RouteDataTable } from './router/route_data';
 import { ChartCast } from './vantor/chart_cast';
 
@@ -54,6 +55,8 @@ const MasterInfoUpdatePage = lazyPage(() => import('./im/page/master_info_update
 const MasterNameUpdatePage = lazyPage(() => import('./im/page/master_name_update_page'), 'MasterNameUpdatePage');
 const IncomeSettlementPage = lazyPage(() => import('./im/page/income_settlement_page'), 'IncomeSettlementPage');
 const ChatPage = lazyPage(() => import('./im/page/chat_page'), 'ChatPage');
+// The chat kit's views, behind its route names: the kit loads with the first of them.
+const ChatUIKitRoutePage = lazyPage(() => import('./tidekit/chat_uikit/src/ui/route/chat_uikit_route_page'), 'ChatUIKitRoutePage');
 
 
 /** The keys of the app's own pages (the chat kit registers its routes itself). */
@@ -105,6 +108,12 @@ export const APP_ROUTES: RouteTable<AppRouteKey> = {
   'app://chatPage': (p) => <ChatPage params={p} />,
 };
 
+type ChatUIKitRouteKey = (typeof chatUIKitRouteNames)[number];
+
+export const CHAT_UIKIT_ROUTES = Object.fromEntries(
+  chatUIKitRouteNames.map((name) => [name, (args: RouteArgs[ChatUIKitRouteKey] | null) => <ChatUIKitRoutePage name={name} args={args} />]),
+) as unknown as RouteTable<ChatUIKitRouteKey>;
+
 /** The data a page needs started at its push, beside its code (see router/route_data.ts). */
 export const ROUTE_DATA: RouteDataTable = {
   'app://qipanPage': (p) => ChartCast.start(p),
@@ -119,6 +128,7 @@ export function registerAppRoutes(): void {
   if (registered) return;
   registered = true;
   registerRoutes(APP_ROUTES);
+  registerRoutes(CHAT_UIKIT_ROUTES);
   RouteData.register(ROUTE_DATA);
   registerTabPages({
     home: (index) => <HomePage index={index} />,

@@ -1,0 +1,175 @@
+import type { ReactNode } from 'react';
+import { onTestReset } from '../../../../../common/test_reset';
+import { navigatorKey } from '../../../../../router/navigator';
+import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
+import {
+  ChangeInfoViewArguments,
+  ContactDetailsViewArguments,
+  CreateGroupViewArguments,
+  CurrentUserInfoViewArguments,
+  ForwardMessageSelectViewArguments,
+  ForwardMessagesViewArguments,
+  GroupAddMembersViewArguments,
+  GroupChangeOwnerViewArguments,
+  GroupDeleteMembersViewArguments,
+  GroupDetailsViewArguments,
+  GroupMembersViewArguments,
+  GroupMentionViewArguments,
+  MessagesViewArguments,
+  NewRequestDetailsViewArguments,
+  ReportMessageViewArguments,
+  SearchGroupMembersViewArguments,
+  SearchHistoryViewArguments,
+  SearchViewArguments,
+  SelectContactViewArguments,
+  ShowImageViewArguments,
+  ShowVideoViewArguments,
+  ThreadMembersViewArguments,
+  ThreadMessagesViewArguments,
+  ThreadsViewArguments,
+  type ChatUIKitViewArguments,
+} from './chat_uikit_view_arguments';
+
+/** The kit's route names and the arguments class each takes. */
+export const chatUIKitRouteArgs = {
+  '/MessagesView': MessagesViewArguments,
+  '/ThreadMessagesView': ThreadMessagesViewArguments,
+  '/ShowImageView': ShowImageViewArguments,
+  '/ShowVideoView': ShowVideoViewArguments,
+  '/forwardMessagesView': ForwardMessagesViewArguments,
+  '/forwardMessageSelectView': ForwardMessageSelectViewArguments,
+  '/ContactDetailsView': ContactDetailsViewArguments,
+  '/GroupDetailsView': GroupDetailsViewArguments,
+  '/CurrentUserInfoView': CurrentUserInfoViewArguments,
+  '/NewRequestDetailsView': NewRequestDetailsViewArguments,
+  '/GroupMembersView': GroupMembersViewArguments,
+  '/GroupAddMembersView': GroupAddMembersViewArguments,
+  '/GroupDeleteMembersView': GroupDeleteMembersViewArguments,
+  '/GroupChangeOwnerView': GroupChangeOwnerViewArguments,
+  '/GroupMentionView': GroupMentionViewArguments,
+  '/SearchGroupMembersView': SearchGroupMembersViewArguments,
+  '/SearchView': SearchViewArguments,
+  '/SearchHistoryView': SearchHistoryViewArguments,
+  '/SelectContactsView': SelectContactViewArguments,
+  '/CreateGroupView': CreateGroupViewArguments,
+  '/ChangeInfoView': ChangeInfoViewArguments,
+  '/ReportMessageView': ReportMessageViewArguments,
+  '/ThreadsView': ThreadsViewArguments,
+  '/ThreadMembersView': ThreadMembersViewArguments,
+} as const;
+
+type ArgsTable = typeof chatUIKitRouteArgs;
+export type ChatUIKitRouteName = keyof ArgsTable;
+/** The arguments of each kit route name. */
+export type ChatUIKitRouteArgs = { [K in ChatUIKitRouteName]: InstanceType<ArgsTable[K]> };
+
+/** Names of kit lists that no kit view opens by name. */
+export const unbuiltRouteNames = ['/ContactsView', '/ConversationsView', '/GroupsView', '/NewRequestsView'] as const;
+
+type Builders = { readonly [K in ChatUIKitRouteName]: (args: ChatUIKitRouteArgs[K]) => ReactNode };
+
+const placeholder = (title: string) => () => <KitPlaceholderView title={title} />;
+
+/** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
+const builders: Builders = {
+  '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
+  '/ThreadMessagesView': placeholder('ThreadMessagesView'),
+  '/ShowImageView': placeholder('ShowImageView'),
+  '/ShowVideoView': placeholder('ShowVideoView'),
+  '/forwardMessagesView': placeholder('ForwardMessagesView'),
+  '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
+  '/ContactDetailsView': placeholder('ContactDetailsView'),
+  '/GroupDetailsView': placeholder('GroupDetailsView'),
+  '/CurrentUserInfoView': placeholder('CurrentUserInfoView'),
+  '/NewRequestDetailsView': placeholder('NewRequestDetailsView'),
+  // The section text is "#" whatever the arguments hold.
+  '/GroupMembersView': () => <KitPlaceholderView title="GroupMembersView">{<div className="kit-placeholder-note" data-section="#" />}</KitPlaceholderView>,
+  '/GroupAddMembersView': placeholder('GroupAddMembersView'),
+  '/GroupDeleteMembersView': placeholder('GroupDeleteMembersView'),
+  '/GroupChangeOwnerView': placeholder('GroupChangeOwnerView'),
+  '/GroupMentionView': placeholder('GroupMentionView'),
+  '/SearchGroupMembersView': placeholder('SearchGroupMembersView'),
+  '/SearchView': placeholder('SearchView'),
+  '/SearchHistoryView': placeholder('SearchHistoryView'),
+  '/SelectContactsView': placeholder('SelectContactView'),
+  '/CreateGroupView': placeholder('CreateGroupView'),
+  '/ChangeInfoView': placeholder('ChangeInfoView'),
+  '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
+  '/ThreadsView': placeholder('ThreadsView'),
+  '/ThreadMembersView': placeholder('ThreadMembersView'),
+};
+
+function isRouteName(name: string): name is ChatUIKitRouteName {
+  return Object.prototype.hasOwnProperty.call(chatUIKitRouteArgs, name);
+}
+
+export const ChatUIKitRouteNames = {
+  /**
+   * The view of a route name built from its arguments. A name outside the table, or arguments of
+   * another class than the name's, give an empty box.
+   */
+  getWidgetFromName(name: string, args: ChatUIKitViewArguments | null | undefined): ReactNode {
+    if (!isRouteName(name) || !(args instanceof chatUIKitRouteArgs[name])) return <div data-kit-route-empty={name} />;
+    return (builders[name] as (a: ChatUIKitViewArguments) => ReactNode)(args);
+  },
+
+  /** The builders as a route table of the app's navigator (name → page from its arguments). */
+  routeTable(): { readonly [K in ChatUIKitRouteName]: (args: ChatUIKitRouteArgs[K] | null) => ReactNode } {
+    const out: Record<string, (args: ChatUIKitViewArguments | null) => ReactNode> = {};
+    for (const name of Object.keys(builders)) out[name] = (args) => ChatUIKitRouteNames.getWidgetFromName(name, args);
+    return out as { readonly [K in ChatUIKitRouteName]: (args: ChatUIKitRouteArgs[K] | null) => ReactNode };
+  },
+};
+
+export enum ChatUIKitRouteBackType {
+  remove = 'remove',
+}
+
+export class ChatUIKitRouteBackModel {
+  constructor(
+    readonly type: ChatUIKitRouteBackType,
+    readonly profileId: string,
+  ) {}
+
+  copy(): ChatUIKitRouteBackModel {
+    return new ChatUIKitRouteBackModel(this.type, this.profileId);
+  }
+}
+
+let slot: ChatUIKitRouteBackModel | null = null;
+onTestReset('ChatUIKitRoute', () => {
+  slot = null;
+});
+
+export const ChatUIKitRoute = {
+  /**
+   * Opens the view of a route name as a full-screen page of the app's navigator; gives what the
+   * page closes with, or null when it closes without a value.
+   */
+  async pushOrPushNamed<T = unknown, K extends ChatUIKitRouteName = ChatUIKitRouteName>(name: K, args: ChatUIKitRouteArgs[K]): Promise<T | null> {
+    const nav = navigatorKey.current;
+    if (!nav) return null;
+    const value = await nav.push<T>(name, () => ChatUIKitRouteNames.getWidgetFromName(name, args));
+    return value ?? null;
+  },
+
+  /** Closes exactly the top page. */
+  pop(): void {
+    navigatorKey.current?.pop();
+  },
+
+  /** Keeps `model` for the groups list, then closes pages down to "/GroupsView" or the first page. */
+  popToGroupsView(model: ChatUIKitRouteBackModel): void {
+    slot = model;
+    const nav = navigatorKey.current;
+    if (!nav) return;
+    while (nav.routes.length > 1 && nav.top?.name !== '/GroupsView') if (!nav.pop()) break;
+  },
+
+  /** A copy of the kept back model, read once: the slot is empty afterwards. */
+  get lastModel(): ChatUIKitRouteBackModel | null {
+    const model = slot?.copy() ?? null;
+    slot = null;
+    return model;
+  },
+};
