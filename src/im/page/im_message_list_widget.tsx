@@ -15,6 +15,7 @@ import { ChatUIKitProvider } from '../../tidekit/chat_uikit_provider/chat_uikit_
 import type { ConversationItemModel } from '../../tidekit/chat_uikit/src/ui/models/list_item_models';
 import { ConversationsView } from '../../tidekit/chat_uikit/src/ui/views/conversations_view';
 import { ImUtil } from '../im_util';
+import { ServiceStatusCache } from '../model/service_status_cache';
 import './im_message_list_widget.css';
 
 const FIVE_DAYS_MS = 432_000_000;
@@ -55,16 +56,7 @@ export function orderIdOf(message: ChatMessage | null): string | null {
   return null;
 }
 
-/** The service-status answers of the masters' view, by peer app id, and the checks under way. */
-export const ServiceStatusCache = {
-  answers: new Map<string, boolean>(),
-  pending: new Set<string>(),
-  /** Answers belong to one login. */
-  clear(): void {
-    ServiceStatusCache.answers.clear();
-    ServiceStatusCache.pending.clear();
-  },
-};
+export { ServiceStatusCache };
 
 /** A reply's `data` read as the service check means it: `{allowed: true}` or `true`; anything else is ended. */
 export function readServiceAnswer(code: number, data: unknown): boolean {
