@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
-import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
+import { KitPlaceholderView, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
+import { MessagesView } from '../views/messages_view';
 import {
   ChangeInfoViewArguments,
   ContactDetailsViewArguments,
@@ -72,7 +73,7 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 
 /** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
 const builders: Builders = {
-  '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
+  '/MessagesView': ({ a }) => <MessagesView profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
   '/ShowImageView': placeholder('ShowImageView'),
   '/ShowVideoView': placeholder('ShowVideoView'),

@@ -6,7 +6,7 @@ import { MessageModel } from '../models/message_model';
 import { cardOf, fillPlaceholders, isGifName, longPressEntries } from './messages_view_rules';
 
 const NOW = 1_800_000_000_000;
-const ALL = [A.copy, A.reply, A.forward, A.multiSelect, A.pinMessage, A.translate, A.thread, A.edit, A.report, A.delete, A.recall];
+const ALL: A[] = [A.copy, A.reply, A.forward, A.multiSelect, A.pinMessage, A.translate, A.thread, A.edit, A.report, A.delete, A.recall];
 
 function message(over: Partial<ChatMessage> = {}): ChatMessage {
   return {
@@ -29,7 +29,7 @@ function message(over: Partial<ChatMessage> = {}): ChatMessage {
     attributes: {},
     body: { type: 'txt', content: '你好' },
     ...over,
-  } as ChatMessage;
+  };
 }
 
 const types = (m: ChatMessage, actions = ChatUIKitSettings.msgItemLongPressActions, thread: unknown = null) =>

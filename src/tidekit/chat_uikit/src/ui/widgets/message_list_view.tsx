@@ -54,6 +54,8 @@ export interface MessageListViewProps {
 
 export interface MessageListViewHandle {
   jumpToMessage(messageId: string): Promise<void>;
+  /** Scrolls to the newest row. */
+  scrollToNewest(): void;
 }
 
 /** Lists of at most this many rows take only their content's height. */
@@ -225,7 +227,14 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   const jumpRef = useRef(jumpToMessage);
   jumpRef.current = jumpToMessage;
   const stableJump = useMemo(() => (id: string) => void jumpRef.current(id), []);
-  useImperativeHandle(ref, () => ({ jumpToMessage: (id) => jumpRef.current(id) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      jumpToMessage: (id) => jumpRef.current(id),
+      scrollToNewest: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
+    }),
+    [],
+  );
 
   const selectedIds = new Set(controller.selectedMessages.map((x) => x.msgId));
   const shrink = n <= SHRINK_LIMIT;

@@ -1,0 +1,271 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useStarted } from '../../../../../common/controller';
+import { useRouteScope } from '../../../../../router/navigator';
+import { showModalBottomSheet } from '../../../../../router/show_dialog';
+import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
+import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
+import type { ChatUIKitBottomPanelData } from '../components/chat_uikit_keyboard_panel';
+import { ChatUIKitMessageViewBottomMenu, ChatUIKitPopupMenu, defaultPopupMenuStyle, type MenuAction } from '../components/chat_uikit_popup_menu';
+import { ChatUIKitReplyBar } from '../components/chat_uikit_quote_widget';
+import type { MessageModel } from '../models/message_model';
+import { ChatUIKitRouteNames } from '../route/chat_uikit_route';
+import { SelectContactViewArguments } from '../route/chat_uikit_view_arguments';
+import { ChatUIKitAppBar, type ChatUIKitAppBarAction } from '../widgets/chat_uikit_app_bar';
+import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
+import { showChatUIKitBottomSheet } from '../widgets/chat_uikit_bottom_sheet';
+import { ChatUIKitEditBar } from '../widgets/chat_uikit_edit_bar';
+import { ChatUIKitEmojiPanel, emojiTextOfPath } from '../widgets/chat_uikit_emoji_panel';
+import { ChatUIKitImageLoader, KitImage } from '../widgets/chat_uikit_image_loader';
+import { ChatUIKitInputBar } from '../widgets/chat_uikit_input_bar';
+import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem } from '../widgets/chat_uikit_message_list_view_message_item';
+import { ChatUIKitMessageReactionInfo } from '../widgets/chat_uikit_reactions';
+import { MessageListView } from '../widgets/message_list_view';
+import { alertActions } from './messages_view_alerts';
+import { MessagesViewState, type CardPicker, type MessagesViewProps } from './messages_view_state';
+import './messages_view.css';
+
+export type { MessagesViewProps } from './messages_view_state';
+
+const DARK = 'var(--kit-neutral3)';
+
+/** Parts of a row that take a tap themselves; a tap elsewhere on the list is a tap on the background. */
+const TAPPABLE = '.msg-bubble-area, .kit-avatar, .msg-nickname, [role="button"], [role="checkbox"], .msg-quote-line, .msg-thread-line, .msg-reactions-line, .msg-status, .msg-alert-part.tappable, .messages-unread';
+
+/** The contact picker of the card entry: a sheet 95 % of the screen high over the kit's contact list. */
+const openCardPicker: CardPicker = (onTap) =>
+  showModalBottomSheet<boolean>(
+    (handle) => (
+      <div className="messages-card-sheet">
+        {ChatUIKitRouteNames.getWidgetFromName(
+          '/SelectContactsView',
+          new SelectContactViewArguments({
+            appBarModel: { title: chatLocal('messages_view_select_contact_title'), showBackButton: true, centerTitle: false },
+            enableAppBar: true,
+            onTap: (contact) => onTap(contact, (sent) => handle.close(sent)),
+          }),
+        )}
+      </div>
+    ),
+    { name: 'SelectContactSheet' },
+  ).then((v) => v ?? false);
+
+/** A conversation's chat screen: its messages, the input area and the actions on messages. */
+export function MessagesView(props: MessagesViewProps): ReactNode {
+  const [state] = useState(() => new MessagesViewState(props));
+  const scope = useRouteScope();
+  state.attach({ props, route: scope, cardPicker: openCardPicker, entryIcon: (entry) => <KitImage name={entry.icon} width={24} height={24} color={DARK} /> });
+
+  // Started while mounted; disposed when it goes for good (StrictMode's trial unmount mounts again at once).
+  const alive = useRef(0);
+  useEffect(() => {
+    const generation = ++alive.current;
+    state.start();
+    return () => {
+      state.stop();
+      setTimeout(() => {
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- the newest mount's number, read on purpose
+        if (alive.current === generation) state.dispose();
+      }, 0);
+    };
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const c = useStarted(state.controller);
+
+  const onBodyClick = (e: MouseEvent) => {
+    const target = e.target as Element | null;
+    if (target?.closest?.(TAPPABLE)) return;
+    state.onBackgroundTap();
+  };
+
+  const multi = c.isMultiSelectMode;
+  const bottom = multi ? <MultiSelectBar state={state} /> : props.customInputBar !== undefined ? props.customInputBar : <InputArea state={state} />;
+  return (
+    <div className="messages-view" data-testid="messages-view">
+      {props.enableAppBar && <ChatUIKitAppBar model={appBar(state)} />}
+      <div className="messages-body">
+        <div className="messages-list-area" onClick={onBodyClick}>
+          <ChatUIKitPopupMenu controller={state.popupMenuController} style={{ ...defaultPopupMenuStyle, backgroundColor: 'var(--kit-neutral98)', radius: 16 }}>
+            <div className="messages-list-stack">
+              <MessageListView
+                ref={(h) => state.setList(h)}
+                controller={c}
+                headerView={props.headerView}
+                avatarVisible={props.avatarVisible}
+                nicknameVisible={props.nicknameVisible}
+                bubbleContentBuilder={props.bubbleContentBuilder}
+                rowBuilder={(model) => {
+                  c.sendMessageReadAck(model.message);
+                  return props.rowBuilder?.(model) ?? voiceRow(state, model);
+                }}
+                alertRowBuilder={(_prebuilt, model) => <ChatUIKitMessageListViewAlertItem actions={alertActions(model.message, () => void state.showThreadOfNotice(model))} />}
+                onItemTap={(model, rect) => state.onBubbleTap(model, rect)}
+                onItemLongPress={(model, rect) => state.onItemLongPress(model, rect)}
+                onDoubleTap={() => void state.stopSound()}
+                onAvatarTap={(model) => state.onAvatarTap(model)}
+                onAvatarLongPress={() => void state.stopSound()}
+                onNicknameTap={() => void state.stopSound()}
+                onErrorTap={(model) => c.resendMessage(model.message)}
+                onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
+                onReactionInfoTap={(model) => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={model} />, showCancel: false })}
+                onThreadTap={(model) => state.showThread(model)}
+                onEndReached={() => state.loadOlder()}
+                onFollowChange={(atNewest) => state.onFollowChange(atNewest)}
+              />
+              <FloatingUnread state={state} />
+            </div>
+          </ChatUIKitPopupMenu>
+        </div>
+        {bottom}
+      </div>
+      {state.editingMessage && (
+        <div className="messages-edit-layer">
+          <div className="messages-edit-scrim" data-testid="messages-edit-scrim" onClick={() => state.cancelEdit()} />
+          <div className="messages-edit-bar">
+            <ChatUIKitEditBar key={state.editingMessage.msgId} text={state.editingMessage.body.type === 'txt' ? state.editingMessage.body.content : ''} onConfirm={(t) => state.confirmEdit(t)} />
+          </div>
+        </div>
+      )}
+      {props.overlayBuilder && <div className="messages-overlay">{props.overlayBuilder()}</div>}
+    </div>
+  );
+}
+
+function appBar(state: MessagesViewState) {
+  const c = state.controller;
+  const p = state.profile;
+  const leading: ChatUIKitAppBarAction[] = [
+    {
+      actionType: ChatUIKitActionType.avatar,
+      child: <ChatUIKitAvatar avatarUrl={p.avatarUrl} isGroup={state.isGroup} size={32} />,
+      onTap: state.withClear(() => void state.pushNextPage(p)),
+    },
+  ];
+  const trailing: ChatUIKitAppBarAction[] = [];
+  if (c.isMultiSelectMode) {
+    trailing.push({
+      actionType: ChatUIKitActionType.cancel,
+      child: <span className="messages-bar-cancel">{chatLocal('bottom_sheet_cancel')}</span>,
+      onTap: state.withClear(() => c.disableMultiSelectMode()),
+    });
+  } else if (state.isGroup) {
+    trailing.push({
+      actionType: ChatUIKitActionType.thread,
+      child: <span className="messages-bar-icon">{ChatUIKitImageLoader.messageLongPressThread(DARK)}</span>,
+      onTap: state.withClear(() => state.pushThread()),
+    });
+  }
+  return state.appBarModel({ leading, trailing });
+}
+
+function voiceRow(state: MessagesViewState, model: MessageModel): ReactNode {
+  if (model.message.body.type !== 'voice') return null;
+  const props = state.props;
+  return (
+    <ChatUIKitMessageListViewMessageItem
+      key={String(model.message.localTime)}
+      model={model}
+      avatarVisible={props.avatarVisible}
+      nicknameVisible={props.nicknameVisible}
+      bubbleContentBuilder={props.bubbleContentBuilder}
+      avatarSize={40}
+      threadVisible
+      voiceUnreadDotVisible
+      isPlaying={state.isPlaying(model)}
+      onBubbleTap={(rect) => state.onVoiceRowTap(model, rect)}
+      onBubbleLongPress={(rect) => state.onItemLongPress(model, rect)}
+      onAvatarTap={() => (props.onAvatarTap ? props.onAvatarTap(model) : state.avatarTap(model))}
+      onErrorTap={() => state.controller.resendMessage(model.message)}
+      onThreadTap={() => state.showThread(model)}
+    />
+  );
+}
+
+function FloatingUnread({ state }: { state: MessagesViewState }): ReactNode {
+  const n = state.controller.pendingModels.length;
+  if (n === 0) return null;
+  return (
+    <div className="messages-unread-line">
+      <button type="button" className="messages-unread" data-testid="messages-unread" onClick={() => state.controller.addAllCacheToList()}>
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M12 5v14M6 13l6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+        {`${n} ${chatLocal('floating_unread_message')}`}
+      </button>
+    </div>
+  );
+}
+
+function TypingIndicator({ state }: { state: MessagesViewState }): ReactNode {
+  return (
+    <div className={'messages-typing' + (state.typing ? ' shown' : '')} data-testid="messages-typing" aria-hidden={!state.typing}>
+      <ChatUIKitAvatar avatarUrl={state.profile.avatarUrl} isGroup={state.isGroup} size={16} />
+      <span className="messages-typing-text">{chatLocal('messages_view_typing')}</span>
+    </div>
+  );
+}
+
+function InputArea({ state }: { state: MessagesViewState }): ReactNode {
+  const tc = state.inputController.inputTextEditingController;
+  if (state.editingMessage) return <div className="messages-input-band" />;
+  const keep = (e: MouseEvent) => e.preventDefault();
+  const hasText = tc.text.length > 0;
+  const moreOpen = state.panelType === 'more';
+  const moreActions = (): MenuAction[] => {
+    const icons = [ChatUIKitImageLoader.messageViewMoreAlbum, ChatUIKitImageLoader.messageViewMoreVideo, ChatUIKitImageLoader.messageViewMoreCamera, ChatUIKitImageLoader.messageViewMoreFile, ChatUIKitImageLoader.messageViewMoreCard];
+    return state.attachments.map((a, i) => ({ label: chatLocal(a.labelKey), icon: icons[i](DARK), onTap: () => void state.runAttachment(a.run) }));
+  };
+  const panels: ChatUIKitBottomPanelData[] = [
+    { panelType: 'keyboard', height: 0 },
+    { panelType: 'voice', height: 0 },
+    {
+      panelType: 'emoji',
+      height: 230,
+      forceEditableReadOnly: true,
+      child: <ChatUIKitEmojiPanel emojiSize={36} rowSpacing={19} columnSpacing={19} onEmojiTap={(p) => tc.addText(emojiTextOfPath(p))} onDeleteTap={() => tc.deleteTextOnCursor()} />,
+    },
+    { panelType: 'more', height: 254, child: <ChatUIKitMessageViewBottomMenu actionsBuilder={moreActions} /> },
+  ];
+  return (
+    <div className="messages-input-area">
+      <TypingIndicator state={state} />
+      {state.replyModel && <ChatUIKitReplyBar messageModel={state.replyModel} onCancelTap={() => state.cancelReply()} />}
+      <ChatUIKitInputBar
+        keyboardPanelController={state.inputController}
+        onPanelChanged={(type) => state.onPanelChanged(type)}
+        bottomPanels={panels}
+        leading={[
+          <span key="voice" className="messages-input-icon" role="button" aria-label="voice" data-testid="messages-voice" onClick={() => void state.recordVoice()}>
+            {ChatUIKitImageLoader.voiceKeyboard(DARK)}
+          </span>,
+        ]}
+        trailing={[
+          <span key="face" className="messages-input-icon" role="button" aria-label="emoji" data-testid="messages-emoji" onMouseDown={keep} onClick={() => state.toggleEmoji()}>
+            {ChatUIKitImageLoader.faceKeyboard(DARK)}
+          </span>,
+          hasText ? (
+            <span key="send" className="messages-input-icon" role="button" aria-label="send" data-testid="messages-send" onMouseDown={keep} onClick={() => state.sendText()}>
+              {ChatUIKitImageLoader.sendKeyboard('var(--kit-primary)')}
+            </span>
+          ) : (
+            <span key="more" className={'messages-input-icon messages-more' + (moreOpen ? ' open' : '')} role="button" aria-label="more" data-testid="messages-more" onMouseDown={keep} onClick={() => state.toggleMore()}>
+              {ChatUIKitImageLoader.moreKeyboard(DARK)}
+            </span>
+          ),
+        ]}
+      />
+    </div>
+  );
+}
+
+function MultiSelectBar({ state }: { state: MessagesViewState }): ReactNode {
+  return (
+    <div className="messages-multi-bar" data-testid="messages-multi-bar">
+      <span className="messages-multi-button" role="button" aria-label="delete" data-testid="messages-multi-delete" onClick={() => void state.deleteSelected()}>
+        {ChatUIKitImageLoader.messageTrash('var(--kit-error)')}
+      </span>
+      <span className="messages-multi-button" role="button" aria-label="forward" data-testid="messages-multi-forward" onClick={() => state.forwardSelected()}>
+        {ChatUIKitImageLoader.messageLongPressForward('var(--kit-primary)')}
+      </span>
+    </div>
+  );
+}
