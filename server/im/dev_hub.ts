@@ -97,6 +97,13 @@ export function imFileRoutes(app: Hono<Env>, state: DevState): void {
       return c.json(fileError(e), 400);
     }
   });
+  // A peer that types, for the dev build's chat pages (a control of the dev server, like "/__dev/reset").
+  app.post('/__dev/im/typing', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const { from, to } = (body && typeof body === 'object' ? body : {}) as { from?: unknown; to?: unknown };
+    if (typeof from !== 'string' || typeof to !== 'string') return c.json({ error: 'from and to wanted' }, 400);
+    return c.json({ delivered: imHubOf(state).sendTyping(from, to) });
+  });
   app.get('/im/files/:id', (c) => {
     const f = imHubOf(state).files.get(c.req.param('id'));
     if (!f || c.req.header('share-secret') !== f.secret) return c.json({ code: ImErrorCode.fileInvalid, description: 'file not found' }, 404);

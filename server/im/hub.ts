@@ -377,6 +377,39 @@ export class ImHub {
     return { serverId, serverTime: now };
   }
 
+  /**
+   * A typing signal from `from` to `to` as the other client would send it: a command delivered only
+   * while `to` is online, never kept. The dev server's stand-in for a peer that types.
+   */
+  sendTyping(from: string, to: string): boolean {
+    const s = this.sessions.get(to);
+    if (!s || !this.users.has(from)) return false;
+    const now = this.now();
+    const msgId = 'typing-' + randomBytes(6).toString('hex');
+    const msg = {
+      msgId,
+      serverId: String(++this.serverSeq).padStart(12, '0'),
+      conversationId: from,
+      chatType: 'chat',
+      from,
+      to,
+      direction: 'receive',
+      status: 'success',
+      localTime: now,
+      serverTime: now,
+      hasReadAck: false,
+      hasDeliverAck: false,
+      hasRead: false,
+      needGroupAck: false,
+      groupAckCount: 0,
+      isChatThreadMessage: false,
+      attributes: {},
+      body: { type: 'cmd', action: 'TypingBegin', deliverOnlineOnly: true },
+    } as ChatMessage;
+    s.push('message', msg);
+    return true;
+  }
+
   private touchConversation(userId: string, conversationId: string, type: ChatType): void {
     const u = this.user(userId);
     const c = u.conversations.get(conversationId);

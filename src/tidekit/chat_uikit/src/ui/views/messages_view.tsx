@@ -136,7 +136,11 @@ function appBar(state: MessagesViewState) {
   const leading: ChatUIKitAppBarAction[] = [
     {
       actionType: ChatUIKitActionType.avatar,
-      child: <ChatUIKitAvatar avatarUrl={p.avatarUrl} isGroup={state.isGroup} size={32} />,
+      child: (
+        <span className="messages-bar-avatar">
+          <ChatUIKitAvatar avatarUrl={p.avatarUrl} isGroup={state.isGroup} size={32} />
+        </span>
+      ),
       onTap: state.withClear(() => void state.pushNextPage(p)),
     },
   ];
