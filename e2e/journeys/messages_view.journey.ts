@@ -1,19 +1,202 @@
-import type { Journey } from '../harness';
+import type { CDPSession } from 'playwright-core';
+import type { Journey, JourneyContext } from '../harness';
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+/** A finger held on the element for 700 ms. */
+async function longPress(t: JourneyContext, cdp: CDPSession, selector: string): Promise<void> {
+  const b = await t.page.locator(selector).last().boundingBox();
+  if (!b) throw new Error('not visible: ' + selector);
+  const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + b.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await t.page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await t.page.waitForSelector('[data-testid="popup-menu"]');
+  await t.page.waitForTimeout(300);
+}
+
+/** A finger dragging the list down by `distance` (the list shows older messages). */
+async function dragDown(t: JourneyContext, cdp: CDPSession, distance = 300): Promise<void> {
+  const x = 187;
+  const y0 = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let s = 1; s <= 8; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * s) / 8 }] });
+    await t.page.waitForTimeout(16);
+  }
+  await t.page.waitForTimeout(120);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await t.page.waitForTimeout(150);
+}
+
+const count = (t: JourneyContext) => t.page.locator('[data-testid="message-list"]').getAttribute('data-count').then(Number);
+const lastOwn = '[data-testid="message-row"].right [data-testid="text-bubble"]';
+
+async function menuLabels(t: JourneyContext): Promise<string[]> {
+  return t.page.locator('[data-testid="popup-menu"] .popup-item-label').allTextContents();
+}
+
+async function peer(t: JourneyContext, call: 'send' | 'typing', text = ''): Promise<void> {
+  await t.page.evaluate(([c, s]) => (window as unknown as { __harnessPeer: Record<string, (x: string) => Promise<void>> }).__harnessPeer[c](s), [call, text] as const);
+}
 
 export const journeys: Journey[] = [
   {
     name: 'the chat screen: older pages, unread count, typing, the menu and its actions, the input and its panels',
     alsoOnDevServer: true,
     async run(t) {
-      await t.open('/#harness/messages_view?seed=1');
-      const errs: string[] = [];
-      t.page.on('console', (m) => errs.push(m.type() + ': ' + m.text()));
-      t.page.on('pageerror', (e) => errs.push('pageerror: ' + e.message));
-      await t.page.waitForSelector('[data-testid="messages-view"] [data-testid="message-row"]', { timeout: 20000 }).catch(async (e: unknown) => {
-        await t.shot('messages-view-fail');
-        throw new Error(String(e) + '\n' + errs.join('\n'));
-      });
-      await t.shot('messages-view-00-open');
+      try {
+        await chatScreen(t);
+      } catch (e) {
+        await t.shot('messages-view-failed');
+        throw e;
+      }
     },
   },
 ];
+
+async function chatScreen(t: JourneyContext): Promise<void> {
+  {
+    {
+      await t.open('/#harness/messages_view?seed=1');
+      await t.page.waitForSelector('[data-testid="messages-view"] [data-testid="message-row"]', { timeout: 30000 });
+      await t.page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await t.shot('messages-view-00-open');
+      const cdp = await t.context.newCDPSession(t.page);
+
+      // Scrolling up to the oldest loaded row loads the page before it.
+      if ((await count(t)) !== 30) throw new Error('first page: ' + (await count(t)));
+      for (let i = 0; i < 30 && (await count(t)) < 44; i++) {
+        await dragDown(t, cdp, 350);
+      }
+      if ((await count(t)) !== 44) throw new Error('after scrolling up: ' + (await count(t)));
+
+      // Away from the newest end, new messages wait behind the floating count.
+      await peer(t, 'send', '老师补充一句：明天再聊');
+
+      await peer(t, 'send', '记得先排盘');
+      await t.page.getByText('2 条未读消息').waitFor({ timeout: 8000 });
+      await t.shot('messages-view-01-unread');
+      await t.tap('[data-testid="messages-unread"]');
+      await t.page.getByText('记得先排盘').waitFor();
+      await t.page.waitForSelector('[data-testid="messages-unread"]', { state: 'detached' });
+
+      // The peer types: the indicator shows for 6 seconds.
+      await peer(t, 'typing');
+      await t.page.waitForSelector('.messages-typing.shown', { timeout: 5000 });
+      await t.shot('messages-view-02-typing');
+      await t.page.waitForSelector('.messages-typing:not(.shown)', { timeout: 8000 });
+
+      // Typing one character turns the more button into the send button.
+      await t.tap('[data-testid="kit-input-field"]');
+      await t.page.keyboard.type('老师好，想请教日主');
+      await t.page.waitForSelector('[data-testid="messages-send"]');
+      await t.tap('[data-testid="messages-send"]');
+      await t.page.waitForSelector('[data-testid="messages-more"]');
+      await t.page.getByText('老师好，想请教日主').waitFor();
+      if ((await t.page.locator('[data-testid="kit-input-field"]').inputValue()) !== '') throw new Error('field not emptied');
+
+      // A long press while the keyboard is up only closes it; the next one opens the menu.
+      await t.page.waitForSelector('[data-testid="message-row"].right :is([data-status="succeed"], [data-status="deliver"], [data-status="read"])', { state: 'attached', timeout: 8000 });
+      const cdpPress = async () => {
+        // A tap on the list beside the bubble (no control there) puts the keyboard away first.
+        const own = await t.page.locator(lastOwn).last().boundingBox();
+        if (!own) throw new Error('no own bubble');
+        await t.page.touchscreen.tap(30, own.y + own.height / 2);
+        await t.page.waitForTimeout(400);
+        await longPress(t, cdp, lastOwn);
+      };
+      await t.tap('[data-testid="messages-emoji"]');
+      await t.page.waitForSelector('[data-testid="kit-emoji-panel"]');
+      const b = await t.page.locator(lastOwn).last().boundingBox();
+      if (!b) throw new Error('no own bubble');
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + 20, y: b.y + b.height / 2 }] });
+      await t.page.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await t.page.waitForSelector('[data-testid="kit-emoji-panel"]', { state: 'detached' });
+      if (await t.page.locator('[data-testid="popup-menu"]').count()) throw new Error('menu opened over a panel');
+      // The list settles into the space the panel left.
+      await t.page.waitForTimeout(500);
+      await cdpPress();
+      const own = await menuLabels(t);
+      if (own.join(',') !== '复制,回复,转发,多选,翻译,编辑,举报,删除,撤回') throw new Error('own menu: ' + own.join(','));
+      await t.shot('messages-view-03-menu');
+
+      // Reply: the reply bar, then a send with the quote.
+      await t.tap('[data-testid="popup-menu"] .popup-item:has-text("回复")');
+      await t.page.waitForSelector('[data-testid="reply-bar"]');
+      await t.page.keyboard.type('补充：甲木');
+      await t.shot('messages-view-04-reply');
+      await t.tap('[data-testid="messages-send"]');
+      await t.page.waitForSelector('[data-testid="reply-bar"]', { state: 'detached' });
+      await t.page.waitForSelector('[data-testid="message-row"].right [data-testid="quote"]');
+
+      // Edit: "正在编辑" over a scrim; the confirmed text replaces the message's.
+      await cdpPress();
+      await t.tap('[data-testid="popup-menu"] .popup-item:has-text("编辑")');
+      await t.page.waitForSelector('[data-testid="kit-edit-bar"]');
+      await t.page.getByText('正在编辑').waitFor();
+      await t.page.keyboard.type('乙木');
+      await t.shot('messages-view-05-edit');
+      await t.tap('[data-testid="kit-edit-confirm"]');
+      await t.page.waitForSelector('[data-testid="kit-edit-bar"]', { state: 'detached' });
+      await t.page.getByText('补充：甲木乙木').waitFor({ timeout: 8000 });
+
+      // Delete: the local deletion's warning, then the row goes.
+      await cdpPress();
+      await t.tap('[data-testid="popup-menu"] .popup-item:has-text("删除")');
+      await t.page.getByText('删除本地消息后，对方仍可以看到这条消息。').waitFor();
+      await t.shot('messages-view-06-delete');
+      await t.tap('.kit-dialog-button.confirm');
+      await t.page.getByText('补充：甲木乙木').waitFor({ state: 'detached' });
+
+      // Multi-select: the bar replaces the input; two rows deleted at once.
+      await longPress(t, cdp, '[data-testid="message-row"].left [data-testid="text-bubble"]');
+      const theirs = await menuLabels(t);
+      if (theirs.includes('撤回') || theirs.includes('编辑')) throw new Error('received menu: ' + theirs.join(','));
+      await t.tap('[data-testid="popup-menu"] .popup-item:has-text("多选")');
+      await t.page.waitForSelector('[data-testid="messages-multi-bar"]');
+      await t.page.getByText('取消').waitFor();
+      await t.tap('[data-testid="message-row"]:has-text("记得先排盘") [data-testid="text-bubble"]');
+      await t.tap('[data-testid="message-row"]:has-text("明天再聊") [data-testid="text-bubble"]');
+      await t.shot('messages-view-07-multi');
+      await t.tap('[data-testid="messages-multi-delete"]');
+      await t.page.getByText('删除2条消息?').waitFor();
+      await t.tap('.kit-dialog-button.confirm');
+      await t.page.waitForSelector('[data-testid="messages-multi-bar"]', { state: 'detached' });
+      await t.page.getByText('记得先排盘').waitFor({ state: 'detached' });
+
+      // The emoji panel writes into the field; the more panel's album sends a picture.
+      await t.tap('[data-testid="messages-emoji"]');
+      await t.page.waitForSelector('[data-testid="kit-emoji-panel"]');
+      await t.tap('[data-testid="kit-emoji-panel"] img');
+      const withEmoji = await t.page.locator('[data-testid="kit-input-field"]').inputValue();
+      if (!withEmoji) throw new Error('no emoji inserted');
+      await t.shot('messages-view-08-emoji');
+      await t.tap('[data-testid="messages-send"]');
+      await t.page.waitForSelector('[data-testid="messages-more"]');
+      await t.tap('[data-testid="messages-more"]');
+      await t.page.waitForSelector('[data-testid="bottom-menu"]');
+      const tiles = await t.page.locator('[data-testid="bottom-menu"] .menu-label').allTextContents();
+      if (tiles.join(',') !== '相册,视频,拍摄,文件,名片') throw new Error('attachments: ' + tiles.join(','));
+      await t.shot('messages-view-09-more');
+      const chooser = t.page.waitForEvent('filechooser');
+      await t.tap('[data-testid="bottom-menu"] .menu-cell:has-text("相册") .menu-tile');
+      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+      await t.page.waitForSelector('[data-testid="bottom-menu"]', { state: 'detached' });
+      await t.page.waitForSelector('[data-testid="message-row"].right[data-type="image"] :is([data-status="succeed"], [data-status="deliver"], [data-status="read"])', { state: 'attached', timeout: 8000 });
+
+      // Taps: a picture opens its viewer; a voice message plays; the peer's avatar opens a details page.
+      await t.tap('[data-testid="message-row"].right[data-type="image"] [data-testid="media-box"]');
+      await t.page.waitForSelector('[data-route="/ShowImageView"]');
+      await t.back();
+      await t.page.waitForSelector('[data-route="/ShowImageView"]', { state: 'detached' });
+      await t.scrollTo('[data-testid="voice-bubble"]', { by: 'wheel', over: '.msg-list-scroller' });
+      await t.tap('[data-testid="voice-bubble"]');
+      await t.page.waitForSelector('[data-testid="voice-bubble"] [data-heights="playing"]', { timeout: 5000 });
+      await t.shot('messages-view-10-voice');
+      await t.tap('[data-testid="message-row"]:has-text("有什么可以帮你") .kit-avatar');
+      await t.page.waitForSelector('[data-route="/NewRequestDetailsView"]');
+    }
+  }
+}

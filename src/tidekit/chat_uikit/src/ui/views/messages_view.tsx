@@ -73,6 +73,8 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
 
   const onBodyClick = (e: MouseEvent) => {
     const target = e.target as Element | null;
+    // Clicks in the menu's layer (drawn elsewhere in the page) reach here through React, not the page.
+    if (!(e.currentTarget as Element).contains(target)) return;
     if (target?.closest?.(TAPPABLE)) return;
     state.onBackgroundTap();
   };
@@ -83,7 +85,14 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
     <div className="messages-view" data-testid="messages-view">
       {props.enableAppBar && <ChatUIKitAppBar model={appBar(state)} />}
       <div className="messages-body">
-        <div className="messages-list-area" onClick={onBodyClick}>
+        <div
+          className="messages-list-area"
+          onClick={onBodyClick}
+          onScrollCapture={(e) => {
+            const el = e.target as HTMLElement;
+            if (el.classList?.contains('msg-list-scroller')) state.onScroll(el.scrollTop, el.scrollHeight, el.clientHeight);
+          }}
+        >
           <ChatUIKitPopupMenu controller={state.popupMenuController} style={{ ...defaultPopupMenuStyle, backgroundColor: 'var(--kit-neutral98)', radius: 16 }}>
             <div className="messages-list-stack">
               <MessageListView
@@ -108,8 +117,6 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
                 onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
                 onReactionInfoTap={(model) => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={model} />, showCancel: false })}
                 onThreadTap={(model) => state.showThread(model)}
-                onEndReached={() => state.loadOlder()}
-                onFollowChange={(atNewest) => state.onFollowChange(atNewest)}
               />
               <FloatingUnread state={state} />
             </div>

@@ -126,6 +126,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
 
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private playRun = 0;
+  private settled = false;
   private gone = false;
 
   constructor(props: MessagesViewProps) {
@@ -190,15 +191,23 @@ export class MessagesViewState extends Controller implements ChatObserver {
     }
   }
 
-  /** The list reports whether its newest end is in view. */
-  onFollowChange(atNewest: boolean): void {
+  /**
+   * Every scroll of the list: near the newest end (20) the list follows new messages and takes in the
+   * waiting ones; away from it they wait. Near the oldest loaded message (1500) the next page loads.
+   */
+  onScroll(scrollTop: number, scrollHeight: number, clientHeight: number): void {
     const c = this.controller;
-    if (atNewest) {
+    const fromNewest = scrollHeight - clientHeight - scrollTop;
+    // The list opens at its newest end: scrolls before it got there are its own set-up, not the user's.
+    if (!this.settled && fromNewest >= 20) return;
+    this.settled = true;
+    if (fromNewest < 20) {
       c.setFollowNewest(true);
     } else if (c.followNewest) {
       c.followNewest = false;
       c.lastActionType = MessageLastActionType.originalPosition;
     }
+    if (scrollTop < 1500) this.loadOlder();
   }
 
   loadOlder(): void {
