@@ -74,7 +74,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
   const onBodyClick = (e: MouseEvent) => {
     const target = e.target as Element | null;
     // Clicks in the menu's layer (drawn elsewhere in the page) reach here through React, not the page.
-    if (!(e.currentTarget as Element).contains(target)) return;
+    if (!(e.currentTarget).contains(target)) return;
     if (target?.closest?.(TAPPABLE)) return;
     state.onBackgroundTap();
   };
