@@ -428,10 +428,12 @@ export class FakeAudio implements AudioBackend {
   tempDir: string | null = '/tmp';
   /** How the next recorders are set up. */
   permitted = true;
+  startError: Error | null = null;
 
   recorder(): AudioRecorder {
     const r = new FakeAudioRecorder();
     r.permitted = this.permitted;
+    r.startError = this.startError;
     this.recorders.push(r);
     return r;
   }
