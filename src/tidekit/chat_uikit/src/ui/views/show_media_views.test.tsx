@@ -31,13 +31,13 @@ const image = (over: Record<string, unknown> = {}): ChatMessage =>
   createSendMessage({
     to: 'user_1',
     from: 'user_2',
-    body: { type: 'image', localPath: '', remotePath: 'http://h/im/files/1', displayName: 'a.png', fileSize: 1, fileStatus: 'pending', width: 10, height: 10, thumbnailLocalPath: '', thumbnailRemotePath: '', thumbnailStatus: 'pending', ...over } as MessageBody,
+    body: { type: 'image', localPath: '', remotePath: 'http://h/im/files/1', displayName: 'a.png', fileSize: 1, fileStatus: 'pending', width: 10, height: 10, thumbnailLocalPath: '', thumbnailRemotePath: '', thumbnailStatus: 'pending', ...over },
   });
 const video = (over: Record<string, unknown> = {}): ChatMessage =>
   createSendMessage({
     to: 'user_1',
     from: 'user_2',
-    body: { type: 'video', localPath: '', remotePath: 'http://h/im/files/3', displayName: 'v.mp4', fileSize: 1, fileStatus: 'pending', duration: 3, width: 16, height: 9, thumbnailLocalPath: '', thumbnailRemotePath: '', thumbnailStatus: 'pending', ...over } as MessageBody,
+    body: { type: 'video', localPath: '', remotePath: 'http://h/im/files/3', displayName: 'v.mp4', fileSize: 1, fileStatus: 'pending', duration: 3, width: 16, height: 9, thumbnailLocalPath: '', thumbnailRemotePath: '', thumbnailStatus: 'pending', ...over },
   });
 
 const settle = () => act(() => vi.advanceTimersByTimeAsync(0));
