@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
-import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
+import { KitPlaceholderView, MessagesViewPlaceholder } from '../views/kit_placeholder_views';
+import { ReportMessageView } from '../views/report_message_view';
 import {
   ChangeInfoViewArguments,
   ContactDetailsViewArguments,
@@ -95,7 +96,7 @@ const builders: Builders = {
   '/SelectContactsView': placeholder('SelectContactView'),
   '/CreateGroupView': placeholder('CreateGroupView'),
   '/ChangeInfoView': placeholder('ChangeInfoView'),
-  '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
+  '/ReportMessageView': ({ a }) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
   '/ThreadsView': placeholder('ThreadsView'),
   '/ThreadMembersView': placeholder('ThreadMembersView'),
 };
