@@ -92,17 +92,16 @@ export const journeys: Journey[] = [
       await post(t, '/__dev/im/transfer', { chunkDelayMs: 500 });
       await t.tap('[data-testid="cmh-image"]');
       await t.page.waitForSelector('[data-kit-view="ShowImageView"]');
-      await t.page.waitForTimeout(1500);
-      await t.shot('debug-image');
       await t.page.waitForFunction(() => /^\d+%$/.test(document.querySelector('.kit-viewer-progress-text')?.textContent ?? ''), null, { timeout: 8000 });
       await t.shot('chat-media-04-image-progress');
       await t.page.waitForSelector('[data-testid="kit-viewer-progress"]', { state: 'detached', timeout: 10000 });
-      await t.page.waitForFunction(() => (document.querySelector('.kit-viewer-picture') as HTMLImageElement | null)?.src.startsWith('blob:') ?? false);
+      await t.page.waitForFunction(() => document.querySelector<HTMLImageElement>('.kit-viewer-picture')?.src.startsWith('blob:') ?? false);
       await t.shot('chat-media-05-image');
       await t.tap('.kit-viewer-picture');
       await t.page.waitForSelector('[data-kit-view="ShowImageView"]', { state: 'detached' });
 
       // A fresh page: the picture is not on the device; its transfer breaks off half way.
+      await t.page.goto('about:blank');
       await ready(t);
       await post(t, '/__dev/im/transfer', { chunkDelayMs: 200, failAtPercent: 50 });
       await t.tap('[data-testid="cmh-image"]');

@@ -137,8 +137,9 @@ function slowBody(bytes: Uint8Array, t: Transfer): ReadableStream<Uint8Array> {
   let sent = 0;
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
+      // Broken off: the body ends short of its announced length.
       if (t.failAtPercent >= 0 && sent >= (bytes.length * t.failAtPercent) / 100) {
-        controller.error(new Error('transfer broken off'));
+        controller.close();
         return;
       }
       if (sent >= bytes.length) {
