@@ -203,4 +203,15 @@ describe('sending', () => {
     await vi.waitFor(() => expect(peerGot).toHaveLength(4));
     expect('orderId' in peerGot[3].attributes).toBe(false);
   });
+
+  it("a master opened from the notice, without an order: messages carry the user's order under way", async () => {
+    await signIn('1002', 1, 'user_3000');
+    const c = open({ userId: '3000' });
+    c.messages.start();
+    await vi.waitFor(() => expect(c.serviceOrders.length).toBeGreaterThan(0));
+    c.setText('您好');
+    c.sendCurrentText();
+    await vi.waitFor(() => expect(peerGot).toHaveLength(1));
+    expect(peerGot[0].attributes.orderId).toBe('8100');
+  });
 });

@@ -112,11 +112,21 @@ export class ChatPageController extends Controller {
     );
   }
 
+  /**
+   * The order this chat's messages belong to: the route's, else (a master who opened the chat from
+   * the start-service notice, which names no order) the one of this user's orders under way.
+   */
+  get sendingOrderId(): string | null {
+    if (this.orderId) return this.orderId;
+    return this.serviceOrders.find((o) => o.orderStatus === 1 || o.orderStatus === 5)?.id ?? null;
+  }
+
   /** The kit's send hook: every message of this chat carries its order. */
   stampOrder(m: ChatMessage): ChatMessage {
-    if (this.orderId) {
+    const orderId = this.sendingOrderId;
+    if (orderId) {
       m.attributes ??= {};
-      m.attributes.orderId = this.orderId;
+      m.attributes.orderId = orderId;
     }
     return m;
   }
