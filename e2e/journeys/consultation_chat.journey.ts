@@ -47,6 +47,7 @@ async function typeAndSend(t: JourneyContext, text: string): Promise<void> {
 export const journeys: Journey[] = [
   {
     name: 'consultation chat: buy, enter the service, text, voice and a chart picture on both sides',
+    alsoOnDevServer: true,
     async run(t) {
       const hub = imHubOf(t.server.state);
       const browser = t.context.browser()!;
@@ -108,7 +109,7 @@ export const journeys: Journey[] = [
         await banner.getByText(/^开始时间：\d{2}-\d{2} \d{2}:\d{2}$/).waitFor();
         await masterChat.getByTestId('chat-input-bar').waitFor({ timeout: 8000 });
         // The notice itself is shown on neither side.
-        if ((await chat.locator('.msg-list-item').count()) !== 0) throw new Error('the user sees the notice');
+        for (const side of [chat, masterChat]) if ((await side.locator('.msg-list-item:visible').count()) !== 0) throw new Error('the notice is shown');
         await m.shot('consultation-chat-05-master-chat-banner');
 
         // Text both ways.
@@ -158,9 +159,18 @@ export const journeys: Journey[] = [
 
         // Back goes to the tab shell; the orders list opens the chat again.
         await t.tap(`${CHAT} .chat-app-bar-back`);
-        await expectTop(t.page, 'root');
+        await t.page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+        await t.page.waitForSelector('.tabbar-bar');
         await t.page.getByRole('button', { name: '订单', exact: true }).click();
         const first = t.page.locator('[data-testid="zx-order"]').first();
+        await first.waitFor();
+        // The list was loaded when the order was paid: a pull brings the started service.
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 250 }] });
+        for (let s = 1; s <= 12; s++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 250 + s * 25 }] });
+          await t.page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await first.getByText('服务中').waitFor({ timeout: 8000 });
         await t.shot('consultation-chat-12-user-orders');
         await first.getByRole('button', { name: '进入对话' }).click();
