@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
+import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -74,8 +75,8 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
-  '/ShowImageView': placeholder('ShowImageView'),
-  '/ShowVideoView': placeholder('ShowVideoView'),
+  '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
+  '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': placeholder('ForwardMessagesView'),
   '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
   '/ContactDetailsView': placeholder('ContactDetailsView'),
