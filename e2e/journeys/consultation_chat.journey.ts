@@ -151,10 +151,20 @@ export const journeys: Journey[] = [
         await t.shot('consultation-chat-10-user-chart-picture');
         await masterPage.waitForTimeout(800);
         await m.shot('consultation-chat-11-master-received');
+        // The master plays the voice message and opens the picture.
+        await m.tap(`${CHAT} [data-testid="voice-bubble"]`);
+        await m.tap(`${CHAT} .msg-media-picture`);
+        await expectTop(masterPage, '/ShowImageView');
+        await masterPage.waitForTimeout(600);
+        await m.shot('consultation-chat-12-master-picture-viewer');
+        await m.back();
+        await expectTop(masterPage, 'app://chatPage');
 
         // Every message of the chat carries its order.
         const { data: kept } = hub.history('user_1001', { conversationId: 'teacher_1002', pageSize: 50 }) as { data: Array<{ body: { type: string; event?: string }; attributes: Record<string, unknown> }> };
-        const sent = kept.filter((msg) => !(msg.body.type === 'custom' && msg.body.event === 'alert'));
+        const notices = kept.filter((msg) => msg.body.type === 'custom' && msg.body.event === 'alert');
+        if (notices.length !== 1) throw new Error(`${notices.length} start-service notices sent`);
+        const sent = kept.filter((msg) => !notices.includes(msg));
         if (sent.length < 4 || sent.some((msg) => !msg.attributes.orderId)) throw new Error('messages without their order: ' + JSON.stringify(sent.map((x) => x.attributes)));
 
         // Back goes to the tab shell; the orders list opens the chat again.
@@ -172,12 +182,12 @@ export const journeys: Journey[] = [
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await first.getByText('服务中').waitFor({ timeout: 8000 });
-        await t.shot('consultation-chat-12-user-orders');
+        await t.shot('consultation-chat-13-user-orders');
         await first.getByRole('button', { name: '进入对话' }).click();
         await expectTop(t.page, 'app://chatPage');
         await chat.getByText('老师您好，想请您看看今年的运势').waitFor({ timeout: 8000 });
         await chat.getByTestId('chat-input-bar').waitFor({ timeout: 8000 });
-        await t.shot('consultation-chat-13-user-chat-reopened');
+        await t.shot('consultation-chat-14-user-chat-reopened');
         if (masterErrors.length) throw new Error('master page errors: ' + masterErrors.join('\n'));
       } finally {
         await masterContext.close();

@@ -3,9 +3,14 @@ import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../common/change_notifier';
 import { useStarted } from '../../common/controller';
 import { debugLog } from '../../common/logger';
-import { voiceRecorder } from '../../platform/voice_recorder';
+import { audioPlatform } from '../../platform/audio';
 import { MyRouter } from '../../router/my_router';
 import { useBackHandler, useCloseRoute } from '../../router/navigator';
+import { MessageHelper } from '../../tidekit/chat_sdk_service/message_helper';
+import type { ChatMessage } from '../../tidekit/chat_sdk_service/sdk/chat_sdk_types';
+import { ChatUIKit } from '../../tidekit/chat_uikit/src/chat_uikit';
+import { ChatUIKitRoute } from '../../tidekit/chat_uikit/src/ui/route/chat_uikit_route';
+import { ShowImageViewArguments } from '../../tidekit/chat_uikit/src/ui/route/chat_uikit_view_arguments';
 import { ChatUIKitTextBubbleWidget } from '../../tidekit/chat_uikit/src/ui/widgets/chat_uikit_bubbles';
 import { MessageListView } from '../../tidekit/chat_uikit/src/ui/widgets/message_list_view';
 import type { MessageModel } from '../../tidekit/chat_uikit/src/ui/models/message_model';
@@ -56,6 +61,31 @@ function OffscreenChartLayer({ charts }: { charts: OffscreenCharts }): ReactNode
   );
 }
 
+/** Plays one voice message at a time; a received one is fetched first. */
+class VoicePlayback {
+  private readonly player = audioPlatform.player();
+  private playing: string | null = null;
+
+  async toggle(msg: ChatMessage): Promise<void> {
+    if (this.player.isPlaying && this.playing === msg.msgId) {
+      await this.player.stop();
+      return;
+    }
+    let path = MessageHelper.localPath(msg);
+    if (!path) {
+      await ChatUIKit.instance.downloadAttachment(msg);
+      path = MessageHelper.localPath((await ChatUIKit.instance.loadMessage(msg.msgId)) ?? msg);
+    }
+    if (!path) return;
+    this.playing = msg.msgId;
+    await this.player.play(path);
+  }
+
+  dispose(): void {
+    this.player.dispose();
+  }
+}
+
 /** The floating "命盘" card over the message list. */
 export function ChatFloatingPicButton({ onTap }: { onTap: () => void }): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -79,7 +109,8 @@ export function ChatFloatingPicButton({ onTap }: { onTap: () => void }): ReactNo
 export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNode {
   const [c] = useState(() => new ChatPageController(params));
   const [charts] = useState(() => new OffscreenCharts());
-  const [recorder] = useState(() => voiceRecorder());
+  const [recorder] = useState(() => audioPlatform.recorder());
+  const [voice] = useState(() => new VoicePlayback());
   const closeRoute = useCloseRoute();
   const input = useRef<HTMLInputElement>(null);
 
@@ -92,10 +123,12 @@ export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNod
         if (!c.active) {
           c.close();
           c.messages.dispose();
+          void recorder.dispose();
+          voice.dispose();
         }
       }, 0);
     };
-  }, [c]);
+  }, [c, recorder, voice]);
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
   const m = c.messages;
   useStarted(m);
@@ -140,9 +173,15 @@ export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNod
   const rowBuilder = (model: MessageModel): ReactNode | null => (isStartServiceNotice(model.message) ? <span className="chat-hidden-row" /> : null);
   const bubbleContent = (model: MessageModel): ReactNode | null =>
     model.message.body.type === 'txt' ? <ChatUIKitTextBubbleWidget model={model} isLeft={model.message.direction === 'receive'} style={{ fontSize: 'var(--chat-text-size)', lineHeight: 1.4, color: 'var(--kit-neutral1)' }} /> : null;
+  // The bubbles' own behaviour: a picture opens the viewer, a voice message plays (a second tap stops it).
   const onItemTap = (model: MessageModel) => {
     Tools.closeKeyboard();
-    if (model.message.body.type === 'voice') m.playMessage(model.message);
+    const msg = model.message;
+    if (msg.body.type === 'image') void ChatUIKitRoute.pushOrPushNamed('/ShowImageView', new ShowImageViewArguments({ message: msg }));
+    if (msg.body.type === 'voice') {
+      m.playMessage(msg);
+      void voice.toggle(msg).catch((e: unknown) => debugLog('播放语音失败: ', e));
+    }
   };
 
   return (

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Re
 import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
 import { AppAsset } from '../../tools/app_asset';
-import { MIC_DENIED, VoiceRecordSession, type RecordingChanged, type VoiceRecorderPort } from './voice_record';
+import type { AudioRecorder } from '../../platform/audio';
+import { MIC_DENIED, VoiceRecordSession, type RecordingChanged } from './voice_record';
 import './chat_input_bar.css';
 
 /** The system's long-press delay. */
@@ -19,7 +20,7 @@ export interface ChatInputBarProps {
   text: string;
   onTextChange: (text: string) => void;
   inputRef: RefObject<HTMLInputElement | null>;
-  audioRecorder: VoiceRecorderPort;
+  audioRecorder: AudioRecorder;
   isVoiceMode: boolean;
   isRecording: boolean;
   onToggleVoice: () => void;
@@ -85,20 +86,17 @@ export function ChatInputBar({ text, onTextChange, inputRef, audioRecorder, isVo
 }
 
 /** "按住 说话": a long press records until the finger goes up; moved well above, a release cancels. */
-function VoiceRecordButton({ recorder, isRecording, onRecordingChanged, onVoiceRecorded }: { recorder: VoiceRecorderPort; isRecording: boolean; onRecordingChanged: RecordingChanged; onVoiceRecorded: (path: string, seconds: number) => void }): ReactNode {
+function VoiceRecordButton({ recorder, isRecording, onRecordingChanged, onVoiceRecorded }: { recorder: AudioRecorder; isRecording: boolean; onRecordingChanged: RecordingChanged; onVoiceRecorded: (path: string, seconds: number) => void }): ReactNode {
   const [session] = useState(() => new VoiceRecordSession(recorder, onRecordingChanged, onVoiceRecorded));
   useEffect(() => session.setHandlers(onRecordingChanged, onVoiceRecorded), [session, onRecordingChanged, onVoiceRecorded]);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const button = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    // Sent to the background mid-recording: the recording is cancelled.
-    const hidden = () => document.visibilityState === 'hidden' && void session.interrupt();
-    document.addEventListener('visibilitychange', hidden);
+    const detach = session.attach();
     return () => {
-      document.removeEventListener('visibilitychange', hidden);
       if (pressTimer.current) clearTimeout(pressTimer.current);
-      void session.interrupt();
+      detach();
     };
   }, [session]);
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeVoiceRecorder } from '../../platform/voice_recorder';
+import { FakeAudioRecorder } from '../../platform/audio';
 import { toasts } from '../../testing/toasts';
 import { ConsultationOrderItem } from '../model/consultation_models';
 import { ChatInputBar } from './chat_input_bar';
@@ -45,8 +45,8 @@ describe("the master's service banner", () => {
 
 describe('the input bar', () => {
   function bar(opts: { voice?: boolean; allowed?: boolean; text?: string } = {}) {
-    const recorder = new FakeVoiceRecorder();
-    recorder.allowed = opts.allowed ?? true;
+    const recorder = new FakeAudioRecorder();
+    recorder.permitted = opts.allowed ?? true;
     const onToggle = vi.fn();
     const onSend = vi.fn();
     render(

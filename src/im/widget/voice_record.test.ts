@@ -1,11 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeVoiceRecorder } from '../../platform/voice_recorder';
+import { FakeAudioRecorder } from '../../platform/audio';
 import { toasts } from '../../testing/toasts';
 import { resetAppState } from '../../testing/reset';
 import { VoiceRecordSession } from './voice_record';
 
 // Hold-to-talk with a fake recorder and fake timers: what reaches the page and what is sent.
-let recorder: FakeVoiceRecorder;
+let recorder: FakeAudioRecorder;
+let detach: () => void;
+/** The path the recorder was started with and the file its stop gave. */
+const startedPath = () => recorder.calls.find((c) => c.startsWith('start:'))?.split(':').slice(2).join(':') ?? null;
+const file = () => 'blob:' + startedPath();
 let changes: Array<[boolean, boolean, number]>;
 let sent: Array<[string, number]>;
 let session: VoiceRecordSession;
@@ -13,10 +17,11 @@ let session: VoiceRecordSession;
 beforeEach(() => {
   resetAppState();
   vi.useFakeTimers();
-  recorder = new FakeVoiceRecorder();
+  recorder = new FakeAudioRecorder();
   changes = [];
   sent = [];
-  session = new VoiceRecordSession(recorder, (...a) => changes.push(a), (...a) => sent.push(a));
+  session = new VoiceRecordSession(recorder, (...a) => changes.push(a), (...a) => sent.push(a), () => Promise.resolve('/tmp'));
+  detach = session.attach();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -29,9 +34,9 @@ describe('a recording', () => {
   it('held 3.4 s and released on the button sends 3 s, with the seconds shown as they pass', async () => {
     await hold(3400);
     await session.release();
-    expect(recorder.started).toHaveLength(1);
-    expect(recorder.started[0]).toMatch(/^\/tmp\/\d+\.m4a$/);
-    expect(sent).toEqual([[recorder.started[0], 3]]);
+    expect(recorder.calls.filter((c) => c.startsWith('start:'))).toHaveLength(1);
+    expect(recorder.calls[1]).toMatch(/^start:aacLc:\/tmp\/\d+\.m4a$/);
+    expect(sent).toEqual([[file(), 3]]);
     expect(changes).toEqual([
       [true, false, 0],
       [true, false, 1],
@@ -47,12 +52,12 @@ describe('a recording', () => {
     await session.release();
     expect(sent).toEqual([]);
     expect(toasts()).toEqual(['录音时间太短']);
-    expect(recorder.deleted).toEqual([recorder.started[0]]);
+    expect(recorder.deleted).toEqual([file()]);
     expect(changes.at(-1)).toEqual([false, false, 0]);
   });
 
   it('a recorder that gave no file is too short as well', async () => {
-    recorder.stopPath = null;
+    recorder.stop = () => ((recorder.recording = false), Promise.resolve(null));
     await hold(2000);
     await session.release();
     expect(sent).toEqual([]);
@@ -74,13 +79,13 @@ describe('a recording', () => {
       [false, false, 0],
     ]);
     expect(sent).toEqual([]);
-    expect(recorder.deleted).toEqual([recorder.started[0]]);
+    expect(recorder.deleted).toEqual([file()]);
     expect(toasts()).toEqual([]);
   });
 
   it('ends by itself at 60 s and is sent as recorded; the later release does nothing', async () => {
     await hold(61_000);
-    expect(sent).toEqual([[recorder.started[0], 60]]);
+    expect(sent).toEqual([[file(), 60]]);
     expect(changes.at(-1)).toEqual([false, false, 0]);
     await session.release();
     expect(sent).toHaveLength(1);
@@ -89,9 +94,10 @@ describe('a recording', () => {
 
   it('taken away by the system it is cancelled: stopped, deleted, the overlay closed', async () => {
     await hold(5000);
-    await session.interrupt();
+    recorder.interrupt();
+    await vi.advanceTimersByTimeAsync(0);
     expect(recorder.recording).toBe(false);
-    expect(recorder.deleted).toEqual([recorder.started[0]]);
+    expect(recorder.deleted).toEqual([file()]);
     expect(sent).toEqual([]);
     expect(changes.at(-1)).toEqual([false, false, 0]);
     await vi.advanceTimersByTimeAsync(3000);
@@ -100,8 +106,7 @@ describe('a recording', () => {
 
   it('released while the recorder is still starting: handled once it runs', async () => {
     let run!: () => void;
-    recorder.start = (path) => {
-      recorder.started.push(path);
+    recorder.start = () => {
       recorder.recording = true;
       return new Promise<void>((r) => (run = r));
     };
@@ -117,10 +122,21 @@ describe('a recording', () => {
   });
 
   it('with the microphone refused: the toast, no overlay, no recording', async () => {
-    recorder.allowed = false;
+    recorder.permitted = false;
     await session.press();
     expect(toasts()).toEqual(['无法获取麦克风权限,后续使用需要在设置中开启']);
     expect(changes).toEqual([[false, false, 0]]);
-    expect(recorder.started).toEqual([]);
+    expect(startedPath()).toBeNull();
+  });
+
+  it('the button going mid-recording cancels it, and a recorder that comes up after that is stopped', async () => {
+    await hold(1500);
+    detach();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(recorder.recording).toBe(false);
+    expect(recorder.deleted).toEqual([file()]);
+    expect(sent).toEqual([]);
+    await session.press();
+    expect(recorder.calls.filter((c) => c.startsWith('start:'))).toHaveLength(1);
   });
 });

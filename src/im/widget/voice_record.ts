@@ -1,13 +1,14 @@
 import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
-import type { VoiceRecorder } from '../../platform/voice_recorder';
+import { audioPlatform, type AudioRecorder, type RecordConfig } from '../../platform/audio';
 
 // Hold-to-talk: a long press starts the recorder, whole seconds are counted by a one-second tick,
 // a finger moved more than 60 units above the button arms the cancel, and the release sends or
 // deletes the file. A recording also ends by itself at 60 seconds (sent as recorded so far), and one
 // that the system takes away (the press cancelled, the app sent to the background) is cancelled.
 
-export type VoiceRecorderPort = VoiceRecorder;
+/** A voice message's recording: AAC-LC, 128 kbit/s, 44.1 kHz stereo, the voice processing off. */
+export const VOICE_RECORD_CONFIG: RecordConfig = { encoder: 'aacLc', bitRate: 128000, sampleRate: 44100, numChannels: 2, autoGain: false, echoCancel: false, noiseSuppress: false };
 
 export const MIC_DENIED = '无法获取麦克风权限,后续使用需要在设置中开启';
 export const TOO_SHORT = '录音时间太短';
@@ -27,13 +28,29 @@ export class VoiceRecordSession {
   private tick: ReturnType<typeof setInterval> | null = null;
   /** The finger went up (or the press was taken away) while the recorder was still starting. */
   private endedEarly: 'release' | 'interrupt' | null = null;
-  private disposed = false;
+  /** The view went: a recorder that comes up later is stopped at once. */
+  private detached = false;
 
   constructor(
-    private readonly recorder: VoiceRecorderPort,
+    private readonly recorder: AudioRecorder,
     private onChanged: RecordingChanged,
     private onRecorded: (path: string, seconds: number) => void,
+    private readonly temporaryDirectory: () => Promise<string> = audioPlatform.temporaryDirectory,
   ) {}
+
+  /**
+   * While the button is shown: the system taking the microphone away (a call, the app hidden)
+   * cancels the recording. The returned function is for the button's going, which cancels too.
+   */
+  attach(): () => void {
+    this.detached = false;
+    const off = this.recorder.onInterrupted(() => void this.interrupt());
+    return () => {
+      off();
+      this.detached = true;
+      void this.interrupt();
+    };
+  }
 
   /** The view's newest handlers. */
   setHandlers(onChanged: RecordingChanged, onRecorded: (path: string, seconds: number) => void): void {
@@ -47,7 +64,7 @@ export class VoiceRecordSession {
 
   /** The long press was recognised. */
   async press(): Promise<void> {
-    if (this.phase !== 'idle' || this.disposed) return;
+    if (this.phase !== 'idle' || this.detached) return;
     this.phase = 'starting';
     this.endedEarly = null;
     let allowed = false;
@@ -63,7 +80,8 @@ export class VoiceRecordSession {
       return;
     }
     try {
-      await this.recorder.start(`${this.recorder.temporaryDirectory()}/${Date.now()}.m4a`);
+      const dir = await this.temporaryDirectory();
+      await this.recorder.start(VOICE_RECORD_CONFIG, `${dir}/${Date.now()}.m4a`);
     } catch (e) {
       debugLog('开始录音失败: ', e);
       this.phase = 'idle';
@@ -73,7 +91,7 @@ export class VoiceRecordSession {
     this.phase = 'recording';
     this.willCancel = false;
     this.seconds = 0;
-    if (this.disposed || this.endedEarly === 'interrupt') return this.finish(true);
+    if (this.detached || this.endedEarly === 'interrupt') return this.finish(true);
     this.onChanged(true, false, 0);
     if (this.endedEarly === 'release') return this.finish(false);
     this.stopTick();
@@ -117,11 +135,6 @@ export class VoiceRecordSession {
     }
     if (this.phase !== 'recording') return Promise.resolve();
     return this.finish(true);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    void this.interrupt();
   }
 
   private stopTick(): void {
