@@ -81,7 +81,8 @@ export class VoiceRecordSession {
     }
     try {
       const dir = await this.temporaryDirectory();
-      await this.recorder.start(VOICE_RECORD_CONFIG, `${dir}/${Date.now()}.m4a`);
+      // ".m4a" where the device records AAC; the extension of what it really records elsewhere.
+      await this.recorder.start(VOICE_RECORD_CONFIG, `${dir}/${Date.now()}.${this.recorder.fileExtension(VOICE_RECORD_CONFIG.encoder)}`);
     } catch (e) {
       debugLog('开始录音失败: ', e);
       this.phase = 'idle';
