@@ -62,7 +62,7 @@ export const journeys: Journey[] = [
       await t.shot('consultation-05-orders');
       await first.getByRole('button', { name: '进入服务' }).click();
       await expectTop(t, 'app://chatPage');
-      await t.page.locator(route('app://chatPage')).getByText(/"isFirst": true/).waitFor();
+      await t.page.locator(route('app://chatPage')).getByTestId('chat-input-bar').waitFor({ timeout: 8000 });
       await t.back();
       await first.getByText('服务中').waitFor();
       await first.getByRole('button', { name: '进入对话' }).waitFor();

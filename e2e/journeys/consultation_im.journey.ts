@@ -57,8 +57,10 @@ export const journeys: Journey[] = [
         await t.shot('consultation-im-03-master-start-service');
         await t.tap('text=开始服务');
         await t.page.waitForSelector('[data-route="app://chatPage"]', { timeout: 5000 });
-        const params = await t.page.textContent('[data-route="app://chatPage"] .placeholder-params');
-        if (!params?.includes('"userId": "1001"')) throw new Error('chat page opened with ' + params);
+        // The chat with that user: the master's banner asks for the orders with user 1001.
+        await t.page.locator('[data-route="app://chatPage"] [data-testid="chat-page"]').waitFor();
+        const title = await t.page.textContent('[data-route="app://chatPage"] .chat-app-bar-title');
+        if (!title || title === '聊天') throw new Error('chat page opened with the title ' + title);
         if (errors.length) throw new Error('user page errors: ' + errors.join('\n'));
       } finally {
         await userContext.close();

@@ -56,7 +56,7 @@ function pageOf(c: Context): { no: number; size: number } | null {
 }
 
 /** The consultation order code of an order the pay calls keep: awaiting payment, waiting to begin, in service. */
-function statusOf(paidStatus: unknown, started: boolean): number {
+export function statusOf(paidStatus: unknown, started: boolean): number {
   if (paidStatus === 0) return 0;
   if (paidStatus === 1 || paidStatus === 1000) return started ? 1 : 4;
   return 3;
@@ -84,6 +84,7 @@ function ordersOf(state: DevState, memberId: string): Record<string, unknown>[] 
         serviceDurationMinutes: pkg ? (pkg.durationMinutes ?? null) : null,
         price: o.row.price,
         orderStatus: statusOf(o.row.orderStatus, o.serviceStarted),
+        serviceStartTime: o.serviceStartTime ?? null,
         payTime: o.row.payTime ?? null,
         createTime: o.row.createTime,
       };
@@ -95,7 +96,33 @@ function ordersOf(state: DevState, memberId: string): Record<string, unknown>[] 
   });
 }
 
+/** Consultation codes in which the two may write to each other: in service, follow-up questions. */
+const OPEN = new Set([1, 5]);
+
+/**
+ * Whether a member and a master have a service under way: an order between them, bought over the
+ * API or among the member's earlier ones, that is in service or taking follow-up questions.
+ */
+export function serviceOpen(state: DevState, memberId: string, teacherUserId: string, clients: readonly Record<string, unknown>[] = []): boolean {
+  const own = ordersOf(state, memberId).some((o) => String(o.teacherUserId) === teacherUserId && OPEN.has(o.orderStatus as number));
+  return own || clients.some((o) => String(o.userId) === memberId && OPEN.has(o.orderStatus as number));
+}
+
+const INTRO = {
+  teacherContent: '温馨提示：请在服务时间内及时回复用户，平台将保障双方的隐私安全。',
+  userContent: '温馨提示：咨询内容仅供参考，请理性看待；服务期间请勿私下交易。',
+};
+
 export function registerConsultation(app: Hono<Env>, state: DevState): void {
+  app.get('/app-api/member/index/profileIntro', requireMember(), (c) => ok(c, { ...INTRO }));
+
+  // A user's side of the chat access: only with a master whose service is under way.
+  app.get('/app-api/app/consultation/checkChatAccessByTeacher', requireMember(), (c) => {
+    const teacherId = c.req.query('teacherUserId') ?? '';
+    if (!/^\d{1,20}$/.test(teacherId)) return fail(c, 400, '大师ID不正确');
+    return ok(c, { allowed: serviceOpen(state, signedInMember(c).id, teacherId) });
+  });
+
   app.get('/app-api/app/consultation/teacher-list', requireMember(), (c) => ok(c, masterIds(state).map((id) => profile(state, id, false))));
 
   app.get('/app-api/app/consultation/teacher-detail', requireMember(), (c) => {

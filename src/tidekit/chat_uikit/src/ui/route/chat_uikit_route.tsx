@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
-import { KitPlaceholderView, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
+import { ShowImageView, ShowVideoView } from '../views/show_media_views';
+import { KitPlaceholderView } from '../views/kit_placeholder_views';
 import { MessagesView } from '../views/messages_view';
+import { ReportMessageView } from '../views/report_message_view';
 import {
   ChangeInfoViewArguments,
   ContactDetailsViewArguments,
@@ -75,8 +77,8 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesView profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
-  '/ShowImageView': placeholder('ShowImageView'),
-  '/ShowVideoView': placeholder('ShowVideoView'),
+  '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
+  '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': placeholder('ForwardMessagesView'),
   '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
   '/ContactDetailsView': placeholder('ContactDetailsView'),
@@ -95,7 +97,7 @@ const builders: Builders = {
   '/SelectContactsView': placeholder('SelectContactView'),
   '/CreateGroupView': placeholder('CreateGroupView'),
   '/ChangeInfoView': placeholder('ChangeInfoView'),
-  '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
+  '/ReportMessageView': ({ a }) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
   '/ThreadsView': placeholder('ThreadsView'),
   '/ThreadMembersView': placeholder('ThreadMembersView'),
 };

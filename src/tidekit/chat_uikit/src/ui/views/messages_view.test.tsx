@@ -6,7 +6,7 @@ import { ImHub } from '../../../../../../server/im/hub';
 import { inProcessFiles, inProcessTransport } from '../../../../../../server/im/in_process';
 import { installKitMedia, type KitMedia } from '../../../../../platform/kit_media';
 import { FakeKitPicker, installKitPicker } from '../../../../../platform/kit_picker';
-import { FakeVoicePlayer, setVoicePlayerFactory } from '../../../../../platform/kit_voice_player';
+import { audioPlatform, FakeAudio } from '../../../../../platform/audio';
 import type { ImClient } from '../../../../../platform/im/im_api';
 import { createImClient } from '../../../../../platform/im/im_client';
 import { createTextMessage, createVoiceMessage } from '../../../../../platform/im/message_factory';
@@ -109,31 +109,33 @@ describe('typing', () => {
 });
 
 describe('voice playback', () => {
+  const played = (audio: FakeAudio) => audio.calls.filter((c) => c.startsWith('play:'));
+
   it('plays one message at a time: a second tap stops it, another bubble takes over, the end clears the mark', async () => {
-    const player = new FakeVoicePlayer();
-    setVoicePlayerFactory(() => player);
+    const audio = new FakeAudio();
+    audioPlatform.install(audio);
     const s = open();
     const a = voice('a', 'blob:a');
     const b = voice('b', 'blob:b');
     await s.playVoiceMessage(a.message);
-    expect([player.played, s.isPlaying(a)]).toEqual([['blob:a'], true]);
+    expect([played(audio), s.isPlaying(a)]).toEqual([['play:blob:a'], true]);
     await s.playVoiceMessage(a.message);
-    expect([player.isPlaying, s.playingMessage]).toEqual([false, null]);
+    expect([audio.playing, s.playingMessage]).toEqual([undefined, null]);
     await s.playVoiceMessage(a.message);
     await s.playVoiceMessage(b.message);
-    expect([player.played, s.isPlaying(a), s.isPlaying(b)]).toEqual([['blob:a', 'blob:a', 'blob:b'], false, true]);
-    player.finish();
+    expect([played(audio), s.isPlaying(a), s.isPlaying(b), audio.playing?.path]).toEqual([['play:blob:a', 'play:blob:a', 'play:blob:b'], false, true, 'blob:b']);
+    audio.playing?.end();
     await vi.waitFor(() => expect(s.playingMessage).toBeNull());
   });
 
-  it('a message without its file downloads instead; a player that fails plays nothing', async () => {
-    const player = new FakeVoicePlayer();
-    setVoicePlayerFactory(() => player);
+  it('a message without its file downloads instead; a file that cannot play plays nothing', async () => {
+    const audio = new FakeAudio();
+    audioPlatform.install(audio);
     const s = open();
     const download = vi.spyOn(s.controller, 'downloadMessage').mockImplementation(() => undefined);
     await s.playVoiceMessage(voice('c', 'missing:c').message);
-    expect([download.mock.calls.length, player.played]).toEqual([1, []]);
-    player.failWith = new Error('no audio');
+    expect([download.mock.calls.length, played(audio)]).toEqual([1, []]);
+    audio.failPaths.add('blob:d');
     await s.playVoiceMessage(voice('d', 'blob:d').message);
     expect(s.playingMessage).toBeNull();
   });
@@ -252,7 +254,7 @@ describe('navigation', () => {
   it('a search hit from the details page closes the pages above the chat, never the chat itself', async () => {
     const s = open();
     void nav.push('app://somePage', () => <div />);
-    const chat = nav.open('app://chatPage', () => <div />).route;
+    const chat = nav.open('app://chatPage', () => <div />).route!;
     s.attach({ props: s.props, route: { navigator: nav, route: chat }, entryIcon: () => null, cardPicker: () => Promise.resolve(false) });
     void nav.push('/ContactDetailsView', () => <div />);
     const jump = vi.spyOn(s.controller, 'jumpToSearchedMessage').mockResolvedValue();

@@ -7,7 +7,7 @@ import { debugLog } from '../../../../../common/logger';
 import { clipboard } from '../../../../../platform/clipboard';
 import { kitMedia } from '../../../../../platform/kit_media';
 import { kitPicker } from '../../../../../platform/kit_picker';
-import { createVoicePlayer, type VoicePlayer } from '../../../../../platform/kit_voice_player';
+import { audioPlatform, type AudioPlayer } from '../../../../../platform/audio';
 import type { AppNavigator, AppRoute } from '../../../../../router/navigator';
 import { navigatorKey } from '../../../../../router/navigator';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
@@ -45,6 +45,7 @@ import {
 } from '../route/chat_uikit_view_arguments';
 import type { ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
+import { showChatUIKitRecordBar, type RecordResultData } from '../widgets/chat_uikit_record_bar';
 import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import type { MessageListViewHandle } from '../widgets/message_list_view';
 import type { MessageReaction } from '../widgets/chat_uikit_reactions';
@@ -53,23 +54,6 @@ import { cardOf, fillPlaceholders, isGifName, longPressEntries, type LongPressEn
 /** How long the peer shows as typing after a typing signal. */
 export const TYPING_MS = 6000;
 const PANEL_MS = 150;
-
-/** What the record sheet gives back: a finished recording, or nothing when it was cancelled. */
-export interface RecordResultData {
-  path?: string | null;
-  duration?: number | null;
-  fileName?: string | null;
-}
-
-/** Opens the voice record sheet and waits for its result. */
-export type RecordSheetOpener = (opts: { backgroundColor: string; onRecordTypeChange: (type: unknown) => void }) => Promise<RecordResultData | null | undefined>;
-
-let recordSheet: RecordSheetOpener | null = null;
-
-/** Installs the voice record sheet the voice button opens (none: the button records nothing). */
-export function setRecordSheetOpener(open: RecordSheetOpener | null): void {
-  recordSheet = open;
-}
 
 /** The card picker the contact-card entry opens: the contact tapped and confirmed, or null when dismissed. */
 export type CardPicker = (onTap: (contact: ContactItemModel, close: (sent: boolean) => void) => void) => Promise<boolean | null | undefined>;
@@ -99,7 +83,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
   readonly controller: MessagesViewController;
   readonly inputController = new ChatUIKitKeyboardPanelController();
   readonly popupMenuController = new ChatUIKitPopupMenuController();
-  readonly player: VoicePlayer;
+  readonly player: AudioPlayer;
   editingMessage: ChatMessage | null = null;
   replyModel: MessageModel | null = null;
   playingMessage: ChatMessage | null = null;
@@ -134,7 +118,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.props = props;
     this.profile = props.profile;
     this.controller = props.controller ?? new MessagesViewController(props.profile);
-    this.player = createVoicePlayer();
+    this.player = audioPlatform.player();
   }
 
   get isGroup(): boolean {
@@ -678,15 +662,11 @@ export class MessagesViewState extends Controller implements ChatObserver {
     if (yes) await this.controller.recallMessage(model.message);
   }
 
+  /** The report page files the report itself (with the tag of the chosen reason) before it closes. */
+  /** The report page files the report itself (with the tag of the chosen reason) before it closes. */
   async reportMessage(model: MessageModel): Promise<void> {
-    const tags = ChatUIKitSettings.reportMessageTags;
-    const reasons = tags.map((t) => chatLocal(t));
-    const chosen = await ChatUIKitRoute.pushOrPushNamed<string>(
-      '/ReportMessageView',
-      new ReportMessageViewArguments({ messageId: messageIdOf(model.message), reportReasons: reasons, enableAppBar: true }),
-    );
-    const at = typeof chosen === 'string' ? reasons.indexOf(chosen) : -1;
-    if (at >= 0) this.controller.reportMessage(model.message, chosen!, tags[at]);
+    const reasons = ChatUIKitSettings.reportMessageTags.map((t) => chatLocal(t));
+    await ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: messageIdOf(model.message), reportReasons: reasons, enableAppBar: true }));
   }
 
   async forwardMessage(messages: ChatMessage[], combine: boolean): Promise<void> {
@@ -745,9 +725,9 @@ export class MessagesViewState extends Controller implements ChatObserver {
   async recordVoice(): Promise<void> {
     void this.stopSound();
     this.switchPanel('voice');
-    let result: RecordResultData | null | undefined = null;
+    let result: RecordResultData | undefined;
     try {
-      result = recordSheet ? await recordSheet({ backgroundColor: 'var(--kit-neutral98)', onRecordTypeChange: () => undefined }) : null;
+      result = await showChatUIKitRecordBar({ backgroundColor: 'var(--kit-neutral98)', statusChangeCallback: () => undefined });
     } catch (e) {
       debugLog('record: ', e);
     }
