@@ -1,5 +1,6 @@
+import { deflateSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
-import type { Journey, JourneyContext } from '../harness';
+import { makeContext, type Journey, type JourneyContext } from '../harness';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -200,3 +201,82 @@ async function chatScreen(t: JourneyContext): Promise<void> {
     }
   }
 }
+
+/** A PNG of one colour, `w` × `h`. */
+function png(w: number, h: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(w, 0);
+  head.writeUInt32BE(h, 4);
+  head.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+journeys.push({
+  name: 'two members chat: text, a picture and a voice message go both ways through the hub',
+  async run(t) {
+    const browser = t.context.browser()!;
+    const otherContext = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const u = makeContext(await otherContext.newPage(), otherContext, t.server, t.appUrl);
+    try {
+      await t.context.grantPermissions(['microphone']);
+      await t.open('/#harness/messages_view?me=1001&to=teacher_1002');
+      await u.open('/#harness/messages_view?me=1002&to=user_1001');
+      for (const side of [t, u]) await side.page.waitForSelector('[data-testid="messages-view"]', { timeout: 20000 });
+
+      // The member writes; the master sees it.
+      await t.tap('[data-testid="kit-input-field"]');
+      await t.page.keyboard.type('老师您好，想看看今年的运势');
+      await t.tap('[data-testid="messages-send"]');
+      await u.page.getByText('老师您好，想看看今年的运势').waitFor({ timeout: 8000 });
+
+      // The master answers with a picture from the album.
+      await u.tap('[data-testid="messages-more"]');
+      await u.page.waitForSelector('[data-testid="bottom-menu"]');
+      const chooser = u.page.waitForEvent('filechooser');
+      await u.tap('[data-testid="bottom-menu"] .menu-cell:has-text("相册") .menu-tile');
+      await (await chooser).setFiles({ name: 'chart.png', mimeType: 'image/png', buffer: png(240, 180, [120, 140, 220]) });
+      await t.page.waitForSelector('[data-testid="message-row"].left[data-type="image"]', { timeout: 8000 });
+
+      // The member records a voice message on the record sheet; the master gets it.
+      await t.tap('[data-testid="messages-voice"]');
+      await t.page.waitForSelector('[data-record-type="idle"]');
+      // The sheet has slid in before the finger taps.
+      await t.page.waitForTimeout(600);
+      await t.tap('.kit-record-bar-main');
+      await t.page.waitForFunction(() => document.querySelector('.kit-record-bar-main')?.textContent === '2s', null, { timeout: 5000 }).catch(async (e: unknown) => {
+        await t.shot('messages-view-two-failed');
+        throw e;
+      });
+      await t.tap('.kit-record-bar-main');
+      await t.page.waitForSelector('[data-record-type="recorded"]');
+      await t.tap('.kit-record-bar-send');
+      await t.page.waitForSelector('[data-testid="message-row"].right[data-type="voice"]', { timeout: 8000 });
+      await u.page.waitForSelector('[data-testid="message-row"].left[data-type="voice"]', { timeout: 8000 });
+      await t.page.waitForTimeout(500);
+      await t.shot('messages-view-two-01-member');
+      await u.shot('messages-view-two-02-master');
+    } finally {
+      await otherContext.close();
+    }
+  },
+});
