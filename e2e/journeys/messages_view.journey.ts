@@ -193,8 +193,14 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.back();
       await t.page.waitForSelector('[data-route="/ShowImageView"]', { state: 'detached' });
       await t.scrollTo('[data-testid="voice-bubble"]', { by: 'wheel', over: '.msg-list-scroller' });
+      // A voice message not yet on this device downloads on the first tap and plays on the next.
       await t.tap('[data-testid="voice-bubble"]');
-      await t.page.waitForSelector('[data-testid="voice-bubble"] [data-heights="playing"]', { timeout: 5000 });
+      const playing = '[data-testid="voice-bubble"] [data-heights="playing"]';
+      if (!(await t.page.waitForSelector(playing, { timeout: 1500 }).catch(() => null))) {
+        await t.page.waitForTimeout(500);
+        await t.tap('[data-testid="voice-bubble"]');
+      }
+      await t.page.waitForSelector(playing, { timeout: 5000 });
       await t.shot('messages-view-10-voice');
       await t.tap('[data-testid="message-row"]:has-text("有什么可以帮你") .kit-avatar');
       await t.page.waitForSelector('[data-route="/NewRequestDetailsView"]');
