@@ -89,7 +89,7 @@ describe('ChatUIKitAlphabeticalWidget', () => {
       <ChatUIKitAlphabeticalWidget
         listItems={rows}
         scrollController={new ChatUIKitScrollController()}
-        listBuilder={(r) => <div data-testid="rows">{r.map((x) => (x instanceof AlphabeticalItemModel ? `[${x.alphabetical}]` : (x as ContactItemModel).showName)).join(' ')}</div>}
+        listBuilder={(r) => <div data-testid="rows">{r.map((x) => (x instanceof AlphabeticalItemModel ? `[${x.alphabetical}]` : (x).showName)).join(' ')}</div>}
       />,
     );
     expect(screen.getByTestId('rows').textContent).toBe('[A] Alice [B] bob');
