@@ -1,0 +1,100 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Hud } from '../../../../../common/hud';
+import { mountNavigator, settle } from '../../../../../testing/mount_navigator';
+import type { AppNavigator } from '../../../../../router/navigator';
+import { ChatError } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
+import type { FakeChatSDK } from '../../../../chat_sdk_service/sdk/fake_chat_sdk';
+import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
+import { ChatUIKit } from '../../chat_uikit';
+import { ContactDetailsView } from './contact_details_view';
+import { NewRequestDetailsView } from './user_info_views';
+
+let sdk: FakeChatSDK;
+let nav: AppNavigator;
+
+beforeEach(async () => {
+  sdk = installFakeChatSDK();
+  await ChatUIKit.instance.init({ autoLogin: false });
+  await ChatUIKit.instance.loginWithToken({ userId: 'user_1', token: 't' });
+  sdk.contacts = ['user_2'];
+  nav = mountNavigator();
+});
+
+async function open(view: () => React.ReactNode): Promise<void> {
+  await act(async () => {
+    void nav.push('details', view);
+  });
+  await settle();
+}
+
+async function deleteFromMenu(): Promise<void> {
+  fireEvent.click(document.querySelector('[data-action="more"]')!);
+  await settle();
+  fireEvent.click(screen.getByText('删除联系人', { selector: '.kit-sheet-item *' }));
+  await settle();
+  fireEvent.click(screen.getByText('确认'));
+  await settle();
+}
+
+describe('contact details', () => {
+  it('a contact without a name shows its id; the silent setting of the service decides the switch', async () => {
+    sdk.silent.set('user_2', { conversationId: 'user_2', conversationType: 'chat', remindType: 'mentionOnly', expireTimestamp: 0 });
+    await open(() => <ContactDetailsView profile={ChatUIKitProfile.contact('user_2')} />);
+    expect(screen.getByTestId('details-name').textContent).toBe('user_2');
+    await waitFor(() => expect(document.querySelector('.adm-switch-checked')).not.toBeNull());
+  });
+
+  it.each([
+    ['all', false],
+    [undefined, false],
+    ['none', true],
+  ] as const)('remind type %s shows the switch on: %s', async (remindType, on) => {
+    sdk.silent.set('user_2', { conversationId: 'user_2', conversationType: 'chat', remindType, expireTimestamp: 0 });
+    await open(() => <ContactDetailsView profile={ChatUIKitProfile.contact('user_2')} />);
+    await waitFor(() => expect(sdk.calls).toContain('fetchSilentModeForConversations'));
+    await settle();
+    expect(document.querySelector('.adm-switch-checked') !== null).toBe(on);
+  });
+
+  it('a delete the service refuses says so and keeps the contact and the page', async () => {
+    sdk.fail.set('deleteContact', new ChatError(501, 'not a contact'));
+    const removed: string[] = [];
+    await open(() => <ContactDetailsView profile={ChatUIKitProfile.contact('user_2', { nickname: '清和' })} onContactDeleted={() => removed.push('cb')} />);
+    await deleteFromMenu();
+    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '删除联系人失败，请稍后重试' });
+    expect(removed).toEqual([]);
+    expect(sdk.contacts).toEqual(['user_2']);
+    expect(nav.routes.length).toBe(2);
+  });
+
+  it('a delete that succeeds calls back, then closes the page', async () => {
+    const seen: number[] = [];
+    await open(() => <ContactDetailsView profile={ChatUIKitProfile.contact('user_2')} onContactDeleted={() => seen.push(nav.routes.length)} />);
+    await deleteFromMenu();
+    expect(seen).toEqual([2]);
+    expect(sdk.contacts).toEqual([]);
+    expect(nav.routes.length).toBe(1);
+  });
+});
+
+describe('a stranger\'s request details', () => {
+  it('sends once after a success, again after a failure (which it reports)', async () => {
+    await open(() => <NewRequestDetailsView profile={ChatUIKitProfile.contact('user_9', { nickname: '' })} />);
+    expect(screen.getByTestId('details-name').textContent).toBe('user_9');
+    const button = screen.getByTestId('request-add');
+    sdk.fail.set('addContact', new ChatError(300, 'offline'));
+    fireEvent.click(button);
+    await settle();
+    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '发送好友请求失败，请稍后重试' });
+    expect(button.getAttribute('data-sent')).toBe('false');
+    sdk.fail.delete('addContact');
+    fireEvent.click(button);
+    await settle();
+    fireEvent.click(button);
+    await settle();
+    expect(sdk.calls.filter((c) => c === 'addContact')).toHaveLength(2);
+    expect(button.getAttribute('data-sent')).toBe('true');
+  });
+});
