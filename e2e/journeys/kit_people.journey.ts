@@ -10,6 +10,18 @@ async function until(what: string, check: () => boolean, timeoutMs = 8000): Prom
 }
 
 
+/** The details page's menu, its delete item and the confirm dialog, as a finger goes; a screenshot of the dialog when named. */
+async function deleteFromMenu(t: JourneyContext, shot?: string): Promise<void> {
+  await t.tap('[data-action="more"]');
+  await t.page.waitForSelector('.kit-sheet-item');
+  await t.page.waitForTimeout(600);
+  await t.tap('.kit-sheet-item:has-text("删除联系人")');
+  await t.page.getByText('删除联系人？').waitFor();
+  await t.page.waitForTimeout(400);
+  if (shot) await t.shot(shot);
+  await t.tap('text=确认');
+}
+
 async function headers(t: JourneyContext): Promise<string> {
   return (await t.page.locator('[data-testid="alpha-header"]').allTextContents()).join('');
 }
@@ -50,14 +62,7 @@ export const journeys: Journey[] = [
       await until('the chat unmuted on the hub', () => !hub.user('user_1001').silent.has('user_3011'));
 
       // Delete from the menu: sheet, confirm, the page closes and the row is gone.
-      await t.tap('[data-action="more"]');
-      await t.page.waitForSelector('.kit-sheet-item');
-      await t.page.waitForTimeout(600);
-      await t.tap('.kit-sheet-item:has-text("删除联系人")');
-      await t.page.getByText('删除联系人？').waitFor();
-      await t.page.waitForTimeout(400);
-      await t.shot('kit-people-04-delete-confirm');
-      await t.tap('text=确认');
+      await deleteFromMenu(t, 'kit-people-04-delete-confirm');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]', { state: 'detached', timeout: 5000 });
       await t.page.waitForSelector('[data-testid="contact-row"][data-user="user_3011"]', { state: 'detached', timeout: 5000 });
       if (hub.user('user_1001').contacts.has('user_3011')) throw new Error('the hub still has the contact');
@@ -90,13 +95,7 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="contact-row"][data-user="teacher_1004"]');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
       await t.page.waitForTimeout(600);
-      await t.tap('[data-action="more"]');
-      await t.page.waitForSelector('.kit-sheet-item');
-      await t.page.waitForTimeout(600);
-      await t.tap('.kit-sheet-item:has-text("删除联系人")');
-      await t.page.getByText('删除联系人？').waitFor();
-      await t.page.waitForTimeout(400);
-      await t.tap('text=确认');
+      await deleteFromMenu(t);
       await t.page.getByText('删除联系人失败，请稍后重试').waitFor({ timeout: 5000 });
       await t.shot('kit-people-05-delete-failed');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
