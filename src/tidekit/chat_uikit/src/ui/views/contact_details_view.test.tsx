@@ -9,7 +9,8 @@ import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_pro
 import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
 import { ChatUIKit } from '../../chat_uikit';
 import { ContactDetailsView } from './contact_details_view';
-import { NewRequestDetailsView } from './user_info_views';
+import { CurrentUserInfoView, NewRequestDetailsView } from './user_info_views';
+import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 
 let sdk: FakeChatSDK;
 let nav: AppNavigator;
@@ -96,5 +97,19 @@ describe('a stranger\'s request details', () => {
     await settle();
     expect(sdk.calls.filter((c) => c === 'addContact')).toHaveLength(2);
     expect(button.getAttribute('data-sent')).toBe('true');
+  });
+});
+
+describe('own profile', () => {
+  it('shows the cached profile of the signed-in user, whatever name the argument carries, and follows its updates', async () => {
+    ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact('user_1', { nickname: '岚舟用户' })]);
+    await open(() => <CurrentUserInfoView profile={ChatUIKitProfile.contact('user_1', { nickname: '别的名字' })} />);
+    expect(screen.getByTestId('details-name').textContent).toBe('岚舟用户');
+    expect(screen.getByText('ID: user_1')).toBeInTheDocument();
+    await act(async () => {
+      ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact('user_1', { nickname: '新名字' })]);
+    });
+    await settle();
+    expect(screen.getByTestId('details-name').textContent).toBe('新名字');
   });
 });
