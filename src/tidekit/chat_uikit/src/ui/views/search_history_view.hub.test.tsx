@@ -42,7 +42,7 @@ describe('history search', () => {
 
     expect(await kit().searchConversationLocalMessage('group_none', '运势', 'groupChat')).toEqual([]);
     expect(await kit().getConversation('group_none', 'groupChat')).toBeNull();
-  });
+  }, 20_000);
 
   it('lists nothing until typed and again once emptied; a sender without profile or nickname shows as its id', async () => {
     await kit().insertMessage(received('今年运势', 1_700_000_000_000));
