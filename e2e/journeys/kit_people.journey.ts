@@ -113,7 +113,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
       await t.page.waitForTimeout(600);
       await deleteFromMenu(t);
-      await t.page.getByText('删除联系人失败，请稍后重试').waitFor({ timeout: 5000 });
+      await t.page.getByText('删除联系人失败').waitFor({ timeout: 5000 });
       await t.shot('kit-people-05-delete-failed');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
     },

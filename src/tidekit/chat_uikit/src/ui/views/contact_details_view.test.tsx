@@ -64,7 +64,7 @@ describe('contact details', () => {
     const removed: string[] = [];
     await open(() => <ContactDetailsView profile={ChatUIKitProfile.contact('user_2', { nickname: '清和' })} onContactDeleted={() => removed.push('cb')} />);
     await deleteFromMenu();
-    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '删除联系人失败，请稍后重试' });
+    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '删除联系人失败' });
     expect(removed).toEqual([]);
     expect(sdk.contacts).toEqual(['user_2']);
     expect(nav.routes.length).toBe(2);
@@ -88,7 +88,7 @@ describe('a stranger\'s request details', () => {
     sdk.fail.set('addContact', new ChatError(300, 'offline'));
     fireEvent.click(button);
     await settle();
-    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '发送好友请求失败，请稍后重试' });
+    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '发送好友请求失败' });
     expect(button.getAttribute('data-sent')).toBe('false');
     sdk.fail.delete('addContact');
     fireEvent.click(button);
