@@ -59,6 +59,35 @@ describe('contact details', () => {
     expect(document.querySelector('.adm-switch-checked') !== null).toBe(on);
   });
 
+  it('clearing the history: cancel changes nothing, confirm deletes and calls back, a failed delete says so', async () => {
+    const cleared: string[] = [];
+    await open(() => <ContactDetailsView profile={ChatUIKitProfile.contact('user_2')} onMessageDidClear={() => cleared.push('cb')} />);
+    const clear = async (button: string): Promise<void> => {
+      fireEvent.click(screen.getByTestId('row-clear'));
+      await settle();
+      fireEvent.click(screen.getByText(button, { selector: '.kit-dialog *' }));
+      await settle();
+    };
+    await clear('取消');
+    expect([cleared, sdk.calls.includes('deleteConversation')]).toEqual([[], false]);
+    sdk.fail.set('deleteConversation', new ChatError(1, 'store closed'));
+    await clear('确认');
+    expect(cleared).toEqual([]);
+    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '清空聊天记录失败' });
+    sdk.fail.delete('deleteConversation');
+    await clear('确认');
+    expect(cleared).toEqual(['cb']);
+  });
+
+  it('a silent-mode call that fails leaves the switch as it was', async () => {
+    sdk.fail.set('setConversationSilentMode', new ChatError(300, 'offline'));
+    await open(() => <ContactDetailsView profile={ChatUIKitProfile.contact('user_2')} />);
+    fireEvent.click(document.querySelector('.adm-switch')!);
+    await settle();
+    expect(sdk.calls).toContain('setConversationSilentMode');
+    expect(document.querySelector('.adm-switch-checked')).toBeNull();
+  });
+
   it('a delete the service refuses says so and keeps the contact and the page', async () => {
     sdk.fail.set('deleteContact', new ChatError(501, 'not a contact'));
     const removed: string[] = [];
