@@ -10,6 +10,7 @@ import { MyRouter } from '../../router/my_router';
 import { AppAsset } from '../../tools/app_asset';
 import { Tools } from '../../tools/tools';
 import { fetchMasters, yuanText } from '../model/consultation_api';
+import { PersonIcon } from '../page/master_widgets';
 import type { IMMasterInfo } from '../model/consultation_models';
 import './im_master_list_widget.css';
 
@@ -77,18 +78,6 @@ export function TintedIcon({ name, color, className }: { name: string; color: st
   return <span className={'tinted-icon ' + (className ?? '')} style={{ backgroundColor: color, WebkitMaskImage: url, maskImage: url }} />;
 }
 
-function PersonPlaceholder({ className }: { className: string }): ReactNode {
-  return (
-    <div className={className + ' person-ph'}>
-      <svg viewBox="0 0 24 24" width="50%" height="50%" aria-hidden="true">
-        <circle cx="12" cy="8" r="4.5" fill="currentColor" />
-        <path d="M3 21c1-5 5-7.5 9-7.5s8 2.5 9 7.5z" fill="currentColor" />
-      </svg>
-    </div>
-  );
-}
-export { PersonPlaceholder };
-
 /** One master's card; a tap opens the master's page. */
 export function IMMasterItemWidget({ model }: { model: IMMasterInfo }): ReactNode {
   const tags = Tools.parseTags(model.tags);
@@ -99,9 +88,9 @@ export function IMMasterItemWidget({ model }: { model: IMMasterInfo }): ReactNod
     <div className="master-card" data-testid="master-card" onClick={open}>
       <div className="master-card-photo">
         {model.avatarUrl ? (
-          <CommonNetworkImage url={model.avatarUrl} placeholder={<PersonPlaceholder className="master-card-photo-ph" />} />
+          <CommonNetworkImage url={model.avatarUrl} placeholder={<PersonIcon className="master-card-photo-ph" />} />
         ) : (
-          <PersonPlaceholder className="master-card-photo-ph" />
+          <PersonIcon className="master-card-photo-ph" />
         )}
         <AppImage name={levelBadgeName(model.level)} className="master-card-level" />
       </div>
