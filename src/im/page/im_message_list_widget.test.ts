@@ -8,6 +8,7 @@ import { ConversationItemModel } from '../../tidekit/chat_uikit/src/ui/models/li
 import { ChatUIKitProfile } from '../../tidekit/chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../tidekit/chat_uikit_provider/chat_uikit_provider';
 import { installRecordingImSession } from '../../testing/recording_im_session';
+import type { ImUserAttributes } from '../../tools/im_util';
 import { conversationDigest, conversationTimeText, orderIdOf, peerAppId, readServiceAnswer, resolvePeerProfile } from './im_message_list_widget';
 
 const msg = (body: Record<string, unknown>, extra: Partial<ChatMessage> = {}): ChatMessage => ({ body, serverTime: 0, attributes: {}, ...extra }) as unknown as ChatMessage;
@@ -56,7 +57,7 @@ describe("a row's peer name and avatar", () => {
   const peer = 'user_101';
   const info = (nickname: string, avatarURL: string) => ({ tidekit_user_info: { nickname, avatarURL } });
 
-  async function kitWith(history: Array<{ from: string; attributes: Record<string, unknown> }>): Promise<{ sdk: FakeChatSDK; last: ChatMessage }> {
+  async function kitWith(history: Array<{ from: string; attributes: ChatMessage['attributes'] }>): Promise<{ sdk: FakeChatSDK; last: ChatMessage }> {
     const sdk = new FakeChatSDK();
     installChatSDK(() => sdk);
     ChatUIKit.resetForTest();
@@ -106,7 +107,7 @@ describe("a row's peer name and avatar", () => {
   ])('comes from $case, and is published as the peer profile', async ({ history, attributes, want, asked }) => {
     const { last } = await kitWith(history);
     const im = installRecordingImSession();
-    im.userAttributes = attributes;
+    im.userAttributes = attributes as Record<string, ImUserAttributes>;
     expect(await resolvePeerProfile(row(last))).toEqual(want);
     expect(im.calls.some((c) => c.startsWith('userAttributes:'))).toBe(asked);
     await waitFor(() => expect(ChatUIKitProvider.instance.getProfileById(peer)?.avatarUrl ?? '').toBe(want.avatar));
