@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
@@ -127,14 +127,8 @@ export type ConversationsViewProps = {
  */
 export function ConversationsView({ rowBuilder, onRowTap, onRowLongPress, emptyWidget, backgroundWidget, closeMenu }: ConversationsViewProps): ReactNode {
   const [controller] = useState(() => new ConversationListViewController());
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const [actions] = useState(() => new ConversationsViewActions(controller, () => shown.current));
+  // The controller runs while its list is mounted.
+  const [actions] = useState(() => new ConversationsViewActions(controller, () => controller.active));
   const longPressed = (row: ConversationItemModel): void => onRowLongPress(row, defaultLongPressActions(row, controller, closeMenu ?? (() => {})), controller);
   return (
     <div className="kit-conversations">

@@ -30,6 +30,15 @@ const MESSAGE = 'M4 3h16a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H7l-5 4V5a2 2 0 0 1 2-2zm
 const PERSON_ADD = 'M9 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm0 2c-3.3 0-7 1.6-7 4v2h14v-2c0-2.4-3.7-4-7-4zm10-4V7h-2v3h-3v2h3v3h2v-3h3v-2z';
 const GROUP = 'M8 11a3.5 3.5 0 1 0 0-7 3.5 3.5 0 0 0 0 7zm8 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM8 13c-3 0-7 1.5-7 4v2h14v-2c0-2.5-4-4-7-4zm8 0c-.4 0-.8 0-1.2.1 1.3.9 2.2 2.2 2.2 3.9v2h6v-2c0-2.5-4-4-7-4z';
 
+/** The signed-in IM user, none before an IM client is installed. */
+function currentUserId(): string | null {
+  try {
+    return chatSDK().currentUserId();
+  } catch {
+    return null;
+  }
+}
+
 function isGroup(value: unknown): value is ChatGroup {
   return typeof value === 'object' && value !== null && typeof (value as ChatGroup).groupId === 'string';
 }
@@ -74,12 +83,7 @@ export class ConversationsViewActions {
 
   /** The bar's content: the current user's avatar and the "+" that opens the new-chat menu. */
   updateAppBarModel(): ChatUIKitAppBarModel {
-    let me: string | null = null;
-    try {
-      me = chatSDK().currentUserId();
-    } catch {
-      me = null;
-    }
+    const me = currentUserId();
     const avatarUrl = me ? (ChatUIKitProvider.instance.getProfileById(me)?.avatarUrl ?? null) : null;
     return {
       leadingActions: [{ child: <ChatUIKitAvatar avatarUrl={avatarUrl} size={32} />, actionType: ChatUIKitActionType.avatar }],
