@@ -9,7 +9,9 @@ import { ChatUIKitProfile } from '../../tidekit/chat_uikit_provider/chat_uikit_p
 import { ChatUIKitProvider } from '../../tidekit/chat_uikit_provider/chat_uikit_provider';
 import { installRecordingImSession } from '../../testing/recording_im_session';
 import type { ImUserAttributes } from '../../tools/im_util';
-import { conversationDigest, conversationTimeText, orderIdOf, peerAppId, readServiceAnswer, resolvePeerProfile } from './im_message_list_widget';
+import { User } from '../../login';
+import { ServiceStatusCache } from '../model/service_status_cache';
+import { checkServiceStatus, conversationDigest, conversationTimeText, orderIdOf, peerAppId, readServiceAnswer, resolvePeerProfile } from './im_message_list_widget';
 
 const msg = (body: Record<string, unknown>, extra: Partial<ChatMessage> = {}): ChatMessage => ({ body, serverTime: 0, attributes: {}, ...extra }) as unknown as ChatMessage;
 
@@ -122,5 +124,20 @@ describe("a row's peer name and avatar", () => {
     im.userAttributes = new Error('offline');
     expect(await resolvePeerProfile(row(last))).toEqual({ name: peer, avatar: '' });
     expect(im.calls).toContain('userAttributes:' + peer);
+  });
+});
+
+describe("a master's service badge", () => {
+  const recent = (id: string) =>
+    new ConversationItemModel(ChatUIKitProfile.contact(id), { lastMessage: { ...msg({ type: 'txt', content: 'x' }), serverTime: Date.now() - 1000 } });
+
+  it.each([
+    { isTeacher: 0, want: null },
+    { isTeacher: 1, want: false },
+    { isTeacher: 2, want: false },
+  ])('isTeacher $isTeacher: $want', async ({ isTeacher, want }) => {
+    User.saveUser(User.fromJson({ id: '1002', isTeacher }));
+    ServiceStatusCache.answers.set('77', false);
+    expect(await checkServiceStatus(recent('user_77'))).toBe(want);
   });
 });

@@ -72,7 +72,8 @@ export function readServiceAnswer(code: number, data: unknown): boolean {
 
 /** The service status of a row for masters: false after five quiet days, else the server's cached answer. */
 export async function checkServiceStatus(model: ConversationItemModel, now = Date.now()): Promise<boolean | null> {
-  if (User.currentUser?.isTeacher !== 1) return null;
+  // Every isTeacher but 0 is a master here, as on the consultation tab.
+  if ((User.currentUser?.isTeacher ?? 0) === 0) return null;
   const id = peerAppId(model.profile.id);
   const time = model.lastMessage?.serverTime ?? 0;
   if (time > 0 && now - time > FIVE_DAYS_MS) return false;

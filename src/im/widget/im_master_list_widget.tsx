@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColor } from '../../common/app_color';
 import { Controller, Latest, useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
@@ -72,10 +72,18 @@ export function experienceLine(m: IMMasterInfo): string {
   return `从业${m.yearsOfExperience ?? '-'}年·${m.consultationCount ?? '-'}次咨询`;
 }
 
-/** A local picture drawn in one colour. */
-export function TintedIcon({ name, color, className }: { name: string; color: string; className?: string }): ReactNode {
-  const url = `url("${AppAsset.url(AppAsset.imagePath(name))}")`;
-  return <span className={'tinted-icon ' + (className ?? '')} style={{ backgroundColor: color, WebkitMaskImage: url, maskImage: url }} />;
+/** A local picture drawn in one colour; a dot of that colour (or `fallback`) when it cannot be loaded. */
+export function TintedIcon({ name, color, className, fallback }: { name: string; color: string; className?: string; fallback?: ReactNode }): ReactNode {
+  const src = AppAsset.url(AppAsset.imagePath(name));
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return fallback ?? <span className={'tinted-icon-dot ' + (className ?? '')} style={{ backgroundColor: color }} />;
+  const url = `url("${src}")`;
+  return (
+    <span className={'tinted-icon ' + (className ?? '')} style={{ backgroundColor: color, WebkitMaskImage: url, maskImage: url }}>
+      {/* Only to learn whether the picture loads: the mask does not say. */}
+      <img src={src} alt="" hidden onError={() => setFailed(src)} />
+    </span>
+  );
 }
 
 /** One master's card; a tap opens the master's page. */
