@@ -13,6 +13,9 @@ export const journeys: Journey[] = [
   {
     name: 'a user writes to a master: the master sees the badge, the banner and the start-service dialog',
     alsoOnDevServer: true,
+    // The master's message row asks whether the user is still in service; the dev server does not
+    // answer that call yet, and the row then shows no badge.
+    expectedConsoleErrors: [/\/app-api\/app\/teacher\/checkChatAccessByUser/],
     async run(t) {
       const hub = imHubOf(t.server.state);
       // The master, in the app's tab shell: the shell logs in to the IM service.

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../../../../../common/logger';
 import { navigatorKey } from '../../../../../router/navigator';
+import { vw } from '../../../../../tools/size';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatGroup } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
@@ -17,9 +18,9 @@ import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
 import { showChatUIKitBottomSheet, type ChatUIKitEventAction } from '../widgets/chat_uikit_bottom_sheet';
 import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
 
-function Glyph({ d, size = 24 }: { d: string; size?: number }): ReactNode {
+function Glyph({ d, size = 24, color = 'currentColor' }: { d: string; size?: number; color?: string }): ReactNode {
   return (
-    <svg className="kit-image" width={size} height={size} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+    <svg className="kit-image" width={vw(size)} height={vw(size)} viewBox="0 0 24 24" fill={color} aria-hidden="true">
       <path d={d} />
     </svg>
   );
@@ -99,7 +100,7 @@ export class ConversationsViewActions {
   defaultItems(): ChatUIKitEventAction<unknown>[] {
     const item = (label: string, icon: string, run: () => Promise<void>): ChatUIKitEventAction<unknown> => ({
       label: chatLocal(label),
-      icon: <Glyph d={icon} />,
+      icon: <Glyph d={icon} color="var(--kit-primary)" />,
       onTap: (close) => {
         close();
         void run();
