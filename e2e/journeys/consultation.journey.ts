@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { makeContext, type Journey, type JourneyContext } from '../harness';
 
 const route = (key: string) => `[data-route="${key}"]`;
 
@@ -134,6 +134,25 @@ export const journeys: Journey[] = [
       await t.shot('consultation-11-master-messages');
       await t.tap('[data-testid="im-tab-咨询管理"]');
       await t.page.waitForSelector('.im-page-pane-on .cul-card');
+      // The tabs slide for 300 ms.
+      await t.page.waitForTimeout(400);
+
+      // The master goes offline from the tab; a user who opens the masters then sees "离线" on the card.
+      await t.tap('.cm-status-wrap .cm-row');
+      await t.page.waitForSelector('.cm-pop');
+      await t.tap('.cm-pop-row:nth-of-type(2)');
+      await t.page.waitForFunction(() => document.querySelector('.cm-status-wrap .cm-row-value')?.textContent === '离线');
+      const userContext = await t.context.browser()!.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+      try {
+        const u = makeContext(await userContext.newPage(), userContext, t.server, t.appUrl);
+        await openConsultationTab(u);
+        const first = u.page.locator('[data-testid="master-card"]').first();
+        await first.getByText('清和').waitFor();
+        await first.getByText('离线').waitFor();
+        await u.shot('consultation-12-master-gone-offline');
+      } finally {
+        await userContext.close();
+      }
     },
   },
   {
