@@ -5,6 +5,7 @@ import { ContactDetailsView } from '../views/contact_details_view';
 import { SearchHistoryView } from '../views/search_history_view';
 import { SearchView } from '../views/search_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
+import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -78,8 +79,8 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
-  '/ShowImageView': placeholder('ShowImageView'),
-  '/ShowVideoView': placeholder('ShowVideoView'),
+  '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
+  '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': placeholder('ForwardMessagesView'),
   '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
   '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
