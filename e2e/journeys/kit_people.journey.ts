@@ -140,7 +140,7 @@ export const journeys: Journey[] = [
       if (previews.join('|') !== '感情运势怎么样|老师好，想问问今年的事业运势') throw new Error('previews: ' + previews.join('|'));
       await t.shot('kit-people-10-history-search');
       await t.tap('[data-testid="history-row"] >> nth=1');
-      await t.page.waitForSelector('[data-testid="kit-messages"]', { timeout: 5000 });
+      await t.page.waitForSelector('[data-testid="messages-view"]', { timeout: 5000 });
       await t.page.getByText('老师好，想问问今年的事业运势').waitFor();
       await t.shot('kit-people-11-chat-at-hit');
       await t.back();
