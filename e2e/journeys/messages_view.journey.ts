@@ -202,8 +202,19 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       }
       await t.page.waitForSelector(playing, { timeout: 5000 });
       await t.shot('messages-view-10-voice');
+      // The peer's avatar opens the contact's details with this chat's own actions; a search hit
+      // found there closes the details and shows the hit in this chat.
       await t.tap('[data-testid="message-row"]:has-text("有什么可以帮你") .kit-avatar');
-      await t.page.waitForSelector('[data-route="/NewRequestDetailsView"]');
+      await t.page.waitForSelector('[data-route="/ContactDetailsView"]');
+      await t.page.waitForTimeout(400);
+      await t.tap('text=搜索消息');
+      await t.page.waitForSelector('[data-route="/SearchHistoryView"]');
+      await t.page.keyboard.type('第12条');
+      await t.page.waitForSelector('[data-testid="history-row"]', { timeout: 5000 });
+      await t.tap('[data-testid="history-row"]');
+      await t.page.waitForSelector('[data-route="/ContactDetailsView"]', { state: 'detached' });
+      await t.page.waitForSelector('[data-route^="harness/"] [data-testid="message-row"]:has-text("第12条")');
+      await t.shot('messages-view-11-search-hit');
     }
   }
 }

@@ -276,6 +276,16 @@ describe('navigation', () => {
     await vi.waitFor(() => expect(controller.isDisposed).toBe(true));
   });
 
+  it('a host input bar replaces the kit\'s, but multi-select still puts its own bar in place of it', async () => {
+    const controller = new MessagesViewController(ChatUIKitProfile.contact(PEER));
+    render(<MessagesView profile={ChatUIKitProfile.contact(PEER)} controller={controller} customInputBar={<div data-testid="host-bar" />} />);
+    expect(await screen.findByTestId('host-bar')).toBeInTheDocument();
+    expect(screen.queryByTestId('kit-input-bar')).toBeNull();
+    act(() => controller.enableMultiSelectMode());
+    expect(await screen.findByTestId('messages-multi-bar')).toBeInTheDocument();
+    expect(screen.queryByTestId('host-bar')).toBeNull();
+  });
+
   it('an avatar opens the current user\'s page for the current user and the request page for a stranger', async () => {
     const s = open();
     const from = (id: string) => new MessageModel({ ...createTextMessage(PEER, 'x'), from: id });

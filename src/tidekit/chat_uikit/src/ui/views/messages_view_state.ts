@@ -111,6 +111,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private playRun = 0;
   private settled = false;
+  private hadText = false;
   private gone = false;
 
   constructor(props: MessagesViewProps) {
@@ -680,8 +681,12 @@ export class MessagesViewState extends Controller implements ChatObserver {
   onTextChanged(): void {
     const tc = this.inputController.inputTextEditingController;
     if (tc.needMention && this.isGroup) void this.mention();
-    // The send and more buttons follow the text.
-    this.update();
+    // The field draws itself; the screen redraws only when the more button turns into send or back.
+    const hasText = tc.text.length > 0;
+    if (hasText !== this.hadText) {
+      this.hadText = hasText;
+      this.update();
+    }
   }
 
   private async mention(): Promise<void> {
