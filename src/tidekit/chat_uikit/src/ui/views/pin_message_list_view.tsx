@@ -39,7 +39,9 @@ type Phase = 'closed' | 'opening' | 'open' | 'closing';
 export function PinMessageListView({ maxHeight, animationDuration = 100, controller, onTap }: PinMessageListViewProps): ReactNode {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const { isShow, pinnedList } = controller;
-  const [phase, setPhase] = useState<Phase>('closed');
+  // The state the last animation ended in: the panel is opening or closing while it differs from `isShow`.
+  const [settled, setSettled] = useState(false);
+  const phase: Phase = isShow ? (settled ? 'open' : 'opening') : settled ? 'closing' : 'closed';
   const [confirmMessageId, setConfirmMessageId] = useState<string | null>(null);
   const [, setProfilesSeen] = useState(0);
 
@@ -50,9 +52,8 @@ export function PinMessageListView({ maxHeight, animationDuration = 100, control
 
   // Opening and closing run for the animation's length; the confirm state ends with a close.
   useEffect(() => {
-    setPhase((p) => (isShow ? (p === 'open' ? p : 'opening') : p === 'closed' ? p : 'closing'));
     const t = setTimeout(() => {
-      setPhase(isShow ? 'open' : 'closed');
+      setSettled(isShow);
       if (!isShow) setConfirmMessageId(null);
     }, animationDuration);
     return () => clearTimeout(t);
