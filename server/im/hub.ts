@@ -377,6 +377,13 @@ export class ImHub {
     return { serverId, serverTime: now };
   }
 
+  /** Writes `message` as sent by `from` with no connection of its own (the dev server's fixtures); the stored message. */
+  seedMessage(from: string, message: ChatMessage): ChatMessage {
+    const session = { sends: [] } as unknown as Session;
+    this.sendMessage(session, from, { message });
+    return this.byMsgId.get(message.msgId)!.msg;
+  }
+
   private touchConversation(userId: string, conversationId: string, type: ChatType): void {
     const u = this.user(userId);
     const c = u.conversations.get(conversationId);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
+import { ThreadMessagesView } from '../views/thread_messages_view';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -73,7 +74,7 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 /** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
-  '/ThreadMessagesView': placeholder('ThreadMessagesView'),
+  '/ThreadMessagesView': ({ a }) => <ThreadMessagesView controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ShowImageView': placeholder('ShowImageView'),
   '/ShowVideoView': placeholder('ShowVideoView'),
   '/forwardMessagesView': placeholder('ForwardMessagesView'),
