@@ -82,8 +82,6 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
   const [playingMessage, setPlayingMessage] = useState<ChatMessage | null>(null);
   const [, setProfiles] = useState(0);
   const setUp = useRef(false);
-  const closeRef = useRef(close);
-  closeRef.current = close;
 
   useEffect(() => {
     if (setUp.current) return;
@@ -100,7 +98,7 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
     };
     const threads: ThreadObserver = {
       onChatThreadDestroy(event: ChatThreadEvent) {
-        if (controller.thread && event.threadId === controller.thread.threadId) closeRef.current();
+        if (controller.thread && event.threadId === controller.thread.threadId) close();
       },
     };
     ChatUIKitProvider.instance.addObserver(profiles);
@@ -109,7 +107,7 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
       ChatUIKitProvider.instance.removeObserver(profiles);
       kit().removeObserver(threads);
     };
-  }, [controller]);
+  }, [controller, close]);
 
   useEffect(() => kp.subscribe(() => menu.hideMenu()), [kp, menu]);
   useEffect(() => () => kp.dispose(), [kp]);
@@ -219,7 +217,7 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
         // The screen closes only once the service has let the user out.
         void controller
           .leaveChatThread()
-          .then((left) => left && closeRef.current())
+          .then((left) => left && close())
           .catch((e: unknown) => debugLog('leaveChatThread: ', e));
       },
     });
@@ -260,7 +258,8 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
 
   const showAllReactionEmojis = (m: MessageModel) => {
     const mine = ((m.reactions ?? []) as MessageReaction[]).filter((r) => r.isAddedBySelf).map((r) => r.reaction);
-    const sheet = showChatUIKitBottomSheet({
+    const sheet = new SheetRef();
+    const handle = showChatUIKitBottomSheet({
       showCancel: false,
       body: (
         <ChatUIKitEmojiPanel
@@ -274,6 +273,7 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
         />
       ),
     });
+    sheet.set(() => handle.close());
   };
 
   const reactionRow = (m: MessageModel): ReactNode => {
@@ -639,6 +639,17 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
       </ShareUserDataProvider>
     </ChatUIKitPopupMenu>
   );
+}
+
+/** Lets a sheet's own content close it. */
+class SheetRef {
+  private closer: (() => void) | null = null;
+  set(closer: () => void): void {
+    this.closer = closer;
+  }
+  close(): void {
+    this.closer?.();
+  }
 }
 
 function emojiImage(emoji: string): ReactNode {
