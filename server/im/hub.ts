@@ -623,7 +623,8 @@ export class ImHub {
     const id = textOf(args.conversationId, 'conversation id', 64);
     const key = this.groups.has(id) ? (this.groupFor(userId, id), id) : pairKey(userId, id);
     const pins = this.pins.get(key) ?? new Map();
-    return [...pins.keys()].map((msgId) => this.byMsgId.get(msgId)).filter((m): m is Stored => !!m && !m.recalled).map((m) => this.viewOf(m, userId));
+    // The latest pin first, as the pin panel lists them.
+    return [...pins.keys()].reverse().map((msgId) => this.byMsgId.get(msgId)).filter((m): m is Stored => !!m && !m.recalled).map((m) => this.viewOf(m, userId));
   }
 
   // ---- users, contacts, presence ----

@@ -74,7 +74,7 @@ describe('the pinned messages of a group', () => {
     await peer.chatManager.pinMessage(b.msgId);
     await c.fetchPinMessages();
     expect(c.isShow).toBe(true);
-    expect(ids(c).sort()).toEqual([a.msgId, b.msgId].sort());
+    expect(ids(c)).toEqual([b.msgId, a.msgId]);
     const fetch = vi.spyOn(kit(), 'fetchPinnedMessages');
     await c.fetchPinMessages();
     expect(fetch).not.toHaveBeenCalled();

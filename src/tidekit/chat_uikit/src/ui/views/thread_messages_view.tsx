@@ -110,7 +110,17 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
   }, [controller, close]);
 
   useEffect(() => kp.subscribe(() => menu.hideMenu()), [kp, menu]);
-  useEffect(() => () => kp.dispose(), [kp]);
+  // Disposed when the screen really goes: StrictMode's unmount and mount again in one pass keep it.
+  const mounts = useRef(0);
+  useEffect(() => {
+    const mount = ++mounts.current;
+    return () => {
+      setTimeout(() => {
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- the mount count now, after StrictMode may have mounted again
+        if (mounts.current === mount) kp.dispose();
+      }, 0);
+    };
+  }, [kp]);
   useBackHandler(() => {
     menu.hideMenu();
     return false;
@@ -228,7 +238,12 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
         icon: ChatUIKitImageLoader.messageTrash('var(--kit-error)'),
         onTap: (done) => {
           done();
-          if (thread()) void controller.destroyChatThread().catch((e: unknown) => debugLog('destroyChatThread: ', e));
+          if (!thread()) return;
+          // The service tells the other members; this device learns it from the answer.
+          void controller
+            .destroyChatThread()
+            .then((destroyed) => destroyed && close())
+            .catch((e: unknown) => debugLog('destroyChatThread: ', e));
         },
       });
     }
