@@ -872,7 +872,7 @@ export class ImHub {
       const g = this.groupFor(userId, parent.key);
       if ([...this.threads.values()].some((t) => t.record.messageId === parent.msg.msgId)) fail(E.invalidParam, 'this message has a thread');
       const threadId = 't' + randomBytes(6).toString('hex');
-      const record: ChatThreadRecord = { threadId, threadName: textOf(args.name, 'thread name', 64), owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: this.now() };
+      const record: ChatThreadRecord = { threadId, threadName: textOf(args.name, 'thread name', 128), owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: this.now() };
       this.threads.set(threadId, { record, members: new Set([userId]) });
       this.groupEvent(g, 'thread', { type: 'create', from: userId, threadId, chatThread: record }, userId);
       return record;
@@ -911,7 +911,7 @@ export class ImHub {
       case 'name':
       case 'kick': {
         if (t.record.owner !== userId && !isManager) fail(E.permissionDenied, 'not allowed in this thread');
-        if (args.action === 'name') t.record.threadName = textOf(args.name, 'thread name', 64);
+        if (args.action === 'name') t.record.threadName = textOf(args.name, 'thread name', 128);
         if (args.action === 'kick') {
           const m = textOf(args.memberId, 'member', 64);
           t.members.delete(m);
