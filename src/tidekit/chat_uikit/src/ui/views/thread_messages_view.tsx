@@ -3,7 +3,9 @@ import { useStarted } from '../../../../../common/controller';
 import { useNotifier } from '../../../../../common/change_notifier';
 import { debugLog } from '../../../../../common/logger';
 import { clipboard } from '../../../../../platform/clipboard';
+import { kitMedia } from '../../../../../platform/kit_media';
 import { kitPicker } from '../../../../../platform/kit_picker';
+import { createVoicePlayer } from '../../../../../platform/kit_voice_player';
 import { useBackHandler, useCloseRoute } from '../../../../../router/navigator';
 import { AlertKeys, MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ThreadObserver } from '../../../../chat_sdk_service/observers/observers';
@@ -80,6 +82,8 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
   const [editingMessage, setEditingMessage] = useState<ChatMessage | null>(null);
   const [replyModel, setReplyModel] = useState<MessageModel | null>(null);
   const [playingMessage, setPlayingMessage] = useState<ChatMessage | null>(null);
+  const [player] = useState(createVoicePlayer);
+  const [playRun] = useState(() => new Counter());
   const [, setProfiles] = useState(0);
   const setUp = useRef(false);
 
@@ -117,18 +121,52 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
     return () => {
       setTimeout(() => {
         // eslint-disable-next-line react-hooks/exhaustive-deps -- the mount count now, after StrictMode may have mounted again
-        if (mounts.current === mount) kp.dispose();
+        if (mounts.current !== mount) return;
+        kp.dispose();
+        player.dispose();
       }, 0);
     };
-  }, [kp]);
+  }, [kp, player]);
   useBackHandler(() => {
     menu.hideMenu();
     return false;
   });
 
+  const stopVoice = () => {
+    playRun.next();
+    if (player.isPlaying) void player.stop();
+    setPlayingMessage(null);
+  };
+
   const clearAllType = () => {
     menu.hideMenu();
-    setPlayingMessage(null);
+    stopVoice();
+  };
+
+  /** Plays a voice message (after fetching its file when there is none here); a tap on the playing one stops it. */
+  const playVoiceMessage = async (message: ChatMessage) => {
+    if (playingMessage?.msgId === message.msgId) {
+      stopVoice();
+      return;
+    }
+    stopVoice();
+    const run = playRun.value;
+    try {
+      let path = MessageHelper.localPath(message);
+      if (!path || (await kitMedia().fileSize(path).catch(() => 0)) <= 0) {
+        await kit().downloadAttachment(message);
+        path = MessageHelper.localPath((await kit().loadMessage(message.msgId)) ?? message);
+      }
+      if (!path || run !== playRun.value) return;
+      await player.play(path);
+      // Playing in a thread sets no heard mark.
+      setPlayingMessage(message);
+      void player.completed().then(() => {
+        if (run === playRun.value) setPlayingMessage(null);
+      });
+    } catch (e) {
+      debugLog('playVoice: ', e);
+    }
   };
 
   // ---- profiles and taps ----
@@ -167,8 +205,7 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
         void ChatUIKitRoute.pushOrPushNamed('/ShowVideoView', new ShowVideoViewArguments({ message: m, enableAppBar: true }));
         break;
       case 'voice':
-        // A tap on the playing message stops it. Playing a voice in a thread sets no heard mark.
-        setPlayingMessage((p) => (p?.msgId === m.msgId ? null : m));
+        void playVoiceMessage(m);
         break;
       case 'combine':
         void ChatUIKitRoute.pushOrPushNamed('/forwardMessagesView', new ForwardMessagesViewArguments({ message: m, enableAppBar: true }));
@@ -627,11 +664,11 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
               rowBuilder={itemBuilder}
               alertRowBuilder={alertItem}
               onItemTap={(m) => (clearAllType(), bubbleTab(m))}
-              onItemLongPress={(m, rect) => (setPlayingMessage(null), onItemLongPress(m, rect))}
-              onDoubleTap={() => setPlayingMessage(null)}
-              onAvatarTap={(m) => (setPlayingMessage(null), avatarTap(m))}
-              onAvatarLongPress={() => setPlayingMessage(null)}
-              onNicknameTap={() => setPlayingMessage(null)}
+              onItemLongPress={(m, rect) => (stopVoice(), onItemLongPress(m, rect))}
+              onDoubleTap={stopVoice}
+              onAvatarTap={(m) => (stopVoice(), avatarTap(m))}
+              onAvatarLongPress={stopVoice}
+              onNicknameTap={stopVoice}
               onErrorTap={(m) => void controller.resendMessage(m.message).catch((e: unknown) => debugLog('resendMessage: ', e))}
               onReactionTap={(m, r) => onReactionTap(m, r.reaction, !r.isAddedBySelf)}
               onReactionInfoTap={(m) => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={m} />, showCancel: false })}
@@ -654,6 +691,14 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
       </ShareUserDataProvider>
     </ChatUIKitPopupMenu>
   );
+}
+
+/** Tells a newer playback from an older one. */
+class Counter {
+  value = 0;
+  next(): number {
+    return ++this.value;
+  }
 }
 
 /** Lets a sheet's own content close it. */
