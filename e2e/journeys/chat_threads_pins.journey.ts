@@ -1,8 +1,8 @@
 import type { Journey, JourneyContext } from '../harness';
 
 /** A finger held on the element for 700 ms. */
-async function longPress(t: JourneyContext, selector: string): Promise<void> {
-  await t.scrollTo(selector, { by: 'wheel', over: '[data-testid="message-list"]' });
+async function longPress(t: JourneyContext, selector: string, list = '[data-testid="message-list"]'): Promise<void> {
+  await t.scrollTo(selector, { by: 'wheel', over: list });
   const b = await t.page.locator(selector).first().boundingBox();
   if (!b) throw new Error('not visible: ' + selector);
   const cdp = await t.context.newCDPSession(t.page);
@@ -76,6 +76,21 @@ export const journeys: Journey[] = [
       await openThread(t, '日主强弱怎么判断？');
       if ((await replies(t)) !== 10) throw new Error('replies: ' + (await replies(t)));
       await t.shot('thread-00-ten-replies');
+      // With the default settings a reply offers copy only, and no reaction row.
+      await longPress(t, '[data-testid="thread-message-list"] [data-testid="message-row"]:has-text("第2条回复") [data-testid="text-bubble"]', '[data-testid="thread-message-list"]');
+      await t.page.waitForSelector('[data-testid="popup-menu"]');
+      const items = await t.page.locator('.popup-item').allTextContents();
+      if (items.join('|') !== '复制' || (await t.page.locator('[data-testid="thread-reaction-row"]').count()) !== 0) throw new Error('menu: ' + items.join('|'));
+      await t.page.waitForTimeout(300);
+      await t.shot('thread-00b-menu');
+      await t.tap('.popup-item');
+      await t.tap('[data-testid="thread-attach"]');
+      await t.page.waitForSelector('[data-testid="thread-more-panel"]');
+      await t.page.waitForTimeout(400);
+      await t.shot('thread-00c-attachments');
+      await t.tap('[data-testid="thread-face"]');
+      await t.page.waitForTimeout(400);
+      await t.shot('thread-00d-emoji');
       await t.tap('[data-testid="thread-more"]');
       await t.page.waitForSelector('text=离开话题');
       if ((await t.page.locator('text=编辑话题').count()) !== 0) throw new Error('a member who did not start the thread may edit it');
