@@ -65,6 +65,8 @@ import './thread_messages_view.css';
 
 const kit = (): ChatUIKit => ChatUIKit.instance;
 const MENU_WIDTH = 343;
+/** The parts of the list that take a tap themselves. */
+const TAKEN_TAPS = '.msg-bubble-area, .msg-avatar, .msg-nickname, .msg-reactions-line, .msg-thread-line, .msg-list-check, .msg-list-quote-tap, .msg-status, [role="button"]';
 
 export interface ThreadMessagesViewProps {
   controller: ThreadMessagesViewController;
@@ -653,7 +655,8 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
           <div
             className="thread-body"
             onClick={(e) => {
-              if (e.target !== e.currentTarget && !(e.target as HTMLElement).classList.contains('msg-list-item')) return;
+              // A tap that no control of the list takes closes the menu, the voice and the panel.
+              if ((e.target as HTMLElement).closest(TAKEN_TAPS)) return;
               clearAllType();
               kp.switchPanel('none');
             }}
