@@ -7,6 +7,7 @@ import { kitMedia } from '../../../../../platform/kit_media';
 import { kitPicker } from '../../../../../platform/kit_picker';
 import { createVoicePlayer } from '../../../../../platform/kit_voice_player';
 import { useBackHandler, useCloseRoute } from '../../../../../router/navigator';
+import { vw } from '../../../../../tools/size';
 import { AlertKeys, MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ThreadObserver } from '../../../../chat_sdk_service/observers/observers';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
@@ -725,7 +726,7 @@ function originBubble(model: MessageModel): ReactNode {
   const m = model.message;
   switch (m.body.type) {
     case 'txt':
-      return <ChatUIKitTextBubbleWidget model={model} isLeft style={{ color: 'var(--kit-neutral3)', fontSize: 'calc(14 * 100vw / 375)' }} />;
+      return <ChatUIKitTextBubbleWidget model={model} isLeft style={{ color: 'var(--kit-neutral3)', fontSize: vw(14) }} />;
     case 'image':
       return <ChatUIKitImageBubbleWidget model={model} isLeft />;
     case 'voice':
