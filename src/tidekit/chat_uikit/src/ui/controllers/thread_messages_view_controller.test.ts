@@ -137,6 +137,20 @@ describe('paging a thread from the server', () => {
     expect(texts(c)).toEqual([...Array.from({ length: 12 }, (_, i) => `r${i}`), '我也来']);
   });
 
+  it('a send the service refuses stays as a failed row, and goes to the end when sent again', async () => {
+    const { origin, thread } = await threadOf(1);
+    const c = open(new MessageModel(origin, { thread }));
+    await settled(c);
+    vi.spyOn(kit(), 'sendMessage').mockRejectedValueOnce(new Error('network down'));
+    await c.sendTextMessage('没发出去');
+    await vi.waitFor(() => expect(c.models.at(-1)?.message.status).toBe('fail'));
+    await c.sendTextMessage('后来的');
+    await vi.waitFor(() => expect(texts(c)).toEqual(['r0', '没发出去', '后来的']));
+    await c.resendMessage(c.models.find((m) => m.message.status === 'fail')!.message);
+    expect(texts(c)).toEqual(['r0', '后来的', '没发出去']);
+    expect(c.models.at(-1)?.message.status).toBe('success');
+  });
+
   it('takes replies of its own thread only, once the history is in', async () => {
     const { origin, thread } = await threadOf(0);
     const other = await threadOf(0);

@@ -327,7 +327,13 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
     m.chatType = 'groupChat';
     if (this.thread && !m.to) m.to = this.thread.threadId;
     if (this.thread && !m.conversationId) m.conversationId = this.thread.threadId;
-    const sent = await kit().sendMessage(m);
+    let sent: ChatMessage;
+    try {
+      sent = await kit().sendMessage(m);
+    } catch (e) {
+      this.sendFailed(m);
+      throw e;
+    }
     this.storeCurrentUserProfile();
     if (this.isDisposed) return;
     // Before the history is all in, the message waits at the end for its page.
@@ -338,10 +344,29 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
     this.changed();
   }
 
+  /**
+   * A send that threw ends as a failed row at the end, so that the text is not lost and can be sent
+   * again; a row already there turns failed.
+   */
+  private sendFailed(message: ChatMessage): void {
+    if (this.isDisposed) return;
+    const failed: ChatMessage = { ...message, status: 'fail' };
+    const at = this.indexOfId(messageIdOf(message));
+    if (at >= 0) this.replaceAt(at, this.models[at].copyWith({ message: failed }));
+    else this.append(new MessageModel(failed));
+    this.changed();
+  }
+
   async resendMessage(message: ChatMessage): Promise<void> {
     const id = messageIdOf(message);
     this.models = this.models.filter((m) => messageIdOf(m.message) !== id);
-    const sent = await kit().sendMessage(message);
+    let sent: ChatMessage;
+    try {
+      sent = await kit().sendMessage(message);
+    } catch (e) {
+      this.sendFailed(message);
+      throw e;
+    }
     if (this.isDisposed) return;
     this.models = [...this.models.filter((m) => messageIdOf(m.message) !== id), new MessageModel(sent)];
     this.changed();
