@@ -106,6 +106,7 @@ export const journeys: Journey[] = [
         await t.page.waitForTimeout(400);
       }
       if ((await replies(t)) !== 23) throw new Error('replies after scrolling: ' + (await replies(t)));
+      await t.scrollTo('[data-testid="message-row"]:has-text("第23条回复")', { by: 'touch', over: '[data-testid="thread-message-list"]' });
       await t.shot('thread-02-all-23-replies');
       await t.back();
       await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });
