@@ -3,16 +3,15 @@ import { debugLog } from '../../../../../common/logger';
 import { kitMedia } from '../../../../../platform/kit_media';
 import { ChatUIKitTools } from '../../../../chat_sdk_service/chat_uikit_insert_tools';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
-import { KitKeys, MessageHelper } from '../../../../chat_sdk_service/message_helper';
+import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatObserver, MessageObserver, ThreadObserver } from '../../../../chat_sdk_service/observers/observers';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatError, ChatMessage, ChatThread, ChatThreadEvent, MessageBody, MessageReactionEvent } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
-import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
 import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
 import { MessageModel } from '../models/message_model';
-import { messageIdOf } from './messages_view_controller';
+import { cardBody, imageBody, MessageRows, messageIdOf, SenderProfiles, videoBody } from './message_rows';
 
 const PAGE_SIZE = 10;
 const NAME_LIMIT = 32;
@@ -88,19 +87,15 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
   }
 
   private storeCurrentUserProfile(): void {
-    const me = this.currentUserId();
-    const mine = me ? ChatUIKitProvider.instance.getProfileById(me) : null;
-    if (me && mine) this.userMap.set(me, mine);
+    SenderProfiles.storeCurrent(this.userMap);
   }
 
   private indexOfId(id: string): number {
-    return this.models.findIndex((m) => messageIdOf(m.message) === id);
+    return MessageRows.indexOf(this.models, id);
   }
 
   private replaceAt(index: number, model: MessageModel): void {
-    const next = [...this.models];
-    next[index] = model;
-    this.models = next;
+    this.models = MessageRows.replacedAt(this.models, index, model);
   }
 
   private append(model: MessageModel): void {
@@ -124,7 +119,7 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
       for (const m of page.data) {
         if (known.has(messageIdOf(m))) continue;
         rows.push(new MessageModel(m, { reactions: m.reactionList ?? null }));
-        this.storeLoadedSender(m);
+        SenderProfiles.storeLoaded(this.userMap, m);
       }
       // Messages sent ahead of their page stay below it; the page's copy takes their place.
       const history = this.models.filter((m) => !this.sentAhead.has(messageIdOf(m.message)));
@@ -138,16 +133,6 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
     } finally {
       this.isFetching = false;
     }
-  }
-
-  private storeLoadedSender(m: ChatMessage): void {
-    const known = ChatUIKitProvider.instance.getProfileById(m.from);
-    if (known) {
-      this.userMap.set(m.from, known);
-      return;
-    }
-    const built = MessageHelper.fromProfile(m);
-    if (built.timestamp > (this.userMap.get(m.from)?.timestamp ?? 0)) this.userMap.set(m.from, built);
   }
 
   async joinThreadIfCan(): Promise<void> {
@@ -249,11 +234,7 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
 
   async sendCardMessage(profile: ChatUIKitProfile): Promise<void> {
     if (!(await this.createThreadIfNotExits())) return;
-    const params: Record<string, string> = { uid: profile.id };
-    const nickname = profile.showName || profile.id;
-    if (nickname) params.nickname = nickname;
-    if (profile.avatarUrl) params.avatar = profile.avatarUrl;
-    this.sendLater(this.newMessage({ type: 'custom', event: KitKeys.cardEvent, params }));
+    this.sendLater(this.newMessage(cardBody(profile)));
   }
 
   async sendFileMessage(path: string, fileSize: number, name: string): Promise<void> {
@@ -271,49 +252,16 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
       // Sent all the same, at the size the chat uses for such pictures.
       debugLog('获取图片尺寸失败: ', e);
     }
-    this.sendLater(
-      this.newMessage({
-        type: 'image',
-        localPath: path,
-        remotePath: '',
-        displayName: name ?? '',
-        fileSize: 0,
-        fileStatus: 'pending',
-        width: size.width,
-        height: size.height,
-        thumbnailLocalPath: '',
-        thumbnailRemotePath: '',
-        thumbnailStatus: 'pending',
-      }),
-    );
+    this.sendLater(this.newMessage(imageBody(path, name ?? '', size)));
   }
 
   async sendVideoMessage(path: string): Promise<void> {
     if (!path) return;
     if (!(await this.createThreadIfNotExits())) return;
-    const media = kitMedia();
     try {
-      const thumb = await media.videoThumbnail(path, 80);
-      if (!thumb) throw new Error('no thumbnail');
-      const file = `${media.cacheDirectory()}/thumbnail_${Math.floor(Math.random() * 999_999_999)}.jpeg`;
-      const thumbnailPath = await media.writeFile(file, thumb);
-      const size = await media.imageSize(thumbnailPath);
-      this.sendLater(
-        this.newMessage({
-          type: 'video',
-          localPath: path,
-          remotePath: '',
-          displayName: '',
-          fileSize: await media.fileSize(path),
-          fileStatus: 'pending',
-          duration: 0,
-          width: size.width,
-          height: size.height,
-          thumbnailLocalPath: thumbnailPath,
-          thumbnailRemotePath: '',
-          thumbnailStatus: 'success',
-        }),
-      );
+      const body = await videoBody(path, '');
+      if (!body) throw new Error('no thumbnail');
+      this.sendLater(this.newMessage(body));
     } catch (e) {
       debugLog('sendVideoMessage: ', e);
     }
@@ -408,7 +356,7 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
       if (!m.isChatThreadMessage || m.conversationId !== thread.threadId) continue;
       if (this.indexOfId(messageIdOf(m)) >= 0) continue;
       this.append(new MessageModel(m, { reactions: m.reactionList ?? null }));
-      this.userMap.set(m.from, ChatUIKitProvider.instance.getProfileById(m.from) ?? MessageHelper.fromProfile(m));
+      SenderProfiles.storeReceived(this.userMap, m);
       added = true;
     }
     if (added) this.changed();
