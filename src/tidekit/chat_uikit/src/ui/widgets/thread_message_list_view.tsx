@@ -9,6 +9,7 @@ import type { QuoteModel } from '../models/quote_model';
 import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem } from './chat_uikit_message_list_view_message_item';
 import type { GlobalRect } from './chat_uikit_position_widget';
 import type { MessageReaction } from './chat_uikit_reactions';
+import { MessageListRowContent } from './message_list_row_content';
 import './message_list_view.css';
 
 export interface ThreadMessageListViewProps {
@@ -148,21 +149,9 @@ export const ThreadMessageListView = forwardRef<ThreadMessageListViewHandle, Thr
     const isSelected = selected.has(m.msgId);
     return (
       <div className={'msg-list-item' + (highlight === model.modelId ? ' highlighted' : '')} data-model={model.modelId}>
-        {multi ? (
-          <div className="msg-list-multi">
-            <span className={'msg-list-check' + (isSelected ? ' checked' : '')} role="checkbox" aria-checked={isSelected} onClick={() => toggle(model)}>
-              {isSelected && (
-                <svg viewBox="0 0 24 24" aria-hidden="true">
-                  <circle cx="12" cy="12" r="11" fill="currentColor" />
-                  <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-                </svg>
-              )}
-            </span>
-            <div className={'msg-list-multi-content' + (sent ? ' sent' : '')}>{aligned}</div>
-          </div>
-        ) : (
-          <div className={'msg-list-align' + (sent ? ' sent' : '')}>{aligned}</div>
-        )}
+        <MessageListRowContent multi={multi} selected={isSelected} sent={sent} onToggle={() => toggle(model)}>
+          {aligned}
+        </MessageListRowContent>
       </div>
     );
   };
