@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKitMedia } from '../../../../../platform/kit_media';
-import { FakeVoicePlayer, setVoicePlayerFactory } from '../../../../../platform/kit_voice_player';
+import { audioPlatform, FakeAudio } from '../../../../../platform/audio';
 import { createCustomMessage, createTextMessage, createVoiceMessage } from '../../../../../platform/im/message_factory';
 import { AlertEvents, AlertKeys, MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
@@ -29,14 +29,14 @@ vi.mock('react-virtuoso', () => ({
 
 const ME = 'user_1';
 const THREAD = 't1';
-let player: FakeVoicePlayer;
+let audio: FakeAudio;
 const defaults = [...ChatUIKitSettings.msgItemLongPressActions];
 
 beforeEach(async () => {
   const sdk = installFakeChatSDK();
   await sdk.loginWithToken(ME, 'token');
-  player = new FakeVoicePlayer();
-  setVoicePlayerFactory(() => player);
+  audio = new FakeAudio();
+  audioPlatform.install(audio);
   installKitMedia({ imageSize: () => Promise.resolve({ width: 1, height: 1 }), videoThumbnail: () => Promise.resolve(null), fileSize: () => Promise.resolve(10), cacheDirectory: () => '/c', writeFile: () => Promise.resolve('') });
 });
 
@@ -69,9 +69,10 @@ describe('the rows of a thread', () => {
     expect(screen.queryByTestId('voice-dot')).toBeNull();
     const bubble = document.querySelector('[data-type="voice"] .msg-bubble-area')!;
     fireEvent.click(bubble);
-    await waitFor(() => expect(player.played).toEqual(['blob:voice-1']));
+    await waitFor(() => expect(audio.calls).toEqual(['play:blob:voice-1']));
+    await waitFor(() => expect(document.querySelector('[data-type="voice"] [data-heights="playing"]')).not.toBeNull());
     fireEvent.click(bubble);
-    await waitFor(() => expect(player.isPlaying).toBe(false));
+    await waitFor(() => expect(audio.outputs[0].path).toBeNull());
     expect(MessageHelper.voiceHasPlay(c.models[0].message)).toBe(false);
   });
 
