@@ -2,16 +2,18 @@ import type { Context, Hono } from 'hono';
 import { fail, ok, requireMember, signedInMember, type Env } from '../envelope';
 import { loadFixture, type DevState } from '../state';
 import { evaluationOrders, servicePackages } from './evaluation';
+import { teacherIds, teacherProfile } from './teacher';
 
 // The users' side of consultations: the masters' public profiles with their packages, and a member's
 // own consultation orders. The orders a member bought through the order and pay calls (see
 // evaluation.ts) come first, newest first, then the member's earlier orders of the fixture. A paid
 // order waits to begin ("待开始", 4) until its service is started, then it is in service (1).
+// The masters' profiles are those the masters' own calls keep (teacher.ts): the online state a
+// master sets is the one the users see.
 
 type OrderRow = Record<string, unknown> & { memberId: string };
 
 interface Fixture {
-  masters: Record<string, Record<string, unknown>>;
   orders: OrderRow[];
 }
 
@@ -21,11 +23,6 @@ const MSG_PAGE = '分页参数不正确';
 const MSG_NO_MASTER = '大师不存在';
 export const MAX_PAGE_SIZE = 100;
 
-/** The masters who take consultations, in the order the list shows them. */
-function masterIds(state: DevState): string[] {
-  return Object.keys(fixture.masters).filter((id) => state.members.get(id)?.isTeacher === 1);
-}
-
 function packagesOf(teacherUserId: string): Record<string, unknown>[] {
   return servicePackages()
     .filter((p) => p.teacherUserId === teacherUserId)
@@ -34,14 +31,13 @@ function packagesOf(teacherUserId: string): Record<string, unknown>[] {
 
 /** A master's public profile with the lowest package price and, for the detail, the packages. */
 function profile(state: DevState, id: string, withServices: boolean): Record<string, unknown> | null {
-  const base = fixture.masters[id];
-  const member = state.members.get(id);
-  if (!base || !member || member.isTeacher !== 1) return null;
+  const base = teacherProfile(state, id);
+  if (!base) return null;
   const services = packagesOf(id);
   const prices = services.map((p) => p.price).filter((p): p is number => typeof p === 'number');
   const out: Record<string, unknown> = {
-    teacherUserId: Number(id),
     ...base,
+    teacherUserId: Number(id),
     minPrice: prices.length > 0 ? Math.min(...prices) : null,
   };
   if (withServices) out.services = services;
@@ -91,7 +87,7 @@ function ordersOf(state: DevState, memberId: string): Record<string, unknown>[] 
     });
   const earlier = fixture.orders.filter((r) => r.memberId === memberId).map(({ memberId: _m, ...r }) => ({ ...r }));
   return [...bought, ...earlier].map((r) => {
-    const master = fixture.masters[String(r.teacherUserId)];
+    const master = teacherProfile(state, String(r.teacherUserId));
     return { ...r, teacherDisplayName: master?.displayName ?? null, teacherAvatarUrl: master?.avatarUrl ?? null };
   });
 }
@@ -123,7 +119,7 @@ export function registerConsultation(app: Hono<Env>, state: DevState): void {
     return ok(c, { allowed: serviceOpen(state, signedInMember(c).id, teacherId) });
   });
 
-  app.get('/app-api/app/consultation/teacher-list', requireMember(), (c) => ok(c, masterIds(state).map((id) => profile(state, id, false))));
+  app.get('/app-api/app/consultation/teacher-list', requireMember(), (c) => ok(c, teacherIds(state).map((id) => profile(state, id, false))));
 
   app.get('/app-api/app/consultation/teacher-detail', requireMember(), (c) => {
     const id = c.req.query('teacherUserId') ?? '';

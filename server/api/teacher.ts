@@ -56,6 +56,11 @@ export function teacherProfile(state: DevState, teacherUserId: string): Record<s
   return p;
 }
 
+/** The masters with a public profile, in the order the users' list shows them. */
+export function teacherIds(state: DevState): string[] {
+  return [...bagOf(state).profiles.keys()].filter((id) => state.members.get(id)?.isTeacher === 1);
+}
+
 /** Whether a master is online now (false for anyone who is not a master). */
 export function teacherOnline(state: DevState, teacherUserId: string): boolean {
   return teacherProfile(state, teacherUserId)?.isOnline === true;

@@ -57,6 +57,7 @@ export const AppColor = {
   color556691: '#556691',
   color90A4E5: '#90A4E5',
   colorEE: '#EEEEEE',
+  colorEAEAEA: '#EAEAEA',
   colorEEEFF1: '#EEEFF1',
   colorF5F6F8: '#F5F6F8',
   colorF7F8FA: '#F7F8FA',

@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
+import { ContactDetailsView } from '../views/contact_details_view';
+import { SearchHistoryView } from '../views/search_history_view';
+import { SearchView } from '../views/search_view';
+import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { KitPlaceholderView, MessagesViewPlaceholder } from '../views/kit_placeholder_views';
 import { ReportMessageView } from '../views/report_message_view';
@@ -80,10 +84,10 @@ const builders: Builders = {
   '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': placeholder('ForwardMessagesView'),
   '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
-  '/ContactDetailsView': placeholder('ContactDetailsView'),
+  '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
   '/GroupDetailsView': placeholder('GroupDetailsView'),
-  '/CurrentUserInfoView': placeholder('CurrentUserInfoView'),
-  '/NewRequestDetailsView': placeholder('NewRequestDetailsView'),
+  '/CurrentUserInfoView': ({ a }) => <CurrentUserInfoView profile={a.profile} />,
+  '/NewRequestDetailsView': ({ a }) => <NewRequestDetailsView profile={a.profile} />,
   // The section text is "#" whatever the arguments hold.
   '/GroupMembersView': () => <KitPlaceholderView title="GroupMembersView">{<div className="kit-placeholder-note" data-section="#" />}</KitPlaceholderView>,
   '/GroupAddMembersView': placeholder('GroupAddMembersView'),
@@ -91,8 +95,18 @@ const builders: Builders = {
   '/GroupChangeOwnerView': placeholder('GroupChangeOwnerView'),
   '/GroupMentionView': placeholder('GroupMentionView'),
   '/SearchGroupMembersView': placeholder('SearchGroupMembersView'),
-  '/SearchView': placeholder('SearchView'),
-  '/SearchHistoryView': placeholder('SearchHistoryView'),
+  '/SearchView': ({ a }) => (
+    <SearchView
+      searchItems={a.searchData}
+      hint={a.searchHideText}
+      resultBuilder={a.itemBuilder}
+      multiSelect={a.enableMulti}
+      fixedProfiles={a.cantChangeSelected}
+      selectedProfiles={a.selected}
+      viewObserver={a.viewObserver}
+    />
+  ),
+  '/SearchHistoryView': ({ a }) => <SearchHistoryView profile={a.profile} />,
   '/SelectContactsView': placeholder('SelectContactView'),
   '/CreateGroupView': placeholder('CreateGroupView'),
   '/ChangeInfoView': placeholder('ChangeInfoView'),
