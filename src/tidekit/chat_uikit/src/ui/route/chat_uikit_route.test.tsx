@@ -9,6 +9,7 @@ import { CHAT_UIKIT_ROUTES } from '../../../../../app_routes';
 import { MyRouter } from '../../../../../router/my_router';
 import { registerRoutes, routeBuilder } from '../../../../../router/route_map';
 import { chatUIKitRouteNames } from './chat_uikit_route_keys';
+import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
 import { ChatUIKitViewObserver, CreateGroupViewArguments, GroupMembersViewArguments, ReportMessageViewArguments, ThreadsViewArguments } from './chat_uikit_view_arguments';
 
 let nav: AppNavigator;
@@ -22,6 +23,7 @@ export function compileChecks(): void {
 
 beforeEach(() => {
   resetAppState();
+  installFakeChatSDK();
   AppNavigator.animationMs = 0;
   nav = new AppNavigator();
   void nav.push('app://tabbarPage', () => <div>first</div>);
@@ -50,11 +52,11 @@ describe('kit routes', () => {
     const reasons = ['不当言论', '垃圾广告'];
     let pushed!: Promise<string | null>;
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
-    fireEvent.click(screen.getByText('确认'));
+    fireEvent.click(screen.getByText('举报'));
     expect(await pushed).toBeNull();
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
     fireEvent.click(screen.getByText('垃圾广告'));
-    fireEvent.click(screen.getByText('确认'));
+    await act(async () => fireEvent.click(screen.getByText('举报')));
     expect(await pushed).toBe('垃圾广告');
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
     fireEvent.click(screen.getByText('不当言论'));
@@ -82,7 +84,7 @@ describe('kit routes', () => {
     let pushed!: Promise<unknown>;
     act(() => void (pushed = MyRouter.push('/ReportMessageView', { params: args, needLogin: false })));
     fireEvent.click(await screen.findByText('垃圾广告'));
-    fireEvent.click(screen.getByText('确认'));
+    await act(async () => fireEvent.click(screen.getByText('举报')));
     expect(await pushed).toBe('垃圾广告');
   });
 

@@ -7,7 +7,8 @@ import { SearchView } from '../views/search_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { ThreadMessagesView } from '../views/thread_messages_view';
-import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
+import { KitPlaceholderView, MessagesViewPlaceholder } from '../views/kit_placeholder_views';
+import { ReportMessageView } from '../views/report_message_view';
 import {
   ChangeInfoViewArguments,
   ContactDetailsViewArguments,
@@ -110,7 +111,7 @@ const builders: Builders = {
   '/SelectContactsView': placeholder('SelectContactView'),
   '/CreateGroupView': placeholder('CreateGroupView'),
   '/ChangeInfoView': placeholder('ChangeInfoView'),
-  '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
+  '/ReportMessageView': ({ a }) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
   '/ThreadsView': placeholder('ThreadsView'),
   '/ThreadMembersView': placeholder('ThreadMembersView'),
 };
