@@ -16,4 +16,4 @@ export function findChromium(): string | null {
   return null;
 }
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--use-fake-device-for-media-stream', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];

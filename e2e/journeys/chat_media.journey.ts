@@ -73,11 +73,14 @@ export const journeys: Journey[] = [
     async run(t) {
       await ready(t);
       await t.page.evaluate(() => {
-        // The system refuses the microphone.
+        // The system refuses the microphone (the journeys' browser would otherwise allow it unasked).
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (d) => (d.name === 'microphone' ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(d));
         navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
       });
       await t.tap('[data-testid="cmh-record"]');
       await t.page.waitForSelector('.kit-record-bar');
+      await t.page.waitForTimeout(600);
       await t.tap('.kit-record-bar-main');
       await t.page.waitForSelector('text=没有麦克风权限，无法录音');
       await t.shot('chat-media-03-record-refused');

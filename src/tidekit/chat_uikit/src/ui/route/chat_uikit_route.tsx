@@ -6,6 +6,7 @@ import { SearchHistoryView } from '../views/search_history_view';
 import { SearchView } from '../views/search_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
+import { ThreadMessagesView } from '../views/thread_messages_view';
 import { KitPlaceholderView } from '../views/kit_placeholder_views';
 import { MessagesView } from '../views/messages_view';
 import { ReportMessageView } from '../views/report_message_view';
@@ -80,7 +81,7 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 /** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesView profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
-  '/ThreadMessagesView': placeholder('ThreadMessagesView'),
+  '/ThreadMessagesView': ({ a }) => <ThreadMessagesView controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
   '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': placeholder('ForwardMessagesView'),

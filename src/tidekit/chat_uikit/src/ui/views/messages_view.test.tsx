@@ -286,6 +286,18 @@ describe('navigation', () => {
     expect(screen.queryByTestId('host-bar')).toBeNull();
   });
 
+  it('a group chat\'s bar has pins and threads; in multi-select only the cancel button, which ends it', async () => {
+    const controller = new MessagesViewController(ChatUIKitProfile.group('g1', { groupName: '研习群' }));
+    const { container } = render(<MessagesView profile={ChatUIKitProfile.group('g1', { groupName: '研习群' })} controller={controller} enableAppBar />);
+    const actions = () => [...container.querySelectorAll('.kit-app-bar-action')].map((e) => e.getAttribute('data-action'));
+    expect(await screen.findByText('研习群')).toBeInTheDocument();
+    expect(actions()).toEqual([A.avatar, A.pinMessage, A.thread]);
+    act(() => controller.enableMultiSelectMode());
+    expect(actions()).toEqual([A.avatar, A.cancel]);
+    fireEvent.click(screen.getByText('取消'));
+    expect(controller.isMultiSelectMode).toBe(false);
+  });
+
   it('an avatar opens the current user\'s page for the current user and the request page for a stranger', async () => {
     const s = open();
     const from = (id: string) => new MessageModel({ ...createTextMessage(PEER, 'x'), from: id });

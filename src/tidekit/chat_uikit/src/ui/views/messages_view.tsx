@@ -20,6 +20,7 @@ import { ChatUIKitInputBar } from '../widgets/chat_uikit_input_bar';
 import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem } from '../widgets/chat_uikit_message_list_view_message_item';
 import { ChatUIKitMessageReactionInfo } from '../widgets/chat_uikit_reactions';
 import { MessageListView } from '../widgets/message_list_view';
+import { PinMessageListView } from './pin_message_list_view';
 import { alertActions } from './messages_view_alerts';
 import { MessagesViewState, type CardPicker, type MessagesViewProps } from './messages_view_state';
 import './messages_view.css';
@@ -123,6 +124,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
           </ChatUIKitPopupMenu>
         </div>
         {bottom}
+        {state.isGroup && <PinMessageListView maxHeight={(812 * 3) / 5} animationDuration={100} controller={state.pinController} onTap={(m) => void state.jumpToMessage(m.msgId)} />}
       </div>
       {state.editingMessage && (
         <div className="messages-edit-layer">
@@ -159,6 +161,11 @@ function appBar(state: MessagesViewState) {
       onTap: state.withClear(() => c.disableMultiSelectMode()),
     });
   } else if (state.isGroup) {
+    trailing.push({
+      actionType: ChatUIKitActionType.pinMessage,
+      child: <span className="messages-bar-icon">{ChatUIKitImageLoader.pinMessage(DARK)}</span>,
+      onTap: state.withClear(() => state.showPinMsgsView()),
+    });
     trailing.push({
       actionType: ChatUIKitActionType.thread,
       child: <span className="messages-bar-icon">{ChatUIKitImageLoader.messageLongPressThread(DARK)}</span>,

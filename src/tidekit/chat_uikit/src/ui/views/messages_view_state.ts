@@ -25,6 +25,8 @@ import type { ChatUIKitKeyboardPanelType } from '../components/chat_uikit_keyboa
 import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keyboard_panel';
 import { ChatUIKitPopupMenuController, type MenuAction } from '../components/chat_uikit_popup_menu';
 import { MessageLastActionType, MessagesViewController, messageIdOf } from '../controllers/messages_view_controller';
+import { PinMessageListViewController } from '../controllers/pin_message_list_view_controller';
+import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { ChatUIKitDetailContentAction, type ContactItemModel } from '../models/list_item_models';
 import { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
@@ -84,6 +86,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
   readonly inputController = new ChatUIKitKeyboardPanelController();
   readonly popupMenuController = new ChatUIKitPopupMenuController();
   readonly player: AudioPlayer;
+  /** The conversation's pinned messages (made for every conversation; shown for groups). */
+  readonly pinController: PinMessageListViewController;
   editingMessage: ChatMessage | null = null;
   replyModel: MessageModel | null = null;
   playingMessage: ChatMessage | null = null;
@@ -120,6 +124,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.profile = props.profile;
     this.controller = props.controller ?? new MessagesViewController(props.profile);
     this.player = audioPlatform.player();
+    this.pinController = new PinMessageListViewController(props.profile);
   }
 
   get isGroup(): boolean {
@@ -137,6 +142,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.track(this.controller.subscribe(() => this.onControllerChanged()));
     const tc = this.inputController.inputTextEditingController;
     this.track(tc.subscribe(() => this.onTextChanged()));
+    this.pinController.start();
+    this.track(() => this.pinController.stop());
   }
 
   protected override onFirstStart(): void {
@@ -157,6 +164,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
     if (this.typingTimer) clearTimeout(this.typingTimer);
     this.typingTimer = null;
     ChatUIKit.instance.removeObserver(this);
+    this.pinController.dispose();
     this.inputController.dispose();
     this.player.dispose();
     super.dispose();
@@ -444,7 +452,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
     void ChatUIKitRoute.pushOrPushNamed(
       '/ThreadMessagesView',
       new ThreadMessagesViewArguments({
-        controller: { model },
+        controller: new ThreadMessagesViewController(model),
         appBarModel: { title: model.thread?.threadName || MessageDigest.showInfoTranslate(m, true), subtitle: this.appBarModel().subtitle, showBackButton: true, centerTitle: false },
         enableAppBar: true,
       }),
@@ -467,7 +475,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
       void ChatUIKitRoute.pushOrPushNamed(
         '/ThreadMessagesView',
         new ThreadMessagesViewArguments({
-          controller: { model: new MessageModel(parent, { thread }) },
+          controller: new ThreadMessagesViewController(new MessageModel(parent, { thread })),
           appBarModel: { subtitle: this.profile.contactShowName, showBackButton: true, centerTitle: false },
           enableAppBar: true,
         }),
@@ -504,6 +512,11 @@ export class MessagesViewState extends Controller implements ChatObserver {
       this.clearAllType();
       f();
     };
+  }
+
+  /** The pinned messages of the group, fetched and shown over the list. */
+  showPinMsgsView(): void {
+    void this.pinController.fetchPinMessages();
   }
 
   pushThread(): void {
@@ -564,7 +577,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
         this.controller.enableMultiSelectMode();
         return;
       case ChatUIKitActionType.pinMessage:
-        void ChatUIKit.instance.pinMessage(messageIdOf(m)).catch((e: unknown) => debugLog('pinMessage: ', e));
+        void this.pinController.pinMsg(m);
         return;
       case ChatUIKitActionType.translate:
         void this.controller.translateMessage(m, !MessageHelper.hasTranslate(m));
@@ -574,7 +587,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
         void ChatUIKitRoute.pushOrPushNamed(
           '/ThreadMessagesView',
           new ThreadMessagesViewArguments({
-            controller: { model },
+            controller: new ThreadMessagesViewController(model),
             appBarModel: { title: MessageDigest.showInfoTranslate(m), subtitle: this.appBarModel().subtitle, showBackButton: true, centerTitle: false },
             enableAppBar: true,
           }),
