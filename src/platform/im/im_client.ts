@@ -424,7 +424,7 @@ export class ImClientImpl implements ImClient {
     return sent;
   }
 
-  async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
+  async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; keep?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
     const body = message.body as AttachmentBody;
     if (!ATTACHMENT.has(body.type) && body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'no attachment');
     const url = opts.thumbnail && 'thumbnailRemotePath' in body && body.thumbnailRemotePath ? body.thumbnailRemotePath : body.remotePath;
@@ -434,7 +434,7 @@ export class ImClientImpl implements ImClient {
       ...message,
       body: (opts.thumbnail ? { ...body, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...body, localPath: local, fileStatus: 'success' }) as AttachmentBody,
     };
-    await this.localStore.putMessage(updated);
+    if (opts.keep !== false) await this.localStore.putMessage(updated);
     return updated;
   }
 

@@ -70,6 +70,8 @@ export class ForwardMessageSelectController extends Controller {
   /** Targets forwarded to from this screen, in the order the sends succeeded. */
   private forwarded: string[] = [];
   private sending = new Set<string>();
+  /** The observer of an open search, refreshed after each tap so that its buttons follow. */
+  observer: { refresh(): void } | null = null;
 
   constructor(
     readonly messages: readonly ChatMessage[],
@@ -111,6 +113,14 @@ export class ForwardMessageSelectController extends Controller {
         this.changed();
       },
     );
+  }
+
+  /** A tap on a target's button: starts the forward and lets an open search redraw now and when it ends. */
+  onForwardTap(targetId: string, isGroup: boolean): void {
+    const run = this.tap(targetId, isGroup);
+    if (!run) return;
+    this.observer?.refresh();
+    void run.then(() => this.observer?.refresh());
   }
 
   /** Builds the message for the target, sends it and tells the kit's observers as if it had come in. */

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
+import { ForwardMessageSelectView } from '../views/forward_message_select_view';
+import { ForwardMessagesView } from '../views/forward_messages_view';
+import { ThreadMembersView, ThreadsView } from '../views/threads_view';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -76,8 +79,8 @@ const builders: Builders = {
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
   '/ShowImageView': placeholder('ShowImageView'),
   '/ShowVideoView': placeholder('ShowVideoView'),
-  '/forwardMessagesView': placeholder('ForwardMessagesView'),
-  '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
+  '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
+  '/forwardMessageSelectView': ({ a }) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
   '/ContactDetailsView': placeholder('ContactDetailsView'),
   '/GroupDetailsView': placeholder('GroupDetailsView'),
   '/CurrentUserInfoView': placeholder('CurrentUserInfoView'),
@@ -95,8 +98,8 @@ const builders: Builders = {
   '/CreateGroupView': placeholder('CreateGroupView'),
   '/ChangeInfoView': placeholder('ChangeInfoView'),
   '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
-  '/ThreadsView': placeholder('ThreadsView'),
-  '/ThreadMembersView': placeholder('ThreadMembersView'),
+  '/ThreadsView': ({ a }) => <ThreadsView profile={a.profile} />,
+  '/ThreadMembersView': ({ a }) => <ThreadMembersView thread={a.thread} />,
 };
 
 function isRouteName(name: string): name is ChatUIKitRouteName {
