@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
+import { CreateGroupView, GroupAddMembersView, GroupDeleteMembersView, SelectContactView } from '../views/contact_picker_views';
 import { ForwardMessageSelectView } from '../views/forward_message_select_view';
 import { ForwardMessagesView } from '../views/forward_messages_view';
 import { ThreadMembersView, ThreadsView } from '../views/threads_view';
@@ -87,15 +88,15 @@ const builders: Builders = {
   '/NewRequestDetailsView': placeholder('NewRequestDetailsView'),
   // The section text is "#" whatever the arguments hold.
   '/GroupMembersView': () => <KitPlaceholderView title="GroupMembersView">{<div className="kit-placeholder-note" data-section="#" />}</KitPlaceholderView>,
-  '/GroupAddMembersView': placeholder('GroupAddMembersView'),
-  '/GroupDeleteMembersView': placeholder('GroupDeleteMembersView'),
+  '/GroupAddMembersView': ({ a }) => <GroupAddMembersView inGroupMembers={a.inGroupMembers} />,
+  '/GroupDeleteMembersView': ({ a }) => <GroupDeleteMembersView groupId={a.groupId} />,
   '/GroupChangeOwnerView': placeholder('GroupChangeOwnerView'),
   '/GroupMentionView': placeholder('GroupMentionView'),
   '/SearchGroupMembersView': placeholder('SearchGroupMembersView'),
   '/SearchView': placeholder('SearchView'),
   '/SearchHistoryView': placeholder('SearchHistoryView'),
-  '/SelectContactsView': placeholder('SelectContactView'),
-  '/CreateGroupView': placeholder('CreateGroupView'),
+  '/SelectContactsView': ({ a }) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
+  '/CreateGroupView': () => <CreateGroupView />,
   '/ChangeInfoView': placeholder('ChangeInfoView'),
   '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
   '/ThreadsView': ({ a }) => <ThreadsView profile={a.profile} />,

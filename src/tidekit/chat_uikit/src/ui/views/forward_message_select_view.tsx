@@ -9,6 +9,7 @@ import { ContactListViewController, GroupListViewController } from '../controlle
 import { ContactItemModel, type GroupItemModel, type NeedSearch } from '../models/list_item_models';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
 import { ChatUIKitViewObserver, SearchViewArguments } from '../route/chat_uikit_view_arguments';
+import { ContactListView } from '../components/contact_list_view';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
 import { ChatUIKitListView } from '../widgets/chat_uikit_list_view';
@@ -37,13 +38,7 @@ export function ForwardButton({ c, targetId, isGroup, small = false }: { c: Forw
 }
 
 function ContactsTab({ c }: { c: ForwardMessageSelectController }): ReactNode {
-  const list = useController(() => new ContactListViewController());
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current) return;
-    asked.current = true;
-    void list.fetchItemList();
-  }, [list]);
+  const [list] = useState(() => new ContactListViewController());
   const onSearchTap = (rows: NeedSearch[]) => {
     const observer = c.observer instanceof ChatUIKitViewObserver ? c.observer : new ChatUIKitViewObserver();
     c.observer = observer;
@@ -63,15 +58,10 @@ function ContactsTab({ c }: { c: ForwardMessageSelectController }): ReactNode {
     });
   };
   return (
-    <ChatUIKitListView
-      type={list.loadingType}
-      list={list.list}
-      enableSearchBar
-      onSearchTap={onSearchTap}
-      refresh={() => list.fetchItemList({ reload: true })}
-      errorRetry={() => void list.fetchItemList()}
-      itemKey={(r) => r.profile.id}
-      itemBuilder={(r) => <ChatUIKitContactListViewItem model={r} trailing={<ForwardButton c={c} targetId={r.profile.id} isGroup={false} />} />}
+    <ContactListView
+      controller={list}
+      searchHandler={onSearchTap}
+      rowBuilder={(r) => <ChatUIKitContactListViewItem model={r} trailing={<ForwardButton c={c} targetId={r.profile.id} isGroup={false} />} />}
     />
   );
 }
