@@ -35,7 +35,8 @@ export class ThreadsViewController extends Controller implements ThreadObserver 
       const kit = ChatUIKit.instance;
       const page = await kit.fetchChatThreadsWithParentId(this.cursor, this.groupId);
       this.cursor = page.cursor || null;
-      if (page.data.length < PAGE_SIZE) this.hasMore = false;
+      // A short page ends the list, and so does an answer without a cursor: asking again would start over.
+      if (page.data.length < PAGE_SIZE || !page.cursor) this.hasMore = false;
       this.threads = [...this.threads, ...page.data];
       this.changed();
       const latest = await kit.fetchLatestMessageWithChatThreads(page.data.map((t) => t.threadId));
