@@ -87,7 +87,8 @@ describe('kit list controllers', () => {
   });
 
   it('a full thread-member page answered without a cursor is the last: nobody is listed twice', async () => {
-    threadMembers.splice(20);
+    const twenty = threadMembers.slice(0, 20);
+    Object.assign(ChatUIKit.instance, { fetchChatThreadMembers: (_id: string, cursor?: string | null) => (asked.push(`thread ${cursor ?? ''}`), Promise.resolve(page(twenty, cursor, 20))) });
     const c = new ThreadMembersViewController({ threadId: 'th1' } as ChatThread);
     await c.fetchMembers();
     await c.fetchMembers();
