@@ -55,7 +55,7 @@ export const forwardIdOf = (m: ChatMessage): string => m.serverId || m.msgId;
 function copiedBody(m: ChatMessage): MessageBody {
   const b = m.body;
   if (b.type === 'txt') return { type: 'txt', content: b.content };
-  return { ...b } as MessageBody;
+  return { ...b };
 }
 
 export type ForwardState = 'forward' | 'sending' | 'forwarded';
@@ -71,7 +71,18 @@ export class ForwardMessageSelectController extends Controller {
   private forwarded: string[] = [];
   private sending = new Set<string>();
   /** The observer of an open search, refreshed after each tap so that its buttons follow. */
-  observer: { refresh(): void } | null = null;
+  private observer: { refresh(): void } | null = null;
+
+  /** The observer of the search being opened: the one held, else `make()`'s, kept until `searchClosed`. */
+  searchObserver<O extends { refresh(): void }>(make: () => O, isOne: (o: unknown) => o is O): O {
+    const o = isOne(this.observer) ? this.observer : make();
+    this.observer = o;
+    return o;
+  }
+
+  searchClosed(): void {
+    this.observer = null;
+  }
 
   constructor(
     readonly messages: readonly ChatMessage[],

@@ -40,8 +40,7 @@ export function ForwardButton({ c, targetId, isGroup, small = false }: { c: Forw
 function ContactsTab({ c }: { c: ForwardMessageSelectController }): ReactNode {
   const [list] = useState(() => new ContactListViewController());
   const onSearchTap = (rows: NeedSearch[]) => {
-    const observer = c.observer instanceof ChatUIKitViewObserver ? c.observer : new ChatUIKitViewObserver();
-    c.observer = observer;
+    const observer = c.searchObserver(() => new ChatUIKitViewObserver(), (o): o is ChatUIKitViewObserver => o instanceof ChatUIKitViewObserver);
     void ChatUIKitRoute.pushOrPushNamed(
       '/SearchView',
       new SearchViewArguments({
@@ -53,9 +52,7 @@ function ContactsTab({ c }: { c: ForwardMessageSelectController }): ReactNode {
           <ChatUIKitContactListViewItem model={ContactItemModel.fromProfile(profile)} trailing={<ForwardButton c={c} targetId={profile.id} isGroup={false} small />} />
         ),
       }),
-    ).finally(() => {
-      c.observer = null;
-    });
+    ).finally(() => c.searchClosed());
   };
   return (
     <ContactListView

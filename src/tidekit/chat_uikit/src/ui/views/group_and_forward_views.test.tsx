@@ -52,7 +52,6 @@ beforeEach(async () => {
   await login('user_4');
   await ChatUIKit.instance.init(defaultImOptions('lzj'));
   await ChatUIKit.instance.loginWithToken({ userId: ME, token: hub.issueToken(ME) });
-  await ChatUIKit.instance.startCallback?.();
   nav = new AppNavigator();
   void nav.push('app://tabbarPage', () => <div>first</div>);
   // jsdom lays nothing out: the lists' window of rows is given a size to fill.
