@@ -27,7 +27,7 @@ ChatUIKitTheme.install('light');
 const ME = { member: '1001', im: 'user_1001' };
 const PEER = { member: '1002', im: 'teacher_1002' };
 
-async function imTokenOf(memberId: string): Promise<{ accessToken: string; imUsername: string }> {
+export async function imTokenOf(memberId: string): Promise<{ accessToken: string; imUsername: string }> {
   const origin = new URL(Api.baseurl).origin;
   const { token } = (await (await fetch(origin + '/__dev/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId }) })).json()) as { token: string };
   const reply = (await (await fetch(Api.baseurl + '/app-api/app/consultation/im-token', { headers: { Authorization: token } })).json()) as { data: { accessToken: string; imUsername: string } };

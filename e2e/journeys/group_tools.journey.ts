@@ -1,0 +1,126 @@
+import type { Journey, JourneyContext } from '../harness';
+
+const view = (name: string) => `[data-kit-view="${name}"]`;
+
+async function ready(t: JourneyContext): Promise<void> {
+  await t.open('/#harness/group_tools');
+  await t.page.waitForSelector('[data-testid="open-forward-multi"], .chat-harness-note.failed', { timeout: 40000 });
+  const failed = t.page.locator('.chat-harness-note.failed');
+  if ((await failed.count()) > 0) throw new Error('the fixture did not load: ' + (await failed.textContent()));
+  await t.page.waitForFunction(() => (document.querySelector('[data-testid="members"]')?.textContent ?? '').includes('新用户'), null, { timeout: 10000 });
+}
+
+/** Taps the app bar's back button of the top kit view and waits until the view is gone. */
+async function back(t: JourneyContext, name: string): Promise<void> {
+  await t.tap(`${view(name)} .kit-app-bar-back`);
+  await t.page.waitForSelector(view(name), { state: 'detached' });
+  await t.page.waitForTimeout(200);
+}
+
+async function result(t: JourneyContext, want: string): Promise<void> {
+  await t.page.waitForFunction((w) => document.querySelector('[data-testid="result"]')?.textContent === w, want, { timeout: 10000 });
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'messages are forwarded to a contact and a group, one combined message for several, and the combined one is read back',
+    alsoOnDevServer: true,
+    async run(t) {
+      await ready(t);
+      await t.tap('[data-testid="open-forward-multi"]');
+      await t.page.waitForSelector(`${view('ForwardMessageSelectView')} [data-testid="forward-button"][data-target="teacher_1002"]`, { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      await t.shot('group-tools-00-forward-contacts');
+      await t.tap('[data-testid="forward-button"][data-target="teacher_1002"]');
+      await t.page.waitForSelector('[data-testid="forward-button"][data-target="teacher_1002"][data-state="forwarded"]', { timeout: 10000 });
+      const label = await t.page.locator('[data-testid="forward-button"][data-target="teacher_1002"]').textContent();
+      if (label !== '已转发') throw new Error('the forwarded target reads ' + label);
+      await t.tap('[role="tab"]:nth-child(2)');
+      await t.page.waitForSelector('[data-testid="forward-groups"] [data-testid="forward-button"]', { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      await t.tap('[data-testid="forward-groups"] [data-testid="forward-button"]');
+      await t.page.waitForSelector('[data-testid="forward-groups"] [data-testid="forward-button"][data-state="forwarded"]', { timeout: 10000 });
+      await t.shot('group-tools-01-forward-groups');
+      await back(t, 'ForwardMessageSelectView');
+      await result(t, 'forward-multi: true');
+
+      await t.tap('[data-testid="open-combined"]');
+      await t.page.waitForSelector(`${view('ForwardMessagesView')} [data-testid="combine-row"]`, { timeout: 10000 });
+      await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="combine-row"] img.msg-media-picture').length >= 1, null, { timeout: 10000 });
+      await t.shot('group-tools-02-combined');
+      const types = await t.page.locator('[data-testid="combine-row"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-type')));
+      if (types.join(',') !== 'txt,image,voice,file,location,custom,video') throw new Error('combined rows: ' + types.join(','));
+      await back(t, 'ForwardMessagesView');
+
+      await t.tap('[data-testid="open-forward-one"]');
+      await t.page.waitForSelector('[data-testid="forward-button"][data-target="user_1003"]', { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      await back(t, 'ForwardMessageSelectView');
+      await result(t, 'forward-one: false');
+    },
+  },
+  {
+    name: "a group's threads and a thread's members are listed",
+    async run(t) {
+      await ready(t);
+      await t.tap('[data-testid="open-threads"]');
+      await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="threads-list"] [data-testid="thread-card"]').length === 3, null, { timeout: 10000 });
+      await t.page.waitForSelector('text=先看月令再看透干');
+      await t.shot('group-tools-03-threads');
+      await back(t, 'ThreadsView');
+      await t.tap('[data-testid="open-thread-members"]');
+      await t.page.waitForSelector(`${view('ThreadMembersView')} [data-testid="contact-row"]`, { timeout: 10000 });
+      await t.shot('group-tools-04-thread-members');
+      await back(t, 'ThreadMembersView');
+    },
+  },
+  {
+    name: 'contacts are picked into a new group, added to and removed from a group, and one is picked as a contact',
+    async run(t) {
+      await ready(t);
+      await t.tap('[data-testid="open-create-group"]');
+      await t.page.waitForSelector(`${view('CreateGroupView')} [data-testid="picker-row"][data-user="teacher_1004"]`, { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      await t.tap('[data-testid="picker-row"][data-user="teacher_1004"]');
+      await t.tap('[data-testid="picker-row"][data-user="teacher_1005"]');
+      await t.page.waitForSelector('text=创建(2)');
+      await t.shot('group-tools-05-create-group');
+      await t.doubleTap(`${view('CreateGroupView')} [data-action="create"]`);
+      await t.page.waitForSelector(view('CreateGroupView'), { state: 'detached', timeout: 10000 });
+      await result(t, 'create-group: 玄一老师,知微老师,岚舟用户');
+
+      await t.tap('[data-testid="open-add-members"]');
+      await t.page.waitForSelector(`${view('GroupAddMembersView')} [data-testid="picker-row"][data-user="teacher_1004"]`, { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      await t.tap('[data-testid="picker-row"][data-user="teacher_1002"]');
+      await t.tap('[data-testid="picker-row"][data-user="teacher_1004"]');
+      await t.page.waitForSelector('text=添加(1)');
+      await t.shot('group-tools-06-add-members');
+      await t.tap(`${view('GroupAddMembersView')} [data-action="add"]`);
+      await result(t, 'add-members: true');
+      await t.page.waitForFunction(() => (document.querySelector('[data-testid="members"]')?.textContent ?? '').includes('玄一老师'));
+
+      await t.tap('[data-testid="open-remove-members"]');
+      await t.page.waitForSelector(`${view('GroupDeleteMembersView')} [data-testid="picker-row"][data-user="teacher_1004"]`, { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      if ((await t.page.locator(`${view('GroupDeleteMembersView')} [data-testid="picker-row"][data-user="user_1001"]`).count()) > 0) throw new Error('the owner is offered for removal');
+      await t.tap('[data-testid="picker-row"][data-user="teacher_1004"]');
+      await t.page.waitForSelector('text=删除(1)');
+      await t.shot('group-tools-07-remove-members');
+      await t.tap(`${view('GroupDeleteMembersView')} [data-action="remove"]`);
+      await t.page.waitForSelector('text=移除选中的1位群成员？');
+      await t.page.waitForTimeout(400);
+      await t.shot('group-tools-08-remove-confirm');
+      await t.tap('text=移除 >> nth=-1');
+      await result(t, 'remove-members: true');
+      await t.page.waitForFunction(() => !(document.querySelector('[data-testid="members"]')?.textContent ?? '').includes('玄一老师'));
+
+      await t.tap('[data-testid="open-select-contact"]');
+      await t.page.waitForSelector(`${view('SelectContactView')} [data-contact="user_1003"]`, { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      await t.shot('group-tools-09-select-contact');
+      await t.tap('[data-contact="user_1003"]');
+      await result(t, 'select-contact: user_1003');
+    },
+  },
+];
