@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
-import { Hud } from '../../../../../common/hud';
 import type { ImClient } from '../../../../../platform/im/im_api';
 import { defaultImOptions } from '../../../../../platform/im/im_types';
 import { resetAppState } from '../../../../../testing/reset';
+import { toasts } from '../../../../../testing/toasts';
 import { installChatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
@@ -86,7 +86,7 @@ describe('creating a group', () => {
     // A name longer than the service takes.
     c.toggle(p('user_2', '名'.repeat(200)));
     expect(await c.createGroup()).toBeNull();
-    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '创建群组失败' });
+    expect(toasts().at(-1)).toBe('创建群组失败');
     expect(c.list.map((x) => x.id)).toEqual(['user_2']);
     expect(c.creating).toBe(false);
     expect(await new CreateGroupController().createGroup()).toBeNull();
@@ -121,9 +121,9 @@ describe('adding and removing members', () => {
     const g = await other.groupManager.createGroup({ name: '他的群', inviteMembers: [ME, 'user_3'], options: { style: 'privateOnlyOwnerInvite', maxCount: 200, inviteNeedConfirm: false } });
     const rows = { list: [ContactItemModel.fromProfile(p('user_2')), ContactItemModel.fromProfile(p('user_3'))], refresh: () => undefined };
     expect(await GroupMemberChanges.remove(rows, g.groupId, [p('user_3')])).toBe(false);
-    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '移除群成员失败' });
+    expect(toasts().at(-1)).toBe('移除群成员失败');
     expect(await GroupMemberChanges.add(rows, g.groupId, [p('user_9')])).toBe(false);
-    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '添加群成员失败' });
+    expect(toasts().at(-1)).toBe('添加群成员失败');
     expect(rows.list.map((r) => r.profile.id)).toEqual(['user_2', 'user_3']);
     expect((await other.groupManager.fetchMemberListFromServer(g.groupId)).data).toEqual(expect.arrayContaining([ME, 'user_3']));
   });

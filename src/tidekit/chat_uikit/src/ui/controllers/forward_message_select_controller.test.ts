@@ -1,11 +1,11 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
-import { Hud } from '../../../../../common/hud';
 import type { ImClient } from '../../../../../platform/im/im_api';
 import { createCustomMessage, createTextMessage, createVoiceMessage } from '../../../../../platform/im/message_factory';
 import { defaultImOptions } from '../../../../../platform/im/im_types';
 import { resetAppState } from '../../../../../testing/reset';
+import { toasts } from '../../../../../testing/toasts';
 import { installChatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
@@ -99,7 +99,7 @@ describe('forwarding', () => {
     await first;
     expect(f.stateOf(group.groupId)).toBe('forward');
     expect(f.result).toBe(false);
-    expect(Hud.shown.at(-1)).toEqual({ kind: 'toast', text: '转发失败' });
+    expect(toasts().at(-1)).toBe('转发失败');
 
     await peer.groupManager.addMembers(group.groupId, [ME]);
     await f.tap(group.groupId, true);

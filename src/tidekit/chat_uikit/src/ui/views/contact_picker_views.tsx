@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { useController } from '../../../../../common/controller';
+import { RoundCheck } from '../../../../../common_widget/round_check';
 import { useCloseRoute } from '../../../../../router/navigator';
 import { chatLocal, chatLocalFormat } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
@@ -15,20 +16,11 @@ import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list
 import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
 import './kit_views.css';
 
-/** The 28-point check box of a picker row. */
+/** The 28-point check box of a picker row: a disc in the primary colour when checked, a grey ring when not. */
 export function KitCheckBox({ checked }: { checked: boolean }): ReactNode {
   return (
     <span className="kit-check" data-checked={checked}>
-      <svg viewBox="0 0 28 28" aria-hidden="true">
-        {checked ? (
-          <>
-            <circle cx="14" cy="14" r="10" fill="var(--kit-primary)" />
-            <path d="M9.5 14.2l3 3 6-6.4" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-          </>
-        ) : (
-          <circle cx="14" cy="14" r="9.25" fill="none" stroke="var(--kit-neutral7)" strokeWidth="1.5" />
-        )}
-      </svg>
+      <RoundCheck on={checked} onColour="var(--kit-primary)" offColour="var(--kit-neutral7)" className="kit-check-mark" />
     </span>
   );
 }
