@@ -2,9 +2,13 @@ import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
 import { CreateGroupView, GroupAddMembersView, GroupDeleteMembersView, SelectContactView } from '../views/contact_picker_views';
+import { ContactDetailsView } from '../views/contact_details_view';
 import { ForwardMessageSelectView } from '../views/forward_message_select_view';
 import { ForwardMessagesView } from '../views/forward_messages_view';
+import { SearchHistoryView } from '../views/search_history_view';
+import { SearchView } from '../views/search_view';
 import { ThreadMembersView, ThreadsView } from '../views/threads_view';
+import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -82,10 +86,10 @@ const builders: Builders = {
   '/ShowVideoView': placeholder('ShowVideoView'),
   '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
   '/forwardMessageSelectView': ({ a }) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
-  '/ContactDetailsView': placeholder('ContactDetailsView'),
+  '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
   '/GroupDetailsView': placeholder('GroupDetailsView'),
-  '/CurrentUserInfoView': placeholder('CurrentUserInfoView'),
-  '/NewRequestDetailsView': placeholder('NewRequestDetailsView'),
+  '/CurrentUserInfoView': ({ a }) => <CurrentUserInfoView profile={a.profile} />,
+  '/NewRequestDetailsView': ({ a }) => <NewRequestDetailsView profile={a.profile} />,
   // The section text is "#" whatever the arguments hold.
   '/GroupMembersView': () => <KitPlaceholderView title="GroupMembersView">{<div className="kit-placeholder-note" data-section="#" />}</KitPlaceholderView>,
   '/GroupAddMembersView': ({ a }) => <GroupAddMembersView inGroupMembers={a.inGroupMembers} />,
@@ -93,8 +97,18 @@ const builders: Builders = {
   '/GroupChangeOwnerView': placeholder('GroupChangeOwnerView'),
   '/GroupMentionView': placeholder('GroupMentionView'),
   '/SearchGroupMembersView': placeholder('SearchGroupMembersView'),
-  '/SearchView': placeholder('SearchView'),
-  '/SearchHistoryView': placeholder('SearchHistoryView'),
+  '/SearchView': ({ a }) => (
+    <SearchView
+      searchItems={a.searchData}
+      hint={a.searchHideText}
+      resultBuilder={a.itemBuilder}
+      multiSelect={a.enableMulti}
+      fixedProfiles={a.cantChangeSelected}
+      selectedProfiles={a.selected}
+      viewObserver={a.viewObserver}
+    />
+  ),
+  '/SearchHistoryView': ({ a }) => <SearchHistoryView profile={a.profile} />,
   '/SelectContactsView': ({ a }) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
   '/CreateGroupView': () => <CreateGroupView />,
   '/ChangeInfoView': placeholder('ChangeInfoView'),
