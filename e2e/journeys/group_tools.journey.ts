@@ -17,6 +17,23 @@ async function back(t: JourneyContext, name: string): Promise<void> {
   await t.page.waitForTimeout(200);
 }
 
+/** Turns the mouse wheel over a list until `selector` is whole inside it. */
+async function wheelTo(t: JourneyContext, list: string, selector: string): Promise<void> {
+  const box = await t.page.locator(list).first().boundingBox();
+  if (!box) throw new Error('no list: ' + list);
+  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    const el = t.page.locator(selector).first();
+    if ((await el.count()) > 0) {
+      const b = await el.boundingBox();
+      if (b && b.y >= box.y && b.y + b.height <= box.y + box.height) return;
+    }
+    await t.page.mouse.wheel(0, 200);
+    await t.page.waitForTimeout(150);
+  }
+  throw new Error('never came into view: ' + selector);
+}
+
 async function result(t: JourneyContext, want: string): Promise<void> {
   await t.page.waitForFunction((w) => document.querySelector('[data-testid="result"]')?.textContent === w, want, { timeout: 10000 });
 }
@@ -28,9 +45,10 @@ export const journeys: Journey[] = [
     async run(t) {
       await ready(t);
       await t.tap('[data-testid="open-forward-multi"]');
-      await t.page.waitForSelector(`${view('ForwardMessageSelectView')} [data-testid="forward-button"][data-target="teacher_1002"]`, { timeout: 10000 });
+      await t.page.waitForSelector(`${view('ForwardMessageSelectView')} [data-testid="forward-button"]`, { timeout: 10000 });
       await t.page.waitForTimeout(600);
       await t.shot('group-tools-00-forward-contacts');
+      await wheelTo(t, '[data-testid="forward-contacts"] .kit-list', '[data-testid="forward-button"][data-target="teacher_1002"]');
       await t.tap('[data-testid="forward-button"][data-target="teacher_1002"]');
       await t.page.waitForSelector('[data-testid="forward-button"][data-target="teacher_1002"][data-state="forwarded"]', { timeout: 10000 });
       const label = await t.page.locator('[data-testid="forward-button"][data-target="teacher_1002"]').textContent();
@@ -53,7 +71,7 @@ export const journeys: Journey[] = [
       await back(t, 'ForwardMessagesView');
 
       await t.tap('[data-testid="open-forward-one"]');
-      await t.page.waitForSelector('[data-testid="forward-button"][data-target="user_1003"]', { timeout: 10000 });
+      await t.page.waitForSelector('[data-testid="forward-button"][data-target="user_3001"]', { timeout: 10000 });
       await t.page.waitForTimeout(600);
       await back(t, 'ForwardMessageSelectView');
       await result(t, 'forward-one: false');
@@ -79,32 +97,34 @@ export const journeys: Journey[] = [
     async run(t) {
       await ready(t);
       await t.tap('[data-testid="open-create-group"]');
-      await t.page.waitForSelector(`${view('CreateGroupView')} [data-testid="picker-row"][data-user="teacher_1004"]`, { timeout: 10000 });
+      await t.page.waitForSelector(`${view('CreateGroupView')} [data-testid="picker-row"][data-user="user_3001"]`, { timeout: 10000 });
       await t.page.waitForTimeout(600);
-      await t.tap('[data-testid="picker-row"][data-user="teacher_1004"]');
-      await t.tap('[data-testid="picker-row"][data-user="teacher_1005"]');
+      await t.tap('[data-testid="picker-row"][data-user="user_3001"]');
+      await t.tap('[data-testid="picker-row"][data-user="user_3004"]');
       await t.page.waitForSelector('text=创建(2)');
       await t.shot('group-tools-05-create-group');
       await t.doubleTap(`${view('CreateGroupView')} [data-action="create"]`);
       await t.page.waitForSelector(view('CreateGroupView'), { state: 'detached', timeout: 10000 });
-      await result(t, 'create-group: 玄一老师,知微老师,岚舟用户');
+      await result(t, 'create-group: Alice,安娜,岚舟用户');
 
       await t.tap('[data-testid="open-add-members"]');
-      await t.page.waitForSelector(`${view('GroupAddMembersView')} [data-testid="picker-row"][data-user="teacher_1004"]`, { timeout: 10000 });
+      await t.page.waitForSelector(`${view('GroupAddMembersView')} [data-testid="picker-row"][data-user="user_3001"]`, { timeout: 10000 });
       await t.page.waitForTimeout(600);
+      await t.tap('[data-testid="picker-row"][data-user="user_3001"]');
+      await wheelTo(t, `${view('GroupAddMembersView')} .kit-list`, '[data-testid="picker-row"][data-user="teacher_1002"]');
       await t.tap('[data-testid="picker-row"][data-user="teacher_1002"]');
-      await t.tap('[data-testid="picker-row"][data-user="teacher_1004"]');
       await t.page.waitForSelector('text=添加(1)');
+      if ((await t.page.locator('[data-testid="picker-row"][data-user="teacher_1002"] .kit-check-veil').count()) !== 1) throw new Error('a member is not veiled');
       await t.shot('group-tools-06-add-members');
       await t.tap(`${view('GroupAddMembersView')} [data-action="add"]`);
       await result(t, 'add-members: true');
-      await t.page.waitForFunction(() => (document.querySelector('[data-testid="members"]')?.textContent ?? '').includes('玄一老师'));
+      await t.page.waitForFunction(() => (document.querySelector('[data-testid="members"]')?.textContent ?? '').includes('Alice'));
 
       await t.tap('[data-testid="open-remove-members"]');
-      await t.page.waitForSelector(`${view('GroupDeleteMembersView')} [data-testid="picker-row"][data-user="teacher_1004"]`, { timeout: 10000 });
+      await t.page.waitForSelector(`${view('GroupDeleteMembersView')} [data-testid="picker-row"][data-user="user_3001"]`, { timeout: 10000 });
       await t.page.waitForTimeout(600);
       if ((await t.page.locator(`${view('GroupDeleteMembersView')} [data-testid="picker-row"][data-user="user_1001"]`).count()) > 0) throw new Error('the owner is offered for removal');
-      await t.tap('[data-testid="picker-row"][data-user="teacher_1004"]');
+      await t.tap('[data-testid="picker-row"][data-user="user_3001"]');
       await t.page.waitForSelector('text=删除(1)');
       await t.shot('group-tools-07-remove-members');
       await t.tap(`${view('GroupDeleteMembersView')} [data-action="remove"]`);
@@ -113,14 +133,14 @@ export const journeys: Journey[] = [
       await t.shot('group-tools-08-remove-confirm');
       await t.tap('text=移除 >> nth=-1');
       await result(t, 'remove-members: true');
-      await t.page.waitForFunction(() => !(document.querySelector('[data-testid="members"]')?.textContent ?? '').includes('玄一老师'));
+      await t.page.waitForFunction(() => !(document.querySelector('[data-testid="members"]')?.textContent ?? '').includes('Alice'));
 
       await t.tap('[data-testid="open-select-contact"]');
-      await t.page.waitForSelector(`${view('SelectContactView')} [data-contact="user_1003"]`, { timeout: 10000 });
+      await t.page.waitForSelector(`${view('SelectContactView')} [data-contact="user_3004"]`, { timeout: 10000 });
       await t.page.waitForTimeout(600);
       await t.shot('group-tools-09-select-contact');
-      await t.tap('[data-contact="user_1003"]');
-      await result(t, 'select-contact: user_1003');
+      await t.tap('[data-contact="user_3004"]');
+      await result(t, 'select-contact: user_3004');
     },
   },
 ];

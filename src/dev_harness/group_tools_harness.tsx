@@ -84,7 +84,13 @@ async function seed(setStep: (s: string) => void): Promise<Fixture> {
     await until(async () => (await others[i].contactManager.pendingRequests()).length > 0 || null, 'the request of ' + u.im);
     await others[i].contactManager.acceptInvitation(ME.im);
   }
-  await until(async () => ((await me.contactManager.fetchAllContactIds()).length >= OTHERS.length ? true : null), 'the contacts');
+  const contacts = await until(async () => {
+    const ids = await me.contactManager.fetchAllContactIds();
+    return OTHERS.every((u) => ids.includes(u.im)) ? ids : null;
+  }, 'the contacts');
+  // Names of the rest of the address book, as the profile provider would have them.
+  const infos = await me.userInfoManager.fetchUserInfoById(contacts.filter((id) => !OTHERS.some((u) => u.im === id)));
+  ChatUIKitProvider.instance.addProfiles(Object.values(infos).map((u) => ChatUIKitProfile.contact(u.userId, { nickname: u.nickName })));
 
   setStep('建群与话题');
   const teacher = others[0];
