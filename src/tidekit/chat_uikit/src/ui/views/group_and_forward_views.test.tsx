@@ -18,7 +18,7 @@ import { hubClient } from '../../../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit';
 import { ForwardMessageSelectController } from '../controllers/forward_message_select_controller';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
-import { ForwardMessagesViewArguments, GroupAddMembersViewArguments, GroupDeleteMembersViewArguments } from '../route/chat_uikit_view_arguments';
+import { ForwardMessagesViewArguments, GroupAddMembersViewArguments, GroupDeleteMembersViewArguments, ThreadMembersViewArguments } from '../route/chat_uikit_view_arguments';
 
 // The kit is user_1 on a hub in this process; user_2 sends, user_3 and user_4 are contacts.
 vi.stubGlobal('ResizeObserver', class {
@@ -169,5 +169,20 @@ describe('the member pickers', () => {
     fireEvent.click(entry());
     fireEvent.click(await screen.findByText('移除'));
     expect(((await result) as ChatUIKitProfile[]).map((p) => p.id).sort()).toEqual(['user_2', 'user_3']);
+  });
+});
+
+describe('the thread members', () => {
+  it('lists the members and takes a profile update for exactly the rows it names', async () => {
+    const g = await peer.groupManager.createGroup({ name: '群', inviteMembers: [ME, 'user_3', 'user_4'], options: { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false } });
+    const m = await peer.chatManager.sendMessage(createTextMessage(g.groupId, '开个话题', 'groupChat'));
+    const thread = await peer.chatThreadManager.createChatThread({ name: '话题', messageId: m.msgId, parentId: g.groupId });
+    await ChatUIKit.instance.joinChatThread(thread.threadId);
+    ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact('user_2', { nickname: '老师' }), ChatUIKitProfile.contact(ME, { nickname: '我' })]);
+    act(() => void ChatUIKitRoute.pushOrPushNamed('/ThreadMembersView', new ThreadMembersViewArguments({ thread, enableAppBar: true })));
+    const names = () => [...document.querySelectorAll('[data-testid="thread-members"] [data-testid="contact-row"]')].map((r) => r.textContent);
+    await waitFor(() => expect(names()).toEqual(['老师', '我']));
+    act(() => ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact('user_2', { nickname: '清和老师' }), ChatUIKitProfile.contact('user_9', { nickname: '外人' })]));
+    await waitFor(() => expect(names()).toEqual(['清和老师', '我']));
   });
 });
