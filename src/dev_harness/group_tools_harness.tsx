@@ -161,8 +161,8 @@ function Tools({ fixture }: { fixture: Fixture }): ReactNode {
     ['combined', '合并消息', () => ChatUIKitRoute.pushOrPushNamed('/forwardMessagesView', new ForwardMessagesViewArguments({ message: combined, enableAppBar: true }))],
     ['threads', '话题列表', () => ChatUIKitRoute.pushOrPushNamed('/ThreadsView', new ThreadsViewArguments({ profile: ChatUIKitProfile.group(group.groupId, { groupName: group.name }), enableAppBar: true }))],
     ['thread-members', '话题成员', () => ChatUIKitRoute.pushOrPushNamed('/ThreadMembersView', new ThreadMembersViewArguments({ thread: threads[0], enableAppBar: true }))],
-    ['create-group', '创建群组', async () => ((await ChatUIKitRoute.pushOrPushNamed<ChatGroup>('/CreateGroupView', new CreateGroupViewArguments({ enableAppBar: true }))) as ChatGroup | null)?.name ?? null],
-    ['select-contact', '选择联系人', async () => ((await ChatUIKitRoute.pushOrPushNamed<ChatUIKitProfile>('/SelectContactsView', new SelectContactViewArguments({ appBarModel: { title: '选择联系人', showBackButton: true }, enableAppBar: true }))) as ChatUIKitProfile | null)?.id ?? null],
+    ['create-group', '创建群组', async () => ((await ChatUIKitRoute.pushOrPushNamed<ChatGroup>('/CreateGroupView', new CreateGroupViewArguments({ enableAppBar: true }))))?.name ?? null],
+    ['select-contact', '选择联系人', async () => ((await ChatUIKitRoute.pushOrPushNamed<ChatUIKitProfile>('/SelectContactsView', new SelectContactViewArguments({ appBarModel: { title: '选择联系人', showBackButton: true }, enableAppBar: true }))))?.id ?? null],
     [
       'add-members',
       '添加群成员',
