@@ -9,7 +9,7 @@ import { installChatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { hubClient } from '../../../../testing/kit_hub';
+import { hubClient, hubLogin } from '../../../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit';
 import { ContactItemModel } from '../models/list_item_models';
 import { CreateGroupController, GroupMemberChanges, PickedProfiles, RemovableMembersController, countedLabel, newGroupName } from './contact_picker_controllers';
@@ -20,21 +20,14 @@ let hub: ImHub;
 let other: ImClient;
 const ME = 'user_1';
 
-async function login(id: string): Promise<ImClient> {
-  const c = hubClient(hub);
-  await c.init(defaultImOptions('lzj'));
-  await c.loginWithToken(id, hub.issueToken(id));
-  await c.startCallback();
-  return c;
-}
 
 beforeEach(async () => {
   resetAppState();
   hub = new ImHub({ limits: { sendsPerSecond: 1000 } });
   const client = hubClient(hub);
   installChatSDK(() => new ImClientChatSDK(client));
-  other = await login('user_2');
-  await login('user_3');
+  other = await hubLogin(hub, 'user_2');
+  await hubLogin(hub, 'user_3');
   await ChatUIKit.instance.init(defaultImOptions('lzj'));
   await ChatUIKit.instance.loginWithToken({ userId: ME, token: hub.issueToken(ME) });
 });

@@ -1,6 +1,7 @@
 import { Controller } from '../../../../../common/controller';
 import { Hud } from '../../../../../common/hud';
 import { debugLog } from '../../../../../common/logger';
+import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatMessage, ChatType, MessageBody } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
@@ -14,37 +15,11 @@ export function senderNameOf(m: ChatMessage): string {
   return MessageHelper.nickname(m) || m.from;
 }
 
-/** One message as a summary line shows it, in fixed English. */
-function summaryContent(m: ChatMessage): string {
-  const b = m.body;
-  switch (b.type) {
-    case 'txt':
-      return b.content;
-    case 'image':
-      return '[Image]';
-    case 'voice':
-      return `[Voice] ${Math.floor(b.duration ?? 0)}'`;
-    case 'location':
-      return '[Location]';
-    case 'video':
-      return '[Video]';
-    case 'file':
-      return '[File]';
-    case 'combine':
-      return '[Combine]';
-    case 'custom':
-      if (MessageHelper.isCardMessage(m)) return `[Card] ${MessageHelper.cardUserNickname(m) || MessageHelper.cardUserId(m) || ''}`;
-      return '';
-    default:
-      return '';
-  }
-}
-
 /** The text summary of a combined message: one "name: content" line per message, oldest first. */
 export function forwardSummary(messages: readonly ChatMessage[]): string {
   return [...messages]
     .sort((a, b) => a.serverTime - b.serverTime)
-    .map((m) => `${senderNameOf(m)}: ${summaryContent(m)}`)
+    .map((m) => `${senderNameOf(m)}: ${MessageDigest.showInfo(m)}`)
     .join('\n');
 }
 

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { Controller, useController } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { vw } from '../../../../../tools/size';
+import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
@@ -83,7 +84,7 @@ function Content({ model }: { model: MessageModel }): ReactNode {
     case 'voice':
       return <LabelLine label={bracket('message_cell_combine_voice')} detail={` ${Math.floor(b.duration ?? 0)}'`} />;
     case 'file':
-      return <LabelLine label={bracket('message_cell_combine_file')} detail={' ' + (b.displayName ?? '')} />;
+      return <LabelLine label={bracket('message_cell_combine_file')} detail={' ' + (MessageDigest.displayName(m) ?? '')} />;
     case 'combine':
       return <LabelLine label={bracket('message_cell_combine_combine')} />;
     case 'custom':
