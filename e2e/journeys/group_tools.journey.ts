@@ -34,6 +34,19 @@ async function wheelTo(t: JourneyContext, list: string, selector: string): Promi
   throw new Error('never came into view: ' + selector);
 }
 
+/** Turns the wheel back until the list is at its top. */
+async function wheelToTop(t: JourneyContext, list: string): Promise<void> {
+  const box = await t.page.locator(list).first().boundingBox();
+  if (!box) throw new Error('no list: ' + list);
+  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i++) {
+    if ((await t.page.locator(list).first().evaluate((el) => el.scrollTop)) <= 0) return;
+    await t.page.mouse.wheel(0, -300);
+    await t.page.waitForTimeout(150);
+  }
+  throw new Error('never reached the top: ' + list);
+}
+
 async function result(t: JourneyContext, want: string): Promise<void> {
   await t.page.waitForFunction((w) => document.querySelector('[data-testid="result"]')?.textContent === w, want, { timeout: 10000 });
 }
@@ -53,6 +66,17 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="forward-button"][data-target="teacher_1002"][data-state="forwarded"]', { timeout: 10000 });
       const label = await t.page.locator('[data-testid="forward-button"][data-target="teacher_1002"]').textContent();
       if (label !== '已转发') throw new Error('the forwarded target reads ' + label);
+      // The same contact found by the search shows "已转发" there too, and a tap on it sends nothing more.
+      await wheelToTop(t, '[data-testid="forward-contacts"] .kit-list');
+      await t.tap('[data-testid="forward-contacts"] .kit-list-search');
+      await t.page.waitForSelector('[data-testid="search-input"]');
+      await t.page.locator('[data-testid="search-input"]').pressSequentially('清和');
+      await t.page.waitForSelector('[data-testid="search-view"] [data-testid="forward-button"][data-target="teacher_1002"][data-state="forwarded"]', { timeout: 10000 });
+      await t.page.waitForTimeout(300);
+      await t.shot('group-tools-01a-forward-search');
+      await t.tap('[data-testid="search-view"] [data-testid="forward-button"][data-target="teacher_1002"]');
+      await t.back();
+      await t.page.waitForSelector('[data-testid="search-view"]', { state: 'detached' });
       await t.tap('[role="tab"]:nth-child(2)');
       await t.page.waitForSelector('[data-testid="forward-groups"] [data-testid="forward-button"]', { timeout: 10000 });
       await t.page.waitForTimeout(600);

@@ -13,6 +13,7 @@ import { ContactListView } from '../components/contact_list_view';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
 import { ChatUIKitListView } from '../widgets/chat_uikit_list_view';
+import { ChatUIKitSearchListViewItem } from '../widgets/chat_uikit_search_widget';
 import './kit_views.css';
 import './forward_message_select_view.css';
 
@@ -48,8 +49,11 @@ function ContactsTab({ c }: { c: ForwardMessageSelectController }): ReactNode {
         searchHideText: chatLocal('conversations_view_search_hint'),
         enableMulti: false,
         viewObserver: observer,
-        itemBuilder: (profile: ChatUIKitProfile) => (
-          <ChatUIKitContactListViewItem model={ContactItemModel.fromProfile(profile)} trailing={<ForwardButton c={c} targetId={profile.id} isGroup={false} small />} />
+        itemBuilder: (profile: ChatUIKitProfile, keyword: string) => (
+          <div className="kit-forward-search-row">
+            <ChatUIKitSearchListViewItem profile={profile} keyword={keyword} />
+            <ForwardButton c={c} targetId={profile.id} isGroup={false} small />
+          </div>
         ),
       }),
     ).finally(() => c.searchClosed());
