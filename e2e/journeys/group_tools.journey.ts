@@ -103,6 +103,7 @@ export const journeys: Journey[] = [
   },
   {
     name: "a group's threads and a thread's members are listed",
+    alsoOnDevServer: true,
     async run(t) {
       await ready(t);
       await t.tap('[data-testid="open-threads"]');
@@ -118,6 +119,7 @@ export const journeys: Journey[] = [
   },
   {
     name: 'contacts are picked into a new group, added to and removed from a group, and one is picked as a contact',
+    alsoOnDevServer: true,
     async run(t) {
       await ready(t);
       await t.tap('[data-testid="open-create-group"]');
