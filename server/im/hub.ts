@@ -413,6 +413,12 @@ export class ImHub {
         // Attachments are uploaded first; the message names a file the hub holds.
         if (!f || !path.endsWith('/im/files/' + fileId)) fail(E.fileInvalid, 'attachment not uploaded');
         if (b.type !== 'combine' && f!.kind !== b.type && !(b.type === 'file')) fail(E.fileInvalid, 'attachment of another kind');
+        // A picture that comes with the file is one the hub holds too: receivers fetch nothing from elsewhere.
+        if ('thumbnailRemotePath' in b && b.thumbnailRemotePath) {
+          const thumbPath = String(b.thumbnailRemotePath);
+          const thumbId = thumbPath.split('/').pop() ?? '';
+          if (!this.files.get(thumbId) || !thumbPath.endsWith('/im/files/' + thumbId)) fail(E.fileInvalid, 'picture not uploaded');
+        }
         return;
       }
       default:

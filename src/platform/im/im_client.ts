@@ -50,7 +50,7 @@ export interface ImClientDeps {
 const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
 const BODY_TYPES = new Set(['txt', 'image', 'voice', 'video', 'file', 'location', 'custom', 'cmd', 'combine']);
 
-/** A message as a combined bundle carries it: the sender's local file addresses mean nothing elsewhere. */
+/** A message as it leaves this device (sent, or inside a combined bundle): its local file addresses mean nothing elsewhere. */
 function bundledView(m: ChatMessage): ChatMessage {
   const body = { ...m.body } as Record<string, unknown>;
   if (typeof body.localPath === 'string') body.localPath = '';
@@ -399,6 +399,12 @@ export class ImClientImpl implements ImClient {
         const file = await readLocalFile(body.localPath);
         const up = await this.files.upload(this.token, m.body.type, file.type, ('displayName' in body && body.displayName) || 'file', file.bytes, (p) => this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(m.msgId, p))));
         m = { ...m, body: { ...body, remotePath: up.url, secret: up.secret, fileSize: file.bytes.length, fileStatus: 'success' } as AttachmentBody };
+        // A video's picture goes along, so that receivers (and combined messages) can show it before the video.
+        if (m.body.type === 'video' && m.body.thumbnailLocalPath && !m.body.thumbnailRemotePath) {
+          const thumb = await readLocalFile(m.body.thumbnailLocalPath);
+          const upThumb = await this.files.upload(this.token, 'image', thumb.type, 'thumbnail', thumb.bytes, () => undefined);
+          m = { ...m, body: { ...m.body, thumbnailRemotePath: upThumb.url, thumbnailSecret: upThumb.secret, thumbnailStatus: 'success' } };
+        }
       }
       if (m.body.type === 'combine' && !m.body.remotePath) {
         // The combined messages travel as a file of their own, read back by the receiver; each is named by
@@ -412,7 +418,8 @@ export class ImClientImpl implements ImClient {
         const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
         m = { ...m, body: { ...m.body, remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
       }
-      const wire = { ...m, localPath: undefined };
+      // The peers get the uploaded files' addresses, never this device's own.
+      const wire = bundledView(m);
       const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
       m = { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
     } catch (e) {
@@ -427,8 +434,10 @@ export class ImClientImpl implements ImClient {
   async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; keep?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
     const body = message.body as AttachmentBody;
     if (!ATTACHMENT.has(body.type) && body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'no attachment');
-    const url = opts.thumbnail && 'thumbnailRemotePath' in body && body.thumbnailRemotePath ? body.thumbnailRemotePath : body.remotePath;
-    const { bytes, type } = await this.files.download(url, 'secret' in body ? (body.secret ?? '') : '', opts.onProgress ?? (() => undefined));
+    const ownThumb = opts.thumbnail && 'thumbnailRemotePath' in body && !!body.thumbnailRemotePath;
+    const url = ownThumb ? (body as { thumbnailRemotePath: string }).thumbnailRemotePath : body.remotePath;
+    const secret = ownThumb && body.type === 'video' && body.thumbnailSecret ? body.thumbnailSecret : 'secret' in body ? (body.secret ?? '') : '';
+    const { bytes, type } = await this.files.download(url, secret, opts.onProgress ?? (() => undefined));
     const local = localAddressOf(bytes, type);
     const updated: ChatMessage = {
       ...message,
