@@ -437,13 +437,27 @@ export class ImClientImpl implements ImClient {
     const ownThumb = opts.thumbnail && 'thumbnailRemotePath' in body && !!body.thumbnailRemotePath;
     const url = ownThumb ? (body as { thumbnailRemotePath: string }).thumbnailRemotePath : body.remotePath;
     const secret = ownThumb && body.type === 'video' && body.thumbnailSecret ? body.thumbnailSecret : 'secret' in body ? (body.secret ?? '') : '';
-    const { bytes, type } = await this.files.download(url, secret, opts.onProgress ?? (() => undefined));
-    const local = localAddressOf(bytes, type);
+    // A transfer reports to the message's event handlers as a send does: progress, then success or error.
+    const id = message.msgId;
+    let got: { bytes: Uint8Array; type: string };
+    try {
+      got = await this.files.download(url, secret, (p) => {
+        opts.onProgress?.(p);
+        this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(id, p)));
+      });
+    } catch (e) {
+      const err = e instanceof ImError ? e : new ImError(ImErrorCode.fileInvalid, 'download failed');
+      const failed: ChatMessage = { ...message, body: (opts.thumbnail ? { ...body, thumbnailStatus: 'failed' } : { ...body, fileStatus: 'failed' }) as AttachmentBody };
+      this.emit(() => this.sendCallbacks.each((h) => h.onError?.(id, failed, err)));
+      throw err;
+    }
+    const local = localAddressOf(got.bytes, got.type);
     const updated: ChatMessage = {
       ...message,
       body: (opts.thumbnail ? { ...body, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...body, localPath: local, fileStatus: 'success' }) as AttachmentBody,
     };
     if (opts.keep !== false) await this.localStore.putMessage(updated);
+    this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(id, updated)));
     return updated;
   }
 

@@ -7,6 +7,7 @@ import { ForwardMessageSelectView } from '../views/forward_message_select_view';
 import { ForwardMessagesView } from '../views/forward_messages_view';
 import { SearchHistoryView } from '../views/search_history_view';
 import { SearchView } from '../views/search_view';
+import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { ThreadMembersView, ThreadsView } from '../views/threads_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
@@ -82,8 +83,8 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
-  '/ShowImageView': placeholder('ShowImageView'),
-  '/ShowVideoView': placeholder('ShowVideoView'),
+  '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
+  '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
   '/forwardMessageSelectView': ({ a }) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
   '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
