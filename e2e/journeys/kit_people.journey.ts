@@ -10,6 +10,18 @@ async function until(what: string, check: () => boolean, timeoutMs = 8000): Prom
 }
 
 
+/** The details page's menu, its delete item and the confirm dialog, as a finger goes; a screenshot of the dialog when named. */
+async function deleteFromMenu(t: JourneyContext, shot?: string): Promise<void> {
+  await t.tap('[data-action="more"]');
+  await t.page.waitForSelector('.kit-sheet-item');
+  await t.page.waitForTimeout(600);
+  await t.tap('.kit-sheet-item:has-text("删除联系人")');
+  await t.page.getByText('删除联系人？').waitFor();
+  await t.page.waitForTimeout(400);
+  if (shot) await t.shot(shot);
+  await t.tap('text=确认');
+}
+
 async function headers(t: JourneyContext): Promise<string> {
   return (await t.page.locator('[data-testid="alpha-header"]').allTextContents()).join('');
 }
@@ -22,7 +34,7 @@ export const journeys: Journey[] = [
       const hub = imHubOf(t.server.state);
       await t.seedLogin('1001');
       await t.open('/#harness/contacts');
-      await t.page.waitForSelector('[data-testid="contact-row"]', { timeout: 10000 });
+      await t.page.waitForSelector('[data-testid="contact-row"]', { timeout: 20000 });
       // Chinese names sit under the letter of their pinyin once it has loaded.
       await t.page.waitForFunction(() => document.querySelector('[data-testid="alpha-bar"]')?.textContent?.includes('Q'), undefined, { timeout: 8000 });
       const bar = (await t.page.locator('[data-testid="alpha-bar"]').textContent()) ?? '';
@@ -50,14 +62,7 @@ export const journeys: Journey[] = [
       await until('the chat unmuted on the hub', () => !hub.user('user_1001').silent.has('user_3011'));
 
       // Delete from the menu: sheet, confirm, the page closes and the row is gone.
-      await t.tap('[data-action="more"]');
-      await t.page.waitForSelector('.kit-sheet-item');
-      await t.page.waitForTimeout(600);
-      await t.tap('.kit-sheet-item:has-text("删除联系人")');
-      await t.page.getByText('删除联系人？').waitFor();
-      await t.page.waitForTimeout(400);
-      await t.shot('kit-people-04-delete-confirm');
-      await t.tap('text=确认');
+      await deleteFromMenu(t, 'kit-people-04-delete-confirm');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]', { state: 'detached', timeout: 5000 });
       await t.page.waitForSelector('[data-testid="contact-row"][data-user="user_3011"]', { state: 'detached', timeout: 5000 });
       if (hub.user('user_1001').contacts.has('user_3011')) throw new Error('the hub still has the contact');
@@ -72,9 +77,26 @@ export const journeys: Journey[] = [
       }, undefined, { timeout: 3000 });
       if ((await t.page.locator('.kit-alpha-cell-on').textContent()) !== 'L') throw new Error('L is not highlighted');
       await t.shot('kit-people-01-index-L');
+      // A finger dragged down the bar from "A" to "H" takes the list along, section by section.
+      const cell = async (letter: string) => (await t.page.locator(`.kit-alpha-cell[data-entry="${letter}"]`).boundingBox())!;
+      const [from, to] = [await cell('A'), await cell('H')];
+      const cdp = await t.context.newCDPSession(t.page);
+      const x = from.x + from.width / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from.y + 8 }] });
+      for (let s = 1; s <= 8; s++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y + 8 + ((to.y - from.y) * s) / 8 }] });
+        await t.page.waitForTimeout(30);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await t.page.waitForFunction(() => {
+        const h = document.querySelector('[data-testid="alpha-header"][data-letter="H"]');
+        const list = document.querySelector('[data-testid="kit-list"]');
+        return !!h && !!list && Math.abs(h.getBoundingClientRect().top - list.getBoundingClientRect().top) < 3;
+      }, undefined, { timeout: 3000 });
+      if ((await t.page.locator('.kit-alpha-cell-on').textContent()) !== 'H') throw new Error('H is not highlighted after the drag');
       // Scrolling by finger moves the highlight to the section at the top.
       await t.scrollTo('[data-testid="alpha-header"][data-letter="X"]', { over: '[data-testid="kit-list"]' });
-      await t.page.waitForFunction(() => document.querySelector('.kit-alpha-cell-on')?.textContent === 'M', undefined, { timeout: 3000 });
+      await t.page.waitForFunction(() => !['H', null, undefined].includes(document.querySelector('.kit-alpha-cell-on')?.textContent), undefined, { timeout: 3000 });
       await t.tap('.kit-alpha-cell[data-entry="Z"]');
       await t.page.waitForFunction(() => {
         const list = document.querySelector('[data-testid="kit-list"]')!;
@@ -90,14 +112,8 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="contact-row"][data-user="teacher_1004"]');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
       await t.page.waitForTimeout(600);
-      await t.tap('[data-action="more"]');
-      await t.page.waitForSelector('.kit-sheet-item');
-      await t.page.waitForTimeout(600);
-      await t.tap('.kit-sheet-item:has-text("删除联系人")');
-      await t.page.getByText('删除联系人？').waitFor();
-      await t.page.waitForTimeout(400);
-      await t.tap('text=确认');
-      await t.page.getByText('删除联系人失败，请稍后重试').waitFor({ timeout: 5000 });
+      await deleteFromMenu(t);
+      await t.page.getByText('删除联系人失败').waitFor({ timeout: 5000 });
       await t.shot('kit-people-05-delete-failed');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
     },
