@@ -107,9 +107,16 @@ export const journeys: Journey[] = [
     async run(t) {
       await ready(t);
       await t.tap('[data-testid="open-threads"]');
-      await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="threads-list"] [data-testid="thread-card"]').length === 3, null, { timeout: 10000 });
+      const cards = () => t.page.locator('[data-testid="threads-list"] [data-testid="thread-card"]').count();
+      await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="threads-list"] [data-testid="thread-card"]').length === 20, null, { timeout: 10000 });
       await t.page.waitForSelector('text=先看月令再看透干');
       await t.shot('group-tools-03-threads');
+      // The next page comes when a scroll ends at the list's end.
+      await t.scrollToEnd('[data-testid="threads-list"]', { by: 'wheel' });
+      await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="threads-list"] [data-testid="thread-card"]').length === 25, null, { timeout: 10000 });
+      await t.scrollToEnd('[data-testid="threads-list"]', { by: 'wheel' });
+      await t.page.waitForTimeout(500);
+      if ((await cards()) !== 25) throw new Error('threads listed twice: ' + (await cards()));
       await back(t, 'ThreadsView');
       await t.tap('[data-testid="open-thread-members"]');
       await t.page.waitForSelector(`${view('ThreadMembersView')} [data-testid="contact-row"]`, { timeout: 10000 });

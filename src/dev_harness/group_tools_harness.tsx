@@ -95,13 +95,16 @@ async function seed(setStep: (s: string) => void): Promise<Fixture> {
   setStep('建群与话题');
   const teacher = others[0];
   const group = await ChatUIKit.instance.createGroup('命理研习群', [OTHERS[0].im, OTHERS[1].im], { style: 'privateMemberCanInvite', maxCount: 1000, inviteNeedConfirm: false });
-  const names = ['日主强弱讨论', '月令怎么看', '大运起法'];
+  // More than one page of threads (20 a page), so that the list pages as it is scrolled.
+  const names = ['日主强弱讨论', '月令怎么看', '大运起法', ...Array.from({ length: 22 }, (_, i) => `第${i + 4}讲答疑`)];
   const threads: ChatThreadRecord[] = [];
   for (const name of names) {
     const m = createTextMessage(group.groupId, '说说' + name, 'groupChat');
     m.attributes = { tidekit_user_info: { nickname: OTHERS[0].name } };
     const sent = await teacher.chatManager.sendMessage(m);
     threads.push(await teacher.chatThreadManager.createChatThread({ name, messageId: sent.msgId, parentId: group.groupId }));
+    // under the hub's rate of sends
+    await new Promise((r) => setTimeout(r, 40));
   }
   const reply = createTextMessage(threads[0].threadId, '先看月令再看透干', 'groupChat');
   reply.isChatThreadMessage = true;
