@@ -8,6 +8,7 @@ import { ForwardMessagesView } from '../views/forward_messages_view';
 import { SearchHistoryView } from '../views/search_history_view';
 import { SearchView } from '../views/search_view';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
+import { ThreadMessagesView } from '../views/thread_messages_view';
 import { ThreadMembersView, ThreadsView } from '../views/threads_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
@@ -82,7 +83,7 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 /** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
-  '/ThreadMessagesView': placeholder('ThreadMessagesView'),
+  '/ThreadMessagesView': ({ a }) => <ThreadMessagesView controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
   '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,

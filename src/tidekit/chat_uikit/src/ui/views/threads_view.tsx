@@ -6,11 +6,11 @@ import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_local
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ThreadMembersViewController } from '../controllers/kit_list_view_controllers';
+import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { ThreadsViewController } from '../controllers/threads_view_controller';
 import { ContactItemModel } from '../models/list_item_models';
-import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
-import { ThreadMessagesViewArguments, type ThreadMessagesViewControllerRef } from '../route/chat_uikit_view_arguments';
+import { ThreadMessagesViewArguments } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
 import { ChatUIKitMessageThreadWidget } from '../widgets/chat_uikit_message_thread_widget';
@@ -19,21 +19,11 @@ import './threads_view.css';
 
 const TITLE_STYLE = { fontSize: 16, fontWeight: 500 };
 
-/**
- * Makes the thread screen's controller for a thread's first message (none when it is not stored here).
- * The thread screen installs its own maker; until then the model alone is passed on.
- */
-let makeThreadController: (model: MessageModel | null) => ThreadMessagesViewControllerRef = (model) => ({ model });
-
-export function installThreadMessagesController(make: (model: MessageModel | null) => ThreadMessagesViewControllerRef): void {
-  makeThreadController = make;
-}
-
 /** Opens the thread screen of a thread, with its first message when the local store has it. */
 async function pushToThread(c: ThreadsViewController, thread: ChatThread, mounted: () => boolean): Promise<void> {
   const model = await c.parentModelOf(thread);
   if (!mounted()) return;
-  await ChatUIKitRoute.pushOrPushNamed('/ThreadMessagesView', new ThreadMessagesViewArguments({ controller: makeThreadController(model), enableAppBar: true }));
+  await ChatUIKitRoute.pushOrPushNamed('/ThreadMessagesView', new ThreadMessagesViewArguments({ controller: new ThreadMessagesViewController(model), enableAppBar: true }));
 }
 
 const atEnd = (el: HTMLElement, within = 1): boolean => el.scrollHeight - el.clientHeight - el.scrollTop < within;
