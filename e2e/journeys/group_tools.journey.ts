@@ -117,6 +117,14 @@ export const journeys: Journey[] = [
       await t.scrollToEnd('[data-testid="threads-list"]', { by: 'wheel' });
       await t.page.waitForTimeout(500);
       if ((await cards()) !== 25) throw new Error('threads listed twice: ' + (await cards()));
+      // A row opens the thread screen with the message the thread started from.
+      await wheelToTop(t, '[data-testid="threads-list"]');
+      await t.tap('[data-testid="threads-list"] [data-testid="thread-card"] >> nth=0');
+      await t.page.waitForSelector('[data-testid="thread-origin"]', { timeout: 10000 });
+      await t.page.waitForTimeout(600);
+      await t.shot('group-tools-03b-thread-opened');
+      await t.back();
+      await t.page.waitForSelector('[data-testid="thread-origin"]', { state: 'detached' });
       await back(t, 'ThreadsView');
       await t.tap('[data-testid="open-thread-members"]');
       await t.page.waitForSelector(`${view('ThreadMembersView')} [data-testid="contact-row"]`, { timeout: 10000 });
