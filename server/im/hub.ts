@@ -102,6 +102,8 @@ export class ImHub {
   private pins = new Map<string, Map<string, { operatorId: string; pinTime: number }>>();
   readonly files = new Map<string, { owner: string; kind: FileKind; type: string; name: string; bytes: Uint8Array; secret: string }>();
   readonly reports: { reporter: string; msgId: string; tag: string; reason: string }[] = [];
+  /** Calls the hub refuses with the given error code, for tests of a client's failure path. */
+  readonly refusals = new Map<string, number>();
   private serverSeq = 0;
 
   constructor(opts: { limits?: Partial<HubLimits>; now?: () => number } = {}) {
@@ -206,6 +208,8 @@ export class ImHub {
       if (!this.checkToken(s)) return;
       const op = OPS[frame.op];
       if (!op) fail(E.invalidParam, `unknown call ${frame.op}`);
+      const refused = this.refusals.get(frame.op);
+      if (refused != null) fail(refused, `${frame.op} refused`);
       const args = (frame.args ?? {}) as Record<string, unknown>;
       if (typeof args !== 'object') fail(E.invalidParam, 'invalid arguments');
       s.answer({ id, result: op.call(this, s, s.userId!, args) ?? null });

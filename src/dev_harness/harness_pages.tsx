@@ -17,6 +17,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   chat_list: lazy(() => import('./chat_list_harness').then((m) => ({ default: m.ChatListHarness }))),
   group_tools: lazy(() => import('./group_tools_harness').then((m) => ({ default: m.GroupToolsHarness }))),
   chat_pins_threads: lazy(() => import('./thread_pin_harness').then((m) => ({ default: m.ThreadPinHarness }))),
+  chat_media: lazy(() => import('./chat_media_harness').then((m) => ({ default: m.ChatMediaHarness }))),
   chat_input: lazy(() => import('./chat_input_harness').then((m) => ({ default: m.ChatInputHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
   master_tools: lazy(() => import('./master_tools_harness').then((m) => ({ default: m.MasterToolsHarness }))),

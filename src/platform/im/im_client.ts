@@ -10,7 +10,7 @@ import { httpFiles, localAddressOf, readLocalFile, type ImFiles } from './im_fil
 import type { CallFrame, ImConnection, ImTransport, ServerFrame } from './transport';
 import { webSocketTransport } from './transport';
 import {
-  ImError, ImErrorCode, type AttachmentBody, type MessageBody, type ChatMessage, type ChatThreadRecord, type ChatType, type ConversationRecord,
+  ImError, ImErrorCode, type AttachmentBody, type ChatMessage, type ChatThreadRecord, type ChatType, type ConversationRecord,
   type CursorResult, type GroupRecord, type ImOptions, type MessageReaction, type PresenceRecord, type TextBody, type UserInfo,
 } from './im_types';
 
@@ -49,14 +49,6 @@ export interface ImClientDeps {
 
 const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
 const BODY_TYPES = new Set(['txt', 'image', 'voice', 'video', 'file', 'location', 'custom', 'cmd', 'combine']);
-
-/** A message as it leaves this device (sent, or inside a combined bundle): its local file addresses mean nothing elsewhere. */
-function bundledView(m: ChatMessage): ChatMessage {
-  const body = { ...m.body } as Record<string, unknown>;
-  if (typeof body.localPath === 'string') body.localPath = '';
-  if (typeof body.thumbnailLocalPath === 'string') body.thumbnailLocalPath = '';
-  return { ...m, body: body as unknown as MessageBody };
-}
 
 /** The messages of a downloaded bundle; entries that are not messages are left out, a file that is no list fails. */
 export function readBundle(text: string): ChatMessage[] {
@@ -414,12 +406,12 @@ export class ImClientImpl implements ImClient {
         const found = await store.messagesByAnyId(ids);
         const list = ids.map((id) => found.get(id) ?? null);
         if (list.some((x) => x === null)) throw new ImError(ImErrorCode.messageNotFound, 'a combined message is not stored here');
-        const bytes = new TextEncoder().encode(JSON.stringify(list.map((x) => bundledView(x!))));
+        const bytes = new TextEncoder().encode(JSON.stringify(list.map((x) => ({ ...x!, body: withoutLocalFiles(x!.body) }))));
         const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
         m = { ...m, body: { ...m.body, remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
       }
-      // The peers get the uploaded files' addresses, never this device's own.
-      const wire = bundledView(m);
+      // The sender's own copies of the files stay on its device: the receiver downloads them.
+      const wire = { ...m, body: withoutLocalFiles(m.body) };
       const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
       m = { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
     } catch (e) {
@@ -464,6 +456,13 @@ export class ImClientImpl implements ImClient {
   conversationOf(id: string, type: ChatType, isChatThread = false): ImConversation {
     return conversationOf(this, id, type, isChatThread);
   }
+}
+
+function withoutLocalFiles(body: ChatMessage['body']): ChatMessage['body'] {
+  if (!ATTACHMENT.has(body.type) && body.type !== 'combine') return body;
+  const b: Record<string, unknown> = { ...body, localPath: '' };
+  if ('thumbnailLocalPath' in body) b.thumbnailLocalPath = '';
+  return b as unknown as ChatMessage['body'];
 }
 
 function tableOf<H>(h: Handlers<H>): HandlerTable<H> {

@@ -9,9 +9,10 @@ import { SearchHistoryView } from '../views/search_history_view';
 import { SearchView } from '../views/search_view';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { ThreadMessagesView } from '../views/thread_messages_view';
+import { KitPlaceholderView, MessagesViewPlaceholder } from '../views/kit_placeholder_views';
+import { ReportMessageView } from '../views/report_message_view';
 import { ThreadMembersView, ThreadsView } from '../views/threads_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
-import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
   ContactDetailsViewArguments,
@@ -114,7 +115,7 @@ const builders: Builders = {
   '/SelectContactsView': ({ a }) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
   '/CreateGroupView': () => <CreateGroupView />,
   '/ChangeInfoView': placeholder('ChangeInfoView'),
-  '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
+  '/ReportMessageView': ({ a }) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
   '/ThreadsView': ({ a }) => <ThreadsView profile={a.profile} />,
   '/ThreadMembersView': ({ a }) => <ThreadMembersView thread={a.thread} />,
 };
