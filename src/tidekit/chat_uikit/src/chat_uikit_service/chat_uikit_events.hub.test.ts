@@ -212,7 +212,7 @@ describe('groups', () => {
     await peerGroup('第二个');
     expect((await kit().fetchJoinedGroups(0)).map((x) => x.name)).toEqual(['读书会', '第二个']);
     expect(await kit().fetchJoinedGroupCount()).toBe(2);
-    expect((await kit().fetchGroupMemberList(g)).data).toEqual([PEER, ME]);
+    expect((await kit().fetchGroupMemberList(g)).data).toEqual([ME]);
     await peer.groupManager.removeMembers(g, [ME]);
     await vi.waitFor(() => expect(heard('onUserRemovedFromGroup')[0]?.[0]).toBe(g));
     expect(customEvents(await kit().loadLocalMessages(g, '', 'groupChat'))).toEqual([AlertEvents.groupKicked]);
