@@ -38,6 +38,8 @@ const lines: Record<string, string> = {
   voice_2: '<path d="M6 12h.01M10 8a5 5 0 0 1 0 8M14 5a9 9 0 0 1 0 14"/>',
   record_send: '<circle cx="12" cy="12" r="9"/><path d="M8 12l3 3 5-6"/>',
   record_mic: '<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5 11a7 7 0 0 0 14 0M12 18v3"/>',
+  chat: bubble + '<path d="M8 10.5h.01M12 10.5h.01M16 10.5h.01"/>',
+  search_history: '<path d="M4 12a8 8 0 1 1 2.3 5.7"/><path d="M4 17v-5h5M12 8v4l3 2"/>',
   no_disturb: '<path d="M6 17V11a6 6 0 0 1 9-5M18 11v6H6M10 20h4M4 4l16 16"/>',
 };
 

@@ -87,14 +87,21 @@ export class GroupListViewController extends ChatUIKitListViewControllerBase<Gro
     }
   }
 
-  /** The next page; a failed page is asked again at the next call. */
+  private fetchingMore = false;
+
+  /** The next page; a failed page is asked again at the next call, one asked while a page is loading is dropped. */
   async fetchMoreItemList(): Promise<void> {
-    if (!this.hasMore) return;
-    const groups = await action('fetchJoinedGroups')(this.pageNum + 1);
-    this.pageNum += 1;
-    if (groups.length < GROUP_PAGE) this.hasMore = false;
-    this.list = [...this.list, ...this.mapperToGroupItemModelItems(groups)];
-    this.refresh();
+    if (!this.hasMore || this.fetchingMore) return;
+    this.fetchingMore = true;
+    try {
+      const groups = await action('fetchJoinedGroups')(this.pageNum + 1);
+      this.pageNum += 1;
+      if (groups.length < GROUP_PAGE) this.hasMore = false;
+      this.list = [...this.list, ...this.mapperToGroupItemModelItems(groups)];
+      this.refresh();
+    } finally {
+      this.fetchingMore = false;
+    }
   }
 
   /** Groups with a cached profile first, then the others, each in server order. */

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../../../../router/navigator';
 import { NavigatorView } from '../../../../../router/navigator_view';
 import { resetAppState } from '../../../../../testing/reset';
+import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType, ChatUIKitRouteNames } from './chat_uikit_route';
 import { CHAT_UIKIT_ROUTES } from '../../../../../app_routes';
@@ -22,6 +23,7 @@ export function compileChecks(): void {
 
 beforeEach(() => {
   resetAppState();
+  installFakeChatSDK();
   AppNavigator.animationMs = 0;
   nav = new AppNavigator();
   void nav.push('app://tabbarPage', () => <div>first</div>);

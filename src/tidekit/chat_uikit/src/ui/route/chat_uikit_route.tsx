@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
+import { ChangeInfoView } from '../views/change_info_view';
+import { GroupDetailsView } from '../views/group_details_view';
+import { GroupChangeOwnerView, GroupMentionView } from '../views/group_member_pickers';
+import { GroupMembersView, SearchGroupMembersView } from '../views/group_members_view';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -79,21 +83,20 @@ const builders: Builders = {
   '/forwardMessagesView': placeholder('ForwardMessagesView'),
   '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
   '/ContactDetailsView': placeholder('ContactDetailsView'),
-  '/GroupDetailsView': placeholder('GroupDetailsView'),
+  '/GroupDetailsView': ({ a }) => <GroupDetailsView profile={a.profile} group={a.group} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} />,
   '/CurrentUserInfoView': placeholder('CurrentUserInfoView'),
   '/NewRequestDetailsView': placeholder('NewRequestDetailsView'),
-  // The section text is "#" whatever the arguments hold.
-  '/GroupMembersView': () => <KitPlaceholderView title="GroupMembersView">{<div className="kit-placeholder-note" data-section="#" />}</KitPlaceholderView>,
+  '/GroupMembersView': ({ a }) => <GroupMembersView profile={a.profile} />,
   '/GroupAddMembersView': placeholder('GroupAddMembersView'),
   '/GroupDeleteMembersView': placeholder('GroupDeleteMembersView'),
-  '/GroupChangeOwnerView': placeholder('GroupChangeOwnerView'),
-  '/GroupMentionView': placeholder('GroupMentionView'),
-  '/SearchGroupMembersView': placeholder('SearchGroupMembersView'),
+  '/GroupChangeOwnerView': ({ a }) => <GroupChangeOwnerView groupId={a.groupId} />,
+  '/GroupMentionView': ({ a }) => <GroupMentionView groupId={a.groupId} />,
+  '/SearchGroupMembersView': ({ a }) => <SearchGroupMembersView profiles={a.profiles} hint={a.searchHideText} onTap={a.onTap} />,
   '/SearchView': placeholder('SearchView'),
   '/SearchHistoryView': placeholder('SearchHistoryView'),
   '/SelectContactsView': placeholder('SelectContactView'),
   '/CreateGroupView': placeholder('CreateGroupView'),
-  '/ChangeInfoView': placeholder('ChangeInfoView'),
+  '/ChangeInfoView': ({ a }) => <ChangeInfoView hint={a.hint} currentTextProvider={a.inputTextCallback} appBarModel={a.appBarModel} maxLength={a.maxLength ?? 32} />,
   '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
   '/ThreadsView': placeholder('ThreadsView'),
   '/ThreadMembersView': placeholder('ThreadMembersView'),
