@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../../router/navigator';
 import { NavigatorView } from '../../../../../router/navigator_view';
 import { resetAppState } from '../../../../../testing/reset';
@@ -13,6 +13,13 @@ import { chatUIKitRouteNames } from './chat_uikit_route_keys';
 import { ChatUIKitViewObserver, CreateGroupViewArguments, GroupMembersViewArguments, ReportMessageViewArguments, ThreadsViewArguments } from './chat_uikit_view_arguments';
 
 let nav: AppNavigator;
+
+// The member screen's list needs the observer to exist; jsdom measures nothing.
+vi.stubGlobal('ResizeObserver', class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+});
 
 // Never called: the compiler refuses a kit name pushed with another view's arguments.
 export function compileChecks(): void {
