@@ -23,6 +23,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   conversations_empty: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListEmptyHarness }))),
   conversations_rows: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListRowsHarness }))),
   conversations_error: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListErrorHarness }))),
+  groups: lazy(() => import('./groups_harness').then((m) => ({ default: m.GroupsHarness }))),
   chart_image: lazy(() => import('./chart_harness').then((m) => ({ default: m.ChartImageHarness }))),
 };
 
