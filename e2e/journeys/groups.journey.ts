@@ -92,13 +92,23 @@ export const journeys: Journey[] = [
       await t.back();
       await waitGone(t, view('GroupDetailsView'));
 
-      // The mention picker of the group: everybody above the members.
-      await t.tap('[data-testid="open-mention"]');
+      // Typing "@" in the group's field opens the mention picker: everybody above the members.
+      await t.tap('[data-testid="mention-field"]');
+      await t.page.keyboard.type('@');
       await t.page.waitForSelector(`${view('GroupMentionView')} [data-testid="contact-row"]`);
       await t.page.waitForTimeout(500);
       await t.shot('group-mention-00-list');
       await t.tap('[data-testid="mention-all"]');
-      await t.page.waitForSelector('[data-testid="mention-result"]:has-text("@所有人")');
+      await waitGone(t, view('GroupMentionView'));
+      await t.tap('[data-testid="mention-field"]');
+      await t.page.keyboard.press('End');
+      await t.page.keyboard.type('@');
+      await t.page.waitForSelector(`${view('GroupMentionView')} [data-testid="contact-row"]`);
+      await t.page.waitForTimeout(400);
+      await t.tap(`${view('GroupMentionView')} [data-testid="contact-row"][data-user="teacher_1002"]`);
+      await waitGone(t, view('GroupMentionView'));
+      expectEqual('field', await t.page.locator('[data-testid="mention-field"]').inputValue(), '@All @清和老师 ');
+      expectEqual('mentioned', await textOf(t, '[data-testid="mention-ids"]'), 'teacher_1002');
 
       // A master's group: the member's menu leaves it, and its row goes from the list.
       await t.tap('[data-testid="group-row"]:has-text("第1期")');

@@ -11,6 +11,8 @@ import { ChatUIKitTheme } from '../tidekit/chat_uikit/src/ui/custom/chat_uikit_t
 import { ChatUIKitRoute } from '../tidekit/chat_uikit/src/ui/route/chat_uikit_route';
 import { GroupMentionViewArguments } from '../tidekit/chat_uikit/src/ui/route/chat_uikit_view_arguments';
 import { GroupsView } from '../tidekit/chat_uikit/src/ui/views/groups_view';
+import { CustomTextEditingController } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_text_editing_controller';
+import { ChatUIKitTextField } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_text_field';
 import './chat_list_harness.css';
 
 ChatUIKitTheme.install('light');
@@ -59,10 +61,34 @@ async function seed(): Promise<string> {
 
 type Phase = { kind: 'loading' } | { kind: 'ready'; groupId: string } | { kind: 'failed'; error: string };
 
-/** The groups list of member 1001 over the hub, with a button that opens the mention picker of its own group. */
+/** Typing "@" in the own group's field opens its mention picker; the pick goes into the field as a mention. */
+function MentionField({ groupId }: { groupId: string }): ReactNode {
+  const [tc] = useState(() => new CustomTextEditingController());
+  const [ids, setIds] = useState('');
+  useEffect(
+    () =>
+      tc.subscribe(() => {
+        setIds(tc.mentionUserIds.join(','));
+        if (!tc.needMention) return;
+        tc.needMention = false;
+        void ChatUIKitRoute.pushOrPushNamed<ChatUIKitProfile | boolean>('/GroupMentionView', new GroupMentionViewArguments({ groupId, enableAppBar: true })).then((picked) => {
+          if (picked === true) tc.atAll();
+          else if (picked instanceof ChatUIKitProfile) tc.at({ id: picked.id, showName: picked.contactShowName });
+        });
+      }),
+    [tc, groupId],
+  );
+  return (
+    <div className="groups-harness-field">
+      <ChatUIKitTextField controller={tc} testId="mention-field" />
+      <span data-testid="mention-ids">{ids}</span>
+    </div>
+  );
+}
+
+/** The groups list of member 1001 over the hub, under a field of its own group that mentions as the chat's input does. */
 export function GroupsHarness(): ReactNode {
   const [phase, setPhase] = useState<Phase>({ kind: 'loading' });
-  const [mention, setMention] = useState('');
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -74,19 +100,9 @@ export function GroupsHarness(): ReactNode {
   }, []);
   if (phase.kind === 'loading') return <div className="chat-harness-note">连接…</div>;
   if (phase.kind === 'failed') return <div className="chat-harness-note failed">{phase.error}</div>;
-  const pickMention = async () => {
-    const picked = await ChatUIKitRoute.pushOrPushNamed<ChatUIKitProfile | boolean>('/GroupMentionView', new GroupMentionViewArguments({ groupId: phase.groupId, enableAppBar: true }));
-    setMention(picked === true ? '@所有人' : picked instanceof ChatUIKitProfile ? '@' + picked.contactShowName : '没有选择');
-  };
   return (
     <div className="chat-harness">
-      <div className="chat-harness-bar">
-        群组
-        <span className="chat-harness-toggle" data-testid="open-mention" onClick={() => void pickMention()}>
-          @提及
-        </span>
-        {mention && <span data-testid="mention-result">{mention}</span>}
-      </div>
+      <MentionField groupId={phase.groupId} />
       <div className="chat-harness-list">
         <GroupsView />
       </div>
