@@ -61,6 +61,10 @@ export default defineConfig({
   build: {
     chunkSizeWarningLimit: 1000,
     rolldownOptions: {
+      // The app's own modules do nothing when imported but define things (their few registrations at load
+      // are for tests), so a module whose exports are unused is left out, even behind a feature's public
+      // module; the first screen's pages are imported for themselves and stay.
+      treeshake: { moduleSideEffects: (id: string) => !/\/src\/.*\.tsx?$/.test(id) || START_PAGES.some((p) => id.endsWith(p)) },
       onLog(level, log, handler) {
         if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && START_PAGES.some((p) => log.message.includes(p))) return;
         handler(level, log);

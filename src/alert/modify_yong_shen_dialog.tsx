@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useController } from '../common/controller';
 import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import type { YongShenModify } from '../vantor/model/yong_shen_modify';
 import { NoArchiveCard, YongShenCard, YongShenDialog } from './yong_shen_dialog';
-import { YONG_SHEN_ROWS, applySaved, buildYongShenResult, formatYongShen, type YongShenSlotsMap } from './yong_shen_logic';
-import { YongShenModify as Model } from '../vantor/model/yong_shen_modify';
+import { ModifyYongShenDialogController, YONG_SHEN_ROWS, formatYongShen, type YongShenSlotsMap } from './yong_shen_logic';
 import './yong_shen_dialog.css';
 
 export interface ModifyYongShenDialogProps {
@@ -20,21 +20,20 @@ export interface ModifyYongShenDialogProps {
 /** "修改用神": the five kinds of useful god of a chart, each editable, saved together. */
 export function ModifyYongShenDialog(props: ModifyYongShenDialogProps): ReactNode {
   const close = useCloseRoute();
-  const [rows, setRows] = useState<Array<YongShenModify | null>>(() =>
-    [props.xiTongModify, props.wangShuaiModify, props.tiaoHouModify, props.geJuModify, props.bingYaoModify].map((m) => Model.clone(m)),
+  const c = useController(
+    () => new ModifyYongShenDialogController([props.xiTongModify, props.wangShuaiModify, props.tiaoHouModify, props.geJuModify, props.bingYaoModify]),
   );
+  const rows = c.rows;
   if (props.noArchive) return <NoArchiveCard />;
   const edit = (i: number) => {
     void YongShenDialog.show({
       yongShenModify: rows[i],
       noArchive: props.noArchive,
-      onSave: (first, second, third, isDefault) => {
-        setRows((old) => old.map((m, j) => (j === i ? applySaved(m, [first, second, third], isDefault) : m)));
-      },
+      onSave: (first, second, third, isDefault) => c.saved(i, [first, second, third], isDefault),
     });
   };
   const save = () => {
-    props.onSave(buildYongShenResult(rows));
+    props.onSave(c.result);
     close();
   };
   return (

@@ -3,7 +3,8 @@ import { AppImage } from '../common_widget/app_image';
 import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import type { YongShenModify } from '../vantor/model/yong_shen_modify';
-import { WU_XING_CHOICES, initialSlots, isDefaultSlots, type Slot, type Slots } from './yong_shen_logic';
+import { WU_XING_CHOICES, YongShenDialogController, type Slot } from './yong_shen_logic';
+import { useController } from '../common/controller';
 import { GradientDialogHeader } from '../common_widget/gradient_dialog_header';
 import './yong_shen_dialog.css';
 import { AppColor } from '../common/app_color';
@@ -95,15 +96,9 @@ export interface YongShenDialogProps {
 /** "喜用神选择": three ranked slots, or the system default. */
 export function YongShenDialog({ yongShenModify, noArchive, onSave }: YongShenDialogProps): ReactNode {
   const close = useClose();
-  const [slots, setSlots] = useState<Slots>(() => initialSlots(yongShenModify));
-  const [isDefault, setIsDefault] = useState(() => isDefaultSlots(initialSlots(yongShenModify)));
+  const c = useController(() => new YongShenDialogController(yongShenModify));
   if (noArchive) return <NoArchiveCard />;
-  const pick = (n: number, wx: string) => {
-    const next = [...slots] as Slots;
-    next[n] = wx;
-    setSlots(next);
-    setIsDefault(false);
-  };
+  const { slots, isDefault } = c;
   const save = () => {
     onSave(slots[0], slots[1], slots[2], isDefault);
     close();
@@ -116,17 +111,14 @@ export function YongShenDialog({ yongShenModify, noArchive, onSave }: YongShenDi
           <CheckMark checked={slots[n] != null} />
           <AppImage name={'icon_ys' + (n + 1)} className="ysd-slot-icon" />
           <span className="ysd-slot-label">{label}</span>
-          <ElementMenu value={slots[n]} onPick={(wx) => pick(n, wx)} />
+          <ElementMenu value={slots[n]} onPick={(wx) => c.pick(n, wx)} />
         </div>
       ))}
       <div
         className="ysd-slot ysd-default"
         role="button"
         data-testid="slot-default"
-        onClick={() => {
-          setIsDefault(true);
-          setSlots([undefined, undefined, undefined]);
-        }}
+        onClick={() => c.chooseDefault()}
       >
         <CheckMark checked={isDefault} />
         <span className="ysd-slot-label">默认用神</span>

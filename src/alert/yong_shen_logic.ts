@@ -1,4 +1,5 @@
 // The rules of the useful-god dialogs, apart from their views.
+import { Controller } from '../common/controller';
 import { YongShenModify } from '../vantor/model/yong_shen_modify';
 
 export const WU_XING_CHOICES = ['木', '火', '土', '金', '水'] as const;
@@ -62,4 +63,52 @@ export function buildYongShenResult(records: Array<YongShenModify | null | undef
     out[key] = { firstShenWx: m.firstShenWx ?? '', secondShenWx: m.secondShenWx ?? '', thirdShenWx: m.thirdShenWx ?? '' };
   });
   return out;
+}
+
+/** "喜用神选择": three ranked slots, or the system default, and what a save hands back. */
+export class YongShenDialogController extends Controller {
+  slots: Slots;
+  isDefault: boolean;
+
+  constructor(m: YongShenModify | null | undefined) {
+    super();
+    this.slots = initialSlots(m);
+    this.isDefault = isDefaultSlots(this.slots);
+  }
+
+  /** Puts an element in slot `n` (0 to 2); the default is then no longer chosen. */
+  pick(n: number, wx: string): void {
+    const next = [...this.slots] as Slots;
+    next[n] = wx;
+    this.slots = next;
+    this.isDefault = false;
+    this.changed();
+  }
+
+  /** Chooses the system default: every slot is emptied. */
+  chooseDefault(): void {
+    this.slots = [undefined, undefined, undefined];
+    this.isDefault = true;
+    this.changed();
+  }
+}
+
+/** "修改用神": the five kinds of useful god, edited one by one and saved together. */
+export class ModifyYongShenDialogController extends Controller {
+  rows: Array<YongShenModify | null>;
+
+  constructor(records: Array<YongShenModify | null | undefined>) {
+    super();
+    this.rows = records.map((m) => YongShenModify.clone(m));
+  }
+
+  /** Row `i` after its inner dialog saved. */
+  saved(i: number, slots: Slots, isDefault: boolean): void {
+    this.rows = this.rows.map((m, j) => (j === i ? applySaved(m, slots, isDefault) : m));
+    this.changed();
+  }
+
+  get result(): Record<string, YongShenSlotsMap> {
+    return buildYongShenResult(this.rows);
+  }
 }

@@ -66,6 +66,18 @@ describe('Controller', () => {
     act(() => c.bump());
     expect(screen.getByText('slice 2')).toBeInTheDocument();
   });
+
+  it('reads the slice again when what it selects changes with nothing else changed', () => {
+    const c = new Counter();
+    function Pick({ by }: { by: number }) {
+      const v = useSelect(c, (x) => x.count + by);
+      return <i>{v}</i>;
+    }
+    const { rerender } = render(<Pick by={1} />);
+    expect(screen.getByText('1')).toBeInTheDocument();
+    rerender(<Pick by={5} />);
+    expect(screen.getByText('5')).toBeInTheDocument();
+  });
 });
 
 describe('Busy', () => {

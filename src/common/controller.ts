@@ -154,17 +154,18 @@ export function useSelect<N extends ChangeNotifier, S>(
   select: (n: N) => S,
   equal: (a: S, b: S) => boolean = Object.is,
 ): S {
-  const last = useRef<{ version: number; value: S } | null>(null);
+  const last = useRef<{ version: number; select: (n: N) => S; value: S } | null>(null);
   const read = (): S => {
     const version = notifier.getVersion();
     const prev = last.current;
-    if (prev && prev.version === version) return prev.value;
+    // a slice asked for differently (another id, say) is read again even when nothing changed
+    if (prev && prev.version === version && prev.select === select) return prev.value;
     const value = select(notifier);
     if (prev && equal(prev.value, value)) {
-      last.current = { version, value: prev.value };
+      last.current = { version, select, value: prev.value };
       return prev.value;
     }
-    last.current = { version, value };
+    last.current = { version, select, value };
     return value;
   };
   return useSyncExternalStore(notifier.subscribe, read, read);

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
+import { showDialog } from './show_dialog';
 import { MyRouter } from './my_router';
 import { APP_ROUTES } from '../app_routes';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
@@ -184,6 +185,29 @@ describe('double taps', () => {
       act(() => fireEvent.click(go));
       expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
     } finally {
+      AppNavigator.animationMs = 0;
+      vi.useRealTimers();
+    }
+  });
+
+  it('opens one dialog for a double tap on the control that shows it', () => {
+    vi.useFakeTimers();
+    AppNavigator.animationMs = 300;
+    const nav = new AppNavigator();
+    navigatorKey.current = nav;
+    try {
+      const handles: Array<Promise<unknown>> = [];
+      const show = () => handles.push(showDialog(() => <div>sheet</div>));
+      void nav.push('app://tabbarPage', () => <button onClick={show}>ask</button>);
+      render(<NavigatorView navigator={nav} />);
+      act(() => {
+        fireEvent.click(screen.getByText('ask'));
+        fireEvent.click(screen.getByText('ask'));
+      });
+      expect(nav.names).toEqual(['app://tabbarPage', 'dialog']);
+      expect(handles).toHaveLength(2);
+    } finally {
+      navigatorKey.current = null;
       AppNavigator.animationMs = 0;
       vi.useRealTimers();
     }

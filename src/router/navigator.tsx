@@ -81,14 +81,21 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   push<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
-    if (!this.admit()) return Promise.resolve(undefined);
-    const { route, result } = this.open<T>(name, build, options);
-    this.opened(route);
-    return result;
+    return this.open<T>(name, build, options).result;
   }
 
-  /** Pushes a route and gives it with the promise of the value it is closed with. */
-  open<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): { route: AppRoute; result: Promise<T | undefined> } {
+  /**
+   * Pushes a route and gives it with the promise of the value it is closed with. Under the double-tap
+   * rule a second open from the same tap gives no route, and its promise no value.
+   */
+  open<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): { route: AppRoute | null; result: Promise<T | undefined> } {
+    if (!this.admit()) return { route: null, result: Promise.resolve(undefined) };
+    const opened = this.place<T>(name, build, options);
+    this.opened(opened.route);
+    return opened;
+  }
+
+  private place<T>(name: string, build: () => ReactNode, options: RouteOptions): { route: AppRoute; result: Promise<T | undefined> } {
     let complete: (v: unknown) => void = () => {};
     const result = new Promise<T | undefined>((resolve) => (complete = resolve as (v: unknown) => void));
     const route = new AppRoute(
@@ -108,7 +115,7 @@ export class AppNavigator extends ChangeNotifier {
   pushReplacement<T = unknown>(name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     if (!this.admit()) return Promise.resolve(undefined);
     const old = this.routes.length > 0 ? this.routes[this.routes.length - 1] : null;
-    const { route, result } = this.open<T>(name, build, options);
+    const { route, result } = this.place<T>(name, build, options);
     this.opened(route);
     if (old) {
       this.routes.splice(this.routes.indexOf(old), 1);
@@ -126,7 +133,7 @@ export class AppNavigator extends ChangeNotifier {
   replace<T = unknown>(old: AppRoute, name: string, build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
     const index = this.routes.indexOf(old);
     if (index < 0 || old.popped || !this.admit()) return Promise.resolve(undefined);
-    const { route, result } = this.open<T>(name, build, options);
+    const { route, result } = this.place<T>(name, build, options);
     this.routes.pop();
     this.opened(route);
     this.routes.splice(index, 1, route);

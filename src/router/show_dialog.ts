@@ -29,7 +29,7 @@ function openModal<T>(build: (handle: ModalHandle<T>) => ReactNode, kind: 'dialo
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? barrier,
   });
-  handle = Object.assign(result, { close: (value?: T) => void nav.pop(value, route) });
+  handle = Object.assign(result, { close: (value?: T) => void (route && nav.pop(value, route)) });
   return handle;
 }
 

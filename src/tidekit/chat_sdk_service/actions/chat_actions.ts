@@ -122,8 +122,15 @@ export class ChatActions extends UserInfoWrapper {
     return this.checkResult(() => this.sdk.fetchHistoryMessages(conversationId, 'groupChat', startMsgId, 10));
   }
 
+  /**
+   * At most 200 stored messages of the conversation that contain the keyword, from the newest back. A
+   * search never creates the conversation: one that is not on the device has nothing to find.
+   */
   searchConversationLocalMessage(conversationId: string, keyword: string, type: ConversationType): Promise<ChatMessage[]> {
-    return this.checkResult(async () => this.sdk.searchMessages(await this.created(conversationId, type), keyword, -1, 200));
+    return this.checkResult(async () => {
+      const conversation = await this.sdk.getConversation(conversationId, type, false);
+      return conversation ? this.sdk.searchMessages(conversation, keyword, -1, 200) : [];
+    });
   }
 
   getConversation(conversationId: string, type: ConversationType): Promise<ChatConversation | null> {

@@ -3,6 +3,7 @@ import { ChatSDKContext } from '../../chat_sdk_context/chat_sdk_context';
 import { installAppImClient, type ChatOptions } from '../../chat_sdk_service/sdk/chat_sdk';
 import { ChatUIKitProvider } from '../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKitEventsObservers } from './chat_uikit_service/chat_uikit_observers';
+import { ChatUIKitTheme } from './ui/custom/chat_uikit_theme';
 
 /** The chat kit's one entry object. */
 export class ChatUIKit extends ChatUIKitEventsObservers {
@@ -28,6 +29,8 @@ export class ChatUIKit extends ChatUIKitEventsObservers {
 
   override async init(options: ChatOptions): Promise<void> {
     this.options = options;
+    // the kit's colour roles are on the document before any of its views is drawn
+    ChatUIKitTheme.ensureInstalled();
     await super.init(options);
     await ChatSDKContext.instance.setUserId(this.sdk.currentUserId());
   }

@@ -5,6 +5,10 @@ import { ChangeInfoView } from '../views/change_info_view';
 import { GroupDetailsView } from '../views/group_details_view';
 import { GroupChangeOwnerView, GroupMentionView } from '../views/group_member_pickers';
 import { GroupMembersView, SearchGroupMembersView } from '../views/group_members_view';
+import { ContactDetailsView } from '../views/contact_details_view';
+import { SearchHistoryView } from '../views/search_history_view';
+import { SearchView } from '../views/search_view';
+import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -82,18 +86,28 @@ const builders: Builders = {
   '/ShowVideoView': placeholder('ShowVideoView'),
   '/forwardMessagesView': placeholder('ForwardMessagesView'),
   '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
-  '/ContactDetailsView': placeholder('ContactDetailsView'),
+  '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
   '/GroupDetailsView': ({ a }) => <GroupDetailsView profile={a.profile} group={a.group} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} />,
-  '/CurrentUserInfoView': placeholder('CurrentUserInfoView'),
-  '/NewRequestDetailsView': placeholder('NewRequestDetailsView'),
+  '/CurrentUserInfoView': ({ a }) => <CurrentUserInfoView profile={a.profile} />,
+  '/NewRequestDetailsView': ({ a }) => <NewRequestDetailsView profile={a.profile} />,
   '/GroupMembersView': ({ a }) => <GroupMembersView profile={a.profile} />,
   '/GroupAddMembersView': placeholder('GroupAddMembersView'),
   '/GroupDeleteMembersView': placeholder('GroupDeleteMembersView'),
   '/GroupChangeOwnerView': ({ a }) => <GroupChangeOwnerView groupId={a.groupId} />,
   '/GroupMentionView': ({ a }) => <GroupMentionView groupId={a.groupId} />,
   '/SearchGroupMembersView': ({ a }) => <SearchGroupMembersView profiles={a.profiles} hint={a.searchHideText} onTap={a.onTap} />,
-  '/SearchView': placeholder('SearchView'),
-  '/SearchHistoryView': placeholder('SearchHistoryView'),
+  '/SearchView': ({ a }) => (
+    <SearchView
+      searchItems={a.searchData}
+      hint={a.searchHideText}
+      resultBuilder={a.itemBuilder}
+      multiSelect={a.enableMulti}
+      fixedProfiles={a.cantChangeSelected}
+      selectedProfiles={a.selected}
+      viewObserver={a.viewObserver}
+    />
+  ),
+  '/SearchHistoryView': ({ a }) => <SearchHistoryView profile={a.profile} />,
   '/SelectContactsView': placeholder('SelectContactView'),
   '/CreateGroupView': placeholder('CreateGroupView'),
   '/ChangeInfoView': ({ a }) => <ChangeInfoView hint={a.hint} currentTextProvider={a.inputTextCallback} appBarModel={a.appBarModel} maxLength={a.maxLength ?? 32} />,

@@ -1,5 +1,5 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { vw } from '../../../../../tools/size';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
@@ -8,6 +8,7 @@ import { ChatUIKitListViewType } from '../controllers/chat_uikit_list_view_contr
 import { ChatUIKitTheme } from '../custom/chat_uikit_theme';
 import type { ChatUIKitListItemModelBase, NeedSearch } from '../models/list_item_models';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
+import type { ChatUIKitScrollController } from './chat_uikit_scroll_controller';
 import './chat_uikit_list_view.css';
 
 export type ChatUIKitListViewProps<T extends ChatUIKitListItemModelBase> = {
@@ -26,6 +27,8 @@ export type ChatUIKitListViewProps<T extends ChatUIKitListItemModelBase> = {
   errorRetry?: () => void;
   /** Builds the alphabet header rows (the contact lists give it). */
   alphabeticalBuilder?: (row: T) => ReactNode;
+  /** Shares the list's scroll position with the views around it (the index bar). */
+  scrollController?: ChatUIKitScrollController;
 };
 
 function isSearchable(row: ChatUIKitListItemModelBase): row is NeedSearch {
@@ -63,10 +66,14 @@ function StateView({ type, background, errorRetry }: { type: ChatUIKitListViewTy
 
 /** The one list behind the kit's conversation, contact, group and member lists; rows mount as they scroll into view. */
 export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>(props: ChatUIKitListViewProps<T>): ReactNode {
-  const { type, list, itemBuilder, itemKey, beforeWidgets, background, enableSearchBar, onSearchTap, refresh, loadMore, errorRetry, alphabeticalBuilder } = props;
+  const { type, list, itemBuilder, itemKey, beforeWidgets, background, enableSearchBar, onSearchTap, refresh, loadMore, errorRetry, alphabeticalBuilder, scrollController } = props;
   // The kit's colours, when no one installed them yet.
   useState(() => ChatUIKitTheme.ensureInstalled());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    scrollController?.attach(scroller);
+    return () => scrollController?.attach(null);
+  }, [scroller, scrollController]);
   const onSearch = useCallback(() => onSearchTap?.(list.filter((r): r is T & NeedSearch => isSearchable(r))), [list, onSearchTap]);
 
   const row = (index: number, item: T): ReactNode => {
