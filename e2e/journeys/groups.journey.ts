@@ -66,7 +66,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="search-result"]');
       await t.shot('group-members-01-search');
       expectEqual('results', await t.page.locator('[data-testid="search-result"]').count(), 2);
-      await t.tap('.kit-search-members-cancel');
+      await t.tap('.kit-search-cancel');
       await waitGone(t, view('SearchGroupMembersView'));
       await t.back();
       await waitGone(t, view('GroupMembersView'));

@@ -1,27 +1,13 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { applyProfileUpdates } from '../components/contact_list_view';
 import type { GroupMemberListViewController } from '../controllers/kit_list_view_controllers';
-import { ContactItemModel, type ChatUIKitListItemModelBase, type NeedSearch } from '../models/list_item_models';
+import { AlphabeticalItemModel, ContactItemModel, type ChatUIKitListItemModelBase } from '../models/list_item_models';
+import { ChatUIKitAlphabeticalListViewItem, ChatUIKitAlphabeticalWidget } from '../widgets/chat_uikit_alphabetical_widget';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
 import { ChatUIKitListView } from '../widgets/chat_uikit_list_view';
-import { ChatUIKitAlphabeticalRows, alphabeticalKey } from './group_member_alphabetical';
-
-/**
- * Replaces, for each profile of `map`, the first row of that id; null when no row is named (the
- * list then need not redraw).
- */
-export function rowsWithProfiles(rows: readonly ContactItemModel[], map: ReadonlyMap<string, ChatUIKitProfile>): ContactItemModel[] | null {
-  let out: ContactItemModel[] | null = null;
-  for (const [id, profile] of map) {
-    const i = (out ?? rows).findIndex((r) => r.profile.id === id);
-    if (i < 0) continue;
-    out ??= [...rows];
-    out[i] = ContactItemModel.fromProfile(profile);
-  }
-  return out;
-}
+import { ChatUIKitScrollController } from '../widgets/chat_uikit_scroll_controller';
 
 export interface GroupMemberListViewProps {
   controller: GroupMemberListViewController;
@@ -34,9 +20,13 @@ export interface GroupMemberListViewProps {
   leadingViews?: readonly ReactNode[];
 }
 
-/** The members of one group in letter sections under a search bar; loads them once it is shown, keeps names and avatars current. */
+/**
+ * The members of one group in letter sections under a search bar, all loaded at once (no pull, no
+ * paging); loads them after it is first shown and keeps names and avatars current.
+ */
 export function GroupMemberListView({ controller, rowBuilder, onRowTap, onSearchTap, leadingViews }: GroupMemberListViewProps): ReactNode {
   useStarted(controller);
+  const [scrollController] = useState(() => new ChatUIKitScrollController());
   const loaded = useRef(false);
   useEffect(() => {
     if (loaded.current) return;
@@ -46,9 +36,9 @@ export function GroupMemberListView({ controller, rowBuilder, onRowTap, onSearch
   useEffect(() => {
     const observer: ChatUIKitProviderObserver = {
       onProfilesUpdate(map) {
-        const next = rowsWithProfiles(controller.list, map);
-        if (!next) return;
-        controller.list = next;
+        const list = [...controller.list];
+        if (!applyProfileUpdates(list, map)) return;
+        controller.list = list;
         controller.refresh();
       },
     };
@@ -56,31 +46,35 @@ export function GroupMemberListView({ controller, rowBuilder, onRowTap, onSearch
     return () => ChatUIKitProvider.instance.removeObserver(observer);
   }, [controller]);
 
-  const rows = ChatUIKitAlphabeticalRows(controller.list);
   const item = (row: ChatUIKitListItemModelBase): ReactNode => {
-    if (row instanceof ContactItemModel) {
-      const custom = rowBuilder?.(row);
-      if (custom != null) return custom;
-      return (
-        <div className="kit-tap" onClick={() => onRowTap?.(row)}>
-          <ChatUIKitContactListViewItem model={row} />
-        </div>
-      );
-    }
-    const header = alphabeticalKey(row);
-    if (header != null) return header;
-    return <div />;
+    if (!(row instanceof ContactItemModel)) return <div />;
+    const custom = rowBuilder?.(row);
+    if (custom != null) return custom;
+    return (
+      <div className="kit-tap" onClick={() => onRowTap?.(row)}>
+        <ChatUIKitContactListViewItem model={row} />
+      </div>
+    );
   };
   return (
-    <ChatUIKitListView
-      type={controller.loadingType}
-      list={rows}
-      itemBuilder={item}
-      itemKey={(row, i) => (row instanceof ContactItemModel ? 'm:' + row.profile.id : 'h:' + i)}
-      enableSearchBar
-      onSearchTap={(found: NeedSearch[]) => onSearchTap?.(found.filter((r): r is ContactItemModel => r instanceof ContactItemModel))}
-      beforeWidgets={leadingViews}
-      errorRetry={() => void controller.fetchItemList()}
+    <ChatUIKitAlphabeticalWidget
+      listItems={controller.list}
+      scrollController={scrollController}
+      leadingViews={leadingViews}
+      listBuilder={(rows) => (
+        <ChatUIKitListView<ChatUIKitListItemModelBase>
+          type={controller.loadingType}
+          list={rows}
+          scrollController={scrollController}
+          enableSearchBar
+          onSearchTap={(found) => onSearchTap?.(found.filter((r): r is ContactItemModel => r instanceof ContactItemModel))}
+          beforeWidgets={leadingViews}
+          errorRetry={() => void controller.fetchItemList()}
+          itemKey={(r, i) => (r instanceof ContactItemModel ? 'm:' + r.profile.id : r instanceof AlphabeticalItemModel ? '#letter-' + r.alphabetical : String(i))}
+          itemBuilder={item}
+          alphabeticalBuilder={(r) => (r instanceof AlphabeticalItemModel ? <ChatUIKitAlphabeticalListViewItem model={r} /> : null)}
+        />
+      )}
     />
   );
 }

@@ -14,7 +14,8 @@ import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list
 import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
 import { openKitModal } from '../widgets/chat_uikit_modal';
 import { GroupMemberListView } from './group_member_list_view';
-import { SearchMembersPanel } from './group_members_view';
+import { ChatUIKitSearchListViewItem } from '../widgets/chat_uikit_search_widget';
+import { SearchView } from './search_view';
 import './group_members_view.css';
 
 /** The question before a transfer: the localised text, then the member's shown name in quotes and a question mark. */
@@ -88,7 +89,17 @@ export function GroupMentionView({ groupId }: { groupId: string }): ReactNode {
   const onSearchTap = async (rows: ContactItemModel[]) => {
     const picked = await openKitModal<ChatUIKitProfile>('sheet', 'GroupMentionSearch', (closeSheet) => (
       <div className="kit-mention-search-sheet">
-        <SearchMembersPanel profiles={rows.map((r) => r.profile)} hint={chatLocal('group_mention_view_search_hint')} onTap={(p) => closeSheet(p)} onCancel={() => closeSheet()} />
+        <SearchView
+          searchItems={rows}
+          hint={chatLocal('group_mention_view_search_hint')}
+          multiSelect={false}
+          close={() => closeSheet()}
+          resultBuilder={(p, keyword) => (
+            <div className="kit-tap" data-testid="search-result" onClick={() => closeSheet(p)}>
+              <ChatUIKitSearchListViewItem profile={p} keyword={keyword} />
+            </div>
+          )}
+        />
       </div>
     ));
     if (picked) close(picked);

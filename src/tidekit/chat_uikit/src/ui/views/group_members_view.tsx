@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Controller, useController } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { Hud } from '../../../../../common/hud';
@@ -22,7 +22,7 @@ import {
   SearchGroupMembersViewArguments,
 } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar, type ChatUIKitAppBarAction } from '../widgets/chat_uikit_app_bar';
-import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
+import { ChatUIKitSearchEmpty, ChatUIKitSearchListViewItem, ChatUIKitSearchWidget } from '../widgets/chat_uikit_search_widget';
 import { GroupMemberListView } from './group_member_list_view';
 import './group_members_view.css';
 
@@ -190,62 +190,29 @@ export function GroupMembersView({ profile }: { profile: ChatUIKitProfile }): Re
   );
 }
 
-/** Marks every occurrence of `keyword` (any case) in `text`. */
-export function markKeyword(text: string, keyword: string): ReactNode {
-  const k = keyword.trim();
-  if (!k) return text;
-  const out: ReactNode[] = [];
-  const lower = text.toLowerCase();
-  const key = k.toLowerCase();
-  let at = 0;
-  for (let i = lower.indexOf(key); i >= 0; i = lower.indexOf(key, at)) {
-    if (i > at) out.push(text.slice(at, i));
-    out.push(
-      <mark key={i} className="kit-search-mark">
-        {text.slice(i, i + k.length)}
-      </mark>,
-    );
-    at = i + k.length;
-  }
-  if (at < text.length) out.push(text.slice(at));
-  return out;
-}
-
-/** The rows whose shown name holds the keyword (any case); none while it is empty. */
-export function searchProfiles(profiles: readonly ChatUIKitProfile[], keyword: string): ChatUIKitProfile[] {
-  const k = keyword.trim().toLowerCase();
-  if (!k) return [];
-  return profiles.filter((p) => p.contactShowName.toLowerCase().includes(k));
-}
-
-/** A search over member rows: the field is focused at once; cancel and a tap on a result go to the caller. */
+/** A search over member rows, the field focused at once; cancel and a tap on a result go to the caller. */
 export function SearchMembersPanel({ profiles, hint, onTap, onCancel }: { profiles: readonly ChatUIKitProfile[]; hint: string; onTap?: ((profile: ChatUIKitProfile) => void) | null; onCancel: () => void }): ReactNode {
-  const [keyword, setKeyword] = useState('');
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
-  const found = searchProfiles(profiles, keyword);
+  const [rows] = useState(() => profiles.map((p) => ContactItemModel.fromProfile(p)));
   return (
     <div className="kit-search-members" data-testid="search-members">
-      <div className="kit-search-members-bar">
-        <div className="kit-search-members-box">
-          <input ref={field} className="kit-search-members-input" value={keyword} placeholder={hint} onChange={(e) => setKeyword(e.target.value)} aria-label="search-members" />
-        </div>
-        <button type="button" className="kit-search-members-cancel" onClick={onCancel}>
-          {chatLocal('search_widget_cancel')}
-        </button>
-      </div>
-      <div className="kit-search-members-list">
-        {found.length === 0 ? (
-          <div className="kit-search-members-empty" data-state="empty" />
-        ) : (
-          found.map((p) => (
-            <div key={p.id} className="kit-tap kit-search-members-row" data-testid="search-result" onClick={() => onTap?.(p)}>
-              <ChatUIKitAvatar avatarUrl={p.avatarUrl} size={40} />
-              <span className="kit-search-members-name">{markKeyword(p.contactShowName, keyword)}</span>
-            </div>
-          ))
-        )}
-      </div>
+      <ChatUIKitSearchWidget
+        searchItems={rows}
+        hint={hint}
+        onNotification={(n) => {
+          if (!n.isSearching) onCancel();
+        }}
+        resultsBuilder={(keyword, found) =>
+          found.length === 0 ? (
+            <ChatUIKitSearchEmpty />
+          ) : (
+            found.map((r) => (
+              <div key={r.profile.id} className="kit-tap" data-testid="search-result" onClick={() => onTap?.(r.profile)}>
+                <ChatUIKitSearchListViewItem profile={r.profile} keyword={keyword} />
+              </div>
+            ))
+          )
+        }
+      />
     </div>
   );
 }
