@@ -783,29 +783,10 @@ export class ImHub {
         const start = Math.max(Math.floor(Number(args.cursor)) || 0, 0);
         return { data: members.slice(start, start + size), cursor: start + size < members.length ? String(start + size) : '' };
       }
-      case 'add': {
-        if (r.options.style === 'privateOnlyOwnerInvite') this.manager(g, userId);
-        const add = listOf(args.members, 'members').filter((m) => this.users.has(m) && !g.members.includes(m));
-        if (g.members.length + add.length > r.options.maxCount) fail(E.permissionDenied, 'group is full');
-        for (const m of add) {
-          g.members.push(m);
-          this.touchConversation(m, r.groupId, 'groupChat');
-          this.groupEvent(g, 'memberJoined', { member: m });
-        }
-        r.memberCount = g.members.length;
-        return null;
-      }
-      case 'remove': {
-        this.manager(g, userId);
-        for (const m of listOf(args.members, 'members')) {
-          if (m === r.owner || !g.members.includes(m)) continue;
-          g.members = g.members.filter((x) => x !== m);
-          this.deliver(m, 'group', { event: 'removed', groupId: r.groupId, groupName: r.name });
-          this.groupEvent(g, 'memberExited', { member: m });
-        }
-        r.memberCount = g.members.length;
-        return null;
-      }
+      case 'add':
+        return this.addGroupMembers(g, userId, args.members);
+      case 'remove':
+        return this.removeGroupMembers(g, userId, args.members);
       case 'leave':
         if (r.owner === userId) fail(E.permissionDenied, 'the owner cannot leave');
         g.members = g.members.filter((x) => x !== userId);
@@ -853,6 +834,44 @@ export class ImHub {
         return this.user(typeof args.userId === 'string' && args.userId ? args.userId : userId).memberAttributes.get(r.groupId) ?? {};
     }
     return fail(E.invalidParam, 'unknown group call');
+  }
+
+  /**
+   * Adds members when the group lets this user invite: every id must be a known user, the group must
+   * have room for all of them; nothing changes unless the whole call is accepted.
+   */
+  private addGroupMembers(g: Group, userId: string, members: unknown): null {
+    const r = g.record;
+    if (r.options.style === 'privateOnlyOwnerInvite') this.manager(g, userId);
+    const ids = listOf(members, 'members');
+    if (ids.some((m) => !this.users.has(m))) fail(E.userNotFound, 'user not found');
+    const add = [...new Set(ids)].filter((m) => !g.members.includes(m));
+    if (g.members.length + add.length > r.options.maxCount) fail(E.permissionDenied, 'group is full');
+    for (const m of add) {
+      g.members.push(m);
+      this.touchConversation(m, r.groupId, 'groupChat');
+      this.groupEvent(g, 'memberJoined', { member: m });
+    }
+    r.memberCount = g.members.length;
+    return null;
+  }
+
+  /** Removes members: only the owner or an admin, never the owner, and an admin only plain members. */
+  private removeGroupMembers(g: Group, userId: string, members: unknown): null {
+    const r = g.record;
+    this.manager(g, userId);
+    const ids = listOf(members, 'members');
+    if (ids.includes(r.owner)) fail(E.permissionDenied, 'the owner cannot be removed');
+    if (r.owner !== userId && ids.some((m) => r.adminList.includes(m))) fail(E.permissionDenied, 'not allowed in this group');
+    for (const m of ids) {
+      if (!g.members.includes(m)) continue;
+      g.members = g.members.filter((x) => x !== m);
+      r.adminList = r.adminList.filter((x) => x !== m);
+      this.deliver(m, 'group', { event: 'removed', groupId: r.groupId, groupName: r.name });
+      this.groupEvent(g, 'memberExited', { member: m });
+    }
+    r.memberCount = g.members.length;
+    return null;
   }
 
   private groupView(g: Group, userId: string): GroupRecord {

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
 import { Api } from '../tools/app_config';
-import { httpFiles } from '../platform/im/im_files';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions, type ChatMessage, type ChatThreadRecord } from '../platform/im/im_types';
 import { createTextMessage } from '../platform/im/message_factory';
@@ -108,10 +107,7 @@ export function ChatListHarness(): ReactNode {
         ];
         ChatUIKitProvider.instance.addProfiles(profiles);
         setPhase({ kind: 'loading', step: '写入示例会话' });
-        const fixture = await seedChatFixture(me, peer, PEER.im, canvasFiles, new URL(Api.baseurl).origin, async (json) => {
-          const up = await httpFiles(addresses.fileUrl).upload(mine.accessToken, 'file', 'application/json', 'combined.json', new TextEncoder().encode(json), () => undefined);
-          return up.url;
-        });
+        const fixture = await seedChatFixture(me, peer, PEER.im, canvasFiles, new URL(Api.baseurl).origin);
         const source = new FixtureListSource(fixture.groupId);
         for (const p of profiles.slice(0, 2)) source.userMap.set(p.id, p);
         // Kit-made notices and local states: a day-old message above, a pin notice, a recall notice, a failed send.

@@ -10,7 +10,7 @@ import { httpFiles, localAddressOf, readLocalFile, type ImFiles } from './im_fil
 import type { CallFrame, ImConnection, ImTransport, ServerFrame } from './transport';
 import { webSocketTransport } from './transport';
 import {
-  ImError, ImErrorCode, type AttachmentBody, type ChatMessage, type ChatThreadRecord, type ChatType, type ConversationRecord,
+  ImError, ImErrorCode, type AttachmentBody, type MessageBody, type ChatMessage, type ChatThreadRecord, type ChatType, type ConversationRecord,
   type CursorResult, type GroupRecord, type ImOptions, type MessageReaction, type PresenceRecord, type TextBody, type UserInfo,
 } from './im_types';
 
@@ -48,6 +48,32 @@ export interface ImClientDeps {
 }
 
 const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
+const BODY_TYPES = new Set(['txt', 'image', 'voice', 'video', 'file', 'location', 'custom', 'cmd', 'combine']);
+
+/** A message as a combined bundle carries it: the sender's local file addresses mean nothing elsewhere. */
+function bundledView(m: ChatMessage): ChatMessage {
+  const body = { ...m.body } as Record<string, unknown>;
+  if (typeof body.localPath === 'string') body.localPath = '';
+  if (typeof body.thumbnailLocalPath === 'string') body.thumbnailLocalPath = '';
+  return { ...m, body: body as unknown as MessageBody };
+}
+
+/** The messages of a downloaded bundle; entries that are not messages are left out, a file that is no list fails. */
+export function readBundle(text: string): ChatMessage[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new ImError(ImErrorCode.fileInvalid, 'the combined messages cannot be read');
+  }
+  if (!Array.isArray(list)) throw new ImError(ImErrorCode.fileInvalid, 'the combined messages cannot be read');
+  return list.filter((x): x is ChatMessage => {
+    if (!x || typeof x !== 'object') return false;
+    const m = x as Partial<ChatMessage>;
+    const body = m.body as { type?: unknown } | undefined;
+    return typeof m.msgId === 'string' && typeof m.from === 'string' && typeof m.serverTime === 'number' && !!body && typeof body === 'object' && BODY_TYPES.has(body.type as string);
+  }).map((m) => ({ ...m, attributes: m.attributes && typeof m.attributes === 'object' ? m.attributes : {} }));
+}
 const asError = (e: unknown): ImError => (e instanceof ImError ? e : new ImError(ImErrorCode.general, e instanceof Error ? e.message : String(e)));
 
 export class ImClientImpl implements ImClient {
@@ -375,11 +401,16 @@ export class ImClientImpl implements ImClient {
         m = { ...m, body: { ...body, remotePath: up.url, secret: up.secret, fileSize: file.bytes.length, fileStatus: 'success' } as AttachmentBody };
       }
       if (m.body.type === 'combine' && !m.body.remotePath) {
-        // The combined messages travel as a file of their own, read back by the receiver.
-        const list = (await Promise.all(m.body.messageIdList.map((id) => store.message(id)))).filter((x): x is ChatMessage => !!x);
-        const bytes = new TextEncoder().encode(JSON.stringify(list));
+        // The combined messages travel as a file of their own, read back by the receiver; each is named by
+        // its own id or the server's. One that is not stored here fails the send rather than going missing.
+        const ids = m.body.messageIdList;
+        if (ids.length === 0) throw new ImError(ImErrorCode.invalidParam, 'nothing to combine');
+        const found = await store.messagesByAnyId(ids);
+        const list = ids.map((id) => found.get(id) ?? null);
+        if (list.some((x) => x === null)) throw new ImError(ImErrorCode.messageNotFound, 'a combined message is not stored here');
+        const bytes = new TextEncoder().encode(JSON.stringify(list.map((x) => bundledView(x!))));
         const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
-        m = { ...m, body: { ...m.body, messageIdList: list.map((x) => x.msgId), remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
+        m = { ...m, body: { ...m.body, remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
       }
       const wire = { ...m, localPath: undefined };
       const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
@@ -393,7 +424,7 @@ export class ImClientImpl implements ImClient {
     return sent;
   }
 
-  async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
+  async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; keep?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
     const body = message.body as AttachmentBody;
     if (!ATTACHMENT.has(body.type) && body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'no attachment');
     const url = opts.thumbnail && 'thumbnailRemotePath' in body && body.thumbnailRemotePath ? body.thumbnailRemotePath : body.remotePath;
@@ -403,7 +434,7 @@ export class ImClientImpl implements ImClient {
       ...message,
       body: (opts.thumbnail ? { ...body, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...body, localPath: local, fileStatus: 'success' }) as AttachmentBody,
     };
-    await this.localStore.putMessage(updated);
+    if (opts.keep !== false) await this.localStore.putMessage(updated);
     return updated;
   }
 
@@ -705,8 +736,7 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
       const body = msg.body;
       if (body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'not a combined message');
       const file = await c.files.download(body.remotePath, body.secret ?? '', () => undefined);
-      const list = JSON.parse(new TextDecoder().decode(file.bytes)) as ChatMessage[];
-      return Array.isArray(list) ? list : [];
+      return readBundle(new TextDecoder().decode(file.bytes));
     },
     downloadAttachment: (msg, o) => c.downloadAttachment(msg, o),
   };

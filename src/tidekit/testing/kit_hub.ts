@@ -1,11 +1,11 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { ImHub } from '../../../server/im/hub';
-import { inProcessTransport } from '../../../server/im/in_process';
+import { inProcessFiles, inProcessTransport } from '../../../server/im/in_process';
 import { createImClient, type ImClientImpl } from '../../platform/im/im_client';
 
 /** A new IM client on `hub` in this process, with a local store of its own. */
 export function hubClient(hub: ImHub): ImClientImpl {
-  return createImClient({ transport: inProcessTransport(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+  return createImClient({ transport: inProcessTransport(hub), files: inProcessFiles(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
 }
 
 /** An observer (or IM handler) that records the arguments of every call of the named methods into `into`. */

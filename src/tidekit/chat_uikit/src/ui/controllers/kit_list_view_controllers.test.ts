@@ -86,6 +86,16 @@ describe('kit list controllers', () => {
     expect(asked).toHaveLength(2);
   });
 
+  it('a full thread-member page answered without a cursor is the last: nobody is listed twice', async () => {
+    const twenty = threadMembers.slice(0, 20);
+    Object.assign(ChatUIKit.instance, { fetchChatThreadMembers: (_id: string, cursor?: string | null) => (asked.push(`thread ${cursor ?? ''}`), Promise.resolve(page(twenty, cursor, 20))) });
+    const c = new ThreadMembersViewController({ threadId: 'th1' } as ChatThread);
+    await c.fetchMembers();
+    await c.fetchMembers();
+    expect(asked).toEqual(['thread ']);
+    expect([c.members.length, c.finished]).toEqual([20, true]);
+  });
+
   it('contacts: a first load with none is empty, a reload with none stays normal', async () => {
     const c = new ContactListViewController();
     await c.fetchItemList();

@@ -186,7 +186,8 @@ export class ThreadMembersViewController extends Controller {
     try {
       const page = await action('fetchChatThreadMembers')(this.thread.threadId, this.cursor);
       this.members = [...this.members, ...contactRows(page.data)];
-      if (page.data.length < THREAD_MEMBER_PAGE) this.finished = true;
+      // An answer without a cursor is the last one too: asking again would start over and repeat the members.
+      if (page.data.length < THREAD_MEMBER_PAGE || !page.cursor) this.finished = true;
       this.cursor = page.cursor;
     } catch (e) {
       debugLog('fetchChatThreadMembers error: ', e);

@@ -14,7 +14,7 @@ import { ChatUIKitViewObserver, CreateGroupViewArguments, GroupMembersViewArgume
 
 let nav: AppNavigator;
 
-// The member screen's list needs the observer to exist; jsdom measures nothing.
+// jsdom measures nothing; the kit lists' window of rows only needs the observer to exist.
 vi.stubGlobal('ResizeObserver', class {
   observe(): void {}
   unobserve(): void {}
@@ -30,6 +30,7 @@ export function compileChecks(): void {
 
 beforeEach(() => {
   resetAppState();
+  // The views behind the names are real and ask the kit for their data.
   installFakeChatSDK();
   AppNavigator.animationMs = 0;
   nav = new AppNavigator();

@@ -9,6 +9,10 @@ import { ContactDetailsView } from '../views/contact_details_view';
 import { SearchHistoryView } from '../views/search_history_view';
 import { SearchView } from '../views/search_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
+import { CreateGroupView, GroupAddMembersView, GroupDeleteMembersView, SelectContactView } from '../views/contact_picker_views';
+import { ForwardMessageSelectView } from '../views/forward_message_select_view';
+import { ForwardMessagesView } from '../views/forward_messages_view';
+import { ThreadMembersView, ThreadsView } from '../views/threads_view';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -84,15 +88,15 @@ const builders: Builders = {
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
   '/ShowImageView': placeholder('ShowImageView'),
   '/ShowVideoView': placeholder('ShowVideoView'),
-  '/forwardMessagesView': placeholder('ForwardMessagesView'),
-  '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
+  '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
+  '/forwardMessageSelectView': ({ a }) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
   '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
   '/GroupDetailsView': ({ a }) => <GroupDetailsView profile={a.profile} group={a.group} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} />,
   '/CurrentUserInfoView': ({ a }) => <CurrentUserInfoView profile={a.profile} />,
   '/NewRequestDetailsView': ({ a }) => <NewRequestDetailsView profile={a.profile} />,
   '/GroupMembersView': ({ a }) => <GroupMembersView profile={a.profile} />,
-  '/GroupAddMembersView': placeholder('GroupAddMembersView'),
-  '/GroupDeleteMembersView': placeholder('GroupDeleteMembersView'),
+  '/GroupAddMembersView': ({ a }) => <GroupAddMembersView inGroupMembers={a.inGroupMembers} />,
+  '/GroupDeleteMembersView': ({ a }) => <GroupDeleteMembersView groupId={a.groupId} />,
   '/GroupChangeOwnerView': ({ a }) => <GroupChangeOwnerView groupId={a.groupId} />,
   '/GroupMentionView': ({ a }) => <GroupMentionView groupId={a.groupId} />,
   '/SearchGroupMembersView': ({ a }) => <SearchGroupMembersView profiles={a.profiles} hint={a.searchHideText} onTap={a.onTap} />,
@@ -108,12 +112,12 @@ const builders: Builders = {
     />
   ),
   '/SearchHistoryView': ({ a }) => <SearchHistoryView profile={a.profile} />,
-  '/SelectContactsView': placeholder('SelectContactView'),
-  '/CreateGroupView': placeholder('CreateGroupView'),
+  '/SelectContactsView': ({ a }) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
+  '/CreateGroupView': () => <CreateGroupView />,
   '/ChangeInfoView': ({ a }) => <ChangeInfoView hint={a.hint} currentTextProvider={a.inputTextCallback} appBarModel={a.appBarModel} maxLength={a.maxLength ?? 32} />,
   '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
-  '/ThreadsView': placeholder('ThreadsView'),
-  '/ThreadMembersView': placeholder('ThreadMembersView'),
+  '/ThreadsView': ({ a }) => <ThreadsView profile={a.profile} />,
+  '/ThreadMembersView': ({ a }) => <ThreadMembersView thread={a.thread} />,
 };
 
 function isRouteName(name: string): name is ChatUIKitRouteName {

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Controller, useController } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
-import { Hud } from '../../../../../common/hud';
 import { useCloseRoute } from '../../../../../router/navigator';
 import type { ChatGroup } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
@@ -10,6 +9,7 @@ import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_local
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
+import { GroupMemberChanges } from '../controllers/contact_picker_controllers';
 import { GroupMemberListViewController } from '../controllers/kit_list_view_controllers';
 import { ContactItemModel } from '../models/list_item_models';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
@@ -100,37 +100,13 @@ export class GroupMembersViewController extends Controller implements GroupObser
   }
 
   /** Adds the picked people once the service took them; people already listed are not listed twice. */
-  async addMembers(profiles: readonly ChatUIKitProfile[]): Promise<boolean> {
-    const listed = new Set(this.list.list.map((r) => r.profile.id));
-    const fresh = [...new Map(profiles.filter((p) => !listed.has(p.id)).map((p) => [p.id, p])).values()];
-    if (fresh.length === 0) return true;
-    try {
-      await ChatUIKit.instance.addGroupMembers(this.groupId, fresh.map((p) => p.id));
-    } catch (e) {
-      debugLog('group members add: ', e);
-      Hud.showToast(chatLocal('group_members_change_failed'));
-      return false;
-    }
-    this.list.list = [...this.list.list, ...fresh.map((p) => ContactItemModel.fromProfile(p))];
-    this.list.refresh();
-    return true;
+  addMembers(profiles: readonly ChatUIKitProfile[]): Promise<boolean> {
+    return GroupMemberChanges.add(this.list, this.groupId, profiles);
   }
 
   /** Removes the picked people's rows once the service removed them. */
-  async removeMembers(profiles: readonly ChatUIKitProfile[]): Promise<boolean> {
-    const ids = [...new Set(profiles.map((p) => p.id))];
-    if (ids.length === 0) return true;
-    try {
-      await ChatUIKit.instance.deleteGroupMembers(this.groupId, ids);
-    } catch (e) {
-      debugLog('group members remove: ', e);
-      Hud.showToast(chatLocal('group_members_change_failed'));
-      return false;
-    }
-    const gone = new Set(ids);
-    this.list.list = this.list.list.filter((r) => !gone.has(r.profile.id));
-    this.list.refresh();
-    return true;
+  removeMembers(profiles: readonly ChatUIKitProfile[]): Promise<boolean> {
+    return GroupMemberChanges.remove(this.list, this.groupId, profiles);
   }
 
   async pushToAddMember(): Promise<void> {

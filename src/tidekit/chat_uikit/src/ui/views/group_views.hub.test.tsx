@@ -103,7 +103,7 @@ describe('group members screen', () => {
     await peer.groupManager.destroyGroup(g);
     expect(await c.addMembers([profile(THIRD)])).toBe(false);
     expect(c.list.list.map((r) => r.profile.id)).toEqual(before);
-    expect(toasts()).toEqual(['操作失败', '操作失败']);
+    expect(toasts()).toEqual(['移除群成员失败', '添加群成员失败']);
   });
 
   it('the count follows join and exit events of this group only; the title drops the parentheses at 0', async () => {
