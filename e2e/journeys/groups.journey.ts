@@ -105,7 +105,14 @@ export const journeys: Journey[] = [
       await t.page.keyboard.type('@');
       await t.page.waitForSelector(`${view('GroupMentionView')} [data-testid="contact-row"]`);
       await t.page.waitForTimeout(400);
-      await t.tap(`${view('GroupMentionView')} [data-testid="contact-row"][data-user="teacher_1002"]`);
+      // The picker's search is a sheet over it; a result there is the pick.
+      await t.tap(`${view('GroupMentionView')} [role="search"]`);
+      await t.page.waitForSelector('[data-testid="search-view"] [data-testid="search-input"]');
+      await t.page.waitForTimeout(600);
+      await t.page.keyboard.type('清和');
+      await t.page.waitForSelector('[data-testid="search-view"] [data-testid="search-result"]');
+      await t.shot('group-mention-01-search');
+      await t.tap('[data-testid="search-view"] [data-testid="search-result"]');
       await waitGone(t, view('GroupMentionView'));
       expectEqual('field', await t.page.locator('[data-testid="mention-field"]').inputValue(), '@All @清和老师 ');
       expectEqual('mentioned', await textOf(t, '[data-testid="mention-ids"]'), 'teacher_1002');
