@@ -17,8 +17,9 @@ import { GroupListViewController, GroupMemberListViewController } from '../contr
 import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType } from '../route/chat_uikit_route';
 import { GroupDetailsViewController } from './group_details_view';
 import { changeOwnerTitle, confirmChangeOwner } from './group_member_pickers';
-import { GroupMembersViewController, groupMembersTitle } from './group_members_view';
-import { tapGroupInfo } from './groups_view';
+import { GroupMembersViewController, groupMembersTitle, openMemberDetails } from './group_members_view';
+import { GroupListView, tapGroupInfo } from './groups_view';
+import { render } from '@testing-library/react';
 import { Busy } from '../../../../../common/controller';
 
 // The kit on ME's client, plain IM clients for the others, all on one hub in this process.
@@ -34,6 +35,7 @@ const THIRD = 'user_3';
 const options: GroupOptions = { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false };
 let hub: ImHub;
 let peer: ImClient;
+let mine: ImClient;
 let nav: AppNavigator;
 const kit = (): ChatUIKit => ChatUIKit.instance;
 const profile = (id: string, name?: string) => ChatUIKitProfile.contact(id, { nickname: name });
@@ -50,7 +52,7 @@ beforeEach(async () => {
   resetAppState();
   AppNavigator.animationMs = 0;
   hub = new ImHub({ limits: { sendsPerSecond: 1000, connectionsPerUser: 2 } });
-  const mine = hubClient(hub);
+  mine = hubClient(hub);
   installChatSDK(() => new ImClientChatSDK(mine));
   peer = await loggedIn(PEER);
   await loggedIn(THIRD);
@@ -120,6 +122,23 @@ describe('group members screen', () => {
     await vi.waitFor(() => expect(c.memberCount).toBe(2));
     c.stop();
     expect(groupMembersTitle(0)).toBe('群成员');
+  });
+});
+
+describe('a member tap', () => {
+  it('opens the own profile, a contact\'s details or a stranger\'s request page', async () => {
+    await peer.contactManager.addContact(ME);
+    await vi.waitFor(() => mine.contactManager.acceptInvitation(PEER));
+    const cases: [string, string][] = [
+      [ME, '/CurrentUserInfoView'],
+      [PEER, '/ContactDetailsView'],
+      [THIRD, '/NewRequestDetailsView'],
+    ];
+    for (const [id, route] of cases) {
+      void openMemberDetails(profile(id));
+      await vi.waitFor(() => expect(nav.names.at(-1)).toBe(route));
+      act(() => void nav.pop());
+    }
   });
 });
 
@@ -248,5 +267,16 @@ describe('groups list', () => {
     act(() => ChatUIKitRoute.popToGroupsView(new ChatUIKitRouteBackModel(ChatUIKitRouteBackType.remove, a)));
     await open;
     expect(list.list.map((r) => r.profile.id)).toEqual([b]);
+  });
+});
+
+describe('groups list view', () => {
+  it('puts a group the user was added to automatically on top at once', async () => {
+    const first = await peersGroup();
+    const list = new GroupListViewController();
+    render(<GroupListView controller={list} />);
+    await vi.waitFor(() => expect(list.list.map((r) => r.profile.id)).toEqual([first]));
+    const joined = await peersGroup();
+    await vi.waitFor(() => expect(list.list.map((r) => r.profile.id)).toEqual([joined, first]));
   });
 });
