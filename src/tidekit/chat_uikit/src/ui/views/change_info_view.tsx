@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useCloseRoute } from '../../../../../router/navigator';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
@@ -55,6 +55,15 @@ export function ChangeInfoView({ hint, currentTextProvider, appBarModel, maxLeng
     };
   }, [currentTextProvider, maxLength]);
 
+  // 1 to 4 lines, growing with the text; the box's own maximum height stops it after 4.
+  const field = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [text]);
+
   const saveEnabled = text !== (initial ?? '') || (initial === null && text !== '');
   const save = () => {
     if (saveEnabled) close(text);
@@ -82,8 +91,9 @@ export function ChangeInfoView({ hint, currentTextProvider, appBarModel, maxLeng
       <ChatUIKitAppBar model={model} />
       <div className="kit-change-info-box">
         <textarea
+          ref={field}
           className="kit-change-info-input"
-          rows={Math.min(4, Math.max(1, text.split('\n').length))}
+          rows={1}
           value={text}
           placeholder={hint ?? chatLocal('change_info_view_input_hint')}
           onChange={(e) => setText(limitPerceived(e.target.value, maxLength))}
