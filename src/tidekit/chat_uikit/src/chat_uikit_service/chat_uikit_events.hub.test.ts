@@ -199,7 +199,9 @@ describe('groups', () => {
   });
 
   it('renaming a group this client never loaded is done once the server took the name', async () => {
-    const g = await peerGroup();
+    // Added after the group was made: this client holds no record of it.
+    const g = (await peer.groupManager.createGroup({ name: '读书会', inviteMembers: [], options })).groupId;
+    await peer.groupManager.addMembers(g, [ME]);
     await peer.groupManager.changeOwner(g, ME);
     expect(await kit().getGroup(g)).toBeNull();
     await kit().changeGroupName(g, '新名字');
