@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import type { GroupObserver } from '../../../../chat_sdk_service/observers/observers';
-import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
+import { applyProfileUpdates } from '../components/contact_list_view';
 import { GroupListViewController } from '../controllers/kit_list_view_controllers';
 import { GroupItemModel, type ChatUIKitListItemModelBase } from '../models/list_item_models';
 import { ChatUIKitRoute, ChatUIKitRouteBackType } from '../route/chat_uikit_route';
@@ -21,18 +21,6 @@ export function ChatUIKitGroupListViewItem({ model }: { model: GroupItemModel })
       <span className="kit-group-row-name">{model.showName}</span>
     </div>
   );
-}
-
-/** Replaces, for each profile of `map`, the first row of that id; null when no row is named. */
-export function groupRowsWithProfiles(rows: readonly GroupItemModel[], map: ReadonlyMap<string, ChatUIKitProfile>): GroupItemModel[] | null {
-  let out: GroupItemModel[] | null = null;
-  for (const [id, profile] of map) {
-    const i = (out ?? rows).findIndex((r) => r.profile.id === id);
-    if (i < 0) continue;
-    out ??= [...rows];
-    out[i] = GroupItemModel.fromProfile(profile);
-  }
-  return out;
 }
 
 export interface GroupListViewProps {
@@ -53,9 +41,9 @@ export function GroupListView({ controller, rowBuilder, onRowTap }: GroupListVie
   useEffect(() => {
     const profiles: ChatUIKitProviderObserver = {
       onProfilesUpdate(map) {
-        const next = groupRowsWithProfiles(controller.list, map);
-        if (!next) return;
-        controller.list = next;
+        const list = [...controller.list];
+        if (!applyProfileUpdates(list, map, (p) => GroupItemModel.fromProfile(p))) return;
+        controller.list = list;
         controller.refresh();
       },
     };
