@@ -2,6 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { ImHub } from '../../../server/im/hub';
 import { inProcessFiles, inProcessTransport } from '../../../server/im/in_process';
 import { createImClient, type ImClientImpl } from '../../platform/im/im_client';
+import { defaultImOptions } from '../../platform/im/im_types';
 
 /** A new IM client on `hub` in this process, with a local store of its own. */
 export function hubClient(hub: ImHub): ImClientImpl {
@@ -11,4 +12,13 @@ export function hubClient(hub: ImHub): ImClientImpl {
 /** An observer (or IM handler) that records the arguments of every call of the named methods into `into`. */
 export function recorder(into: Record<string, unknown[][]>, names: string[]): Record<string, (...a: unknown[]) => void> {
   return Object.fromEntries(names.map((n) => [n, (...a: unknown[]) => void (into[n] ??= []).push(a)]));
+}
+
+/** A new IM client on `hub` logged in as `userId`, its events flowing. */
+export async function loggedInHubClient(hub: ImHub, userId: string): Promise<ImClientImpl> {
+  const c = hubClient(hub);
+  await c.init(defaultImOptions('lzj'));
+  await c.loginWithToken(userId, hub.issueToken(userId));
+  await c.startCallback();
+  return c;
 }

@@ -9,7 +9,7 @@ import { installChatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { hubClient } from '../../../../testing/kit_hub';
+import { hubClient, loggedInHubClient } from '../../../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit';
 import { ContactItemModel } from '../models/list_item_models';
 import { CreateGroupController, GroupMemberChanges, PickedProfiles, RemovableMembersController, countedLabel, newGroupName } from './contact_picker_controllers';
@@ -20,13 +20,7 @@ let hub: ImHub;
 let other: ImClient;
 const ME = 'user_1';
 
-async function login(id: string): Promise<ImClient> {
-  const c = hubClient(hub);
-  await c.init(defaultImOptions('lzj'));
-  await c.loginWithToken(id, hub.issueToken(id));
-  await c.startCallback();
-  return c;
-}
+const login = (id: string): Promise<ImClient> => loggedInHubClient(hub, id);
 
 beforeEach(async () => {
   resetAppState();

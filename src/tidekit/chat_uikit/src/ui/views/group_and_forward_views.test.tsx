@@ -14,7 +14,7 @@ import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_type
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { hubClient } from '../../../../testing/kit_hub';
+import { hubClient, loggedInHubClient } from '../../../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit';
 import { ForwardMessageSelectController } from '../controllers/forward_message_select_controller';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
@@ -33,13 +33,7 @@ let nav: AppNavigator;
 const ME = 'user_1';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-async function login(id: string): Promise<ImClient> {
-  const c = hubClient(hub);
-  await c.init(defaultImOptions('lzj'));
-  await c.loginWithToken(id, hub.issueToken(id));
-  await c.startCallback();
-  return c;
-}
+const login = (id: string): Promise<ImClient> => loggedInHubClient(hub, id);
 
 beforeEach(async () => {
   resetAppState();

@@ -11,7 +11,7 @@ import { toasts } from '../../../../../testing/toasts';
 import { installChatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
-import { hubClient } from '../../../../testing/kit_hub';
+import { hubClient, loggedInHubClient } from '../../../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit';
 import { GroupListViewController, GroupMemberListViewController } from '../controllers/kit_list_view_controllers';
 import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType } from '../route/chat_uikit_route';
@@ -40,13 +40,7 @@ let nav: AppNavigator;
 const kit = (): ChatUIKit => ChatUIKit.instance;
 const profile = (id: string, name?: string) => ChatUIKitProfile.contact(id, { nickname: name });
 
-async function loggedIn(id: string): Promise<ImClient> {
-  const c = hubClient(hub);
-  await c.init(defaultImOptions('lzj'));
-  await c.loginWithToken(id, hub.issueToken(id));
-  await c.startCallback();
-  return c;
-}
+const loggedIn = (id: string): Promise<ImClient> => loggedInHubClient(hub, id);
 
 beforeEach(async () => {
   resetAppState();
