@@ -4,6 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
 import type { ImClient } from '../../../../../platform/im/im_api';
 import { defaultImOptions, type GroupOptions } from '../../../../../platform/im/im_types';
+import { createTextMessage } from '../../../../../platform/im/message_factory';
+import { ChatSDKContext, ConversationMute } from '../../../../chat_sdk_context/chat_sdk_context';
 import { AppNavigator } from '../../../../../router/navigator';
 import { mountNavigator, settle } from '../../../../../testing/mount_navigator';
 import { resetAppState } from '../../../../../testing/reset';
@@ -221,6 +223,28 @@ describe('group details', () => {
     expect(ChatUIKitRoute.lastModel).toBeNull();
     expect(nav.routes).toHaveLength(1);
     await vi.waitFor(() => expect(c.isOwner).toBe(false));
+    c.stop();
+  });
+
+  it('do-not-disturb follows the service; clearing the history deletes the local conversation, then tells the caller', async () => {
+    const g = await peersGroup();
+    await peer.chatManager.sendMessage(createTextMessage(g, '大家好', 'groupChat'));
+    await vi.waitFor(async () => expect(await kit().loadLocalMessages(g, '', 'groupChat')).not.toHaveLength(0));
+    const cleared = vi.fn();
+    const c = new GroupDetailsViewController(ChatUIKitProfile.group(g), null, cleared);
+    c.start();
+    expect(c.noDisturb).toBe(false);
+    await c.setNoDisturb(true);
+    expect([c.noDisturb, ConversationMute.conversationIsMute(ChatSDKContext.instance, g)]).toEqual([true, true]);
+    await c.setNoDisturb(false);
+    expect(c.noDisturb).toBe(false);
+
+    const step = c.clearAllHistory();
+    await settle();
+    await tapText('确认');
+    await step;
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(await kit().loadLocalMessages(g, '', 'groupChat')).toHaveLength(0);
     c.stop();
   });
 
