@@ -65,7 +65,8 @@ async function runAll(browser: Browser, dev: DevServer, appUrl: string, label: s
   }
 }
 
-const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+// A fake microphone that the pages may use without asking: the journeys record voice messages.
+const browser = await chromium.launch({ executablePath: exe, args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
 await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 const prev = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, build: { outDir }, logLevel: 'warn' });

@@ -11,6 +11,7 @@ import { loadHttpRequest } from './request/api_post';
 import { MyRouter, type PushOptions } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
+import { holdUntilFirstPaint } from './common/first_paint';
 import { preloadSplashPicture } from './login/page/splash_default_bg';
 // The toolkit's page-wide rules apply from the first screen on, before any of its widgets loads.
 import 'antd-mobile/es/global';
@@ -52,6 +53,7 @@ function main(): void {
   // their code loads while that screen is drawn.
   void loadHttpRequest().catch(() => {});
   void loadStartup().catch(() => {});
+  holdUntilFirstPaint();
   installApp();
   installAppColorVariables();
   installTestHooks();

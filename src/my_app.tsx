@@ -1,3 +1,4 @@
+import { openAfterPaint } from './common/first_paint';
 import { useEffect, useState, type ReactNode } from 'react';
 import { User } from './login/model/user';
 import { AppNavigator, navigatorKey } from './router/navigator';
@@ -99,6 +100,11 @@ export function MyApp({ settingsReady, restore }: { settingsReady: Promise<void>
     return nav;
   });
   const [done, setDone] = useState(() => navigator.routes.length > 0);
+
+  // What the first screen's pages held back runs once that screen is on the glass.
+  useEffect(() => {
+    if (done) openAfterPaint();
+  }, [done]);
 
   useEffect(() => {
     if (done) return;

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { makeContext, type Journey, type JourneyContext } from '../harness';
 
 const route = (key: string) => `[data-route="${key}"]`;
 
@@ -7,6 +7,30 @@ async function expectTop(t: JourneyContext, name: string): Promise<void> {
     const all = [...document.querySelectorAll('[data-route]')];
     return all.length > 0 && all[all.length - 1].getAttribute('data-route') === n;
   }, name);
+}
+
+async function box(t: JourneyContext, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const b = await t.page.locator(selector).first().boundingBox();
+  if (!b) throw new Error('not visible: ' + selector);
+  return b;
+}
+
+/** A finger dragged sideways across the middle of an element. */
+async function swipeLeft(t: JourneyContext, selector: string): Promise<void> {
+  const b = await box(t, selector);
+  const y = b.y + Math.min(b.height, 600) / 2;
+  const cdp = await t.context.newCDPSession(t.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width - 30, y }] });
+  for (let s = 1; s <= 10; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: b.x + b.width - 30 - 25 * s, y }] });
+    await t.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await t.page.waitForTimeout(400);
+}
+
+async function tabLabels(t: JourneyContext): Promise<string[]> {
+  return t.page.locator('.im-tab-text').evaluateAll((els) => els.map((e) => e.firstChild?.textContent ?? ''));
 }
 
 async function openConsultationTab(t: JourneyContext): Promise<void> {
@@ -24,6 +48,11 @@ export const journeys: Journey[] = [
     alsoOnDevServer: true,
     async run(t) {
       await openConsultationTab(t);
+      if ((await tabLabels(t)).join(',') !== '大师,消息,订单') throw new Error('user tabs: ' + (await tabLabels(t)).join(','));
+      const tabs = await box(t, '.im-page-tabs');
+      if (Math.round(tabs.width) !== 260 || Math.round(tabs.height) !== 40) throw new Error(`tab row ${tabs.width}×${tabs.height}`);
+      const on = await box(t, '.im-tab-on .im-tab-bar');
+      if (Math.round(on.width) !== 16 || Math.round(on.height) !== 2) throw new Error(`tab bar ${on.width}×${on.height}`);
       const cards = t.page.locator('[data-testid="master-card"]');
       await cards.nth(0).getByText('在线').waitFor();
       await cards.nth(1).getByText('离线').waitFor();
@@ -62,10 +91,68 @@ export const journeys: Journey[] = [
       await t.shot('consultation-05-orders');
       await first.getByRole('button', { name: '进入服务' }).click();
       await expectTop(t, 'app://chatPage');
-      await t.page.locator(route('app://chatPage')).getByText(/"isFirst": true/).waitFor();
+      await t.page.locator(route('app://chatPage')).getByTestId('chat-input-bar').waitFor({ timeout: 8000 });
       await t.back();
       await first.getByText('服务中').waitFor();
       await first.getByRole('button', { name: '进入对话' }).waitFor();
+    },
+  },
+  {
+    name: "consultation tab: a user's messages and orders by taps",
+    alsoOnDevServer: true,
+    async run(t) {
+      await openConsultationTab(t);
+      // A sideways swipe over the content leaves the tab where it is.
+      await swipeLeft(t, '[data-testid="master-list"]');
+      if ((await t.page.textContent('.im-tab-on .im-tab-text')) !== '大师') throw new Error('a swipe changed the tab');
+      await t.tap('[data-testid="im-tab-消息"]');
+      await t.page.locator('.im-page-pane-on').getByText('暂无聊天').waitFor({ timeout: 8000 });
+      await t.page.waitForTimeout(350);
+      await t.shot('consultation-08-user-messages');
+      await t.tap('[data-testid="im-tab-订单"]');
+      await t.page.locator('.im-page-pane-on [data-testid="zx-order"]').first().waitFor({ timeout: 8000 });
+      await t.shot('consultation-09-user-orders');
+    },
+  },
+  {
+    name: "consultation tab: a master's management with the clients, and the messages",
+    alsoOnDevServer: true,
+    async run(t) {
+      await t.seedLogin('1002');
+      await t.open();
+      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.tap('[data-testid="tab-2"]');
+      await t.page.waitForSelector('[data-testid="im-page-master"] .cul-card', { timeout: 8000 });
+      await t.page.getByText('¥12680.50').waitFor();
+      if ((await tabLabels(t)).join(',') !== '咨询管理,消息') throw new Error('master tabs: ' + (await tabLabels(t)).join(','));
+      const tabs = await box(t, '.im-page-tabs');
+      if (Math.round(tabs.width) !== 200) throw new Error(`master tab row ${tabs.width}`);
+      await t.shot('consultation-10-master-management');
+      await t.tap('[data-testid="im-tab-消息"]');
+      await t.page.locator('.im-page-pane-on').getByText('暂无聊天').waitFor({ timeout: 8000 });
+      await t.page.waitForTimeout(350);
+      await t.shot('consultation-11-master-messages');
+      await t.tap('[data-testid="im-tab-咨询管理"]');
+      await t.page.waitForSelector('.im-page-pane-on .cul-card');
+      // The tabs slide for 300 ms.
+      await t.page.waitForTimeout(400);
+
+      // The master goes offline from the tab; a user who opens the masters then sees "离线" on the card.
+      await t.tap('.cm-status-wrap .cm-row');
+      await t.page.waitForSelector('.cm-pop');
+      await t.tap('.cm-pop-row:nth-of-type(2)');
+      await t.page.waitForFunction(() => document.querySelector('.cm-status-wrap .cm-row-value')?.textContent === '离线');
+      const userContext = await t.context.browser()!.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' });
+      try {
+        const u = makeContext(await userContext.newPage(), userContext, t.server, t.appUrl);
+        await openConsultationTab(u);
+        const first = u.page.locator('[data-testid="master-card"]').first();
+        await first.getByText('清和').waitFor();
+        await first.getByText('离线').waitFor();
+        await u.shot('consultation-12-master-gone-offline');
+      } finally {
+        await userContext.close();
+      }
     },
   },
   {

@@ -47,6 +47,12 @@ export const journeys: Journey[] = [
         await t.shot('consultation-im-02-master-banner');
         // It goes by itself after 4 seconds.
         await banner.waitFor({ state: 'detached', timeout: 6000 });
+        // The consultation tab: the count on "消息" and the user's conversation there.
+        await t.tap('[data-testid="tab-2"]');
+        await t.page.waitForFunction(() => document.querySelector('[data-testid="im-tab-badge"]')?.textContent === '1', undefined, { timeout: 5000 });
+        await t.tap('[data-testid="im-tab-消息"]');
+        await t.page.locator('.im-page-pane-on .im-conv-row').first().waitFor({ timeout: 8000 });
+        await t.shot('consultation-im-02b-master-messages-tab');
 
         // The start-service notice opens the dialog; "开始服务" opens the chat with that user.
         await u.tap('[data-testid="send-alert"]');
@@ -55,10 +61,12 @@ export const journeys: Journey[] = [
         // The notice itself is never counted: the badge drops back once it is deleted.
         await t.page.waitForFunction(() => document.querySelector('.badge-chat')?.textContent?.trim() === '1', undefined, { timeout: 5000 });
         await t.shot('consultation-im-03-master-start-service');
-        await t.tap('text=开始服务');
+        await t.tap('[role="dialog"] >> text=开始服务');
         await t.page.waitForSelector('[data-route="app://chatPage"]', { timeout: 5000 });
-        const params = await t.page.textContent('[data-route="app://chatPage"] .placeholder-params');
-        if (!params?.includes('"userId": "1001"')) throw new Error('chat page opened with ' + params);
+        // The chat with that user: the master's banner asks for the orders with user 1001.
+        await t.page.locator('[data-route="app://chatPage"] [data-testid="chat-page"]').waitFor();
+        const title = await t.page.textContent('[data-route="app://chatPage"] .chat-app-bar-title');
+        if (!title || title === '聊天') throw new Error('chat page opened with the title ' + title);
         if (errors.length) throw new Error('user page errors: ' + errors.join('\n'));
       } finally {
         await userContext.close();

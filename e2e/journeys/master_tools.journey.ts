@@ -14,8 +14,6 @@ export const journeys: Journey[] = [
   {
     name: "a master's tools: management card, online state, income and settlement, profile editing; quick questions",
     alsoOnDevServer: true,
-    // These pictures are not in the app's picture set yet: each page draws its stand-in icon instead.
-    expectedConsoleErrors: [/\/images\/icon_(im_level\d|edit|im_question|refresh|im_chart|im_order|clock)\.png/],
     async run(t) {
       await t.seedLogin('1002');
       await t.open('/#harness/master_tools');

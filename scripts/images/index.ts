@@ -34,3 +34,5 @@ import { calendarTermImages } from './calendar_terms';
 Object.assign(allImages, calendarTermImages);
 import { consultationImages } from './consultation';
 Object.assign(allImages, consultationImages);
+import { consultationChatImages } from './consultation_chat';
+Object.assign(allImages, consultationChatImages);

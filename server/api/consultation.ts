@@ -2,16 +2,18 @@ import type { Context, Hono } from 'hono';
 import { fail, ok, requireMember, signedInMember, type Env } from '../envelope';
 import { loadFixture, type DevState } from '../state';
 import { evaluationOrders, servicePackages } from './evaluation';
+import { teacherIds, teacherProfile } from './teacher';
 
 // The users' side of consultations: the masters' public profiles with their packages, and a member's
 // own consultation orders. The orders a member bought through the order and pay calls (see
 // evaluation.ts) come first, newest first, then the member's earlier orders of the fixture. A paid
 // order waits to begin ("待开始", 4) until its service is started, then it is in service (1).
+// The masters' profiles are those the masters' own calls keep (teacher.ts): the online state a
+// master sets is the one the users see.
 
 type OrderRow = Record<string, unknown> & { memberId: string };
 
 interface Fixture {
-  masters: Record<string, Record<string, unknown>>;
   orders: OrderRow[];
 }
 
@@ -21,11 +23,6 @@ const MSG_PAGE = '分页参数不正确';
 const MSG_NO_MASTER = '大师不存在';
 export const MAX_PAGE_SIZE = 100;
 
-/** The masters who take consultations, in the order the list shows them. */
-function masterIds(state: DevState): string[] {
-  return Object.keys(fixture.masters).filter((id) => state.members.get(id)?.isTeacher === 1);
-}
-
 function packagesOf(teacherUserId: string): Record<string, unknown>[] {
   return servicePackages()
     .filter((p) => p.teacherUserId === teacherUserId)
@@ -34,14 +31,13 @@ function packagesOf(teacherUserId: string): Record<string, unknown>[] {
 
 /** A master's public profile with the lowest package price and, for the detail, the packages. */
 function profile(state: DevState, id: string, withServices: boolean): Record<string, unknown> | null {
-  const base = fixture.masters[id];
-  const member = state.members.get(id);
-  if (!base || !member || member.isTeacher !== 1) return null;
+  const base = teacherProfile(state, id);
+  if (!base) return null;
   const services = packagesOf(id);
   const prices = services.map((p) => p.price).filter((p): p is number => typeof p === 'number');
   const out: Record<string, unknown> = {
-    teacherUserId: Number(id),
     ...base,
+    teacherUserId: Number(id),
     minPrice: prices.length > 0 ? Math.min(...prices) : null,
   };
   if (withServices) out.services = services;
@@ -56,7 +52,7 @@ function pageOf(c: Context): { no: number; size: number } | null {
 }
 
 /** The consultation order code of an order the pay calls keep: awaiting payment, waiting to begin, in service. */
-function statusOf(paidStatus: unknown, started: boolean): number {
+export function statusOf(paidStatus: unknown, started: boolean): number {
   if (paidStatus === 0) return 0;
   if (paidStatus === 1 || paidStatus === 1000) return started ? 1 : 4;
   return 3;
@@ -84,19 +80,46 @@ function ordersOf(state: DevState, memberId: string): Record<string, unknown>[] 
         serviceDurationMinutes: pkg ? (pkg.durationMinutes ?? null) : null,
         price: o.row.price,
         orderStatus: statusOf(o.row.orderStatus, o.serviceStarted),
+        serviceStartTime: o.serviceStartTime ?? null,
         payTime: o.row.payTime ?? null,
         createTime: o.row.createTime,
       };
     });
   const earlier = fixture.orders.filter((r) => r.memberId === memberId).map(({ memberId: _m, ...r }) => ({ ...r }));
   return [...bought, ...earlier].map((r) => {
-    const master = fixture.masters[String(r.teacherUserId)];
+    const master = teacherProfile(state, String(r.teacherUserId));
     return { ...r, teacherDisplayName: master?.displayName ?? null, teacherAvatarUrl: master?.avatarUrl ?? null };
   });
 }
 
+/** Consultation codes in which the two may write to each other: in service, follow-up questions. */
+const OPEN = new Set([1, 5]);
+
+/**
+ * Whether a member and a master have a service under way: an order between them, bought over the
+ * API or among the member's earlier ones, that is in service or taking follow-up questions.
+ */
+export function serviceOpen(state: DevState, memberId: string, teacherUserId: string, clients: readonly Record<string, unknown>[] = []): boolean {
+  const own = ordersOf(state, memberId).some((o) => String(o.teacherUserId) === teacherUserId && OPEN.has(o.orderStatus as number));
+  return own || clients.some((o) => String(o.userId) === memberId && OPEN.has(o.orderStatus as number));
+}
+
+const INTRO = {
+  teacherContent: '温馨提示：请在服务时间内及时回复用户，平台将保障双方的隐私安全。',
+  userContent: '温馨提示：咨询内容仅供参考，请理性看待；服务期间请勿私下交易。',
+};
+
 export function registerConsultation(app: Hono<Env>, state: DevState): void {
-  app.get('/app-api/app/consultation/teacher-list', requireMember(), (c) => ok(c, masterIds(state).map((id) => profile(state, id, false))));
+  app.get('/app-api/member/index/profileIntro', requireMember(), (c) => ok(c, { ...INTRO }));
+
+  // A user's side of the chat access: only with a master whose service is under way.
+  app.get('/app-api/app/consultation/checkChatAccessByTeacher', requireMember(), (c) => {
+    const teacherId = c.req.query('teacherUserId') ?? '';
+    if (!/^\d{1,20}$/.test(teacherId)) return fail(c, 400, '大师ID不正确');
+    return ok(c, { allowed: serviceOpen(state, signedInMember(c).id, teacherId) });
+  });
+
+  app.get('/app-api/app/consultation/teacher-list', requireMember(), (c) => ok(c, teacherIds(state).map((id) => profile(state, id, false))));
 
   app.get('/app-api/app/consultation/teacher-detail', requireMember(), (c) => {
     const id = c.req.query('teacherUserId') ?? '';

@@ -31,6 +31,8 @@ interface OrderState {
   /** The package a consultation order bought. */
   serviceId?: string;
   serviceStarted: boolean;
+  /** When the service was started (the server's local time text). */
+  serviceStartTime?: string;
 }
 
 interface EvaluationBag {
@@ -308,6 +310,7 @@ export function registerEvaluation(app: Hono<Env>, state: DevState): void {
     const o = row ? bagOf(state).orders.get(String(row.orderNo)) : undefined;
     if (!row || !o || o.kind !== 'consultation') return fail(c, 1004001, ORDER_NOT_FOUND);
     if (row.orderStatus !== 1 && row.orderStatus !== 1000) return fail(c, 1004004, '订单未支付');
+    if (!o.serviceStarted) o.serviceStartTime = now();
     o.serviceStarted = true;
     return ok(c, true);
   });

@@ -62,6 +62,18 @@ describe("a master's calls on the dev server", () => {
     expect(((await call('/app-api/app/teacher/profile/get', { token })).data as { isOnline: boolean }).isOnline).toBe(false);
   });
 
+  it("a master's online state is the one the users' list and the master page show", async () => {
+    const user = server.state.issueToken('1001');
+    const online = async () => {
+      const list = (await call('/app-api/app/consultation/teacher-list', { token: user })).data as Array<{ teacherUserId: number; isOnline: boolean }>;
+      const detail = (await call('/app-api/app/consultation/teacher-detail?teacherUserId=1002', { token: user })).data as { isOnline: boolean };
+      return [list.find((m) => m.teacherUserId === 1002)?.isOnline, detail.isOnline];
+    };
+    expect(await online()).toEqual([true, true]);
+    await call('/app-api/app/teacher/online-status/set', { method: 'POST', token: master(), body: { isOnline: false } });
+    expect(await online()).toEqual([false, false]);
+  });
+
   it('takes a settlement of the whole settleable amount once, refuses 0.00 and other amounts', async () => {
     const token = master();
     const apply = (amount: unknown) => call('/app-api/app/teacher/withdrawal/apply', { method: 'POST', token, body: { amount } });

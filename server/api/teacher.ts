@@ -2,6 +2,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { fail, ok, params, type Env } from '../envelope';
 import { loadFixture, type DevState, type Member } from '../state';
 import { evaluationOrders } from './evaluation';
+import { serviceOpen, statusOf } from './consultation';
 
 // A master's own calls: the public profile with its online state, the income figures and records,
 // the settlement application and the orders of the master's clients. Only a signed-in master reaches
@@ -55,6 +56,11 @@ export function teacherProfile(state: DevState, teacherUserId: string): Record<s
   return p;
 }
 
+/** The masters with a public profile, in the order the users' list shows them. */
+export function teacherIds(state: DevState): string[] {
+  return [...bagOf(state).profiles.keys()].filter((id) => state.members.get(id)?.isTeacher === 1);
+}
+
 /** Whether a master is online now (false for anyone who is not a master). */
 export function teacherOnline(state: DevState, teacherUserId: string): boolean {
   return teacherProfile(state, teacherUserId)?.isOnline === true;
@@ -92,7 +98,9 @@ function boughtOrders(state: DevState, teacherUserId: string): Row[] {
     if (o.kind !== 'consultation' || o.teacherUserId !== teacherUserId) continue;
     const buyer = state.members.get(o.row.memberId);
     const { memberId, archiveInfo: _a, imageUrl: _i, reportUrl: _r, hasPendingFortuneReport: _h, ...rest } = o.row;
-    rows.push({ ...rest, userId: memberId, nickname: buyer?.nickname ?? null, avatarUrl: buyer?.avatarUrl ?? '', teacherUserId });
+    // The consultation's own code (waiting to begin, in service), not the payment's.
+    const orderStatus = statusOf(rest.orderStatus, o.serviceStarted);
+    rows.push({ ...rest, orderStatus, serviceStartTime: o.serviceStartTime ?? null, userId: memberId, nickname: buyer?.nickname ?? null, avatarUrl: buyer?.avatarUrl ?? '', teacherUserId });
   }
   return rows;
 }
@@ -148,6 +156,14 @@ export function registerTeacher(app: Hono<Env>, state: DevState): void {
     return ok(c, true);
   });
 
+  // A master's side of the chat access: only with a client whose service is under way.
+  app.get('/app-api/app/teacher/checkChatAccessByUser', only, (c) => {
+    const userId = c.req.query('userId') ?? '';
+    if (!/^\d{1,20}$/.test(userId)) return fail(c, 400, '用户ID不正确');
+    const id = teacherOf(c).id;
+    return ok(c, { allowed: serviceOpen(state, userId, id, bagOf(state).clients.filter((r) => r.teacherUserId === id)) });
+  });
+
   app.get('/app-api/app/teacher/order/page', only, async (c) => {
     const p = await params(c);
     const pg = page(p);
@@ -159,7 +175,9 @@ export function registerTeacher(app: Hono<Env>, state: DevState): void {
       if (!Number.isInteger(status)) return fail(c, 400, '订单状态不正确');
     }
     const id = teacherOf(c).id;
-    const all = [...boughtOrders(state, id), ...bagOf(state).clients.filter((r) => r.teacherUserId === id)];
+    // The chat's banner asks for one client's orders.
+    const client = p.userId == null || p.userId === '' ? null : String(p.userId);
+    const all = [...boughtOrders(state, id), ...bagOf(state).clients.filter((r) => r.teacherUserId === id)].filter((r) => client == null || String(r.userId) === client);
     const rows = status == null ? all : all.filter((r) => (typeof r.orderStatus === 'number' ? r.orderStatus : 0) === status);
     return ok(c, { list: rows.slice((pg.no - 1) * pg.size, pg.no * pg.size).map(shown), total: rows.length });
   });

@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Env } from '../envelope';
 import { allowBody } from '../guards';
-import type { DevState } from '../state';
+import { loadFixture, type DevState } from '../state';
 import type { CallFrame } from '../../src/platform/im/transport';
 import { ImErrorCode } from '../../src/platform/im/im_types';
 import { HubError, ImHub } from './hub';
@@ -22,8 +22,33 @@ export function imHubOf(state: DevState): ImHub {
       if (!/^[a-z0-9_-]{1,64}$/.test(id)) continue;
       Object.assign(hub.user(id).info, { nickName: m.nickname, avatarUrl: m.avatarUrl });
     }
+    seedDevContacts(hub, loadFixture<DevContacts>('im_contacts.json'));
     return hub;
   });
+}
+
+/** The dev fixture of one member's address book: other IM users, contacts, a friend request, a muted chat. */
+export interface DevContacts {
+  owner: string;
+  users: { id: string; nickName: string }[];
+  contacts: string[];
+  requests: { from: string; reason: string }[];
+  silent: { conversationId: string; remindType: string }[];
+}
+
+/** Puts the address book into the hub; the request waits in the owner's inbox until the owner's next login. */
+export function seedDevContacts(hub: ImHub, book: DevContacts): void {
+  for (const u of book.users) Object.assign(hub.user(u.id).info, { nickName: u.nickName });
+  const owner = hub.user(book.owner);
+  for (const id of book.contacts) {
+    owner.contacts.set(id, '');
+    hub.user(id).contacts.set(book.owner, '');
+  }
+  for (const r of book.requests) {
+    owner.requests.set(r.from, { reason: r.reason, time: 0 });
+    hub.deliver(book.owner, 'contact', { event: 'invited', userId: r.from, reason: r.reason });
+  }
+  for (const s of book.silent) owner.silent.set(s.conversationId, { remindType: s.remindType, expireTimestamp: 0 });
 }
 
 /** Open sockets per remote address at most (logged in or not). */

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { RoundCheck } from '../common_widget/round_check';
 import { AppImage } from '../common_widget/app_image';
 import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
@@ -16,16 +17,7 @@ function useClose(): () => void {
 }
 
 export function CheckMark({ checked }: { checked: boolean }): ReactNode {
-  return checked ? (
-    <svg viewBox="0 0 20 20" className="ysd-check" data-checked="true" aria-hidden>
-      <circle cx="10" cy="10" r="9" fill={AppColor.colorD1A565} />
-      <path d="M5.5 10.2l3 3 6-6.4" stroke={AppColor.white} strokeWidth="1.8" fill="none" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  ) : (
-    <svg viewBox="0 0 20 20" className="ysd-check" data-checked="false" aria-hidden>
-      <circle cx="10" cy="10" r="8.5" fill="none" stroke={AppColor.colorD9} strokeWidth="1.5" />
-    </svg>
-  );
+  return <RoundCheck on={checked} onColour={AppColor.colorD1A565} className="ysd-check" />;
 }
 
 /** The card of both useful-god dialogs: header band with the glyph, body, two buttons. */

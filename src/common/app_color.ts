@@ -57,6 +57,7 @@ export const AppColor = {
   color556691: '#556691',
   color90A4E5: '#90A4E5',
   colorEE: '#EEEEEE',
+  colorEAEAEA: '#EAEAEA',
   colorEEEFF1: '#EEEFF1',
   colorF5F6F8: '#F5F6F8',
   colorF7F8FA: '#F7F8FA',
@@ -135,6 +136,17 @@ export const AppColor = {
   color38383A: '#38383A',
   color8E8E93: '#8E8E93',
   colorF1F1F1: '#F1F1F1',
+  // The consultation chat.
+  color1F1F1F: '#1F1F1F',
+  color111111: '#111111',
+  color555555: '#555555',
+  color888888: '#888888',
+  colorF3F3F3: '#F3F3F3',
+  colorEFEFEF: '#EFEFEF',
+  colorE6EEFE: '#E6EEFE',
+  color88A4E9: '#88A4E9',
+  colorE65A42: '#E65A42',
+  color333333E0: 'rgba(51, 51, 51, 0.88)',
 } as const;
 
 /** The CSS variable of a colour: stylesheets write `var(--c-primary)`, never the colour itself. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RoundCheck } from './round_check';
 import { useController } from '../common/controller';
 import { useCloseRoute } from '../router/navigator';
 import { showModalBottomSheet } from '../router/show_dialog';
@@ -19,12 +20,7 @@ export function amountText(price: number | undefined): string {
 }
 
 function CheckIcon(): ReactNode {
-  return (
-    <svg viewBox="0 0 20 20" className="zfd-check" aria-hidden>
-      <circle cx="10" cy="10" r="10" fill={AppColor.primary} />
-      <path d="M5.5 10.2 8.6 13.2l5.9-6.4" fill="none" stroke={AppColor.white} strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  return <RoundCheck on onColour={AppColor.primary} className="zfd-check" />;
 }
 
 /** The payment sheet: the amount, WeChat Pay, and "立即支付". */

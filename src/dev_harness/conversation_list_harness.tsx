@@ -5,6 +5,10 @@ import type { ChatConversation, ChatMessage } from '../tidekit/chat_sdk_service/
 import { FakeChatSDK } from '../tidekit/chat_sdk_service/sdk/fake_chat_sdk';
 import { ChatUIKit } from '../tidekit/chat_uikit/src/chat_uikit';
 import { ChatUIKitTheme } from '../tidekit/chat_uikit/src/ui/custom/chat_uikit_theme';
+import { ConversationListViewController } from '../tidekit/chat_uikit/src/ui/controllers/conversation_list_view_controller';
+import { ConversationListView } from '../tidekit/chat_uikit/src/ui/views/conversations_view';
+import { ConversationsViewActions } from '../tidekit/chat_uikit/src/ui/views/conversations_view_actions';
+import { ChatUIKitAppBar } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_app_bar';
 
 ChatUIKitTheme.install('light');
 
@@ -44,6 +48,39 @@ function Page({ mode }: { mode: Mode }): ReactNode {
   return <div style={{ height: '100vh' }}>{ready && <ImMessageListWidget />}</div>;
 }
 
+/**
+ * The kit's list with what the consultation tab keeps off screen: the app bar with the new-chat menu
+ * and the search bar.
+ */
+function ActionsPage(): ReactNode {
+  const [controller] = useState(() => new ConversationListViewController());
+  const [actions] = useState(() => new ConversationsViewActions(controller, () => controller.active));
+  return (
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <ChatUIKitAppBar model={{ ...actions.updateAppBarModel(), title: '会话' }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ConversationListView
+          controller={controller}
+          rowBuilder={() => null}
+          onRowTap={(row) => void actions.pushToMessagePage(row.profile)}
+          onRowLongPress={() => {}}
+          enableSearchBar
+          searchHandler={(rows) => void actions.onSearchTap(rows)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function ActionsHarness(): ReactNode {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    void installFake('rows').then(() => setReady(true));
+  }, []);
+  return ready ? <ActionsPage /> : null;
+}
+
+export const ConversationListActionsHarness = (): ReactNode => <ActionsHarness />;
 export const ConversationListLoadingHarness = (): ReactNode => <Page mode="loading" />;
 export const ConversationListEmptyHarness = (): ReactNode => <Page mode="empty" />;
 export const ConversationListRowsHarness = (): ReactNode => <Page mode="rows" />;

@@ -15,6 +15,7 @@ import { ChatUIKitProfile } from '../tidekit/chat_uikit_provider/chat_uikit_prof
 import { ChatUIKitProvider } from '../tidekit/chat_uikit_provider/chat_uikit_provider';
 import { ServiceTopNotice } from '../alert/top_notice_banner';
 import { GlobalMessageListener, isSameUser } from './im_listener';
+import { MyRouter } from '../router/my_router';
 import { ChatPageState } from './model/chat_page_state';
 
 /** The IM client as far as the listener uses it: it records deletions and answers what it is told. */
@@ -117,10 +118,11 @@ describe('start-service notice', () => {
     expect(nav.names).toEqual(['root', 'StartServiceDialog']);
     expect(screen.getByRole('dialog', { name: '新咨询服务' })).toHaveTextContent('新来的');
     expect(shade.calls).not.toContain('show');
+    const push = vi.spyOn(MyRouter, 'push');
     fireEvent.click(screen.getByText('开始服务'));
     await settle();
     expect(nav.names).toEqual(['root', 'app://chatPage']);
-    await vi.waitFor(() => expect(document.querySelector('.placeholder-params')?.textContent).toContain('"userId": "1003"'));
+    expect(push).toHaveBeenCalledWith('app://chatPage', { params: { userId: '1003', userName: '新来的' } });
   });
 
   it('"稍后服务" only closes; an empty name reads "新用户"', async () => {

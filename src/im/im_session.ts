@@ -9,7 +9,7 @@ import { ChatUIKit } from '../tidekit/chat_uikit/src/chat_uikit';
 import { ChatUIKitProfile } from '../tidekit/chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../tidekit/chat_uikit_provider/chat_uikit_provider';
 import { Api } from '../tools/app_config';
-import type { ImSession } from '../tools/im_util';
+import type { ImSession, ImUserAttributes } from '../tools/im_util';
 import { VendorPushUtil } from '../tools/vendor_push_util';
 import { GlobalMessageListener } from './im_listener';
 import { ServiceStatusCache } from './model/service_status_cache';
@@ -209,6 +209,10 @@ export class ImSessionImpl implements ImSession {
 
   async getUnreadMessageCount(): Promise<number> {
     return (await this.client()).chatManager.getUnreadMessageCount();
+  }
+
+  async fetchUserAttributes(imIds: string[]): Promise<Record<string, ImUserAttributes>> {
+    return (await this.client()).userInfoManager.fetchUserInfoById(imIds);
   }
 }
 

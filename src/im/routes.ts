@@ -1,8 +1,16 @@
 // The keys of this feature's pages and the arguments each takes (see router/route_map.ts).
 import type { IMMasterInfo } from './model/consultation_models';
 
-/** The chat pages are not built yet: they show what they were given. */
-export type ImPlaceholderArgs = Record<string, unknown>;
+/**
+ * The consultation chat: the peer's id (an app user id, with or without its IM prefix), the name the
+ * caller knows, the order the chat belongs to, and whether the user has just entered the service.
+ */
+export interface ChatPageArgs {
+  userId?: string | null;
+  userName?: string | null;
+  orderId?: string | null;
+  isFirst?: boolean;
+}
 
 /** A master's page: the master's app user id (not the IM id), and whether it is the master's own view. */
 export type MasterDetailArgs = { teacherUserId?: string | null; isMasterSelf?: boolean };
@@ -32,6 +40,6 @@ declare module '../router/route_map' {
     'app://masterInfoUpdatePage': MasterInfoUpdateArgs;
     'app://masterNameUpdatePage': MasterNameUpdateArgs;
     'app://incomeSettlementPage': IncomeSettlementArgs;
-    'app://chatPage': ImPlaceholderArgs;
+    'app://chatPage': ChatPageArgs;
   }
 }

@@ -62,7 +62,7 @@ export enum PermissionStatus {
   provisional = 'provisional',
 }
 
-export type PermissionKind = 'notification' | 'storage';
+export type PermissionKind = 'notification' | 'storage' | 'microphone';
 
 export interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>;
@@ -126,6 +126,25 @@ export function browserImageCompressor(dir: () => TempDirectory): ImageCompresso
   };
 }
 
+// The microphone: the browser's permission query where it has one, and its prompt through a short
+// capture that is stopped at once.
+async function microphoneStatus(): Promise<PermissionStatus> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return PermissionStatus.permanentlyDenied;
+  const state = await navigator.permissions?.query({ name: 'microphone' }).then((r) => r.state, () => 'prompt' as const);
+  return state === 'granted' ? PermissionStatus.granted : state === 'denied' ? PermissionStatus.permanentlyDenied : PermissionStatus.denied;
+}
+
+async function requestMicrophone(): Promise<PermissionStatus> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return PermissionStatus.permanentlyDenied;
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    for (const t of stream.getTracks()) t.stop();
+    return PermissionStatus.granted;
+  } catch (e) {
+    return (e as Error).name === 'NotAllowedError' ? PermissionStatus.permanentlyDenied : PermissionStatus.denied;
+  }
+}
+
 const ANDROID_SDK: Record<number, number> = { 7: 24, 8: 26, 9: 28, 10: 29, 11: 30, 12: 31, 13: 33, 14: 34, 15: 35 };
 
 export const browserPermissions: Permissions = {
@@ -135,6 +154,7 @@ export const browserPermissions: Permissions = {
       const p = Notification.permission;
       return Promise.resolve(p === 'granted' ? PermissionStatus.granted : p === 'denied' ? PermissionStatus.permanentlyDenied : PermissionStatus.denied);
     }
+    if (kind === 'microphone') return microphoneStatus();
     return Promise.resolve(PermissionStatus.granted);
   },
   async request(kind) {
@@ -142,6 +162,7 @@ export const browserPermissions: Permissions = {
       const p = await Notification.requestPermission();
       return p === 'granted' ? PermissionStatus.granted : p === 'denied' ? PermissionStatus.permanentlyDenied : PermissionStatus.denied;
     }
+    if (kind === 'microphone') return requestMicrophone();
     return this.status(kind);
   },
   androidSdkInt() {
@@ -164,8 +185,8 @@ export class FakeImagePicker implements ImagePicker {
 
 export class FakePermissions implements Permissions {
   readonly calls: string[] = [];
-  statuses: Record<PermissionKind, PermissionStatus> = { notification: PermissionStatus.granted, storage: PermissionStatus.granted };
-  answers: Record<PermissionKind, PermissionStatus> = { notification: PermissionStatus.granted, storage: PermissionStatus.granted };
+  statuses: Record<PermissionKind, PermissionStatus> = { notification: PermissionStatus.granted, storage: PermissionStatus.granted, microphone: PermissionStatus.granted };
+  answers: Record<PermissionKind, PermissionStatus> = { notification: PermissionStatus.granted, storage: PermissionStatus.granted, microphone: PermissionStatus.granted };
   sdk = 33;
   status(kind: PermissionKind): Promise<PermissionStatus> {
     this.calls.push('status:' + kind);

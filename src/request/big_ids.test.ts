@@ -9,9 +9,9 @@ import { fetchNoticePage, markNoticeRead } from '../personal/model/personal_api'
 import { logInAs, devServerForFile } from '../testing/dev_server';
 import { replyCache } from '../platform/reply_cache';
 import { resetAppState } from '../testing/reset';
-import { Hud } from '../common/hud';
 import { AppConfig, SeverEnv } from '../tools/app_config';
 import { HttpRequest } from './http_request';
+import { toasts } from '../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -76,7 +76,7 @@ describe('integers past 2^53 in replies', () => {
   it('an integer field that is no id fails the read when out of range', async () => {
     server.state.misbehave.set('/app-api/member/archive/memberArchiveListOrderByTop', { raw: reply(`[${archive('7', BIG)}]`) });
     expect(await ArchiveApi.getArchiveListOrderByTop()).toEqual([]);
-    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['数据格式异常']);
+    expect(toasts()).toEqual(['数据格式异常']);
   });
 });
 

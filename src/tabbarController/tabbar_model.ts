@@ -8,6 +8,7 @@ import { apiPost } from '../request/api_post';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { TabbarArgs } from './routes';
+import { afterFirstPaint } from '../common/first_paint';
 
 /**
  * The shell's start-up work (the privacy check, the info fetch and what a login brings) runs from
@@ -53,8 +54,11 @@ export class TabbarModel extends Controller {
     this.track(bus.on(UserLoginValid, (e) => void this.onLoginValid(e)));
     this.track(bus.on(UserLogOut, () => this.onLogOut()));
     const run = this.runId;
-    void loadStartup().then(({ TabbarStartup }) => {
-      if (this.isRun(run)) TabbarStartup.privacyCheck(this);
+    afterFirstPaint(() => {
+      if (!this.isRun(run)) return;
+      void loadStartup().then(({ TabbarStartup }) => {
+        if (this.isRun(run)) TabbarStartup.privacyCheck(this);
+      });
     });
     this.track(bus.on(JPushJumpPage, (e) => this.onJumpPage(e)));
     this.track(bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })));
@@ -62,7 +66,7 @@ export class TabbarModel extends Controller {
   }
 
   protected onFirstStart(): void {
-    void loadStartup().then(({ TabbarStartup }) => TabbarStartup.infoFetch(this));
+    afterFirstPaint(() => void loadStartup().then(({ TabbarStartup }) => TabbarStartup.infoFetch(this)));
   }
 
   protected onStop(): void {

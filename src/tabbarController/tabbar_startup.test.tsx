@@ -17,6 +17,7 @@ import { SplashAdInfo } from '../login/model/splash_ad_info';
 import { TabbarController } from './tabbar_controller';
 import { TabbarStartup, defaultStartupServices, type StartupServices } from './tabbar_startup';
 import { imCalls } from '../testing/recording_im_session';
+import { toasts } from '../testing/toasts';
 
 let server: DevServer;
 let log: string[];
@@ -311,7 +312,7 @@ describe('an expired login at start-up', () => {
     });
     await idle();
     expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
-    expect(Hud.shown.filter((e) => e.kind === 'toast')).toEqual([]);
+    expect(toasts()).toEqual([]);
     expect(User.loginInfo).toBeNull();
   });
 });

@@ -1,10 +1,12 @@
-import { ImUtil, type ImSession } from '../tools/im_util';
+import { ImUtil, type ImSession, type ImUserAttributes } from '../tools/im_util';
 
 /** An IM session that only records what it was asked: the unit tests' default. */
 export class RecordingImSession implements ImSession {
   calls: string[] = [];
   isInitialized = false;
   unreadCount = 0;
+  /** What `fetchUserAttributes` answers, by IM id; an Error makes it fail. */
+  userAttributes: Record<string, ImUserAttributes> | Error = {};
 
   initIM(): Promise<void> {
     if (!this.isInitialized) this.calls.push('initIM');
@@ -32,6 +34,12 @@ export class RecordingImSession implements ImSession {
   getUnreadMessageCount(): Promise<number> {
     this.calls.push('unreadCount');
     return Promise.resolve(this.unreadCount);
+  }
+  fetchUserAttributes(imIds: string[]): Promise<Record<string, ImUserAttributes>> {
+    this.calls.push('userAttributes:' + imIds.join(','));
+    const a = this.userAttributes;
+    if (a instanceof Error) return Promise.reject(a);
+    return Promise.resolve(Object.fromEntries(imIds.filter((id) => a[id]).map((id) => [id, a[id]])));
   }
 }
 

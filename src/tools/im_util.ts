@@ -17,6 +17,14 @@ export interface ImSession {
   refreshAndFireUnreadCount(): void;
   /** The total unread message count of the IM client. */
   getUnreadMessageCount(): Promise<number>;
+  /** The IM service's attributes of the given IM users, by IM id (users without attributes are left out). */
+  fetchUserAttributes(imIds: string[]): Promise<Record<string, ImUserAttributes>>;
+}
+
+/** What the consultation screens read of an IM user's attributes. */
+export interface ImUserAttributes {
+  nickName?: string;
+  avatarUrl?: string;
 }
 
 type Loader = () => Promise<ImSession>;
@@ -94,6 +102,11 @@ export const ImUtil = {
 
   async getUnreadMessageCount(): Promise<number> {
     return (await session()).getUnreadMessageCount();
+  },
+
+  /** Rejects when the session or the IM service cannot answer, so that the caller can say so. */
+  async fetchUserAttributes(imIds: string[]): Promise<Record<string, ImUserAttributes>> {
+    return (await session()).fetchUserAttributes(imIds);
   },
 };
 

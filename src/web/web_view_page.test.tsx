@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppNavigator } from '../router/navigator';
-import { NavigatorView } from '../router/navigator_view';
-import { MyRouter } from '../router/my_router';
 import { LoginInfo, User } from '../login/model/user';
 import { Hud } from '../common/hud';
 import { Logger } from '../common/logger';
 import { FakeUmengChannel, setUmengChannel } from '../platform/umeng_channel';
 import { WebViewController } from '../platform/web_view';
 import { BuildSettings } from '../tools/app_config';
+import { openRoute } from '../testing/app_test';
 import { isBundledPagePath, navigationOutcome, readOpenNativePage, redactUrl } from './web_view_rules';
 
 const CONTENT = 'http://localhost:8787';
@@ -73,19 +72,15 @@ describe('WebViewPage', () => {
   afterEach(() => setUmengChannel(null));
 
   async function open(params: Record<string, unknown>): Promise<{ nav: AppNavigator; frame: HTMLIFrameElement }> {
-    const nav = new AppNavigator();
-    void nav.push('app://tabbarPage', () => <div>shell</div>);
-    render(<NavigatorView navigator={nav} />);
-    await act(async () => {
-      void MyRouter.push('app://webviewPage', { params });
-    });
-    const frame = await waitFor(() => {
-      const f = document.querySelector('[data-route="app://webviewPage"] iframe');
-      if (!f) throw new Error('no frame yet');
-      return f as HTMLIFrameElement;
+    const frameOf = () => document.querySelector<HTMLIFrameElement>('[data-route="app://webviewPage"] iframe');
+    const { nav } = await openRoute('app://webviewPage', {
+      params,
+      ready: () => {
+        if (!frameOf()) throw new Error('no frame yet');
+      },
     });
     await act(async () => {});
-    return { nav, frame };
+    return { nav, frame: frameOf()! };
   }
 
   function post(frame: HTMLIFrameElement, data: Record<string, unknown>, origin = CONTENT): void {

@@ -7,6 +7,7 @@ import { Tools } from '../../tools/tools';
 import { PairInfo } from '../model/he_pan_can_info';
 import { HePanDetailController } from './he_pan_detail_controller';
 import { BASH_INFO_PATH, CAN_ROWS, HePanResultController, INTERPRETATION_PATH, MING_PAN_PATH, cellOf, countText } from './he_pan_result_controller';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -72,7 +73,7 @@ describe('the result page', () => {
     c.start();
     await until(() => c.ming.state === 'failed' && c.can.state === 'failed');
     // the parameters' failure is told by a toast; the chart's only by its own state
-    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['请选择档案']);
+    expect(toasts()).toEqual(['请选择档案']);
     server.state.misbehave.delete(MING_PAN_PATH);
     const retry = new HePanResultController({ archiveIdA: '2001', archiveIdB: '2003' }, new Host());
     server.state.misbehave.set(MING_PAN_PATH, { json: { code: 0, msg: '', data: { personList: 'x' } } });

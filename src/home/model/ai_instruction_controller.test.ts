@@ -7,12 +7,12 @@ import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { AiInstructionController, AiInstructionPaths } from './ai_instruction_controller';
 import { AiInstructionInfoModel, instructionCards } from './ai_instruction_info_model';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 afterEach(() => setClipboard(null));
 
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 const loadings = () => Hud.shown.filter((e) => e.kind === 'loading').length;
 const settled = () => new Promise((r) => setTimeout(r, 0));
 const NOW = new Date(2026, 11, 22, 8, 0, 0);

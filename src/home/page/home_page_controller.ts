@@ -12,6 +12,7 @@ import type { LuckySectionTabArgs } from '../routes';
 import type { CalendarModel, MonthCalendarModel, YearCalendarModel } from '../model/calendar_model';
 import type { FeaturesInfo, FeatureItemInfo } from '../model/features_info';
 import { featureRoute, holdsTestFeature } from '../model/home_features';
+import { afterFirstPaint } from '../../common/first_paint';
 
 /** The reply readers load beside the first request that needs them. */
 const replies = () => import('../model/home_replies');
@@ -86,11 +87,13 @@ export class HomePageController extends Controller {
   }
 
   protected override onFirstStart(): void {
-    void this.getWeChat();
-    void this.fetchData();
-    // The shell announces the selected archive once, possibly before this tab has loaded and
-    // subscribed; a member's archive that is already known is therefore loaded at once.
-    if (User.loginInfo != null && this.currentArchive?.id != null) this.loadRecords();
+    afterFirstPaint(() => {
+      void this.getWeChat();
+      void this.fetchData();
+      // The shell announces the selected archive once, possibly before this tab has loaded and
+      // subscribed; a member's archive that is already known is therefore loaded at once.
+      if (User.loginInfo != null && this.currentArchive?.id != null) this.loadRecords();
+    });
   }
 
   /** The archive id of the record calls and the fortune page: the number 0 without an archive. */

@@ -11,6 +11,7 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { AppMingliTestInfo } from '../model/app_mingli_test_info';
 import type { DestinyPageHost } from './destiny_page_host';
 import { MingliSelectArchiveController, MingliTestController, MingliTestIntroController, NO_TEST_LINK } from './mingli_test_controllers';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -35,7 +36,6 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 300 && !check(); i++) await wait(10);
   expect(check()).toBe(true);
 };
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 const archive = (id: string, name = '档案' + id, sex = 1) => ArchiveInfoModel.create({ id, name, sex });
 
 class FakeHost implements DestinyPageHost {

@@ -13,6 +13,7 @@ import { HttpRequest } from '../../request/http_request';
 import type { PushOptions } from '../../router/my_router';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { BaoGaoController, confirmOrderController, LAST_ARCHIVE_KEY, NO_ARCHIVE_MESSAGE, PaySuccessController, orderModeOf, type ConfirmOrderHost, type PaySuccessHost } from './order_controllers';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -42,7 +43,6 @@ const until = async (check: () => boolean, tries = 300) => {
   for (let i = 0; i < tries && !check(); i++) await wait(10);
   expect(check()).toBe(true);
 };
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 const to = (path: string) => sent.filter((s) => s.path === path);
 
 /** A host that records what the page asked for and plays the user's answers. */

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
-import { Hud } from '../../common/hud';
 import { ArchiveInfoModel } from '../../login/model/archive_info_model';
 import { User } from '../../login/model/user';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { JiRiDetailController, RANGE_TOO_LONG, START_AFTER_END, type JiRiDetailHost } from './ji_ri_detail_controller';
+import { toasts } from '../../testing/toasts';
 
 const PATH = '/app-api/member/lucky-day/filterLuckyDay';
 let server: DevServer;
@@ -48,7 +48,6 @@ function open(params: Record<string, unknown> | null = { year: 2025, month: 3, s
   c.start();
   return c;
 }
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 describe('auspicious-day list', () => {
   it('sends the archive, weekend flag, year, activity and month, and both dates only once one is chosen', async () => {

@@ -9,6 +9,7 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { heldFetchForFile } from '../../testing/held_fetch';
 import { formatDay } from '../model/almanac_dates';
 import { ZhuanShuLiController } from './zhuan_shu_li_controller';
+import { toasts } from '../../testing/toasts';
 
 const MONTH = '/app-api/member/p_m_calendar/getInfo';
 const LUCKY = '/app-api/member/lucky-day/exclusiveFilterLuckyDay';
@@ -49,7 +50,6 @@ async function open(now = NOW) {
   await until(() => !c.isLoading && c.calendar != null);
   return c;
 }
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 const marked = (c: ZhuanShuLiController) => c.cellsOf(c.currentPage).filter((cell) => c.isMarked(cell)).map((cell) => cell.day);
 
 describe('personal calendar: month record', () => {

@@ -1,8 +1,226 @@
-import type { ReactNode } from 'react';
-import type { ImPlaceholderArgs } from '../routes';
-import { PlaceholderPage } from '../../common_widget/placeholder_page';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { ChangeNotifier } from '../../common/change_notifier';
+import { useStarted } from '../../common/controller';
+import { debugLog } from '../../common/logger';
+import { audioPlatform } from '../../platform/audio';
+import { MyRouter } from '../../router/my_router';
+import { useBackHandler, useCloseRoute } from '../../router/navigator';
+import { MessageHelper } from '../../tidekit/chat_sdk_service/message_helper';
+import type { ChatMessage } from '../../tidekit/chat_sdk_service/sdk/chat_sdk_types';
+import { ChatUIKit } from '../../tidekit/chat_uikit/src/chat_uikit';
+import { ChatUIKitRoute } from '../../tidekit/chat_uikit/src/ui/route/chat_uikit_route';
+import { ShowImageViewArguments } from '../../tidekit/chat_uikit/src/ui/route/chat_uikit_view_arguments';
+import { ChatUIKitTextBubbleWidget } from '../../tidekit/chat_uikit/src/ui/widgets/chat_uikit_bubbles';
+import { MessageListView } from '../../tidekit/chat_uikit/src/ui/widgets/message_list_view';
+import type { MessageModel } from '../../tidekit/chat_uikit/src/ui/models/message_model';
+import { AppAsset } from '../../tools/app_asset';
+import { Tools } from '../../tools/tools';
+import { CastInfo } from '../../vantor';
+import { QiPanContentWidget } from '../../vantor/widgets';
+import type { ChatPageArgs } from '../routes';
+import { ChatInputBar, ChatRecordingOverlay } from '../widget/chat_input_bar';
+import { ChatCustomAppBar, ChatTopServiceWidget } from '../widget/chat_top_widgets';
+import { ChatChartPicture, type OffscreenChart } from './chat_chart_picture';
+import { ChatPageController } from './chat_page_controller';
+import { formatDuration, isStartServiceNotice } from './chat_page_rules';
+import './chat_page.css';
 
-// Stand-in until this page is built.
-export function ChatPage({ params }: { params?: ImPlaceholderArgs | null }): ReactNode {
-  return <PlaceholderPage name="ChatPage" params={params} />;
+/** The charts being laid out off screen for a picture, one per run. */
+class OffscreenCharts extends ChangeNotifier {
+  entries: Array<{ id: number; castInfo: CastInfo; params: Record<string, string>; ref: { current: HTMLDivElement | null } }> = [];
+  private seq = 0;
+
+  add(castInfo: CastInfo, params: Record<string, string>): OffscreenChart {
+    const entry = { id: ++this.seq, castInfo, params, ref: { current: null as HTMLDivElement | null } };
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return {
+      region: () => entry.ref.current,
+      remove: () => {
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.notifyListeners();
+      },
+    };
+  }
+}
+
+function OffscreenChartLayer({ charts }: { charts: OffscreenCharts }): ReactNode {
+  useSyncExternalStore(charts.subscribe, charts.getVersion, charts.getVersion);
+  if (charts.entries.length === 0) return null;
+  // Outside the page, at the screen's width, far above and left of the screen.
+  return createPortal(
+    <>
+      {charts.entries.map((e) => (
+        <div key={e.id} className="chat-offscreen-chart" aria-hidden>
+          <QiPanContentWidget castInfo={e.castInfo} params={e.params} isDetail={false} repaintKey={e.ref} isFullPage />
+        </div>
+      ))}
+    </>,
+    document.body,
+  );
+}
+
+/** Plays one voice message at a time; a received one is fetched first. */
+class VoicePlayback {
+  private readonly player = audioPlatform.player();
+  private playing: string | null = null;
+
+  async toggle(msg: ChatMessage): Promise<void> {
+    if (this.player.isPlaying && this.playing === msg.msgId) {
+      await this.player.stop();
+      return;
+    }
+    let path = MessageHelper.localPath(msg);
+    if (!path) {
+      await ChatUIKit.instance.downloadAttachment(msg);
+      path = MessageHelper.localPath((await ChatUIKit.instance.loadMessage(msg.msgId)) ?? msg);
+    }
+    if (!path) return;
+    this.playing = msg.msgId;
+    await this.player.play(path);
+  }
+
+  dispose(): void {
+    this.player.dispose();
+  }
+}
+
+/** The floating "命盘" card over the message list. */
+export function ChatFloatingPicButton({ onTap }: { onTap: () => void }): ReactNode {
+  const [failed, setFailed] = useState(false);
+  return (
+    <button type="button" className="chat-pic-button" data-testid="chart-button" onClick={onTap}>
+      {failed ? (
+        <svg className="chat-pic-fallback" viewBox="0 0 24 24" aria-hidden>
+          <rect x="3" y="5" width="18" height="14" rx="2" fill="none" stroke="currentColor" strokeWidth="1.8" />
+          <circle cx="9" cy="11" r="2.2" fill="currentColor" />
+          <path d="M5.8 16.5c.6-1.8 1.8-2.7 3.2-2.7s2.6.9 3.2 2.7M14 10h4M14 13.5h4" stroke="currentColor" strokeWidth="1.6" strokeLinecap="round" />
+        </svg>
+      ) : (
+        <img className="chat-pic-icon" src={AppAsset.image('icon_im_mingpan')} alt="" onError={() => setFailed(true)} />
+      )}
+      <span className="chat-pic-label">命盘</span>
+    </button>
+  );
+}
+
+/** The consultation chat between a user and a master. */
+export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNode {
+  const [c] = useState(() => new ChatPageController(params));
+  const [charts] = useState(() => new OffscreenCharts());
+  const [recorder] = useState(() => audioPlatform.recorder());
+  const [voice] = useState(() => new VoicePlayback());
+  const closeRoute = useCloseRoute();
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    c.start();
+    return () => {
+      c.stop();
+      // StrictMode starts it again at once; a page that stays stopped has gone.
+      setTimeout(() => {
+        if (!c.active) {
+          c.close();
+          c.messages.dispose();
+          void recorder.dispose();
+          voice.dispose();
+        }
+      }, 0);
+    };
+  }, [c, recorder, voice]);
+  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+  const m = c.messages;
+  useStarted(m);
+  const setUp = useRef(false);
+  useEffect(() => {
+    if (setUp.current) return;
+    setUp.current = true;
+    void m.fetchItemList().catch((e: unknown) => debugLog('加载消息失败: ', e));
+    void m.sendConversationsReadAck().catch(() => undefined);
+  }, [m]);
+
+  const [picture] = useState(
+    () =>
+      new ChatChartPicture({
+        pickArchive: () => MyRouter.push('app://archivesPage', { params: { isSelect: true } }),
+        isOpen: () => c.isOpen,
+        layOut: (castInfo, p) => charts.add(castInfo, p),
+        send: (path, name) => void m.sendImageMessage(path, { name }).catch((e: unknown) => debugLog('发送图片失败: ', e)),
+      }),
+  );
+
+  // Back goes to the tab shell after a service was just entered.
+  const back = () => {
+    if (c.isFirst) MyRouter.pop({ toRoot: true });
+    else closeRoute();
+  };
+  useBackHandler(() => {
+    if (!c.isFirst) return false;
+    MyRouter.pop({ toRoot: true });
+    return true;
+  });
+
+  // Voice mode closes the keyboard; back in text mode the field takes the focus.
+  const modeShown = useRef(c.isVoiceMode);
+  useEffect(() => {
+    if (modeShown.current === c.isVoiceMode) return;
+    modeShown.current = c.isVoiceMode;
+    if (c.isVoiceMode) Tools.closeKeyboard();
+    else input.current?.focus();
+  }, [c.isVoiceMode]);
+
+  const rowBuilder = (model: MessageModel): ReactNode | null => (isStartServiceNotice(model.message) ? <span className="chat-hidden-row" /> : null);
+  const bubbleContent = (model: MessageModel): ReactNode | null =>
+    model.message.body.type === 'txt' ? <ChatUIKitTextBubbleWidget model={model} isLeft={model.message.direction === 'receive'} style={{ fontSize: 'var(--chat-text-size)', lineHeight: 1.4, color: 'var(--kit-neutral1)' }} /> : null;
+  // The bubbles' own behaviour: a picture opens the viewer, a voice message plays (a second tap stops it).
+  const onItemTap = (model: MessageModel) => {
+    Tools.closeKeyboard();
+    const msg = model.message;
+    if (msg.body.type === 'image') void ChatUIKitRoute.pushOrPushNamed('/ShowImageView', new ShowImageViewArguments({ message: msg }));
+    if (msg.body.type === 'voice') {
+      m.playMessage(msg);
+      void voice.toggle(msg).catch((e: unknown) => debugLog('播放语音失败: ', e));
+    }
+  };
+
+  return (
+    <div className="chat-page" data-testid="chat-page">
+      <ChatCustomAppBar title={c.title} onBack={back} />
+      {c.isMaster && <ChatTopServiceWidget orders={c.serviceOrders} currentIndex={c.currentOrderIndex} onIndexChanged={(i) => c.setOrderIndex(i)} />}
+      <div className="chat-page-body" onPointerDownCapture={() => Tools.closeKeyboard()}>
+        <div className="chat-page-list">
+          <MessageListView
+            controller={m}
+            onEndReached={() => void m.fetchItemList().catch(() => undefined)}
+            onFollowChange={(atNewest) => m.setFollowNewest(atNewest)}
+            rowBuilder={rowBuilder}
+            bubbleContentBuilder={bubbleContent}
+            avatarVisible={() => true}
+            nicknameVisible={() => false}
+            onItemTap={onItemTap}
+            onAvatarTap={(model) => debugLog('点击头像: ', model.message.msgId)}
+            headerView={c.profileIntro ? <div className="chat-intro">{c.profileIntro}</div> : undefined}
+          />
+        </div>
+        {c.chatAllowed && <ChatFloatingPicButton onTap={() => void picture.selectArchiveAndSend()} />}
+        {c.chatAllowed && (
+          <ChatInputBar
+            text={c.text}
+            onTextChange={(t) => c.setText(t)}
+            inputRef={input}
+            audioRecorder={recorder}
+            isVoiceMode={c.isVoiceMode}
+            isRecording={c.isRecording}
+            onToggleVoice={() => c.toggleVoiceMode()}
+            onSend={() => c.sendCurrentText()}
+            onRecordingChanged={(r, w, s) => c.setRecording(r, w, s)}
+            onVoiceRecorded={(path, seconds) => c.sendVoice(path, seconds)}
+          />
+        )}
+        {c.isRecording && <ChatRecordingOverlay seconds={c.recordingSeconds} willCancel={c.willCancelRecording} formatDuration={formatDuration} />}
+      </div>
+      <OffscreenChartLayer charts={charts} />
+    </div>
+  );
 }

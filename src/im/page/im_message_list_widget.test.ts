@@ -1,6 +1,17 @@
+import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from '../../tidekit/chat_sdk_service/sdk/chat_sdk_types';
-import { conversationDigest, conversationTimeText, orderIdOf, peerAppId, readServiceAnswer } from './im_message_list_widget';
+import { installChatSDK } from '../../tidekit/chat_sdk_service/sdk/chat_sdk';
+import type { ChatConversation, ChatMessage } from '../../tidekit/chat_sdk_service/sdk/chat_sdk_types';
+import { FakeChatSDK } from '../../tidekit/chat_sdk_service/sdk/fake_chat_sdk';
+import { ChatUIKit } from '../../tidekit/chat_uikit/src/chat_uikit';
+import { ConversationItemModel } from '../../tidekit/chat_uikit/src/ui/models/list_item_models';
+import { ChatUIKitProfile } from '../../tidekit/chat_uikit_provider/chat_uikit_profile';
+import { ChatUIKitProvider } from '../../tidekit/chat_uikit_provider/chat_uikit_provider';
+import { installRecordingImSession } from '../../testing/recording_im_session';
+import type { ImUserAttributes } from '../../tools/im_util';
+import { User } from '../../login';
+import { ServiceStatusCache } from '../model/service_status_cache';
+import { checkServiceStatus, conversationDigest, conversationTimeText, orderIdOf, peerAppId, readServiceAnswer, resolvePeerProfile } from './im_message_list_widget';
 
 const msg = (body: Record<string, unknown>, extra: Partial<ChatMessage> = {}): ChatMessage => ({ body, serverTime: 0, attributes: {}, ...extra }) as unknown as ChatMessage;
 
@@ -40,5 +51,93 @@ describe('consultation conversation rows', () => {
     ];
     for (const [code, data, answer] of cases) expect(readServiceAnswer(code, data)).toBe(answer);
     expect(['user_12', 'teacher_12', 'user_teacher_5', '7'].map(peerAppId)).toEqual(['12', '12', '5', '7']);
+  });
+});
+
+describe("a row's peer name and avatar", () => {
+  const me = 'teacher_9';
+  const peer = 'user_101';
+  const info = (nickname: string, avatarURL: string) => ({ tidekit_user_info: { nickname, avatarURL } });
+
+  async function kitWith(history: Array<{ from: string; attributes: ChatMessage['attributes'] }>): Promise<{ sdk: FakeChatSDK; last: ChatMessage }> {
+    const sdk = new FakeChatSDK();
+    installChatSDK(() => sdk);
+    ChatUIKit.resetForTest();
+    await ChatUIKit.instance.init({ autoLogin: false });
+    await ChatUIKit.instance.loginWithToken({ userId: me, token: 't' });
+    const c: ChatConversation = { id: peer, type: 'chat', ext: {}, isPinned: false, isChatThread: false };
+    sdk.conversations.set(`chat:${peer}`, c);
+    let last!: ChatMessage;
+    for (const [i, h] of history.entries()) {
+      last = { ...sdk.createSendMessage(me, 'chat', { type: 'txt', content: 'm' + i }), from: h.from, to: h.from === me ? peer : me, serverTime: 1000 + i, attributes: h.attributes };
+      await sdk.insertMessage(c, last);
+    }
+    return { sdk, last };
+  }
+
+  const row = (last: ChatMessage | null, avatarUrl = '') => new ConversationItemModel(ChatUIKitProfile.contact(peer, { avatarUrl }), { lastMessage: last });
+
+  it.each([
+    {
+      case: "the peer's last message",
+      history: [{ from: peer, attributes: info('旧名', 'http://a/old.png') }, { from: peer, attributes: info('李清', 'http://a/new.png') }],
+      attributes: {},
+      want: { name: '李清', avatar: 'http://a/new.png' },
+      asked: false,
+    },
+    {
+      case: "the newest of the peer's earlier messages, never the own ones",
+      history: [{ from: peer, attributes: info('', 'http://a/old.png') }, { from: peer, attributes: info('李清', 'http://a/peer.png') }, { from: me, attributes: info('老师', 'http://a/me.png') }],
+      attributes: {},
+      want: { name: '李清', avatar: 'http://a/peer.png' },
+      asked: false,
+    },
+    {
+      case: "the IM service's attributes when no message carries an avatar",
+      history: [{ from: peer, attributes: {} }, { from: me, attributes: info('老师', 'http://a/me.png') }],
+      attributes: { [peer]: { nickName: '王小舟', avatarUrl: 'http://a/attr.png' } },
+      want: { name: '王小舟', avatar: 'http://a/attr.png' },
+      asked: true,
+    },
+    {
+      case: 'the id when nothing is known anywhere',
+      history: [{ from: me, attributes: {} }],
+      attributes: {},
+      want: { name: peer, avatar: '' },
+      asked: true,
+    },
+  ])('comes from $case, and is published as the peer profile', async ({ history, attributes, want, asked }) => {
+    const { last } = await kitWith(history);
+    const im = installRecordingImSession();
+    im.userAttributes = attributes as Record<string, ImUserAttributes>;
+    expect(await resolvePeerProfile(row(last))).toEqual(want);
+    expect(im.calls.some((c) => c.startsWith('userAttributes:'))).toBe(asked);
+    await waitFor(() => expect(ChatUIKitProvider.instance.getProfileById(peer)?.avatarUrl ?? '').toBe(want.avatar));
+  });
+
+  it('a row profile with an avatar asks nothing; failed history and attribute reads keep what was found', async () => {
+    const { sdk, last } = await kitWith([{ from: me, attributes: {} }]);
+    const im = installRecordingImSession();
+    expect(await resolvePeerProfile(row(last, 'http://a/p.png'))).toEqual({ name: peer, avatar: 'http://a/p.png' });
+    expect(sdk.calls.includes('loadMessages')).toBe(false);
+    sdk.fail.set('loadMessages', new Error('store closed'));
+    im.userAttributes = new Error('offline');
+    expect(await resolvePeerProfile(row(last))).toEqual({ name: peer, avatar: '' });
+    expect(im.calls).toContain('userAttributes:' + peer);
+  });
+});
+
+describe("a master's service badge", () => {
+  const recent = (id: string) =>
+    new ConversationItemModel(ChatUIKitProfile.contact(id), { lastMessage: { ...msg({ type: 'txt', content: 'x' }), serverTime: Date.now() - 1000 } });
+
+  it.each([
+    { isTeacher: 0, want: null },
+    { isTeacher: 1, want: false },
+    { isTeacher: 2, want: false },
+  ])('isTeacher $isTeacher: $want', async ({ isTeacher, want }) => {
+    User.saveUser(User.fromJson({ id: '1002', isTeacher }));
+    ServiceStatusCache.answers.set('77', false);
+    expect(await checkServiceStatus(recent('user_77'))).toBe(want);
   });
 });

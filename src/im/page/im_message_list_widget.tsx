@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppColor } from '../../common/app_color';
 import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
 import { ErrorPage } from '../../common_widget/error_page';
@@ -10,12 +11,15 @@ import { MyRouter } from '../../router/my_router';
 import { MessageHelper } from '../../tidekit/chat_sdk_service/message_helper';
 import { chatSDK } from '../../tidekit/chat_sdk_service/sdk/chat_sdk';
 import type { ChatMessage } from '../../tidekit/chat_sdk_service/sdk/chat_sdk_types';
-import { ChatUIKitProfile } from '../../tidekit/chat_uikit_provider/chat_uikit_profile';
+import { ChatUIKitProfile, ChatUIKitProfileType } from '../../tidekit/chat_uikit_provider/chat_uikit_profile';
+import { ChatUIKit } from '../../tidekit/chat_uikit/src/chat_uikit';
 import { ChatUIKitProvider } from '../../tidekit/chat_uikit_provider/chat_uikit_provider';
 import type { ConversationItemModel } from '../../tidekit/chat_uikit/src/ui/models/list_item_models';
 import { ConversationsView } from '../../tidekit/chat_uikit/src/ui/views/conversations_view';
 import { ImUtil } from '../im_util';
 import { ServiceStatusCache } from '../model/service_status_cache';
+import { TintedIcon } from '../widget/im_master_list_widget';
+import { PersonIcon } from './master_widgets';
 import './im_message_list_widget.css';
 
 const FIVE_DAYS_MS = 432_000_000;
@@ -68,7 +72,8 @@ export function readServiceAnswer(code: number, data: unknown): boolean {
 
 /** The service status of a row for masters: false after five quiet days, else the server's cached answer. */
 export async function checkServiceStatus(model: ConversationItemModel, now = Date.now()): Promise<boolean | null> {
-  if (User.currentUser?.isTeacher !== 1) return null;
+  // Every isTeacher but 0 is a master here, as on the consultation tab.
+  if ((User.currentUser?.isTeacher ?? 0) === 0) return null;
   const id = peerAppId(model.profile.id);
   const time = model.lastMessage?.serverTime ?? 0;
   if (time > 0 && now - time > FIVE_DAYS_MS) return false;
@@ -89,8 +94,10 @@ export async function checkServiceStatus(model: ConversationItemModel, now = Dat
   }
 }
 
-/** The peer's name and avatar: the row's profile, else what the peer's own last message carries. */
-function resolvePeer(model: ConversationItemModel): { name: string; avatar: string } {
+type Peer = { name: string; avatar: string };
+
+/** Steps that need no IM call: the row's profile, then what the peer's own last message carries. */
+function peerFromRow(model: ConversationItemModel): Peer {
   let avatar = model.profile.avatarUrl ?? '';
   let name = model.showName;
   const last = model.lastMessage;
@@ -102,17 +109,61 @@ function resolvePeer(model: ConversationItemModel): { name: string; avatar: stri
   return { name, avatar };
 }
 
+const HISTORY_COUNT = 50;
+
+/**
+ * The peer's name and avatar, for app users whose IM profiles are often empty: the row's profile, the
+ * peer's last message, the newest of the peer's 50 latest local messages that carries an avatar, then
+ * the IM service's attributes of the peer. What was found is published as the peer's kit profile.
+ */
+export async function resolvePeerProfile(model: ConversationItemModel): Promise<Peer> {
+  let { name, avatar } = peerFromRow(model);
+  const id = model.profile.id;
+  if (!avatar) {
+    try {
+      const me = chatSDK().currentUserId();
+      const conversation = await ChatUIKit.instance.getConversation(id, model.profile.type === ChatUIKitProfileType.group ? 'groupChat' : 'chat');
+      if (conversation) {
+        const messages = await chatSDK().loadMessages(conversation, '', HISTORY_COUNT);
+        for (let i = messages.length - 1; i >= 0; i--) {
+          const m = messages[i];
+          if (m.from === me) continue;
+          const url = MessageHelper.avatarUrl(m);
+          if (!url) continue;
+          avatar = url;
+          name = MessageHelper.nickname(m) || name;
+          break;
+        }
+      }
+    } catch (e) {
+      debugLog('从会话历史获取对方头像失败: ', e);
+    }
+  }
+  if (!avatar) {
+    try {
+      const info = (await ImUtil.fetchUserAttributes([id]))[id];
+      if (info?.avatarUrl) avatar = info.avatarUrl;
+      if (info?.nickName) name = info.nickName;
+    } catch (e) {
+      debugLog('从 IM 获取对方用户属性失败: ', e);
+    }
+  }
+  if (avatar || name) ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact(id, { nickname: name, avatarUrl: avatar })]);
+  return { name, avatar };
+}
+
 function ImConversationItemWidget({ model }: { model: ConversationItemModel }): ReactNode {
   const key = `${model.profile.id}|${model.lastMessage?.serverId || model.lastMessage?.msgId || ''}|${model.profile.avatarUrl ?? ''}`;
-  // A row is resolved again only when its peer, last message or avatar changed.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const found = useMemo(() => resolvePeer(model), [key]);
-  const peer = { name: found.name || model.showName, avatar: found.avatar };
+  // Until the first resolution has finished the row shows what it knows without asking the IM service.
+  const [found, setFound] = useState<Peer>(() => peerFromRow(model));
   const [status, setStatus] = useState<boolean | null>(null);
   const [failedAvatar, setFailedAvatar] = useState('');
+  // A row is resolved again only when its peer, last message or avatar changed.
   useEffect(() => {
     let shown = true;
-    if (found.name || found.avatar) ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact(model.profile.id, { nickname: found.name, avatarUrl: found.avatar })]);
+    void resolvePeerProfile(model).then((p) => {
+      if (shown) setFound(p);
+    });
     void checkServiceStatus(model).then((s) => {
       if (shown) setStatus(s);
     });
@@ -121,27 +172,34 @@ function ImConversationItemWidget({ model }: { model: ConversationItemModel }): 
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key]);
+  const peer = { name: found.name || model.showName, avatar: found.avatar };
   const failed = failedAvatar !== '' && failedAvatar === peer.avatar;
   const count = model.unreadCount;
   return (
     <div className="im-conv-row">
       <div className="im-conv-avatar">
-        {peer.avatar && !failed ? <img src={peer.avatar} alt="" onError={() => setFailedAvatar(peer.avatar)} /> : <span className="im-conv-avatar-none" />}
+        {peer.avatar && !failed ? <img src={peer.avatar} alt="" onError={() => setFailedAvatar(peer.avatar)} /> : <PersonIcon className="im-conv-avatar-none" />}
         {count > 0 && <span className="im-conv-count">{count}</span>}
       </div>
       <div className="im-conv-main">
         <div className="im-conv-line">
           <span className="im-conv-name">{peer.name}</span>
-          {status != null && (
-            <span className={'im-conv-status ' + (status ? 'im-conv-status-on' : 'im-conv-status-off')}>
-              {status ? '服务中' : '已完结'}
-            </span>
-          )}
+          {status != null && <ServiceStatusBadge inService={status} />}
           <span className="im-conv-time">{conversationTimeText(model.lastMessage)}</span>
         </div>
         <div className="im-conv-digest">{conversationDigest(model.lastMessage)}</div>
       </div>
     </div>
+  );
+}
+
+function ServiceStatusBadge({ inService }: { inService: boolean }): ReactNode {
+  const color = inService ? AppColor.color41CDAE : AppColor.color999;
+  return (
+    <span className={'im-conv-status ' + (inService ? 'im-conv-status-on' : 'im-conv-status-off')}>
+      <TintedIcon name="icon_im_chart" color={color} className="im-conv-status-icon" />
+      {inService ? '服务中' : '已完结'}
+    </span>
   );
 }
 

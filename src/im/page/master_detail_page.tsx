@@ -11,7 +11,7 @@ import { Tools } from '../../tools/tools';
 import { yuanText } from '../model/consultation_api';
 import type { IMServicePackage } from '../model/consultation_models';
 import type { MasterDetailArgs } from '../routes';
-import { PersonPlaceholder } from '../widget/im_master_list_widget';
+import { PersonIcon } from './master_widgets';
 import { MasterDetailController } from './master_detail_controller';
 import './master_detail_page.css';
 
@@ -121,7 +121,7 @@ export function MasterDetailPage({ params }: { params?: MasterDetailArgs | null 
       <div className="md-body">
         <div className="md-header">
           <div className="md-avatar">
-            {m?.avatarUrl ? <CommonNetworkImage url={m.avatarUrl} placeholder={<PersonPlaceholder className="md-avatar-img" />} /> : <PersonPlaceholder className="md-avatar-img" />}
+            {m?.avatarUrl ? <CommonNetworkImage url={m.avatarUrl} placeholder={<PersonIcon className="md-avatar-img" />} /> : <PersonIcon className="md-avatar-img" />}
             <AppImage name={m && m.gender === 0 ? 'icon_medium_femal' : 'icon_nan'} className="md-sex" />
           </div>
           <div className="md-header-texts">

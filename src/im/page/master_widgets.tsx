@@ -1,14 +1,17 @@
 import type { ReactNode } from 'react';
-import { AppColor } from '../../common/app_color';
 import './master_widgets.css';
 
-/** The grey person on a light grey disc that stands in for an avatar that cannot be shown. */
-export function PersonIcon(): ReactNode {
+/**
+ * The grey person on light grey that stands in for a photo or an avatar that cannot be shown. It fills
+ * its box unless `className` sizes it; the box's own rounding and background colour win over the default.
+ */
+export function PersonIcon({ className }: { className?: string } = {}): ReactNode {
   return (
-    <svg className="person-icon" viewBox="0 0 44 44" aria-label="默认头像">
-      <rect width="44" height="44" fill={AppColor.colorEE} />
-      <circle cx="22" cy="17" r="7" fill={AppColor.color999} />
-      <path d="M9 38c1.5-7 7-10 13-10s11.5 3 13 10z" fill={AppColor.color999} />
-    </svg>
+    <span className={'person-icon' + (className ? ' ' + className : '')} role="img" aria-label="默认头像">
+      <svg viewBox="0 0 24 24" aria-hidden="true">
+        <circle cx="12" cy="8" r="4.2" fill="currentColor" />
+        <path d="M3.8 20.5c.9-4.6 4.4-7 8.2-7s7.3 2.4 8.2 7z" fill="currentColor" />
+      </svg>
+    </span>
   );
 }

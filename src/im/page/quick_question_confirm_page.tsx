@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RoundCheck } from '../../common_widget/round_check';
 import { AppColor } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
@@ -26,16 +27,7 @@ function Heading({ text }: { text: string }): ReactNode {
 }
 
 function Check({ on }: { on: boolean }): ReactNode {
-  return on ? (
-    <svg className="qq-check" viewBox="0 0 20 20" aria-label="已选">
-      <circle cx="10" cy="10" r="10" fill={AppColor.primary} />
-      <path d="M5.5 10.2l3 3 6-6" fill="none" stroke={AppColor.white} strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  ) : (
-    <svg className="qq-check" viewBox="0 0 20 20" aria-hidden>
-      <circle cx="10" cy="10" r="9" fill="none" stroke={AppColor.colorEE} strokeWidth="2" />
-    </svg>
-  );
+  return <RoundCheck on={on} onColour={AppColor.primary} offColour={AppColor.colorEE} offStrokeWidth={2} className="qq-check" label="已选" />;
 }
 
 export function QuickQuestionConfirmPage({ params }: { params?: QuickQuestionConfirmArgs | null }): ReactNode {

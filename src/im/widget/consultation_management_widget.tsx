@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { RoundCheck } from '../../common_widget/round_check';
 import { AppColor } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
@@ -18,16 +19,7 @@ function Arrow({ up }: { up: boolean }): ReactNode {
 }
 
 function CheckIcon({ on }: { on: boolean }): ReactNode {
-  return on ? (
-    <svg className="cm-check" viewBox="0 0 18 18" aria-label="当前">
-      <circle cx="9" cy="9" r="9" fill={AppColor.color5B8FF9} />
-      <path d="M5 9.2l2.6 2.6L13 6.5" fill="none" stroke={AppColor.white} strokeWidth="1.8" strokeLinecap="round" />
-    </svg>
-  ) : (
-    <svg className="cm-check" viewBox="0 0 18 18" aria-hidden>
-      <circle cx="9" cy="9" r="8" fill="none" stroke={AppColor.color8E8E93} strokeWidth="1.5" />
-    </svg>
-  );
+  return <RoundCheck on={on} onColour={AppColor.color5B8FF9} offColour={AppColor.color8E8E93} className="cm-check" label="当前" />;
 }
 
 /** The status menu: a small dark box under the status row with its triangle, "在线" and "离线". */

@@ -16,7 +16,8 @@ import { MyRouter, type PushRoute } from '../../router/my_router';
 import { Tools } from '../../tools/tools';
 import { fetchOrderPage, startService, yuanText } from '../model/consultation_api';
 import type { ConsultationOrderItem } from '../model/consultation_models';
-import { PersonPlaceholder, TintedIcon } from './im_master_list_widget';
+import { PersonIcon } from '../page/master_widgets';
+import { TintedIcon } from './im_master_list_widget';
 import './consultation_order_list_widget.css';
 
 const GREEN = AppColor.color41CDAE;
@@ -123,9 +124,9 @@ function OrderCard({ order, onAct }: { order: ConsultationOrderItem; onAct: () =
       <div className="zx-order-head">
         <div className="zx-order-avatar">
           {order.teacherAvatarUrl ? (
-            <CommonNetworkImage url={order.teacherAvatarUrl} placeholder={<PersonPlaceholder className="zx-order-avatar-img" />} />
+            <CommonNetworkImage url={order.teacherAvatarUrl} placeholder={<PersonIcon className="zx-order-avatar-img" />} />
           ) : (
-            <PersonPlaceholder className="zx-order-avatar-img" />
+            <PersonIcon className="zx-order-avatar-img" />
           )}
         </div>
         <div className="zx-order-who">

@@ -6,6 +6,7 @@ import { PagedListView } from '../../common_widget/paged_list_view';
 import type { ConsultationOrderItem } from '../model/consultation_models';
 import { avatarSource } from '../model/local_pictures';
 import { PersonIcon } from '../page/master_widgets';
+import { TintedIcon } from './im_master_list_widget';
 import { ConsultationUserListController, statusLook } from './consultation_user_list';
 import './consultation_user_list_widget.css';
 
@@ -32,8 +33,9 @@ function OrderCard({ o, c }: { o: ConsultationOrderItem; c: ConsultationUserList
           {time != null && <span className="cul-time">{time}</span>}
         </span>
         <span className="cul-status" style={{ color: look.colour, background: look.colour + '33' }}>
-          <AppImage
+          <TintedIcon
             name="icon_im_chart"
+            color={look.colour}
             className="cul-status-pic"
             fallback={<span className="cul-status-dot" style={{ background: look.colour }} />}
           />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppColor } from '../../common/app_color';
 import { Controller, Latest, useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
@@ -10,6 +10,7 @@ import { MyRouter } from '../../router/my_router';
 import { AppAsset } from '../../tools/app_asset';
 import { Tools } from '../../tools/tools';
 import { fetchMasters, yuanText } from '../model/consultation_api';
+import { PersonIcon } from '../page/master_widgets';
 import type { IMMasterInfo } from '../model/consultation_models';
 import './im_master_list_widget.css';
 
@@ -71,23 +72,19 @@ export function experienceLine(m: IMMasterInfo): string {
   return `从业${m.yearsOfExperience ?? '-'}年·${m.consultationCount ?? '-'}次咨询`;
 }
 
-/** A local picture drawn in one colour. */
-export function TintedIcon({ name, color, className }: { name: string; color: string; className?: string }): ReactNode {
-  const url = `url("${AppAsset.url(AppAsset.imagePath(name))}")`;
-  return <span className={'tinted-icon ' + (className ?? '')} style={{ backgroundColor: color, WebkitMaskImage: url, maskImage: url }} />;
-}
-
-function PersonPlaceholder({ className }: { className: string }): ReactNode {
+/** A local picture drawn in one colour; a dot of that colour (or `fallback`) when it cannot be loaded. */
+export function TintedIcon({ name, color, className, fallback }: { name: string; color: string; className?: string; fallback?: ReactNode }): ReactNode {
+  const src = AppAsset.url(AppAsset.imagePath(name));
+  const [failed, setFailed] = useState<string | null>(null);
+  if (failed === src) return fallback ?? <span className={'tinted-icon-dot ' + (className ?? '')} style={{ backgroundColor: color }} />;
+  const url = `url("${src}")`;
   return (
-    <div className={className + ' person-ph'}>
-      <svg viewBox="0 0 24 24" width="50%" height="50%" aria-hidden="true">
-        <circle cx="12" cy="8" r="4.5" fill="currentColor" />
-        <path d="M3 21c1-5 5-7.5 9-7.5s8 2.5 9 7.5z" fill="currentColor" />
-      </svg>
-    </div>
+    <span className={'tinted-icon ' + (className ?? '')} style={{ backgroundColor: color, WebkitMaskImage: url, maskImage: url }}>
+      {/* Only to learn whether the picture loads: the mask does not say. */}
+      <img src={src} alt="" hidden onError={() => setFailed(src)} />
+    </span>
   );
 }
-export { PersonPlaceholder };
 
 /** One master's card; a tap opens the master's page. */
 export function IMMasterItemWidget({ model }: { model: IMMasterInfo }): ReactNode {
@@ -99,9 +96,9 @@ export function IMMasterItemWidget({ model }: { model: IMMasterInfo }): ReactNod
     <div className="master-card" data-testid="master-card" onClick={open}>
       <div className="master-card-photo">
         {model.avatarUrl ? (
-          <CommonNetworkImage url={model.avatarUrl} placeholder={<PersonPlaceholder className="master-card-photo-ph" />} />
+          <CommonNetworkImage url={model.avatarUrl} placeholder={<PersonIcon className="master-card-photo-ph" />} />
         ) : (
-          <PersonPlaceholder className="master-card-photo-ph" />
+          <PersonIcon className="master-card-photo-ph" />
         )}
         <AppImage name={levelBadgeName(model.level)} className="master-card-level" />
       </div>

@@ -147,7 +147,7 @@ describe('archives page: row actions', () => {
     await waitFor(() => expect(allNames()).not.toContain('Alice'));
     expect(calls(spy, ArchivePaths.delete)).toHaveLength(1);
     expect(calls(spy, ArchivePaths.delete)[0][1]).toMatchObject({ del: true, body: { id: '2005' } });
-    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['删除成功']);
+    expect(toasts()).toEqual(['删除成功']);
     const deleted = events.filter((e): e is ArchiveDeleteEvent => e instanceof ArchiveDeleteEvent);
     expect(deleted).toHaveLength(1);
     expect(deleted[0].isDelete).toBe(true);

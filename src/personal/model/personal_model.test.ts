@@ -16,6 +16,7 @@ import { AppConfig, SeverEnv } from '../../tools/app_config';
 import { HttpRequest } from '../../request/http_request';
 import { formatCacheSize, headerName, PersonalModel } from './personal_model';
 import { imCalls } from '../../testing/recording_im_session';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 let store: MemoryStore;
@@ -82,7 +83,7 @@ describe('ending the login', () => {
     model.start();
     await vi.waitFor(() => expect(Logger.lines.some((l) => l.startsWith('BBBB getUserAllInfo error'))).toBe(true));
     expect(User.loginInfo).not.toBeNull();
-    expect(Hud.shown.filter((e) => e.kind === 'toast')).toEqual([]);
+    expect(toasts()).toEqual([]);
     model.stop();
   });
 });

@@ -7,6 +7,7 @@ import { HttpRequest } from '../../request/http_request';
 import { navigatorKey } from '../../router/navigator';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
 import { UserInfoPage } from './user_info_page';
+import { toasts } from '../../testing/toasts';
 
 afterEach(() => {
   imagePlatform.reset();
@@ -55,7 +56,7 @@ describe('choosing the avatar', () => {
     const { picker, post } = await openSheetAnd('从相册选择');
     expect(picker.calls).toEqual([]);
     expect(post).not.toHaveBeenCalled();
-    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual(['无法获取权限,后续使用需要在设置中开启']);
+    expect(toasts()).toEqual(['无法获取权限,后续使用需要在设置中开启']);
   });
 });
 

@@ -428,13 +428,27 @@ export class ImClientImpl implements ImClient {
     const body = message.body as AttachmentBody;
     if (!ATTACHMENT.has(body.type) && body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'no attachment');
     const url = opts.thumbnail && 'thumbnailRemotePath' in body && body.thumbnailRemotePath ? body.thumbnailRemotePath : body.remotePath;
-    const { bytes, type } = await this.files.download(url, 'secret' in body ? (body.secret ?? '') : '', opts.onProgress ?? (() => undefined));
-    const local = localAddressOf(bytes, type);
+    // A transfer reports to the message's event handlers as a send does: progress, then success or error.
+    const id = message.msgId;
+    let got: { bytes: Uint8Array; type: string };
+    try {
+      got = await this.files.download(url, 'secret' in body ? (body.secret ?? '') : '', (p) => {
+        opts.onProgress?.(p);
+        this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(id, p)));
+      });
+    } catch (e) {
+      const err = e instanceof ImError ? e : new ImError(ImErrorCode.fileInvalid, 'download failed');
+      const failed: ChatMessage = { ...message, body: (opts.thumbnail ? { ...body, thumbnailStatus: 'failed' } : { ...body, fileStatus: 'failed' }) as AttachmentBody };
+      this.emit(() => this.sendCallbacks.each((h) => h.onError?.(id, failed, err)));
+      throw err;
+    }
+    const local = localAddressOf(got.bytes, got.type);
     const updated: ChatMessage = {
       ...message,
       body: (opts.thumbnail ? { ...body, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...body, localPath: local, fileStatus: 'success' }) as AttachmentBody,
     };
     if (opts.keep !== false) await this.localStore.putMessage(updated);
+    this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(id, updated)));
     return updated;
   }
 

@@ -6,12 +6,12 @@ import { HttpRequest } from '../../request/http_request';
 import { BaseResponse } from '../../request/base_response';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { MingPanPageController, MingPanPaths, ganZhiOf } from './ming_pan_page_controller';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 afterEach(() => vi.restoreAllMocks());
 
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 /** Every request body the tab sent, by path. */
 function recordPosts() {

@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { DevServer } from '../../../server/index';
 import { Hud } from '../../common/hud';
 import { HttpRequest } from '../../request/http_request';
-import { MyRouter } from '../../router/my_router';
 import { AppNavigator, navigatorKey } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { ChartPaths } from '../widget/qi_pan_content_controller';
 import { QiPanPage } from './qi_pan_page';
+import { openRoute } from '../../testing/app_test';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -181,11 +181,8 @@ describe('the chart request at the tap', () => {
       if (path === ChartPaths.castInfo) casts.push({ body: options?.body, pageDrawn: screen.queryByTestId('qipan-loading') != null || screen.queryByTestId('qipan-page') != null });
       return send(path, options);
     });
-    const nav = new AppNavigator();
-    void nav.push('app://tabbarPage', () => <div>shell</div>);
-    render(<NavigatorView navigator={nav} />);
-    act(() => void MyRouter.push('app://qipanPage', { params: { archiveId: '2001' } }));
-    const basic = await screen.findByTestId('chart-basic', {}, LONG);
+    await openRoute('app://qipanPage', { params: { archiveId: '2001' }, ready: () => screen.getByTestId('chart-basic') });
+    const basic = screen.getByTestId('chart-basic');
     expect(within(basic).getAllByText('庚').length).toBeGreaterThan(0);
     // One request, sent by the push while the page's code still loaded.
     expect(casts).toEqual([{ body: { archiveId: '2001' }, pageDrawn: false }]);

@@ -7,6 +7,7 @@ import { BuildSettings } from '../../tools/app_config';
 import { ShareHelper } from '../../tools/share_helper';
 import { SharePlatform } from '../../tools/umeng_manager';
 import { QiPanPageController, type QiPanShareHost } from './qi_pan_page_controller';
+import { toasts } from '../../testing/toasts';
 
 const SHOT = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 const POSTER = new Uint8Array([0x89, 0x50, 1, 2]);
@@ -17,7 +18,6 @@ function page(tab: number, host: Partial<QiPanShareHost> = {}): QiPanPageControl
   return c;
 }
 
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 afterEach(() => {
   setUmengChannel(null);

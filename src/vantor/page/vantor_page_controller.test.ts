@@ -8,6 +8,7 @@ import { UserLoginValid } from '../../eventbus/events';
 import { Relation } from '../../login/model/relation';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { VantorPageController, VantorPaths } from './vantor_page_controller';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -44,7 +45,6 @@ function fill(c: VantorPageController, { sex = 1, date = '1990-05-15 14:30:00', 
   c.birthPlace = place;
 }
 
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 function liveAndSolar(solar: unknown = { trueSolarTime: '1990-05-15 14:18', longitude: 116.4, latitude: 39.9 }): void {
   server.state.misbehave.set(VantorPaths.nowCastInfo, { json: { code: 0, msg: '', data: { yearGanZhi: '丙午', monthGanZhi: '庚子', dayGanZhi: '甲', hourGanZhi: '丙寅', shichen: '寅时' } } });

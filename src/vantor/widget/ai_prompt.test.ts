@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
-import { Hud } from '../../common/hud';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { CommonInfo } from '../model/explain_info';
 import { AiPromptFlow, buildAiPrompt } from './ai_prompt';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
 const HEAD = '你现在是资深的国学易经术数领域专家，请用朴实易懂的根据八字用神，强弱，五行生克制化关系等理论分析下面的命盘。\n\n基本信息\n性别：';
 const TAIL_START = '\n\n并回答已下问题。\n1）这个八字的命局层次高低总体点评 格局进行判断\n';
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 describe('the AI prompt', () => {
   it('an empty record: 男, "-" after every label but 八字, nothing after 八字', () => {

@@ -1,8 +1,9 @@
+import { AppColor } from '../../common/app_color';
 import { Tools } from '../../tools/tools';
 import type { EnergyInfo } from '../model/explain_info';
 
 const CYCLE = ['木', '火', '土', '金', '水'];
-const NO_ELEMENT = '#9AB1EC';
+const NO_ELEMENT = AppColor.primary;
 
 /** The element of a stem, or the empty text. */
 export function getWuXingOfGan(stem: string): string {

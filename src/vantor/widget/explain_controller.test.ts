@@ -10,6 +10,7 @@ import { ExplainInfo } from '../model/explain_info';
 import { SAVE_YONG_SHEN_PATH } from '../model/yong_shen_save';
 import { received } from '../../testing/app_test';
 import { ExplainController, ExplainPaths, assessmentParts, getColor, patternText } from './explain_controller';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -221,7 +222,7 @@ describe('the luck-cycle assessment', () => {
     const before = [c.firstShenWx, c.secondShenWx, c.thirdShenWx, JSON.stringify(c.explainInfo!.znjdYongShenMap)];
     server.state.misbehave.set(SAVE_YONG_SHEN_PATH, misbehave);
     await c.saveYongShen('木', '木', '木');
-    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toContain(toast);
+    expect(toasts()).toContain(toast);
     expect([c.firstShenWx, c.secondShenWx, c.thirdShenWx, JSON.stringify(c.explainInfo!.znjdYongShenMap)]).toEqual(before);
     await new Promise((r) => setTimeout(r, 200));
     expect(scoreBodies()).toHaveLength(requests);

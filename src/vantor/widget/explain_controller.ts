@@ -1,3 +1,4 @@
+import { AppColor } from '../../common/app_color';
 import { Controller, Latest } from '../../common/controller';
 import { asMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -46,10 +47,10 @@ export function shownIndex(stored: number, length: number): number {
   return stored >= 0 && stored < length ? stored : 0;
 }
 
-const STAR_COLORS = ['#AD83F1', '#D1A565', '#FA99FF', '#41CDAE', '#6BB0FF', '#FF5E4C'];
+const STAR_COLORS = [AppColor.colorAD83F1, AppColor.colorD1A565, AppColor.colorFA99FF, AppColor.color41CDAE, AppColor.color6BB0FF, AppColor.colorFF5E4C];
 /** Dot colour of a spirit-star group by its shown position. */
 export function getColor(position: number): string {
-  return STAR_COLORS[position] ?? '#9AB1EC';
+  return STAR_COLORS[position] ?? AppColor.primary;
 }
 
 /**

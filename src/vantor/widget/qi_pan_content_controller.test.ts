@@ -6,6 +6,7 @@ import type { JsonMap } from '../../common/json_reader';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { CastInfo } from '../model/cast_info';
 import { ChartPaths, QiPanContentController } from './qi_pan_content_controller';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -45,7 +46,6 @@ function answer(path: string, json: unknown, delayHeadersMs?: number): void {
   server.state.misbehave.set(path, { json, delayHeadersMs });
 }
 
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 function detail(params: JsonMap = { archiveId: '2001' }): QiPanContentController {
   return new QiPanContentController(chart(), params, true);

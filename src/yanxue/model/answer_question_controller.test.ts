@@ -4,6 +4,7 @@ import { Hud } from '../../common/hud';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { AnswerQuestionController, StudyPaths, studyingListBody } from './answer_question_controller';
 import { StudyingLevelInfo, StudyingTypeInfo, type SubQuestionInfo } from './studying_records';
+import { toasts } from '../../testing/toasts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -24,7 +25,6 @@ async function started() {
 
 const level = (id: string) => Object.assign(new StudyingLevelInfo(), { id });
 const type = (id: string, name: string | null = '十神') => Object.assign(new StudyingTypeInfo(), { id, name });
-const toasts = () => Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text);
 
 async function loaded(c: AnswerQuestionController): Promise<void> {
   c.start();

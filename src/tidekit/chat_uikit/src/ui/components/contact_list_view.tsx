@@ -4,6 +4,7 @@ import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uiki
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import type { ContactListViewController } from '../controllers/kit_list_view_controllers';
 import { AlphabeticalItemModel, ContactItemModel, type ChatUIKitListItemModelBase } from '../models/list_item_models';
+import { HEADER_HEIGHT, ROW_HEIGHT } from '../widgets/chat_uikit_alphabetical_sort';
 import { ChatUIKitAlphabeticalListViewItem, ChatUIKitAlphabeticalWidget } from '../widgets/chat_uikit_alphabetical_widget';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
 import { ChatUIKitListView } from '../widgets/chat_uikit_list_view';
@@ -88,6 +89,7 @@ export function ContactListView({ controller, rowBuilder, onRowTap, searchHandle
           beforeWidgets={leadingViews}
           itemKey={(r, i) => (r instanceof ContactItemModel ? r.profile.id : r instanceof AlphabeticalItemModel ? `#letter-${r.alphabetical}` : String(i))}
           itemBuilder={row}
+          itemHeight={(r) => (r instanceof AlphabeticalItemModel ? HEADER_HEIGHT : ROW_HEIGHT)}
           alphabeticalBuilder={(r) => (r instanceof AlphabeticalItemModel ? <ChatUIKitAlphabeticalListViewItem model={r} /> : null)}
         />
       )}

@@ -13,6 +13,7 @@ import { CreateGroupView, GroupAddMembersView, GroupDeleteMembersView, SelectCon
 import { ForwardMessageSelectView } from '../views/forward_message_select_view';
 import { ForwardMessagesView } from '../views/forward_messages_view';
 import { ThreadMembersView, ThreadsView } from '../views/threads_view';
+import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
 import {
   ChangeInfoViewArguments,
@@ -86,8 +87,8 @@ const placeholder = (title: string) => () => <KitPlaceholderView title={title} /
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
   '/ThreadMessagesView': placeholder('ThreadMessagesView'),
-  '/ShowImageView': placeholder('ShowImageView'),
-  '/ShowVideoView': placeholder('ShowVideoView'),
+  '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
+  '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
   '/forwardMessageSelectView': ({ a }) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
   '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,

@@ -10,11 +10,12 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { ChatUIKitEventActionType } from '../../universal/chat_uikit_defines';
 import { ConversationListViewController } from '../controllers/conversation_list_view_controller';
-import { ConversationItemModel } from '../models/list_item_models';
+import { ConversationItemModel, type NeedSearch } from '../models/list_item_models';
 import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
 import { ChatUIKitBadge } from '../widgets/chat_uikit_badge';
 import { ChatUIKitImageLoader } from '../widgets/chat_uikit_image_loader';
 import { ChatUIKitListView } from '../widgets/chat_uikit_list_view';
+import { ConversationsViewActions } from './conversations_view_actions';
 import './conversations_view.css';
 
 /** One entry of a row's long-press menu. */
@@ -119,15 +120,28 @@ export type ConversationsViewProps = {
   closeMenu?: () => void;
 };
 
-/** The embeddable conversation list: one controller per view, rows kept current by the kit's events. */
+/**
+ * The embeddable conversation list: one controller per view, rows kept current by the kit's events.
+ * It is shown without an app bar and without a search bar; their content and the conversation search
+ * are the view's `ConversationsViewActions`.
+ */
 export function ConversationsView({ rowBuilder, onRowTap, onRowLongPress, emptyWidget, backgroundWidget, closeMenu }: ConversationsViewProps): ReactNode {
   const [controller] = useState(() => new ConversationListViewController());
+  // The controller runs while its list is mounted.
+  const [actions] = useState(() => new ConversationsViewActions(controller, () => controller.active));
   const longPressed = (row: ConversationItemModel): void => onRowLongPress(row, defaultLongPressActions(row, controller, closeMenu ?? (() => {})), controller);
   return (
     <div className="kit-conversations">
       {backgroundWidget && <div className="kit-conversations-bg">{backgroundWidget}</div>}
       <div className="kit-conversations-body">
-        <ConversationListView controller={controller} rowBuilder={rowBuilder} onRowTap={onRowTap} onRowLongPress={longPressed} emptyWidget={emptyWidget} />
+        <ConversationListView
+          controller={controller}
+          rowBuilder={rowBuilder}
+          onRowTap={onRowTap}
+          onRowLongPress={longPressed}
+          searchHandler={(rows) => void actions.onSearchTap(rows)}
+          emptyWidget={emptyWidget}
+        />
       </div>
     </div>
   );
@@ -174,11 +188,14 @@ export type ConversationListViewProps = {
   rowBuilder: (row: ConversationItemModel) => ReactNode | null;
   onRowTap: (row: ConversationItemModel) => void;
   onRowLongPress: (row: ConversationItemModel) => void;
+  /** The search of the list's search bar, which shows only when `enableSearchBar` is set. */
+  searchHandler?: (rows: NeedSearch[]) => void;
+  enableSearchBar?: boolean;
   emptyWidget?: ReactNode;
 };
 
 /** Drives the controller, keeps row profiles current and renders the rows. */
-export function ConversationListView({ controller, rowBuilder, onRowTap, onRowLongPress, emptyWidget }: ConversationListViewProps): ReactNode {
+export function ConversationListView({ controller, rowBuilder, onRowTap, onRowLongPress, searchHandler, enableSearchBar = false, emptyWidget }: ConversationListViewProps): ReactNode {
   useStarted(controller);
   useEffect(() => {
     const observer: ChatUIKitProviderObserver = {
@@ -206,6 +223,8 @@ export function ConversationListView({ controller, rowBuilder, onRowTap, onRowLo
       type={controller.loadingType}
       list={controller.list}
       errorRetry={() => void controller.fetchItemList()}
+      enableSearchBar={enableSearchBar}
+      onSearchTap={searchHandler}
       background={emptyWidget}
       itemKey={(row) => row.profile.id}
       itemBuilder={(row) => (

@@ -20,7 +20,7 @@ export function ChatUIKitSearchHistoryViewItem({ message, keyword }: { message: 
   const name = profile ? profile.contactShowName : MessageHelper.nickname(message) || message.from;
   const avatar = profile?.avatarUrl || MessageHelper.avatarUrl(message) || undefined;
   return (
-    <div className="kit-history-row" data-testid="history-row" data-msg={message.msgId}>
+    <div className="kit-search-row" data-testid="history-row" data-msg={message.msgId}>
       <ChatUIKitAvatar avatarUrl={avatar} isGroup={profile?.type === ChatUIKitProfileType.group} size={40} />
       <div className="kit-history-body">
         <div className="kit-history-name">{name}</div>

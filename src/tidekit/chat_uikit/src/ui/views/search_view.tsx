@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, useNotifier } from '../../../../../common/change_notifier';
 import { useCloseRoute } from '../../../../../router/navigator';
 import { vw } from '../../../../../tools/size';
@@ -81,12 +81,15 @@ export function SearchView({ searchItems, hint, resultBuilder, multiSelect = fal
   const [selection] = useState(() => new SearchSelection(selectedProfiles, fixedProfiles));
   useNotifier(selection);
   const [, setBuild] = useState(0);
+  const disposing = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
     if (!viewObserver) return;
+    if (disposing.current) clearTimeout(disposing.current);
     const off = viewObserver.subscribe(() => setBuild((n) => n + 1));
     return () => {
       off();
-      viewObserver.dispose();
+      // The observer is this view's from now on: it goes with the view, not with a remount of the same view.
+      disposing.current = setTimeout(() => viewObserver.dispose(), 0);
     };
   }, [viewObserver]);
 

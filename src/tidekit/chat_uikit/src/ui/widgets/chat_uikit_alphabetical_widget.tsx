@@ -58,7 +58,15 @@ export class AlphabeticalIndexState extends ChangeNotifier {
   moveTo(letter: string): void {
     const offset = this.offsets.get(letter);
     if (!this.dragging || offset === undefined) return;
-    requestAnimationFrame(() => this.scroll.jumpTo(Math.min(offset, this.scroll.maxScrollExtent)));
+    // A window list learns its full length only as the rows near the end are drawn: a jump held back by
+    // the end is made again for a few frames, until the end stops moving.
+    let tries = 4;
+    const jump = (): void => {
+      const extent = this.scroll.maxScrollExtent;
+      this.scroll.jumpTo(Math.min(offset, extent));
+      if (offset > extent && --tries > 0) requestAnimationFrame(() => (this.scroll.maxScrollExtent !== extent ? jump() : undefined));
+    };
+    requestAnimationFrame(jump);
   }
 
   /** The section offsets of the latest build. */

@@ -29,6 +29,8 @@ export type ChatUIKitListViewProps<T extends ChatUIKitListItemModelBase> = {
   alphabeticalBuilder?: (row: T) => ReactNode;
   /** Shares the list's scroll position with the views around it (the index bar). */
   scrollController?: ChatUIKitScrollController;
+  /** The fixed height (design units) of each row, for lists that jump to a computed offset. */
+  itemHeight?: (row: T) => number;
 };
 
 function isSearchable(row: ChatUIKitListItemModelBase): row is NeedSearch {
@@ -66,7 +68,7 @@ function StateView({ type, background, errorRetry }: { type: ChatUIKitListViewTy
 
 /** The one list behind the kit's conversation, contact, group and member lists; rows mount as they scroll into view. */
 export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>(props: ChatUIKitListViewProps<T>): ReactNode {
-  const { type, list, itemBuilder, itemKey, beforeWidgets, background, enableSearchBar, onSearchTap, refresh, loadMore, errorRetry, alphabeticalBuilder, scrollController } = props;
+  const { type, list, itemBuilder, itemKey, beforeWidgets, background, enableSearchBar, onSearchTap, refresh, loadMore, errorRetry, alphabeticalBuilder, scrollController, itemHeight } = props;
   // The kit's colours, when no one installed them yet.
   useState(() => ChatUIKitTheme.ensureInstalled());
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -101,6 +103,7 @@ export function ChatUIKitListView<T extends ChatUIKitListItemModelBase>(props: C
           data={list}
           computeItemKey={itemKey ? (i, item) => itemKey(item, i) : undefined}
           itemContent={row}
+          heightEstimates={itemHeight ? list.map((r) => (itemHeight(r) * (window.innerWidth || 375)) / 375) : undefined}
           endReached={() => loadMore?.()}
         />
       )}

@@ -1,0 +1,27 @@
+// Work the first screen does not draw (start-up calls, first loads) waits until that screen has been
+// painted, so the browser paints it as soon as React has committed it. Until the entry holds the
+// gate, and after it opened, work runs at once.
+
+let waiting: Array<() => void> | null = null;
+
+/** Runs `work` once the first screen has been painted (at once when that has happened or nobody waits for it). */
+export function afterFirstPaint(work: () => void): void {
+  if (waiting) waiting.push(work);
+  else work();
+}
+
+/** The entry holds work back from here until `openAfterPaint` sees the first paint. */
+export function holdUntilFirstPaint(): void {
+  waiting ??= [];
+}
+
+/** Lets the held work run after the next paint: a frame callback runs before it, a task queued there after it. */
+export function openAfterPaint(): void {
+  const open = () => {
+    const held = waiting ?? [];
+    waiting = null;
+    for (const work of held) work();
+  };
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(open, 0));
+  else setTimeout(open, 0);
+}
