@@ -296,5 +296,8 @@ describe('groups list view', () => {
     await vi.waitFor(() => expect(list.list.map((r) => r.profile.id)).toEqual([first]));
     const joined = await peersGroup();
     await vi.waitFor(() => expect(list.list.map((r) => r.profile.id)).toEqual([joined, first]));
+    // The event of a group the list already shows (it came in with a page) adds no second row.
+    await list.addNewGroup(first);
+    expect(list.list.map((r) => r.profile.id)).toEqual([joined, first]);
   });
 });
