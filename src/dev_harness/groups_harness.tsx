@@ -54,8 +54,11 @@ async function seed(): Promise<string> {
   await peer.loginWithToken(theirs.imUsername, theirs.accessToken);
   const group = await ChatUIKit.instance.createGroup(HARNESS_OWN_GROUP, [PEER.im, ...OTHERS], OPTIONS);
   await ChatUIKit.instance.changeGroupDescription(group.groupId, '每周三晚上一起读《滴天髓》，欢迎分享命例。');
-  for (let i = 1; i <= 22; i++) await peer.groupManager.createGroup({ name: `八字读书会 第${i}期`, inviteMembers: [ME.im], options: OPTIONS });
+  let last = '';
+  for (let i = 1; i <= 22; i++) last = (await peer.groupManager.createGroup({ name: `八字读书会 第${i}期`, inviteMembers: [ME.im], options: OPTIONS })).groupId;
   await peer.logout();
+  // The list opens once this client has taken in every invitation, so they show in the pages, not as new groups on top.
+  for (let i = 0; i < 100 && !(await ChatUIKit.instance.getGroup(last)); i++) await new Promise((r) => setTimeout(r, 50));
   return group.groupId;
 }
 
