@@ -7,7 +7,8 @@ import { attachMember, type Env } from './envelope';
 import { installFairShare } from './fair_share';
 import { installGuards, jsonObject } from './guards';
 import { DevState } from './state';
-import { imFileRoutes } from './im/dev_hub';
+import { imFileRoutes, imHubOf } from './im/dev_hub';
+import { seedChatLists, type ChatListFixture } from './im/dev_fixtures';
 
 const contentRoot = join(dirname(fileURLToPath(import.meta.url)), 'content');
 const TYPES: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png', '.json': 'application/json' };
@@ -97,6 +98,14 @@ export function createApp(state: DevState): Hono<Env> {
   app.post('/__dev/reset', (c) => {
     state.reset();
     return c.json({ ok: true });
+  });
+  // The chat fixtures of one member (conversations, a large group, threads, pins), written once per state.
+  app.post('/__dev/im/fixtures', async (c) => {
+    const { memberId } = await jsonObject(c);
+    const member = typeof memberId === 'string' ? state.members.get(memberId) : undefined;
+    if (!member) return c.json({ error: 'no such member' }, 404);
+    const done = state.bag('im_fixtures', () => new Map<string, ChatListFixture>());
+    return c.json(seedChatLists(imHubOf(state), (member.isTeacher === 1 ? 'teacher_' : 'user_') + member.id, done));
   });
   app.post('/__dev/misbehave', async (c) => {
     const { path, ...m } = await jsonObject(c);

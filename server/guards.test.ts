@@ -59,6 +59,7 @@ describe('requests the dev server refuses before any route runs', () => {
       expect((await send('/__dev/token', { headers: json(), body })).status).toBe(404);
       expect((await send('/__dev/misbehave', { headers: json(), body })).status).toBe(400);
       expect((await send('/__dev/wxpay/confirm', { headers: json(), body })).status).toBe(404);
+      expect((await send('/__dev/im/fixtures', { headers: json(), body })).status).toBe(404);
     }
   });
 

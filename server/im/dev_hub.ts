@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { Hono } from 'hono';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { Env } from '../envelope';
-import { allowBody } from '../guards';
+import { allowBody, jsonObject } from '../guards';
 import { loadFixture, type DevState } from '../state';
 import type { CallFrame } from '../../src/platform/im/transport';
 import { ImErrorCode } from '../../src/platform/im/im_types';
@@ -125,6 +125,55 @@ export function imFileRoutes(app: Hono<Env>, state: DevState): void {
   app.get('/im/files/:id', (c) => {
     const f = imHubOf(state).files.get(c.req.param('id'));
     if (!f || c.req.header('share-secret') !== f.secret) return c.json({ code: ImErrorCode.fileInvalid, description: 'file not found' }, 404);
-    return new Response(f.bytes as BlobPart, { headers: { 'content-type': f.type, 'content-length': String(f.bytes.length), 'x-content-type-options': 'nosniff', 'content-disposition': 'attachment' } });
+    const headers = { 'content-type': f.type, 'content-length': String(f.bytes.length), 'x-content-type-options': 'nosniff', 'content-disposition': 'attachment' };
+    const t = transferOf(state);
+    if (t.chunkDelayMs <= 0 && t.failAtPercent < 0) return new Response(f.bytes as BlobPart, { headers });
+    return new Response(slowBody(f.bytes, t), { headers });
+  });
+
+  // Controls for browser journeys: the reports the hub got, calls it refuses, and slow or broken downloads.
+  app.get('/__dev/im/reports', (c) => c.json(imHubOf(state).reports));
+  app.post('/__dev/im/refuse', async (c) => {
+    const { op, code } = await jsonObject(c);
+    if (typeof op !== 'string') return c.json({ error: 'op missing' }, 400);
+    if (typeof code === 'number') imHubOf(state).refusals.set(op, code);
+    else imHubOf(state).refusals.delete(op);
+    return c.json({ ok: true });
+  });
+  app.post('/__dev/im/transfer', async (c) => {
+    const { chunkDelayMs, failAtPercent } = await jsonObject(c);
+    const t = transferOf(state);
+    t.chunkDelayMs = typeof chunkDelayMs === 'number' ? Math.min(Math.max(0, chunkDelayMs), 2000) : 0;
+    t.failAtPercent = typeof failAtPercent === 'number' ? Math.min(failAtPercent, 100) : -1;
+    return c.json({ ok: true });
+  });
+}
+
+/** How the dev server sends downloads: in ten parts this far apart, broken off at a percentage (-1: never). */
+interface Transfer {
+  chunkDelayMs: number;
+  failAtPercent: number;
+}
+
+const transferOf = (state: DevState) => state.bag<Transfer>('im_transfer', () => ({ chunkDelayMs: 0, failAtPercent: -1 }));
+
+function slowBody(bytes: Uint8Array, t: Transfer): ReadableStream<Uint8Array> {
+  const step = Math.max(1, Math.ceil(bytes.length / 10));
+  let sent = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      // Broken off: the body ends short of its announced length.
+      if (t.failAtPercent >= 0 && sent >= (bytes.length * t.failAtPercent) / 100) {
+        controller.close();
+        return;
+      }
+      if (sent >= bytes.length) {
+        controller.close();
+        return;
+      }
+      if (sent > 0 && t.chunkDelayMs > 0) await new Promise((r) => setTimeout(r, t.chunkDelayMs));
+      controller.enqueue(bytes.subarray(sent, sent + step));
+      sent += step;
+    },
   });
 }

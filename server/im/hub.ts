@@ -102,6 +102,8 @@ export class ImHub {
   private pins = new Map<string, Map<string, { operatorId: string; pinTime: number }>>();
   readonly files = new Map<string, { owner: string; kind: FileKind; type: string; name: string; bytes: Uint8Array; secret: string }>();
   readonly reports: { reporter: string; msgId: string; tag: string; reason: string }[] = [];
+  /** Calls the hub refuses with the given error code, for tests of a client's failure path. */
+  readonly refusals = new Map<string, number>();
   private serverSeq = 0;
 
   constructor(opts: { limits?: Partial<HubLimits>; now?: () => number } = {}) {
@@ -206,6 +208,8 @@ export class ImHub {
       if (!this.checkToken(s)) return;
       const op = OPS[frame.op];
       if (!op) fail(E.invalidParam, `unknown call ${frame.op}`);
+      const refused = this.refusals.get(frame.op);
+      if (refused != null) fail(refused, `${frame.op} refused`);
       const args = (frame.args ?? {}) as Record<string, unknown>;
       if (typeof args !== 'object') fail(E.invalidParam, 'invalid arguments');
       s.answer({ id, result: op.call(this, s, s.userId!, args) ?? null });
@@ -375,6 +379,13 @@ export class ImHub {
       this.deliver(r, 'message', msg);
     }
     return { serverId, serverTime: now };
+  }
+
+  /** Writes `message` as sent by `from` with no connection of its own (the dev server's fixtures); the stored message. */
+  seedMessage(from: string, message: ChatMessage): ChatMessage {
+    const session = { sends: [] } as unknown as Session;
+    this.sendMessage(session, from, { message });
+    return this.byMsgId.get(message.msgId)!.msg;
   }
 
   private touchConversation(userId: string, conversationId: string, type: ChatType): void {
@@ -616,7 +627,8 @@ export class ImHub {
     const id = textOf(args.conversationId, 'conversation id', 64);
     const key = this.groups.has(id) ? (this.groupFor(userId, id), id) : pairKey(userId, id);
     const pins = this.pins.get(key) ?? new Map();
-    return [...pins.keys()].map((msgId) => this.byMsgId.get(msgId)).filter((m): m is Stored => !!m && !m.recalled).map((m) => this.viewOf(m, userId));
+    // The latest pin first, as the pin panel lists them.
+    return [...pins.keys()].reverse().map((msgId) => this.byMsgId.get(msgId)).filter((m): m is Stored => !!m && !m.recalled).map((m) => this.viewOf(m, userId));
   }
 
   // ---- users, contacts, presence ----
@@ -886,7 +898,7 @@ export class ImHub {
       const g = this.groupFor(userId, parent.key);
       if ([...this.threads.values()].some((t) => t.record.messageId === parent.msg.msgId)) fail(E.invalidParam, 'this message has a thread');
       const threadId = 't' + randomBytes(6).toString('hex');
-      const record: ChatThreadRecord = { threadId, threadName: textOf(args.name, 'thread name', 64), owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: this.now() };
+      const record: ChatThreadRecord = { threadId, threadName: textOf(args.name, 'thread name', 128), owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: this.now() };
       this.threads.set(threadId, { record, members: new Set([userId]) });
       this.groupEvent(g, 'thread', { type: 'create', from: userId, threadId, chatThread: record }, userId);
       return record;
@@ -925,7 +937,7 @@ export class ImHub {
       case 'name':
       case 'kick': {
         if (t.record.owner !== userId && !isManager) fail(E.permissionDenied, 'not allowed in this thread');
-        if (args.action === 'name') t.record.threadName = textOf(args.name, 'thread name', 64);
+        if (args.action === 'name') t.record.threadName = textOf(args.name, 'thread name', 128);
         if (args.action === 'kick') {
           const m = textOf(args.memberId, 'member', 64);
           t.members.delete(m);

@@ -15,6 +15,8 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
   chat_bench: lazy(() => import('./chat_bench_harness').then((m) => ({ default: m.ChatBenchHarness }))),
   chat_list: lazy(() => import('./chat_list_harness').then((m) => ({ default: m.ChatListHarness }))),
+  chat_pins_threads: lazy(() => import('./thread_pin_harness').then((m) => ({ default: m.ThreadPinHarness }))),
+  chat_media: lazy(() => import('./chat_media_harness').then((m) => ({ default: m.ChatMediaHarness }))),
   chat_input: lazy(() => import('./chat_input_harness').then((m) => ({ default: m.ChatInputHarness }))),
   kit_widgets: lazy(() => import('./kit_widgets_harness').then((m) => ({ default: m.KitWidgetsHarness }))),
   master_tools: lazy(() => import('./master_tools_harness').then((m) => ({ default: m.MasterToolsHarness }))),

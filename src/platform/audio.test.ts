@@ -38,6 +38,7 @@ describe('audio player', () => {
 describe('recorded format', () => {
   it.each([
     ['AAC in MP4 where the browser has it', ['audio/mp4;codecs=mp4a.40.2', 'audio/webm;codecs=opus'], 'm4a'],
+    ["else MP4 with the browser's codec", ['audio/mp4', 'audio/webm;codecs=opus'], 'm4a'],
     ['else Opus in WebM', ['audio/webm;codecs=opus', 'audio/ogg;codecs=opus'], 'webm'],
     ['else Opus in Ogg', ['audio/ogg;codecs=opus'], 'ogg'],
     ['else the browser default', [], 'webm'],

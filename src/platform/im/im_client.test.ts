@@ -81,9 +81,23 @@ describe('two clients on one hub', () => {
     expect(await conv.unreadCount()).toBe(6);
     expect(await teacher.chatManager.getUnreadMessageCount()).toBe(6);
 
-    // The picture arrives with its bytes behind it.
+    // The sender's local copies stay with the sender; the picture arrives with its bytes behind it,
+    // and its download reports to the message's handlers as a send does.
+    expect(received.slice(1, 5).map((m) => (m.body as { localPath: string }).localPath)).toEqual(['', '', '', '']);
+    const transfer: unknown[][] = [];
+    teacher.chatManager.addMessageEvent('transfer', {
+      onProgress: (id, p) => transfer.push(['progress', id, p]),
+      onSuccess: (id, m) => transfer.push(['success', id, (m.body as { localPath: string }).localPath !== '']),
+      onError: (id) => transfer.push(['error', id]),
+    });
     const picture = await teacher.chatManager.downloadAttachment(received[1]);
     expect(picture.body).toMatchObject({ fileStatus: 'success', fileSize: 18 });
+    await settle();
+    expect(transfer.at(-1)).toEqual(['success', received[1].msgId, true]);
+    await expect(teacher.chatManager.downloadAttachment({ ...received[2], body: { ...received[2].body, remotePath: 'inproc://hub/im/files/none' } as ChatMessage['body'] })).rejects.toThrow();
+    await settle();
+    expect(transfer.at(-1)).toEqual(['error', received[2].msgId]);
+    teacher.chatManager.removeMessageEvent('transfer');
 
     await teacher.chatManager.sendMessageReadAck(received[0]);
     await teacher.chatManager.sendConversationReadAck('user_1');

@@ -412,7 +412,8 @@ export class ImClientImpl implements ImClient {
         const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
         m = { ...m, body: { ...m.body, remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
       }
-      const wire = { ...m, localPath: undefined };
+      // The sender's own copies of the files stay on its device: the receiver downloads them.
+      const wire = { ...m, body: withoutLocalFiles(m.body) };
       const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
       m = { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
     } catch (e) {
@@ -455,6 +456,13 @@ export class ImClientImpl implements ImClient {
   conversationOf(id: string, type: ChatType, isChatThread = false): ImConversation {
     return conversationOf(this, id, type, isChatThread);
   }
+}
+
+function withoutLocalFiles(body: ChatMessage['body']): ChatMessage['body'] {
+  if (!ATTACHMENT.has(body.type) && body.type !== 'combine') return body;
+  const b: Record<string, unknown> = { ...body, localPath: '' };
+  if ('thumbnailLocalPath' in body) b.thumbnailLocalPath = '';
+  return b as unknown as ChatMessage['body'];
 }
 
 function tableOf<H>(h: Handlers<H>): HandlerTable<H> {

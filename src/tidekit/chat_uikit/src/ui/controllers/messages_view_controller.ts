@@ -14,11 +14,11 @@ import type {
   RecallMessageInfo,
 } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ChatUIKitProfile, ChatUIKitProfileType } from '../../../../chat_uikit_provider/chat_uikit_profile';
-import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitURLHelper } from '../../tools/chat_uikit_url_helper';
 import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
 import { MessageModel } from '../models/message_model';
+import { cardBody, imageBody, MessageRows, messageIdOf, SenderProfiles, videoBody } from './message_rows';
 
 /** Where the view scrolls after a change. */
 export enum MessageLastActionType {
@@ -33,8 +33,7 @@ export enum MessageLastActionType {
 /** Sees every message before it is sent: the message to send, or nothing to drop it. */
 export type WillSendHandler = (message: ChatMessage) => Promise<ChatMessage | null | undefined>;
 
-/** A message's id: the one id its sender's client gave it, kept by the server and every receiver. */
-export const messageIdOf = (m: ChatMessage): string => m.msgId;
+export { messageIdOf };
 
 /** The time the local store orders a message by. */
 const sortTimeOf = (m: ChatMessage): number => m.serverTime || m.localTime;
@@ -126,19 +125,15 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
   }
 
   private storeCurrentUserProfile(): void {
-    const me = this.currentUserId();
-    const mine = me ? ChatUIKitProvider.instance.getProfileById(me) : null;
-    if (me && mine) this.userMap.set(me, mine);
+    SenderProfiles.storeCurrent(this.userMap);
   }
 
   private indexOfId(id: string): number {
-    return this.models.findIndex((m) => messageIdOf(m.message) === id);
+    return MessageRows.indexOf(this.models, id);
   }
 
   private replaceAt(index: number, model: MessageModel): void {
-    const next = [...this.models];
-    next[index] = model;
-    this.models = next;
+    this.models = MessageRows.replacedAt(this.models, index, model);
   }
 
   /** Puts a changed message into its model (same row key, reactions, thread and pin record). */
@@ -214,17 +209,11 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
   }
 
   private storeLoadedSender(m: ChatMessage): void {
-    const known = ChatUIKitProvider.instance.getProfileById(m.from);
-    if (known) {
-      this.userMap.set(m.from, known);
-      return;
-    }
-    const built = MessageHelper.fromProfile(m);
-    if (built.timestamp > (this.userMap.get(m.from)?.timestamp ?? 0)) this.userMap.set(m.from, built);
+    SenderProfiles.storeLoaded(this.userMap, m);
   }
 
   private storeReceivedSender(m: ChatMessage): void {
-    this.userMap.set(m.from, ChatUIKitProvider.instance.getProfileById(m.from) ?? MessageHelper.fromProfile(m));
+    SenderProfiles.storeReceived(this.userMap, m);
   }
 
   jumpToSearchedMessage(message: ChatMessage): Promise<void> {
@@ -520,47 +509,16 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
     } catch (e) {
       debugLog('获取图片尺寸失败: ', e);
     }
-    const m = this.newMessage({
-      type: 'image',
-      localPath: path,
-      remotePath: '',
-      displayName: name ?? '',
-      fileSize: 0,
-      fileStatus: 'pending',
-      width: size.width,
-      height: size.height,
-      thumbnailLocalPath: '',
-      thumbnailRemotePath: '',
-      thumbnailStatus: 'pending',
-      ...({ isGif } as object),
-    });
+    const m = this.newMessage({ ...imageBody(path, name ?? '', size), ...({ isGif } as object) });
     this.sendLater(m);
   }
 
   async sendVideoMessage(path: string): Promise<void> {
     if (!path) return;
-    const media = kitMedia();
     try {
-      const thumb = await media.videoThumbnail(path, 80);
-      if (!thumb) return;
-      const file = `${media.cacheDirectory()}/thumbnail_${Math.floor(Math.random() * 999_999_999)}.jpeg`;
-      const thumbnailPath = await media.writeFile(file, thumb);
-      const size = await media.imageSize(thumbnailPath);
-      const m = this.newMessage({
-        type: 'video',
-        localPath: path,
-        remotePath: '',
-        displayName: path.split('/').pop() ?? '',
-        fileSize: await media.fileSize(path),
-        fileStatus: 'pending',
-        duration: 0,
-        width: size.width,
-        height: size.height,
-        thumbnailLocalPath: thumbnailPath,
-        thumbnailRemotePath: '',
-        thumbnailStatus: 'success',
-      });
-      this.sendLater(m);
+      const body = await videoBody(path, path.split('/').pop() ?? '');
+      if (!body) return;
+      this.sendLater(this.newMessage(body));
     } catch (e) {
       debugLog('sendVideoMessage: ', e);
     }
@@ -575,11 +533,7 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
   }
 
   sendCardMessage(profile: ChatUIKitProfile): void {
-    const params: Record<string, string> = { uid: profile.id };
-    const nickname = profile.showName || profile.id;
-    if (nickname) params.nickname = nickname;
-    if (profile.avatarUrl) params.avatar = profile.avatarUrl;
-    this.sendLater(this.newMessage({ type: 'custom', event: KitKeys.cardEvent, params }));
+    this.sendLater(this.newMessage(cardBody(profile)));
   }
 
   resendMessage(message: ChatMessage): void {

@@ -60,11 +60,11 @@ describe('kit routes', () => {
     const reasons = ['不当言论', '垃圾广告'];
     let pushed!: Promise<string | null>;
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
-    fireEvent.click(screen.getByText('确认'));
+    fireEvent.click(screen.getByText('举报'));
     expect(await pushed).toBeNull();
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
     fireEvent.click(screen.getByText('垃圾广告'));
-    fireEvent.click(screen.getByText('确认'));
+    await act(async () => fireEvent.click(screen.getByText('举报')));
     expect(await pushed).toBe('垃圾广告');
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
     fireEvent.click(screen.getByText('不当言论'));
@@ -92,7 +92,7 @@ describe('kit routes', () => {
     let pushed!: Promise<unknown>;
     act(() => void (pushed = MyRouter.push('/ReportMessageView', { params: args, needLogin: false })));
     fireEvent.click(await screen.findByText('垃圾广告'));
-    fireEvent.click(screen.getByText('确认'));
+    await act(async () => fireEvent.click(screen.getByText('举报')));
     expect(await pushed).toBe('垃圾广告');
   });
 

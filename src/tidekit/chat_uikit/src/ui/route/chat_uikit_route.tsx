@@ -14,7 +14,9 @@ import { ForwardMessageSelectView } from '../views/forward_message_select_view';
 import { ForwardMessagesView } from '../views/forward_messages_view';
 import { ThreadMembersView, ThreadsView } from '../views/threads_view';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
-import { KitPlaceholderView, MessagesViewPlaceholder, ReportMessageViewPlaceholder } from '../views/kit_placeholder_views';
+import { ThreadMessagesView } from '../views/thread_messages_view';
+import { MessagesViewPlaceholder } from '../views/kit_placeholder_views';
+import { ReportMessageView } from '../views/report_message_view';
 import {
   ChangeInfoViewArguments,
   ContactDetailsViewArguments,
@@ -81,12 +83,10 @@ export const unbuiltRouteNames = ['/ContactsView', '/ConversationsView', '/Group
 
 type Builders = { readonly [K in ChatUIKitRouteName]: (args: ChatUIKitRouteArgs[K]) => ReactNode };
 
-const placeholder = (title: string) => () => <KitPlaceholderView title={title} />;
-
 /** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesViewPlaceholder profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} />,
-  '/ThreadMessagesView': placeholder('ThreadMessagesView'),
+  '/ThreadMessagesView': ({ a }) => <ThreadMessagesView controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
   '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
   '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
@@ -116,7 +116,7 @@ const builders: Builders = {
   '/SelectContactsView': ({ a }) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
   '/CreateGroupView': () => <CreateGroupView />,
   '/ChangeInfoView': ({ a }) => <ChangeInfoView hint={a.hint} currentTextProvider={a.inputTextCallback} appBarModel={a.appBarModel} maxLength={a.maxLength ?? 32} />,
-  '/ReportMessageView': ({ a }) => <ReportMessageViewPlaceholder reasons={a.reportReasons} />,
+  '/ReportMessageView': ({ a }) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
   '/ThreadsView': ({ a }) => <ThreadsView profile={a.profile} />,
   '/ThreadMembersView': ({ a }) => <ThreadMembersView thread={a.thread} />,
 };

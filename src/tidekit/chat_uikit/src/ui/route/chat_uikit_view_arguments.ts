@@ -5,6 +5,7 @@ import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uiki
 import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
 import type { ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import type { MessagesViewController } from '../controllers/messages_view_controller';
+import type { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import type { ChatUIKitDetailContentAction, ContactItemModel, NeedSearch } from '../models/list_item_models';
 
 // The arguments each kit view is opened with: plain values made by the pushing view and read once by
@@ -35,11 +36,8 @@ export class MessagesViewArguments extends ChatUIKitViewArguments {
   }
 }
 
-/** The thread screen's controller is built with the thread screens; any value stands for it until then. */
-export type ThreadMessagesViewControllerRef = object;
-
 export class ThreadMessagesViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { controller: ThreadMessagesViewControllerRef; appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean }) {
+  constructor(readonly a: { controller: ThreadMessagesViewController; appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean }) {
     super();
   }
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
-import { useCloseRoute } from '../../../../../router/navigator';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { MessagesViewController } from '../controllers/messages_view_controller';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
@@ -39,31 +38,6 @@ export function MessagesViewPlaceholder({ profile, controller, appBarModel }: { 
     <KitPlaceholderView title={appBarModel?.title ?? profile.contactShowName}>
       <div className="kit-placeholder-body" data-testid="kit-messages">
         <MessageListView controller={c} onEndReached={() => void c.fetchItemList().catch(() => undefined)} onFollowChange={(atNewest) => c.setFollowNewest(atNewest)} />
-      </div>
-    </KitPlaceholderView>
-  );
-}
-
-/** The report reasons for a single choice: confirm closes with the chosen text, cancel without one. */
-export function ReportMessageViewPlaceholder({ reasons }: { reasons: readonly string[] }): ReactNode {
-  const close = useCloseRoute<string>();
-  const [chosen, setChosen] = useState<number | null>(null);
-  return (
-    <KitPlaceholderView title="ReportMessageView">
-      <div className="kit-placeholder-body" role="radiogroup">
-        {reasons.map((r, i) => (
-          <div key={i} role="radio" aria-checked={chosen === i} className="kit-placeholder-row" onClick={() => setChosen(i)}>
-            {r}
-          </div>
-        ))}
-      </div>
-      <div className="kit-placeholder-actions">
-        <button type="button" onClick={() => close()}>
-          取消
-        </button>
-        <button type="button" onClick={() => close(chosen == null ? undefined : reasons[chosen])}>
-          确认
-        </button>
       </div>
     </KitPlaceholderView>
   );

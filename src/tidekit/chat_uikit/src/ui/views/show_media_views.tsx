@@ -110,7 +110,6 @@ export function ChatUIKitShowImageWidget({ message, isCombine = false, onTap }: 
       )}
       {failed && (
         <div className="kit-viewer-progress-box failed" data-testid="kit-viewer-failed">
-          <BrokenImage />
           <span className="kit-viewer-progress-text">{failedText()}</span>
         </div>
       )}
@@ -201,7 +200,6 @@ export function ChatUIKitShowVideoWidget({ message, isCombine = false }: { messa
       )}
       {failed && (
         <div className="kit-viewer-progress-box failed" data-testid="kit-viewer-failed">
-          <BrokenImage />
           <span className="kit-viewer-progress-text">{failedText()}</span>
         </div>
       )}

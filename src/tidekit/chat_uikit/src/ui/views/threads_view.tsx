@@ -10,7 +10,8 @@ import { ThreadsViewController } from '../controllers/threads_view_controller';
 import { ContactItemModel } from '../models/list_item_models';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
-import { ThreadMessagesViewArguments, type ThreadMessagesViewControllerRef } from '../route/chat_uikit_view_arguments';
+import { ThreadMessagesViewArguments } from '../route/chat_uikit_view_arguments';
+import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
 import { ChatUIKitMessageThreadWidget } from '../widgets/chat_uikit_message_thread_widget';
@@ -19,13 +20,10 @@ import './threads_view.css';
 
 const TITLE_STYLE = { fontSize: 16, fontWeight: 500 };
 
-/**
- * Makes the thread screen's controller for a thread's first message (none when it is not stored here).
- * The thread screen installs its own maker; until then the model alone is passed on.
- */
-let makeThreadController: (model: MessageModel | null) => ThreadMessagesViewControllerRef = (model) => ({ model });
+/** Makes the thread screen's controller for a thread's first message (none when it is not stored here). */
+let makeThreadController: (model: MessageModel | null) => ThreadMessagesViewController = (model) => new ThreadMessagesViewController(model);
 
-export function installThreadMessagesController(make: (model: MessageModel | null) => ThreadMessagesViewControllerRef): void {
+export function installThreadMessagesController(make: (model: MessageModel | null) => ThreadMessagesViewController): void {
   makeThreadController = make;
 }
 

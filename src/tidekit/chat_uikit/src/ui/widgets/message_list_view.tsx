@@ -13,6 +13,7 @@ import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem 
 import type { GlobalRect } from './chat_uikit_position_widget';
 import type { MessageReaction } from './chat_uikit_reactions';
 import { needsTimeLine } from './message_rules';
+import { MessageListRowContent } from './message_list_row_content';
 import './message_list_view.css';
 
 /** What the list reads of its controller (index 0 of `models` is the newest message). */
@@ -143,21 +144,9 @@ const Row = memo(function Row({ model, timeLine, selected, multi, highlighted, w
           <ChatUIKitMessageListViewAlertItem actions={[{ text: timeText(m) }]} />
         </div>
       )}
-      {multi ? (
-        <div className="msg-list-multi">
-          <span className={'msg-list-check' + (selected ? ' checked' : '')} role="checkbox" aria-checked={selected} onClick={() => toggle(model)}>
-            {selected && (
-              <svg viewBox="0 0 24 24" aria-hidden="true">
-                <circle cx="12" cy="12" r="11" fill="currentColor" />
-                <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
-              </svg>
-            )}
-          </span>
-          <div className={'msg-list-multi-content' + (sent ? ' sent' : '')}>{aligned}</div>
-        </div>
-      ) : (
-        <div className={'msg-list-align' + (sent ? ' sent' : '')}>{aligned}</div>
-      )}
+      <MessageListRowContent multi={multi} selected={selected} sent={sent} onToggle={() => toggle(model)}>
+        {aligned}
+      </MessageListRowContent>
     </div>
   );
 });

@@ -1,0 +1,131 @@
+import type { Journey, JourneyContext } from '../harness';
+
+/** A finger held on the element for 700 ms. */
+async function longPress(t: JourneyContext, selector: string, list = '[data-testid="message-list"]'): Promise<void> {
+  await t.scrollTo(selector, { by: 'wheel', over: list });
+  const b = await t.page.locator(selector).first().boundingBox();
+  if (!b) throw new Error('not visible: ' + selector);
+  const cdp = await t.context.newCDPSession(t.page);
+  const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + Math.min(15, b.height / 2) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await t.page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The rendered height of an element, in design units (the page is 375 wide). */
+async function designHeight(t: JourneyContext, selector: string): Promise<number> {
+  const box = await t.page.locator(selector).first().boundingBox();
+  if (!box) throw new Error('not visible: ' + selector);
+  const width = await t.page.evaluate(() => window.innerWidth);
+  return Math.round((box.height * 375) / width);
+}
+
+const bubble = (text: string) => `[data-testid="message-list"] [data-testid="message-row"]:has-text("${text}") [data-testid="text-bubble"]`;
+const replies = (t: JourneyContext) => t.page.locator('[data-testid="thread-message-list"] [data-testid="message-row"]').count();
+
+async function openThread(t: JourneyContext, origin: string): Promise<void> {
+  await longPress(t, bubble(origin));
+  await t.page.waitForSelector('[data-testid="popup-menu"]');
+  await t.tap('.popup-item:has-text("话题")');
+  await t.page.waitForSelector('[data-testid="thread-view"] [data-testid="thread-origin"]');
+  await t.page.waitForTimeout(600);
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'a group chat pins and unpins in its panel, and its threads page, join, leave, start and disband',
+    alsoOnDevServer: true,
+    async run(t) {
+      await t.open('/#harness/chat_pins_threads');
+      await t.page.waitForSelector('[data-testid="message-list"] [data-testid="message-row"], .tph-note.failed', { timeout: 30000 });
+      const failed = t.page.locator('.tph-note.failed');
+      if ((await failed.count()) > 0) throw new Error('the fixture did not load: ' + (await failed.textContent()));
+      await t.shot('pins-00-group-chat');
+
+      // The pin panel: three pins, 3 × 64 + 52 + 16 high, the remove button asks once more.
+      await t.tap('[data-testid="open-pins"]');
+      await t.page.waitForSelector('.pin-panel[data-phase="open"]');
+      await t.page.waitForTimeout(200);
+      const header = await t.page.locator('.pin-panel-header').textContent();
+      if (header !== '3 条置顶消息') throw new Error('header: ' + header);
+      const height = await designHeight(t, '.pin-panel');
+      if (Math.abs(height - 260) > 1) throw new Error('panel height: ' + height);
+      await t.tap('.pin-item:nth-of-type(2) .pin-item-remove');
+      await t.page.waitForSelector('.pin-item-remove.confirming');
+      await t.shot('pins-01-panel-confirm');
+      await t.tap('.pin-item-remove.confirming');
+      await t.page.waitForFunction(() => document.querySelector('.pin-panel-header')?.textContent === '2 条置顶消息');
+      await t.tap('[data-testid="pin-barrier"]');
+      await t.page.waitForSelector('[data-testid="pin-panel"]', { state: 'detached' });
+
+      // Pinning from the long-press menu adds the entry in front without opening the panel.
+      await longPress(t, bubble('大家好，我是新来的'));
+      await t.tap('.popup-item:has-text("置顶")');
+      await t.page.waitForTimeout(500);
+      if ((await t.page.locator('[data-testid="pin-panel"]').count()) !== 0) throw new Error('the panel opened by itself');
+      await t.tap('[data-testid="open-pins"]');
+      await t.page.waitForFunction(() => document.querySelector('.pin-panel-header')?.textContent === '3 条置顶消息');
+      const first = await t.page.locator('.pin-item').first().textContent();
+      if (!first?.includes('大家好')) throw new Error('the new pin is not in front: ' + first);
+      await t.page.waitForTimeout(200);
+      await t.shot('pins-02-panel-after-pin');
+      await t.tap('[data-testid="pin-barrier"]');
+      await t.page.waitForSelector('[data-testid="pin-panel"]', { state: 'detached' });
+
+      // A thread of ten replies: joined on open, all ten shown below the origin message.
+      await openThread(t, '日主强弱怎么判断？');
+      if ((await replies(t)) !== 10) throw new Error('replies: ' + (await replies(t)));
+      await t.shot('thread-00-ten-replies');
+      // With the default settings a reply offers copy only, and no reaction row.
+      await longPress(t, '[data-testid="thread-message-list"] [data-testid="message-row"]:has-text("第2条回复") [data-testid="text-bubble"]', '[data-testid="thread-message-list"]');
+      await t.page.waitForSelector('[data-testid="popup-menu"]');
+      const items = await t.page.locator('.popup-item').allTextContents();
+      if (items.join('|') !== '复制' || (await t.page.locator('[data-testid="thread-reaction-row"]').count()) !== 0) throw new Error('menu: ' + items.join('|'));
+      await t.page.waitForTimeout(300);
+      await t.shot('thread-00b-menu');
+      await t.tap('.popup-item');
+      await t.tap('[data-testid="thread-attach"]');
+      await t.page.waitForSelector('[data-testid="thread-more-panel"]');
+      await t.page.waitForTimeout(400);
+      await t.shot('thread-00c-attachments');
+      await t.tap('[data-testid="thread-face"]');
+      await t.page.waitForTimeout(400);
+      await t.shot('thread-00d-emoji');
+      await t.tap('[data-testid="thread-more"]');
+      await t.page.waitForSelector('text=离开话题');
+      if ((await t.page.locator('text=编辑话题').count()) !== 0) throw new Error('a member who did not start the thread may edit it');
+      await t.page.waitForTimeout(300);
+      await t.shot('thread-01-sheet-member');
+      await t.tap('text=离开话题');
+      await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });
+
+      // A thread of 23 replies: scrolling down brings the later pages.
+      await openThread(t, '大运流年的起法，谁能讲讲？');
+      for (let i = 0; i < 8 && (await replies(t)) < 23; i++) {
+        await t.scrollToEnd('[data-testid="thread-message-list"] .msg-list-scroller', { by: 'touch' });
+        await t.page.waitForTimeout(400);
+      }
+      if ((await replies(t)) !== 23) throw new Error('replies after scrolling: ' + (await replies(t)));
+      await t.scrollTo('[data-testid="message-row"]:has-text("第23条回复")', { by: 'touch', over: '[data-testid="thread-message-list"]' });
+      await t.shot('thread-02-all-23-replies');
+      await t.back();
+      await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });
+
+      // A message without a thread: the first reply starts it, and its starter may disband it.
+      await openThread(t, '谢谢老师，已收藏');
+      await t.tap('[data-testid="kit-input-field"]');
+      await t.page.keyboard.type('我来开个话题');
+      await t.tap('[data-testid="thread-send"]');
+      await t.page.waitForSelector('[data-testid="thread-message-list"] [data-testid="message-row"]:has-text("我来开个话题")');
+      await t.page.waitForFunction(() => document.querySelector('[data-testid="thread-view"] .kit-app-bar')?.textContent?.includes('谢谢老师，已收藏'));
+      await t.page.waitForTimeout(300);
+      await t.shot('thread-03-started');
+      await t.tap('[data-testid="thread-more"]');
+      await t.page.waitForSelector('text=解散话题');
+      await t.page.waitForTimeout(300);
+      await t.shot('thread-04-sheet-starter');
+      await t.tap('text=解散话题');
+      await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });
+    },
+  },
+];
