@@ -795,9 +795,11 @@ export class ImHub {
       case 'info':
         return this.groupView(g, userId);
       case 'members': {
-        const size = Math.min(Number(args.pageSize) || 50, 200);
-        const start = Number(args.cursor) || 0;
-        return { data: g.members.slice(start, start + size), cursor: start + size < g.members.length ? String(start + size) : '' };
+        // As the IM service lists them: the members without the owner, who is a field of the record.
+        const members = g.members.filter((m) => m !== r.owner);
+        const size = Math.min(Math.max(Math.floor(Number(args.pageSize)) || 50, 1), 200);
+        const start = Math.max(Math.floor(Number(args.cursor)) || 0, 0);
+        return { data: members.slice(start, start + size), cursor: start + size < members.length ? String(start + size) : '' };
       }
       case 'add':
         return this.addGroupMembers(g, userId, args.members);
@@ -817,7 +819,8 @@ export class ImHub {
       case 'name':
       case 'desc':
       case 'announcement': {
-        this.manager(g, userId);
+        // The owner's, as the group's details offer them.
+        this.manager(g, userId, args.action !== 'announcement');
         const v = typeof args.value === 'string' ? args.value.slice(0, 512) : fail(E.invalidParam, 'invalid value');
         if (args.action === 'name') r.name = textOf(v, 'group name', 128);
         else if (args.action === 'desc') r.description = v;
@@ -831,7 +834,7 @@ export class ImHub {
       case 'owner': {
         this.manager(g, userId, true);
         const to = textOf(args.newOwner, 'new owner', 64);
-        if (!g.members.includes(to)) fail(E.invalidParam, 'not a member');
+        if (to === userId || !g.members.includes(to)) fail(E.invalidParam, 'not another member');
         r.owner = to;
         this.groupEvent(g, 'ownerChanged', { newOwner: to, oldOwner: userId });
         return null;

@@ -48,6 +48,6 @@ describe('group members on the hub', () => {
     }
     expect(owner('group', { action: 'add', groupId, members: ['user_4'] }).error).toBeUndefined();
     expect(admin('group', { action: 'remove', groupId, members: ['user_3'] }).error).toBeUndefined();
-    expect(members()).toEqual(['user_1', 'user_2', 'user_4']);
+    expect(members()).toEqual(['user_2', 'user_4']);
   });
 });

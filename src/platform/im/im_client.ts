@@ -563,6 +563,8 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       const g = d.groupId as string;
       const name = d.groupName as string | undefined;
       if ((d.event === 'removed' || d.event === 'destroyed') && c.options?.deleteMessagesAsExitGroup) await store.deleteConversation(g, true);
+      // A group joined without asking is known here before anyone hears of it, as the service's client does.
+      if (d.event === 'autoAccepted') await c.groupManager.fetchGroupInfoFromServer(g).catch(() => undefined);
       c.emit(() =>
         c.groupHandlers.each((h) => {
           switch (d.event) {
