@@ -33,7 +33,8 @@ describe('the dev server chat fixtures', () => {
     const conversations = (cursor: string) => hub.conversations(ME, { cursor, pageSize: 20 }) as { data: { isPinned: boolean }[]; cursor: string };
     expect(pages(conversations)).toEqual([20, 20, 20, 20, 20, 20, 2]);
     expect(conversations('').data.filter((c) => c.isPinned)).toHaveLength(5);
-    expect(pages((cursor) => hub.groupOp(ME, { action: 'members', groupId: f.bigGroupId, cursor, pageSize: 200 }) as { data: unknown[]; cursor: string })).toEqual([200, 200, 50]);
+    // 450 members with the owner, who is not in the member list.
+    expect(pages((cursor) => hub.groupOp(ME, { action: 'members', groupId: f.bigGroupId, cursor, pageSize: 200 }) as { data: unknown[]; cursor: string })).toEqual([200, 200, 49]);
   });
 
   it.each([

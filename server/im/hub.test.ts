@@ -51,10 +51,29 @@ describe('the hub', () => {
       ['the owner renaming it', () => a.call('group', { action: 'name', groupId: group.groupId, value: 'x' }), null],
       ['a member destroying it', () => b.call('group', { action: 'destroy', groupId: group.groupId }), 603],
       ['the owner leaving it', () => a.call('group', { action: 'leave', groupId: group.groupId }), 603],
+      ['a member describing it', () => b.call('group', { action: 'desc', groupId: group.groupId, value: 'x' }), 603],
+      ['a member handing the ownership on', () => b.call('group', { action: 'owner', groupId: group.groupId, newOwner: 'teacher_2' }), 603],
+      ['the owner handing it to a stranger', () => a.call('group', { action: 'owner', groupId: group.groupId, newOwner: 'user_3' }), 2],
+      ['the owner handing it to itself', () => a.call('group', { action: 'owner', groupId: group.groupId, newOwner: 'user_1' }), 2],
+      ['a stranger listing the members', () => connect(hub, 'user_3').call('group', { action: 'members', groupId: group.groupId }), 602],
       ['an unknown call', () => a.call('drop tables', {}), 2],
       ['a call with no arguments', () => a.call('history', null), 2],
     ];
     for (const [name, run, code] of cases) expect([name, run().error?.code ?? null]).toEqual([name, code]);
+  });
+
+  it('lists a group\'s members without its owner, page by page, and a transfer moves the owner out of the list', () => {
+    const hub = new ImHub({ limits: { sendsPerSecond: 1000 } });
+    const a = connect(hub, 'user_1');
+    const others = ['teacher_2', 'user_3', 'user_4'];
+    for (const o of others) connect(hub, o);
+    const { groupId } = a.call('group', { action: 'create', name: 'g', members: others }).result as { groupId: string };
+    const page = (cursor?: string) => a.call('group', { action: 'members', groupId, pageSize: 2, cursor }).result as { data: string[]; cursor: string };
+    expect(page()).toEqual({ data: ['teacher_2', 'user_3'], cursor: '2' });
+    expect(page('2')).toEqual({ data: ['user_4'], cursor: '' });
+    expect(a.call('group', { action: 'owner', groupId, newOwner: 'user_3' }).error).toBeUndefined();
+    expect([...page().data, ...page('2').data]).toEqual(['user_1', 'teacher_2', 'user_4']);
+    expect((a.call('group', { action: 'info', groupId }).result as { owner: string; permissionType: string })).toMatchObject({ owner: 'user_3', permissionType: 'member' });
   });
 
   it('keeps a sender from sending faster than the limit and from using another sender id', () => {

@@ -457,6 +457,12 @@ export class ImHub {
         // Attachments are uploaded first; the message names a file the hub holds.
         if (!f || !path.endsWith('/im/files/' + fileId)) fail(E.fileInvalid, 'attachment not uploaded');
         if (b.type !== 'combine' && f!.kind !== b.type && !(b.type === 'file')) fail(E.fileInvalid, 'attachment of another kind');
+        // A picture that comes with the file is one the hub holds too: receivers fetch nothing from elsewhere.
+        if ('thumbnailRemotePath' in b && b.thumbnailRemotePath) {
+          const thumbPath = String(b.thumbnailRemotePath);
+          const thumbId = thumbPath.split('/').pop() ?? '';
+          if (!this.files.get(thumbId) || !thumbPath.endsWith('/im/files/' + thumbId)) fail(E.fileInvalid, 'picture not uploaded');
+        }
         return;
       }
       default:
@@ -822,33 +828,16 @@ export class ImHub {
       case 'info':
         return this.groupView(g, userId);
       case 'members': {
-        const size = Math.min(Number(args.pageSize) || 50, 200);
-        const start = Number(args.cursor) || 0;
-        return { data: g.members.slice(start, start + size), cursor: start + size < g.members.length ? String(start + size) : '' };
+        // As the IM service lists them: the members without the owner, who is a field of the record.
+        const members = g.members.filter((m) => m !== r.owner);
+        const size = Math.min(Math.max(Math.floor(Number(args.pageSize)) || 50, 1), 200);
+        const start = Math.max(Math.floor(Number(args.cursor)) || 0, 0);
+        return { data: members.slice(start, start + size), cursor: start + size < members.length ? String(start + size) : '' };
       }
-      case 'add': {
-        if (r.options.style === 'privateOnlyOwnerInvite') this.manager(g, userId);
-        const add = listOf(args.members, 'members').filter((m) => this.users.has(m) && !g.members.includes(m));
-        if (g.members.length + add.length > r.options.maxCount) fail(E.permissionDenied, 'group is full');
-        for (const m of add) {
-          g.members.push(m);
-          this.touchConversation(m, r.groupId, 'groupChat');
-          this.groupEvent(g, 'memberJoined', { member: m });
-        }
-        r.memberCount = g.members.length;
-        return null;
-      }
-      case 'remove': {
-        this.manager(g, userId);
-        for (const m of listOf(args.members, 'members')) {
-          if (m === r.owner || !g.members.includes(m)) continue;
-          g.members = g.members.filter((x) => x !== m);
-          this.deliver(m, 'group', { event: 'removed', groupId: r.groupId, groupName: r.name });
-          this.groupEvent(g, 'memberExited', { member: m });
-        }
-        r.memberCount = g.members.length;
-        return null;
-      }
+      case 'add':
+        return this.addGroupMembers(g, userId, args.members);
+      case 'remove':
+        return this.removeGroupMembers(g, userId, args.members);
       case 'leave':
         if (r.owner === userId) fail(E.permissionDenied, 'the owner cannot leave');
         g.members = g.members.filter((x) => x !== userId);
@@ -863,7 +852,8 @@ export class ImHub {
       case 'name':
       case 'desc':
       case 'announcement': {
-        this.manager(g, userId);
+        // The owner's, as the group's details offer them.
+        this.manager(g, userId, args.action !== 'announcement');
         const v = typeof args.value === 'string' ? args.value.slice(0, 512) : fail(E.invalidParam, 'invalid value');
         if (args.action === 'name') r.name = textOf(v, 'group name', 128);
         else if (args.action === 'desc') r.description = v;
@@ -877,7 +867,7 @@ export class ImHub {
       case 'owner': {
         this.manager(g, userId, true);
         const to = textOf(args.newOwner, 'new owner', 64);
-        if (!g.members.includes(to)) fail(E.invalidParam, 'not a member');
+        if (to === userId || !g.members.includes(to)) fail(E.invalidParam, 'not another member');
         r.owner = to;
         this.groupEvent(g, 'ownerChanged', { newOwner: to, oldOwner: userId });
         return null;
@@ -895,6 +885,44 @@ export class ImHub {
         return this.user(typeof args.userId === 'string' && args.userId ? args.userId : userId).memberAttributes.get(r.groupId) ?? {};
     }
     return fail(E.invalidParam, 'unknown group call');
+  }
+
+  /**
+   * Adds members when the group lets this user invite: every id must be a known user, the group must
+   * have room for all of them; nothing changes unless the whole call is accepted.
+   */
+  private addGroupMembers(g: Group, userId: string, members: unknown): null {
+    const r = g.record;
+    if (r.options.style === 'privateOnlyOwnerInvite') this.manager(g, userId);
+    const ids = listOf(members, 'members');
+    if (ids.some((m) => !this.users.has(m))) fail(E.userNotFound, 'user not found');
+    const add = [...new Set(ids)].filter((m) => !g.members.includes(m));
+    if (g.members.length + add.length > r.options.maxCount) fail(E.permissionDenied, 'group is full');
+    for (const m of add) {
+      g.members.push(m);
+      this.touchConversation(m, r.groupId, 'groupChat');
+      this.groupEvent(g, 'memberJoined', { member: m });
+    }
+    r.memberCount = g.members.length;
+    return null;
+  }
+
+  /** Removes members: only the owner or an admin, never the owner, and an admin only plain members. */
+  private removeGroupMembers(g: Group, userId: string, members: unknown): null {
+    const r = g.record;
+    this.manager(g, userId);
+    const ids = listOf(members, 'members');
+    if (ids.includes(r.owner)) fail(E.permissionDenied, 'the owner cannot be removed');
+    if (r.owner !== userId && ids.some((m) => r.adminList.includes(m))) fail(E.permissionDenied, 'not allowed in this group');
+    for (const m of ids) {
+      if (!g.members.includes(m)) continue;
+      g.members = g.members.filter((x) => x !== m);
+      r.adminList = r.adminList.filter((x) => x !== m);
+      this.deliver(m, 'group', { event: 'removed', groupId: r.groupId, groupName: r.name });
+      this.groupEvent(g, 'memberExited', { member: m });
+    }
+    r.memberCount = g.members.length;
+    return null;
   }
 
   private groupView(g: Group, userId: string): GroupRecord {

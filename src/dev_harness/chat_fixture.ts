@@ -59,8 +59,6 @@ export async function seedChatFixture(
   peerId: string,
   files: FixtureFiles,
   origin: string,
-  /** Puts a combined message's inner messages on the file service; answers their address. */
-  uploadCombined: (json: string) => Promise<string>,
 ): Promise<ChatFixture> {
   const group = await me.groupManager.createGroup({ name: '命理研习群', inviteMembers: [peerId], options: { style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false } });
   const gid = group.groupId;
@@ -87,8 +85,9 @@ export async function seedChatFixture(
   await send(me, 'myVoice', createVoiceMessage(gid, { localPath: files.bytes('voice-b', 'audio/mpeg'), displayName: 'b.amr', fileSize: 0, duration: 23 }), myInfo);
   await send(peer, 'file', createFileMessage(gid, { localPath: files.bytes('十神表 '.repeat(400), 'application/pdf'), displayName: '十神对照表.pdf', fileSize: 0 }), teacherInfo);
   await send(peer, 'card', createCustomMessage(gid, 'userCard', { uid: 'user_1003', nickname: '名片上的旧名', avatar: '' }), teacherInfo);
+  // The client bundles the messages it holds: the teacher's greeting must have come in first.
+  for (let i = 0; i < 50 && !(await me.chatManager.loadMessage(hello.msgId)); i++) await new Promise((r) => setTimeout(r, 100));
   const combined = createCombineMessage(gid, { title: '聊天记录', summary: '清和老师: [Image]\n岚舟用户: 好的，我先排盘\n清和老师: [Voice]\n岚舟用户: [Card] 不换\n清和老师: 记得看月令\n岚舟用户: 收到', compatibleText: '[聊天记录]', messageIdList: [hello.msgId] });
-  if (combined.body.type === 'combine') combined.body.remotePath = await uploadCombined(JSON.stringify([hello]));
   await send(me, 'combine', combined, myInfo);
   await send(peer, 'gift', createCustomMessage(gid, 'gift', { name: '花' }), teacherInfo);
   await send(peer, 'location', createLocationMessage(gid, 30.27, 120.15, '杭州'), teacherInfo);

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
 import { Api } from '../tools/app_config';
-import { httpFiles } from '../platform/im/im_files';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions, type ChatMessage, type ChatThreadRecord } from '../platform/im/im_types';
 import { createTextMessage } from '../platform/im/message_factory';
@@ -28,7 +27,7 @@ ChatUIKitTheme.install('light');
 const ME = { member: '1001', im: 'user_1001' };
 const PEER = { member: '1002', im: 'teacher_1002' };
 
-async function imTokenOf(memberId: string): Promise<{ accessToken: string; imUsername: string }> {
+export async function imTokenOf(memberId: string): Promise<{ accessToken: string; imUsername: string }> {
   const origin = new URL(Api.baseurl).origin;
   const { token } = (await (await fetch(origin + '/__dev/token', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ memberId }) })).json()) as { token: string };
   const reply = (await (await fetch(Api.baseurl + '/app-api/app/consultation/im-token', { headers: { Authorization: token } })).json()) as { data: { accessToken: string; imUsername: string } };
@@ -108,10 +107,7 @@ export function ChatListHarness(): ReactNode {
         ];
         ChatUIKitProvider.instance.addProfiles(profiles);
         setPhase({ kind: 'loading', step: '写入示例会话' });
-        const fixture = await seedChatFixture(me, peer, PEER.im, canvasFiles, new URL(Api.baseurl).origin, async (json) => {
-          const up = await httpFiles(addresses.fileUrl).upload(mine.accessToken, 'file', 'application/json', 'combined.json', new TextEncoder().encode(json), () => undefined);
-          return up.url;
-        });
+        const fixture = await seedChatFixture(me, peer, PEER.im, canvasFiles, new URL(Api.baseurl).origin);
         const source = new FixtureListSource(fixture.groupId);
         for (const p of profiles.slice(0, 2)) source.userMap.set(p.id, p);
         // Kit-made notices and local states: a day-old message above, a pin notice, a recall notice, a failed send.

@@ -216,7 +216,8 @@ export interface ChatManager extends HandlerTable<ChatEventHandler> {
   fetchPinnedMessages(conversationId: string): Promise<ChatMessage[]>;
   fetchCombineMessageDetail(message: ChatMessage): Promise<ChatMessage[]>;
   /** Downloads the attachment of a received message (its thumbnail when `thumbnail`), reporting progress. */
-  downloadAttachment(message: ChatMessage, opts?: { thumbnail?: boolean; onProgress?: (percent: number) => void }): Promise<ChatMessage>;
+  /** `keep: false` answers the message with its file without storing it (a message inside a combined one). */
+  downloadAttachment(message: ChatMessage, opts?: { thumbnail?: boolean; keep?: boolean; onProgress?: (percent: number) => void }): Promise<ChatMessage>;
 }
 
 export interface ContactManager extends HandlerTable<ContactEventHandler> {

@@ -48,6 +48,24 @@ export interface ImClientDeps {
 }
 
 const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
+const BODY_TYPES = new Set(['txt', 'image', 'voice', 'video', 'file', 'location', 'custom', 'cmd', 'combine']);
+
+/** The messages of a downloaded bundle; entries that are not messages are left out, a file that is no list fails. */
+export function readBundle(text: string): ChatMessage[] {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    throw new ImError(ImErrorCode.fileInvalid, 'the combined messages cannot be read');
+  }
+  if (!Array.isArray(list)) throw new ImError(ImErrorCode.fileInvalid, 'the combined messages cannot be read');
+  return list.filter((x): x is ChatMessage => {
+    if (!x || typeof x !== 'object') return false;
+    const m = x as Partial<ChatMessage>;
+    const body = m.body as { type?: unknown } | undefined;
+    return typeof m.msgId === 'string' && typeof m.from === 'string' && typeof m.serverTime === 'number' && !!body && typeof body === 'object' && BODY_TYPES.has(body.type as string);
+  }).map((m) => ({ ...m, attributes: m.attributes && typeof m.attributes === 'object' ? m.attributes : {} }));
+}
 const asError = (e: unknown): ImError => (e instanceof ImError ? e : new ImError(ImErrorCode.general, e instanceof Error ? e.message : String(e)));
 
 export class ImClientImpl implements ImClient {
@@ -373,13 +391,24 @@ export class ImClientImpl implements ImClient {
         const file = await readLocalFile(body.localPath);
         const up = await this.files.upload(this.token, m.body.type, file.type, ('displayName' in body && body.displayName) || 'file', file.bytes, (p) => this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(m.msgId, p))));
         m = { ...m, body: { ...body, remotePath: up.url, secret: up.secret, fileSize: file.bytes.length, fileStatus: 'success' } as AttachmentBody };
+        // A video's picture goes along, so that receivers (and combined messages) can show it before the video.
+        if (m.body.type === 'video' && m.body.thumbnailLocalPath && !m.body.thumbnailRemotePath) {
+          const thumb = await readLocalFile(m.body.thumbnailLocalPath);
+          const upThumb = await this.files.upload(this.token, 'image', thumb.type, 'thumbnail', thumb.bytes, () => undefined);
+          m = { ...m, body: { ...m.body, thumbnailRemotePath: upThumb.url, thumbnailSecret: upThumb.secret, thumbnailStatus: 'success' } };
+        }
       }
       if (m.body.type === 'combine' && !m.body.remotePath) {
-        // The combined messages travel as a file of their own, read back by the receiver.
-        const list = (await Promise.all(m.body.messageIdList.map((id) => store.message(id)))).filter((x): x is ChatMessage => !!x);
-        const bytes = new TextEncoder().encode(JSON.stringify(list));
+        // The combined messages travel as a file of their own, read back by the receiver; each is named by
+        // its own id or the server's. One that is not stored here fails the send rather than going missing.
+        const ids = m.body.messageIdList;
+        if (ids.length === 0) throw new ImError(ImErrorCode.invalidParam, 'nothing to combine');
+        const found = await store.messagesByAnyId(ids);
+        const list = ids.map((id) => found.get(id) ?? null);
+        if (list.some((x) => x === null)) throw new ImError(ImErrorCode.messageNotFound, 'a combined message is not stored here');
+        const bytes = new TextEncoder().encode(JSON.stringify(list.map((x) => ({ ...x!, body: withoutLocalFiles(x!.body) }))));
         const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
-        m = { ...m, body: { ...m.body, messageIdList: list.map((x) => x.msgId), remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
+        m = { ...m, body: { ...m.body, remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
       }
       // The sender's own copies of the files stay on its device: the receiver downloads them.
       const wire = { ...m, body: withoutLocalFiles(m.body) };
@@ -394,15 +423,17 @@ export class ImClientImpl implements ImClient {
     return sent;
   }
 
-  async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
+  async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; keep?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
     const body = message.body as AttachmentBody;
     if (!ATTACHMENT.has(body.type) && body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'no attachment');
-    const url = opts.thumbnail && 'thumbnailRemotePath' in body && body.thumbnailRemotePath ? body.thumbnailRemotePath : body.remotePath;
+    const ownThumb = opts.thumbnail && 'thumbnailRemotePath' in body && !!body.thumbnailRemotePath;
+    const url = ownThumb ? (body as { thumbnailRemotePath: string }).thumbnailRemotePath : body.remotePath;
+    const secret = ownThumb && body.type === 'video' && body.thumbnailSecret ? body.thumbnailSecret : 'secret' in body ? (body.secret ?? '') : '';
     // A transfer reports to the message's event handlers as a send does: progress, then success or error.
     const id = message.msgId;
     let got: { bytes: Uint8Array; type: string };
     try {
-      got = await this.files.download(url, 'secret' in body ? (body.secret ?? '') : '', (p) => {
+      got = await this.files.download(url, secret, (p) => {
         opts.onProgress?.(p);
         this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(id, p)));
       });
@@ -417,7 +448,7 @@ export class ImClientImpl implements ImClient {
       ...message,
       body: (opts.thumbnail ? { ...body, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...body, localPath: local, fileStatus: 'success' }) as AttachmentBody,
     };
-    await this.localStore.putMessage(updated);
+    if (opts.keep !== false) await this.localStore.putMessage(updated);
     this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(id, updated)));
     return updated;
   }
@@ -532,6 +563,8 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       const g = d.groupId as string;
       const name = d.groupName as string | undefined;
       if ((d.event === 'removed' || d.event === 'destroyed') && c.options?.deleteMessagesAsExitGroup) await store.deleteConversation(g, true);
+      // A group joined without asking is known here before anyone hears of it, as the service's client does.
+      if (d.event === 'autoAccepted') await c.groupManager.fetchGroupInfoFromServer(g).catch(() => undefined);
       c.emit(() =>
         c.groupHandlers.each((h) => {
           switch (d.event) {
@@ -727,8 +760,7 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
       const body = msg.body;
       if (body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'not a combined message');
       const file = await c.files.download(body.remotePath, body.secret ?? '', () => undefined);
-      const list = JSON.parse(new TextDecoder().decode(file.bytes)) as ChatMessage[];
-      return Array.isArray(list) ? list : [];
+      return readBundle(new TextDecoder().decode(file.bytes));
     },
     downloadAttachment: (msg, o) => c.downloadAttachment(msg, o),
   };

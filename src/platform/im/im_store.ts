@@ -93,6 +93,27 @@ export class ImStore {
     return ((await this.db.get('messages', msgId)) as Row | undefined)?.message ?? null;
   }
 
+  /** The stored messages named by their own id or by the id the server gave them; one pass over the store for the latter. */
+  async messagesByAnyId(ids: readonly string[]): Promise<Map<string, ChatMessage>> {
+    const out = new Map<string, ChatMessage>();
+    for (const id of ids) {
+      const m = await this.message(id);
+      if (m) out.set(id, m);
+    }
+    const missing = new Set(ids.filter((id) => !out.has(id)));
+    if (missing.size === 0) return out;
+    let cursor = await this.db.transaction('messages').store.openCursor();
+    while (cursor && missing.size > 0) {
+      const m = (cursor.value as Row).message;
+      if (m.serverId && missing.has(m.serverId)) {
+        out.set(m.serverId, m);
+        missing.delete(m.serverId);
+      }
+      cursor = await cursor.continue();
+    }
+    return out;
+  }
+
   /**
    * Writes a message and keeps its conversation in step (created when missing, unread count, last activity).
    * Returns false when the message was there already (it is then updated in place).

@@ -53,6 +53,8 @@ export interface VideoBody extends FileFields {
   height: number;
   thumbnailLocalPath: string;
   thumbnailRemotePath: string;
+  /** What the picture's download needs, when it was uploaded on its own. */
+  thumbnailSecret?: string;
   thumbnailStatus: DownloadStatus;
 }
 export interface FileBody extends FileFields {

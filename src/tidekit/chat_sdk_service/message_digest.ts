@@ -89,7 +89,8 @@ export const MessageDigest = {
       case 'image':
         return '[Image]';
       case 'voice':
-        return `[Voice] ${m.body.duration}'`;
+        // whole seconds, as the voice bubble counts them
+        return `[Voice] ${Math.floor(m.body.duration ?? 0)}'`;
       case 'location':
         return '[Location]';
       case 'video':

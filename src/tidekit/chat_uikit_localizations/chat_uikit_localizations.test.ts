@@ -7,7 +7,7 @@ const l10n = () => ChatUIKitLocalizations.instance;
 describe('the kit texts', () => {
   it('has one Chinese and one English text for each of its keys, Chinese first', () => {
     const keys = KIT_TEXTS.map(([k]) => k);
-    expect(new Set(keys).size).toBe(238);
+    expect(new Set(keys).size).toBe(240);
     const [zh, en] = l10n().localizationsDelegates;
     expect([zh.locale, en.locale]).toEqual(['zh', 'en']);
     expect(Object.keys(zh.texts)).toEqual(keys);

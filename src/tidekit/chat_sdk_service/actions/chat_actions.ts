@@ -94,11 +94,11 @@ export class ChatActions extends UserInfoWrapper {
     return this.checkResult(() => this.sdk.downloadThumbnail(message));
   }
 
-  downloadMessageAttachmentInCombine(message: ChatMessage): Promise<void> {
+  downloadMessageAttachmentInCombine(message: ChatMessage): Promise<ChatMessage | void> {
     return this.checkResult(() => this.sdk.downloadMessageAttachmentInCombine(message));
   }
 
-  downloadMessageThumbnailInCombine(message: ChatMessage): Promise<void> {
+  downloadMessageThumbnailInCombine(message: ChatMessage): Promise<ChatMessage | void> {
     return this.checkResult(() => this.sdk.downloadMessageThumbnailInCombine(message));
   }
 

@@ -57,8 +57,9 @@ export interface ChatSDK {
   fetchCombineMessageDetail(message: ChatMessage): Promise<ChatMessage[]>;
   downloadAttachment(message: ChatMessage): Promise<void>;
   downloadThumbnail(message: ChatMessage): Promise<void>;
-  downloadMessageAttachmentInCombine(message: ChatMessage): Promise<void>;
-  downloadMessageThumbnailInCombine(message: ChatMessage): Promise<void>;
+  /** A file of a message inside a combined one: answered as the message that holds it, never stored in a conversation. */
+  downloadMessageAttachmentInCombine(message: ChatMessage): Promise<ChatMessage | void>;
+  downloadMessageThumbnailInCombine(message: ChatMessage): Promise<ChatMessage | void>;
 
   getConversation(conversationId: string, type: ConversationType, createIfNeed: boolean): Promise<ChatConversation | null>;
   getThreadConversation(threadId: string): Promise<ChatConversation | null>;

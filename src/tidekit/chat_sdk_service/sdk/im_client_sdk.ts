@@ -153,11 +153,12 @@ export class ImClientChatSDK implements ChatSDK {
   async downloadThumbnail(message: ChatMessage): Promise<void> {
     await this.chat.downloadAttachment(message, { thumbnail: true });
   }
-  async downloadMessageAttachmentInCombine(message: ChatMessage): Promise<void> {
-    await this.chat.downloadAttachment(message);
+  // A message inside a combined one belongs to no conversation here: its file is fetched, not stored.
+  downloadMessageAttachmentInCombine(message: ChatMessage): Promise<ChatMessage> {
+    return this.chat.downloadAttachment(message, { keep: false });
   }
-  async downloadMessageThumbnailInCombine(message: ChatMessage): Promise<void> {
-    await this.chat.downloadAttachment(message, { thumbnail: true });
+  downloadMessageThumbnailInCombine(message: ChatMessage): Promise<ChatMessage> {
+    return this.chat.downloadAttachment(message, { thumbnail: true, keep: false });
   }
 
   async getConversation(conversationId: string, type: ConversationType, createIfNeed: boolean): Promise<ChatConversation | null> {

@@ -199,7 +199,9 @@ describe('groups', () => {
   });
 
   it('renaming a group this client never loaded is done once the server took the name', async () => {
-    const g = await peerGroup();
+    // Added after the group was made: this client holds no record of it.
+    const g = (await peer.groupManager.createGroup({ name: '读书会', inviteMembers: [], options })).groupId;
+    await peer.groupManager.addMembers(g, [ME]);
     await peer.groupManager.changeOwner(g, ME);
     expect(await kit().getGroup(g)).toBeNull();
     await kit().changeGroupName(g, '新名字');
@@ -212,7 +214,7 @@ describe('groups', () => {
     await peerGroup('第二个');
     expect((await kit().fetchJoinedGroups(0)).map((x) => x.name)).toEqual(['读书会', '第二个']);
     expect(await kit().fetchJoinedGroupCount()).toBe(2);
-    expect((await kit().fetchGroupMemberList(g)).data).toEqual([PEER, ME]);
+    expect((await kit().fetchGroupMemberList(g)).data).toEqual([ME]);
     await peer.groupManager.removeMembers(g, [ME]);
     await vi.waitFor(() => expect(heard('onUserRemovedFromGroup')[0]?.[0]).toBe(g));
     expect(customEvents(await kit().loadLocalMessages(g, '', 'groupChat'))).toEqual([AlertEvents.groupKicked]);

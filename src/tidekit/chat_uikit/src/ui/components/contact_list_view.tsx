@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
+import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import type { ContactListViewController } from '../controllers/kit_list_view_controllers';
 import { AlphabeticalItemModel, ContactItemModel, type ChatUIKitListItemModelBase } from '../models/list_item_models';
@@ -19,22 +20,28 @@ export type ContactListViewProps = {
   onRowTap?: ((row: ContactItemModel) => void) | null;
   searchHandler: (rows: ContactItemModel[]) => void;
   leadingViews?: readonly ReactNode[];
+  /** Pull-to-refresh reloads the rows; off where all rows come in one load (a group's members). */
+  pullToRefresh?: boolean;
 };
 
 /** Replaces the rows whose profile changed (the first row of each id); true when any did. */
-export function applyProfileUpdates(list: ContactItemModel[], map: ReadonlyMap<string, ContactItemModel['profile']>): boolean {
+export function applyProfileUpdates<T extends { readonly profile: ChatUIKitProfile }>(
+  list: T[],
+  map: ReadonlyMap<string, ChatUIKitProfile>,
+  make: (profile: ChatUIKitProfile) => T = (p) => ContactItemModel.fromProfile(p) as unknown as T,
+): boolean {
   let changed = false;
   for (const [id, profile] of map) {
     const at = list.findIndex((r) => r.profile.id === id);
     if (at < 0) continue;
-    list[at] = ContactItemModel.fromProfile(profile);
+    list[at] = make(profile);
     changed = true;
   }
   return changed;
 }
 
 /** The contacts of a controller in letter sections with an index bar and a search bar. */
-export function ContactListView({ controller, rowBuilder, onRowTap, searchHandler, leadingViews }: ContactListViewProps): ReactNode {
+export function ContactListView({ controller, rowBuilder, onRowTap, searchHandler, leadingViews, pullToRefresh = true }: ContactListViewProps): ReactNode {
   useStarted(controller as ContactListViewController);
   const [scrollController] = useState(() => new ChatUIKitScrollController());
   useEffect(() => {
@@ -77,7 +84,7 @@ export function ContactListView({ controller, rowBuilder, onRowTap, searchHandle
           scrollController={scrollController}
           enableSearchBar
           onSearchTap={(searchable) => searchHandler(searchable.filter((r): r is ContactItemModel => r instanceof ContactItemModel))}
-          refresh={() => controller.fetchItemList({ reload: true })}
+          refresh={pullToRefresh ? () => controller.fetchItemList({ reload: true }) : undefined}
           errorRetry={() => void controller.fetchItemList()}
           beforeWidgets={leadingViews}
           itemKey={(r, i) => (r instanceof ContactItemModel ? r.profile.id : r instanceof AlphabeticalItemModel ? `#letter-${r.alphabetical}` : String(i))}

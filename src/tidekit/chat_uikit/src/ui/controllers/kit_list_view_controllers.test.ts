@@ -51,6 +51,16 @@ describe('kit list controllers', () => {
     expect(c.list[0].profile.id).toBe('fresh');
   });
 
+  it('a group put on top by its join event keeps its one row when its page comes', async () => {
+    const c = new GroupListViewController();
+    await c.fetchItemList();
+    await c.addNewGroup('g25');
+    await c.addNewGroup('g3');
+    await c.fetchMoreItemList();
+    const ids = c.list.map((r) => r.profile.id);
+    expect([ids[0], ids.length, new Set(ids).size]).toEqual(['g25', 27, 27]);
+  });
+
   it('reads a group of 450 in pages of 200, 200 and 50, the owner first when asked for', async () => {
     const c = new GroupMemberListViewController('g1', true);
     await c.fetchItemList();
@@ -84,6 +94,16 @@ describe('kit list controllers', () => {
     expect([c.members.length, c.finished]).toEqual([39, true]);
     await c.fetchMembers();
     expect(asked).toHaveLength(2);
+  });
+
+  it('a full thread-member page answered without a cursor is the last: nobody is listed twice', async () => {
+    const twenty = threadMembers.slice(0, 20);
+    Object.assign(ChatUIKit.instance, { fetchChatThreadMembers: (_id: string, cursor?: string | null) => (asked.push(`thread ${cursor ?? ''}`), Promise.resolve(page(twenty, cursor, 20))) });
+    const c = new ThreadMembersViewController({ threadId: 'th1' } as ChatThread);
+    await c.fetchMembers();
+    await c.fetchMembers();
+    expect(asked).toEqual(['thread ']);
+    expect([c.members.length, c.finished]).toEqual([20, true]);
   });
 
   it('contacts: a first load with none is empty, a reload with none stays normal', async () => {

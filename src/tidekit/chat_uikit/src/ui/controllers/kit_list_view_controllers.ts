@@ -87,14 +87,23 @@ export class GroupListViewController extends ChatUIKitListViewControllerBase<Gro
     }
   }
 
-  /** The next page; a failed page is asked again at the next call. */
+  private fetchingMore = false;
+
+  /** The next page; a failed page is asked again at the next call, one asked while a page is loading is dropped. */
   async fetchMoreItemList(): Promise<void> {
-    if (!this.hasMore) return;
-    const groups = await action('fetchJoinedGroups')(this.pageNum + 1);
-    this.pageNum += 1;
-    if (groups.length < GROUP_PAGE) this.hasMore = false;
-    this.list = [...this.list, ...this.mapperToGroupItemModelItems(groups)];
-    this.refresh();
+    if (!this.hasMore || this.fetchingMore) return;
+    this.fetchingMore = true;
+    try {
+      const groups = await action('fetchJoinedGroups')(this.pageNum + 1);
+      this.pageNum += 1;
+      if (groups.length < GROUP_PAGE) this.hasMore = false;
+      // A group already put on top by its join event keeps that row.
+      const listed = new Set(this.list.map((r) => r.profile.id));
+      this.list = [...this.list, ...this.mapperToGroupItemModelItems(groups).filter((r) => !listed.has(r.profile.id))];
+      this.refresh();
+    } finally {
+      this.fetchingMore = false;
+    }
   }
 
   /** Groups with a cached profile first, then the others, each in server order. */
@@ -103,9 +112,10 @@ export class GroupListViewController extends ChatUIKitListViewControllerBase<Gro
     return [...ChatUIKitProvider.instance.getProfiles(placeholders).values()].map((p) => GroupItemModel.fromProfile(p));
   }
 
+  /** Puts a group joined meanwhile on top; one the list already shows keeps its one row. */
   async addNewGroup(groupId: string): Promise<void> {
     const group = await action('getGroup')(groupId);
-    if (!group) return;
+    if (!group || this.list.some((r) => r.profile.id === group.groupId)) return;
     this.list = [GroupItemModel.fromProfile(ChatUIKitProfile.group(group.groupId, { groupName: group.name })), ...this.list];
     this.refresh();
   }
@@ -179,7 +189,8 @@ export class ThreadMembersViewController extends Controller {
     try {
       const page = await action('fetchChatThreadMembers')(this.thread.threadId, this.cursor);
       this.members = [...this.members, ...contactRows(page.data)];
-      if (page.data.length < THREAD_MEMBER_PAGE) this.finished = true;
+      // An answer without a cursor is the last one too: asking again would start over and repeat the members.
+      if (page.data.length < THREAD_MEMBER_PAGE || !page.cursor) this.finished = true;
       this.cursor = page.cursor;
     } catch (e) {
       debugLog('fetchChatThreadMembers error: ', e);

@@ -1,18 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../../../../router/navigator';
 import { NavigatorView } from '../../../../../router/navigator_view';
 import { resetAppState } from '../../../../../testing/reset';
+import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType, ChatUIKitRouteNames } from './chat_uikit_route';
 import { CHAT_UIKIT_ROUTES } from '../../../../../app_routes';
 import { MyRouter } from '../../../../../router/my_router';
 import { registerRoutes, routeBuilder } from '../../../../../router/route_map';
 import { chatUIKitRouteNames } from './chat_uikit_route_keys';
-import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
 import { ChatUIKitViewObserver, CreateGroupViewArguments, GroupMembersViewArguments, ReportMessageViewArguments, ThreadsViewArguments } from './chat_uikit_view_arguments';
 
 let nav: AppNavigator;
+
+// jsdom measures nothing; the kit lists' window of rows only needs the observer to exist.
+vi.stubGlobal('ResizeObserver', class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+});
 
 // Never called: the compiler refuses a kit name pushed with another view's arguments.
 export function compileChecks(): void {
@@ -23,6 +30,7 @@ export function compileChecks(): void {
 
 beforeEach(() => {
   resetAppState();
+  // The views behind the names are real and ask the kit for their data.
   installFakeChatSDK();
   AppNavigator.animationMs = 0;
   nav = new AppNavigator();

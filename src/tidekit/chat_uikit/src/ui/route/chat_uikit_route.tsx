@@ -1,13 +1,20 @@
 import type { ReactNode } from 'react';
 import { onTestReset } from '../../../../../common/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
+import { ChangeInfoView } from '../views/change_info_view';
+import { GroupDetailsView } from '../views/group_details_view';
+import { GroupChangeOwnerView, GroupMentionView } from '../views/group_member_pickers';
+import { GroupMembersView, SearchGroupMembersView } from '../views/group_members_view';
 import { ContactDetailsView } from '../views/contact_details_view';
 import { SearchHistoryView } from '../views/search_history_view';
 import { SearchView } from '../views/search_view';
 import { CurrentUserInfoView, NewRequestDetailsView } from '../views/user_info_views';
+import { CreateGroupView, GroupAddMembersView, GroupDeleteMembersView, SelectContactView } from '../views/contact_picker_views';
+import { ForwardMessageSelectView } from '../views/forward_message_select_view';
+import { ForwardMessagesView } from '../views/forward_messages_view';
+import { ThreadMembersView, ThreadsView } from '../views/threads_view';
 import { ShowImageView, ShowVideoView } from '../views/show_media_views';
 import { ThreadMessagesView } from '../views/thread_messages_view';
-import { KitPlaceholderView } from '../views/kit_placeholder_views';
 import { MessagesView } from '../views/messages_view';
 import { ReportMessageView } from '../views/report_message_view';
 import {
@@ -76,27 +83,24 @@ export const unbuiltRouteNames = ['/ContactsView', '/ConversationsView', '/Group
 
 type Builders = { readonly [K in ChatUIKitRouteName]: (args: ChatUIKitRouteArgs[K]) => ReactNode };
 
-const placeholder = (title: string) => () => <KitPlaceholderView title={title} />;
-
 /** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
 const builders: Builders = {
   '/MessagesView': ({ a }) => <MessagesView profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ThreadMessagesView': ({ a }) => <ThreadMessagesView controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
   '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
   '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
-  '/forwardMessagesView': placeholder('ForwardMessagesView'),
-  '/forwardMessageSelectView': placeholder('ForwardMessageSelectView'),
+  '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
+  '/forwardMessageSelectView': ({ a }) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
   '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
-  '/GroupDetailsView': placeholder('GroupDetailsView'),
+  '/GroupDetailsView': ({ a }) => <GroupDetailsView profile={a.profile} group={a.group} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} />,
   '/CurrentUserInfoView': ({ a }) => <CurrentUserInfoView profile={a.profile} />,
   '/NewRequestDetailsView': ({ a }) => <NewRequestDetailsView profile={a.profile} />,
-  // The section text is "#" whatever the arguments hold.
-  '/GroupMembersView': () => <KitPlaceholderView title="GroupMembersView">{<div className="kit-placeholder-note" data-section="#" />}</KitPlaceholderView>,
-  '/GroupAddMembersView': placeholder('GroupAddMembersView'),
-  '/GroupDeleteMembersView': placeholder('GroupDeleteMembersView'),
-  '/GroupChangeOwnerView': placeholder('GroupChangeOwnerView'),
-  '/GroupMentionView': placeholder('GroupMentionView'),
-  '/SearchGroupMembersView': placeholder('SearchGroupMembersView'),
+  '/GroupMembersView': ({ a }) => <GroupMembersView profile={a.profile} />,
+  '/GroupAddMembersView': ({ a }) => <GroupAddMembersView inGroupMembers={a.inGroupMembers} />,
+  '/GroupDeleteMembersView': ({ a }) => <GroupDeleteMembersView groupId={a.groupId} />,
+  '/GroupChangeOwnerView': ({ a }) => <GroupChangeOwnerView groupId={a.groupId} />,
+  '/GroupMentionView': ({ a }) => <GroupMentionView groupId={a.groupId} />,
+  '/SearchGroupMembersView': ({ a }) => <SearchGroupMembersView profiles={a.profiles} hint={a.searchHideText} onTap={a.onTap} />,
   '/SearchView': ({ a }) => (
     <SearchView
       searchItems={a.searchData}
@@ -109,12 +113,12 @@ const builders: Builders = {
     />
   ),
   '/SearchHistoryView': ({ a }) => <SearchHistoryView profile={a.profile} />,
-  '/SelectContactsView': placeholder('SelectContactView'),
-  '/CreateGroupView': placeholder('CreateGroupView'),
-  '/ChangeInfoView': placeholder('ChangeInfoView'),
+  '/SelectContactsView': ({ a }) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
+  '/CreateGroupView': () => <CreateGroupView />,
+  '/ChangeInfoView': ({ a }) => <ChangeInfoView hint={a.hint} currentTextProvider={a.inputTextCallback} appBarModel={a.appBarModel} maxLength={a.maxLength ?? 32} />,
   '/ReportMessageView': ({ a }) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
-  '/ThreadsView': placeholder('ThreadsView'),
-  '/ThreadMembersView': placeholder('ThreadMembersView'),
+  '/ThreadsView': ({ a }) => <ThreadsView profile={a.profile} />,
+  '/ThreadMembersView': ({ a }) => <ThreadMembersView thread={a.thread} />,
 };
 
 function isRouteName(name: string): name is ChatUIKitRouteName {

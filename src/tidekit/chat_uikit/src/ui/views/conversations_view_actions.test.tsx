@@ -13,6 +13,13 @@ import { ChatUIKitRoute } from '../route/chat_uikit_route';
 import type { MessagesViewArguments, SearchViewArguments } from '../route/chat_uikit_view_arguments';
 import { ConversationsViewActions } from './conversations_view_actions';
 
+// The pickers these actions open are real kit lists; jsdom measures nothing, the window of rows only needs the observer.
+vi.stubGlobal('ResizeObserver', class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+});
+
 let sdk: FakeChatSDK;
 let nav: AppNavigator;
 let controller: ConversationListViewController;

@@ -139,7 +139,7 @@ function useMediaDownload(initial: MessageModel, isImage: boolean, isCombine: bo
         ? kit.downloadMessageAttachmentInCombine(message)
         : kit.downloadAttachment(message);
     run
-      .then(() => kit.loadMessage(message.msgId))
+      .then((got) => got ?? kit.loadMessage(message.msgId))
       .then((stored) => {
         if (!mounted.current || !downloading.current) return;
         downloading.current = false;

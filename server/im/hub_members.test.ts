@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { ImHub } from './hub';
+import type { ServerFrame } from '../../src/platform/im/transport';
+
+/** A logged-in connection whose calls answer at once (the hub answers synchronously). */
+function connect(hub: ImHub, userId: string) {
+  let last: ServerFrame | null = null;
+  const s = hub.connect(
+    (f) => {
+      if (!('push' in f)) last = f;
+    },
+    () => undefined,
+  );
+  let id = 0;
+  const call = (op: string, args: unknown): { result?: unknown; error?: { code: number } } => {
+    s.receive({ id: ++id, op, args });
+    return last as never;
+  };
+  call('login', { userId, token: hub.issueToken(userId) });
+  return call;
+}
+
+describe('group members on the hub', () => {
+  it('adds and removes only what the caller may, all of a call or nothing', () => {
+    const hub = new ImHub();
+    const owner = connect(hub, 'user_1');
+    const admin = connect(hub, 'user_2');
+    const member = connect(hub, 'user_3');
+    connect(hub, 'user_4');
+    connect(hub, 'user_5');
+    const { groupId } = owner('group', { action: 'create', name: 'g', members: ['user_2', 'user_3'], options: { style: 'privateOnlyOwnerInvite', maxCount: 4, inviteNeedConfirm: false } }).result as { groupId: string };
+    (hub as unknown as { groups: Map<string, { record: { adminList: string[] } }> }).groups.get(groupId)!.record.adminList.push('user_2');
+    const members = () => (owner('group', { action: 'members', groupId }).result as { data: string[] }).data.slice().sort();
+    const cases: [string, () => { error?: { code: number } }, number][] = [
+      ['a plain member inviting where only managers may', () => member('group', { action: 'add', groupId, members: ['user_4'] }), 603],
+      ['an unknown user among known ones', () => owner('group', { action: 'add', groupId, members: ['user_4', 'user_404'] }), 204],
+      ['more than the group holds', () => owner('group', { action: 'add', groupId, members: ['user_4', 'user_5'] }), 603],
+      ['a plain member removing', () => member('group', { action: 'remove', groupId, members: ['user_2'] }), 603],
+      ['an admin removing the owner', () => admin('group', { action: 'remove', groupId, members: ['user_1'] }), 603],
+      ['the owner removing itself', () => owner('group', { action: 'remove', groupId, members: ['user_1', 'user_3'] }), 603],
+    ];
+    for (const [label, run, code] of cases) {
+      const before = members();
+      const r = run();
+      expect([label, r.error?.code]).toEqual([label, code]);
+      expect([label, members()]).toEqual([label, before]);
+    }
+    expect(owner('group', { action: 'add', groupId, members: ['user_4'] }).error).toBeUndefined();
+    expect(admin('group', { action: 'remove', groupId, members: ['user_3'] }).error).toBeUndefined();
+    expect(members()).toEqual(['user_2', 'user_4']);
+  });
+});
