@@ -26,6 +26,13 @@ import { MessageModel } from '../models/message_model';
 import { MessagesView } from './messages_view';
 import { MessagesViewState, TYPING_MS } from './messages_view_state';
 
+// The pages the chat opens (the mention picker's list) measure themselves; jsdom has no observer for it.
+globalThis.ResizeObserver ??= class {
+  observe(): void {}
+  unobserve(): void {}
+  disconnect(): void {}
+} as unknown as typeof ResizeObserver;
+
 // The chat screen's state on the kit's client, with a plain IM client as the peer, on one hub here.
 const ME = 'user_1';
 const PEER = 'teacher_1';
