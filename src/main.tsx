@@ -11,7 +11,7 @@ import { loadHttpRequest } from './request/api_post';
 import { MyRouter, type PushOptions } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
-import { holdUntilFirstPaint } from './common/first_paint';
+import { afterFirstPaint, holdUntilFirstPaint } from './common/first_paint';
 import { preloadSplashPicture } from './login/page/splash_default_bg';
 // The toolkit's page-wide rules apply from the first screen on, before any of its widgets loads.
 import 'antd-mobile/es/global';
@@ -49,11 +49,13 @@ function installTestHooks(): void {
 }
 
 function main(): void {
-  // The API client and the tab shell's start-up work run after the first screen, from its effects:
-  // their code loads while that screen is drawn.
-  void loadHttpRequest().catch(() => {});
-  void loadStartup().catch(() => {});
+  // The API client and the tab shell's start-up work run after the first screen has been painted;
+  // their code (and its stylesheets, which would restyle the page) loads from then on too.
   holdUntilFirstPaint();
+  afterFirstPaint(() => {
+    void loadHttpRequest().catch(() => {});
+    void loadStartup().catch(() => {});
+  });
   installApp();
   installAppColorVariables();
   installTestHooks();

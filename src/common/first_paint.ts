@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 // Work the first screen does not draw (start-up calls, first loads) waits until that screen has been
 // painted, so the browser paints it as soon as React has committed it. Until the entry holds the
 // gate, and after it opened, work runs at once.
@@ -24,4 +26,16 @@ export function openAfterPaint(): void {
   };
   if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible') requestAnimationFrame(() => setTimeout(open, 0));
   else setTimeout(open, 0);
+}
+
+/**
+ * False until the first screen has been painted (true from the start where nobody holds the gate):
+ * for the parts of a view that are not on the glass at first, built right after that paint.
+ */
+export function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(() => waiting == null);
+  useEffect(() => {
+    if (!painted) afterFirstPaint(() => setPainted(true));
+  }, [painted]);
+  return painted;
 }

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useController } from '../../common/controller';
+import { usePaintedOnce } from '../../common/first_paint';
 import { AppColor } from '../../common/app_color';
 import { useDidPopNext } from '../../common/router_obsever';
 import { AppImage } from '../../common_widget/app_image';
@@ -99,6 +100,8 @@ export function HomePage({ index = 0 }: { index?: number }): ReactNode {
       ),
   );
   useDidPopNext(() => c.onPageReturn());
+  // The cards beside the one shown are off screen: they are built once the first screen is painted.
+  const painted = usePaintedOnce();
   const day = c.dayCalendar;
   const month = c.monthCalendar;
   const year = c.yearCalendar;
@@ -133,11 +136,13 @@ export function HomePage({ index = 0 }: { index?: number }): ReactNode {
             className="home-luck-pages"
             index={c.luckIndex}
             onIndexChange={(i) => c.setLuckIndex(i)}
-            pages={cards.map((card, i) => () => (
-              <div className="home-luck-card" onClick={() => c.onSectionTap(i)} data-testid={'luck-card-' + i}>
-                <CalendarPageView title={card.title} ganZhi={card.ganZhi ?? '--'} tag={card.tag} scores={card.scores ?? []} />
-              </div>
-            ))}
+            pages={cards.map((card, i) => () =>
+              !painted && i !== c.luckIndex ? null : (
+                <div className="home-luck-card" onClick={() => c.onSectionTap(i)} data-testid={'luck-card-' + i}>
+                  <CalendarPageView title={card.title} ganZhi={card.ganZhi ?? '--'} tag={card.tag} scores={card.scores ?? []} />
+                </div>
+              ),
+            )}
           />
         </section>
         <FeatureMatrix features={c.features} onTap={(code) => c.onFeatureTap(code)} />
