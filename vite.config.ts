@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pxToViewport from 'postcss-px-to-viewport-8-plugin';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { join, normalize, resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 
@@ -35,13 +36,37 @@ function missingPicturesAre404(): Plugin {
   };
 }
 
+const PROJECT = fileURLToPath(new URL('.', import.meta.url));
+
+// The built page carries a drawing of the first screen (made from the views by src/first_screen.test.tsx),
+// which the browser paints once the page and its stylesheet are in; the script's first commit replaces
+// it with the live screen. A start with a stored login (or a dev test page) shows the splash background
+// meanwhile, as the app does while it restores the login. The dev server has no drawing: its styles come
+// with the script.
+function firstScreenInPage(): Plugin {
+  return {
+    name: 'first-screen-in-page',
+    apply: 'build',
+    transformIndexHtml(html, ctx) {
+      if (resolve(ctx.filename) !== resolve(PROJECT, 'index.html')) return html;
+      const [tabShell, splash] = readFileSync(resolve(PROJECT, 'src/first_screen.html'), 'utf8').trim().split('\n');
+      const root = '<div id="root"></div>';
+      if (!html.includes(root) || !tabShell || !splash) throw new Error('first screen: no root in index.html or no drawing in src/first_screen.html');
+      const swap =
+        "try{if(localStorage.getItem('lzj.loginInfo')!=null||location.hash.indexOf('#harness/')===0)" +
+        "document.getElementById('root').replaceChildren(document.getElementById('first-screen-splash').content.cloneNode(true))}catch(e){}";
+      return html.replace(root, `<div id="root">${tabShell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>`);
+    },
+  };
+}
+
 // The pages of the first screen are in the entry script on purpose (see src/my_app.tsx), though the
 // route table also loads them lazily; the build's note about that is left out for these two.
 const START_PAGES = ['src/tabbarController/tabbar_controller.tsx', 'src/home/page/home_page.tsx'];
 
 // Every size in the stylesheets is a unit of the 375 × 812 design; the build turns px into vw.
 export default defineConfig({
-  plugins: [react(), missingPicturesAre404()],
+  plugins: [react(), missingPicturesAre404(), firstScreenInPage()],
   css: {
     postcss: {
       plugins: [

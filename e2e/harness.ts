@@ -58,6 +58,9 @@ export interface Journey {
   run(t: JourneyContext): Promise<void>;
 }
 
+/** The app's live tab bar: the built page also carries a drawing of the first screen, painted before the script runs, which takes no touch. */
+export const TAB_BAR = '.app-root:not([data-first-screen]) .tabbar-bar';
+
 export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = SHOTS): JourneyContext {
   mkdirSync(shots, { recursive: true });
   const t: JourneyContext = {
@@ -71,7 +74,8 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
     },
     async open(path = '/') {
       await page.goto(appUrl + path);
-      await page.waitForSelector('.nav-page');
+      // The script's own screen, not the page's drawing of it.
+      await page.waitForSelector('.app-root:not([data-first-screen]) .nav-page');
     },
     async seed(key, value) {
       await context.addInitScript(

@@ -3,7 +3,9 @@
 // profile (4× CPU slowdown, 150 ms round trips, 1.6 Mbit/s down). Prints the time until the tab bar is
 // on screen, per load and as the median of each, and the app's ratio to the bare page. Then, under
 // the same profile and logged in as a fixture member, the time from a tap to what the tap opens: the
-// pillars of a saved archive, the almanac grid, the month grid of the perpetual calendar.
+// pillars of a saved archive, the almanac grid, the month grid of the perpetual calendar. The app's
+// page carries a drawing of its first screen, painted before the script runs: the time until the
+// script's own tab bar is painted is printed beside it.
 //   npm run bench:start [-- --runs 9] [-- --tap-runs 5]
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -79,30 +81,47 @@ async function phonePage(browser: Browser, initScripts: string[] = []): Promise<
   return { context, page };
 }
 
-/** One cold load in a fresh browser context; the milliseconds from navigation start until the tab bar is drawn. */
-async function coldLoad(browser: Browser, url: string): Promise<number> {
-  // A text, not a function: the script runner's helpers do not exist in the page. The tab bar's
-  // texts are marked for the browser's element timing as soon as they are in the page; the time is
-  // when the browser painted the first of them.
+/** The milliseconds of one cold load until a tab bar is on screen, and until the script's own (live) tab bar is. */
+interface ColdLoad {
+  shown: number;
+  live: number;
+}
+
+/**
+ * One cold load in a fresh browser context. The app's page carries a drawing of its first screen
+ * (marked `data-first-screen`), painted before the script has loaded; the script's first commit
+ * replaces it with the live screen, which answers taps. A page without a drawing has one time for both.
+ */
+async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
+  // A text, not a function: the script runner's helpers do not exist in the page. The tab bars'
+  // texts are marked for the browser's element timing as soon as they are in the page; the times
+  // are when the browser painted the first of each.
   const { context, page } = await phonePage(browser, [
     `
+    window.__bars = {};
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (window.__tabBarShown == null) window.__tabBarShown = e.renderTime || e.loadTime;
+      for (const e of list.getEntries()) window.__bars[e.identifier] ??= e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
-    const observer = new MutationObserver(() => {
-      const bar = document.querySelector('.tabbar-bar');
-      if (!bar) return;
-      observer.disconnect();
-      for (const el of [bar, ...bar.querySelectorAll('*')]) if (el.tagName !== 'IMG') el.setAttribute('elementtiming', 'tab-bar');
-    });
-    observer.observe(document, { childList: true, subtree: true });
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('.tabbar-bar:not([elementtiming])')) {
+        const id = bar.closest('[data-first-screen]') ? 'drawn' : 'live';
+        for (const el of [bar, ...bar.querySelectorAll('*')]) if (el.tagName !== 'IMG') el.setAttribute('elementtiming', id);
+      }
+    }).observe(document, { childList: true, subtree: true });
   `,
   ]);
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as unknown as { __tabBarShown?: number }).__tabBarShown, null, { timeout: 60_000, polling: 100 });
-  const ms = (await handle.jsonValue()) as number;
+  const handle = await page.waitForFunction(
+    () => {
+      const bars = (window as unknown as { __bars: Record<string, number> }).__bars;
+      return bars.live != null ? { shown: Math.min(bars.drawn ?? Infinity, bars.live), live: bars.live } : null;
+    },
+    null,
+    { timeout: 60_000, polling: 100 },
+  );
+  const times = (await handle.jsonValue()) as ColdLoad;
   await context.close();
-  return ms;
+  return times;
 }
 
 /** A journey of taps: the taps that lead to the screen measured, the tap measured and what it opens. */
@@ -173,7 +192,8 @@ async function tapLoad(browser: Browser, url: string, journey: TapJourney): Prom
   };
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector('.tabbar-bar', { timeout: 60_000 });
+    // The live tab bar, not the page's drawing of it: the taps need the script.
+    await page.waitForSelector('.app-root:not([data-first-screen]) .tabbar-bar', { timeout: 60_000 });
     for (const step of journey.before) {
       await page.waitForTimeout(1500);
       await tap(step.tap);
@@ -217,8 +237,9 @@ const app = await serveWithGzip(appOut);
 const bare = await serveWithGzip(bareOut);
 
 const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-const times = { app: [] as number[], bare: [] as number[] };
-console.log(`cold loads under ${PROFILE.cpuSlowdown}× CPU slowdown, ${PROFILE.latencyMs} ms round trips, ${(PROFILE.downBytesPerSecond * 8) / 1e6} Mbit/s down; ms until the tab bar is on screen`);
+const times = { app: [] as ColdLoad[], bare: [] as ColdLoad[] };
+console.log(`cold loads under ${PROFILE.cpuSlowdown}× CPU slowdown, ${PROFILE.latencyMs} ms round trips, ${(PROFILE.downBytesPerSecond * 8) / 1e6} Mbit/s down;`);
+console.log('ms until the tab bar is on screen (the page\'s drawing of the first screen, or the live one), and until the live one is');
 // A first load of each warms the servers and the browser, and is not counted.
 await coldLoad(browser, app.url);
 await coldLoad(browser, bare.url);
@@ -226,11 +247,13 @@ for (let i = 0; i < RUNS; i++) {
   // Alternating the order keeps a slow moment of the machine from landing on one side only.
   const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
   for (const which of order) times[which].push(await coldLoad(browser, which === 'app' ? app.url : bare.url));
-  console.log(`  run ${i + 1}: app ${times.app[i].toFixed(0)}, bare React ${times.bare[i].toFixed(0)}`);
+  console.log(`  run ${i + 1}: app ${times.app[i].shown.toFixed(0)} (live ${times.app[i].live.toFixed(0)}), bare React ${times.bare[i].live.toFixed(0)}`);
 }
-const a = median(times.app);
-const b = median(times.bare);
+const a = median(times.app.map((t) => t.shown));
+const aLive = median(times.app.map((t) => t.live));
+const b = median(times.bare.map((t) => t.live));
 console.log(`median of ${RUNS}: app ${a.toFixed(0)} ms, bare React ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (target 1.20 or less)`);
+console.log(`the live tab bar (the script's first commit, which answers taps): app ${aLive.toFixed(0)} ms; ratio ${(aLive / b).toFixed(2)}`);
 
 console.log(`\nlogged in, under the same profile; ms from a tap until what it opens is on screen (median of ${TAP_RUNS})`);
 for (const journey of TAP_JOURNEYS) {

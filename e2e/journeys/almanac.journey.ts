@@ -1,11 +1,11 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const top = (route: string) => `.nav-page[data-route="${route}"]`;
 const tab = '[data-tab="3"]';
 
 async function openAlmanacTab(t: JourneyContext): Promise<void> {
   await t.open();
-  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
   await t.tap('[data-testid="tab-3"]');
   await t.page.waitForSelector(`${tab} [data-testid="hl-grid"]`, { timeout: 8000 });
 }

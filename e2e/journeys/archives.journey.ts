@@ -1,11 +1,11 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 type AppWindow = { __appPush: (k: string, o?: unknown) => Promise<unknown> };
 
 const PAGE = '[data-route="app://archivesPage"]';
 
 async function openArchives(t: JourneyContext, params?: Record<string, unknown>): Promise<void> {
-  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
   await t.page.evaluate((p) => {
     void (window as unknown as AppWindow).__appPush('app://archivesPage', p ? { params: p } : undefined);
   }, params ?? null);

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const PAGE = '.nav-page[data-route="app://wnliPage"]';
 const CARD = '.nav-page[data-route="app://jiRiCardPage"]';
@@ -51,7 +51,7 @@ export const journeys: Journey[] = [
       await t.seed('guide_wnl', true);
       await t.recordShares();
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await push(t, 'app://wnliPage', { params: { date: '2026-01-01' } });
       await t.page.waitForSelector(`${PAGE} [data-testid="wnl-almanac"]`, { timeout: 10000 });
       await waitText(t, `${PAGE} [data-testid="wnl-title"]`, /^2026年01月01日$/);
@@ -120,7 +120,7 @@ export const journeys: Journey[] = [
       await t.seedLogin('1001');
       await t.seed('guide_wnl', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await t.page.waitForTimeout(800);
       await push(t, 'app://wnliPage', { params: { index: 1 } });
       await t.page.waitForSelector(`${PAGE} [data-testid="zs-page"]`, { timeout: 10000 });

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const TAB = '[data-testid="vantor-page"]';
 const CHART = '[data-route="app://qipanPage"]';
@@ -22,7 +22,7 @@ export const journeys: Journey[] = [
       await t.seed('guide_vantor', true);
       await t.seed('TrueSolarTime', false);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await t.tap('[data-testid="tab-1"]');
       await t.page.waitForSelector(`${TAB} [data-testid="live-card"] .vantor-live-link`, { timeout: 8000 });
       await t.shot('chart-01-tab');

@@ -1,4 +1,4 @@
-import { makeContext, type Journey, type JourneyContext } from '../harness';
+import { TAB_BAR, makeContext, type Journey, type JourneyContext } from '../harness';
 
 const route = (key: string) => `[data-route="${key}"]`;
 
@@ -37,7 +37,7 @@ async function openConsultationTab(t: JourneyContext): Promise<void> {
   await t.seedLogin('1001');
   await t.seed('archiveInfo', JSON.stringify({ id: '2001', name: '张三' }));
   await t.open();
-  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
   await t.tap('[data-testid="tab-2"]');
   await t.page.locator('[data-testid="master-card"]').nth(2).waitFor({ timeout: 8000 });
 }
@@ -120,7 +120,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1002');
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await t.tap('[data-testid="tab-2"]');
       await t.page.waitForSelector('[data-testid="im-page-master"] .cul-card', { timeout: 8000 });
       await t.page.getByText('¥12680.50').waitFor();

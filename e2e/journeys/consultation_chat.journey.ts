@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { imHubOf } from '../../server/im/dev_hub';
-import { makeContext, type Journey, type JourneyContext } from '../harness';
+import { TAB_BAR, makeContext, type Journey, type JourneyContext } from '../harness';
 
 // The consultation road in two browsers: a user buys a package of a master and enters the service,
 // the master is told and opens the chat, both write, the user speaks and sends a chart picture.
@@ -60,7 +60,7 @@ export const journeys: Journey[] = [
       try {
         await m.seedLogin('1002');
         await m.open();
-        await masterPage.waitForSelector('.tabbar-bar', { timeout: 8000 });
+        await masterPage.waitForSelector(TAB_BAR, { timeout: 8000 });
         await until('the master online', () => hub.isOnline('teacher_1002'));
 
         // The user: a master's page, a package, the order confirmation, the pay stand-in.
@@ -68,7 +68,7 @@ export const journeys: Journey[] = [
         await t.seedLogin('1001');
         await t.seed('archiveInfo', JSON.stringify({ id: '2001', name: '张三' }));
         await t.open();
-        await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+        await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
         await until('the user online', () => hub.isOnline('user_1001'));
         await t.tap('[data-testid="tab-2"]');
         await t.page.locator('[data-testid="master-card"]').first().waitFor({ timeout: 8000 });
@@ -170,7 +170,7 @@ export const journeys: Journey[] = [
         // Back goes to the tab shell; the orders list opens the chat again.
         await t.tap(`${CHAT} .chat-app-bar-back`);
         await t.page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
-        await t.page.waitForSelector('.tabbar-bar');
+        await t.page.waitForSelector(TAB_BAR);
         await t.page.getByRole('button', { name: '订单', exact: true }).click();
         const first = t.page.locator('[data-testid="zx-order"]').first();
         await first.waitFor();

@@ -1,5 +1,5 @@
 import { imHubOf } from '../../server/im/dev_hub';
-import { makeContext, type Journey } from '../harness';
+import { TAB_BAR, makeContext, type Journey } from '../harness';
 
 async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -18,7 +18,7 @@ export const journeys: Journey[] = [
       // The master, in the app's tab shell: the shell logs in to the IM service.
       await t.seedLogin('1002');
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await until('the master online', () => hub.isOnline('teacher_1002'));
 
       // The user, in a second browser: the stand-in page for the chat logs in the same way and sends.

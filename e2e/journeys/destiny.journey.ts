@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 type AppWindow = { __appPush: (k: string, o?: unknown) => Promise<unknown> };
 
@@ -23,7 +23,7 @@ async function start(t: JourneyContext): Promise<void> {
   await t.seedLogin('1001');
   await t.seed('archiveInfo', JSON.stringify({ id: '2001', name: '张三' }));
   await t.open();
-  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
 }
 
 /** Taps an archive of the chooser and waits for it to close. */

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const route = (key: string) => `[data-route="${key}"]`;
 const count = (t: JourneyContext, key: string) => t.page.locator(route(key)).count();
@@ -44,7 +44,7 @@ export const journeys: Journey[] = [
       await t.seed('archiveInfo', JSON.stringify({ id: '2001', name: '张三' }));
       for (const key of ['guide_ri', 'guide_yue', 'guide_nian', 'guide_wnl', 'guide_hepan']) await t.seed(key, true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await t.page.waitForSelector('[data-testid="luck-card-0"] [data-testid="score-ring"]', { timeout: 8000 });
 
       // home: a luck card and the calendar tile

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const CHART = '[data-route="app://qipanPage"]';
 const TAB = `${CHART} [data-testid="explain-widget"]`;
@@ -32,7 +32,7 @@ export const journeys: Journey[] = [
       await t.seed('guide_vantor', true);
       await t.recordShares();
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await openInterpretation(t, '2001');
       await t.shot('explain-01-top');
       await shotWhole(t, 'explain-02-whole');

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const push = (t: JourneyContext, key: string, opts: Record<string, unknown>) =>
   t.page.evaluate(([k, o]) => {
@@ -41,7 +41,7 @@ export const journeys: Journey[] = [
         await t.page.route('http://foreign.test/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: FOREIGN }));
         await t.seed('agreePrivacy', true);
         await t.open();
-        await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+        await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
         await push(t, 'app://webviewPage', { params: { local: 'html/moves_on.html' }, needLogin: false });
         await expectTop(t, 'app://webviewPage');
         const frame = t.page.frameLocator('[data-route="app://webviewPage"] iframe');
@@ -73,7 +73,7 @@ export const journeys: Journey[] = [
       });
       await t.page.route(release + '/**', (r) => r.abort());
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await push(t, 'app://proxySettingPage', { needLogin: false });
       await t.page.getByText('SeverEnv.dev').click();
       await t.page.getByText('选择环境').waitFor();
@@ -87,7 +87,7 @@ export const journeys: Journey[] = [
       const debug = await t.page.evaluate(() => localStorage.getItem('lzj.debug'));
       if (!debug?.includes('0')) throw new Error('release not stored: ' + debug);
       await t.page.reload();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await t.page.waitForTimeout(1500);
       await t.shot('guards-env-switched-cold-start');
       if (leaks.length) throw new Error('the dev login was sent to the release server: ' + leaks.join(' '));

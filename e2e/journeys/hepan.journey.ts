@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 type AppWindow = { __appPush: (k: string, o?: unknown) => Promise<unknown> };
 
@@ -32,7 +32,7 @@ export const journeys: Journey[] = [
       await t.seedLogin('1001');
       await t.seed('archiveInfo', JSON.stringify({ id: '2001', name: '张三' }));
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await push(t, 'app://hepanPage');
       await expectTop(t, 'app://hepanPage');
       const entry = t.page.locator(route('app://hepanPage'));
@@ -95,7 +95,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1001');
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       t.server.state.misbehave.set('/app-api/member/synastry/synastryMingPan', { status: 500, raw: 'down' });
       await push(t, 'app://hePanResultPage', { params: { archiveIdA: '2001', archiveIdB: '2003' } });
       const result = t.page.locator(route('app://hePanResultPage'));

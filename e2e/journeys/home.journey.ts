@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const see = async (t: JourneyContext, text: string) => {
   await t.page.getByText(text, { exact: false }).first().waitFor({ timeout: 5000 });
@@ -7,7 +7,7 @@ const top = (route: string) => `.nav-page[data-route="${route}"]`;
 
 async function openHome(t: JourneyContext): Promise<void> {
   await t.open();
-  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
   await t.page.waitForSelector('[data-testid="feature-matrix"]');
 }
 

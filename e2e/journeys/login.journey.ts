@@ -1,6 +1,6 @@
 import { appPopupSetting } from '../../server/api/app_version';
 import { sentCode, splashAdState } from '../../server/api/member_auth';
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 function recordRequests(t: JourneyContext): string[] {
   const seen: string[] = [];
@@ -58,7 +58,7 @@ export const journeys: Journey[] = [
       const requests = recordRequests(t);
       appPopupSetting(t.server.state).offer = 'optional';
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await agreePrivacyIfAsked(t, 'login-01-privacy');
       await dismissVersionPopup(t, 'login-01b-version-popup');
       // Later starts of this walk get no pop-up.
@@ -126,7 +126,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="launch-page"]');
       if ((await text(t, '[data-testid="launch-skip"]')) !== '3跳过') throw new Error('skip reads ' + (await text(t, '[data-testid="launch-skip"]')));
       await t.shot('login-08-launch-empty');
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 6000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 6000 });
       await t.page.waitForSelector('[data-testid="launch-page"]', { state: 'detached' });
 
       // Next start: the advertisement fetched meanwhile, from the cache; a tap opens its web page.
@@ -147,7 +147,7 @@ export const journeys: Journey[] = [
       noVersionPopup(t);
       await t.seed('agreePrivacy', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await t.tap('[data-testid="tab-2"]');
       await t.page.waitForSelector('[data-route="app://loginPage"]');
       await t.page.fill('[data-testid="login-account"]', '13800000001');
@@ -172,7 +172,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-route="app://loginPage"]', { state: 'detached' });
       await t.page.reload();
       await t.page.waitForSelector('[data-testid="launch-page"]');
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 6000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 6000 });
       await t.page.reload();
       await t.page.waitForSelector('[data-testid="launch-page"] .launch-ad-img');
       await t.tap('[data-testid="launch-ad"]');
@@ -187,7 +187,7 @@ export const journeys: Journey[] = [
       noVersionPopup(t);
       await t.seed('agreePrivacy', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await t.tap('[data-testid="tab-2"]');
       await t.page.waitForSelector('[data-route="app://loginPage"]');
       await t.tap('[data-testid="login-region"]');

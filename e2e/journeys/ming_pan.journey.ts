@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const CHART = '[data-route="app://qipanPage"]';
 const TAB = `${CHART} [data-testid="ming-pan-page"]`;
@@ -34,7 +34,7 @@ export const journeys: Journey[] = [
       await t.seedLogin('1001');
       await t.seed('guide_vantor', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await openParameters(t, '2001');
       for (const card of ['archive-info', 'card-rizhu', 'card-qiangruo', 'card-wangshuai', 'card-wuxing', 'card-geju', 'card-tiaohou', 'card-liutong', 'card-relation', 'card-liunian'])
         if ((await t.page.locator(`${TAB} [data-testid="${card}"]`).count()) !== 1) throw new Error('missing ' + card);
@@ -81,7 +81,7 @@ export const journeys: Journey[] = [
       await t.seedLogin('1001');
       await t.seed('guide_vantor', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await openParameters(t, '2011');
       await shotWhole(t, 'ming-pan-06-whole-huangrong');
       t.server.state.misbehave.set('/app-api/member/destiny/getMingPan', { dropDataKeys: ['ganZhiRelationMap'] });

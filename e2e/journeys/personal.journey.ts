@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const see = async (t: JourneyContext, text: string) => {
   await t.page.getByText(text, { exact: false }).first().waitFor({ timeout: 5000 });
@@ -45,7 +45,7 @@ async function waitCount(t: JourneyContext, sel: string, n: number): Promise<voi
 
 async function openPersonal(t: JourneyContext): Promise<void> {
   await t.open();
-  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
   await t.tap('[data-testid="tab-4"]');
   await t.page.waitForSelector('[data-testid="personal-page"]');
 }

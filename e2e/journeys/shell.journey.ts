@@ -1,10 +1,41 @@
-import type { Journey } from '../harness';
+import { TAB_BAR, type Journey } from '../harness';
 
 const expectText = async (t: Parameters<Journey['run']>[0], text: string) => {
   await t.page.getByText(text, { exact: false }).first().waitFor({ timeout: 5000 });
 };
 
+const DRAWN = '.app-root[data-first-screen]';
+
 export const journeys: Journey[] = [
+  {
+    name: 'the page draws the first screen before its script has run: the tab shell, or the splash for a stored login',
+    // The scripts are held back on purpose, so the browser reports their loads as failed.
+    expectedConsoleErrors: [/Failed to load resource|ERR_FAILED/],
+    async run(t) {
+      // Without the script the page shows its drawing of the first screen, and it takes no touch.
+      await t.page.route('**/*.js', (route) => route.abort());
+      await t.page.goto(t.appUrl + '/');
+      await t.page.waitForSelector(`${DRAWN} .tabbar-bar`);
+      await t.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      for (const label of ['首页', '排盘', '黄历', '我的', '日运', '今日干支', '暂无评分数据', '游客']) await expectText(t, label);
+      if (await t.page.locator(`${DRAWN} [data-testid]`).count()) throw new Error('the drawing carries test marks');
+      await t.shot('shell-00-first-screen-drawn');
+      await t.seedLogin('1001');
+      await t.page.reload();
+      await t.page.waitForSelector(`${DRAWN} .splash-default-bg`);
+      if (await t.page.locator('.tabbar-bar').count()) throw new Error('a stored login was shown the tab shell');
+      await t.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await t.shot('shell-00-first-screen-drawn-login');
+      // With the script, its first commit takes the drawing's place and the shell answers taps.
+      await t.page.unroute('**/*.js');
+      await t.page.evaluate(() => localStorage.removeItem('lzj.loginInfo'));
+      await t.open();
+      await t.page.waitForSelector(TAB_BAR);
+      if (await t.page.locator(DRAWN).count()) throw new Error('the drawing is still in the page');
+      await t.tap('[data-testid="tab-4"]');
+      await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
+    },
+  },
   {
     name: 'a guest walks the five tabs and a pushed page',
     alsoOnDevServer: true,
@@ -12,7 +43,7 @@ export const journeys: Journey[] = [
       // A guest who has agreed to the privacy terms.
       await t.seed('agreePrivacy', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       for (const label of ['首页', '排盘', '黄历', '我的']) await expectText(t, label);
       await t.shot('shell-01-home');
       await t.tap('[data-testid="tab-1"]');
@@ -41,7 +72,7 @@ export const journeys: Journey[] = [
       await t.open();
       await t.page.waitForSelector('[data-testid="launch-page"]');
       await t.shot('shell-05-launch');
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 5000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 5000 });
       await t.page.waitForSelector('[data-testid="badge-notice"]', { timeout: 5000 });
       const text = await t.page.textContent('[data-testid="badge-notice"]');
       if (text !== '150') throw new Error('notice badge shows ' + text);
@@ -54,7 +85,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seed('agreePrivacy', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await t.page.evaluate(() => {
         void (window as unknown as { __appPush: (k: string, p?: unknown) => Promise<unknown> }).__appPush('app://VantorPage', { needLogin: false });
       });

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 type AppWindow = { __appPush: (k: string, o?: unknown) => Promise<unknown> };
 
@@ -9,7 +9,7 @@ const QUIZ = '[data-testid="question-detail-page"]';
 const RESULT = '[data-testid="question-result-page"]';
 
 async function openFromShell(t: JourneyContext, key: string, ready: string): Promise<void> {
-  await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+  await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
   await t.page.evaluate((k) => void (window as unknown as AppWindow).__appPush(k), key);
   await t.page.waitForSelector(ready, { timeout: 8000 });
   await t.page.waitForTimeout(400);
@@ -173,7 +173,7 @@ export const journeys: Journey[] = [
       await t.tap(`${RESULT} [data-testid="qr-home"]`);
       await t.page.waitForSelector(RESULT, { state: 'detached' });
       await t.page.waitForSelector(STUDY, { state: 'detached' });
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
     },
   },
 ];

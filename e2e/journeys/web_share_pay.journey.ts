@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
 import { appPopupSetting } from '../../server/api/app_version';
 
 const push = (t: JourneyContext, key: string, opts: Record<string, unknown>) =>
@@ -21,7 +21,7 @@ export const journeys: Journey[] = [
     async run(t) {
       appPopupSetting(t.server.state).offer = 'optional';
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await expectTop(t, 'PrivacyAlertView');
       await t.shot('glue-00-privacy-at-start');
       await t.page.getByText('同意并继续').click();
@@ -32,7 +32,7 @@ export const journeys: Journey[] = [
       await t.page.getByText('取消').click();
       // The next start has the consent and the silenced version: no dialog at all.
       await t.page.reload();
-      await t.page.waitForSelector('.tabbar-bar');
+      await t.page.waitForSelector(TAB_BAR);
       await t.page.waitForTimeout(1500);
       const names = await top(t);
       if (names.includes('PrivacyAlertView') || names.includes('AppVersionDialog')) throw new Error('dialog shown again: ' + names.join());
@@ -48,7 +48,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seedLogin('1001');
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await push(t, 'app://webviewPage', { params: { url: t.server.url + '/h5/channel_test.html' } });
       await expectTop(t, 'app://webviewPage');
       const frame = t.page.frameLocator('[data-route="app://webviewPage"] iframe');
@@ -161,7 +161,7 @@ export const journeys: Journey[] = [
     async run(t) {
       await t.seed('agreePrivacy', true);
       await t.open();
-      await t.page.waitForSelector('.tabbar-bar', { timeout: 8000 });
+      await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
       await push(t, 'app://proxySettingPage', { needLogin: false });
       await t.page.getByText('输入需要配置的代理:ip地址+端口号').waitFor();
       await t.page.getByLabel('代理').fill('192.168.1.8:8888');
