@@ -5,7 +5,6 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { installAppColorVariables } from './common/app_color';
 import { holdUntilFirstPaint, openAfterPaint } from './common/first_paint';
-import { FIRST_SCREEN_MARK } from './first_screen_mark';
 import { MyApp, restoreFirstScreen } from './my_app';
 
 // The built page carries a drawing of the first screen (see vite.config.ts), so a phone paints it
@@ -13,6 +12,8 @@ import { MyApp, restoreFirstScreen } from './my_app';
 // commit then replaces it with the same screen, live. The drawing is made here, from the views
 // themselves: `npm run first-screen` writes it anew, and this test fails while it is out of date.
 const FILE = join(__dirname, 'first_screen.html');
+/** Marks the drawing; the journeys and the start-up bench tell the live screen from it by this. */
+const FIRST_SCREEN_MARK = 'data-first-screen';
 
 /**
  * The screen's markup without the marks that tests and the views find their elements by, marked as a
