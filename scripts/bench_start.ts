@@ -102,10 +102,11 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__bars[e.identifier] ??= e.renderTime || e.loadTime;
     }).observe({ type: 'element', buffered: true });
+    // The parser may put a bar in before its labels: every new element of a bar is marked.
     new MutationObserver(() => {
-      for (const bar of document.querySelectorAll('.tabbar-bar:not([elementtiming])')) {
+      for (const bar of document.querySelectorAll('.tabbar-bar')) {
         const id = bar.closest('[data-first-screen]') ? 'drawn' : 'live';
-        for (const el of [bar, ...bar.querySelectorAll('*')]) if (el.tagName !== 'IMG') el.setAttribute('elementtiming', id);
+        for (const el of [bar, ...bar.querySelectorAll('*')]) if (el.tagName !== 'IMG' && !el.hasAttribute('elementtiming')) el.setAttribute('elementtiming', id);
       }
     }).observe(document, { childList: true, subtree: true });
   `,
