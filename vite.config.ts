@@ -52,6 +52,7 @@ function firstScreenInPage(): Plugin {
       const [tabShell, splash] = readFileSync(resolve(PROJECT, 'src/first_screen.html'), 'utf8').trim().split('\n');
       const root = '<div id="root"></div>';
       if (!html.includes(root) || !tabShell || !splash) throw new Error('first screen: no root in index.html or no drawing in src/first_screen.html');
+      // The stored login's key as the app's local storage writes it (src/platform/key_value_store.ts).
       const swap =
         "try{if(localStorage.getItem('lzj.loginInfo')!=null||location.hash.indexOf('#harness/')===0)" +
         "document.getElementById('root').replaceChildren(document.getElementById('first-screen-splash').content.cloneNode(true))}catch(e){}";

@@ -56,6 +56,8 @@ describe('the drawing of the first screen in the page', () => {
 
       expect(tabShell).toContain('tabbar-bar');
       expect(splash).toContain('splash-default-bg');
+      // One line each: the build takes the file's two lines apart.
+      expect(tabShell + splash).not.toContain('\n');
       const text = tabShell + '\n' + splash + '\n';
       if (process.env.WRITE_FIRST_SCREEN === '1') writeFileSync(FILE, text);
       expect(readFileSync(FILE, 'utf8'), 'the drawing in src/first_screen.html is out of date: run `npm run first-screen`').toBe(text);
