@@ -26,6 +26,7 @@ import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keybo
 import { ChatUIKitPopupMenuController, type MenuAction } from '../components/chat_uikit_popup_menu';
 import { MessageLastActionType, MessagesViewController, messageIdOf } from '../controllers/messages_view_controller';
 import { PinMessageListViewController } from '../controllers/pin_message_list_view_controller';
+import { acceptsText } from '../controllers/text_limit';
 import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { ChatUIKitDetailContentAction, type ContactItemModel } from '../models/list_item_models';
 import { MessageModel } from '../models/message_model';
@@ -717,7 +718,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
   sendText(): void {
     const tc = this.inputController.inputTextEditingController;
     const text = tc.text;
-    if (!text) return;
+    if (!text || !acceptsText(text)) return;
     const mention = tc.mentionUserIds;
     void this.controller
       .sendTextMessage(text, { replay: this.replyModel?.message ?? null, mention })
