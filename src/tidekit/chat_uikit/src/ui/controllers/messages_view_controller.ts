@@ -477,6 +477,11 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
         });
       return;
     }
+    // The row shows at once, in progress, while the service takes the message.
+    if (this.indexOfId(messageIdOf(m)) < 0) {
+      this.insertNewest(new MessageModel({ ...m, status: 'progress' }));
+      this.refresh();
+    }
     let sent: ChatMessage;
     try {
       sent = await kit().sendMessage(m);

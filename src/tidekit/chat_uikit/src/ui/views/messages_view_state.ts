@@ -116,6 +116,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private playRun = 0;
   private settled = false;
+  /** How far the list was from its newest end at the last scroll (it opens there). */
+  private fromNewest = 0;
   private hadText = false;
   private gone = false;
 
@@ -145,6 +147,17 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.track(tc.subscribe(() => this.onTextChanged()));
     this.pinController.start();
     this.track(() => this.pinController.stop());
+    this.track(this.popupMenuController.subscribe(() => this.onMenuChanged()));
+  }
+
+  /**
+   * Messages wait behind the floating count only while the menu is open: once it closes over a list
+   * still at its newest end (nothing scrolled meanwhile), the list follows again and takes them in.
+   */
+  private onMenuChanged(): void {
+    const c = this.controller;
+    if (this.popupMenuController.isShow || c.followNewest || this.fromNewest >= 20 || this.gone) return;
+    c.setFollowNewest(true);
   }
 
   protected override onFirstStart(): void {
@@ -195,6 +208,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
     // The list opens at its newest end: scrolls before it got there are its own set-up, not the user's.
     if (!this.settled && fromNewest >= 20) return;
     this.settled = true;
+    this.fromNewest = fromNewest;
     if (fromNewest < 20) {
       c.setFollowNewest(true);
     } else if (c.followNewest) {
