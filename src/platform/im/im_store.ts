@@ -22,7 +22,10 @@ const FILE_FIELDS = ['localPath', 'thumbnailLocalPath'] as const;
 
 function rememberFiles(m: ChatMessage): void {
   const body = m.body as unknown as Record<string, unknown>;
-  for (const f of FILE_FIELDS) if (typeof body[f] === 'string' && (body[f] as string).startsWith('blob:')) pageAddresses.add(body[f] as string);
+  for (const f of FILE_FIELDS) {
+    const path = body[f];
+    if (typeof path === 'string' && path.startsWith('blob:')) pageAddresses.add(path);
+  }
 }
 
 function withLiveFiles(m: ChatMessage): ChatMessage {

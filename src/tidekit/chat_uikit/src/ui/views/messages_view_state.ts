@@ -156,8 +156,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
    */
   private onMenuChanged(): void {
     const c = this.controller;
-    if (this.popupMenuController.isShow || c.followNewest || this.fromNewest >= 20 || this.gone) return;
-    c.setFollowNewest(true);
+    if (this.popupMenuController.isShow || this.fromNewest >= 20 || this.gone) return;
+    if (!c.followNewest || c.pendingModels.length > 0) c.setFollowNewest(true);
   }
 
   protected override onFirstStart(): void {
