@@ -180,9 +180,13 @@ describe('long press', () => {
     await vi.waitFor(() => expect(s.controller.pendingModels).toHaveLength(1));
     s.closeMenu();
     expect([s.controller.followNewest, s.controller.pendingModels.length, s.controller.models[0].message.body]).toEqual([true, 0, expect.objectContaining({ content: '在吗' })]);
-    // Scrolled away from the newest end, the list does not follow when the menu closes.
+    // Rows that arrive below push the end away without a move of the list: it still follows.
     s.onScroll(2400, 3000, 600);
-    s.onScroll(0, 3000, 600);
+    s.onScroll(2400, 3100, 600);
+    expect(s.controller.followNewest).toBe(true);
+    // Scrolled away from the newest end, the list does not follow when the menu closes.
+    s.onScroll(0, 3100, 600);
+    expect(s.controller.followNewest).toBe(false);
     s.onItemLongPress(m, RECT);
     s.closeMenu();
     expect(s.controller.followNewest).toBe(false);

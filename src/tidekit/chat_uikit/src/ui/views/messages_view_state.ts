@@ -116,8 +116,9 @@ export class MessagesViewState extends Controller implements ChatObserver {
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private playRun = 0;
   private settled = false;
-  /** How far the list was from its newest end at the last scroll (it opens there). */
-  private fromNewest = 0;
+  /** The user moved the list away from its newest end (it opens there). */
+  private userAway = false;
+  private lastScrollTop = 0;
   private hadText = false;
   private gone = false;
 
@@ -156,7 +157,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
    */
   private onMenuChanged(): void {
     const c = this.controller;
-    if (this.popupMenuController.isShow || this.fromNewest >= 20 || this.gone) return;
+    if (this.popupMenuController.isShow || this.userAway || this.gone) return;
     if (!c.followNewest || c.pendingModels.length > 0) c.setFollowNewest(true);
   }
 
@@ -193,7 +194,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
     if (c.lastActionType === MessageLastActionType.topPosition) {
       const id = c.searchedMsg ? messageIdOf(c.searchedMsg) : null;
       if (id) afterFrame(() => void this.jumpToMessage(id));
-    } else if (c.lastActionType === MessageLastActionType.bottomPosition) {
+    } else if (c.lastActionType === MessageLastActionType.bottomPosition || (c.followNewest && !this.userAway)) {
+      // Also a list that follows keeps to its newest end as rows come and settle (a first page, an older one).
       afterFrame(() => this.list?.scrollToNewest());
     }
   }
@@ -208,12 +210,19 @@ export class MessagesViewState extends Controller implements ChatObserver {
     // The list opens at its newest end: scrolls before it got there are its own set-up, not the user's.
     if (!this.settled && fromNewest >= 20) return;
     this.settled = true;
-    this.fromNewest = fromNewest;
+    // Only a move towards older messages leaves the newest end: rows that arrive or grow below push
+    // the end away without a move of the list, and the list then follows them.
+    const movedUp = scrollTop < this.lastScrollTop - 1;
+    this.lastScrollTop = scrollTop;
     if (fromNewest < 20) {
+      this.userAway = false;
       c.setFollowNewest(true);
-    } else if (c.followNewest) {
-      c.followNewest = false;
-      c.lastActionType = MessageLastActionType.originalPosition;
+    } else if (movedUp) {
+      this.userAway = true;
+      if (c.followNewest) {
+        c.followNewest = false;
+        c.lastActionType = MessageLastActionType.originalPosition;
+      }
     }
     if (scrollTop < 1500) this.loadOlder();
   }
