@@ -54,12 +54,29 @@ export function seedDevContacts(hub: ImHub, book: DevContacts): void {
 /** Open sockets per remote address at most (logged in or not). */
 const SOCKETS_PER_ADDRESS = 20;
 
+/** Milliseconds between the socket-level pings; a socket that has not answered the last one is closed. */
+export const SOCKET_PING_MS = 30_000;
+
 /** Serves the hub over a WebSocket at "/im" on the dev server's HTTP server. */
-export function attachImSocket(server: Server, state: DevState): { close(): void } {
+export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKET_PING_MS }: { pingMs?: number } = {}): { close(): void } {
   const limits = { ...DEFAULT_LIMITS, ...devHubLimits };
   const wss = new WebSocketServer({ server, path: '/im', maxPayload: limits.frameBytes });
   const perAddress = new Map<string, number>();
+  // A dead peer (a phone gone off the network) gives no close: it is found by its missing pong.
+  const answered = new WeakMap<WebSocket, boolean>();
+  const heartbeat = setInterval(() => {
+    for (const c of wss.clients) {
+      if (answered.get(c) === false) {
+        c.terminate();
+        continue;
+      }
+      answered.set(c, false);
+      c.ping();
+    }
+  }, pingMs);
+  heartbeat.unref();
   wss.on('connection', (ws: WebSocket, req) => {
+    ws.on('pong', () => answered.set(ws, true));
     const address = req.socket.remoteAddress ?? '';
     const open = (perAddress.get(address) ?? 0) + 1;
     if (open > SOCKETS_PER_ADDRESS) {
@@ -96,6 +113,7 @@ export function attachImSocket(server: Server, state: DevState): { close(): void
   return {
     close: () => {
       clearInterval(sweep);
+      clearInterval(heartbeat);
       for (const c of wss.clients) c.terminate();
       wss.close();
     },
