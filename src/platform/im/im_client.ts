@@ -287,7 +287,7 @@ export class ImClientImpl implements ImClient {
         }
         let reached = false;
         for (const m of got.data) {
-          if (m.serverTime <= r.lastActive || (await store.message(m.msgId))) {
+          if (m.serverTime < r.lastActive || (await store.message(m.msgId))) {
             reached = true;
             break;
           }
