@@ -64,8 +64,15 @@ export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKE
   const perAddress = new Map<string, number>();
   // A dead peer (a phone gone off the network) gives no close: it is found by its missing pong.
   const answered = new WeakMap<WebSocket, boolean>();
+  // A reset starts a new hub, as a restart would: the sockets of the old one are closed ("service restart").
+  const hubOfSocket = new WeakMap<WebSocket, ImHub>();
+  const stale = (ws: WebSocket) => hubOfSocket.get(ws) !== imHubOf(state);
   const heartbeat = setInterval(() => {
     for (const c of wss.clients) {
+      if (stale(c)) {
+        c.close(1012, 'service restart');
+        continue;
+      }
       if (answered.get(c) === false) {
         c.terminate();
         continue;
@@ -84,13 +91,19 @@ export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKE
       return;
     }
     perAddress.set(address, open);
-    const session = imHubOf(state).connect(
+    const hub = imHubOf(state);
+    hubOfSocket.set(ws, hub);
+    const session = hub.connect(
       (frame) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
       },
       (reason) => ws.close(4000, reason),
     );
     ws.on('message', (data, isBinary) => {
+      if (stale(ws)) {
+        ws.close(1012, 'service restart');
+        return;
+      }
       let frame: CallFrame;
       try {
         if (isBinary) throw new Error('binary');

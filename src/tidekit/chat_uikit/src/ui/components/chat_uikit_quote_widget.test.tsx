@@ -28,7 +28,7 @@ function picture(): ChatMessage {
 describe('the picture of a quoted or replied-to image', () => {
   it.each(['quote', 'reply'] as const)('in the %s is never loaded from the address in the message, only fetched through the IM client', async (where) => {
     const m = picture();
-    await sdk.insertMessage({ id: 'peer', type: 'chat' }, m);
+    await sdk.insertMessage({ id: 'peer', type: 'chat', isPinned: false, isChatThread: false, ext: {} }, m);
     // The IM client fetches the thumbnail (from the IM service only) and keeps it on the device.
     const fetched = vi.spyOn(sdk, 'downloadThumbnail').mockImplementation(async () => {
       sdk.calls.push('downloadThumbnail');
@@ -43,7 +43,7 @@ describe('the picture of a quoted or replied-to image', () => {
 
   it('shows the default picture when the thumbnail cannot be fetched', async () => {
     const m = picture();
-    await sdk.insertMessage({ id: 'peer', type: 'chat' }, m);
+    await sdk.insertMessage({ id: 'peer', type: 'chat', isPinned: false, isChatThread: false, ext: {} }, m);
     sdk.fail.set('downloadThumbnail', new Error('refused'));
     const { container } = render(<ChatUIKitQuoteWidget model={QuoteModel.fromMessage(m, '')} isLeft />);
     await waitFor(() => expect(sdk.calls).toContain('downloadThumbnail'));
