@@ -275,7 +275,10 @@ export class ImClientImpl implements ImClient {
       // The conversations kept here are enough.
     }
     const received: ChatMessage[] = [];
-    for (const r of known.values()) {
+    // The most recent conversations: the hub's inbox holds all it took since it started, so this is only
+    // for what it may have dropped from there.
+    const recent = [...known.values()].sort((x, y) => y.lastActive - x.lastActive).slice(0, 50);
+    for (const r of recent) {
       const fresh: ChatMessage[] = [];
       let cursor = '';
       for (let page = 0; page < 4; page++) {
