@@ -10,7 +10,8 @@
 // of true solar time) from their seat, each with its reason.
 // Run: npm run cities
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { pinyin } from 'pinyin-pro';
 
@@ -105,10 +106,10 @@ export const SEATS: Record<string, Seat> = {
 const SEAT_TOWNS: Record<string, Record<string, [string, string]>> = {
   '北京市 北京市': { 平谷区: ['Binhe', '滨河街道'] },
   '河北省 邯郸市': { 邱县: ['Xinmatou', '新马头镇'] },
-  '河北省 邢台市': { 威县: ['Mingzhou', '洺州镇'], 清河县: ['Gexianzhuang', '葛仙庄镇'] },
+  '河北省 邢台市': { 任泽区: ['Rencheng', '任城镇'], 威县: ['Mingzhou', '洺州镇'], 清河县: ['Gexianzhuang', '葛仙庄镇'] },
   '河北省 保定市': { 唐县: ['Renhou', '仁厚镇'], 曲阳县: ['Hengzhou', '恒州镇'], 蠡县: ['Liwu', '蠡吾镇'] },
   '河北省 张家口市': { 阳原县: ['Xicheng', '西城镇'], 沽源县: ['Pingdingbu', '平定堡镇'] },
-  '山西省 大同市': { 左云县: ['Yunxing', '云兴镇'], 天镇县: ['Yuquan', '玉泉镇'], 灵丘县: ['Wuling', '武灵镇'], 广灵县: ['Huquan', '壶泉镇'] },
+  '山西省 大同市': { 云州区: ['Xiping', '西坪镇'], 左云县: ['Yunxing', '云兴镇'], 天镇县: ['Yuquan', '玉泉镇'], 灵丘县: ['Wuling', '武灵镇'], 广灵县: ['Huquan', '壶泉镇'] },
   '山西省 长治市': {
     襄垣县: ['Guhan', '古韩镇'], 平顺县: ['Qingyang', '青羊镇'], 黎城县: ['Lihou', '黎侯镇'], 壶关县: ['Longquan', '龙泉镇'], 长子县: ['Danzhu', '丹朱镇'],
     武乡县: ['Fengzhou', '丰州镇'], 沁县: ['Dingchang', '定昌镇'], 沁源县: ['Qinhe', '沁河镇'],
@@ -209,7 +210,7 @@ const SEAT_TOWNS: Record<string, Record<string, [string, string]>> = {
   '广西壮族自治区 钦州市': { 灵山县: ['Lingcheng', '灵城街道'], 浦北县: ['Xiaojiang', '小江街道'] },
   '广西壮族自治区 百色市': { 那坡县: ['Napo Chengxiangzhen', '城厢镇'], 隆林各族自治县: ['Xinzhou', '新州镇'] },
   '广西壮族自治区 来宾市': { 金秀瑶族自治县: ['Jinxiu', '金秀镇'] },
-  '重庆市 重庆市': { 长寿区: ['Fengcheng', '凤城街道'], 潼南区: ['Zitong', '梓潼街道'], 大足区: ['Longgang', '龙岗街道'], 荣昌区: ['Changyuan', '昌元街道'] },
+  '重庆市 重庆市': { 开州区: ['Hanfeng', '汉丰街道'], 长寿区: ['Fengcheng', '凤城街道'], 潼南区: ['Zitong', '梓潼街道'], 大足区: ['Longgang', '龙岗街道'], 荣昌区: ['Changyuan', '昌元街道'] },
   '四川省 成都市': { 金堂县: ['Zhaozhen', '赵镇街道'], 彭州市: ['Tianpeng', '天彭街道'], 邛崃市: ['Linqiong', '临邛街道'] },
   '四川省 绵阳市': { 盐亭县: ['Yunxi', '云溪镇'] },
   '四川省 广元市': { 青川县: ['Qiaozhuang', '乔庄镇'] },
@@ -284,7 +285,7 @@ const SEAT_TOWNS: Record<string, Record<string, [string, string]>> = {
   '青海省 海南藏族自治州': { 兴海县: ['Ziketan', '子科滩镇'], 贵德县: ['Heyin', '河阴镇'] },
   '青海省 果洛藏族自治州': { 班玛县: ['Sailaitang', '赛来塘镇'], 达日县: ['Jimai', '吉迈镇'], 久治县: ['Zhiqing Songduo', '智青松多镇'], 玛多县: ['Machali', '玛查里镇'] },
   '青海省 玉树藏族自治州': { 囊谦县: ['Xangda', '香达镇'] },
-  '青海省 海西蒙古族藏族自治州': { 乌兰县: ['Xireg', '希里沟镇'], 天峻县: ['Xinyuan', '新源镇'] },
+  '青海省 海西蒙古族藏族自治州': { 茫崖市: ['Huatugou', '花土沟镇'], 乌兰县: ['Xireg', '希里沟镇'], 天峻县: ['Xinyuan', '新源镇'] },
   '宁夏回族自治区 吴忠市': { 盐池县: ['Huamachi', '花马池镇'] },
   '新疆维吾尔自治区 克拉玛依市': { 乌尔禾区: ['Liushujie', '柳树街街道'] },
   '新疆维吾尔自治区 吐鲁番市': { 托克逊县: ['Toqsun', '托克逊镇'] },
@@ -301,6 +302,15 @@ const SEAT_TOWNS: Record<string, Record<string, [string, string]>> = {
   '新疆维吾尔自治区 伊犁哈萨克自治州': { 尼勒克县: ['Nilka', '尼勒克镇'], 霍尔果斯市: ['Qarasu', '卡拉苏镇'], 奎屯市: ['Ittipaq', '团结街道'] },
   '新疆维吾尔自治区 塔城地区': { 托里县: ['Toli', '托里镇'] },
   '新疆维吾尔自治区 阿勒泰地区': { 布尔津县: ['Burqin', '布尔津镇'], 哈巴河县: ['Aqchi', '阿克齐镇'], 吉木乃县: ['Topterek', '托普铁热克镇'] },
+  '西藏自治区 林芝市': { 察隅县: ['Zhowagoin', '竹瓦根镇'], 波密县: ['Zhamog', '扎木镇'], 朗县: ['Nangxian', '朗镇, under the county\'s name'] },
+  '西藏自治区 那曲市': { 班戈县: ['Pubu', '普保镇'], 巴青县: ['Laxi', '拉西镇'] },
+  '西藏自治区 日喀则市': { 定日县: ['Xêgar', '协格尔镇'], 拉孜县: ['Quxar', '曲下镇'], 定结县: ['Gyangkar', '江嘎镇'], 康马县: ['Kangmar', '康马镇'] },
+  '西藏自治区 阿里地区': { 普兰县: ['Burang', '普兰镇'] },
+  '西藏自治区 拉萨市': { 尼木县: ['Nyêmo', '塔荣镇, under the county\'s name'], 墨竹工卡县: ['Maizhokunggar', '工卡镇, under the county\'s name'] },
+  '西藏自治区 山南市': { 贡嘎县: ['Konggar', '吉雄镇, under the county\'s name'] },
+  '河北省 沧州市': { 吴桥县: ['Sangyuan', '桑园镇'], 献县: ['Leshou', '乐寿镇'] },
+  '广西壮族自治区 南宁市': { 横州市: ['Heng', '横州镇, under the county\'s name'] },
+  '黑龙江省 伊春市': { 金林区: ['Xilin', '西林, the former district'] },
 };
 
 const ETHNIC = /(蒙古族|蒙古|回族|藏族|羌族|彝族|苗族|侗族|布依族|土家族|傣族|景颇族|白族|哈尼族|壮族|傈僳族|朝鲜族|哈萨克|柯尔克孜|黎族|土族|撒拉族|裕固族|东乡族|保安族|怒族|独龙族|纳西族|拉祜族|佤族|瑶族|畲族|满族|达斡尔族|鄂温克族|仡佬族|水族|毛南族|仫佬族|京族|门巴族|珞巴族)+$/;
@@ -342,7 +352,7 @@ const round = (x: string | number) => Math.round(Number(x) * 1000) / 1000;
 const coord = (c: GeoCity): Coord => [round(c.lng), round(c.lat)];
 
 /** Where a district's point came from. */
-export type Source = 'pinyin' | 'seat name' | 'seat town' | 'seat table' | 'city';
+export type Source = 'pinyin' | 'seat name' | 'seat town' | 'seat table' | 'seat point' | 'city';
 export interface PlaceReport {
   /** "province city district" */
   place: string;
@@ -352,9 +362,27 @@ export interface PlaceReport {
   cityPoint: Coord | null;
   /** Why its point may lie more than 0.5° of longitude from its seat; absent when it should not. */
   doubt?: string;
+  /** How far (degrees of longitude) its city's GeoNames places reach from the city's point, for a place on it. */
+  reach?: number;
+  /** A GeoNames point the map data's seat point overruled. */
+  conflict?: string;
+  /** A zone of its city that is no county (a development, new or management area) with no seat of its own. */
+  zone?: boolean;
 }
 
-export function build(regions: Region[]) {
+/** The names of a city's zones that are no county: development and high-tech zones, new areas, management areas … */
+const ZONE = /(开发区|高新区|新区|新城|园区|管理区|示范区|管委会|实验区|风景名胜区|行政委员会|学院|其它区|市辖区)$/;
+
+/** Longitude distance in degrees. */
+const apart = (a: Coord, b: Coord) => Math.abs(a[0] - b[0]);
+
+type Seats = Record<string, Coord>;
+/** The county seats of the map data (scripts/make_seat_points.ts), by "province city district". */
+export function loadSeatPoints(): Seats {
+  return (JSON.parse(readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'seat_points.json'), 'utf8')) as { seats: Seats }).seats;
+}
+
+export function build(regions: Region[], seatPoints: Seats = loadSeatPoints()) {
   type Entry = { capital: Coord; cities: Record<string, Coord | null>; districts: Record<string, Record<string, Coord>> };
   const out: Record<string, Entry> = {};
   const unmatched: string[] = [];
@@ -456,24 +484,33 @@ export function build(regions: Region[]) {
         if (town && !byTown) throw new Error(`no GeoNames place ${town[0]} in or near ${p.name} ${city.name}`);
         const found = byTown ?? byOwnName ?? seatKeys.map((k) => names.get(k)).find((l) => l != null);
         const seat = bySeat(key);
+        const approximate = SEATS[key] != null && /approximate/.test(SEATS[key].source);
+        const mapSeat = seatPoints[key];
         let report: PlaceReport;
-        if (seat) report = { place: key, source: 'seat table', point: coord(seat), cityPoint };
-        else if (found) {
+        if (seat && !(approximate && mapSeat)) report = { place: key, source: 'seat table', point: coord(seat), cityPoint };
+        else if (found && !seat) {
           // of several places of the name, the one nearest its city's point
           const nearest = cityPoint ? [...found].sort((a, b) => km(coord(a), cityPoint) - km(coord(b), cityPoint))[0] : found[0];
           report = { place: key, source: byTown ? 'seat town' : byOwnName ? 'pinyin' : 'seat name', point: coord(nearest), cityPoint };
-          if (process.env.DEBUG55 && nearest.admin2 !== city.code.slice(0, 4)) console.error('ELSE', key, nearest.name, JSON.stringify(nearest.admin2), cityPoint && km(coord(nearest), cityPoint).toFixed(0), nearKm.toFixed(0));
           const spread = Math.max(...found.map((c) => Number(c.lng))) - Math.min(...found.map((c) => Number(c.lng)));
           if (spread > 0.5) report.doubt = `GeoNames has ${found.length} places of its name near its city, ${spread.toFixed(2)}° apart; the one nearest the city's point is taken`;
-        } else if (cityPoint) {
-          report = { place: key, source: 'city', point: cityPoint, cityPoint };
+        } else if (mapSeat) report = { place: key, source: 'seat point', point: mapSeat, cityPoint };
+        else if (cityPoint) {
+          report = { place: key, source: 'city', point: cityPoint, cityPoint, reach };
+          if (ZONE.test(d.name)) report.zone = true;
           // (a place of the city's own name holds its seat, the city's point)
-          if (reach > 0.5 && placeStem(d.name) !== stem(city.name)) report.doubt = `its seat is not in GeoNames; its city's places reach ${reach.toFixed(2)}° of longitude from the city's point`;
+          else if (reach > 0.5 && placeStem(d.name) !== stem(city.name)) report.doubt = `neither GeoNames nor the map data has its seat; its city's places reach ${reach.toFixed(2)}° of longitude from the city's point`;
         } else {
           report = { place: key, source: 'city', point: entry.capital, cityPoint, doubt: 'no point of its own nor of a city: its province capital\'s' };
           unmatched.push(key);
         }
-        if (SEATS[key] && /approximate/.test(SEATS[key].source)) report.doubt = SEATS[key].source;
+        if (approximate && report.source === 'seat table') report.doubt = SEATS[key].source;
+        // a GeoNames point far from the map data's seat point is a wrong match: the seat point is taken
+        if (mapSeat && report.source !== 'seat point' && apart(report.point, mapSeat) > 0.5) {
+          report.conflict = `${report.source} point ${report.point.join(',')} lies ${apart(report.point, mapSeat).toFixed(2)}° from the map data's seat point; that is taken`;
+          report.point = mapSeat;
+          report.source = 'seat point';
+        }
         districts[d.name] = report.point;
         places.push(report);
       }
@@ -483,9 +520,6 @@ export function build(regions: Region[]) {
   }
   return { out, unmatched, places };
 }
-
-/** Longitude distance in degrees. */
-const apart = (a: Coord, b: Coord) => Math.abs(a[0] - b[0]);
 
 const isMain = process.argv[1]?.endsWith('make_city_longitudes.ts');
 if (isMain) {
@@ -498,11 +532,33 @@ if (isMain) {
   console.log(`wrote ${file}: ${Object.keys(out).length} provinces, ${n} cities matched, ${places.length} districts and counties`);
   console.log('unmatched (province capital used): ' + (unmatched.length === 0 ? 'none' : unmatched.join(', ')));
   console.log('points of districts and counties by source:');
-  for (const src of ['pinyin', 'seat name', 'seat town', 'seat table', 'city'] as const) console.log(`  ${src}: ${places.filter((p) => p.source === src).length}`);
+  for (const src of ['pinyin', 'seat name', 'seat town', 'seat table', 'seat point', 'city'] as const) console.log(`  ${src}: ${places.filter((p) => p.source === src).length}`);
   console.log('the ten largest distances (degrees of longitude) from a place\'s point to its city\'s:');
   const far = places.filter((p) => p.cityPoint).sort((a, b) => apart(b.point, b.cityPoint!) - apart(a.point, a.cityPoint!));
   for (const p of far.slice(0, 10)) console.log(`  ${apart(p.point, p.cityPoint!).toFixed(2)}  ${p.place}  ${p.point.join(',')} (city ${p.cityPoint!.join(',')}) by ${p.source}`);
+  const conflicts = places.filter((p) => p.conflict);
+  console.log(`GeoNames points the map data's seat point overruled: ${conflicts.length === 0 ? 'none' : ''}`);
+  for (const p of conflicts) console.log(`  ${p.place}: ${p.conflict}`);
+  // the places on their city's point, by city: zones (no county) apart
+  const byCity = (list: PlaceReport[]) => {
+    const groups = new Map<string, PlaceReport[]>();
+    for (const p of list) {
+      const city = p.place.split(' ').slice(0, 2).join(' ');
+      groups.set(city, [...(groups.get(city) ?? []), p]);
+    }
+    for (const [city, ps] of groups) {
+      const reach = ps[0].reach == null ? '' : `; its places reach ${ps[0].reach.toFixed(2)}° from its point`;
+      console.log(`  ${city} (${ps.length}${reach}): ${ps.map((p) => p.place.split(' ')[2]).join(', ')}`);
+    }
+  };
+  const onCity = places.filter((p) => p.source === 'city');
+  const zones = onCity.filter((p) => p.zone);
+  console.log(`places no source has a seat for, on their city's point: ${onCity.length - zones.length} (neither GeoNames nor the map data has them)`);
+  byCity(onCity.filter((p) => !p.zone));
+  console.log(`zones of a city that are no county (development, new and management areas), on their city's point: ${zones.length}`);
+  byCity(zones);
   const doubts = places.filter((p) => p.doubt);
-  console.log(`places whose point may lie more than 0.5° of longitude from their seat: ${doubts.length}`);
+  console.log(`districts and counties whose point may lie more than 0.5° of longitude from their seat: ${doubts.length}`);
   for (const p of doubts) console.log(`  ${p.place}: ${p.doubt}`);
+  console.log(`on their city's point: ${onCity.length} places (${zones.length} of them zones); 2,112 when GeoNames was matched by name within each city only`);
 }
