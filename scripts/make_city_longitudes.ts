@@ -463,8 +463,8 @@ export function build(regions: Region[], seatPoints: Seats = loadSeatPoints()) {
           const pt = coord(c);
           const d = km(pt, cityPoint);
           if (d > nearKm) return false;
-          const filed = c.admin2 && c.admin2 !== ownCode ? pointOfCode.get(c.admin2) : undefined;
           if (named) return true; // a seat town the table names
+          const filed = c.admin2 && c.admin2 !== ownCode ? pointOfCode.get(c.admin2) : undefined;
           if (filed && d > BESIDE_KM && d > km(pt, filed)) return false;
           return (owners.get(k) ?? []).every((o) => km(pt, o) >= d);
         });

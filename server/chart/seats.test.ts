@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { birthInstant, castChart, findPlace, formatWall, trueSolarWall } from './index';
-import { build } from '../../scripts/make_city_longitudes';
+import { build, km } from '../../scripts/make_city_longitudes';
 
 type Coord = [number, number];
 type Region = { name: string; code: string; children?: Region[] };
@@ -59,8 +59,12 @@ describe('every district and county on its own seat', () => {
       '新疆维吾尔自治区 自治区直辖县级行政区划 新星市',
       '新疆维吾尔自治区 自治区直辖县级行政区划 白杨市',
     ]);
-    // no GeoNames match lies far from the map data's seat (a homonym elsewhere in the province)
+    // no GeoNames match lies far from the map data's seat (a homonym elsewhere in the province), and the seat
+    // towns of the script's table lie within 12 km of it
     expect(places.filter((p) => p.conflict)).toEqual([]);
+    const towns = places.filter((p) => p.source === 'seat town' && mapSeats[p.place]);
+    expect(towns.length).toBeGreaterThan(300);
+    expect(towns.filter((p) => km(p.point, mapSeats[p.place]) > 12).map((p) => p.place)).toEqual([]);
   });
 });
 
