@@ -9,7 +9,7 @@ import { inProcessFiles, inProcessTransport } from '../../../server/im/in_proces
 import { createImClient, type ImClientImpl } from './im_client';
 import { httpFiles } from './im_files';
 import { defaultImOptions, ImError, type ChatMessage } from './im_types';
-import type { ImConnection, ImTransport, ServerFrame } from './transport';
+import { webSocketTransport, type ImConnection, type ImTransport, type ServerFrame } from './transport';
 import { createTextMessage } from './message_factory';
 
 beforeEach(() => {
@@ -314,5 +314,51 @@ describe('downloads', () => {
     expect([...got.bytes]).toEqual([1, 2, 3]);
     expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:8787/im/files/abc', { headers: { 'share-secret': 'the-secret' } });
     fetch.mockRestore();
+  });
+});
+
+describe('the socket transport', () => {
+  /** A socket that does what a test tells it: error, open, close. */
+  class FakeSocket {
+    static last: FakeSocket | null = null;
+    readyState = 0;
+    closed = false;
+    onopen: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    onclose: ((e: { reason: string }) => void) | null = null;
+    onmessage: ((e: { data: string }) => void) | null = null;
+    constructor() {
+      FakeSocket.last = this;
+    }
+    send(): void {}
+    close(): void {
+      this.closed = true;
+    }
+  }
+  const transport = () => webSocketTransport('ws://127.0.0.1:1/im', FakeSocket as unknown as typeof WebSocket, 3000);
+
+  it('an error before the socket opens fails the opening; one after it is left to the close that follows', async () => {
+    const failing = transport().open(() => undefined, () => undefined);
+    FakeSocket.last!.onerror!();
+    await expect(failing).rejects.toThrow('IM socket not reachable');
+
+    const reasons: string[] = [];
+    const opening = transport().open(() => undefined, (r) => void reasons.push(r));
+    const ws = FakeSocket.last!;
+    ws.onopen!();
+    await opening;
+    expect(() => ws.onerror!()).not.toThrow();
+    expect(reasons).toEqual([]);
+    ws.onclose!({ reason: '' });
+    expect(reasons).toEqual(['closed']);
+  });
+
+  it('gives up a socket that does not open in time', async () => {
+    const opening = transport().open(() => undefined, () => undefined);
+    const ws = FakeSocket.last!;
+    const failed = expect(opening).rejects.toThrow('IM socket not reachable');
+    await vi.advanceTimersByTimeAsync(3000);
+    await failed;
+    expect(ws.closed).toBe(true);
   });
 });
