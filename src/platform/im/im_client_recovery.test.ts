@@ -243,6 +243,29 @@ describe('the outbox', () => {
     expect(kept.map((m) => [m.status, !!m.serverId])).toEqual([['success', true]]);
   });
 
+  it('a message refused for the send rate waits and goes a moment later, not failed', async () => {
+    const { w, client } = world();
+    w.hub = new ImHub({ limits: { sendsPerSecond: 2 } });
+    const a = client('user_1');
+    const b = client('teacher_2');
+    await a.login();
+    await b.login();
+    const sent = [];
+    for (const t of ['r1', 'r2', 'r3']) sent.push(await a.c.chatManager.sendMessage(createTextMessage('teacher_2', t)));
+    expect(sent.map((m) => m.status)).toEqual(['success', 'success', 'progress']);
+    await until(() => b.received.length === 2);
+    // Tried again every 300 ms; the hub counts sends over one second.
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(300);
+      await drain();
+    }
+    expect(b.received).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(300);
+    await until(() => b.received.length === 3, 'the third after the wait');
+    expect(texts(b.received)).toEqual(['r1', 'r2', 'r3']);
+    await until(async () => (await a.c.chatManager.loadMessage(sent[2].msgId))?.status === 'success');
+  });
+
   it('a message kept across a reload is sent by the next login', async () => {
     const { w, client } = world();
     const a = client('user_1');
