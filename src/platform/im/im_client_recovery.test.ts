@@ -250,7 +250,7 @@ describe('the outbox', () => {
     const b = client('teacher_2');
     await a.login();
     await b.login();
-    const sent = [];
+    const sent: ChatMessage[] = [];
     for (const t of ['r1', 'r2', 'r3']) sent.push(await a.c.chatManager.sendMessage(createTextMessage('teacher_2', t)));
     expect(sent.map((m) => m.status)).toEqual(['success', 'success', 'progress']);
     await until(() => b.received.length === 2);
