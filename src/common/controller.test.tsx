@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { Busy, Controller, useController, useSelect } from './controller';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Busy, Controller, useController, useOwned, useOwnedController, useSelect } from './controller';
 
 class Counter extends Controller {
   count = 0;
@@ -77,6 +77,50 @@ describe('Controller', () => {
     expect(screen.getByText('1')).toBeInTheDocument();
     rerender(<Pick by={5} />);
     expect(screen.getByText('5')).toBeInTheDocument();
+  });
+});
+
+describe('useOwned', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps what it owns through StrictMode\'s trial unmount and disposes it once the component is gone', () => {
+    vi.useFakeTimers();
+    const made: Counter[] = [];
+    function View() {
+      const c = useOwnedController(() => {
+        const c = new Counter();
+        made.push(c);
+        return c;
+      });
+      return <i>{c.count}</i>;
+    }
+    const { unmount } = render(<StrictMode><View /></StrictMode>);
+    act(() => vi.runAllTimers());
+    const live = made.filter((m) => m.active);
+    expect(live).toHaveLength(1);
+    expect(live[0].isDisposed).toBe(false);
+    unmount();
+    act(() => vi.runAllTimers());
+    expect(live[0].active).toBe(false);
+    expect(live[0].isDisposed).toBe(true);
+  });
+
+  it('disposes the one replaced and keeps the new one', () => {
+    vi.useFakeTimers();
+    const a = { dispose: vi.fn() };
+    const b = { dispose: vi.fn() };
+    function Holder({ owned }: { owned: { dispose(): void } }) {
+      useOwned(owned);
+      return null;
+    }
+    const { rerender } = render(<StrictMode><Holder owned={a} /></StrictMode>);
+    rerender(<StrictMode><Holder owned={a} /></StrictMode>);
+    act(() => vi.runAllTimers());
+    expect(a.dispose).not.toHaveBeenCalled();
+    rerender(<StrictMode><Holder owned={b} /></StrictMode>);
+    act(() => vi.runAllTimers());
+    expect(a.dispose).toHaveBeenCalledTimes(1);
+    expect(b.dispose).not.toHaveBeenCalled();
   });
 });
 

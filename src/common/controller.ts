@@ -134,6 +134,42 @@ export function useController<C extends Controller>(make: () => C): C {
   return controller;
 }
 
+/** Something that holds what must be let go of once: listeners, a player, a recorder. */
+export interface Disposable {
+  dispose(): unknown;
+}
+
+/** How many mounted components hold each owned thing right now. */
+const holders = new WeakMap<Disposable, number>();
+
+/**
+ * Disposes `owned` once the component that holds it is really gone. StrictMode's trial unmount is
+ * followed, in the same pass, by a mount again, which keeps it; so is a component that hands the
+ * same thing on to its next render. When `owned` is replaced by another, the old one is disposed.
+ */
+export function useOwned<D extends Disposable>(owned: D): D {
+  useEffect(() => {
+    holders.set(owned, (holders.get(owned) ?? 0) + 1);
+    return () => {
+      holders.set(owned, (holders.get(owned) ?? 1) - 1);
+      setTimeout(() => {
+        if (holders.get(owned) !== 0) return;
+        holders.delete(owned);
+        void owned.dispose();
+      }, 0);
+    };
+  }, [owned]);
+  return owned;
+}
+
+/**
+ * `useController` for a controller the component owns for good: made once, started while mounted,
+ * redrawn after every change, and disposed when the component is really gone (see `useOwned`).
+ */
+export function useOwnedController<C extends Controller>(make: () => C): C {
+  return useOwned(useController(make));
+}
+
 /** Starts a controller that someone else made (a parent, a prop) for as long as the component is mounted. */
 export function useStarted<C extends Controller>(controller: C): C {
   useEffect(() => {

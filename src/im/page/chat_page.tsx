@@ -18,6 +18,7 @@ import { ChatInputBar, ChatRecordingOverlay } from '../widget/chat_input_bar';
 import { ChatCustomAppBar, ChatTopServiceWidget } from '../widget/chat_top_widgets';
 import { ChatChartPicture, type OffscreenChart } from './chat_chart_picture';
 import { ChatPageController } from './chat_page_controller';
+import { useOwned, useOwnedController } from '../../common/controller';
 import { formatDuration, isStartServiceNotice } from './chat_page_rules';
 import './chat_page.css';
 
@@ -77,27 +78,14 @@ export function ChatFloatingPicButton({ onTap }: { onTap: () => void }): ReactNo
 
 /** The consultation chat between a user and a master, around and inside the kit's message view. */
 export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNode {
-  const [c] = useState(() => new ChatPageController(params));
+  // Closed when the page is really gone; the kit's view disposes the messages controller itself.
+  const c = useOwnedController(() => new ChatPageController(params));
   const [charts] = useState(() => new OffscreenCharts());
   const [recorder] = useState(() => audioPlatform.recorder());
+  useOwned(recorder);
   const closeRoute = useCloseRoute();
   const input = useRef<HTMLInputElement>(null);
 
-  useEffect(() => {
-    c.start();
-    return () => {
-      c.stop();
-      // StrictMode starts it again at once; a page that stays stopped has gone. The kit's view
-      // disposes the messages controller itself.
-      setTimeout(() => {
-        if (!c.active) {
-          c.close();
-          void recorder.dispose();
-        }
-      }, 0);
-    };
-  }, [c, recorder]);
-  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
   const m = c.messages;
 
   const [picture] = useState(

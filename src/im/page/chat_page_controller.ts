@@ -120,6 +120,12 @@ export class ChatPageController extends Controller {
     );
   }
 
+  /** What owns the page lets go of it: it closes as a page that went. */
+  override dispose(): void {
+    this.close();
+    super.dispose();
+  }
+
   /**
    * The order this chat's messages belong to: the route's, else (a master who opened the chat from
    * the start-service notice, which names no order) the one of this user's orders under way.

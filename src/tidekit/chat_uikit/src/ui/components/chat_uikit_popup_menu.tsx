@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../../../../common/change_notifier';
+import { useOwned } from '../../../../../common/controller';
 import { vw } from '../../../../../tools/size';
 import type { ChatUIKitEventAction } from '../widgets/chat_uikit_bottom_sheet';
 import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
@@ -32,6 +33,12 @@ export class ChatUIKitPopupMenuController extends ChangeNotifier {
     this.actions = null;
     this.notifyListeners();
   }
+
+  /** A menu that goes closes first: whoever listens hears it shut. */
+  dispose(): void {
+    this.hideMenu();
+    super.dispose();
+  }
 }
 
 export interface ChatUIKitPopupMenuStyle {
@@ -59,21 +66,8 @@ export function ChatUIKitPopupMenu({ children, controller, style }: { children: 
       setHostBox({ top: r.top * u, bottom: r.bottom * u, left: r.left * u, right: r.right * u });
     }
   }, [controller.isShow]);
-  // The menu owns its controller and disposes it when it goes away for good (StrictMode's trial
-  // unmount is followed at once by a new mount, which keeps it).
-  const alive = useRef(0);
-  useEffect(() => {
-    const generation = ++alive.current;
-    return () => {
-      setTimeout(() => {
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- the newest mount's number, read on purpose
-        if (alive.current === generation) {
-          controller.hideMenu();
-          controller.dispose();
-        }
-      }, 0);
-    };
-  }, [controller]);
+  // The menu owns its controller and disposes it when it goes away for good.
+  useOwned(controller);
   const open = controller.isShow && controller.anchorRect && controller.actions;
   return (
     <div

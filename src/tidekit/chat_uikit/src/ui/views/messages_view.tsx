@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
-import { useStarted } from '../../../../../common/controller';
+import { type MouseEvent, type ReactNode } from 'react';
+import { useOwnedController, useStarted } from '../../../../../common/controller';
 import { useRouteScope } from '../../../../../router/navigator';
 import { showModalBottomSheet } from '../../../../../router/show_dialog';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
@@ -52,24 +52,9 @@ const openCardPicker: CardPicker = (onTap) =>
 
 /** A conversation's chat screen: its messages, the input area and the actions on messages. */
 export function MessagesView(props: MessagesViewProps): ReactNode {
-  const [state] = useState(() => new MessagesViewState(props));
+  const state = useOwnedController(() => new MessagesViewState(props));
   const scope = useRouteScope();
   state.attach({ props, route: scope, cardPicker: openCardPicker, entryIcon: (entry) => <KitImage name={entry.icon} width={24} height={24} color={DARK} /> });
-
-  // Started while mounted; disposed when it goes for good (StrictMode's trial unmount mounts again at once).
-  const alive = useRef(0);
-  useEffect(() => {
-    const generation = ++alive.current;
-    state.start();
-    return () => {
-      state.stop();
-      setTimeout(() => {
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- the newest mount's number, read on purpose
-        if (alive.current === generation) state.dispose();
-      }, 0);
-    };
-  }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const c = useStarted(state.controller);
 
   const onBodyClick = (e: MouseEvent) => {

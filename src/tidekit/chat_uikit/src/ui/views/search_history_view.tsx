@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Latest } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { useCloseRoute } from '../../../../../router/navigator';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
@@ -41,18 +42,13 @@ export function SearchHistoryView({ profile, close: closeProp }: { profile: Chat
   const close = closeProp ?? closeRoute;
   const [keyword, setKeyword] = useState('');
   const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      // A search still running when the screen goes is ignored.
-      latest.current = -1;
-    },
-    [],
-  );
+  const [latest] = useState(() => new Latest());
+  // A search still running when the screen goes is ignored.
+  useEffect(() => () => void latest.take(), [latest]);
 
   const change = (text: string): void => {
     setKeyword(text);
-    const ticket = ++latest.current;
+    const ticket = latest.take();
     if (text === '') {
       setMessages([]);
       return;
@@ -60,11 +56,11 @@ export function SearchHistoryView({ profile, close: closeProp }: { profile: Chat
     const type = profile.type === ChatUIKitProfileType.group ? 'groupChat' : 'chat';
     ChatUIKit.instance.searchConversationLocalMessage(profile.id, text, type).then(
       (found) => {
-        if (ticket === latest.current) setMessages(found);
+        if (latest.isLatest(ticket)) setMessages(found);
       },
       (e: unknown) => {
         debugLog('search history error: ', e);
-        if (ticket === latest.current) setMessages([]);
+        if (latest.isLatest(ticket)) setMessages([]);
       },
     );
   };

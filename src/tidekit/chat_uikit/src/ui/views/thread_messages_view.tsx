@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useStarted } from '../../../../../common/controller';
+import { Latest, useOwned, useStarted } from '../../../../../common/controller';
 import { useNotifier } from '../../../../../common/change_notifier';
 import { debugLog } from '../../../../../common/logger';
 import { clipboard } from '../../../../../platform/clipboard';
@@ -87,7 +87,7 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
   const [replyModel, setReplyModel] = useState<MessageModel | null>(null);
   const [playingMessage, setPlayingMessage] = useState<ChatMessage | null>(null);
   const [player] = useState(audioPlatform.player);
-  const [playRun] = useState(() => new Counter());
+  const [playRun] = useState(() => new Latest());
   const [, setProfiles] = useState(0);
   const setUp = useRef(false);
 
@@ -118,26 +118,16 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
   }, [controller, close]);
 
   useEffect(() => kp.subscribe(() => menu.hideMenu()), [kp, menu]);
-  // Disposed when the screen really goes: StrictMode's unmount and mount again in one pass keep it.
-  const mounts = useRef(0);
-  useEffect(() => {
-    const mount = ++mounts.current;
-    return () => {
-      setTimeout(() => {
-        // eslint-disable-next-line react-hooks/exhaustive-deps -- the mount count now, after StrictMode may have mounted again
-        if (mounts.current !== mount) return;
-        kp.dispose();
-        player.dispose();
-      }, 0);
-    };
-  }, [kp, player]);
+  // Disposed when the screen really goes.
+  useOwned(kp);
+  useOwned(player);
   useBackHandler(() => {
     menu.hideMenu();
     return false;
   });
 
   const stopVoice = () => {
-    playRun.next();
+    playRun.take();
     if (player.isPlaying) void player.stop();
     setPlayingMessage(null);
   };
@@ -154,19 +144,19 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
       return;
     }
     stopVoice();
-    const run = playRun.value;
+    const run = playRun.current;
     try {
       let path = MessageHelper.localPath(message);
       if (!path || (await kitMedia().fileSize(path).catch(() => 0)) <= 0) {
         await kit().downloadAttachment(message);
         path = MessageHelper.localPath((await kit().loadMessage(message.msgId)) ?? message);
       }
-      if (!path || run !== playRun.value) return;
+      if (!path || !playRun.isLatest(run)) return;
       await player.play(path);
       // Playing in a thread sets no heard mark.
       setPlayingMessage(message);
       void player.completed().then(() => {
-        if (run === playRun.value) setPlayingMessage(null);
+        if (playRun.isLatest(run)) setPlayingMessage(null);
       });
     } catch (e) {
       debugLog('playVoice: ', e);
@@ -696,14 +686,6 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
       </ShareUserDataProvider>
     </ChatUIKitPopupMenu>
   );
-}
-
-/** Tells a newer playback from an older one. */
-class Counter {
-  value = 0;
-  next(): number {
-    return ++this.value;
-  }
 }
 
 /** Lets a sheet's own content close it. */

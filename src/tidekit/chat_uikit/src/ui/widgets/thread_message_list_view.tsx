@@ -1,5 +1,6 @@
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useOwned } from '../../../../../common/controller';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { ChatUIKitQuoteWidget } from '../components/chat_uikit_quote_widget';
@@ -65,19 +66,9 @@ export const ThreadMessageListView = forwardRef<ThreadMessageListViewHandle, Thr
   // The screen's shape is taken at the first build.
   const [widthShare] = useState(() => (typeof window !== 'undefined' && window.innerWidth > window.innerHeight ? 0.5 : 0.8));
   const models = controller.models;
-  const mountedRef = useRef<{ on: boolean } | null>(null);
 
-  // Disposed when the list really goes: StrictMode's unmount and mount again in one pass keep it.
-  useEffect(() => {
-    const mounted = { on: true };
-    mountedRef.current = mounted;
-    return () => {
-      mounted.on = false;
-      setTimeout(() => {
-        if (mountedRef.current === mounted) controller.dispose();
-      }, 0);
-    };
-  }, [controller]);
+  // Disposed when the list really goes.
+  useOwned(controller);
 
   const jumpToQuoteModel = async (quote: QuoteModel) => {
     const index = controller.models.findIndex((m) => m.message.msgId === quote.msgID);
