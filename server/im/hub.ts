@@ -400,7 +400,10 @@ export class ImHub {
     const minute = Math.floor(now / 60_000);
     const u = this.user(s.userId!);
     if (u.calls.minute !== minute) u.calls = { minute, count: 0 };
-    if (s.calls.count >= this.limits.callsPerSecond || u.calls.count >= this.limits.callsPerUserPerMinute) fail(E.messageRateLimit, 'too many calls, try again later');
+    // Sends are calls too: a hub that allows more sends allows as many calls.
+    const perSecond = Math.max(this.limits.callsPerSecond, this.limits.sendsPerSecond);
+    const perMinute = Math.max(this.limits.callsPerUserPerMinute, this.limits.sendsPerSecond * 60);
+    if (s.calls.count >= perSecond || u.calls.count >= perMinute) fail(E.messageRateLimit, 'too many calls, try again later');
     s.calls.count++;
     u.calls.count++;
   }
