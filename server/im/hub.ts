@@ -176,9 +176,9 @@ const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFini
 const textMapOf = (v: unknown, name: string, count: number, max: number): Record<string, string> => {
   if (v == null) return {};
   if (typeof v !== 'object' || Array.isArray(v)) return fail(E.invalidParam, `invalid ${name}`);
-  const entries = Object.entries(v as object);
+  const entries = Object.entries(v);
   if (entries.length > count || entries.some(([k, x]) => k.length === 0 || k.length > 128 || typeof x !== 'string' || x.length > max)) fail(E.invalidParam, `invalid ${name}`);
-  return Object.fromEntries(entries) as Record<string, string>;
+  return Object.fromEntries(entries);
 };
 /**
  * A free-form value (a message's attributes, a custom message's params), taken in once: nested at most
@@ -197,7 +197,7 @@ const freeForm = (v: unknown, name: string, maxBytes: number, depth: number, cod
     if (d > depth) fail(code, `${name} nested too deep`);
     // Every object or list takes at least two bytes of JSON.
     if (++nodes * 2 > maxBytes) fail(code, `${name} too large`);
-    for (const c of Array.isArray(x) ? x : Object.values(x as object)) stack.push([c, d + 1]);
+    for (const c of Array.isArray(x) ? x : Object.values(x)) stack.push([c, d + 1]);
   }
   const json = JSON.stringify(v);
   if (Buffer.byteLength(json) > maxBytes) fail(code, `${name} too large`);
@@ -357,8 +357,13 @@ export class ImHub {
       if (typeof args !== 'object') fail(E.invalidParam, 'invalid arguments');
       s.answer({ id, result: op!.call(this, s, s.userId!, args) ?? null });
     } catch (e) {
-      if (e instanceof HubError) s.answer({ id, error: { code: e.code, description: e.description } });
-      else s.answer({ id, error: { code: E.general, description: 'server error' } });
+      const error = e instanceof HubError ? { code: e.code, description: e.description } : { code: E.general, description: 'server error' };
+      try {
+        s.answer({ id, error });
+      } catch {
+        // Not even the refusal goes out: the connection ends.
+        s.end('server error');
+      }
     }
   }
 
