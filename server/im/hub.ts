@@ -155,7 +155,6 @@ interface Session {
 /** Pushes that wait in a user's inbox until confirmed; the others reach only a connected client. */
 const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread']);
 
-
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 const textOf = (v: unknown, name: string, max = 256): string => {
   if (typeof v !== 'string' || v.length === 0 || v.length > max) fail(E.invalidParam, `invalid ${name}`);
@@ -476,7 +475,7 @@ export class ImHub {
     if (data === null || typeof data !== 'object') return 16;
     let n = this.sizes.get(data);
     if (n == null) {
-      n = JSON.stringify(data).length + 32;
+      n = Buffer.byteLength(JSON.stringify(data)) + 32;
       this.sizes.set(data, n);
     }
     return n;
@@ -489,8 +488,8 @@ export class ImHub {
     const thread = this.threads.get(key);
     // A thread's members are members of its group: one who left the group is out of its threads too.
     if (thread) {
-      const group = this.groups.get(thread.record.parentId)?.members ?? [];
-      return [...thread.members].filter((u) => group.includes(u));
+      const group = new Set(this.groups.get(thread.record.parentId)?.members ?? []);
+      return [...thread.members].filter((u) => group.has(u));
     }
     return this.groups.get(key)?.members ?? [];
   }
