@@ -76,7 +76,7 @@ type InboxEntry = Kept & { bytes: number; fold?: string; gone?: boolean };
 /**
  * A user's kept pushes, oldest first, within a count and a byte budget: appending, folding a push into a
  * newer one of the same kind (read receipts of one conversation), confirming and trimming the oldest all
- * take constant time (the list is compacted once half of it is gone).
+ * take constant time (the list is compacted once most of it is gone).
  */
 class Inbox {
   private items: InboxEntry[] = [];
@@ -123,9 +123,11 @@ class Inbox {
     while (this.head < this.items.length && this.items[this.head].gone) this.head++;
   }
 
+  /** Drops the entries gone (trimmed, confirmed or folded) once they outnumber the ones kept. */
   private compact(): void {
-    if (this.head > 1024 && this.head * 2 > this.items.length) {
-      this.items = this.items.slice(this.head);
+    const gone = this.items.length - this.count;
+    if (gone > 1024 && gone > this.count) {
+      this.items = this.items.filter((e) => !e.gone);
       this.head = 0;
     }
   }

@@ -32,7 +32,7 @@ const pending = (hub: ImHub, userId: string) => (login(hub, userId).answer.resul
 
 describe('what the hub keeps within its limits', () => {
   it('keeps the newest pushes of an absent user within a count and a byte budget, and folds repeated read receipts', () => {
-    const hub = new ImHub({ limits: { inboxCount: 5, inboxBytes: 4000, sendsPerSecond: 1000 } });
+    const hub = new ImHub({ limits: { inboxCount: 5, inboxBytes: 4000, sendsPerSecond: 1000, callsPerSecond: 10_000 } });
     hub.issueToken('away');
     const a = login(hub, 'user_1');
     for (let i = 0; i < 8; i++) a.call('send', text('away', 'm' + i));
@@ -43,12 +43,12 @@ describe('what the hub keeps within its limits', () => {
     for (let i = 0; i < 8; i++) b.call('send', text('away', String(i).repeat(1000)));
     expect(pending(big, 'away').map((p) => (p.data.body as { content: string }).content[0])).toEqual(['5', '6', '7']);
 
-    // The reader acknowledges the conversation again and again: its sender gets one receipt.
+    // The reader answers, then acknowledges the conversation again and again: its sender gets one receipt.
     const reader = login(hub, 'away');
-    hub.issueToken('user_1');
     a.call('logout', {});
-    for (let i = 0; i < 50; i++) reader.call('conversationAck', { conversationId: 'user_1' });
-    expect(pending(hub, 'user_1').filter((p) => p.push === 'conversationRead')).toHaveLength(1);
+    reader.call('send', text('user_1', 'answer'));
+    for (let i = 0; i < 3000; i++) reader.call('conversationAck', { conversationId: 'user_1' });
+    expect(pending(hub, 'user_1').map((p) => p.push)).toEqual(['message', 'conversationRead']);
   });
 
   it('keeps a conversation\'s newest messages only', () => {
