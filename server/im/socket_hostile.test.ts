@@ -97,7 +97,8 @@ describe('hostile members over the socket', () => {
         for (let i = 0; i < 2; i++) await b.call('group', { action: 'setMemberAttributes', groupId, attributes: { ['k' + i]: 'x'.repeat(1500) } });
         return b.call('group', { action: 'setMemberAttributes', groupId, attributes: { k9: 'x'.repeat(1500) } });
       }, 501, 'member attributes too large'],
-      ['an unknown field of a message is dropped, not refused', () => b.call('send', text(c.userId, { evil: nested(10) })), null],
+      ['an attribute nested to the limit (16 deep)', () => b.call('send', text(c.userId, { attributes: { x: JSON.parse(nested(15)) as unknown } })), null],
+      ['an unknown field of a message, dropped', () => b.call('send', text(c.userId, { evil: nested(10) })), null],
       ['a message id used again toward another conversation', () => a.call('send', { message: { ...reused.message, to: c.userId } }), 2, 'message id in use'],
       ['the same message id again toward the same conversation', () => a.call('send', reused), null],
       ['a removed member posting in the group\'s thread', () => c.call('send', group(threadId, { isChatThreadMessage: true })), 602, 'not a member of this group'],
@@ -127,6 +128,8 @@ describe('hostile members over the socket', () => {
     const victim = await open();
     expect((await victim.call('login', { userId: c.userId, token: hub().issueToken(c.userId) })).error).toBeUndefined();
     expect((await victim.call('conversations', {})).error).toBeUndefined();
+    const fromB = (await victim.call('history', { conversationId: b.userId, type: 'chat' })).result as { data: { attributes: Record<string, unknown> }[] };
+    expect(fromB.data.map((m) => [Object.keys(m).includes('evil'), Object.keys(m.attributes)])).toEqual([[false, []], [false, ['x']]]);
     const history = (await victim.call('history', { conversationId: a.userId, type: 'chat' })).result as { data: { body: { remotePath?: string } }[] };
     // A file named at another host reaches the receiver at the hub's own address.
     expect(history.data[0].body.remotePath).toBe(picture.url);
@@ -134,7 +137,6 @@ describe('hostile members over the socket', () => {
     expect((await victim.call('userInfo', { userIds: ['user_nobody1', 'user_nobody2'] })).result).toEqual({});
     // The removed member hears nothing more of the group's thread.
     await a.call('send', group(threadId, { isChatThreadMessage: true }));
-    await b.call('presence', { action: 'fetch', members: [] });
     expect((await pushesOf(victim, 'message')).filter((m) => m.to === threadId)).toEqual([]);
     expect((await pushesOf(b, 'message')).filter((m) => m.to === threadId)).toHaveLength(1);
     // The blocker is left out of a group the blocked user makes with it; group ids carry 96 random bits.
