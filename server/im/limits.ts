@@ -36,6 +36,8 @@ export interface HubLimits {
   messagesPerConversation: number;
   /** Bytes of a member's attributes in one group, merged, as JSON. */
   memberAttributesBytes: number;
+  /** Milliseconds a new connection has to log in before the hub closes it. */
+  loginDeadlineMs: number;
 }
 export type FileKind = 'image' | 'voice' | 'video' | 'file';
 
@@ -65,4 +67,5 @@ export const DEFAULT_LIMITS: HubLimits = {
   inboxBytes: 16 * 1024 * 1024,
   messagesPerConversation: 10_000,
   memberAttributesBytes: 4 * 1024,
+  loginDeadlineMs: 10_000,
 };
