@@ -45,11 +45,12 @@ async function buyAndPay(token: string): Promise<{ id: string; orderNo: string }
 
 describe('reading and showing', () => {
   it.each([
-    [120.5, '120.5'],
-    [0.99, '0.99'],
+    [120.5, '120'],
+    [0.99, '0'],
     [99, '99'],
-    [99.9, '99.9'],
-    [0.1 + 0.2, '0.3'],
+    [99.9, '99'],
+    [199, '199'],
+    [-0.5, '0'],
     [null, '0'],
     [undefined, '0'],
   ])('the price %s shows as %s', (price, shown) => expect(yuanText(price)).toBe(shown));

@@ -15,7 +15,7 @@ import { toastRequestError } from '../../request/request_error';
 import { MyRouter, type PushRoute } from '../../router/my_router';
 import { Tools } from '../../tools/tools';
 import { fetchOrderPage, startService, yuanText } from '../model/consultation_api';
-import type { ConsultationOrderItem } from '../model/consultation_models';
+import { orderKey, type ConsultationOrderItem } from '../model/consultation_models';
 import { PersonIcon } from '../page/master_widgets';
 import { TintedIcon } from './im_master_list_widget';
 import './consultation_order_list_widget.css';
@@ -65,6 +65,7 @@ export class ConsultationOrderListController extends PagedListController<Consult
       endsWith: 'emptyPage',
       noList: 'empty',
       loadingOnEachFetch: true,
+      keyOf: orderKey,
     });
   }
 
@@ -175,7 +176,7 @@ export function ConsultationOrderListWidget(): ReactNode {
       {AppRefresh.buildRefresh(
         <div className="zx-order-rows">
           {list.rows.map((o, i) => (
-            <OrderCard key={(o.id ?? '') + ':' + i} order={o} onAct={() => void list.act(o)} />
+            <OrderCard key={orderKey(o) ?? `i${i}`} order={o} onAct={() => void list.act(o)} />
           ))}
         </div>,
         showEmpty ? <EmptyPage type={EmpyState.noData} /> : empty ? <div /> : null,
