@@ -1,4 +1,5 @@
 import type { Journey, JourneyContext } from '../harness';
+import { settled } from './consultation_steps';
 
 async function designSize(t: JourneyContext, selector: string): Promise<[number, number]> {
   const box = await t.page.locator(selector).first().boundingBox();
@@ -39,9 +40,11 @@ export const journeys: Journey[] = [
       await t.page.waitForTimeout(400);
       await t.shot('master-03-income');
       expectSize('settle button', await designSize(t, '.income-header .income-button'), [null, 44]);
-      await t.tap('.income-header .income-button');
+      // A double tap on 申请结算 opens the sheet once, and it stays open.
+      await t.doubleTap('.income-header .income-button');
       await t.page.waitForSelector('.settle-sheet');
-      await t.page.waitForTimeout(500);
+      await settled(t);
+      if ((await t.page.locator('.settle-sheet').count()) !== 1) throw new Error('a double tap did not leave one settlement sheet open');
       await t.shot('master-04-settle-sheet');
       await t.tap('.settle-sheet .income-button');
       await t.page.getByText('申请提现成功').waitFor();
@@ -68,6 +71,22 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('.qq-row');
       await t.page.waitForTimeout(400);
       await t.shot('master-07-quick-question');
+
+      // A question, an archive and a counselor: "确认咨询" says the order was made, and the page stays.
+      await t.tap('[data-route="app://quickQuestionPage"] .qq-row >> nth=1');
+      await t.tap('[data-route="app://quickQuestionPage"] .qq-submit');
+      const archive = '[data-route="app://archivesPage"] [data-testid="archive-2101"]';
+      await t.page.waitForSelector(archive);
+      await settled(t);
+      await t.tap(archive);
+      const confirm = '[data-route="app://quickQuestionConfirmPage"]';
+      await t.page.locator(confirm).getByText('清和', { exact: true }).waitFor();
+      await settled(t);
+      await t.tap(`${confirm} .qq-counselor >> nth=0`);
+      await t.tap(`${confirm} .qq-submit`);
+      await t.page.getByText('创建咨询订单成功').waitFor();
+      await t.shot('master-08-quick-question-confirmed');
+      if ((await t.page.locator(`${confirm} [aria-label="已选"]`).count()) !== 1) throw new Error('the confirm page lost its counselor');
     },
   },
 ];
