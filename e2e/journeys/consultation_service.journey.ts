@@ -2,7 +2,7 @@ import { evaluationOrders } from '../../server/api/evaluation';
 import type { DevServer } from '../../server/index';
 import type { Response } from 'playwright-core';
 import { TAB_BAR, makeContext, type Journey, type JourneyContext } from '../harness';
-import { drag, expectTop, settled } from './consultation_steps';
+import { drag, expectTop, pullToRefresh, settled } from './consultation_steps';
 
 const route = (key: string) => `[data-route="${key}"]`;
 
@@ -91,7 +91,7 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="tab-2"]');
       const card = t.page.locator('[data-testid="master-card"]').filter({ hasText: '知微' });
       await card.getByText('¥39起', { exact: true }).waitFor({ timeout: 8000 });
-      await card.click();
+      await t.tap('[data-testid="master-card"]:has-text("知微")');
       await expectTop(t, 'app://masterDetailPage');
       await settled(t);
       await t.tap(`${route('app://masterDetailPage')} .md-package-buy`);
@@ -107,10 +107,15 @@ export const journeys: Journey[] = [
       await t.page.locator(route('app://paySuccessPage')).getByText('服务已购买').waitFor();
       await t.back();
       await expectTop(t, 'app://tabbarPage');
-      await t.page.getByRole('button', { name: '订单', exact: true }).click();
+      await t.tap('[data-testid="im-tab-订单"]');
       const first = t.page.locator('.im-page-pane-on [data-testid="zx-order"]').first();
       await first.getByRole('button', { name: '进入服务' }).waitFor({ timeout: 8000 });
-      await first.getByRole('button', { name: '进入服务' }).click();
+      // A control of the tab that takes the focus while the tabs slide does not shift them sideways.
+      await first.getByRole('button', { name: '进入服务' }).focus();
+      await settled(t);
+      const pane = await t.page.locator('.im-page-pane-on').boundingBox();
+      if (!pane || Math.abs(pane.x) > 0.5) throw new Error('the orders tab stands at x=' + pane?.x);
+      await t.tap('.im-page-pane-on [data-testid="zx-order"] >> nth=0 >> .zx-order-button');
       await expectTop(t, 'app://chatPage');
       await t.back();
       await first.getByText('服务中').waitFor();
@@ -122,13 +127,13 @@ export const journeys: Journey[] = [
 
       // The user pulls the orders down: the order is finished, its record can be read.
       await settled(t);
-      await drag(t, '.im-page-pane-on [data-testid="zx-order-list"] .app-refresh', -200);
+      await pullToRefresh(t, '.im-page-pane-on [data-testid="zx-order-list"] .app-refresh', '/consultation/order/page');
       await first.getByText('已完成').waitFor({ timeout: 8000 });
       await first.getByRole('button', { name: '查看记录' }).waitFor();
       await t.shot('consultation-service-04-user-finished');
       // The record: the chat opens read-only once the server says the service has ended.
       const userAccess = t.page.waitForResponse((r) => r.url().includes('/checkChatAccessByTeacher'));
-      await first.getByRole('button', { name: '查看记录' }).click();
+      await t.tap('.im-page-pane-on [data-testid="zx-order"] >> nth=0 >> .zx-order-button');
       await expectTop(t, 'app://chatPage');
       await readOnly(t, await userAccess);
       await t.shot('consultation-service-05-user-record');
@@ -145,7 +150,8 @@ export const journeys: Journey[] = [
         await m.page.locator(`${LIST} .cul-card`).filter({ hasText: String(order.row.orderNo) }).getByRole('button', { name: '查看记录' }).waitFor();
         await m.shot('consultation-service-06-master-finished');
         const masterAccess = m.page.waitForResponse((r) => r.url().includes('/checkChatAccessByUser'));
-        await m.page.locator(`${LIST} .cul-card`).filter({ hasText: String(order.row.orderNo) }).getByRole('button', { name: '查看记录' }).click();
+        await settled(m);
+        await m.tap(`${LIST} .cul-card:has-text("${String(order.row.orderNo)}") .cul-button`);
         await expectTop(m, 'app://chatPage');
         await readOnly(m, await masterAccess);
         await m.shot('consultation-service-07-master-record');

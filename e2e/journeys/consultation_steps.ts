@@ -15,7 +15,7 @@ export async function expectTop(t: JourneyContext, name: string): Promise<void> 
   }, name);
 }
 
-/** A finger dragged `dy` up (negative: down) over the middle of an element. */
+/** A finger dragged `dy` up (negative: down) over the middle of an element, held still before it lifts. */
 export async function drag(t: JourneyContext, selector: string, dy: number): Promise<void> {
   const b = await t.page.locator(selector).first().boundingBox();
   if (!b) throw new Error('not visible: ' + selector);
@@ -27,5 +27,20 @@ export async function drag(t: JourneyContext, selector: string, dy: number): Pro
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (dy * s) / 10 }] });
     await t.page.waitForTimeout(16);
   }
+  await t.page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Pulls a list down by finger until it asks the server for `path` again (a pull that did not arm is tried again). */
+export async function pullToRefresh(t: JourneyContext, scroller: string, path: string): Promise<void> {
+  for (let i = 0; ; i++) {
+    const asked = t.page.waitForRequest((r) => r.url().includes(path), { timeout: 3000 });
+    await drag(t, scroller, -240);
+    try {
+      await asked;
+      return;
+    } catch (e) {
+      if (i >= 2) throw e;
+    }
+  }
 }
