@@ -73,8 +73,15 @@ export const journeys: Journey[] = [
       await t.shot('master-07-quick-question');
 
       // A question, an archive and a counselor: "确认咨询" says the order was made, and the page stays.
-      await t.tap('[data-route="app://quickQuestionPage"] .qq-row >> nth=1');
-      await t.tap('[data-route="app://quickQuestionPage"] .qq-submit');
+      const qq = '[data-route="app://quickQuestionPage"]';
+      // The counselors' portraits come from a stock-photo service this machine cannot reach: it answers here.
+      await t.page.route('https://images.unsplash.com/**', (r) => r.fulfill({ path: 'public/images/icon_head_def.png', contentType: 'image/png' }));
+      // the toast of the profile's save has gone from the middle of the screen
+      await t.page.waitForSelector('.adm-toast-mask', { state: 'detached' });
+      await settled(t);
+      await t.tap(`${qq} .qq-row >> nth=1`);
+      await t.page.waitForFunction((sel) => (document.querySelector(sel) as HTMLTextAreaElement | null)?.value === '丙午年是庚金的七杀正官年，七杀透出', `${qq} .qq-field`);
+      await t.tap(`${qq} .qq-submit`);
       const archive = '[data-route="app://archivesPage"] [data-testid="archive-2101"]';
       await t.page.waitForSelector(archive);
       await settled(t);
