@@ -136,6 +136,18 @@ describe('the user\'s consultation orders', () => {
     expect(evaluationOrders(server.state).size).toBe(1);
   });
 
+  it('a double tap on "进入服务" starts the service once and opens one chat', async () => {
+    const token = logInAs(server, '1001').accessToken!;
+    const { id } = await buyAndPay(token);
+    const pushed: unknown[] = [];
+    const list = await started(new ConsultationOrderListController(recorder(pushed)));
+    const order = list.rows[0];
+    await Promise.all([list.act(order), list.act(order)]);
+    expect(pushed).toEqual([['app://chatPage', { userId: 'teacher_1002', userName: '清和', orderId: id, isFirst: true }]]);
+    expect(server.state.received.filter((c) => c.path === '/app-api/app/consultation/start-service')).toHaveLength(1);
+    list.stop();
+  });
+
   it('a failed start shows its text, reloads and opens no chat', async () => {
     const token = logInAs(server, '1001').accessToken!;
     await buyAndPay(token);

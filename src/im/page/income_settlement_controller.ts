@@ -52,6 +52,8 @@ export class IncomeSettlementController extends Controller {
       endsWith: 'emptyPage',
       noList: 'empty',
       loadingOnEachFetch: false,
+      // an application puts its record at the top, which moves the older ones a page on
+      keyOf: (r) => r.id ?? null,
     });
   }
 

@@ -80,6 +80,18 @@ describe('income page', () => {
     expect(header()).toBe('3180.50');
   });
 
+  it('a load-more after an application lists each record once', async () => {
+    await open();
+    await screen.findByText('明细');
+    await tap('申请结算');
+    await screen.findByText('申请结算金额(元)');
+    await tap('确认提交');
+    await waitFor(() => expect(toasts()).toContain('申请提现成功'));
+    await pushUp();
+    await waitFor(() => expect(received(server, INCOME_RECORDS_PATH)).toHaveLength(2));
+    await waitFor(() => expect(document.querySelectorAll('.income-record')).toHaveLength(13));
+  });
+
   it('sends an application of 0.00 too and shows what the server answers', async () => {
     server.state.misbehave.set(INCOME_PATH, { json: { code: 0, msg: '', data: { totalIncome: 10, settledIncome: 10, pendingIncome: 0 } } });
     await open();

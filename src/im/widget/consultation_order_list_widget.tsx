@@ -74,6 +74,20 @@ export class ConsultationOrderListController extends PagedListController<Consult
     this.track(EventBusUtils.eventBus.on(BuySuccessZiXunEvent, () => void this.load(true)));
   }
 
+  private starting = false;
+
+  /** "进入服务": starts the service, reloads, and on success opens the chat; resolves once that chat has closed. */
+  private async enterService(order: ConsultationOrderItem): Promise<void> {
+    const run = this.runId;
+    const started = await this.startService(order.id);
+    if (!this.isRun(run)) return;
+    void this.load(true);
+    if (started)
+      await this.push('app://chatPage', {
+        params: { userId: 'teacher_' + (order.teacherUserId ?? ''), userName: order.teacherDisplayName ?? null, orderId: order.id ?? null, isFirst: true },
+      });
+  }
+
   /** Starts the service of a paid order; true when the server accepted. */
   async startService(orderId: string | null | undefined): Promise<boolean> {
     Hud.showLoading();
@@ -93,14 +107,14 @@ export class ConsultationOrderListController extends PagedListController<Consult
   async act(order: ConsultationOrderItem): Promise<void> {
     const status = order.orderStatus ?? 0;
     if (status === 4) {
-      const run = this.runId;
-      const started = await this.startService(order.id);
-      if (!this.isRun(run)) return;
-      void this.load(true);
-      if (started)
-        void this.push('app://chatPage', {
-          params: { userId: 'teacher_' + (order.teacherUserId ?? ''), userName: order.teacherDisplayName ?? null, orderId: order.id ?? null, isFirst: true },
-        });
+      // One start per tap: a second tap while a start and its chat are under way (a double tap) is dropped.
+      if (this.starting) return;
+      this.starting = true;
+      try {
+        await this.enterService(order);
+      } finally {
+        this.starting = false;
+      }
       return;
     }
     void this.push('app://chatPage', { params: { userId: order.teacherUserId ?? '', userName: order.teacherDisplayName ?? '大师', orderId: order.id ?? '' } });
