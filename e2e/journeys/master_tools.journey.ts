@@ -80,7 +80,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('.adm-toast-mask', { state: 'detached' });
       await settled(t);
       await t.tap(`${qq} .qq-row >> nth=1`);
-      await t.page.waitForFunction((sel) => (document.querySelector(sel) as HTMLTextAreaElement | null)?.value === '丙午年是庚金的七杀正官年，七杀透出', `${qq} .qq-field`);
+      await t.page.waitForFunction((sel) => document.querySelector<HTMLTextAreaElement>(sel)?.value === '丙午年是庚金的七杀正官年，七杀透出', `${qq} .qq-field`);
       await t.tap(`${qq} .qq-submit`);
       const archive = '[data-route="app://archivesPage"] [data-testid="archive-2101"]';
       await t.page.waitForSelector(archive);

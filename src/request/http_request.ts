@@ -26,7 +26,7 @@ const CACHE_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
 /** One name=value pair of a query, encoded; a null value is written as the bare name. */
 function queryPair(name: string, value: unknown): string {
   if (value == null) return new URLSearchParams([[name, '']]).toString().slice(0, -1);
-  return new URLSearchParams([[name, typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean)]]).toString();
+  return new URLSearchParams([[name, typeof value === 'object' ? JSON.stringify(value) : String(value)]]).toString();
 }
 
 function appendQuery(url: string, params: Record<string, unknown>): string {

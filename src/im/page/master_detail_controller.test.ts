@@ -78,7 +78,7 @@ describe('buying a package on the master page', () => {
     host.push = ((key: string, o?: { params?: unknown }) => {
       host.pushed.push([key, o?.params]);
       return new Promise<undefined>((resolve) => (closePage = () => resolve(undefined)));
-    }) as MasterDetailHost['push'];
+    });
     const c = await opened('1002', host);
     const pkg = c.packages![0];
     const first = c.onBuyPackageTap(pkg);
