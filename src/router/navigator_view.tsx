@@ -8,8 +8,6 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
   const content = useMemo(() => route.build(), [route]);
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
-  const shownAt = useRef(0);
-  useEffect(() => void (shownAt.current = Date.now()), []);
   const onTap = () => navigator.beginTap(route);
 
   if (route.kind === 'page') {
@@ -33,8 +31,6 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
   }
   // Routes stack in push order: a page pushed from a sheet or dialog covers it.
   const dismiss = () => {
-    // A barrier tap while the route still opens is the second tap of a double tap that opened it.
-    if (animate && Date.now() - shownAt.current < AppNavigator.animationMs) return;
     if (route.options.barrierDismissible) navigator.pop(undefined, route);
   };
   return (
