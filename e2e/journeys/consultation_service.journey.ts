@@ -93,6 +93,14 @@ export const journeys: Journey[] = [
       await card.getByText('¥39起', { exact: true }).waitFor({ timeout: 8000 });
       await t.tap('[data-testid="master-card"]:has-text("知微")');
       await expectTop(t, 'app://masterDetailPage');
+      await t.page.locator(route('app://masterDetailPage')).getByText('¥39', { exact: true }).waitFor();
+      await settled(t);
+      // A double tap on 购买服务 opens one confirmation: one back is on the master page again.
+      await t.doubleTap(`${route('app://masterDetailPage')} .md-package-buy`);
+      await expectTop(t, 'app://confirmOrderPage');
+      await settled(t);
+      await t.back();
+      await expectTop(t, 'app://masterDetailPage');
       await settled(t);
       await t.tap(`${route('app://masterDetailPage')} .md-package-buy`);
       await expectTop(t, 'app://confirmOrderPage');
@@ -158,6 +166,52 @@ export const journeys: Journey[] = [
       } finally {
         await masterContext.close();
       }
+    },
+  },
+  {
+    name: "a master's income: a double tap on 申请结算 opens the sheet once; quick questions: the answer once everything is chosen",
+    alsoOnDevServer: true,
+    async run(t) {
+      await t.seedLogin('1002');
+      await t.open('/#harness/master_tools');
+      await t.page.waitForSelector('.cm-card');
+      await t.tap('.cm-card .cm-row');
+      await t.page.waitForSelector('.income-record');
+      await settled(t);
+      await t.doubleTap('.income-header .income-button');
+      await t.page.waitForSelector('.settle-sheet');
+      await settled(t);
+      if ((await t.page.locator('.settle-sheet').count()) !== 1) throw new Error('a double tap did not leave one settlement sheet open');
+      await t.shot('consultation-service-08-settle-sheet-after-double-tap');
+      await t.tap('.settle-sheet .income-button');
+      await t.page.getByText('申请提现成功').waitFor();
+      await t.back();
+      await t.page.waitForSelector('.cm-card');
+
+      // A question, an archive and a counselor: "确认咨询" says the order was made, and the page stays.
+      // The counselors' portraits come from a stock-photo service this machine cannot reach: it answers here.
+      await t.page.route('https://images.unsplash.com/**', (r) => r.fulfill({ path: 'public/images/icon_head_def.png', contentType: 'image/png' }));
+      await t.page.waitForSelector('.adm-toast-mask', { state: 'detached' });
+      await settled(t);
+      await t.tap('[data-testid="open-quick-question"]');
+      const qq = route('app://quickQuestionPage');
+      await t.page.waitForSelector(`${qq} .qq-row`);
+      await settled(t);
+      await t.tap(`${qq} .qq-row >> nth=1`);
+      await t.page.waitForFunction((sel) => document.querySelector<HTMLTextAreaElement>(sel)?.value === '丙午年是庚金的七杀正官年，七杀透出', `${qq} .qq-field`);
+      await t.tap(`${qq} .qq-submit`);
+      const archive = `${route('app://archivesPage')} [data-testid="archive-2101"]`;
+      await t.page.waitForSelector(archive);
+      await settled(t);
+      await t.tap(archive);
+      const confirm = route('app://quickQuestionConfirmPage');
+      await t.page.locator(confirm).getByText('清和', { exact: true }).waitFor();
+      await settled(t);
+      await t.tap(`${confirm} .qq-counselor >> nth=0`);
+      await t.tap(`${confirm} .qq-submit`);
+      await t.page.getByText('创建咨询订单成功').waitFor();
+      await t.shot('consultation-service-09-quick-question-confirmed');
+      if ((await t.page.locator(`${confirm} [aria-label="已选"]`).count()) !== 1) throw new Error('the confirm page lost its counselor');
     },
   },
 ];
