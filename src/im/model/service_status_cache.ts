@@ -9,9 +9,12 @@ import { onTestReset } from '../../common/test_reset';
 export const ServiceStatusCache = {
   answers: new Map<string, boolean>(),
   pending: new Map<string, Promise<boolean | null>>(),
+  /** Moves on at every clear: an answer to a check of the login before is not kept. */
+  generation: 0,
   clear(): void {
     ServiceStatusCache.answers.clear();
     ServiceStatusCache.pending.clear();
+    ServiceStatusCache.generation++;
   },
 };
 

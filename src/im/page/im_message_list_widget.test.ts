@@ -164,4 +164,14 @@ describe("a master's service badge", () => {
     expect(await checkServiceStatus(recent('user_1003'))).not.toBeNull();
     expect(received(server, path)).toHaveLength(3);
   });
+
+  it("an answer that arrives after the login changed is not kept for the next login", async () => {
+    logInAs(server, '1002');
+    User.saveUser(User.fromJson({ id: '1002', isTeacher: 1 }));
+    server.state.misbehave.set('/app-api/app/teacher/checkChatAccessByUser', { delayHeadersMs: 50, json: { code: 0, msg: '', data: { allowed: true } } });
+    const asked = checkServiceStatus(recent('user_1001'));
+    ServiceStatusCache.clear();
+    expect(await asked).toBeNull();
+    expect(ServiceStatusCache.answers.has('1001')).toBe(false);
+  });
 });

@@ -92,8 +92,11 @@ export async function checkServiceStatus(model: ConversationItemModel, now = Dat
 }
 
 async function askServiceStatus(id: string): Promise<boolean | null> {
+  const generation = ServiceStatusCache.generation;
   try {
     const res = await HttpRequest.post('/app-api/app/teacher/checkChatAccessByUser', { body: { userId: id }, post: false });
+    // The login changed while it was asked: the answer was the other login's.
+    if (generation !== ServiceStatusCache.generation) return null;
     const answer = readServiceAnswer(res.code, res.data);
     ServiceStatusCache.answers.set(id, answer);
     return answer;
