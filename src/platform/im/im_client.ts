@@ -831,7 +831,10 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
     resendMessage: (msg) => c.send({ ...msg, status: 'created' }),
     sendMessageReadAck: async (msg) => {
       await call('readAck', { msgId: msg.msgId });
-      await c.localStore.putMessage({ ...msg, hasReadAck: true });
+      // Only the flag changes: the stored copy may be newer than the one acknowledged (read meanwhile,
+      // downloaded), and writing the old one back would make a read message unread again.
+      const stored = await c.localStore.message(msg.msgId);
+      if (stored) await c.localStore.putMessage({ ...stored, hasReadAck: true });
     },
     sendGroupMessageReadAck: (msgId, _groupId, content) => call('groupAck', { msgId, content }),
     sendConversationReadAck: async (conversationId) => {
