@@ -85,23 +85,23 @@ type Builders = { readonly [K in ChatUIKitRouteName]: (args: ChatUIKitRouteArgs[
 
 /** Each view as its route builds it (app bar on for all but the two search pickers and the history search). */
 const builders: Builders = {
-  '/MessagesView': ({ a }) => <MessagesView profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
-  '/ThreadMessagesView': ({ a }) => <ThreadMessagesView controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
-  '/ShowImageView': ({ a }) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
-  '/ShowVideoView': ({ a }) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
-  '/forwardMessagesView': ({ a }) => <ForwardMessagesView message={a.message} />,
-  '/forwardMessageSelectView': ({ a }) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
-  '/ContactDetailsView': ({ a }) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
-  '/GroupDetailsView': ({ a }) => <GroupDetailsView profile={a.profile} group={a.group} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} />,
-  '/CurrentUserInfoView': ({ a }) => <CurrentUserInfoView profile={a.profile} />,
-  '/NewRequestDetailsView': ({ a }) => <NewRequestDetailsView profile={a.profile} />,
-  '/GroupMembersView': ({ a }) => <GroupMembersView profile={a.profile} />,
-  '/GroupAddMembersView': ({ a }) => <GroupAddMembersView inGroupMembers={a.inGroupMembers} />,
-  '/GroupDeleteMembersView': ({ a }) => <GroupDeleteMembersView groupId={a.groupId} />,
-  '/GroupChangeOwnerView': ({ a }) => <GroupChangeOwnerView groupId={a.groupId} />,
-  '/GroupMentionView': ({ a }) => <GroupMentionView groupId={a.groupId} />,
-  '/SearchGroupMembersView': ({ a }) => <SearchGroupMembersView profiles={a.profiles} hint={a.searchHideText} onTap={a.onTap} />,
-  '/SearchView': ({ a }) => (
+  '/MessagesView': (a) => <MessagesView profile={a.profile} controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
+  '/ThreadMessagesView': (a) => <ThreadMessagesView controller={a.controller} appBarModel={a.appBarModel} enableAppBar />,
+  '/ShowImageView': (a) => <ShowImageView message={a.message} isCombine={a.isCombine ?? false} />,
+  '/ShowVideoView': (a) => <ShowVideoView message={a.message} isCombine={a.isCombine ?? false} />,
+  '/forwardMessagesView': (a) => <ForwardMessagesView message={a.message} />,
+  '/forwardMessageSelectView': (a) => <ForwardMessageSelectView messages={a.messages} isMulti={a.isMulti ?? false} />,
+  '/ContactDetailsView': (a) => <ContactDetailsView profile={a.profile} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} onContactDeleted={a.onContactDeleted} />,
+  '/GroupDetailsView': (a) => <GroupDetailsView profile={a.profile} group={a.group} actionsBuilder={a.actionsBuilder} onMessageDidClear={a.onMessageDidClear} />,
+  '/CurrentUserInfoView': (a) => <CurrentUserInfoView profile={a.profile} />,
+  '/NewRequestDetailsView': (a) => <NewRequestDetailsView profile={a.profile} />,
+  '/GroupMembersView': (a) => <GroupMembersView profile={a.profile} />,
+  '/GroupAddMembersView': (a) => <GroupAddMembersView inGroupMembers={a.inGroupMembers} />,
+  '/GroupDeleteMembersView': (a) => <GroupDeleteMembersView groupId={a.groupId} />,
+  '/GroupChangeOwnerView': (a) => <GroupChangeOwnerView groupId={a.groupId} />,
+  '/GroupMentionView': (a) => <GroupMentionView groupId={a.groupId} />,
+  '/SearchGroupMembersView': (a) => <SearchGroupMembersView profiles={a.profiles} hint={a.searchHideText} onTap={a.onTap} />,
+  '/SearchView': (a) => (
     <SearchView
       searchItems={a.searchData}
       hint={a.searchHideText}
@@ -112,13 +112,13 @@ const builders: Builders = {
       viewObserver={a.viewObserver}
     />
   ),
-  '/SearchHistoryView': ({ a }) => <SearchHistoryView profile={a.profile} />,
-  '/SelectContactsView': ({ a }) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
+  '/SearchHistoryView': (a) => <SearchHistoryView profile={a.profile} />,
+  '/SelectContactsView': (a) => <SelectContactView appBarModel={a.appBarModel} onTap={a.onTap} />,
   '/CreateGroupView': () => <CreateGroupView />,
-  '/ChangeInfoView': ({ a }) => <ChangeInfoView hint={a.hint} currentTextProvider={a.inputTextCallback} appBarModel={a.appBarModel} maxLength={a.maxLength ?? 32} />,
-  '/ReportMessageView': ({ a }) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
-  '/ThreadsView': ({ a }) => <ThreadsView profile={a.profile} />,
-  '/ThreadMembersView': ({ a }) => <ThreadMembersView thread={a.thread} />,
+  '/ChangeInfoView': (a) => <ChangeInfoView hint={a.hint} currentTextProvider={a.inputTextCallback} appBarModel={a.appBarModel} maxLength={a.maxLength ?? 32} />,
+  '/ReportMessageView': (a) => <ReportMessageView messageId={a.messageId} reasons={a.reportReasons} enableAppBar />,
+  '/ThreadsView': (a) => <ThreadsView profile={a.profile} />,
+  '/ThreadMembersView': (a) => <ThreadMembersView thread={a.thread} />,
 };
 
 function isRouteName(name: string): name is ChatUIKitRouteName {

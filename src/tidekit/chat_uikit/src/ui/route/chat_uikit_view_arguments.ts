@@ -15,6 +15,20 @@ import type { ChatUIKitDetailContentAction, ContactItemModel, NeedSearch } from 
 /** The base of every view-argument record. */
 export abstract class ChatUIKitViewArguments {}
 
+/**
+ * The base of a view-argument record whose fields are those of `F`, read by name
+ * (`new MessagesViewArguments({ profile, appBarModel }).profile`).
+ */
+function withFields<F extends object>(): new (fields: F) => ChatUIKitViewArguments & Readonly<F> {
+  class WithFields extends ChatUIKitViewArguments {
+    constructor(fields: F) {
+      super();
+      Object.assign(this, fields);
+    }
+  }
+  return WithFields as new (fields: F) => ChatUIKitViewArguments & Readonly<F>;
+}
+
 export type DetailActionsBuilder = (defaults: ChatUIKitDetailContentAction[]) => ChatUIKitDetailContentAction[];
 
 /**
@@ -28,179 +42,75 @@ export class ChatUIKitViewObserver extends SafeAreaDisposed(ChangeNotifier) {
   }
 }
 
-export class MessagesViewArguments extends ChatUIKitViewArguments {
-  constructor(
-    readonly a: { profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel: ChatUIKitAppBarModel; enableAppBar?: boolean },
-  ) {
-    super();
+export class MessagesViewArguments extends withFields<{ profile: ChatUIKitProfile; controller?: MessagesViewController | null; appBarModel: ChatUIKitAppBarModel; enableAppBar?: boolean }>() {}
+
+export class ThreadMessagesViewArguments extends withFields<{ controller: ThreadMessagesViewController; appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean }>() {}
+
+export class ShowImageViewArguments extends withFields<{ message: ChatMessage; enableAppBar?: boolean; isCombine?: boolean }>() {}
+
+export class ShowVideoViewArguments extends withFields<{ message: ChatMessage; enableAppBar?: boolean; isCombine?: boolean }>() {}
+
+export class ForwardMessagesViewArguments extends withFields<{ message: ChatMessage; enableAppBar?: boolean }>() {}
+
+export class ForwardMessageSelectViewArguments extends withFields<{ messages: ChatMessage[]; enableAppBar?: boolean; isMulti?: boolean }>() {}
+
+export class ContactDetailsViewArguments extends withFields<{
+  profile: ChatUIKitProfile;
+  actionsBuilder?: DetailActionsBuilder | null;
+  onMessageDidClear?: (() => void) | null;
+  onContactDeleted?: (() => void) | null;
+  enableAppBar?: boolean;
+}>() {}
+
+export class GroupDetailsViewArguments extends withFields<{
+  profile: ChatUIKitProfile;
+  actionsBuilder?: DetailActionsBuilder | null;
+  enableAppBar?: boolean;
+  onMessageDidClear?: (() => void) | null;
+  group?: ChatGroup | null;
+}>() {}
+
+export class CurrentUserInfoViewArguments extends withFields<{ profile: ChatUIKitProfile; enableAppBar?: boolean }>() {}
+
+export class NewRequestDetailsViewArguments extends withFields<{ profile: ChatUIKitProfile; btnText?: boolean; enableAppBar?: boolean }>() {}
+
+export class GroupMembersViewArguments extends withFields<{ profile: ChatUIKitProfile; enableAppBar?: boolean; sectionText?: string }>() {}
+
+export class GroupAddMembersViewArguments extends withFields<{ groupId: string; inGroupMembers: ChatUIKitProfile[]; enableAppBar?: boolean }>() {}
+
+export class GroupDeleteMembersViewArguments extends withFields<{ groupId: string; enableAppBar?: boolean }>() {}
+
+export class GroupChangeOwnerViewArguments extends withFields<{ groupId: string; enableAppBar?: boolean }>() {}
+
+export class GroupMentionViewArguments extends withFields<{ groupId: string; enableAppBar?: boolean }>() {}
+
+export class SearchGroupMembersViewArguments extends withFields<{ profiles: ChatUIKitProfile[]; searchHideText: string; onTap?: ((profile: ChatUIKitProfile) => void) | null; flag?: boolean }>() {}
+
+export class SearchViewArguments extends withFields<{
+  searchData: NeedSearch[];
+  searchHideText: string;
+  onTap?: ((profile: ChatUIKitProfile) => void) | null;
+  itemBuilder?: ((profile: ChatUIKitProfile, keyword: string) => ReactNode) | null;
+  enableMulti?: boolean;
+  cantChangeSelected?: ChatUIKitProfile[] | null;
+  selected?: ChatUIKitProfile[] | null;
+  viewObserver?: ChatUIKitViewObserver | null;
+}>() {}
+
+export class SearchHistoryViewArguments extends withFields<{ profile: ChatUIKitProfile }>() {}
+
+export class SelectContactViewArguments extends withFields<{ appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean; onTap?: ((contact: ContactItemModel) => void) | null }>() {}
+
+export class CreateGroupViewArguments extends withFields<{ enableAppBar?: boolean }>() {
+  constructor(fields: { enableAppBar?: boolean } = {}) {
+    super(fields);
   }
 }
 
-export class ThreadMessagesViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { controller: ThreadMessagesViewController; appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean }) {
-    super();
-  }
-}
+export class ChangeInfoViewArguments extends withFields<{ hint?: string | null; inputTextCallback?: (() => Promise<string | null>) | null; appBarModel?: ChatUIKitAppBarModel | null; maxLength?: number; enableAppBar?: boolean }>() {}
 
-export class ShowImageViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { message: ChatMessage; enableAppBar?: boolean; isCombine?: boolean }) {
-    super();
-  }
-}
+export class ReportMessageViewArguments extends withFields<{ messageId: string; reportReasons: string[]; enableAppBar?: boolean }>() {}
 
-export class ShowVideoViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { message: ChatMessage; enableAppBar?: boolean; isCombine?: boolean }) {
-    super();
-  }
-}
+export class ThreadsViewArguments extends withFields<{ profile: ChatUIKitProfile; enableAppBar?: boolean }>() {}
 
-export class ForwardMessagesViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { message: ChatMessage; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class ForwardMessageSelectViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { messages: ChatMessage[]; enableAppBar?: boolean; isMulti?: boolean }) {
-    super();
-  }
-}
-
-export class ContactDetailsViewArguments extends ChatUIKitViewArguments {
-  constructor(
-    readonly a: {
-      profile: ChatUIKitProfile;
-      actionsBuilder?: DetailActionsBuilder | null;
-      onMessageDidClear?: (() => void) | null;
-      onContactDeleted?: (() => void) | null;
-      enableAppBar?: boolean;
-    },
-  ) {
-    super();
-  }
-}
-
-export class GroupDetailsViewArguments extends ChatUIKitViewArguments {
-  constructor(
-    readonly a: {
-      profile: ChatUIKitProfile;
-      actionsBuilder?: DetailActionsBuilder | null;
-      enableAppBar?: boolean;
-      onMessageDidClear?: (() => void) | null;
-      group?: ChatGroup | null;
-    },
-  ) {
-    super();
-  }
-}
-
-export class CurrentUserInfoViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { profile: ChatUIKitProfile; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class NewRequestDetailsViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { profile: ChatUIKitProfile; btnText?: boolean; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class GroupMembersViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { profile: ChatUIKitProfile; enableAppBar?: boolean; sectionText?: string }) {
-    super();
-  }
-}
-
-export class GroupAddMembersViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { groupId: string; inGroupMembers: ChatUIKitProfile[]; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class GroupDeleteMembersViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { groupId: string; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class GroupChangeOwnerViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { groupId: string; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class GroupMentionViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { groupId: string; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class SearchGroupMembersViewArguments extends ChatUIKitViewArguments {
-  constructor(
-    readonly a: { profiles: ChatUIKitProfile[]; searchHideText: string; onTap?: ((profile: ChatUIKitProfile) => void) | null; flag?: boolean },
-  ) {
-    super();
-  }
-}
-
-export class SearchViewArguments extends ChatUIKitViewArguments {
-  constructor(
-    readonly a: {
-      searchData: NeedSearch[];
-      searchHideText: string;
-      onTap?: ((profile: ChatUIKitProfile) => void) | null;
-      itemBuilder?: ((profile: ChatUIKitProfile, keyword: string) => ReactNode) | null;
-      enableMulti?: boolean;
-      cantChangeSelected?: ChatUIKitProfile[] | null;
-      selected?: ChatUIKitProfile[] | null;
-      viewObserver?: ChatUIKitViewObserver | null;
-    },
-  ) {
-    super();
-  }
-}
-
-export class SearchHistoryViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { profile: ChatUIKitProfile }) {
-    super();
-  }
-}
-
-export class SelectContactViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { appBarModel?: ChatUIKitAppBarModel | null; enableAppBar?: boolean; onTap?: ((contact: ContactItemModel) => void) | null }) {
-    super();
-  }
-}
-
-export class CreateGroupViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { enableAppBar?: boolean } = {}) {
-    super();
-  }
-}
-
-export class ChangeInfoViewArguments extends ChatUIKitViewArguments {
-  constructor(
-    readonly a: { hint?: string | null; inputTextCallback?: (() => Promise<string | null>) | null; appBarModel?: ChatUIKitAppBarModel | null; maxLength?: number; enableAppBar?: boolean },
-  ) {
-    super();
-  }
-}
-
-export class ReportMessageViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { messageId: string; reportReasons: string[]; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class ThreadsViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { profile: ChatUIKitProfile; enableAppBar?: boolean }) {
-    super();
-  }
-}
-
-export class ThreadMembersViewArguments extends ChatUIKitViewArguments {
-  constructor(readonly a: { thread: ChatThread; enableAppBar?: boolean }) {
-    super();
-  }
-}
+export class ThreadMembersViewArguments extends withFields<{ thread: ChatThread; enableAppBar?: boolean }>() {}

@@ -18,7 +18,7 @@ const input = () => screen.getByLabelText<HTMLTextAreaElement>('change-info-inpu
 const save = () => screen.getByTestId('change-info-save');
 const type = (text: string) => act(() => void fireEvent.change(input(), { target: { value: text } }));
 
-async function open(current: string | null, extra: Partial<ChangeInfoViewArguments['a']> = {}): Promise<{ result: Promise<string | null> }> {
+async function open(current: string | null, extra: Partial<ConstructorParameters<typeof ChangeInfoViewArguments>[0]> = {}): Promise<{ result: Promise<string | null> }> {
   let result!: Promise<string | null>;
   await act(async () => {
     result = ChatUIKitRoute.pushOrPushNamed<string>('/ChangeInfoView', new ChangeInfoViewArguments({ inputTextCallback: () => Promise.resolve(current), appBarModel: { title: '群名称', showBackButton: true }, maxLength: 32, ...extra }));

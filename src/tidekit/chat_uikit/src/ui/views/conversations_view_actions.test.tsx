@@ -58,18 +58,18 @@ describe('conversation list actions', () => {
     await act(async () => void (done = actions.onSearchTap(rows)));
     expect(top()).toBe('/SearchView');
     const search = pushes[0][1] as SearchViewArguments;
-    expect(search.a.searchData).toEqual(rows);
-    expect(search.a.searchData).not.toBe(rows);
-    expect(search.a.searchHideText).toBe('搜索');
-    expect(search.a.enableMulti).toBe(false);
+    expect(search.searchData).toEqual(rows);
+    expect(search.searchData).not.toBe(rows);
+    expect(search.searchHideText).toBe('搜索');
+    expect(search.enableMulti).toBe(false);
     // The search view's row tap closes it with that row's profile.
-    await act(async () => search.a.onTap?.(rows[0].profile));
+    await act(async () => search.onTap?.(rows[0].profile));
     await settle();
     expect(top()).toBe('/MessagesView');
     const chat = pushes[1][1] as MessagesViewArguments;
-    expect(chat.a.profile.id).toBe('user_1');
-    expect(chat.a.appBarModel).toEqual({ showBackButton: true, centerTitle: false });
-    expect(chat.a.enableAppBar).toBe(true);
+    expect(chat.profile.id).toBe('user_1');
+    expect(chat.appBarModel).toEqual({ showBackButton: true, centerTitle: false });
+    expect(chat.enableAppBar).toBe(true);
     await pop('left');
     await done;
     expect(reload).toHaveBeenCalledTimes(1);
@@ -136,7 +136,7 @@ describe('conversation list actions', () => {
     await pop({ groupId: 'g1', name: '一组', description: '', owner: 'teacher_9', announcement: '', memberCount: 1 });
     expect(top()).toBe('/MessagesView');
     const chat = pushes.at(-1)![1] as MessagesViewArguments;
-    expect([chat.a.profile.id, chat.a.profile.type, chat.a.profile.showName]).toEqual(['g1', ChatUIKitProfileType.group, '一组']);
+    expect([chat.profile.id, chat.profile.type, chat.profile.showName]).toEqual(['g1', ChatUIKitProfileType.group, '一组']);
     await pop();
     // A page closed without a value opens nothing.
     await act(async () => void actions.newGroup());
