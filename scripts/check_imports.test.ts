@@ -34,7 +34,9 @@ const SOUND: Record<string, string> = {
   'login/model/user.ts': "import type { Archive } from '../../home/index';\nexport class User {}\n",
   'login/page/login_page.tsx': "import { MyRouter } from '../../router/my_router';\nimport { User } from '../model/user';\n",
   'home/index.ts': "export * from './model/archive';\n",
-  'home/model/archive.ts': "import { User } from '../../login';\nimport { MessagesView } from '../../tidekit/messages_view';\n",
+  'tidekit/widgets.ts': "export { MessagesView } from './messages_view';\n",
+  'home/model/archive.ts': "import { User } from '../../login';\nimport { MessagesView } from '../../tidekit/widgets';\n",
+  'dev_harness/kit.tsx': "import { MessagesView } from '../tidekit/messages_view';\n",
   'home/page/home_page.test.tsx': "import { User } from '../../login/model/user';\n",
 };
 
@@ -51,6 +53,8 @@ describe('check_imports', () => {
     ['a feature reaching into another one', 'home/page/home_page.tsx', "import type { User } from '../../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],
     ['the harness reaching into a feature', 'dev_harness/pages.tsx', "export { User } from '../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],
     ['test support reaching into a feature', 'testing/dev_server.ts', "import {\n  User,\n} from '../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],
+    ['a feature reaching into the chat kit', 'im/page/chat_page.tsx', "import { MessagesView } from '../../tidekit/messages_view';\n", 'tidekit/messages_view.tsx', 'the app imports the chat kit only through its public modules (tidekit/index.ts, tidekit/widgets.ts or tidekit/routes.ts)'],
+    ['the app\'s top loading a kit page by itself', 'app_routes.tsx', "const Kit = () => import('./tidekit/messages_view');\n", 'tidekit/messages_view.tsx', 'the app imports the chat kit only through its public modules (tidekit/index.ts, tidekit/widgets.ts or tidekit/routes.ts)'],
     ['a feature importing the app\'s top', 'login/page/start.ts', "import { APP } from '../../app_routes';\n", 'app_routes.tsx', "only the app's top imports the app's top modules"],
   ])('refuses %s', (_name, file, text, target, rule) => {
     const offences = findOffences(tree({ ...SOUND, [file]: text }));

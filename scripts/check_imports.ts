@@ -1,7 +1,10 @@
 // The layers of src/, imports pointing down only, and exits 1 when an import breaks them:
 // - shared infrastructure (and the infrastructure pages web/ and setting/) imports no feature and not
 //   the chat kit; the router so imports no page, statically or lazily;
-// - the chat kit (tidekit/) imports shared infrastructure and platform/, never a feature;
+// - the chat kit (tidekit/) imports shared infrastructure and platform/, never a feature; the features
+//   and the app's top import it only through its public modules (`index.ts`, `widgets.ts`, and
+//   `routes.ts` for the table of pages), the dev build's harness excepted (it builds the kit's screens
+//   by themselves);
 // - a feature (and the dev build's harness, and the test support) imports another feature only
 //   through that feature's public modules: `index.ts` (records, APIs, rules) and `widgets.ts` (views);
 // - no import circle runs through the app's table of pages.
@@ -18,6 +21,10 @@ const EVERYWHERE = new Set(['styles']);
 const PUBLIC_MODULES = new Set(['index.ts', 'index.tsx', 'widgets.ts', 'widgets.tsx']);
 /** Feature modules that shared code may import: records a feature owns but shared dialogs show. */
 const ALLOWED_TARGETS = new Set(['vantor/model/yong_shen_modify.ts', 'login/model/archive_info_model.ts']);
+/** The files of the chat kit that the app imports. */
+const KIT_PUBLIC_MODULES = new Set(['index.ts', 'widgets.ts', 'routes.ts']);
+/** What may reach into the chat kit: the dev build's harness, which builds its screens by themselves. */
+const KIT_INSIDERS = new Set(['dev_harness']);
 /** The app's table of pages, relative to src/. */
 export const ROUTE_TABLE = 'app_routes.tsx';
 
@@ -91,6 +98,10 @@ function ruleBroken(from: string, target: string): string | null {
   const b = layerOf(target);
   if (a.folder === b.folder && a.layer !== 'top') return null;
   if (EVERYWHERE.has(b.folder)) return null;
+  if (b.layer === 'kit' && (a.layer === 'top' || a.layer === 'feature') && !KIT_INSIDERS.has(a.folder)) {
+    const parts = target.split('/');
+    if (parts.length !== 2 || !KIT_PUBLIC_MODULES.has(parts[1])) return `the app imports the chat kit only through its public modules (${KIT}/index.ts, ${KIT}/widgets.ts or ${KIT}/routes.ts)`;
+  }
   if (b.layer === 'top') return a.layer === 'top' ? null : 'only the app\'s top imports the app\'s top modules';
   switch (a.layer) {
     case 'top':

@@ -1,7 +1,7 @@
 import { lazyPage } from './router/lazy_page';
 import { registerRoutes, type RouteArgs, type RouteKey, type RouteTable } from './router/route_map';
 import { registerTabPages } from './tabbarController/tab_pages';
-import { chatUIKitRouteNames } from './tidekit/chat_uikit/src/ui/route/chat_uikit_route_keys';
+import { chatUIKitRouteNames, loadChatUIKitRoutePage } from './tidekit/routes';
 import { RouteData, type RouteDataTable } from './router/route_data';
 import { ChartCast } from './vantor/chart_cast';
 
@@ -56,7 +56,7 @@ const MasterNameUpdatePage = lazyPage(() => import('./im/page/master_name_update
 const IncomeSettlementPage = lazyPage(() => import('./im/page/income_settlement_page'), 'IncomeSettlementPage');
 const ChatPage = lazyPage(() => import('./im/page/chat_page'), 'ChatPage');
 // The chat kit's views, behind its route names: the kit loads with the first of them.
-const ChatUIKitRoutePage = lazyPage(() => import('./tidekit/chat_uikit/src/ui/route/chat_uikit_route_page'), 'ChatUIKitRoutePage');
+const ChatUIKitRoutePage = lazyPage(loadChatUIKitRoutePage, 'ChatUIKitRoutePage');
 
 
 /** The keys of the app's own pages (the chat kit registers its routes itself). */

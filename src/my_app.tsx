@@ -83,7 +83,7 @@ function openFirstScreen(navigator: AppNavigator, { user, harness }: FirstScreen
 }
 
 /** The locales of the app, the chat kit's texts first; the kit's texts are not part of the first screen. */
-export const localizationsDelegates = async () => [...(await import('./tidekit/chat_uikit_localizations/chat_uikit_localizations')).ChatUIKitLocalizations.shared.localizationsDelegates];
+export const localizationsDelegates = async () => [...(await import('./tidekit')).ChatUIKitLocalizations.shared.localizationsDelegates];
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
 
 /**

@@ -8,7 +8,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import type { ImClient } from '../platform/im/im_api';
 import type { AttributeValue, ChatMessage } from '../platform/im/im_types';
 import { navigatorKey } from '../router/navigator';
-import { ChatUIKitProvider } from '../tidekit/chat_uikit_provider/chat_uikit_provider';
+import { ChatUIKitProvider } from '../tidekit';
 import { LocalNotificationUtil } from '../tools/local_notification_util';
 import { ChatPageState } from './model/chat_page_state';
 

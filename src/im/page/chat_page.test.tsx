@@ -10,9 +10,7 @@ import { createImClient } from '../../platform/im/im_client';
 import { defaultImOptions } from '../../platform/im/im_types';
 import { openRoute } from '../../testing/app_test';
 import { devServerForFile } from '../../testing/dev_server';
-import { installChatSDK } from '../../tidekit/chat_sdk_service/sdk/chat_sdk';
-import { ImClientChatSDK } from '../../tidekit/chat_sdk_service/sdk/im_client_sdk';
-import { ChatUIKit } from '../../tidekit/chat_uikit/src/chat_uikit';
+import { installChatSDK, ImClientChatSDK, ChatUIKit } from '../../tidekit';
 
 // The page as a user sees it: writing appears only once the server says yes, the banner only for a master.
 let server: DevServer;

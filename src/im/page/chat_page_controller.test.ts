@@ -16,9 +16,7 @@ import { IMUnreadMessageCountEvent } from '../../eventbus/events';
 import { createTextMessage } from '../../platform/im/message_factory';
 import { HttpRequest } from '../../request/http_request';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
-import { installChatSDK } from '../../tidekit/chat_sdk_service/sdk/chat_sdk';
-import { ImClientChatSDK } from '../../tidekit/chat_sdk_service/sdk/im_client_sdk';
-import { ChatUIKit } from '../../tidekit/chat_uikit/src/chat_uikit';
+import { installChatSDK, ImClientChatSDK, ChatUIKit } from '../../tidekit';
 import { ChatPageState } from '../model/chat_page_state';
 import { ChatPageController } from './chat_page_controller';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AudioRecorder } from '../../platform/audio';
-import { ChatUIKitInputGate } from '../../tidekit/chat_uikit/src/universal/chat_uikit_input_gate';
+import { ChatUIKitInputGate } from '../../tidekit';
 import { ChatInputBar } from './chat_input_bar';
 
 describe('the consultation input bar', () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Re
 import { useNotifier } from '../../common/change_notifier';
 import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
-import { ChatUIKitInputGate } from '../../tidekit/chat_uikit/src/universal/chat_uikit_input_gate';
+import { ChatUIKitInputGate } from '../../tidekit';
 import { AppAsset } from '../../tools/app_asset';
 import type { AudioRecorder } from '../../platform/audio';
 import { MIC_DENIED, VoiceRecordSession, type RecordingChanged } from './voice_record';
