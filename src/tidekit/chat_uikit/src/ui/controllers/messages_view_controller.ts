@@ -1,4 +1,3 @@
-import { Controller } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { kitMedia } from '../../../../../platform/kit_media';
 import { AlertEvents, ConversationHelp, KitKeys, MessageHelper } from '../../../../chat_sdk_service/message_helper';
@@ -16,9 +15,9 @@ import type {
 import { ChatUIKitProfile, ChatUIKitProfileType } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitURLHelper } from '../../tools/chat_uikit_url_helper';
-import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
+import { MessageRowsController } from './message_rows_controller';
 import { MessageModel } from '../models/message_model';
-import { cardBody, imageBody, MessageRows, messageIdOf, SenderProfiles, videoBody } from './message_rows';
+import { cardBody, imageBody, messageIdOf, SenderProfiles, videoBody } from './message_rows';
 import { acceptsText } from './text_limit';
 
 /** Where the view scrolls after a change. */
@@ -51,23 +50,16 @@ const kit = (): ChatUIKit => ChatUIKit.instance;
  * the local IM store, every IM event of the conversation merged in, read receipts, sending and the
  * operations on single messages. Joins the kit's observer list while started.
  */
-export class MessagesViewController extends SafeAreaDisposed(Controller) implements ChatObserver, MessageObserver, ThreadObserver {
+export class MessagesViewController extends MessageRowsController implements ChatObserver, MessageObserver, ThreadObserver {
   profile: ChatUIKitProfile;
   readonly pageSize = PAGE_SIZE;
   readonly willSendHandler: WillSendHandler | null;
-  /** Newest first: index 0 is the newest, drawn at the bottom of the reversed list. */
-  models: MessageModel[] = [];
-  userMap = new Map<string, ChatUIKitProfile>();
   readonly conversationType: ConversationType;
   lastActionType = MessageLastActionType.originalPosition;
-  loadFinished = false;
   cursorMessageId: string | null = null;
   followNewest = true;
-  isFetching = false;
-  selectedMessages: ChatMessage[] = [];
   /** Arrived while the user read older messages; oldest first. */
   pendingModels: MessageModel[] = [];
-  isMultiSelectMode = false;
   searchedMsg: ChatMessage | null;
   searchedLoaded = false;
   /** Read receipts on their way, so that a row built again meanwhile sends no second one. */
@@ -81,12 +73,6 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
     this.conversationType = profile.type === ChatUIKitProfileType.group ? 'groupChat' : 'chat';
     this.userMap.set(profile.id, profile);
     this.storeCurrentUserProfile();
-  }
-
-  protected override onStart(): void {
-    const facade = kit();
-    facade.addObserver(this);
-    this.track(() => facade.removeObserver(this));
   }
 
   // ---- state ----
@@ -112,29 +98,6 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
   setFollowNewest(atNewest: boolean): void {
     this.followNewest = atNewest;
     if (atNewest) this.addAllCacheToList();
-  }
-
-  override dispose(): void {
-    if (this.isDisposed) return;
-    this.stop();
-    kit().removeObserver(this);
-    super.dispose();
-  }
-
-  private currentUserId(): string | null {
-    return chatSDK().currentUserId();
-  }
-
-  private storeCurrentUserProfile(): void {
-    SenderProfiles.storeCurrent(this.userMap);
-  }
-
-  private indexOfId(id: string): number {
-    return MessageRows.indexOf(this.models, id);
-  }
-
-  private replaceAt(index: number, model: MessageModel): void {
-    this.models = MessageRows.replacedAt(this.models, index, model);
   }
 
   /** Puts a changed message into its model (same row key, reactions, thread and pin record). */
@@ -426,11 +389,6 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
     return chatSDK().createSendMessage(this.profile.id, this.conversationType, body);
   }
 
-  /** Hands a message on without waiting; a failure is logged (its row shows it failed). */
-  private sendLater(message: ChatMessage): void {
-    void this.sendMessage(message).catch((e: unknown) => debugLog('sendMessage error: ', e));
-  }
-
   /**
    * A send that threw: the message ends as failed in the list, so that it never spins on and can be
    * sent again. A row already there turns failed; a message that never got one gets a failed row.
@@ -610,21 +568,6 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
     }
   }
 
-  async updateReaction(messageId: string, reaction: string, isAdd: boolean): Promise<void> {
-    try {
-      if (isAdd) await kit().addReaction(messageId, reaction);
-      else await kit().deleteReaction(messageId, reaction);
-    } catch (e) {
-      debugLog('updateReaction: ', e);
-    }
-  }
-
-  reportMessage(message: ChatMessage, reason: string, tag: string): void {
-    void kit()
-      .reportMessage(messageIdOf(message), reason, tag)
-      .catch(() => undefined);
-  }
-
   async deleteMessage(messageId: string): Promise<void> {
     try {
       await kit().deleteLocalMessageById(this.profile.id, messageId, this.conversationType);
@@ -692,12 +635,6 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
     this.isMultiSelectMode = true;
     this.selectedMessages = [];
     this.lastActionType = MessageLastActionType.originalPosition;
-    this.changed();
-  }
-
-  disableMultiSelectMode(): void {
-    this.isMultiSelectMode = false;
-    this.selectedMessages = [];
     this.changed();
   }
 }

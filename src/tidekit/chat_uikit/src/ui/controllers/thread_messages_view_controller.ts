@@ -1,4 +1,3 @@
-import { Controller } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { kitMedia } from '../../../../../platform/kit_media';
 import { ChatUIKitTools } from '../../../../chat_sdk_service/chat_uikit_insert_tools';
@@ -9,9 +8,9 @@ import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatError, ChatMessage, ChatThread, ChatThreadEvent, MessageBody, MessageReactionEvent } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKit } from '../../chat_uikit';
-import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
+import { MessageRowsController } from './message_rows_controller';
 import { MessageModel } from '../models/message_model';
-import { cardBody, imageBody, MessageRows, messageIdOf, SenderProfiles, videoBody } from './message_rows';
+import { cardBody, imageBody, messageIdOf, SenderProfiles, videoBody } from './message_rows';
 import { acceptsText } from './text_limit';
 
 const PAGE_SIZE = 10;
@@ -33,19 +32,12 @@ export function threadNameOf(digest: string): string {
  * oldest first, ten a page. The thread is created by the first message sent when it does not exist;
  * opening the screen joins it. Sent and received messages are appended once the history is all in.
  */
-export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) implements ChatObserver, MessageObserver, ThreadObserver {
+export class ThreadMessagesViewController extends MessageRowsController implements ChatObserver, MessageObserver, ThreadObserver {
   model: MessageModel | null;
   thread: ChatThread | null;
-  loadFinished = false;
   cursor: string | null = null;
   readonly pageSize = PAGE_SIZE;
-  isFetching = false;
   hasPermission = false;
-  userMap = new Map<string, ChatUIKitProfile>();
-  isMultiSelectMode = false;
-  selectedMessages: ChatMessage[] = [];
-  /** Top (oldest) first; new messages go to the end. */
-  models: MessageModel[] = [];
   /** The thread screens have no conversation profile of their own. */
   profile: ChatUIKitProfile | null = null;
   /** Own messages sent before the history was all in: shown at the end until their page arrives. */
@@ -60,43 +52,14 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
     this.thread = this.model?.thread ?? null;
   }
 
-  protected override onStart(): void {
-    const facade = kit();
-    facade.addObserver(this);
-    this.track(() => facade.removeObserver(this));
-  }
-
   protected override onFirstStart(): void {
     void this.joinThreadIfCan();
     void this.updatePermission();
   }
 
-  override dispose(): void {
-    if (this.isDisposed) return;
-    this.stop();
-    kit().removeObserver(this);
-    super.dispose();
-  }
-
   /** Tells the views (the list changed the selection or the profiles). */
   refresh(): void {
     this.changed();
-  }
-
-  private currentUserId(): string | null {
-    return chatSDK().currentUserId();
-  }
-
-  private storeCurrentUserProfile(): void {
-    SenderProfiles.storeCurrent(this.userMap);
-  }
-
-  private indexOfId(id: string): number {
-    return MessageRows.indexOf(this.models, id);
-  }
-
-  private replaceAt(index: number, model: MessageModel): void {
-    this.models = MessageRows.replacedAt(this.models, index, model);
   }
 
   private append(model: MessageModel): void {
@@ -215,10 +178,6 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
 
   private newMessage(body: MessageBody): ChatMessage {
     return chatSDK().createSendMessage(this.thread?.threadId ?? '', 'groupChat', body);
-  }
-
-  private sendLater(message: ChatMessage): void {
-    void this.sendMessage(message).catch((e: unknown) => debugLog('sendMessage error: ', e));
   }
 
   async sendTextMessage(text: string, replay?: ChatMessage | null): Promise<void> {
@@ -364,15 +323,6 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
     if (added) this.changed();
   }
 
-  async updateReaction(messageId: string, reaction: string, isAdd: boolean): Promise<void> {
-    try {
-      if (isAdd) await kit().addReaction(messageId, reaction);
-      else await kit().deleteReaction(messageId, reaction);
-    } catch (e) {
-      debugLog('updateReaction: ', e);
-    }
-  }
-
   async onMessageReactionDidChange(events: MessageReactionEvent[]): Promise<void> {
     const thread = this.thread;
     if (!thread) return;
@@ -434,20 +384,8 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
     }
   }
 
-  reportMessage(message: ChatMessage, reason: string, tag: string): void {
-    void kit()
-      .reportMessage(messageIdOf(message), reason, tag)
-      .catch(() => undefined);
-  }
-
   enableMultiSelectMode(): void {
     this.isMultiSelectMode = true;
-    this.selectedMessages = [];
-    this.changed();
-  }
-
-  disableMultiSelectMode(): void {
-    this.isMultiSelectMode = false;
     this.selectedMessages = [];
     this.changed();
   }
