@@ -248,6 +248,30 @@ describe('two clients on one hub', () => {
     await expect(outsider.chatThreadManager.joinChatThread(thread.threadId)).rejects.toMatchObject({ code: 602 });
   });
 
+  it('a group the member was removed from, or that its owner disbanded, leaves the member\'s group store', async () => {
+    const { hub, client } = world();
+    const { c: owner } = client();
+    const { c: member } = client();
+    await owner.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    await member.loginWithToken('user_1', hub.issueToken('user_1'));
+    const options = { style: 'privateMemberCanInvite' as const, maxCount: 10, inviteNeedConfirm: false };
+    const kept = await owner.groupManager.createGroup({ name: '留下', inviteMembers: ['user_1'], options });
+    const removed = await owner.groupManager.createGroup({ name: '移出', inviteMembers: ['user_1'], options });
+    const disbanded = await owner.groupManager.createGroup({ name: '解散', inviteMembers: ['user_1'], options });
+    await member.groupManager.fetchJoinedGroupsFromServer();
+    const ids = async () => (await member.groupManager.getJoinedGroups()).map((g) => g.name).sort();
+    expect(await ids()).toEqual(['留下', '移出', '解散'].sort());
+
+    const heard = (event: 'onUserRemovedFromGroup' | 'onGroupDestroyed') => new Promise<void>((resolve) => member.groupHandlers.addEventHandler(event, { [event]: () => resolve() }));
+    const gone = [heard('onUserRemovedFromGroup'), heard('onGroupDestroyed')];
+    await owner.groupManager.removeMembers(removed.groupId, ['user_1']);
+    await owner.groupManager.destroyGroup(disbanded.groupId);
+    await Promise.all(gone);
+    expect(await ids()).toEqual(['留下']);
+    expect(await member.groupManager.getGroupWithId(removed.groupId)).toBeNull();
+    expect((await member.groupManager.getGroupWithId(kept.groupId))?.name).toBe('留下');
+  });
+
   it('pins made on the service reach the local conversation list, first and marked, at the next login and while online', async () => {
     const { hub, client } = world();
     const { c: peer } = client();

@@ -96,6 +96,9 @@ export class ImClientImpl implements ImClient {
   readonly threadHandlers = new Handlers<ChatThreadEventHandler>();
   readonly presenceHandlers = new Handlers<PresenceEventHandler>();
 
+  /** The groups of the logged-in user as last read from the service; a group left, lost or disbanded goes. */
+  readonly joinedGroups = new Map<string, GroupRecord>();
+
   readonly chatManager: ChatManager;
   readonly contactManager: ContactManager;
   readonly groupManager: GroupManager;
@@ -237,6 +240,7 @@ export class ImClientImpl implements ImClient {
   /** Ends the login without a call (the hub ended it): the user must log in again. */
   private endSession(): void {
     this.currentUserId = null;
+    this.joinedGroups.clear();
     this.token = '';
     this.connected = false;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
@@ -562,6 +566,7 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
     case 'group': {
       const g = d.groupId as string;
       const name = d.groupName as string | undefined;
+      if (d.event === 'removed' || d.event === 'destroyed') c.joinedGroups.delete(g);
       if ((d.event === 'removed' || d.event === 'destroyed') && c.options?.deleteMessagesAsExitGroup) await store.deleteConversation(g, true);
       // A group joined without asking is known here before anyone hears of it, as the service's client does.
       if (d.event === 'autoAccepted') await c.groupManager.fetchGroupInfoFromServer(g).catch(() => undefined);
@@ -815,7 +820,7 @@ function contactManagerOf(c: ImClientImpl): ContactManager {
 
 function groupManagerOf(c: ImClientImpl): GroupManager {
   const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('group', { action, ...args }) as Promise<T>;
-  const joined = new Map<string, GroupRecord>();
+  const joined = c.joinedGroups;
   const keep = (g: GroupRecord) => (joined.set(g.groupId, g), g);
   return {
     ...tableOf(c.groupHandlers),
