@@ -121,14 +121,14 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       return token;
     },
     async tap(selector) {
-      // a page closing slides out over the stack and takes the touch: a finger waits for it
-      await page.waitForSelector('[data-testid="nav-shield"]', { state: 'detached' });
+      // while a closed page slides out, a tap on the page under it is dropped: a finger waits for it
+      await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
       const box = await page.locator(selector).first().boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
     async doubleTap(selector) {
-      await page.waitForSelector('[data-testid="nav-shield"]', { state: 'detached' });
+      await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
       const box = await page.locator(selector).first().boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

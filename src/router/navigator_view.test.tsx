@@ -17,9 +17,10 @@ describe('only the top route takes input, during every slide', () => {
     vi.useRealTimers();
   });
 
-  it('makes the pages below the top one inert, and a closed page covers the stack until it has slid out', () => {
+  it('makes the pages below the top one inert, and drops taps on the page uncovered while the closed one slides out', () => {
     const nav = new AppNavigator();
-    void nav.push('list', () => <div>list</div>);
+    const tapped = vi.fn();
+    void nav.push('list', () => <button onClick={tapped}>more</button>);
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push('details', () => <div>details</div>));
     // while the new page slides in, it takes input and the page below takes none
@@ -34,14 +35,18 @@ describe('only the top route takes input, during every slide', () => {
     expect(nav.names).toEqual(['list']);
     expect(page('details')).toHaveAttribute('data-leaving', 'slide');
     expect(page('details')).toHaveAttribute('inert');
-    expect(screen.getByTestId('nav-shield')).toBeInTheDocument();
+    expect(document.querySelector('.nav-stack')).toHaveAttribute('data-closing');
     expect(nav.takesInput(list)).toBe(false);
+    fireEvent.click(screen.getByText('more'));
+    expect(tapped).not.toHaveBeenCalled();
 
     act(() => vi.advanceTimersByTime(300));
     expect(page('details')).toBeNull();
-    expect(screen.queryByTestId('nav-shield')).toBeNull();
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
     expect(page('list')).not.toHaveAttribute('inert');
     expect(nav.takesInput(list)).toBe(true);
+    fireEvent.click(screen.getByText('more'));
+    expect(tapped).toHaveBeenCalledTimes(1);
     expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-moving');
   });
 
@@ -54,7 +59,7 @@ describe('only the top route takes input, during every slide', () => {
     act(() => void nav.pushReplacement('done', () => <div>done</div>));
     expect([...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))).toEqual(['root', 'edit', 'done']);
     expect(page('edit')).toHaveAttribute('data-leaving', 'stay');
-    expect(screen.queryByTestId('nav-shield')).toBeNull();
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
     expect(nav.takesInput(nav.top!)).toBe(true);
     act(() => vi.advanceTimersByTime(300));
     expect(page('edit')).toBeNull();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { useNotifier } from '../common/change_notifier';
 import { AppNavigator, RouteContext, RouteLayerContext, navigatorKey, type AppRoute, type LeaveKind } from './navigator';
 import './navigator_view.css';
@@ -9,7 +9,16 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
-  const onTap = () => navigator.beginTap(route);
+  // While a closed route is still leaving the screen, a tap on the route now on top is the tail of the
+  // gesture that closed it (the second tap of a double tap): it is dropped. Presses and scrolls go on.
+  const onTap = (e: MouseEvent) => {
+    if (!navigator.takesInput(route)) {
+      e.stopPropagation();
+      e.preventDefault();
+      return;
+    }
+    navigator.beginTap(route);
+  };
   // A route below the top one, or one leaving the screen, takes no touch, pointer, click, focus or key.
   const inert = !isTop || leaving != null;
 
@@ -66,12 +75,10 @@ export function NavigatorView({ navigator, root = true }: { navigator: AppNaviga
   const drawn = navigator.drawn;
   const top = navigator.top;
   return (
-    <div className="nav-stack" data-moving={navigator.moving ? '' : undefined}>
+    <div className="nav-stack" data-moving={navigator.moving ? '' : undefined} data-closing={navigator.closingOverTop ? '' : undefined}>
       {drawn.map((r, i) => (
         <RouteHost key={r.id} navigator={navigator} route={r} index={i} isTop={r === top} leaving={navigator.leaveKind(r)} />
       ))}
-      {/* While a closed route slides out, a touch meant for it lands on nothing. */}
-      {navigator.closingOverTop && <div className="nav-shield" data-testid="nav-shield" style={{ zIndex: drawn.length + 1 }} />}
     </div>
   );
 }
