@@ -89,7 +89,7 @@ function ActionsHarness(): ReactNode {
  * five pinned there), as the member finds them at the next login.
  */
 function FixturesHarness(): ReactNode {
-  const [phase, setPhase] = useState<'loading' | 'ready' | string>('loading');
+  const [phase, setPhase] = useState<string>('loading');
   useEffect(() => {
     let alive = true;
     void (async () => {
