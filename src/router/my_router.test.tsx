@@ -172,18 +172,24 @@ describe('double taps', () => {
       act(() => void nav.push('dialog', () => <div>dialog</div>, { kind: 'dialog' }));
       expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog']);
       act(() => vi.advanceTimersByTime(120));
+      // a covered page takes no tap at all
       act(() => fireEvent.click(go));
       act(() => vi.advanceTimersByTime(1));
       expect(nav.names).toHaveLength(3);
-      // once the page has opened, the same control opens it again
+      // once the pages above have closed and slid out, the same control opens it again
+      act(() => void nav.pop());
+      act(() => void nav.pop());
       act(() => vi.advanceTimersByTime(300));
       act(() => fireEvent.click(go));
       act(() => vi.advanceTimersByTime(1));
-      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
-      // a page closed while still opening (a quick back) does not hold the next tap
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next']);
+      // a page closed while still opening (a quick back) does not hold the next tap once it has slid out
       act(() => void nav.pop());
       act(() => fireEvent.click(go));
-      expect(nav.names).toEqual(['app://tabbarPage', 'app://next', 'dialog', 'app://next']);
+      expect(nav.names).toEqual(['app://tabbarPage']);
+      act(() => vi.advanceTimersByTime(300));
+      act(() => fireEvent.click(go));
+      expect(nav.names).toEqual(['app://tabbarPage', 'app://next']);
     } finally {
       AppNavigator.animationMs = 0;
       vi.useRealTimers();
@@ -205,7 +211,8 @@ describe('double taps', () => {
         fireEvent.click(screen.getByText('ask'));
       });
       expect(nav.names).toEqual(['app://tabbarPage', 'dialog']);
-      expect(handles).toHaveLength(2);
+      // the second tap lands on the page the dialog now covers: it reaches no control
+      expect(handles).toHaveLength(1);
     } finally {
       navigatorKey.current = null;
       AppNavigator.animationMs = 0;
