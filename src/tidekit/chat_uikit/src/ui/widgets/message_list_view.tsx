@@ -212,7 +212,11 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
     const align = position === 'begin' ? 'start' : 'end';
     virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
     await new Promise((r) => setTimeout(r, 100));
-    virtuoso.current?.scrollToIndex({ index, align, behavior: 'smooth' });
+    // Rows measured since (the ones around the target) may have moved it: placed again, then brought
+    // into view should a late measurement have pushed it out (behind the input bar).
+    virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
+    await new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r(null)) : setTimeout(r, 16)));
+    virtuoso.current?.scrollIntoView({ index, align, behavior: 'auto' });
     const key = controller.models[i].modelId;
     setHighlight(key);
     setTimeout(() => setHighlight((h) => (h === key ? null : h)), 500);
