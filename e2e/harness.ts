@@ -121,7 +121,7 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       return token;
     },
     async tap(selector) {
-      // while a closed page slides out, a tap on the page under it is dropped: a finger waits for it
+      // a closed page sliding out takes the touches where it still stands: a finger waits for it
       await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
       const box = await page.locator(selector).first().boundingBox();
       if (!box) throw new Error('not visible: ' + selector);

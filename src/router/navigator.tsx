@@ -4,8 +4,8 @@ import { onTestReset } from '../common/test_reset';
 
 // Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
 // sheets are routes of the same stack. `push` gives a promise of the value the route is closed with.
-// Only the top route takes input: the routes below it take none, and while a closed route is still
-// leaving the screen over it, the top route takes no tap (the rest of a double tap).
+// Only the top route takes input: the routes below it take none, and a closed route still leaving the
+// screen takes every touch where it stands and acts on none (the rest of a double tap).
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -67,7 +67,7 @@ export class AppNavigator extends ChangeNotifier {
     return this.entering.size > 0 || this.leaving.size > 0;
   }
 
-  /** Whether a closed route is still leaving the screen above the top route: then no route takes a tap. */
+  /** Whether a closed route is still leaving the screen above the top route, covering part of it. */
   get closingOverTop(): boolean {
     const top = this.top;
     const at = top ? this.drawn.indexOf(top) : -1;
@@ -76,12 +76,11 @@ export class AppNavigator extends ChangeNotifier {
   }
 
   /**
-   * Whether the route takes input now: it is the top route and no closed route leaves the screen over it.
-   * A view checks it before acting on input that arrives late (a long press, a tap held back to tell it
-   * from a double tap).
+   * Whether the route takes input now: it is the top route. A view checks it before acting on input
+   * that arrives late (a long press, a tap held back to tell it from a double tap).
    */
   takesInput(route: AppRoute): boolean {
-    return route === this.top && !route.popped && !this.closingOverTop;
+    return route === this.top && !route.popped;
   }
 
   /** A closed route stays drawn while it leaves the screen; it takes no input meanwhile. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNotifier } from '../common/change_notifier';
 import { AppNavigator, RouteContext, RouteLayerContext, navigatorKey, type AppRoute, type LeaveKind } from './navigator';
 import './navigator_view.css';
@@ -9,18 +9,16 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
-  // While a closed route is still leaving the screen, a tap on the route now on top is the tail of the
-  // gesture that closed it (the second tap of a double tap): it is dropped. Presses and scrolls go on.
-  const onTap = (e: MouseEvent) => {
-    if (!navigator.takesInput(route)) {
-      e.stopPropagation();
-      e.preventDefault();
-      return;
-    }
-    navigator.beginTap(route);
-  };
-  // A route below the top one, or one leaving the screen, takes no touch, pointer, click, focus or key.
-  const inert = !isTop || leaving != null;
+  const onTap = () => navigator.beginTap(route);
+  // A route below the top one takes no touch, pointer, click, focus or key. One leaving the screen is
+  // covered by a shield that takes every touch where it still stands (the second tap of a double tap)
+  // and acts on none, and it gives up the focus.
+  const inert = !isTop && leaving == null;
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (leaving && layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
+  }, [leaving, layer]);
+  const shield = leaving && <div className="nav-shield" data-testid="nav-shield" aria-hidden />;
 
   if (route.kind === 'page') {
     const onTouchStart = (e: TouchEvent) => {
@@ -37,8 +35,9 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
     return (
       <RouteContext.Provider value={scope}>
         <RouteLayerContext.Provider value={layer}>
-          <div ref={setLayer} className={'nav-page' + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={inert} inert={inert} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <div ref={setLayer} className={'nav-page' + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={!isTop} inert={inert} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
             {content}
+            {shield}
           </div>
         </RouteLayerContext.Provider>
       </RouteContext.Provider>
@@ -52,10 +51,11 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   return (
     <RouteContext.Provider value={scope}>
       <RouteLayerContext.Provider value={layer}>
-        <div ref={setLayer} className={'nav-modal nav-' + route.kind + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={inert} inert={inert} style={{ background: route.options.barrierColor, zIndex: index + 1 }} onClickCapture={onTap} onClick={dismiss} data-testid="modal-barrier">
+        <div ref={setLayer} className={'nav-modal nav-' + route.kind + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={!isTop} inert={inert} style={{ background: route.options.barrierColor, zIndex: index + 1 }} onClickCapture={onTap} onClick={dismiss} data-testid="modal-barrier">
           <div className={'nav-' + route.kind + '-content'} onClick={(e) => e.stopPropagation()}>
             {content}
           </div>
+          {shield}
         </div>
       </RouteLayerContext.Provider>
     </RouteContext.Provider>

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keyValueStore } from '../../platform/key_value_store';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { AppColor } from '../../common/app_color';
@@ -22,8 +21,6 @@ beforeEach(() => {
     return realFetch(input, init);
   });
   logInAs(server, '1001');
-  // The first-use guides cover the pages, and a covered page takes no tap: these tests look at the pages.
-  for (const key of ['guide_ri', 'guide_yue', 'guide_nian']) keyValueStore().set(key, true);
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,5 +1,4 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { keyValueStore } from '../../platform/key_value_store';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { LuckyDayInfo } from '../model/lucky_day_info';
@@ -15,8 +14,6 @@ let server: DevServer;
 devServerForFile((s) => (server = s));
 
 function mount(view: () => React.ReactNode) {
-  // The first-use guide covers the page, and a covered page takes no tap: these tests look at the page.
-  keyValueStore().set('guide_wnl', true);
   const nav = mountNavigator(view);
   navigatorKey.current = nav;
   return nav;
