@@ -6,6 +6,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** A finger held on the element for 700 ms. */
 async function longPress(t: JourneyContext, cdp: CDPSession, selector: string): Promise<void> {
+  // a dialog or page still leaving the screen takes the touch: the finger waits for it
+  await t.page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
   const b = await t.page.locator(selector).last().boundingBox();
   if (!b) throw new Error('not visible: ' + selector);
   const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + b.height / 2 }];
@@ -101,6 +103,7 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.page.waitForSelector('[data-testid="message-row"].right :is([data-status="succeed"], [data-status="deliver"], [data-status="read"])', { state: 'attached', timeout: 8000 });
       const cdpPress = async () => {
         // A tap on the list beside the bubble (no control there) puts the keyboard away first.
+        await t.page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
         const own = await t.page.locator(lastOwn).last().boundingBox();
         if (!own) throw new Error('no own bubble');
         await t.page.touchscreen.tap(30, own.y + own.height / 2);

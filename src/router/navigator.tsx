@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useEffectEvent, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
 import { onTestReset } from '../common/test_reset';
 
@@ -284,17 +284,6 @@ export function closeRoute(scope: RouteScope | null, value?: unknown): void {
   if (scope) scope.navigator.pop(value, scope.route);
   else navigatorKey.current?.pop(value);
 }
-
-/**
- * Whether the route this view is in takes input now (always outside any route); the view re-renders
- * when that changes.
- */
-export function useRouteTakesInput(): boolean {
-  const scope = useRouteScope();
-  const read = () => (scope ? scope.navigator.takesInput(scope.route) : true);
-  return useSyncExternalStore(scope ? scope.navigator.subscribe : noSubscribe, read, read);
-}
-const noSubscribe = () => () => {};
 
 /** For input that is acted on later (timers): whether the route of `scope` takes input at that moment. */
 export function routeTakesInput(scope: RouteScope | null): boolean {
