@@ -54,12 +54,36 @@ export function seedDevContacts(hub: ImHub, book: DevContacts): void {
 /** Open sockets per remote address at most (logged in or not). */
 const SOCKETS_PER_ADDRESS = 20;
 
+/** Milliseconds between the socket-level pings; a socket that has not answered the last one is closed. */
+export const SOCKET_PING_MS = 30_000;
+
 /** Serves the hub over a WebSocket at "/im" on the dev server's HTTP server. */
-export function attachImSocket(server: Server, state: DevState): { close(): void } {
+export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKET_PING_MS }: { pingMs?: number } = {}): { close(): void } {
   const limits = { ...DEFAULT_LIMITS, ...devHubLimits };
   const wss = new WebSocketServer({ server, path: '/im', maxPayload: limits.frameBytes });
   const perAddress = new Map<string, number>();
+  // A dead peer (a phone gone off the network) gives no close: it is found by its missing pong.
+  const answered = new WeakMap<WebSocket, boolean>();
+  // A reset starts a new hub, as a restart would: the sockets of the old one are closed ("service restart").
+  const hubOfSocket = new WeakMap<WebSocket, ImHub>();
+  const stale = (ws: WebSocket) => hubOfSocket.get(ws) !== imHubOf(state);
+  const heartbeat = setInterval(() => {
+    for (const c of wss.clients) {
+      if (stale(c)) {
+        c.close(1012, 'service restart');
+        continue;
+      }
+      if (answered.get(c) === false) {
+        c.terminate();
+        continue;
+      }
+      answered.set(c, false);
+      c.ping();
+    }
+  }, pingMs);
+  heartbeat.unref();
   wss.on('connection', (ws: WebSocket, req) => {
+    ws.on('pong', () => answered.set(ws, true));
     const address = req.socket.remoteAddress ?? '';
     const open = (perAddress.get(address) ?? 0) + 1;
     if (open > SOCKETS_PER_ADDRESS) {
@@ -67,13 +91,19 @@ export function attachImSocket(server: Server, state: DevState): { close(): void
       return;
     }
     perAddress.set(address, open);
-    const session = imHubOf(state).connect(
+    const hub = imHubOf(state);
+    hubOfSocket.set(ws, hub);
+    const session = hub.connect(
       (frame) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
       },
       (reason) => ws.close(4000, reason),
     );
     ws.on('message', (data, isBinary) => {
+      if (stale(ws)) {
+        ws.close(1012, 'service restart');
+        return;
+      }
       let frame: CallFrame;
       try {
         if (isBinary) throw new Error('binary');
@@ -96,6 +126,7 @@ export function attachImSocket(server: Server, state: DevState): { close(): void
   return {
     close: () => {
       clearInterval(sweep);
+      clearInterval(heartbeat);
       for (const c of wss.clients) c.terminate();
       wss.close();
     },

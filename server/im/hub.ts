@@ -105,6 +105,11 @@ export class ImHub {
   /** Calls the hub refuses with the given error code, for tests of a client's failure path. */
   readonly refusals = new Map<string, number>();
   private serverSeq = 0;
+  /**
+   * The inbox's epoch: made anew with every hub (a start, a reset). Push numbers count from zero in each
+   * epoch, so a client's last number means something only under the epoch it was given with.
+   */
+  readonly epoch = randomBytes(12).toString('base64url');
 
   constructor(opts: { limits?: Partial<HubLimits>; now?: () => number } = {}) {
     this.limits = { ...DEFAULT_LIMITS, ...opts.limits };
@@ -128,6 +133,11 @@ export class ImHub {
 
   /** A new connection; `send` carries frames to the client, `close` ends the transport's side. */
   connect(send: (frame: ServerFrame) => void, close: (reason: string) => void): HubSession {
+    // A socket that does not log in in time is closed: it would hold one of its address's places.
+    const deadline = setTimeout(() => {
+      if (!s.userId) s.end('login timeout');
+    }, this.limits.loginDeadlineMs);
+    (deadline as { unref?: () => void }).unref?.();
     const s: Session = {
       userId: null,
       token: null,
@@ -142,6 +152,7 @@ export class ImHub {
       end: (reason) => {
         if (s.ended) return;
         s.ended = true;
+        clearTimeout(deadline);
         this.drop(s);
         close(reason);
       },
@@ -151,6 +162,7 @@ export class ImHub {
       closed: () => {
         if (s.ended) return;
         s.ended = true;
+        clearTimeout(deadline);
         this.drop(s);
       },
     };
@@ -239,10 +251,12 @@ export class ImHub {
     this.devices.get(userId)!.add(s);
     const u = this.user(userId);
     // Everything the client has not confirmed, in order: offline messages, or what a dropped socket missed.
-    const after = typeof args.lastSeq === 'number' ? args.lastSeq : 0;
+    // A number given under another epoch (a hub before a restart) confirms nothing here.
+    const sameEpoch = args.epoch === undefined || args.epoch === this.epoch;
+    const after = sameEpoch && typeof args.lastSeq === 'number' ? args.lastSeq : 0;
     u.inbox = u.inbox.filter((p) => p.seq > after);
     this.presenceChanged(userId);
-    return { userId, pending: u.inbox, expiresAt: t!.expiresAt };
+    return { userId, pending: u.inbox, expiresAt: t!.expiresAt, epoch: this.epoch };
   }
 
   user(userId: string): User {
@@ -1093,4 +1107,6 @@ const OPS: Record<string, Op> = {
     return r;
   },
   ack: function (_s, u, a) { return this.ack(u, a); },
+  // The client's heartbeat: an answer proves the link carries frames both ways.
+  ping: function () { return { time: this.now() }; },
 };

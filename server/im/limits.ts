@@ -19,6 +19,8 @@ export interface HubLimits {
   fileTypes: Record<FileKind, RegExp>;
   /** Messages a history page returns at most. */
   pageSize: number;
+  /** Milliseconds a new connection has to log in before the hub closes it. */
+  loginDeadlineMs: number;
 }
 export type FileKind = 'image' | 'voice' | 'video' | 'file';
 
@@ -38,4 +40,5 @@ export const DEFAULT_LIMITS: HubLimits = {
     file: /^[a-z]+\/[a-z0-9.+-]+$/,
   },
   pageSize: 50,
+  loginDeadlineMs: 10_000,
 };
