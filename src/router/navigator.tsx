@@ -4,8 +4,8 @@ import { onTestReset } from '../common/test_reset';
 
 // Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
 // sheets are routes of the same stack. `push` gives a promise of the value the route is closed with.
-// Only the top route takes input: the routes below it take none, and a closed route still leaving the
-// screen takes every touch where it stands and acts on none (the rest of a double tap).
+// Only the top route takes input: the routes below it take none, and a closed page still sliding out
+// takes every touch where it stands and acts on none (the rest of a double tap).
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -67,11 +67,11 @@ export class AppNavigator extends ChangeNotifier {
     return this.entering.size > 0 || this.leaving.size > 0;
   }
 
-  /** Whether a closed route is still leaving the screen above the top route, covering part of it. */
+  /** Whether a closed page is still sliding out above the top route, covering part of it. */
   get closingOverTop(): boolean {
     const top = this.top;
     const at = top ? this.drawn.indexOf(top) : -1;
-    for (const [route, kind] of this.leaving) if (kind === 'slide' && this.drawn.indexOf(route) > at) return true;
+    for (const [route, kind] of this.leaving) if (kind === 'slide' && route.kind === 'page' && this.drawn.indexOf(route) > at) return true;
     return false;
   }
 

@@ -59,6 +59,20 @@ describe('only the top route takes input, during every slide', () => {
     expect(page('edit')).toBeNull();
   });
 
+  it('lets a closed dialog fade out taking nothing, so the page under it takes input at once', () => {
+    const nav = new AppNavigator();
+    void nav.push('root', () => <div>root</div>);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('ask', () => <div>ask</div>, { kind: 'dialog' }));
+    act(() => void nav.pop());
+    expect(page('ask')).toHaveAttribute('data-leaving', 'slide');
+    expect(page('ask')).toHaveAttribute('inert');
+    expect(page('ask')!.querySelector('.nav-shield')).toBeNull();
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
+    act(() => vi.advanceTimersByTime(200));
+    expect(page('ask')).toBeNull();
+  });
+
   it('drops a long press and a held-back tap that come due once another page covers theirs', () => {
     const nav = new AppNavigator();
     const pressed = vi.fn();

@@ -10,10 +10,10 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
   const onTap = () => navigator.beginTap(route);
-  // A route below the top one takes no touch, pointer, click, focus or key. One leaving the screen is
+  // A route below the top one takes no touch, pointer, click, focus or key. A page leaving the screen is
   // covered by a shield that takes every touch where it still stands (the second tap of a double tap)
-  // and acts on none, and it gives up the focus.
-  const inert = !isTop && leaving == null;
+  // and acts on none, and it gives up the focus; a dialog or sheet fading out takes nothing.
+  const inert = !isTop && (leaving == null || route.kind !== 'page');
   useEffect(() => {
     const focused = document.activeElement;
     if (leaving && layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
@@ -55,7 +55,6 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
           <div className={'nav-' + route.kind + '-content'} onClick={(e) => e.stopPropagation()}>
             {content}
           </div>
-          {shield}
         </div>
       </RouteLayerContext.Provider>
     </RouteContext.Provider>
