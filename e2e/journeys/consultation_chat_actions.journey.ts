@@ -246,14 +246,14 @@ export const journeys: Journey[] = [
         await row(t.page, '第12点').waitFor({ timeout: 8000 });
         const clip = await recordClip(masterPage);
         const clipBytes = Buffer.from(clip.video, 'base64');
-        const file = hub.storeFile('teacher_1002', 'video', 'video/webm', 'clip.webm', new Uint8Array(clipBytes));
-        const picture = hub.storeFile('teacher_1002', 'image', 'image/jpeg', 'thumbnail', new Uint8Array(Buffer.from(clip.picture, 'base64')));
+        const file = hub.storeFile('teacher_1002', 'video', 'video/webm', 'clip.webm', new Uint8Array(clipBytes), t.server.url);
+        const picture = hub.storeFile('teacher_1002', 'image', 'image/jpeg', 'thumbnail', new Uint8Array(Buffer.from(clip.picture, 'base64')), t.server.url);
         const video = createVideoMessage('user_1001', { localPath: '', displayName: 'clip.webm', fileSize: clipBytes.length, duration: 1, width: 320, height: 180 });
         video.body = {
           ...video.body,
-          remotePath: `${t.server.url}/im/files/${file.id}`,
+          remotePath: file.url,
           secret: file.secret,
-          thumbnailRemotePath: `${t.server.url}/im/files/${picture.id}`,
+          thumbnailRemotePath: picture.url,
           thumbnailSecret: picture.secret,
         } as typeof video.body;
         hub.seedMessage('teacher_1002', video);

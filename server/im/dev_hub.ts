@@ -51,7 +51,10 @@ export function seedDevContacts(hub: ImHub, book: DevContacts): void {
   for (const s of book.silent) owner.silent.set(s.conversationId, { remindType: s.remindType, expireTimestamp: 0 });
 }
 
-/** Open sockets per remote address at most (logged in or not). */
+/**
+ * Open sockets per remote address that have not logged in, at most. A socket that logs in counts against
+ * its user instead (the hub keeps `connectionsPerUser` of them), so users behind one address do not share it.
+ */
 const SOCKETS_PER_ADDRESS = 20;
 
 /** Milliseconds between the socket-level pings; a socket that has not answered the last one is closed. */
@@ -91,6 +94,12 @@ export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKE
       return;
     }
     perAddress.set(address, open);
+    let anonymous = true;
+    const leaveAddress = () => {
+      if (!anonymous) return;
+      anonymous = false;
+      perAddress.set(address, (perAddress.get(address) ?? 1) - 1);
+    };
     const hub = imHubOf(state);
     hubOfSocket.set(ws, hub);
     const session = hub.connect(
@@ -114,9 +123,10 @@ export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKE
         return;
       }
       session.receive(frame);
+      if (session.userId) leaveAddress();
     });
     ws.on('close', () => {
-      perAddress.set(address, (perAddress.get(address) ?? 1) - 1);
+      leaveAddress();
       session.closed();
     });
     ws.on('error', () => ws.terminate());
@@ -147,10 +157,10 @@ export function imFileRoutes(app: Hono<Env>, state: DevState): void {
     const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
     try {
       const bytes = new Uint8Array(await c.req.arrayBuffer());
-      const { id, secret } = hub.storeFile(owner, c.req.query('kind') ?? '', type, c.req.query('name') ?? 'file', bytes);
-      return c.json({ url: `${new URL(c.req.url).origin}/im/files/${id}`, secret });
+      const { url, secret } = hub.storeFile(owner, c.req.query('kind') ?? '', type, c.req.query('name') ?? 'file', bytes, new URL(c.req.url).origin);
+      return c.json({ url, secret });
     } catch (e) {
-      return c.json(fileError(e), 400);
+      return c.json(fileError(e), e instanceof HubError && e.code === ImErrorCode.messageRateLimit ? 429 : 400);
     }
   });
   // A peer that types, for the dev build's chat pages (a control of the dev server, like "/__dev/reset").

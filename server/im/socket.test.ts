@@ -52,7 +52,7 @@ describe('the IM hub over the dev server socket', () => {
     const progress: number[] = [];
     user.chatManager.addMessageEvent('t', { onProgress: (_id, p) => progress.push(p) });
 
-    const png = 'data:image/png;base64,' + Buffer.from('picture').toString('base64');
+    const png = 'data:image/png;base64,' + Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]).toString('base64');
     const text = await user.chatManager.sendMessage(createTextMessage(t.user, '你好'));
     await user.chatManager.sendMessage(createImageMessage(t.user, { localPath: png, displayName: 'p.png', fileSize: 0, width: 1, height: 1 }));
     await user.chatManager.sendMessage(createFileMessage(t.user, { localPath: 'data:text/plain;base64,' + Buffer.from('notes').toString('base64'), displayName: 'n.txt', fileSize: 0 }));

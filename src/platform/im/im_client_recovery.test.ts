@@ -143,7 +143,7 @@ describe('a hub that starts anew', () => {
     for (const t of ['away 1', 'away 2']) await a.c.chatManager.sendMessage(createTextMessage('teacher_2', t));
     // A hub restarted on its stored messages: a new epoch, its inbox gone.
     Object.assign(w.hub, { epoch: 'after-restart' });
-    w.hub.user('teacher_2').inbox = [];
+    w.hub.user('teacher_2').inbox.confirm(Number.MAX_SAFE_INTEGER);
     await b.login();
     await until(() => b.received.length === 3, 'the two from the history');
     await drain();
