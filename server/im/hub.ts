@@ -605,7 +605,7 @@ export class ImHub {
       this.deliver(r, 'message', msg);
     }
     // The group hears of the thread's new last message and count, its sender's devices too.
-    const thread = m.isChatThreadMessage ? this.threads.get(to) : undefined;
+    const thread = isThread ? this.threads.get(to) : undefined;
     const threadGroup = thread && this.groups.get(thread.record.parentId);
     if (thread && threadGroup) this.groupEvent(threadGroup, 'thread', { type: 'update', from, threadId: to, chatThread: this.keepThread(thread) });
     return { serverId, serverTime: now };
