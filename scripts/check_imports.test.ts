@@ -70,4 +70,21 @@ describe('check_imports', () => {
     const typeOnly = { ...SOUND, 'login/page/login_page.tsx': "import type { AppRouteKey } from '../../app_routes';\n" };
     expect(findOffences(tree(typeOnly)).filter((o) => o.rule.startsWith('no import circle'))).toEqual([]);
   });
+
+  it('refuses a circle through the chat kit\'s table of views: a view that opens another through the table', () => {
+    const table = 'tidekit/chat_uikit/src/ui/route/chat_uikit_route.tsx';
+    const kit = {
+      ...SOUND,
+      [table]: "import { MessagesView } from '../views/messages_view';\nimport { ThreadsView } from '../views/threads_view';\n",
+      'tidekit/chat_uikit/src/ui/route/chat_uikit_navigation.ts': "import { MyRouter } from '../../../../../router/my_router';\n",
+      'tidekit/chat_uikit/src/ui/views/threads_view.tsx': "import { ChatUIKitRoute } from '../route/chat_uikit_navigation';\n",
+      'tidekit/chat_uikit/src/ui/views/messages_view.tsx': "import { ChatUIKitRoute } from '../route/chat_uikit_navigation';\n",
+    };
+    expect(findOffences(tree(kit))).toEqual([]);
+    rmSync(dir, { recursive: true, force: true });
+    const planted = { ...kit, 'tidekit/chat_uikit/src/ui/views/messages_view.tsx': "import { ChatUIKitRouteNames } from '../route/chat_uikit_route';\n" };
+    expect(findOffences(tree(planted))).toEqual([
+      expect.objectContaining({ file: table, rule: 'no import circle runs through the route table', target: `${table} → tidekit/chat_uikit/src/ui/views/messages_view.tsx → ${table}` }),
+    ]);
+  });
 });

@@ -7,7 +7,7 @@
 //   by themselves);
 // - a feature (and the dev build's harness, and the test support) imports another feature only
 //   through that feature's public modules: `index.ts` (records, APIs, rules) and `widgets.ts` (views);
-// - no import circle runs through the app's table of pages.
+// - no import circle runs through the app's table of pages, nor through the chat kit's table of views.
 // The records a feature owns but the shared dialogs show are the allowed exceptions.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
@@ -27,6 +27,8 @@ const KIT_PUBLIC_MODULES = new Set(['index.ts', 'widgets.ts', 'routes.ts']);
 const KIT_INSIDERS = new Set(['dev_harness']);
 /** The app's table of pages, relative to src/. */
 export const ROUTE_TABLE = 'app_routes.tsx';
+/** The chat kit's table of views (each route name's view), relative to src/: its views open one another without it. */
+export const KIT_ROUTE_TABLE = 'tidekit/chat_uikit/src/ui/route/chat_uikit_route.tsx';
 
 function files(dir: string): string[] {
   const out: string[] = [];
@@ -120,13 +122,13 @@ function ruleBroken(from: string, target: string): string | null {
   }
 }
 
-/** A circle of running imports from the route table back to it, or null. */
-function circleThroughTable(graph: Map<string, string[]>): string[] | null {
+/** A circle of running imports from a route table back to it, or null. */
+function circleThroughTable(graph: Map<string, string[]>, table: string): string[] | null {
   const seen = new Set<string>();
   const path: string[] = [];
   const visit = (node: string): string[] | null => {
     for (const next of graph.get(node) ?? []) {
-      if (next === ROUTE_TABLE) return [...path, node, next];
+      if (next === table) return [...path, node, next];
       if (seen.has(next)) continue;
       seen.add(next);
       path.push(node);
@@ -136,7 +138,7 @@ function circleThroughTable(graph: Map<string, string[]>): string[] | null {
     }
     return null;
   };
-  return graph.has(ROUTE_TABLE) ? visit(ROUTE_TABLE) : null;
+  return graph.has(table) ? visit(table) : null;
 }
 
 export function findOffences(srcDir: string = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')): Offence[] {
@@ -152,8 +154,10 @@ export function findOffences(srcDir: string = resolve(dirname(fileURLToPath(impo
     }
     graph.set(rel, edges);
   }
-  const circle = circleThroughTable(graph);
-  if (circle) offences.push({ file: ROUTE_TABLE, line: 0, target: circle.join(' → '), rule: 'no import circle runs through the route table' });
+  for (const table of [ROUTE_TABLE, KIT_ROUTE_TABLE]) {
+    const circle = circleThroughTable(graph, table);
+    if (circle) offences.push({ file: table, line: 0, target: circle.join(' → '), rule: 'no import circle runs through the route table' });
+  }
   return offences;
 }
 

@@ -60,7 +60,8 @@ describe('kit routes', () => {
     const reasons = ['不当言论', '垃圾广告'];
     let pushed!: Promise<string | null>;
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
-    fireEvent.click(screen.getByText('举报'));
+    // The kit's page loads with the first kit route, as the app's pages do.
+    fireEvent.click(await screen.findByText('举报'));
     expect(await pushed).toBeNull();
     act(() => void (pushed = ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: 'm1', reportReasons: reasons }))));
     fireEvent.click(screen.getByText('垃圾广告'));

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { onTestReset } from '../../../../../common/test_reset';
-import { navigatorKey } from '../../../../../router/navigator';
 import { ChangeInfoView } from '../views/change_info_view';
 import { GroupDetailsView } from '../views/group_details_view';
 import { GroupChangeOwnerView, GroupMentionView } from '../views/group_member_pickers';
@@ -143,55 +141,5 @@ export const ChatUIKitRouteNames = {
   },
 };
 
-export enum ChatUIKitRouteBackType {
-  remove = 'remove',
-}
-
-export class ChatUIKitRouteBackModel {
-  constructor(
-    readonly type: ChatUIKitRouteBackType,
-    readonly profileId: string,
-  ) {}
-
-  copy(): ChatUIKitRouteBackModel {
-    return new ChatUIKitRouteBackModel(this.type, this.profileId);
-  }
-}
-
-let slot: ChatUIKitRouteBackModel | null = null;
-onTestReset('ChatUIKitRoute', () => {
-  slot = null;
-});
-
-export const ChatUIKitRoute = {
-  /**
-   * Opens the view of a route name as a full-screen page of the app's navigator; gives what the
-   * page closes with, or null when it closes without a value.
-   */
-  async pushOrPushNamed<T = unknown, K extends ChatUIKitRouteName = ChatUIKitRouteName>(name: K, args: ChatUIKitRouteArgs[K]): Promise<T | null> {
-    const nav = navigatorKey.current;
-    if (!nav) return null;
-    const value = await nav.push<T>(name, () => ChatUIKitRouteNames.getWidgetFromName(name, args));
-    return value ?? null;
-  },
-
-  /** Closes exactly the top page. */
-  pop(): void {
-    navigatorKey.current?.pop();
-  },
-
-  /** Keeps `model` for the groups list, then closes pages down to "/GroupsView" or the first page. */
-  popToGroupsView(model: ChatUIKitRouteBackModel): void {
-    slot = model;
-    const nav = navigatorKey.current;
-    if (!nav) return;
-    while (nav.routes.length > 1 && nav.top?.name !== '/GroupsView') if (!nav.pop()) break;
-  },
-
-  /** A copy of the kept back model, read once: the slot is empty afterwards. */
-  get lastModel(): ChatUIKitRouteBackModel | null {
-    const model = slot?.copy() ?? null;
-    slot = null;
-    return model;
-  },
-};
+// How kit views open one another (imported by them without this table): see chat_uikit_navigation.ts.
+export { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType } from './chat_uikit_navigation';

@@ -13,7 +13,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitActionType, ChatUIKitEventActionType } from '../../universal/chat_uikit_defines';
 import { MessagesViewController } from '../controllers/messages_view_controller';
 import { ChatUIKitDetailContentAction } from '../models/list_item_models';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { MessagesViewArguments, SearchHistoryViewArguments, type DetailActionsBuilder } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { showChatUIKitBottomSheet } from '../widgets/chat_uikit_bottom_sheet';

@@ -9,7 +9,7 @@ import { ContactListView } from '../components/contact_list_view';
 import { CreateGroupController, PickedProfiles, RemovableMembersController, countedLabel } from '../controllers/contact_picker_controllers';
 import { ContactListViewController } from '../controllers/kit_list_view_controllers';
 import type { ContactItemModel } from '../models/list_item_models';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { SearchViewArguments } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';

@@ -5,7 +5,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ContactListView } from '../components/contact_list_view';
 import { ContactListViewController } from '../controllers/kit_list_view_controllers';
 import type { ContactItemModel } from '../models/list_item_models';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { ContactDetailsViewArguments } from '../route/chat_uikit_view_arguments';
 import './contacts_view.css';
 

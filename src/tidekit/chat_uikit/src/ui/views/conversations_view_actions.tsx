@@ -11,7 +11,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
 import type { ConversationListViewController } from '../controllers/conversation_list_view_controller';
 import type { NeedSearch } from '../models/list_item_models';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { CreateGroupViewArguments, MessagesViewArguments, SearchViewArguments, SelectContactViewArguments } from '../route/chat_uikit_view_arguments';
 import type { ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';

@@ -7,7 +7,7 @@ import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uiki
 import { ForwardMessageSelectController } from '../controllers/forward_message_select_controller';
 import { ContactListViewController, GroupListViewController } from '../controllers/kit_list_view_controllers';
 import { ContactItemModel, type GroupItemModel, type NeedSearch } from '../models/list_item_models';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { ChatUIKitViewObserver, SearchViewArguments } from '../route/chat_uikit_view_arguments';
 import { ContactListView } from '../components/contact_list_view';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';

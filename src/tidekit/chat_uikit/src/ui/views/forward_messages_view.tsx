@@ -12,7 +12,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { senderNameOf } from '../controllers/forward_message_select_controller';
 import { MessageModel } from '../models/message_model';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { ShowImageViewArguments, ShowVideoViewArguments } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';

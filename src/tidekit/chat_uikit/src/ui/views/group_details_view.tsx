@@ -13,7 +13,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitActionType, ChatUIKitEventActionType } from '../../universal/chat_uikit_defines';
 import { MessagesViewController } from '../controllers/messages_view_controller';
 import { ChatUIKitDetailContentAction } from '../models/list_item_models';
-import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType } from '../route/chat_uikit_route';
+import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType } from '../route/chat_uikit_navigation';
 import {
   ChangeInfoViewArguments,
   GroupChangeOwnerViewArguments,

@@ -12,7 +12,7 @@ import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
 import { GroupMemberChanges } from '../controllers/contact_picker_controllers';
 import { GroupMemberListViewController } from '../controllers/kit_list_view_controllers';
 import { ContactItemModel } from '../models/list_item_models';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import {
   ContactDetailsViewArguments,
   CurrentUserInfoViewArguments,

@@ -7,7 +7,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { applyProfileUpdates } from '../components/contact_list_view';
 import { GroupListViewController } from '../controllers/kit_list_view_controllers';
 import { GroupItemModel, type ChatUIKitListItemModelBase } from '../models/list_item_models';
-import { ChatUIKitRoute, ChatUIKitRouteBackType } from '../route/chat_uikit_route';
+import { ChatUIKitRoute, ChatUIKitRouteBackType } from '../route/chat_uikit_navigation';
 import { GroupDetailsViewArguments } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
 import { ChatUIKitListView } from '../widgets/chat_uikit_list_view';

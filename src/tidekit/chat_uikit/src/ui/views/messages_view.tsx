@@ -8,8 +8,6 @@ import type { ChatUIKitBottomPanelData } from '../components/chat_uikit_keyboard
 import { ChatUIKitMessageViewBottomMenu, ChatUIKitPopupMenu, defaultPopupMenuStyle, type MenuAction } from '../components/chat_uikit_popup_menu';
 import { ChatUIKitReplyBar } from '../components/chat_uikit_quote_widget';
 import type { MessageModel } from '../models/message_model';
-import { ChatUIKitRouteNames } from '../route/chat_uikit_route';
-import { SelectContactViewArguments } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar, type ChatUIKitAppBarAction } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
 import { showChatUIKitBottomSheet } from '../widgets/chat_uikit_bottom_sheet';
@@ -24,6 +22,7 @@ import { PinMessageListView } from './pin_message_list_view';
 import { screenDesignHeight } from '../../../../../tools/size';
 import { alertActions } from './messages_view_alerts';
 import { MessagesViewState, type CardPicker, type MessagesViewProps } from './messages_view_state';
+import { SelectContactView } from './contact_picker_views';
 import './messages_view.css';
 
 export type { MessagesViewProps } from './messages_view_state';
@@ -38,14 +37,7 @@ const openCardPicker: CardPicker = (onTap) =>
   showModalBottomSheet<boolean>(
     (handle) => (
       <div className="messages-card-sheet">
-        {ChatUIKitRouteNames.getWidgetFromName(
-          '/SelectContactsView',
-          new SelectContactViewArguments({
-            appBarModel: { title: chatLocal('messages_view_select_contact_title'), showBackButton: true, centerTitle: false },
-            enableAppBar: true,
-            onTap: (contact) => onTap(contact, (sent) => handle.close(sent)),
-          }),
-        )}
+        <SelectContactView appBarModel={{ title: chatLocal('messages_view_select_contact_title'), showBackButton: true, centerTitle: false }} onTap={(contact) => onTap(contact, (sent) => handle.close(sent))} />
       </div>
     ),
     { name: 'SelectContactSheet' },

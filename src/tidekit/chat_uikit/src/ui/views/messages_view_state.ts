@@ -30,7 +30,7 @@ import { acceptsText } from '../controllers/text_limit';
 import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { ChatUIKitDetailContentAction, type ContactItemModel } from '../models/list_item_models';
 import { MessageModel } from '../models/message_model';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import {
   ContactDetailsViewArguments,
   CurrentUserInfoViewArguments,

@@ -26,7 +26,7 @@ import { ChatUIKitReplyBar } from '../components/chat_uikit_quote_widget';
 import type { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { acceptsText } from '../controllers/text_limit';
 import type { MessageModel } from '../models/message_model';
-import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import {
   ChangeInfoViewArguments,
   ContactDetailsViewArguments,
@@ -35,7 +35,6 @@ import {
   ForwardMessagesViewArguments,
   NewRequestDetailsViewArguments,
   ReportMessageViewArguments,
-  SelectContactViewArguments,
   ShowImageViewArguments,
   ShowVideoViewArguments,
   ThreadMembersViewArguments,
@@ -63,6 +62,7 @@ import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import { ChatUIKitMessageReactionInfo, type MessageReaction } from '../widgets/chat_uikit_reactions';
 import { ThreadMessageListView } from '../widgets/thread_message_list_view';
 import { reactionSlots, threadMenuActions, translateLabelKey } from './thread_messages_view_rules';
+import { SelectContactView } from './contact_picker_views';
 import './thread_messages_view.css';
 
 const kit = (): ChatUIKit => ChatUIKit.instance;
@@ -537,33 +537,32 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
     });
   const selectCard = () => {
     kp.switchPanel('none');
+    const sheet = new SheetRef();
     const picker = showChatUIKitBottomSheet({
       showCancel: false,
       body: (
         <div className="thread-contact-sheet">
-          {ChatUIKitRouteNames.getWidgetFromName(
-            '/SelectContactsView',
-            new SelectContactViewArguments({
-              appBarModel: { title: chatLocal('messages_view_select_contact_title'), showBackButton: false },
-              onTap: (contact) => {
-                void showChatUIKitDialog<boolean>(
-                  chatLocal('messages_view_share_contact_alert_title'),
-                  [
-                    { type: 'cancel', label: chatLocal('messages_view_share_contact_alert_cancel') },
-                    { type: 'confirm', label: chatLocal('messages_view_share_contact_alert_confirm'), onTap: (done) => done(true) },
-                  ],
-                  { content: chatLocal('messages_view_share_contact_alert_sub_title') },
-                ).then((ok) => {
-                  if (!ok) return;
-                  picker.close();
-                  void controller.sendCardMessage(contact.profile);
-                });
-              },
-            }),
-          )}
+          <SelectContactView
+            appBarModel={{ title: chatLocal('messages_view_select_contact_title'), showBackButton: false }}
+            onTap={(contact) => {
+              void showChatUIKitDialog<boolean>(
+                chatLocal('messages_view_share_contact_alert_title'),
+                [
+                  { type: 'cancel', label: chatLocal('messages_view_share_contact_alert_cancel') },
+                  { type: 'confirm', label: chatLocal('messages_view_share_contact_alert_confirm'), onTap: (done) => done(true) },
+                ],
+                { content: chatLocal('messages_view_share_contact_alert_sub_title') },
+              ).then((ok) => {
+                if (!ok) return;
+                sheet.close();
+                void controller.sendCardMessage(contact.profile);
+              });
+            }}
+          />
         </div>
       ),
     });
+    sheet.set(() => picker.close());
   };
 
   const moreAction = (label: string, pic: ReactNode, onTap: () => void) => (

@@ -9,7 +9,7 @@ import { ThreadMembersViewController } from '../controllers/kit_list_view_contro
 import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { ThreadsViewController } from '../controllers/threads_view_controller';
 import { ContactItemModel } from '../models/list_item_models';
-import { ChatUIKitRoute } from '../route/chat_uikit_route';
+import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { ThreadMessagesViewArguments } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
