@@ -11,7 +11,7 @@ import { User } from '../../login';
 import type { BaseResponse } from '../../request/base_response';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
-import type { RouteParams } from '../../router/route_params';
+import type { ConfirmOrderArgs, PaySuccessArgs, ServicePackage } from '../routes';
 import { EvaluationInfo } from '../model/evaluation_info';
 import { EvaluationOrderInfo, functionIdsOf, orderTotal } from '../model/evaluation_order_info';
 import { isPaidStatus, OrderSimpleInfo, reportUrlOf } from '../model/order_simple_info';
@@ -52,34 +52,12 @@ export class BaoGaoController extends Controller {
   }
 }
 
-/** A master's service package as the consultation pages pass it. */
-export interface ServicePackage {
-  id?: string;
-  title?: string;
-  description?: string;
-  price?: number;
-}
-
-function readPackage(value: unknown): ServicePackage | null {
-  if (value == null || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  return {
-    id: typeof v.id === 'string' ? v.id : typeof v.id === 'number' && Number.isInteger(v.id) ? String(v.id) : undefined,
-    title: typeof v.title === 'string' ? v.title : undefined,
-    description: typeof v.description === 'string' ? v.description : undefined,
-    price: typeof v.price === 'number' && Number.isFinite(v.price) ? v.price : undefined,
-  };
-}
-
-const textParam = (p: RouteParams | null | undefined, key: string): string | null => (typeof p?.[key] === 'string' ? p[key] : null);
-const flagParam = (p: RouteParams | null | undefined, key: string): boolean => p?.[key] === true;
-
 export type OrderMode = 'report' | 'consultation' | 'claim';
 
 /** The mode of the confirmation page: claim when `isReceive`, else consultation when `isZiXun`, else report. */
-export function orderModeOf(params: RouteParams | null | undefined): OrderMode {
-  if (flagParam(params, 'isReceive')) return 'claim';
-  if (flagParam(params, 'isZiXun')) return 'consultation';
+export function orderModeOf(params: ConfirmOrderArgs | null | undefined): OrderMode {
+  if (params?.isReceive === true) return 'claim';
+  if (params?.isZiXun === true) return 'consultation';
   return 'report';
 }
 
@@ -93,7 +71,7 @@ export interface ConfirmOrderHost extends DestinyPageHost {
 }
 
 /** The confirmation page's controller for its parameters' mode. */
-export function confirmOrderController(params: RouteParams | null | undefined, host: ConfirmOrderHost): ConfirmOrderController {
+export function confirmOrderController(params: ConfirmOrderArgs | null | undefined, host: ConfirmOrderHost): ConfirmOrderController {
   switch (orderModeOf(params)) {
     case 'claim':
       return new ClaimOrderController(params, host);
@@ -125,11 +103,11 @@ export abstract class ConfirmOrderController extends Controller {
   protected busy = false;
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: ConfirmOrderArgs | null | undefined,
     protected readonly host: ConfirmOrderHost,
   ) {
     super();
-    this.contentId = textParam(params, 'contentId');
+    this.contentId = params?.contentId ?? null;
   }
 
   get title(): string {
@@ -350,9 +328,9 @@ class ClaimOrderController extends ConfirmOrderController {
   readonly mode = 'claim';
   readonly orderId: string | null;
 
-  constructor(params: RouteParams | null | undefined, host: ConfirmOrderHost) {
+  constructor(params: ConfirmOrderArgs | null | undefined, host: ConfirmOrderHost) {
     super(params, host);
-    this.orderId = textParam(params, 'orderId');
+    this.orderId = params?.orderId ?? null;
   }
 
   override get title(): string {
@@ -399,11 +377,11 @@ class ConsultationOrderController extends ConfirmOrderController {
   readonly teacherName: string | null;
   readonly pkg: ServicePackage | null;
 
-  constructor(params: RouteParams | null | undefined, host: ConfirmOrderHost) {
+  constructor(params: ConfirmOrderArgs | null | undefined, host: ConfirmOrderHost) {
     super(params, host);
-    this.teacherUserId = textParam(params, 'teacherUserId');
-    this.teacherName = textParam(params, 'teacherName');
-    this.pkg = readPackage(params?.package);
+    this.teacherUserId = params?.teacherUserId ?? null;
+    this.teacherName = params?.teacherName ?? null;
+    this.pkg = params?.package ?? null;
   }
 
   protected open(): void {
@@ -466,15 +444,15 @@ export class PaySuccessController extends Controller {
   private entering = false;
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: PaySuccessArgs | null | undefined,
     private readonly host: PaySuccessHost,
   ) {
     super();
-    this.orderNo = textParam(params, 'orderNo');
-    this.isZiXun = flagParam(params, 'isZiXun');
-    this.teacherUserId = this.isZiXun ? textParam(params, 'teacherUserId') : null;
-    this.orderId = this.isZiXun ? textParam(params, 'orderId') : null;
-    this.teacherName = this.isZiXun ? textParam(params, 'teacherName') : null;
+    this.orderNo = params?.orderNo ?? null;
+    this.isZiXun = params?.isZiXun === true;
+    this.teacherUserId = this.isZiXun ? (params?.teacherUserId ?? null) : null;
+    this.orderId = this.isZiXun ? (params?.orderId ?? null) : null;
+    this.teacherName = this.isZiXun ? (params?.teacherName ?? null) : null;
   }
 
   protected override onStart(): void {

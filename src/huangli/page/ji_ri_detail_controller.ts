@@ -3,7 +3,7 @@ import { Hud } from '../../common/hud';
 import { User } from '../../login';
 import { isLoginExpired, toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
-import type { RouteParams } from '../../router/route_params';
+import type { JiRiDetailArgs } from '../routes';
 import { contentUrl } from '../../tools/app_config';
 import { calendarDaysBetween, formatDay, parseDay } from '../model/almanac_dates';
 import { fetchLuckyDays, type LuckyDayQuery } from '../model/almanac_api';
@@ -47,8 +47,8 @@ export interface JiRiDetailHost {
  */
 export class JiRiDetailController extends Controller {
   readonly activity: string | null;
-  readonly year: unknown;
-  readonly month: unknown;
+  readonly year: number | null;
+  readonly month: number | null;
   readonly archiveId: string | null;
   onlyWeekend = false;
   startDate: string | null = null;
@@ -60,14 +60,14 @@ export class JiRiDetailController extends Controller {
   private latest = 0;
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: JiRiDetailArgs | null | undefined,
     private readonly host: JiRiDetailHost,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
     this.year = params?.year ?? null;
     this.month = params?.month ?? null;
-    this.activity = typeof params?.selectItem === 'string' ? params.selectItem : null;
+    this.activity = params?.selectItem ?? null;
     this.archiveId = User.archiveInfoModel?.id ?? null;
   }
 
