@@ -106,6 +106,16 @@ describe('the order confirmation', () => {
     expect(modes).toEqual(['report', 'report', 'claim', 'consultation', 'report', 'consultation']);
   });
 
+  it('a stop and a start while the page loads (StrictMode) ask once and take the reply', async () => {
+    const { c } = open({ contentId: '37' });
+    c.stop();
+    c.start();
+    await until(() => !c.loading);
+    expect(to('/app-api/evaluation/paid/getFunctionList')).toHaveLength(1);
+    expect(c.archive?.id).toBe('2001');
+    expect(c.items.length).toBeGreaterThan(0);
+  });
+
   it('report mode: sums every function, orders them all, and a paid order stores its archive and opens the result', async () => {
     const { c, host } = open({ contentId: '37' });
     await until(() => !c.loading);

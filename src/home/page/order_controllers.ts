@@ -1,5 +1,5 @@
 import { AppShare, StoreKeys } from '../../common/app_share';
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { asMap, FormatError, isJsonMap, Read } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -99,7 +99,8 @@ export abstract class ConfirmOrderController extends Controller {
   payAnswered = false;
   /** Whether the archive id came from the last paid order's store, not yet confirmed by the server. */
   private archiveFromStore = false;
-  private opened = false;
+  /** The newest load of the page's data wins; a load's reply is kept across a stop and start. */
+  private readonly loads = new Latest();
   protected busy = false;
 
   constructor(
@@ -120,31 +121,26 @@ export abstract class ConfirmOrderController extends Controller {
   /** What "去支付" or "领取报告" does once the archive has been confirmed. */
   protected abstract submitFor(archive: ArchiveInfoModel): Promise<void>;
 
-  protected override onStart(): void {
-    // A start after a stop that dropped the first replies opens again.
-    if (this.opened) return;
-    this.opened = true;
-    this.payAnswered = false;
+  protected override onFirstStart(): void {
     this.open();
   }
 
   protected override onStop(): void {
     if (!this.payAnswered) Hud.dismiss();
-    if (this.loading) this.opened = false;
   }
 
-  private finishLoading(run: number): void {
-    if (!this.isRun(run)) return;
+  private finishLoading(load: number): void {
+    if (!this.loads.isLatest(load)) return;
     this.loading = false;
     this.changed();
   }
 
   protected async getContentId(): Promise<void> {
-    const run = this.runId;
+    const load = this.loads.take();
     this.setLoading();
     try {
       const res = await HttpRequest.post('/app-api/evaluation/getContentIdsByItemType', { body: { itemType: 1 } });
-      if (!this.isRun(run)) return;
+      if (!this.loads.isLatest(load)) return;
       if (res.data == null) {
         Hud.showToast(res.msg);
       } else {
@@ -157,9 +153,9 @@ export abstract class ConfirmOrderController extends Controller {
         Hud.showToast('获取contentId异常');
       }
     } catch (e) {
-      if (this.isRun(run)) toastRequestError(e);
+      if (this.loads.isLatest(load) && this.active) toastRequestError(e);
     }
-    this.finishLoading(run);
+    this.finishLoading(load);
   }
 
   /** The archive of the last paid report order, else the current archive. */
@@ -182,16 +178,16 @@ export abstract class ConfirmOrderController extends Controller {
   }
 
   async fetchData(): Promise<void> {
-    const run = this.runId;
+    const load = this.loads.take();
     this.setLoading();
     if (this.archiveId == null) await this.getArchiveId();
-    if (!this.isRun(run)) return;
+    if (!this.loads.isLatest(load)) return;
     const archiveId = this.archiveId;
     const [fn, ar] = await Promise.allSettled([
       HttpRequest.post('/app-api/evaluation/paid/getFunctionList', { body: { archiveId, contentId: this.contentId } }),
       HttpRequest.post('/app-api/member/archive/get', { body: { id: archiveId }, post: false }),
     ]);
-    if (!this.isRun(run)) return;
+    if (!this.loads.isLatest(load)) return;
     // A stored archive the server no longer has is forgotten; the current archive takes its place.
     if (this.archiveFromStore && ar.status === 'fulfilled' && ar.value.data == null) {
       debugLog('BBBB stored archive gone: ', archiveId);
@@ -201,16 +197,16 @@ export abstract class ConfirmOrderController extends Controller {
       return this.fetchData();
     }
     if (fn.status === 'rejected' || ar.status === 'rejected') {
-      toastRequestError(fn.status === 'rejected' ? fn.reason : (ar as PromiseRejectedResult).reason);
+      if (this.active) toastRequestError(fn.status === 'rejected' ? fn.reason : (ar as PromiseRejectedResult).reason);
     } else {
       try {
         this.applyFunctions(fn.value);
         this.applyArchive(ar.value);
       } catch (e) {
-        toastRequestError(e);
+        if (this.active) toastRequestError(e);
       }
     }
-    this.finishLoading(run);
+    this.finishLoading(load);
   }
 
   private applyFunctions(res: BaseResponse): void {
@@ -235,15 +231,15 @@ export abstract class ConfirmOrderController extends Controller {
   }
 
   async getArchiveById(): Promise<void> {
-    const run = this.runId;
+    const load = this.loads.take();
     try {
       const res = await HttpRequest.post('/app-api/member/archive/get', { body: { id: this.archiveId }, post: false });
-      if (!this.isRun(run)) return;
+      if (!this.loads.isLatest(load)) return;
       this.applyArchive(res);
     } catch (e) {
-      if (this.isRun(run)) toastRequestError(e);
+      if (this.loads.isLatest(load) && this.active) toastRequestError(e);
     }
-    this.finishLoading(run);
+    this.finishLoading(load);
   }
 
   /** "切换": another archive from the list for this order only; the page reloads either way. */

@@ -1,4 +1,4 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { User } from '../../login';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
@@ -27,7 +27,7 @@ export class CalendarPageController extends Controller {
   showBack = false;
   fromJiRi = false;
   pickerSearchText: string | null = null;
-  private latest = 0;
+  private readonly latest = new Latest();
 
   constructor(
     params: HuangliArgs | null | undefined,
@@ -55,16 +55,16 @@ export class CalendarPageController extends Controller {
 
   /** Fetches and shows the almanac of `date`, by default of the shown day. */
   async getLunarInfo(date: Date = this.selectedDate): Promise<void> {
-    const seq = ++this.latest;
+    const seq = this.latest.take();
     const run = this.runId;
     try {
       const info = await fetchLunarInfo(formatDay(date));
-      if (!this.isRun(run) || seq !== this.latest) return;
+      if (!this.isRun(run) || !this.latest.isLatest(seq)) return;
       this.selectedDate = date;
       this.lunarInfo = info;
       this.changed();
     } catch (e) {
-      if (!this.isRun(run) || seq !== this.latest) return;
+      if (!this.isRun(run) || !this.latest.isLatest(seq)) return;
       toastRequestError(e);
     }
   }

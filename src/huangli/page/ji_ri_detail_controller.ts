@@ -1,4 +1,4 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { User } from '../../login';
 import { isLoginExpired, toastRequestError } from '../../request/request_error';
@@ -57,7 +57,7 @@ export class JiRiDetailController extends Controller {
   result: LuckyDayInfo | null = null;
   loading = true;
   firstLoad = true;
-  private latest = 0;
+  private readonly latest = new Latest();
 
   constructor(
     params: JiRiDetailArgs | null | undefined,
@@ -110,7 +110,7 @@ export class JiRiDetailController extends Controller {
   }
 
   async query(): Promise<void> {
-    const seq = ++this.latest;
+    const seq = this.latest.take();
     const run = this.runId;
     if (!this.loading) {
       this.loading = true;
@@ -118,13 +118,13 @@ export class JiRiDetailController extends Controller {
     }
     try {
       const info = await fetchLuckyDays(this.body);
-      if (!this.isRun(run) || seq !== this.latest) return;
+      if (!this.isRun(run) || !this.latest.isLatest(seq)) return;
       this.loading = false;
       this.firstLoad = false;
       this.result = info;
       this.changed();
     } catch (e) {
-      if (seq !== this.latest && this.isRun(run)) return;
+      if (!this.latest.isLatest(seq) && this.isRun(run)) return;
       toastRequestError(e);
       if (!this.isRun(run) || isLoginExpired(e)) return;
       this.loading = false;
