@@ -1,5 +1,6 @@
 import { lazyPage } from './router/lazy_page';
-import { registerRouteReaders, registerRoutes, type KeyWithArgs, type RouteArgs, type RouteKey, type RouteReaderTable, type RouteTable } from './router/route_map';
+import { HoderPage } from './common_widget/hoder_page';
+import { registerPlaceholderPage, registerRouteReaders, registerRoutes, type KeyWithArgs, type RouteArgs, type RouteKey, type RouteReaderTable, type RouteTable } from './router/route_map';
 import { HEPAN_ROUTE_READERS } from './hepan/routes';
 import { HOME_ROUTE_READERS } from './home/routes';
 import { HUANGLI_ROUTE_READERS } from './huangli/routes';
@@ -155,6 +156,7 @@ export function registerAppRoutes(): void {
   registerRoutes(APP_ROUTES);
   registerRoutes(CHAT_UIKIT_ROUTES);
   registerRouteReaders(APP_ROUTE_READERS);
+  registerPlaceholderPage(() => <HoderPage />);
   RouteData.register(ROUTE_DATA);
   registerTabPages({
     home: (index) => <HomePage index={index} />,

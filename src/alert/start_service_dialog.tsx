@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../common/logger';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey, useCloseRoute } from '../router/navigator';
 import { showDialog, type ModalHandle } from '../router/show_dialog';

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 // The app-wide event bus. `fire` returns at once; each event is delivered later, in order, to every
 // subscription of its type that exists at delivery time. Nothing is replayed.

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // A small file cache for API replies: bytes (as UTF-8 text) under a key with a validity period.
 // Reading never checks the age; expired entries are dropped by housekeeping only.
 

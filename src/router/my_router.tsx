@@ -1,6 +1,5 @@
 import { Suspense, type ReactNode } from 'react';
 import { debugLog } from '../common/logger';
-import { HoderPage } from '../common_widget/hoder_page';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { RouterChange } from '../eventbus/events';
 import { AppLogin } from '../common/login_port';
@@ -8,7 +7,7 @@ import { navigatorKey } from './navigator';
 import { RouteData } from './route_data';
 import { isJsonMap } from '../common/json_reader';
 import type { JsonObject } from './route_input';
-import { routeBuilder, routeReader, type RouteArgs, type RouteKey } from './route_map';
+import { placeholderPage, routeBuilder, routeReader, type RouteArgs, type RouteKey } from './route_map';
 
 /** Keys that open no page of the map: web addresses (the web page shows them) and "router://" links. */
 export type LinkKey = `http${string}` | `www${string}` | `router://${string}`;
@@ -55,7 +54,7 @@ function open<T>(key: string, { params = null, needLogin = true, pushReplacement
 
 function pageOf(key: string, params: unknown): ReactNode {
   const builder = routeBuilder(key);
-  if (!builder) return <HoderPage />;
+  if (!builder) return placeholderPage();
   return <Suspense fallback={<Loading />}>{builder(params)}</Suspense>;
 }
 

@@ -40,6 +40,18 @@ export function registerRoutes<K extends RouteKey>(table: RouteTable<K>): void {
   }
 }
 
+let placeholder: () => ReactNode = () => null;
+
+/** Sets the page shown for a key without a page of its own ("不支持的页面跳转"), registered at start. */
+export function registerPlaceholderPage(build: () => ReactNode): void {
+  placeholder = build;
+}
+
+/** The page shown for a key without a page of its own. */
+export function placeholderPage(): ReactNode {
+  return placeholder();
+}
+
 /** The builder registered for a key, or null. */
 export function routeBuilder(key: string): AnyBuilder | null {
   return builders.get(key) ?? null;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { DevServer } from '../../server/index';
 import { logInAs, devServerForFile } from '../testing/dev_server';
-import { AppConfig } from '../tools/app_config';
+import { AppConfig } from '../common/app_config';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
 import type { TabbarArgs } from './routes';

@@ -1,5 +1,5 @@
 import { isJsonMap } from '../common/json_reader';
-import { isContentOrigin } from '../tools/app_config';
+import { isContentOrigin } from '../common/app_config';
 
 /** Where a navigation request of the web page goes. */
 export type NavigationOutcome = 'inPlace' | 'newPage';

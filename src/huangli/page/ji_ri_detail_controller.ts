@@ -4,7 +4,7 @@ import { User } from '../../login';
 import { isLoginExpired, toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
 import type { JiRiDetailArgs } from '../routes';
-import { contentUrl } from '../../tools/app_config';
+import { contentUrl } from '../../common/app_config';
 import { calendarDaysBetween, formatDay, parseDay } from '../model/almanac_dates';
 import { fetchLuckyDays, type LuckyDayQuery } from '../model/almanac_api';
 import type { LuckyDayInfo, LuckyDayVO } from '../model/lucky_day_info';

@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { AppShare, StoreKeys } from './app_share';
-import { ProxiedHttpOverrides } from './proxied_http_overrides';
-import { AppConfig, envFromDebugValue } from '../tools/app_config';
-import { AppLogin } from './login_port';
+import { AppShare, StoreKeys } from '../common/app_share';
+import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
+import { AppConfig, envFromDebugValue } from '../common/app_config';
+import { AppLogin } from '../common/login_port';
 
 /** Reads "proxy" and "debug" and applies them. A change of environment ends the stored login. */
 export async function applyStoredSettings(isRestart: boolean): Promise<void> {
