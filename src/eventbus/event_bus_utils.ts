@@ -1,4 +1,3 @@
-import { useEffect, useEffectEvent } from 'react';
 import { onTestReset } from '../platform/test_reset';
 
 // The app-wide event bus. `fire` returns at once; each event is delivered later, in order, to every
@@ -50,12 +49,6 @@ export class EventBus {
 export const EventBusUtils = {
   eventBus: new EventBus(),
 };
-
-/** Listens to one event type while the component is mounted; the latest handler is always used. */
-export function useEvent<T extends object>(type: Ctor<T>, handler: (event: T) => void): void {
-  const onEvent = useEffectEvent(handler);
-  useEffect(() => EventBusUtils.eventBus.on(type, (e) => onEvent(e)), [type]);
-}
 
 onTestReset('EventBusUtils', () => {
   EventBusUtils.eventBus = new EventBus();

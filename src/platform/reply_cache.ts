@@ -95,6 +95,7 @@ export function replyCache(): ReplyCache {
   if (!cache) cache = typeof localStorage !== 'undefined' ? new StorageReplyCache(localStorage) : new MemoryReplyCache();
   return cache;
 }
+/** The seam of a native shell: it installs its own adapter here in place of the browser's. */
 export function setReplyCache(next: ReplyCache): void {
   cache = next;
 }

@@ -57,10 +57,6 @@ export function routeBuilder(key: string): AnyBuilder | null {
   return builders.get(key) ?? null;
 }
 
-/** The registered keys. */
-export function registeredKeys(): string[] {
-  return [...builders.keys()];
-}
 
 /** The keys whose pages take arguments. */
 export type KeyWithArgs = { [K in RouteKey]: [RouteArgs[K]] extends [void] ? never : K }[RouteKey];
