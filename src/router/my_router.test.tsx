@@ -72,6 +72,7 @@ describe('MyRouter.pushUnchecked', () => {
     ['app://luckySectionTabPage', { index: 1.5, archiveId: 2001, daysInfo: {} }, { index: undefined, archiveId: '2001' }],
     ['app://archiveCreatePage', { model: { id: '2001' }, update: true }, { update: true, canBack: undefined }],
     ['app://chatPage', { userId: 1002, orderId: '9', isFirst: 1 }, { userId: '1002', userName: null, orderId: '9', isFirst: undefined }],
+    ['app://qipanPage', { archiveId: 2001, sex: '1', isInstant: true, daYunIndex: 3 }, { archiveId: '2001', isInstant: true }],
   ] as const)('the reader of %s takes only what fits: %j', (key, raw, read) => {
     expect((APP_ROUTE_READERS[key] as (raw: Record<string, unknown>) => unknown)(raw)).toEqual(read);
   });

@@ -11,7 +11,16 @@ declare module '../router/route_map' {
   }
 }
 
-/** The body of the chart request, as JSON values: it goes to the server as it came. */
 export const VANTOR_ROUTE_READERS: RouteReaderTable<'app://qipanPage'> = {
-  'app://qipanPage': (raw) => ArgRead.json({ raw }, 'raw') ?? {},
+  'app://qipanPage': (raw) => ({
+    archiveId: ArgRead.id(raw, 'archiveId'),
+    isInstant: ArgRead.bool(raw, 'isInstant'),
+    name: ArgRead.text(raw, 'name'),
+    sex: ArgRead.int(raw, 'sex'),
+    dateTime: ArgRead.text(raw, 'dateTime'),
+    city: ArgRead.text(raw, 'city'),
+    relationTypeId: ArgRead.int(raw, 'relationTypeId'),
+    dayGanZhiType: ArgRead.bool(raw, 'dayGanZhiType'),
+    trueSolarTime: ArgRead.bool(raw, 'trueSolarTime'),
+  }),
 };
