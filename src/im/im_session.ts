@@ -7,7 +7,7 @@ import { defaultImOptions, ImError, type ImOptions, type UserInfo } from '../pla
 import { imAddressesFor, loadImClient } from '../platform/im/load';
 import { HttpRequest } from '../request/http_request';
 import { ChatUIKit, ChatUIKitProfile, ChatUIKitInputGate, ChatUIKitProvider } from '../tidekit';
-import { Api } from '../tools/app_config';
+import { Api } from '../common/app_config';
 import type { ImSession, ImUserAttributes } from '../tools/im_util';
 import { VendorPushUtil } from '../tools/vendor_push_util';
 import { GlobalMessageListener } from './im_listener';

@@ -9,7 +9,6 @@ export { ConversationItemModel } from './chat_uikit/src/ui/models/list_item_mode
 export type { MessageModel } from './chat_uikit/src/ui/models/message_model';
 export { ChatUIKitProfile, ChatUIKitProfileType } from './chat_uikit_provider/chat_uikit_profile';
 export { ChatUIKitProvider } from './chat_uikit_provider/chat_uikit_provider';
-export { ChatUIKitLocalizations } from './chat_uikit_localizations/chat_uikit_localizations';
 export { MessageHelper } from './chat_sdk_service/message_helper';
 export { chatSDK, installChatSDK } from './chat_sdk_service/sdk/chat_sdk';
 export { ImClientChatSDK } from './chat_sdk_service/sdk/im_client_sdk';

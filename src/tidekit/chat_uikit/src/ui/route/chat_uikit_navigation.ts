@@ -1,4 +1,4 @@
-import { onTestReset } from '../../../../../common/test_reset';
+import { onTestReset } from '../../../../../platform/test_reset';
 import { MyRouter } from '../../../../../router/my_router';
 import { navigatorKey } from '../../../../../router/navigator';
 import type { RouteArgs } from '../../../../../router/route_map';
