@@ -274,10 +274,10 @@ export class ImHub {
   }
 
   /** Sends a push to a user: kept in the inbox (with a sequence number) when it is of a kept kind. */
-  deliver(userId: string, push: string, data: unknown): void {
+  deliver(userId: string, push: string, data: unknown, except?: Session): void {
     const u = this.user(userId);
-    // Every logged-in device of the user gets it.
-    const to = [...(this.devices.get(userId) ?? [])];
+    // Every logged-in device of the user gets it (but `except`, where it came from).
+    const to = [...(this.devices.get(userId) ?? [])].filter((d) => d !== except);
     if (KEPT.has(push)) {
       const entry = { seq: ++u.seq, push, data };
       u.inbox.push(entry);
@@ -378,6 +378,8 @@ export class ImHub {
       if (!m.isChatThreadMessage) this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
       this.deliver(r, 'message', msg);
     }
+    // The sender's other devices keep the message as well; the one it came from has it already.
+    if (this.users.has(from)) this.deliver(from, 'message', msg, s);
     return { serverId, serverTime: now };
   }
 
