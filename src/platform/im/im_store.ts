@@ -206,8 +206,9 @@ export class ImStore {
     let upper: unknown[] = [conversationId, Infinity, '\uffff'];
     let openLower = false;
     let openUpper = false;
+    const store = this.db.transaction('messages').store;
     if (opts.startMsgId) {
-      const start = (await this.db.get('messages', opts.startMsgId)) as Row | undefined;
+      const start = (await store.get(opts.startMsgId)) as Row | undefined;
       if (start && start.conversationId === conversationId) {
         if (up) {
           upper = [conversationId, start.sortTime, start.msgId];
@@ -219,13 +220,15 @@ export class ImStore {
       }
     }
     const range = this.keys.bound(lower, upper, openLower, openUpper);
-    const out: ChatMessage[] = [];
-    let cursor = await this.db.transaction('messages').store.index('byConversation').openCursor(range, up ? 'prev' : 'next');
-    while (cursor && out.length < count) {
-      out.push((cursor.value as Row).message);
-      cursor = await cursor.continue();
-    }
-    return up ? out.reverse() : out;
+    const index = store.index('byConversation');
+    if (!up) return ((await index.getAll(range, count)) as Row[]).map((r) => r.message);
+    // The newest `count` before the start, read in one go: a key cursor steps back to the oldest of
+    // them, and the rows from there up are read at once (a few store round trips, not one per row).
+    const newest = await index.openKeyCursor(range, 'prev');
+    if (!newest) return [];
+    const oldest = count > 1 ? await newest.advance(count - 1) : newest;
+    const from = oldest ? this.keys.bound(oldest.key, upper, false, openUpper) : range;
+    return ((await index.getAll(from, count)) as Row[]).map((r) => r.message);
   }
 
   async loadMessagesWithTime(conversationId: string, startTime: number, endTime: number, count = 50): Promise<ChatMessage[]> {

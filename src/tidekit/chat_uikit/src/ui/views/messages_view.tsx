@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import { useRouteScope } from '../../../../../router/navigator';
 import { showModalBottomSheet } from '../../../../../router/show_dialog';
@@ -69,8 +69,10 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
       }, 0);
     };
   }, [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const stateVersion = useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const c = useStarted(state.controller);
+  // The rows are drawn from the screen's state and its host's builders: new when either changes.
+  const rowsKey = useMemo(() => ({ stateVersion, props }), [stateVersion, props]);
 
   const onBodyClick = (e: MouseEvent) => {
     const target = e.target as Element | null;
@@ -99,6 +101,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
               <MessageListView
                 ref={(h) => state.setList(h)}
                 controller={c}
+                rowsKey={rowsKey}
                 headerView={props.headerView}
                 avatarVisible={props.avatarVisible}
                 nicknameVisible={props.nicknameVisible}
