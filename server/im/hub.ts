@@ -105,6 +105,9 @@ export class ImHub {
   /** Calls the hub refuses with the given error code, for tests of a client's failure path. */
   readonly refusals = new Map<string, number>();
   private serverSeq = 0;
+  /** Random bytes for the ends of server ids, taken from the system a thousand ids at a time. */
+  private idBytes = Buffer.alloc(0);
+  private idAt = 0;
 
   constructor(opts: { limits?: Partial<HubLimits>; now?: () => number } = {}) {
     this.limits = { ...DEFAULT_LIMITS, ...opts.limits };
@@ -267,6 +270,15 @@ export class ImHub {
     return u;
   }
 
+  private idSuffix(): string {
+    if (this.idAt + 3 > this.idBytes.length) {
+      this.idBytes = randomBytes(3000);
+      this.idAt = 0;
+    }
+    this.idAt += 3;
+    return this.idBytes.toString('hex', this.idAt - 3, this.idAt);
+  }
+
   private knownUser(userId: unknown): string {
     const id = textOf(userId, 'user id', 64);
     if (!this.users.has(id)) fail(E.userNotFound, 'user not found');
@@ -306,7 +318,8 @@ export class ImHub {
 
   sendMessage(s: Session, from: string, args: Record<string, unknown>): unknown {
     const now = this.now();
-    s.sends = s.sends.filter((t) => t > now - 1000);
+    // The times are in order: the ones past the last second leave from the front.
+    while (s.sends.length > 0 && s.sends[0] <= now - 1000) s.sends.shift();
     if (s.sends.length >= this.limits.sendsPerSecond) fail(E.messageRateLimit, 'sending too fast');
     s.sends.push(now);
     const m = args.message as ChatMessage;
@@ -340,7 +353,7 @@ export class ImHub {
       receivers = g.members.filter((u) => u !== from);
       if (Array.isArray(m.receiverList) && m.receiverList.length) receivers = receivers.filter((u) => m.receiverList!.includes(u));
     }
-    const serverId = String(++this.serverSeq).padStart(12, '0') + randomBytes(3).toString('hex');
+    const serverId = String(++this.serverSeq).padStart(12, '0') + this.idSuffix();
     const msg: ChatMessage = {
       ...m,
       msgId,
