@@ -19,8 +19,8 @@ ChatUIKitTheme.install('light');
 /**
  * The chat under a backlog, for `npm run bench:chat` (#harness/chat_backlog?…):
  * - `mode=intake&open=during|after`: logs in a member whose messages wait at the hub (the bench writes
- *   them), with the conversation list on screen; opens `peer`'s chat at the first batch taken in, or
- *   after all are in. Reports the intake time, what was stored and counted, and the time to the chat's rows.
+ *   them), with the conversation list on screen; opens `peer`'s chat once `openAt` messages are in
+ *   (2,000 by default), or after all are in. Reports the intake time, what was stored and counted, and the time to the chat's rows.
  * - `mode=paging&n=`: writes `n` messages of `peer` into the local store, opens the chat and reports each
  *   older page's time, from its load to the next frame with its rows, while the bench scrolls up.
  */
@@ -151,9 +151,15 @@ export function ChatBacklogBenchHarness(): ReactNode {
         });
       };
       // As the app's own listener does: the unread count is read for every batch.
+      // The chat opens once this many messages are in (the intake well under way).
+      const openAt = Number(q.get('openAt') ?? '2000');
+      let taken = 0;
       client.chatManager.addEventHandler('bench', {
-        onMessagesReceived: () => {
-          if (result.batches++ === 0 && mode === 'intake' && when === 'during') openChat();
+        onMessagesReceived: (messages) => {
+          result.batches++;
+          const before = taken;
+          taken += messages.length;
+          if (before < openAt && taken >= openAt && mode === 'intake' && when === 'during') openChat();
           void client.chatManager.getUnreadMessageCount();
         },
       });
