@@ -241,13 +241,16 @@ async function tapLoad(browser: Browser, url: string, journey: TapJourney): Prom
         const request = entries.find((e) => e.name.includes(data) && e.startTime >= at - 5_000 && e.startTime <= until);
         const chunks = entries.filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime >= at && e.responseEnd <= until);
         return {
+          chunks: chunks.map((e) => `${e.name.split('/').pop()} ${(e.startTime - at).toFixed(0)}–${(e.responseEnd - at).toFixed(0)}`),
           data: request ? request.startTime - at : null,
           lastChunk: chunks.length ? Math.max(...chunks.map((e) => e.responseEnd)) - at : null,
         };
       },
       { data: journey.data, ms },
     );
-    return { ms, ...net };
+    // BENCH_CHUNKS=1 lists the chunks each tap loaded, with their times.
+    if (process.env.BENCH_CHUNKS) console.log(`    ${journey.name}: ${net.chunks.join(', ')}`);
+    return { ms, data: net.data, lastChunk: net.lastChunk };
   } finally {
     await context.close();
   }

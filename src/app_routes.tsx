@@ -132,6 +132,15 @@ export function preloadCalendarLibrary(): void {
   void import('tyme4ts').catch(() => {});
 }
 
+/**
+ * What the app fetches once it is idle after its start: the calendar library and the code of 万年历,
+ * whose entry is on the first screen, so that its tap waits for neither.
+ */
+export function preloadWhenIdle(): void {
+  preloadCalendarLibrary();
+  void WanNianLiTabPage.preload().catch(() => {});
+}
+
 /** The first data of the tab pages, started at the first tap on their tab (see `TabPages.startData`). */
 const TAB_DATA: Record<number, () => void> = {
   2: () => startConsultationData(),

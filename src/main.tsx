@@ -13,7 +13,7 @@ import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
 import { afterFirstPaint, holdUntilFirstPaint } from './common/first_paint';
 import { preloadSplashPicture } from './login/page/splash_default_bg';
-import { preloadCalendarLibrary } from './app_routes';
+import { preloadWhenIdle } from './app_routes';
 // The toolkit's page-wide rules apply from the first screen on, before any of its widgets loads.
 import 'antd-mobile/es/global';
 import './styles/global.css';
@@ -62,8 +62,8 @@ function main(): void {
   afterFirstPaint(() => {
     void loadHttpRequest().catch(() => {});
     void loadStartup().catch(() => {});
-    // The calendar library of 万年历 and the almanac pages, once nothing else is waiting.
-    whenIdle(preloadCalendarLibrary);
+    // The calendar library and 万年历's code, once nothing else is waiting.
+    whenIdle(preloadWhenIdle);
   });
   installApp();
   installAppColorVariables();
