@@ -161,7 +161,10 @@ const messages = (user: string, peer: string): ChatMessage[] =>
     const store = await ImStore.open({ indexedDB: new IDBFactory(), IDBKeyRange }, 'user_1');
     const list = messages('user_1', 'teacher_2');
     let t = performance.now();
-    for (let i = 0; i < list.length; i += 500) await store.putNewMessages(list.slice(i, i + 500), { lastSeq: i });
+    // (A store without burst writes, as older builds had, writes one by one here.)
+    const burstable = store as Partial<Pick<ImStore, 'putNewMessages'>>;
+    if (burstable.putNewMessages) for (let i = 0; i < list.length; i += 500) await burstable.putNewMessages.call(store, list.slice(i, i + 500), { lastSeq: i });
+    else for (const m of list) await store.putMessage(m);
     bursts.push(TOTAL / ((performance.now() - t) / 1000));
     const other = messages('user_1', 'teacher_3').slice(0, singleCount);
     t = performance.now();
