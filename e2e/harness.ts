@@ -121,11 +121,14 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       return token;
     },
     async tap(selector) {
+      // a closed page sliding out takes the touches where it still stands: a finger waits for it
+      await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
       const box = await page.locator(selector).first().boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
     async doubleTap(selector) {
+      await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
       const box = await page.locator(selector).first().boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
