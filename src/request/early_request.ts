@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 import type { BaseResponse } from './base_response';
 
 /**

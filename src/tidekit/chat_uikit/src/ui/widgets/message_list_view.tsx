@@ -310,7 +310,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   const headerRef = useRef(header);
   headerRef.current = header;
   // The oldest loaded row sits at the top: the header view stands above it.
-  const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps
+  const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
   return (
     <ShareUserDataProvider data={shared}>
       <div className={'msg-list' + (shrink ? ' shrink' : '')} data-testid="message-list" data-count={n}>
