@@ -1,9 +1,84 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import type { DevServer } from '../server/index';
 
-export const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
+export const SHOTS = join(import.meta.dirname, 'screenshots');
+
+let shotsDir = SHOTS;
+/** Where `shot()` saves from now on, in contexts made without a folder of their own (the runner sets it per pass). */
+export function useShotsDir(dir: string): void {
+  shotsDir = dir;
+}
+
+// In the page, as a text (the test runner's compiled helpers do not exist there): resolves once nothing
+// moves: no finite animation or transition running, the pictures on the screen loaded, the fonts in, and
+// the page left unchanged for a few frames (spring animations move by changing styles frame by frame).
+// Gives up after `ms` (a page that keeps ticking), answering false.
+const SETTLE = `async ({ quiet, ms, dom }) => {
+  const end = performance.now() + ms;
+  let changed = false;
+  const mo = new MutationObserver(() => { changed = true; });
+  if (dom) mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const vw = innerWidth, vh = innerHeight;
+  const running = () => document.getAnimations().some((a) => {
+    if (a.playState !== 'running' && a.playState !== 'pending' && !a.pending) return false;
+    const t = a.effect && a.effect.getComputedTiming();
+    return !t || t.iterations !== Infinity;
+  });
+  const loading = () => Array.from(document.images).some((i) => {
+    if (i.complete) return false;
+    const r = i.getBoundingClientRect();
+    return r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw && r.width > 0;
+  });
+  try {
+    let still = 0;
+    while (performance.now() < end) {
+      await frame();
+      if (changed || running() || loading() || document.fonts.status !== 'loaded') { still = 0; changed = false; }
+      else if (++still >= quiet) return true;
+    }
+    return false;
+  } finally { mo.disconnect(); }
+}`;
+
+/** Waits until the page has stopped moving (see SETTLE); `dom: false` looks at animations and pictures only. */
+export async function settle(page: Page, { quiet = 3, ms = 3000, dom = true }: { quiet?: number; ms?: number; dom?: boolean } = {}): Promise<boolean> {
+  return page.evaluate(`(${SETTLE})(${JSON.stringify({ quiet, ms, dom })})`) as Promise<boolean>;
+}
+
+// In the page: resolves once the element's box has stayed put for two frames (a page sliding in, a sheet
+// rising), or false when there is no such element or it keeps moving past `ms`.
+const STEADY = `async (el, ms) => {
+  const end = performance.now() + ms;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  let last = null, still = 0;
+  while (performance.now() < end) {
+    await frame();
+    const r = el.isConnected ? el.getBoundingClientRect() : null;
+    const key = r ? [r.x, r.y, r.width, r.height].map((n) => Math.round(n * 2)).join() : null;
+    if (key && key === last) { if (++still >= 2) return true; } else still = 0;
+    last = key;
+  }
+  return false;
+}`;
+
+/** Waits for the box's scroll (or the page) to keep its scroll position for a few frames. */
+// (For a box: its scroll position and its place on the screen, which moves when a scroll box around it scrolls.)
+const SCROLL_STILL = `async (el, ms) => {
+  const end = performance.now() + ms;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const pos = () => { const r = el.getBoundingClientRect(); return [el.scrollTop, el.scrollLeft, Math.round(r.y), Math.round(r.x), scrollY].join(); };
+  let last = pos(), still = 0;
+  while (performance.now() < end) {
+    await frame();
+    const now = pos();
+    if (now === last) { if (++still >= 4) return true; } else still = 0;
+    last = now;
+  }
+  return false;
+}`;
 
 export interface JourneyContext {
   page: Page;
@@ -61,7 +136,32 @@ export interface Journey {
 /** The app's live tab bar: the built page also carries a drawing of the first screen, painted before the script runs, which takes no touch. */
 export const TAB_BAR = '.app-root:not([data-first-screen]) .tabbar-bar';
 
-export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = SHOTS): JourneyContext {
+/** Resolves once the element has stopped moving for two frames (or after `ms`). */
+export async function steady(locator: Locator, ms = 3000): Promise<void> {
+  await locator.evaluate(STEADY, ms);
+}
+
+/** Resolves once the box (a scroll box, or an element in one) has not moved for four frames (or after `ms`). */
+export async function scrollStill(locator: Locator, ms = 3000): Promise<void> {
+  await locator.evaluate(SCROLL_STILL, ms);
+}
+
+const nextFrame = (page: Page) => page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
+
+/** A finger's drag up by `distance` from (x, y0): one move a frame, then held still and lifted. */
+async function drag(page: Page, cdp: CDPSession, x: number, y0: number, distance: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let s = 1; s <= 8; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * s) / 8 }] });
+    await nextFrame(page);
+  }
+  // Held still before lifting, so the drag does not fling on: the browser takes a finger that has not
+  // moved for this long as stopped, so the time is the gesture itself.
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = shotsDir): JourneyContext {
   mkdirSync(shots, { recursive: true });
   const t: JourneyContext = {
     page,
@@ -69,7 +169,7 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
     server,
     appUrl,
     async shot(name) {
-      await page.waitForTimeout(350);
+      await settle(page);
       await page.screenshot({ path: join(shots, name + '.png') });
     },
     async open(path = '/') {
@@ -121,14 +221,21 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       return token;
     },
     async tap(selector) {
-      const box = await page.locator(selector).first().boundingBox();
+      const el = page.locator(selector).first();
+      await el.waitFor({ state: 'visible' });
+      await steady(el);
+      const box = await el.boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
     async doubleTap(selector) {
-      const box = await page.locator(selector).first().boundingBox();
+      const el = page.locator(selector).first();
+      await el.waitFor({ state: 'visible' });
+      await steady(el);
+      const box = await el.boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The time between the taps is the gesture itself: a finger's double tap, not two taps far apart.
       await page.waitForTimeout(60);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
@@ -152,21 +259,12 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         if (middle >= vh * 0.2 && middle <= vh * 0.7) return;
         // a drag of at most a quarter screen, against where the element lies
         const distance = Math.max(-vh / 4, Math.min(vh / 4, middle - vh * 0.45));
-        if (cdp) {
-          const y0 = start.y + distance / 2;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y: y0 }] });
-          for (let s = 1; s <= 8; s++) {
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: y0 - (distance * s) / 8 }] });
-            await page.waitForTimeout(16);
-          }
-          // held still before lifting, so the drag does not fling on
-          await page.waitForTimeout(120);
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        } else {
+        if (cdp) await drag(page, cdp, start.x, start.y + distance / 2, distance);
+        else {
           await page.mouse.move(start.x, start.y);
           await page.mouse.wheel(0, distance);
         }
-        await page.waitForTimeout(150);
+        await scrollStill(target);
         const after = await target.boundingBox();
         // at the end of the scroll: enough when the element is whole on the screen (or in its box)
         const area = over ? await page.locator(over).first().boundingBox() : null;
@@ -190,27 +288,20 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         const y = (Math.max(b.y, 0) + Math.min(b.y + b.height, vh)) / 2;
         // past the touch slop even for the last few pixels; the box stops at its end
         const distance = Math.max(40, Math.min(before.rest, vh / 4, b.height / 3));
-        if (cdp) {
-          const y0 = y + distance / 2;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-          for (let s = 1; s <= 8; s++) {
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * s) / 8 }] });
-            await page.waitForTimeout(16);
-          }
-          await page.waitForTimeout(120);
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        } else {
+        if (cdp) await drag(page, cdp, x, y + distance / 2, distance);
+        else {
           await page.mouse.move(x, y);
           await page.mouse.wheel(0, distance);
         }
-        await page.waitForTimeout(150);
+        await scrollStill(box);
         if ((await where()).top === before.top) throw new Error(`cannot scroll ${scroller} by ${by}: it stays at ${before.top}`);
       }
       throw new Error('too long to scroll: ' + scroller);
     },
     async back() {
       await page.goBack();
-      await page.waitForTimeout(100);
+      // the page that closes slides away
+      await settle(page, { dom: false });
     },
   };
   return t;

@@ -52,7 +52,6 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="change-info-save"]');
       await waitGone(t, view('ChangeInfoView'));
       await t.page.waitForSelector('[data-testid="group-name"]:has-text("命理研习群二班")');
-      await t.page.waitForSelector('[data-testid="details-name"]:has-text("命理研习群二班")').catch(() => undefined);
 
       // The members, in letter sections, and a search among them.
       await t.tap('[data-testid="row-members"]');

@@ -8,14 +8,11 @@ import { PairInfo } from '../model/he_pan_can_info';
 import { HePanDetailController } from './he_pan_detail_controller';
 import { BASH_INFO_PATH, CAN_ROWS, HePanResultController, INTERPRETATION_PATH, MING_PAN_PATH, cellOf, countText } from './he_pan_result_controller';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(cond()).toBe(true);
-};
 
 class Host {
   pushes: Array<[string, unknown]> = [];
