@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { test as base, type BrowserContext, type Page } from '@playwright/test';
 import { build, createServer, preview } from 'vite';
 import { startDevServer, type DevServer } from '../server/index';
-import { makeContext, SHOTS, useShotsDir, type Journey } from './harness';
+import { makeContext, SHOTS, setShotsDir, type Journey } from './harness';
 import { isExpectedConsoleError } from './expected_console_errors';
 
 export interface E2eOptions {
@@ -24,6 +24,7 @@ const tmp = join(import.meta.dirname, '.tmp');
 export const test = base.extend<object, WorkerFixtures>({
   appKind: ['release', { scope: 'worker', option: true }],
   devServer: [
+    // eslint-disable-next-line no-empty-pattern -- the test runner reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
       const server = await startDevServer({ port: 0 });
       await use(server);
@@ -78,7 +79,7 @@ export async function runJourney(
   devServer.state.reset();
   const shots = appKind === 'dev-server' ? join(SHOTS, 'dev-server') : SHOTS;
   mkdirSync(shots, { recursive: true });
-  useShotsDir(shots);
+  setShotsDir(shots);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => {

@@ -7,7 +7,7 @@ export const SHOTS = join(import.meta.dirname, 'screenshots');
 
 let shotsDir = SHOTS;
 /** Where `shot()` saves from now on, in contexts made without a folder of their own (the runner sets it per pass). */
-export function useShotsDir(dir: string): void {
+export function setShotsDir(dir: string): void {
   shotsDir = dir;
 }
 
@@ -45,7 +45,7 @@ const SETTLE = `async ({ quiet, ms, dom }) => {
 
 /** Waits until the page has stopped moving (see SETTLE); `dom: false` looks at animations and pictures only. */
 export async function settle(page: Page, { quiet = 3, ms = 3000, dom = true }: { quiet?: number; ms?: number; dom?: boolean } = {}): Promise<boolean> {
-  return page.evaluate(`(${SETTLE})(${JSON.stringify({ quiet, ms, dom })})`) as Promise<boolean>;
+  return page.evaluate<boolean>(`(${SETTLE})(${JSON.stringify({ quiet, ms, dom })})`);
 }
 
 // In the page: resolves once the element's box has stayed put for two frames (a page sliding in, a sheet
@@ -86,8 +86,14 @@ export interface JourneyContext {
   server: DevServer;
   /** The app's address. */
   appUrl: string;
-  /** Saves a screenshot as e2e/screenshots/NAME.png. */
+  /** Saves a screenshot as e2e/screenshots/NAME.png, once the page has stopped moving (see `settled`). */
   shot(name: string): Promise<void>;
+  /**
+   * Waits until the page has done what a step set off: no request of the page's on its way, no animation
+   * or transition running, the pictures on the screen loaded, and the page unchanged for a few frames.
+   * The wait for "nothing more happens" after a step, and for a sheet or page to stop sliding.
+   */
+  settled(): Promise<void>;
   /** Opens the app (after any seeding) and waits for the first screen. */
   open(path?: string): Promise<void>;
   /** Stores a value in the app's key-value store before the app starts. */
@@ -146,7 +152,8 @@ export async function scrollStill(locator: Locator, ms = 3000): Promise<void> {
   await locator.evaluate(SCROLL_STILL, ms);
 }
 
-const nextFrame = (page: Page) => page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
+/** Resolves at the page's next animation frame: the pace of a finger's moves. */
+export const nextFrame = (page: Page): Promise<unknown> => page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
 
 /** A finger's drag up by `distance` from (x, y0): one move a frame, then held still and lifted. */
 async function drag(page: Page, cdp: CDPSession, x: number, y0: number, distance: number): Promise<void> {
@@ -161,15 +168,34 @@ async function drag(page: Page, cdp: CDPSession, x: number, y0: number, distance
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Counts the page's requests still on their way. */
+function requestsOnTheirWay(page: Page): () => number {
+  let open = 0;
+  page.on('request', () => void open++);
+  page.on('requestfinished', () => void open--);
+  page.on('requestfailed', () => void open--);
+  return () => open;
+}
+
 export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = shotsDir): JourneyContext {
   mkdirSync(shots, { recursive: true });
+  const inFlight = requestsOnTheirWay(page);
+  async function settled(): Promise<void> {
+    const end = Date.now() + 5000;
+    for (;;) {
+      while (inFlight() > 0 && Date.now() < end) await nextFrame(page);
+      const still = await settle(page, { ms: Math.max(200, end - Date.now()) });
+      if ((still && inFlight() === 0) || Date.now() >= end) return;
+    }
+  }
   const t: JourneyContext = {
     page,
     context,
     server,
     appUrl,
+    settled,
     async shot(name) {
-      await settle(page);
+      await settled();
       await page.screenshot({ path: join(shots, name + '.png') });
     },
     async open(path = '/') {

@@ -30,7 +30,6 @@ export const journeys: Journey[] = [
       await ready(t);
       await t.tap('[data-testid="cmh-record"]');
       await t.page.waitForSelector('.kit-record-bar');
-      await t.page.waitForTimeout(400);
       await t.shot('chat-media-00-record-idle');
       const main = await designBox(t, '.kit-record-bar-main');
       if (main.width !== 72 || main.height !== 48) throw new Error('main button ' + JSON.stringify(main));
@@ -55,7 +54,6 @@ export const journeys: Journey[] = [
       // A second recording, played and deleted: back to the start, nothing sent.
       await t.tap('[data-testid="cmh-record"]');
       await t.page.waitForSelector('[data-record-type="idle"]');
-      await t.page.waitForTimeout(600);
       await t.tap('.kit-record-bar-main');
       await t.page.waitForFunction(() => document.querySelector('.kit-record-bar-main')?.textContent === '1s', null, { timeout: 5000 });
       await t.tap('.kit-record-bar-main');
@@ -80,7 +78,6 @@ export const journeys: Journey[] = [
       });
       await t.tap('[data-testid="cmh-record"]');
       await t.page.waitForSelector('.kit-record-bar');
-      await t.page.waitForTimeout(600);
       await t.tap('.kit-record-bar-main');
       await t.page.waitForSelector('text=没有麦克风权限，无法录音');
       await t.shot('chat-media-03-record-refused');
@@ -147,7 +144,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('text=举报失败，请重试');
       await t.shot('chat-media-10-report-refused');
       await post(t, '/__dev/im/refuse', { op: 'report' });
-      await t.page.waitForTimeout(2200);
+      await t.page.waitForSelector('text=举报失败，请重试', { state: 'detached', timeout: 5000 });
       await t.tap('.kit-report-actions >> text=举报');
       await t.page.waitForSelector('[data-testid="cmh-reported"]');
       if ((await text(t, '[data-testid="cmh-reported"]')) !== '虚假信息') throw new Error('report result');
