@@ -48,8 +48,9 @@ export async function settle(page: Page, { quiet = 3, ms = 3000, dom = true }: {
   return page.evaluate<boolean>(`(${SETTLE})(${JSON.stringify({ quiet, ms, dom })})`);
 }
 
-// In the page: resolves once the element's box has stayed put for two frames (a page sliding in, a sheet
-// rising), or false when there is no such element or it keeps moving past `ms`.
+// In the page: resolves once the element's box has stayed put for two frames and no animation of it or of
+// a box around it is running or about to run (a page sliding in, a sheet rising); false when it keeps
+// moving past `ms`.
 const STEADY = `async (el, ms) => {
   const end = performance.now() + ms;
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
@@ -58,7 +59,14 @@ const STEADY = `async (el, ms) => {
     await frame();
     const r = el.isConnected ? el.getBoundingClientRect() : null;
     const key = r ? [r.x, r.y, r.width, r.height].map((n) => Math.round(n * 2)).join() : null;
-    if (key && key === last) { if (++still >= 2) return true; } else still = 0;
+    // an animation of the element or of a box around it that has not ended (also one about to start)
+    const moving = document.getAnimations().some((a) => {
+      const target = a.effect && a.effect.target;
+      if (!target || !target.contains(el) || a.playState === 'finished' || a.playState === 'idle') return false;
+      const t = a.effect.getComputedTiming();
+      return t.iterations !== Infinity;
+    });
+    if (key && key === last && !moving) { if (++still >= 2) return true; } else still = 0;
     last = key;
   }
   return false;
@@ -142,14 +150,19 @@ export interface Journey {
 /** The app's live tab bar: the built page also carries a drawing of the first screen, painted before the script runs, which takes no touch. */
 export const TAB_BAR = '.app-root:not([data-first-screen]) .tabbar-bar';
 
+/** A function of the page's made from its text, so that it reaches the page as written. */
+function inPage<E, A, R>(text: string): (el: E, arg: A) => Promise<R> {
+  return new Function(`return (${text})`)() as (el: E, arg: A) => Promise<R>;
+}
+
 /** Resolves once the element has stopped moving for two frames (or after `ms`). */
 export async function steady(locator: Locator, ms = 3000): Promise<void> {
-  await locator.evaluate(STEADY, ms);
+  await locator.evaluate(inPage<Element, number, boolean>(STEADY), ms);
 }
 
 /** Resolves once the box (a scroll box, or an element in one) has not moved for four frames (or after `ms`). */
 export async function scrollStill(locator: Locator, ms = 3000): Promise<void> {
-  await locator.evaluate(SCROLL_STILL, ms);
+  await locator.evaluate(inPage<Element, number, boolean>(SCROLL_STILL), ms);
 }
 
 /** Resolves at the page's next animation frame: the pace of a finger's moves. */
