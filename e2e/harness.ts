@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import type { DevServer } from '../server/index';
 
 export const SHOTS = join(import.meta.dirname, 'screenshots');
@@ -152,6 +152,7 @@ export const TAB_BAR = '.app-root:not([data-first-screen]) .tabbar-bar';
 
 /** A function of the page's made from its text, so that it reaches the page as written. */
 function inPage<E, A, R>(text: string): (el: E, arg: A) => Promise<R> {
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- our own text, not outside input: the function runs in the page
   return new Function(`return (${text})`)() as (el: E, arg: A) => Promise<R>;
 }
 
@@ -181,24 +182,30 @@ async function drag(page: Page, cdp: CDPSession, x: number, y0: number, distance
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Counts the page's requests still on their way. */
-function requestsOnTheirWay(page: Page): () => number {
-  let open = 0;
-  page.on('request', () => void open++);
-  page.on('requestfinished', () => void open--);
-  page.on('requestfailed', () => void open--);
-  return () => open;
+/** The page's requests still on their way. */
+function requestsOnTheirWay(page: Page): Set<Request> {
+  const open = new Set<Request>();
+  page.on('request', (r) => void open.add(r));
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+  return open;
 }
 
 export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = shotsDir): JourneyContext {
   mkdirSync(shots, { recursive: true });
-  const inFlight = requestsOnTheirWay(page);
+  const open = requestsOnTheirWay(page);
   async function settled(): Promise<void> {
     const end = Date.now() + 5000;
     for (;;) {
-      while (inFlight() > 0 && Date.now() < end) await nextFrame(page);
+      while (open.size > 0 && Date.now() < end) await nextFrame(page);
       const still = await settle(page, { ms: Math.max(200, end - Date.now()) });
-      if ((still && inFlight() === 0) || Date.now() >= end) return;
+      if (still && open.size === 0) return;
+      if (Date.now() >= end) {
+        // a page that keeps changing or loading: the wait gives up, and says so for the journey's author
+        const loading = [...open].map((r) => r.url().slice(0, 120));
+        console.warn(`settled: still ${still ? 'loading ' + loading.join(', ') : 'changing'} after 5 s`);
+        return;
+      }
     }
   }
   const t: JourneyContext = {

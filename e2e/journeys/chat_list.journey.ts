@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { steady, type Journey, type JourneyContext } from '../harness';
 
 /** The rendered size of an element, in design units (the page is 375 wide). */
 async function designSize(t: JourneyContext, selector: string): Promise<[number, number]> {
@@ -59,6 +59,7 @@ export const journeys: Journey[] = [
 
       // Long press on a bubble opens the menu next to it; a tap outside closes it.
       const bubble = t.page.locator('[data-testid="message-row"]:has([data-testid="thread-card"]) [data-testid="text-bubble"]').first();
+      await steady(bubble);
       const b = await bubble.boundingBox();
       if (!b) throw new Error('no bubble');
       const cdp = await t.context.newCDPSession(t.page);

@@ -40,6 +40,9 @@ export const journeys: Journey[] = [
       if ((await text(t, '.kit-record-bar-state')) !== '录音中') throw new Error('recording text');
       await t.tap('.kit-record-bar-main');
       await t.page.waitForSelector('[data-record-type="recorded"]');
+      // the length the bar shows once stopped (2 s, or more on a slow machine) is the one sent
+      const seconds = /^(\d+)s$/.exec(await text(t, '.kit-record-bar-main'))?.[1];
+      if (!seconds || Number(seconds) < 2) throw new Error('recorded length shown: ' + (await text(t, '.kit-record-bar-main')));
       await t.tap('.kit-record-bar-main');
       await t.page.waitForSelector('[data-record-type="playing"]');
       await t.shot('chat-media-02-playing');
@@ -47,7 +50,7 @@ export const journeys: Journey[] = [
       await t.tap('.kit-record-bar-send');
       await t.page.waitForSelector('[data-testid="cmh-recorded"]');
       const line = await text(t, '[data-testid="cmh-recorded"]');
-      if (!/^2秒 \d+\.(m4a|webm|ogg)/.test(line)) throw new Error('recorded: ' + line);
+      if (!new RegExp(`^${seconds}秒 \\d+\\.(m4a|webm|ogg)`).test(line)) throw new Error(`recorded: ${line}, the bar showed ${seconds}s`);
       await t.tap('[data-testid="cmh-play"]');
       await t.page.waitForFunction(() => document.querySelector('[data-testid="cmh-play-state"]')?.textContent === 'completed', null, { timeout: 6000 });
 

@@ -141,7 +141,8 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(RESULT, { timeout: 5000 });
       const values = await t.page.locator(`${RESULT} .qr-value-line`).allTextContents();
       expectEqual(values.slice(0, 2), ['60分', '60%'], 'score and accuracy');
-      if (!/^\d+s$/.test(values[2])) throw new Error('time reads ' + values[2]);
+      // seconds, with the minutes before them from a minute on (a slow machine)
+      if (!/^(\d+m)?\d+s$/.test(values[2])) throw new Error('time reads ' + values[2]);
       await t.shot('study-10-result');
 
       await t.tap(`${RESULT} [data-testid="qr-again"]`);
