@@ -12,40 +12,51 @@ export function setShotsDir(dir: string): void {
 }
 
 // In the page, as a text (the test runner's compiled helpers do not exist there): resolves once nothing
-// moves: no finite animation or transition running, the pictures on the screen loaded, the fonts in, and
-// the page left unchanged for a few frames (spring animations move by changing styles frame by frame).
+// moves: no finite animation or transition running, no box scrolling, the pictures on the screen loaded,
+// the fonts in, and the page left unchanged for a few frames (spring animations move by changing styles
+// frame by frame).
 // Gives up after `ms` (a page that keeps ticking), answering false.
 const SETTLE = `async ({ quiet, ms, dom }) => {
   const end = performance.now() + ms;
-  let changed = false;
-  const mo = new MutationObserver(() => { changed = true; });
+  let changed = null;
+  const name = (n) => n && n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : n ? n.nodeName : '?';
+  const mo = new MutationObserver((list) => { const m = list[list.length - 1]; changed = m.type + ' ' + (m.attributeName || '') + ' of ' + name(m.target); });
+  // a scroll (a fling, a smooth wheel scroll) moves things without changing the page
+  const scrolled = (e) => { changed = 'scroll of ' + name(e.target === document ? document.scrollingElement : e.target); };
   if (dom) mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('scroll', scrolled, { capture: true, passive: true });
   const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
   const vw = innerWidth, vh = innerHeight;
-  const running = () => document.getAnimations().some((a) => {
+  const running = () => document.getAnimations().find((a) => {
     if (a.playState !== 'running' && a.playState !== 'pending' && !a.pending) return false;
     const t = a.effect && a.effect.getComputedTiming();
     return !t || t.iterations !== Infinity;
   });
-  const loading = () => Array.from(document.images).some((i) => {
+  const loading = () => Array.from(document.images).find((i) => {
     if (i.complete) return false;
     const r = i.getBoundingClientRect();
     return r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw && r.width > 0;
   });
+  let why = '';
   try {
     let still = 0;
     while (performance.now() < end) {
       await frame();
-      if (changed || running() || loading() || document.fonts.status !== 'loaded') { still = 0; changed = false; }
-      else if (++still >= quiet) return true;
+      const a = running(), i = loading();
+      why = changed ? 'changing: ' + changed : a ? 'animating: ' + (a.animationName || a.transitionProperty || 'script') + ' of ' + name(a.effect && a.effect.target) : i ? 'loading ' + i.src.slice(0, 80) : document.fonts.status !== 'loaded' ? 'loading fonts' : '';
+      if (why) { still = 0; changed = null; }
+      else if (++still >= quiet) return '';
     }
-    return false;
-  } finally { mo.disconnect(); }
+    return why || 'busy';
+  } finally { mo.disconnect(); document.removeEventListener('scroll', scrolled, { capture: true }); }
 }`;
 
-/** Waits until the page has stopped moving (see SETTLE); `dom: false` looks at animations and pictures only. */
-export async function settle(page: Page, { quiet = 3, ms = 3000, dom = true }: { quiet?: number; ms?: number; dom?: boolean } = {}): Promise<boolean> {
-  return page.evaluate<boolean>(`(${SETTLE})(${JSON.stringify({ quiet, ms, dom })})`);
+/**
+ * Waits until the page has stopped moving (see SETTLE); `dom: false` looks at animations and pictures only.
+ * Answers '' once still, else what kept it busy.
+ */
+export async function settle(page: Page, { quiet = 3, ms = 3000, dom = true }: { quiet?: number; ms?: number; dom?: boolean } = {}): Promise<string> {
+  return page.evaluate<string>(`(${SETTLE})(${JSON.stringify({ quiet, ms, dom })})`);
 }
 
 // In the page: resolves once the element's box has stayed put for two frames and no animation of it or of
@@ -198,12 +209,12 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
     const end = Date.now() + 5000;
     for (;;) {
       while (open.size > 0 && Date.now() < end) await nextFrame(page);
-      const still = await settle(page, { ms: Math.max(200, end - Date.now()) });
-      if (still && open.size === 0) return;
+      const busy = await settle(page, { ms: Math.max(200, end - Date.now()) });
+      if (!busy && open.size === 0) return;
       if (Date.now() >= end) {
         // a page that keeps changing or loading: the wait gives up, and says so for the journey's author
         const loading = [...open].map((r) => r.url().slice(0, 120));
-        console.warn(`settled: still ${still ? 'loading ' + loading.join(', ') : 'changing'} after 5 s`);
+        console.warn(`settled: after 5 s still ${busy || 'loading ' + loading.join(', ')}`);
         return;
       }
     }
