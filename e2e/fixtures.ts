@@ -87,6 +87,25 @@ export async function runJourney(
     const own = journey.expectedConsoleErrors?.some((re) => re.test(m.text()) || re.test(url)) ?? false;
     if (m.type() === 'error' && !own && !isExpectedConsoleError(m.text(), url)) errors.push(`console: ${m.text()} (${url})`);
   });
-  await journey.run(makeContext(page, context, devServer, appUrl, shots));
+  let t = makeContext(page, context, devServer, appUrl, shots);
+  // E2E_SLOW_STEPS=MS prints every step of the journey's context that took longer than MS.
+  const slow = Number(process.env.E2E_SLOW_STEPS);
+  if (slow > 0) {
+    t = new Proxy(t, {
+      get(target, key, receiver) {
+        const v = Reflect.get(target, key, receiver) as unknown;
+        if (typeof v !== 'function') return v;
+        return async (...args: unknown[]) => {
+          const t0 = Date.now();
+          try {
+            return (await (v as (...a: unknown[]) => Promise<unknown>).apply(target, args)) as unknown;
+          } finally {
+            if (Date.now() - t0 > slow) console.log(`  slow step: ${String(key)}(${args.map((a) => JSON.stringify(a)).join(', ').slice(0, 100)}) ${Date.now() - t0} ms`);
+          }
+        };
+      },
+    });
+  }
+  await journey.run(t);
   if (errors.length) throw new Error('page errors: ' + errors.join('\n      '));
 }

@@ -30,7 +30,8 @@ const SETTLE = `async ({ quiet, ms, dom }) => {
   const running = () => document.getAnimations().find((a) => {
     if (a.playState !== 'running' && a.playState !== 'pending' && !a.pending) return false;
     const t = a.effect && a.effect.getComputedTiming();
-    return !t || t.iterations !== Infinity;
+    // a step's motion (a slide, a fade, a sheet) is short; a marquee or a ring that runs for seconds is not waited for
+    return !t || (t.iterations !== Infinity && t.endTime <= 1500);
   });
   const loading = () => Array.from(document.images).find((i) => {
     if (i.complete) return false;
@@ -75,7 +76,7 @@ const STEADY = `async (el, ms) => {
       const target = a.effect && a.effect.target;
       if (!target || !target.contains(el) || a.playState === 'finished' || a.playState === 'idle') return false;
       const t = a.effect.getComputedTiming();
-      return t.iterations !== Infinity;
+      return t.iterations !== Infinity && t.endTime <= 1500;
     });
     if (key && key === last && !moving) { if (++still >= 2) return true; } else still = 0;
     last = key;

@@ -39,8 +39,9 @@ export default defineConfig<E2eOptions>({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // The dev-server pass first: its journeys are the longer ones, so the run does not end on them.
   projects: [
-    { name: 'release', use: { appKind: 'release' } },
     { name: 'dev-server', grep: /@dev-server/, use: { appKind: 'dev-server' } },
+    { name: 'release', use: { appKind: 'release' } },
   ],
 });
