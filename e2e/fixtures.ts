@@ -98,7 +98,7 @@ export async function runJourney(
         return async (...args: unknown[]) => {
           const t0 = Date.now();
           try {
-            return (await (v as (...a: unknown[]) => Promise<unknown>).apply(target, args)) as unknown;
+            return await (v as (...a: unknown[]) => Promise<unknown>).apply(target, args);
           } finally {
             if (Date.now() - t0 > slow) console.log(`  slow step: ${String(key)}(${args.map((a) => JSON.stringify(a)).join(', ').slice(0, 100)}) ${Date.now() - t0} ms`);
           }
