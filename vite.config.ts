@@ -56,7 +56,11 @@ function firstScreenInPage(): Plugin {
       const swap =
         "try{if(localStorage.getItem('lzj.loginInfo')!=null||location.hash.indexOf('#harness/')===0)" +
         "document.getElementById('root').replaceChildren(document.getElementById('first-screen-splash').content.cloneNode(true))}catch(e){}";
-      return html.replace(root, `<div id="root">${tabShell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>`);
+      // A tap on a drawn tab is answered by the drawing and taken over by the live tab bar.
+      const taps = readFileSync(resolve(PROJECT, 'src/first_screen_taps.js'), 'utf8');
+      // The drawing's pictures wait for the entry script: they share the one link with it.
+      const shell = tabShell.replaceAll('<img ', '<img fetchpriority="low" ');
+      return html.replace(root, `<div id="root">${shell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>\n    <script>${taps}</script>`);
     },
   };
 }

@@ -5,7 +5,9 @@
 // the same profile and logged in as a fixture member, the time from a tap to what the tap opens: the
 // pillars of a saved archive, the almanac grid, the month grid of the perpetual calendar. The app's
 // page carries a drawing of its first screen, painted before the script runs: the time until the
-// script's own tab bar is painted is printed beside it.
+// script's own tab bar is painted is printed beside it, and the time until a person's tap on a tab,
+// repeated every 50 ms from navigation start, first shows that tab switched (the drawing answers a
+// tap on a drawn tab), with the time until the live tab is.
 //   npm run bench:start [-- --runs 9] [-- --tap-runs 5]
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -125,6 +127,74 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
   return times;
 }
 
+/** The milliseconds from navigation start until a tap on the 黄历 tab first shows it selected, drawn or live, and until the live tab is. */
+interface FirstTap {
+  switched: number;
+  live: number;
+  /** Whether the first switch was the drawing's answer. */
+  drawn: boolean;
+}
+
+/** Where a finger taps the 黄历 tab (the same on the drawing and the live bar), read from one load. */
+async function calendarTabPoint(browser: Browser, url: string): Promise<{ x: number; y: number }> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await page.goto(url);
+    const box = await page.locator('.app-root:not([data-first-screen]) [data-testid="tab-3"]').boundingBox({ timeout: 60_000 });
+    if (!box) throw new Error('no 黄历 tab');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One cold load of a guest with a touch tap on the 黄历 tab every 50 ms from navigation start, as a
+ * person who taps what they see. A tab shows as switched in the frame after its bar marks it selected.
+ */
+async function firstTapLoad(browser: Browser, url: string, at: { x: number; y: number }): Promise<FirstTap> {
+  const { context, page } = await phonePage(browser, [
+    `
+    window.__switched = {};
+    const mark = () => {
+      for (const item of document.querySelectorAll('.tabbar-item.selected')) {
+        if (!item.textContent.includes('黄历')) continue;
+        const which = item.closest('[data-first-screen]') ? 'drawn' : 'live';
+        if (which in window.__switched) continue;
+        window.__switched[which] = null;
+        requestAnimationFrame(() => { window.__switched[which] = performance.now(); });
+      }
+    };
+    new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  `,
+  ]);
+  let done = false;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    const taps = (async () => {
+      while (!done) {
+        await page.touchscreen.tap(at.x, at.y).catch(() => {});
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    })();
+    const handle = await page.waitForFunction(
+      () => {
+        const s = (window as unknown as { __switched: { drawn?: number | null; live?: number | null } }).__switched;
+        return s.live != null ? { drawn: s.drawn ?? null, live: s.live } : null;
+      },
+      null,
+      { timeout: 60_000, polling: 100 },
+    );
+    done = true;
+    await taps;
+    const { drawn, live } = (await handle.jsonValue()) as { drawn: number | null; live: number };
+    return drawn != null && drawn < live ? { switched: drawn, live, drawn: true } : { switched: live, live, drawn: false };
+  } finally {
+    done = true;
+    await context.close();
+  }
+}
+
 /** A journey of taps: the taps that lead to the screen measured, the tap measured and what it opens. */
 interface TapJourney {
   name: string;
@@ -239,6 +309,8 @@ const bare = await serveWithGzip(bareOut);
 
 const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
 const times = { app: [] as ColdLoad[], bare: [] as ColdLoad[] };
+const firstTaps: FirstTap[] = [];
+const calendarTab = await calendarTabPoint(browser, app.url);
 console.log(`cold loads under ${PROFILE.cpuSlowdown}× CPU slowdown, ${PROFILE.latencyMs} ms round trips, ${(PROFILE.downBytesPerSecond * 8) / 1e6} Mbit/s down;`);
 console.log('ms until the tab bar is on screen (the page\'s drawing of the first screen, or the live one), and until the live one is');
 // A first load of each warms the servers and the browser, and is not counted.
@@ -248,13 +320,24 @@ for (let i = 0; i < RUNS; i++) {
   // Alternating the order keeps a slow moment of the machine from landing on one side only.
   const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
   for (const which of order) times[which].push(await coldLoad(browser, which === 'app' ? app.url : bare.url));
-  console.log(`  run ${i + 1}: app ${times.app[i].shown.toFixed(0)} (live ${times.app[i].live.toFixed(0)}), bare React ${times.bare[i].live.toFixed(0)}`);
+  firstTaps.push(await firstTapLoad(browser, app.url, calendarTab));
+  const tap = firstTaps[i];
+  console.log(
+    `  run ${i + 1}: app ${times.app[i].shown.toFixed(0)} (live ${times.app[i].live.toFixed(0)}), bare React ${times.bare[i].live.toFixed(0)}; ` +
+      `first tap on 黄历 answered ${tap.switched.toFixed(0)} (${tap.drawn ? 'by the drawing' : 'live'}), live tab ${tap.live.toFixed(0)}`,
+  );
 }
 const a = median(times.app.map((t) => t.shown));
 const aLive = median(times.app.map((t) => t.live));
 const b = median(times.bare.map((t) => t.live));
 console.log(`median of ${RUNS}: app ${a.toFixed(0)} ms, bare React ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (target 1.20 or less)`);
 console.log(`the live tab bar (the script's first commit, which answers taps): app ${aLive.toFixed(0)} ms; ratio ${(aLive / b).toFixed(2)}`);
+const tapAnswered = median(firstTaps.map((t) => t.switched));
+const tapLive = median(firstTaps.map((t) => t.live));
+console.log(
+  `a touch tap on 黄历 every 50 ms from navigation start: first shown switched at ${tapAnswered.toFixed(0)} ms, ratio ${(tapAnswered / b).toFixed(2)} (target 1.20 or less); ` +
+    `the live tab at ${tapLive.toFixed(0)} ms, ratio ${(tapLive / b).toFixed(2)}`,
+);
 
 console.log(`\nlogged in, under the same profile; ms from a tap until what it opens is on screen (median of ${TAP_RUNS})`);
 for (const journey of TAP_JOURNEYS) {

@@ -21,13 +21,23 @@ function defaultAppOrigins(): string[] {
   return listed.length > 0 ? listed : ['http://127.0.0.1:5173', 'http://localhost:5173'];
 }
 
+/** How long a client may take to send a request's headers (an upgrade to the IM socket too). */
+const HEADERS_TIMEOUT_MS = 10_000;
+
 /** Starts the dev server; port 0 picks a free one. Fails (with the socket error's `code`) when the port is taken. */
-export function startDevServer({ port = 0, host = '127.0.0.1', appOrigins = defaultAppOrigins() }: { port?: number; host?: string; appOrigins?: string[] } = {}): Promise<DevServer> {
+export function startDevServer({
+  port = 0,
+  host = '127.0.0.1',
+  appOrigins = defaultAppOrigins(),
+  headersTimeoutMs = HEADERS_TIMEOUT_MS,
+}: { port?: number; host?: string; appOrigins?: string[]; headersTimeoutMs?: number } = {}): Promise<DevServer> {
   const state = new DevState();
   for (const o of appOrigins) state.appOrigins.add(new URL(o).origin);
   const app = createApp(state);
   return new Promise((resolve, reject) => {
-    const server: ServerType = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
+    // A request whose headers never end is dropped within the timeout (checked every second), never held for minutes.
+    const serverOptions = { headersTimeout: headersTimeoutMs, requestTimeout: Math.max(headersTimeoutMs, 300_000), connectionsCheckingInterval: Math.min(1000, headersTimeoutMs) };
+    const server: ServerType = serve({ fetch: app.fetch, port, hostname: host, serverOptions }, (info: AddressInfo) => {
       server.off('error', reject);
       const im = attachImSocket(server as Server, state);
       resolve({

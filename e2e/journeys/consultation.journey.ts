@@ -56,7 +56,7 @@ export const journeys: Journey[] = [
       const cards = t.page.locator('[data-testid="master-card"]');
       await cards.nth(0).getByText('在线').waitFor();
       await cards.nth(1).getByText('离线').waitFor();
-      await cards.nth(1).getByText('¥0.99起').waitFor();
+      await cards.nth(1).getByText('¥0起', { exact: true }).waitFor();
       await t.shot('consultation-01-master-list');
 
       // An online master: straight to the order confirmation.
@@ -64,7 +64,7 @@ export const journeys: Journey[] = [
       await expectTop(t, 'app://masterDetailPage');
       const detail = t.page.locator(route('app://masterDetailPage'));
       await detail.getByText('服务套餐').waitFor();
-      await detail.getByText('¥99.5').waitFor();
+      await detail.getByText('¥99', { exact: true }).waitFor();
       await t.shot('consultation-02-master-page');
       await detail.getByRole('button', { name: '购买服务' }).nth(1).click();
       await expectTop(t, 'app://confirmOrderPage');
@@ -84,7 +84,7 @@ export const journeys: Journey[] = [
       await t.page.getByRole('button', { name: '订单', exact: true }).click();
       const first = t.page.locator('[data-testid="zx-order"]').first();
       await first.getByText('待开始').waitFor({ timeout: 8000 });
-      await first.getByText('¥99.5').waitFor();
+      await first.getByText('¥99', { exact: true }).waitFor();
       await first.getByRole('button', { name: '进入服务' }).waitFor();
       await t.shot('consultation-05-orders');
       await first.getByRole('button', { name: '进入服务' }).click();
@@ -158,7 +158,7 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="master-card"]:nth-child(2)');
       await expectTop(t, 'app://masterDetailPage');
       const detail = t.page.locator(route('app://masterDetailPage'));
-      await detail.getByText('¥120.5').waitFor();
+      await detail.getByText('¥120', { exact: true }).waitFor();
       await detail.getByText('推荐').waitFor();
       await t.shot('consultation-06-offline-master-page');
       await detail.getByRole('button', { name: '购买服务' }).first().click();

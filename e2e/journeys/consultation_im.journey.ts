@@ -52,6 +52,8 @@ export const journeys: Journey[] = [
         await t.page.waitForFunction(() => document.querySelector('[data-testid="im-tab-badge"]')?.textContent === '1', undefined, { timeout: 5000 });
         await t.tap('[data-testid="im-tab-消息"]');
         await t.page.locator('.im-page-pane-on .im-conv-row').first().waitFor({ timeout: 8000 });
+        // The row tells the master whether the service is still under way, on its first display too.
+        await t.page.locator('.im-page-pane-on .im-conv-row .im-conv-status').first().waitFor({ timeout: 8000 });
         await t.shot('consultation-im-02b-master-messages-tab');
 
         // The start-service notice opens the dialog; "开始服务" opens the chat with that user.

@@ -37,6 +37,29 @@ export const journeys: Journey[] = [
     },
   },
   {
+    name: 'a tab tapped on the drawing answers at once and the live shell opens that tab',
+    async run(t) {
+      // The entry script is held until the drawing has been tapped.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await t.page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await t.page.goto(t.appUrl + '/', { waitUntil: 'commit' });
+      await t.page.waitForSelector(`${DRAWN} .tabbar-bar`);
+      await t.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await t.tap(`${DRAWN} .tabbar-item:nth-child(4)`);
+      await t.page.waitForSelector(`${DRAWN} .tabbar-item.selected:nth-child(4) img[src$="tab_calendar_select.png"]`);
+      await t.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      await t.shot('shell-00-first-screen-drawn-tapped');
+      release();
+      await t.page.waitForSelector(`${TAB_BAR} [data-testid="tab-3"].selected`);
+      await t.page.waitForSelector('[data-tab="3"]', { state: 'visible' });
+      if (await t.page.locator(DRAWN).count()) throw new Error('the drawing is still in the page');
+    },
+  },
+  {
     name: 'a guest walks the five tabs and a pushed page',
     alsoOnDevServer: true,
     async run(t) {

@@ -153,7 +153,7 @@ describe('the chart calls', () => {
     for (const k of ['yearGanZhi', 'monthGanZhi', 'dayGanZhi', 'hourGanZhi']) expect([...(now.data[k] as string)].length).toBe(2);
     expect(now.data.shichen).toMatch(/^.时$/);
     const line = await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime: '2000-06-21 14:30:00', birthPlace: '新疆维吾尔自治区 喀什地区 喀什市' }, { auth: null });
-    expect(line).toEqual({ code: 0, msg: '', data: { longitude: 75.987, latitude: 39.467, trueSolarTime: '2000-06-21 11:32' } });
+    expect(line).toEqual({ code: 0, msg: '', data: { longitude: 75.994, latitude: 39.468, trueSolarTime: '2000-06-21 11:32' } });
     // summer time: 1990-07-01 09:30 on the clock is 08:30 CST; Hangzhou 120.16° E, equation of time −3.7 min
     const summer = await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime: '1990-07-01 09:30:00', birthPlace: '浙江省 杭州市 西湖区' });
     expect(summer.data.trueSolarTime).toBe('1990-07-01 08:27');

@@ -42,3 +42,56 @@ describe('the chat access calls', () => {
     expect(list.every((o) => String(o.userId) === '3001')).toBe(true);
   });
 });
+
+async function post(path: string, body: unknown, member?: string, origin?: string): Promise<{ status: number; json: Record<string, unknown> }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (member) headers.Authorization = server.state.issueToken(member);
+  if (origin) headers.Origin = origin;
+  const res = await fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
+}
+
+/** Member 1001 buys the package of master 1005, pays it and starts the service; the order's id. */
+async function serviceUnderWay(): Promise<string> {
+  const created = await post('/app-api/app/consultation/create-order', { archiveId: '2001', teacherUserId: '1005', teacherServiceId: '65' }, '1001');
+  const { id, orderNo } = (created.json.data ?? {}) as { id: number; orderNo: string };
+  const pay = await post('/app-api/member/order/order/submitWxAlipayPay', { orderNo, channelCode: 'wx_app' }, '1001');
+  const { prepayId } = JSON.parse(((pay.json.data ?? {}) as { displayContent: string }).displayContent) as { prepayId: string };
+  expect((await post('/__dev/wxpay/confirm', { prepayId, paid: true }, '1001')).status).toBe(200);
+  expect((await get(`/app-api/app/consultation/start-service?orderId=${id}`, '1001')).code).toBe(0);
+  return String(id);
+}
+
+const statusIn = async (path: string, member: string, id: string) => ((await get(path, member)).data as { list: Array<{ id: unknown; orderStatus: unknown }> }).list.find((o) => String(o.id) === id)?.orderStatus;
+const USER_ORDERS = '/app-api/app/consultation/order/page?pageNo=1&pageSize=100';
+const CLIENTS = '/app-api/app/teacher/order/page?pageNo=1&pageSize=100&orderStatus';
+
+describe('the back office ends a service', () => {
+  it('an order bought over the API: finished for both sides, and the chat closes both ways', async () => {
+    const id = await serviceUnderWay();
+    expect(await statusIn(USER_ORDERS, '1001', id)).toBe(1);
+    expect(await get('/app-api/app/consultation/checkChatAccessByTeacher?teacherUserId=1005', '1001')).toMatchObject({ data: { allowed: true } });
+    expect(await post('/__dev/consultation/end', { orderId: id })).toEqual({ status: 200, json: { ok: true } });
+    expect(await statusIn(USER_ORDERS, '1001', id)).toBe(2);
+    expect(await statusIn(CLIENTS, '1005', id)).toBe(2);
+    expect(await get('/app-api/app/consultation/checkChatAccessByTeacher?teacherUserId=1005', '1001')).toMatchObject({ data: { allowed: false } });
+    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=1001', '1005')).toMatchObject({ data: { allowed: false } });
+    // once only
+    expect((await post('/__dev/consultation/end', { orderId: id })).status).toBe(409);
+  });
+
+  it('a fixture order in service, for the master and the client; refusals', async () => {
+    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=3000', '1002')).toMatchObject({ data: { allowed: true } });
+    expect((await post('/__dev/consultation/end', { orderId: 8100 })).status).toBe(200);
+    expect(await statusIn(CLIENTS, '1002', '8100')).toBe(2);
+    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=3000', '1002')).toMatchObject({ data: { allowed: false } });
+    expect((await post('/__dev/consultation/end', { orderId: '8101' })).status).toBe(409); // waiting to begin
+    expect((await post('/__dev/consultation/end', { orderId: '99999' })).status).toBe(404);
+    expect((await post('/__dev/consultation/end', { orderId: '../8100' })).status).toBe(400);
+    expect((await post('/__dev/consultation/end', { orderId: '8103' }, undefined, 'http://evil.example')).status).toBe(403);
+    expect(await statusIn(CLIENTS, '1002', '8103')).toBe(1);
+    // a reset brings the fixtures back
+    server.state.reset();
+    expect(await statusIn(CLIENTS, '1002', '8100')).toBe(1);
+  });
+});

@@ -51,11 +51,45 @@ function pageOf(c: Context): { no: number; size: number } | null {
   return { no, size };
 }
 
-/** The consultation order code of an order the pay calls keep: awaiting payment, waiting to begin, in service. */
-export function statusOf(paidStatus: unknown, started: boolean): number {
+/**
+ * The consultation order code of an order the pay calls keep: awaiting payment, waiting to begin, in
+ * service, finished once the back office ended it.
+ */
+export function statusOf(paidStatus: unknown, started: boolean, ended = false): number {
   if (paidStatus === 0) return 0;
-  if (paidStatus === 1 || paidStatus === 1000) return started ? 1 : 4;
+  if (paidStatus === 1 || paidStatus === 1000) return ended ? 2 : started ? 1 : 4;
   return 3;
+}
+
+/** The ids of the fixture orders the back office has ended (the API's own orders keep it on the order). */
+function endedFixtureOrders(state: DevState): Set<string> {
+  return state.bag('consultation_ended', () => new Set<string>());
+}
+
+/** A fixture order's code as it stands: finished once it was ended. */
+export function fixtureStatus(state: DevState, row: Record<string, unknown>): unknown {
+  return endedFixtureOrders(state).has(String(row.id)) ? 2 : row.orderStatus;
+}
+
+export const MSG_END_NO_ORDER = '订单不存在';
+export const MSG_END_NOT_IN_SERVICE = '订单不在服务中';
+
+/**
+ * Ends the service of an order as the operator's back office does: an order in service or taking
+ * follow-up questions becomes finished, for the member and the master alike.
+ */
+export function endConsultation(state: DevState, orderId: string, clientRows: readonly Record<string, unknown>[]): 'ended' | typeof MSG_END_NO_ORDER | typeof MSG_END_NOT_IN_SERVICE {
+  for (const o of evaluationOrders(state).values()) {
+    if (o.kind !== 'consultation' || String(o.row.id) !== orderId) continue;
+    if (statusOf(o.row.orderStatus, o.serviceStarted, o.serviceEnded) !== 1) return MSG_END_NOT_IN_SERVICE;
+    o.serviceEnded = true;
+    return 'ended';
+  }
+  const row = [...fixture.orders, ...clientRows].find((r) => String(r.id) === orderId);
+  if (!row) return MSG_END_NO_ORDER;
+  if (!OPEN.has(fixtureStatus(state, row) as number)) return MSG_END_NOT_IN_SERVICE;
+  endedFixtureOrders(state).add(orderId);
+  return 'ended';
 }
 
 /** A member's consultation orders, newest first; only their own. */
@@ -79,13 +113,13 @@ function ordersOf(state: DevState, memberId: string): Record<string, unknown>[] 
         serviceDescription: pkg ? pkg.description : null,
         serviceDurationMinutes: pkg ? (pkg.durationMinutes ?? null) : null,
         price: o.row.price,
-        orderStatus: statusOf(o.row.orderStatus, o.serviceStarted),
+        orderStatus: statusOf(o.row.orderStatus, o.serviceStarted, o.serviceEnded),
         serviceStartTime: o.serviceStartTime ?? null,
         payTime: o.row.payTime ?? null,
         createTime: o.row.createTime,
       };
     });
-  const earlier = fixture.orders.filter((r) => r.memberId === memberId).map(({ memberId: _m, ...r }) => ({ ...r }));
+  const earlier = fixture.orders.filter((r) => r.memberId === memberId).map(({ memberId: _m, ...r }): Record<string, unknown> => ({ ...r, orderStatus: fixtureStatus(state, r) }));
   return [...bought, ...earlier].map((r) => {
     const master = teacherProfile(state, String(r.teacherUserId));
     return { ...r, teacherDisplayName: master?.displayName ?? null, teacherAvatarUrl: master?.avatarUrl ?? null };

@@ -33,6 +33,8 @@ interface OrderState {
   serviceStarted: boolean;
   /** When the service was started (the server's local time text). */
   serviceStartTime?: string;
+  /** Ended by the operator's back office: the consultation is finished. */
+  serviceEnded?: boolean;
 }
 
 interface EvaluationBag {

@@ -1,7 +1,7 @@
 import { imHubOf } from '../im/dev_hub';
 import { randomInt } from 'node:crypto';
 import type { Hono } from 'hono';
-import { clientOf } from '../fair_share';
+import { BUSY_CODE, clientOf, MSG_BUSY } from '../fair_share';
 import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import type { DevState, Member } from '../state';
 import { textFieldError } from '../text_limits';
@@ -74,10 +74,19 @@ export function splashAdState(state: DevState): SplashAdState {
 
 export interface ImTokenState {
   tokens: Map<string, string>;
+  /** IM token calls per member in the current minute. */
+  calls: Map<string, { minute: number; count: number }>;
 }
 
+export const IM_TOKENS_PER_MINUTE = 10;
+
 export function imTokenState(state: DevState): ImTokenState {
-  return state.bag<ImTokenState>('im_token', () => ({ tokens: new Map() }));
+  return state.bag<ImTokenState>('im_token', () => ({ tokens: new Map(), calls: new Map() }));
+}
+
+/** A member's IM user id: "teacher_" or "user_" and the member id. */
+export function imUserOf(m: Member): string {
+  return (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
 }
 
 function log(line: string): void {
@@ -223,9 +232,19 @@ export function registerMemberAuth(app: Hono<Env>, state: DevState): void {
 
   app.get('/app-api/app/consultation/im-token', requireMember(), (c) => {
     const m = signedInMember(c);
-    const imUsername = (m.isTeacher === 1 ? 'teacher_' : 'user_') + m.id;
-    const token = imHubOf(state).issueToken(imUsername);
-    imTokenState(state).tokens.set(token, imUsername);
+    const imUsername = imUserOf(m);
+    // A member asks for a token at each IM login: a few a minute at most.
+    const st = imTokenState(state);
+    const minute = Math.floor(state.now() / 60_000);
+    const calls = st.calls.get(m.id);
+    const count = calls?.minute === minute ? calls.count : 0;
+    if (count >= IM_TOKENS_PER_MINUTE) return fail(c, BUSY_CODE, MSG_BUSY);
+    st.calls.set(m.id, { minute, count: count + 1 });
+    const hub = imHubOf(state);
+    const token = hub.issueToken(imUsername);
+    // The tokens the hub let go (expired, or beyond a member's live ones) are forgotten here too.
+    for (const t of st.tokens.keys()) if (!hub.userOfToken(t)) st.tokens.delete(t);
+    st.tokens.set(token, imUsername);
     return ok(c, { accessToken: token, imUsername });
   });
 }

@@ -4,6 +4,8 @@ import { allowBody } from '../guards';
 import { longerThan } from '../text_limits';
 import { fail, ok, params, requireMember, type Env, signedInMember } from '../envelope';
 import { loadFixture, type DevState } from '../state';
+import { imHubOf } from '../im/dev_hub';
+import { imUserOf } from './member_auth';
 
 // The personal centre: orders, reports and notices page by page, notices marked read, the login
 // check, nickname and avatar changes, account closing and feedback.
@@ -147,7 +149,10 @@ export function registerPersonal(app: Hono<Env>, state: DevState): void {
   });
 
   app.post('/app-api/member/user/close-account', requireMember(), (c) => {
-    const id = signedInMember(c).id;
+    const member = signedInMember(c);
+    const id = member.id;
+    // A closed account chats no more: its IM tokens end and its IM connections close.
+    imHubOf(state).revokeUser(imUserOf(member));
     const bag = bagOf(state);
     state.members.delete(id);
     state.archives = state.archives.filter((a) => String(a.memberId) !== id);

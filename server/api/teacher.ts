@@ -2,7 +2,8 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { fail, ok, params, type Env } from '../envelope';
 import { loadFixture, type DevState, type Member } from '../state';
 import { evaluationOrders } from './evaluation';
-import { serviceOpen, statusOf } from './consultation';
+import { jsonObject } from '../guards';
+import { endConsultation, fixtureStatus, MSG_END_NO_ORDER, serviceOpen, statusOf } from './consultation';
 
 // A master's own calls: the public profile with its online state, the income figures and records,
 // the settlement application and the orders of the master's clients. Only a signed-in master reaches
@@ -91,6 +92,13 @@ function shown(row: Row): Record<string, unknown> {
   return rest;
 }
 
+/** The fixture clients of a master (all masters for none), with their codes as they stand. */
+function clientsOf(state: DevState, teacherUserId: string | null): Row[] {
+  return bagOf(state)
+    .clients.filter((r) => teacherUserId == null || r.teacherUserId === teacherUserId)
+    .map((r) => ({ ...r, orderStatus: fixtureStatus(state, r) }));
+}
+
 /** Orders members bought from this master over the API, newest first, as the client list shows them. */
 function boughtOrders(state: DevState, teacherUserId: string): Row[] {
   const rows: Row[] = [];
@@ -99,7 +107,7 @@ function boughtOrders(state: DevState, teacherUserId: string): Row[] {
     const buyer = state.members.get(o.row.memberId);
     const { memberId, archiveInfo: _a, imageUrl: _i, reportUrl: _r, hasPendingFortuneReport: _h, ...rest } = o.row;
     // The consultation's own code (waiting to begin, in service), not the payment's.
-    const orderStatus = statusOf(rest.orderStatus, o.serviceStarted);
+    const orderStatus = statusOf(rest.orderStatus, o.serviceStarted, o.serviceEnded);
     rows.push({ ...rest, orderStatus, serviceStartTime: o.serviceStartTime ?? null, userId: memberId, nickname: buyer?.nickname ?? null, avatarUrl: buyer?.avatarUrl ?? '', teacherUserId });
   }
   return rows;
@@ -161,7 +169,7 @@ export function registerTeacher(app: Hono<Env>, state: DevState): void {
     const userId = c.req.query('userId') ?? '';
     if (!/^\d{1,20}$/.test(userId)) return fail(c, 400, '用户ID不正确');
     const id = teacherOf(c).id;
-    return ok(c, { allowed: serviceOpen(state, userId, id, bagOf(state).clients.filter((r) => r.teacherUserId === id)) });
+    return ok(c, { allowed: serviceOpen(state, userId, id, clientsOf(state, id)) });
   });
 
   app.get('/app-api/app/teacher/order/page', only, async (c) => {
@@ -177,8 +185,17 @@ export function registerTeacher(app: Hono<Env>, state: DevState): void {
     const id = teacherOf(c).id;
     // The chat's banner asks for one client's orders.
     const client = p.userId == null || p.userId === '' ? null : String(p.userId);
-    const all = [...boughtOrders(state, id), ...bagOf(state).clients.filter((r) => r.teacherUserId === id)].filter((r) => client == null || String(r.userId) === client);
+    const all = [...boughtOrders(state, id), ...clientsOf(state, id)].filter((r) => client == null || String(r.userId) === client);
     const rows = status == null ? all : all.filter((r) => (typeof r.orderStatus === 'number' ? r.orderStatus : 0) === status);
     return ok(c, { list: rows.slice((pg.no - 1) * pg.size, pg.no * pg.size).map(shown), total: rows.length });
+  });
+
+  // The operator's back office ends a service (a dev control, answering the app's own pages only).
+  app.post('/__dev/consultation/end', async (c) => {
+    const { orderId } = await jsonObject(c);
+    if ((typeof orderId !== 'string' && typeof orderId !== 'number') || !/^\d{1,20}$/.test(String(orderId))) return c.json({ error: '订单ID不正确' }, 400);
+    const result = endConsultation(state, String(orderId), bagOf(state).clients);
+    if (result === 'ended') return c.json({ ok: true });
+    return c.json({ error: result }, result === MSG_END_NO_ORDER ? 404 : 409);
   });
 }

@@ -1,6 +1,6 @@
 // Birthplaces: the picker's "province city district" names to coordinates, from the table that
 // scripts/make_city_longitudes.ts makes. Every district and county of the region file has its own
-// point there (its seat, or its city's where GeoNames lacks the seat); a place given without its
+// point there (its seat, or its city's where no source has the seat); a place given without its
 // district takes its city's point, and a city without one its province capital's.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -51,15 +51,42 @@ export function seedDevContacts(hub: ImHub, book: DevContacts): void {
   for (const s of book.silent) owner.silent.set(s.conversationId, { remindType: s.remindType, expireTimestamp: 0 });
 }
 
-/** Open sockets per remote address at most (logged in or not). */
+/**
+ * Open sockets per remote address that have not logged in, at most. A socket that logs in counts against
+ * its user instead (the hub keeps `connectionsPerUser` of them), so users behind one address do not share it.
+ */
 const SOCKETS_PER_ADDRESS = 20;
 
+/** Milliseconds between the socket-level pings; a socket that has not answered the last one is closed. */
+export const SOCKET_PING_MS = 30_000;
+
 /** Serves the hub over a WebSocket at "/im" on the dev server's HTTP server. */
-export function attachImSocket(server: Server, state: DevState): { close(): void } {
+export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKET_PING_MS }: { pingMs?: number } = {}): { close(): void } {
   const limits = { ...DEFAULT_LIMITS, ...devHubLimits };
   const wss = new WebSocketServer({ server, path: '/im', maxPayload: limits.frameBytes });
   const perAddress = new Map<string, number>();
+  // A dead peer (a phone gone off the network) gives no close: it is found by its missing pong.
+  const answered = new WeakMap<WebSocket, boolean>();
+  // A reset starts a new hub, as a restart would: the sockets of the old one are closed ("service restart").
+  const hubOfSocket = new WeakMap<WebSocket, ImHub>();
+  const stale = (ws: WebSocket) => hubOfSocket.get(ws) !== imHubOf(state);
+  const heartbeat = setInterval(() => {
+    for (const c of wss.clients) {
+      if (stale(c)) {
+        c.close(1012, 'service restart');
+        continue;
+      }
+      if (answered.get(c) === false) {
+        c.terminate();
+        continue;
+      }
+      answered.set(c, false);
+      c.ping();
+    }
+  }, pingMs);
+  heartbeat.unref();
   wss.on('connection', (ws: WebSocket, req) => {
+    ws.on('pong', () => answered.set(ws, true));
     const address = req.socket.remoteAddress ?? '';
     const open = (perAddress.get(address) ?? 0) + 1;
     if (open > SOCKETS_PER_ADDRESS) {
@@ -67,13 +94,25 @@ export function attachImSocket(server: Server, state: DevState): { close(): void
       return;
     }
     perAddress.set(address, open);
-    const session = imHubOf(state).connect(
+    let anonymous = true;
+    const leaveAddress = () => {
+      if (!anonymous) return;
+      anonymous = false;
+      perAddress.set(address, (perAddress.get(address) ?? 1) - 1);
+    };
+    const hub = imHubOf(state);
+    hubOfSocket.set(ws, hub);
+    const session = hub.connect(
       (frame) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
       },
       (reason) => ws.close(4000, reason),
     );
     ws.on('message', (data, isBinary) => {
+      if (stale(ws)) {
+        ws.close(1012, 'service restart');
+        return;
+      }
       let frame: CallFrame;
       try {
         if (isBinary) throw new Error('binary');
@@ -84,9 +123,10 @@ export function attachImSocket(server: Server, state: DevState): { close(): void
         return;
       }
       session.receive(frame);
+      if (session.userId) leaveAddress();
     });
     ws.on('close', () => {
-      perAddress.set(address, (perAddress.get(address) ?? 1) - 1);
+      leaveAddress();
       session.closed();
     });
     ws.on('error', () => ws.terminate());
@@ -96,6 +136,7 @@ export function attachImSocket(server: Server, state: DevState): { close(): void
   return {
     close: () => {
       clearInterval(sweep);
+      clearInterval(heartbeat);
       for (const c of wss.clients) c.terminate();
       wss.close();
     },
@@ -116,10 +157,10 @@ export function imFileRoutes(app: Hono<Env>, state: DevState): void {
     const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
     try {
       const bytes = new Uint8Array(await c.req.arrayBuffer());
-      const { id, secret } = hub.storeFile(owner, c.req.query('kind') ?? '', type, c.req.query('name') ?? 'file', bytes);
-      return c.json({ url: `${new URL(c.req.url).origin}/im/files/${id}`, secret });
+      const { url, secret } = hub.storeFile(owner, c.req.query('kind') ?? '', type, c.req.query('name') ?? 'file', bytes, new URL(c.req.url).origin);
+      return c.json({ url, secret });
     } catch (e) {
-      return c.json(fileError(e), 400);
+      return c.json(fileError(e), e instanceof HubError && e.code === ImErrorCode.messageRateLimit ? 429 : 400);
     }
   });
   // A peer that types, for the dev build's chat pages (a control of the dev server, like "/__dev/reset").

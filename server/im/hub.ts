@@ -2,7 +2,7 @@
 // Plain TypeScript with no I/O: a transport hands it frames and carries its answers and pushes.
 import { randomBytes } from 'node:crypto';
 import type { CallFrame, ServerFrame } from '../../src/platform/im/transport';
-import type { ChatMessage, ChatThreadRecord, ChatType, GroupRecord, MessageReaction, UserInfo } from '../../src/platform/im/im_types';
+import type { ChatMessage, ChatThreadRecord, ChatType, DownloadStatus, GroupRecord, MessageBody, MessageReaction, UserInfo } from '../../src/platform/im/im_types';
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
 import { DEFAULT_LIMITS, type FileKind, type HubLimits } from './limits';
 
@@ -26,6 +26,17 @@ interface Stored {
   readBy: Set<string>;
   reactions: Map<string, string[]>;
 }
+interface HeldFile {
+  id: string;
+  /** The hub's address of the file, the one messages carry. */
+  url: string;
+  owner: string;
+  kind: FileKind;
+  type: string;
+  name: string;
+  bytes: Uint8Array;
+  secret: string;
+}
 interface Group {
   record: GroupRecord;
   members: string[];
@@ -43,16 +54,88 @@ interface User {
   /** Conversations of this user: id to pinned time (0 = not pinned), hidden when deleted. */
   conversations: Map<string, { type: ChatType; pinnedTime: number; hidden: boolean }>;
   /** Pushes kept for this user until the client confirms them by sequence number. */
-  inbox: { seq: number; push: string; data: unknown }[];
+  inbox: Inbox;
   seq: number;
   presence: string;
   subscribers: Set<string>;
   pushBinding: { notifier: string; token: string } | null;
   silent: Map<string, { remindType?: string; expireTimestamp: number }>;
   memberAttributes: Map<string, Record<string, string>>;
+  /** Calls of all its devices in the current minute, and its uploads in the current hour. */
+  calls: { minute: number; count: number };
+  uploads: { hour: number; count: number; bytes: number };
+}
+
+interface Kept {
+  seq: number;
+  push: string;
+  data: unknown;
+}
+type InboxEntry = Kept & { bytes: number; fold?: string; gone?: boolean };
+
+/**
+ * A user's kept pushes, oldest first, within a count and a byte budget: appending, folding a push into a
+ * newer one of the same kind (read receipts of one conversation), confirming and trimming the oldest all
+ * take constant time (the list is compacted once most of it is gone).
+ */
+class Inbox {
+  private items: InboxEntry[] = [];
+  private head = 0;
+  private folds = new Map<string, InboxEntry>();
+  count = 0;
+  bytes = 0;
+
+  add(entry: Kept, bytes: number, fold: string | undefined, maxCount: number, maxBytes: number): void {
+    const old = fold ? this.folds.get(fold) : undefined;
+    if (old) this.remove(old);
+    const e: InboxEntry = { ...entry, bytes, fold };
+    this.items.push(e);
+    if (fold) this.folds.set(fold, e);
+    this.count++;
+    this.bytes += bytes;
+    // A user away for long gets the newest pushes; older messages stay in the history.
+    while (this.count > maxCount || (this.bytes > maxBytes && this.count > 1)) this.remove(this.items[this.head]);
+    this.compact();
+  }
+
+  /** Forgets what the client confirmed: every push up to `seq`. */
+  confirm(seq: number): void {
+    while (this.head < this.items.length && this.items[this.head].seq <= seq) this.remove(this.items[this.head]);
+    this.compact();
+  }
+
+  pending(): Kept[] {
+    const out: Kept[] = [];
+    for (let i = this.head; i < this.items.length; i++) {
+      const e = this.items[i];
+      if (!e.gone) out.push({ seq: e.seq, push: e.push, data: e.data });
+    }
+    return out;
+  }
+
+  private remove(e: InboxEntry): void {
+    if (!e.gone) {
+      e.gone = true;
+      this.count--;
+      this.bytes -= e.bytes;
+      if (e.fold && this.folds.get(e.fold) === e) this.folds.delete(e.fold);
+    }
+    while (this.head < this.items.length && this.items[this.head].gone) this.head++;
+  }
+
+  /** Drops the entries gone (trimmed, confirmed or folded) once they outnumber the ones kept. */
+  private compact(): void {
+    const gone = this.items.length - this.count;
+    if (gone > 1024 && gone > this.count) {
+      this.items = this.items.filter((e) => !e.gone);
+      this.head = 0;
+    }
+  }
 }
 
 export interface HubSession {
+  /** The user logged in on this connection, null before the login. */
+  readonly userId: string | null;
   /** A frame from the client (already parsed). */
   receive(frame: CallFrame): void;
   /** The transport lost the connection. */
@@ -63,6 +146,8 @@ interface Session {
   userId: string | null;
   token: string | null;
   sends: number[];
+  /** Calls in the current second. */
+  calls: { second: number; count: number };
   push(push: string, data: unknown): void;
   answer(frame: ServerFrame): void;
   end(reason: string): void;
@@ -71,9 +156,6 @@ interface Session {
 
 /** Pushes that wait in a user's inbox until confirmed; the others reach only a connected client. */
 const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread']);
-
-/** Pushes kept per user while not confirmed. */
-const INBOX_MAX = 20_000;
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 const textOf = (v: unknown, name: string, max = 256): string => {
@@ -84,6 +166,49 @@ const listOf = (v: unknown, name: string): string[] => {
   if (!Array.isArray(v) || v.length > 500 || v.some((x) => typeof x !== 'string' || x.length === 0 || x.length > 256)) fail(E.invalidParam, `invalid ${name}`);
   return v as string[];
 };
+/** Text of an optional field: absent gives '', anything but a text of at most `max` characters is refused. */
+const optText = (v: unknown, name: string, max: number): string => {
+  if (v == null) return '';
+  if (typeof v !== 'string' || v.length > max) fail(E.invalidParam, `invalid ${name}`);
+  return v as string;
+};
+const numberOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+/** A map of short texts (translations, member attributes): at most `count` entries of `max` characters. */
+const textMapOf = (v: unknown, name: string, count: number, max: number): Record<string, string> => {
+  if (v == null) return {};
+  if (typeof v !== 'object' || Array.isArray(v)) return fail(E.invalidParam, `invalid ${name}`);
+  const entries = Object.entries(v);
+  if (entries.length > count || entries.some(([k, x]) => k.length === 0 || k.length > 128 || typeof x !== 'string' || x.length > max)) fail(E.invalidParam, `invalid ${name}`);
+  return Object.fromEntries(entries);
+};
+/**
+ * A free-form value (a message's attributes, a custom message's params), taken in once: nested at most
+ * `depth` deep and at most `maxBytes` as JSON, or refused with `code`. What is kept is a plain copy made
+ * from that JSON, so every later answer that carries it serialises it without fail.
+ */
+const freeForm = (v: unknown, name: string, maxBytes: number, depth: number, code: number): Record<string, unknown> => {
+  if (v == null) return {};
+  if (typeof v !== 'object' || Array.isArray(v)) return fail(code, `invalid ${name}`);
+  // Walked without recursion: a value nested beyond any stack is refused before anything recurses into it.
+  const stack: [unknown, number][] = [[v, 1]];
+  let nodes = 0;
+  while (stack.length > 0) {
+    const [x, d] = stack.pop()!;
+    if (x === null || typeof x !== 'object') continue;
+    if (d > depth) fail(code, `${name} nested too deep`);
+    // Every object or list takes at least two bytes of JSON.
+    if (++nodes * 2 > maxBytes) fail(code, `${name} too large`);
+    for (const c of Array.isArray(x) ? x : Object.values(x)) stack.push([c, d + 1]);
+  }
+  const json = JSON.stringify(v);
+  if (Buffer.byteLength(json) > maxBytes) fail(code, `${name} too large`);
+  return JSON.parse(json) as Record<string, unknown>;
+};
+const DOWNLOAD_STATUS = new Set(['pending', 'downloading', 'success', 'failed']);
+const statusOf = (v: unknown): DownloadStatus => (DOWNLOAD_STATUS.has(v as string) ? (v as DownloadStatus) : 'pending');
+const GROUP_STYLES = new Set(['privateOnlyOwnerInvite', 'privateMemberCanInvite', 'publicJoinNeedApproval', 'publicOpenJoin']);
+/** Random bits of a group or thread id (12 bytes). */
+const newId = (prefix: string) => prefix + randomBytes(12).toString('hex');
 const USER_ID = /^[a-z0-9_-]{1,64}$/;
 const REMIND_TYPES = new Set(['all', 'mentionOnly', 'none']);
 
@@ -100,11 +225,16 @@ export class ImHub {
   private groups = new Map<string, Group>();
   private threads = new Map<string, Thread>();
   private pins = new Map<string, Map<string, { operatorId: string; pinTime: number }>>();
-  readonly files = new Map<string, { owner: string; kind: FileKind; type: string; name: string; bytes: Uint8Array; secret: string }>();
+  readonly files = new Map<string, HeldFile>();
   readonly reports: { reporter: string; msgId: string; tag: string; reason: string }[] = [];
   /** Calls the hub refuses with the given error code, for tests of a client's failure path. */
   readonly refusals = new Map<string, number>();
   private serverSeq = 0;
+  /**
+   * The inbox's epoch: made anew with every hub (a start, a reset). Push numbers count from zero in each
+   * epoch, so a client's last number means something only under the epoch it was given with.
+   */
+  readonly epoch = randomBytes(12).toString('base64url');
 
   constructor(opts: { limits?: Partial<HubLimits>; now?: () => number } = {}) {
     this.limits = { ...DEFAULT_LIMITS, ...opts.limits };
@@ -115,8 +245,16 @@ export class ImHub {
   issueToken(userId: string, lifeMs = this.limits.tokenLifeMs): string {
     if (!USER_ID.test(userId)) fail(E.invalidParam, 'invalid user id');
     this.user(userId);
+    const now = this.now();
+    // Tokens that ran out go; beyond the live tokens a user may hold, its oldest ones end.
+    const mine: string[] = [];
+    for (const [t, e] of this.tokens) {
+      if (e.expiresAt <= now) this.tokens.delete(t);
+      else if (e.userId === userId) mine.push(t);
+    }
+    for (const t of mine.slice(0, Math.max(0, mine.length - this.limits.tokensPerUser + 1))) this.tokens.delete(t);
     const token = randomBytes(18).toString('base64url');
-    this.tokens.set(token, { userId, expiresAt: this.now() + lifeMs });
+    this.tokens.set(token, { userId, expiresAt: now + lifeMs });
     return token;
   }
 
@@ -128,10 +266,16 @@ export class ImHub {
 
   /** A new connection; `send` carries frames to the client, `close` ends the transport's side. */
   connect(send: (frame: ServerFrame) => void, close: (reason: string) => void): HubSession {
+    // A socket that does not log in in time is closed: it would hold one of its address's places.
+    const deadline = setTimeout(() => {
+      if (!s.userId) s.end('login timeout');
+    }, this.limits.loginDeadlineMs);
+    (deadline as { unref?: () => void }).unref?.();
     const s: Session = {
       userId: null,
       token: null,
       sends: [],
+      calls: { second: 0, count: 0 },
       ended: false,
       answer: (f) => {
         if (!s.ended) send(f);
@@ -142,15 +286,20 @@ export class ImHub {
       end: (reason) => {
         if (s.ended) return;
         s.ended = true;
+        clearTimeout(deadline);
         this.drop(s);
         close(reason);
       },
     };
     return {
+      get userId() {
+        return s.userId;
+      },
       receive: (frame) => this.receive(s, frame),
       closed: () => {
         if (s.ended) return;
         s.ended = true;
+        clearTimeout(deadline);
         this.drop(s);
       },
     };
@@ -196,53 +345,99 @@ export class ImHub {
     try {
       if (typeof frame?.op !== 'string') fail(E.invalidParam, 'invalid frame');
       if (frame.op === 'login') {
-        s.answer({ id, result: this.login(s, frame.args as Record<string, unknown>) });
+        // The session counts as logged in only once its answer went out: an answer that cannot be built
+        // or sent leaves nothing registered.
+        const { result, register } = this.login(s, frame.args as Record<string, unknown>);
+        s.answer({ id, result });
+        register();
         return;
       }
       if (!s.userId) fail(E.notLoggedIn, 'not logged in');
+      this.countCall(s);
       if (frame.op === 'logout') {
+        // The token of this device ends with it: a logged-out device logs in again with a new one.
+        if (s.token) this.tokens.delete(s.token);
         s.answer({ id, result: null });
         s.end('logged out');
         return;
       }
       if (!this.checkToken(s)) return;
-      const op = OPS[frame.op];
+      const op = Object.hasOwn(OPS, frame.op) ? OPS[frame.op] : undefined;
       if (!op) fail(E.invalidParam, `unknown call ${frame.op}`);
       const refused = this.refusals.get(frame.op);
       if (refused != null) fail(refused, `${frame.op} refused`);
       const args = (frame.args ?? {}) as Record<string, unknown>;
       if (typeof args !== 'object') fail(E.invalidParam, 'invalid arguments');
-      s.answer({ id, result: op.call(this, s, s.userId!, args) ?? null });
+      s.answer({ id, result: op!.call(this, s, s.userId!, args) ?? null });
     } catch (e) {
-      if (e instanceof HubError) s.answer({ id, error: { code: e.code, description: e.description } });
-      else s.answer({ id, error: { code: E.general, description: 'server error' } });
+      const error = e instanceof HubError ? { code: e.code, description: e.description } : { code: E.general, description: 'server error' };
+      try {
+        s.answer({ id, error });
+      } catch {
+        // Not even the refusal goes out: the connection ends.
+        s.end('server error');
+      }
     }
   }
 
-  private login(s: Session, args: Record<string, unknown>): unknown {
+  private login(s: Session, args: Record<string, unknown>): { result: unknown; register: () => void } {
     if (s.userId) fail(E.invalidParam, 'already logged in');
     const userId = textOf(args?.userId, 'user id', 64);
     const token = typeof args?.token === 'string' ? args.token : '';
     const t = this.tokens.get(token);
-    if (!t || t.userId !== userId) fail(E.userAuthFailed, 'invalid token');
+    if (!t || t.userId !== userId || !this.users.has(userId)) fail(E.userAuthFailed, 'invalid token');
     if (t!.expiresAt <= this.now()) fail(E.tokenExpired, 'token expired');
-    // Beyond the devices allowed, the oldest login ends, told so first.
-    const logged = [...(this.devices.get(userId) ?? [])];
-    for (const old of logged.slice(0, Math.max(0, logged.length - Math.max(1, this.limits.connectionsPerUser) + 1))) {
-      old.push('loggedInElsewhere', { deviceName: typeof args.deviceName === 'string' ? args.deviceName.slice(0, 64) : 'web' });
-      old.end('logged in elsewhere');
-    }
-    s.userId = userId;
-    s.token = token;
-    this.sessions.set(userId, s);
-    if (!this.devices.has(userId)) this.devices.set(userId, new Set());
-    this.devices.get(userId)!.add(s);
     const u = this.user(userId);
     // Everything the client has not confirmed, in order: offline messages, or what a dropped socket missed.
-    const after = typeof args.lastSeq === 'number' ? args.lastSeq : 0;
-    u.inbox = u.inbox.filter((p) => p.seq > after);
-    this.presenceChanged(userId);
-    return { userId, pending: u.inbox, expiresAt: t!.expiresAt };
+    // A number given under another epoch (a hub before a restart) confirms nothing here.
+    const sameEpoch = args.epoch === undefined || args.epoch === this.epoch;
+    const after = sameEpoch && typeof args.lastSeq === 'number' ? args.lastSeq : 0;
+    u.inbox.confirm(after);
+    const result = { userId, pending: u.inbox.pending(), expiresAt: t!.expiresAt, epoch: this.epoch };
+    const register = () => {
+      if (s.ended) return;
+      // Beyond the devices allowed, the oldest login ends, told so first.
+      const logged = [...(this.devices.get(userId) ?? [])];
+      for (const old of logged.slice(0, Math.max(0, logged.length - Math.max(1, this.limits.connectionsPerUser) + 1))) {
+        old.push('loggedInElsewhere', { deviceName: typeof args.deviceName === 'string' ? args.deviceName.slice(0, 64) : 'web' });
+        old.end('logged in elsewhere');
+      }
+      s.userId = userId;
+      s.token = token;
+      this.sessions.set(userId, s);
+      if (!this.devices.has(userId)) this.devices.set(userId, new Set());
+      this.devices.get(userId)!.add(s);
+      this.presenceChanged(userId);
+    };
+    return { result, register };
+  }
+
+  /** Counts a call of a logged-in connection against its rate and its user's; refuses one over either. */
+  private countCall(s: Session): void {
+    const now = this.now();
+    const second = Math.floor(now / 1000);
+    if (s.calls.second !== second) s.calls = { second, count: 0 };
+    const minute = Math.floor(now / 60_000);
+    const u = this.user(s.userId!);
+    if (u.calls.minute !== minute) u.calls = { minute, count: 0 };
+    // Sends are calls too: a hub that allows more sends allows as many calls.
+    const perSecond = Math.max(this.limits.callsPerSecond, this.limits.sendsPerSecond);
+    const perMinute = Math.max(this.limits.callsPerUserPerMinute, this.limits.sendsPerSecond * 60);
+    if (s.calls.count >= perSecond || u.calls.count >= perMinute) fail(E.messageRateLimit, 'too many calls, try again later');
+    s.calls.count++;
+    u.calls.count++;
+  }
+
+  /**
+   * Ends everything of a user whose account closed: its tokens stop working and its connections end.
+   * What others keep of it (messages, groups) stays as it is.
+   */
+  revokeUser(userId: string): void {
+    for (const [token, t] of this.tokens) if (t.userId === userId) this.tokens.delete(token);
+    for (const s of [...(this.devices.get(userId) ?? [])]) {
+      s.push('tokenExpired', {});
+      s.end('account closed');
+    }
   }
 
   user(userId: string): User {
@@ -254,13 +449,15 @@ export class ImHub {
         requests: new Map(),
         blocks: new Set(),
         conversations: new Map(),
-        inbox: [],
+        inbox: new Inbox(),
         seq: 0,
         presence: '',
         subscribers: new Set(),
         pushBinding: null,
         silent: new Map(),
         memberAttributes: new Map(),
+        calls: { minute: 0, count: 0 },
+        uploads: { hour: 0, count: 0, bytes: 0 },
       };
       this.users.set(userId, u);
     }
@@ -274,17 +471,30 @@ export class ImHub {
   }
 
   /** Sends a push to a user: kept in the inbox (with a sequence number) when it is of a kept kind. */
-  deliver(userId: string, push: string, data: unknown): void {
-    const u = this.user(userId);
+  deliver(userId: string, push: string, data: unknown, fold?: string): void {
+    // Pushes reach known users only: naming someone never makes them a user.
+    const u = this.users.get(userId);
+    if (!u) return;
     // Every logged-in device of the user gets it.
     const to = [...(this.devices.get(userId) ?? [])];
     if (KEPT.has(push)) {
       const entry = { seq: ++u.seq, push, data };
-      u.inbox.push(entry);
-      // A user away for long gets the newest pushes; older messages stay in the history.
-      if (u.inbox.length > INBOX_MAX) u.inbox.splice(0, u.inbox.length - INBOX_MAX);
+      // A push of the same kind about the same thing replaces the one still waiting (read receipts).
+      u.inbox.add(entry, this.sizeOf(data), fold == null ? undefined : `${push}:${fold}`, this.limits.inboxCount, this.limits.inboxBytes);
       for (const d of to) d.push('kept', entry);
     } else for (const d of to) d.push(push, data);
+  }
+
+  /** Bytes of a push's data as JSON, measured once per data (a group message goes to every member). */
+  private sizes = new WeakMap<object, number>();
+  private sizeOf(data: unknown): number {
+    if (data === null || typeof data !== 'object') return 16;
+    let n = this.sizes.get(data);
+    if (n == null) {
+      n = Buffer.byteLength(JSON.stringify(data)) + 32;
+      this.sizes.set(data, n);
+    }
+    return n;
   }
 
   // ---- messages ----
@@ -292,7 +502,11 @@ export class ImHub {
   private conversationMembers(key: string, chatType: ChatType): string[] {
     if (chatType === 'chat') return key.split('|');
     const thread = this.threads.get(key);
-    if (thread) return [...thread.members];
+    // A thread's members are members of its group: one who left the group is out of its threads too.
+    if (thread) {
+      const group = new Set(this.groups.get(thread.record.parentId)?.members ?? []);
+      return [...thread.members].filter((u) => group.has(u));
+    }
     return this.groups.get(key)?.members ?? [];
   }
 
@@ -309,60 +523,71 @@ export class ImHub {
     s.sends = s.sends.filter((t) => t > now - 1000);
     if (s.sends.length >= this.limits.sendsPerSecond) fail(E.messageRateLimit, 'sending too fast');
     s.sends.push(now);
-    const m = args.message as ChatMessage;
+    const m = args.message as Record<string, unknown> | undefined;
     if (!m || typeof m !== 'object' || !m.body || typeof m.body !== 'object') fail(E.messageInvalid, 'invalid message');
-    const msgId = textOf(m.msgId, 'message id', 64);
+    const msgId = textOf(m!.msgId, 'message id', 64);
+    const chatType: ChatType = m!.chatType === 'groupChat' ? 'groupChat' : m!.chatType === 'chat' ? 'chat' : fail(E.invalidParam, 'unsupported conversation type');
+    const to = textOf(m!.to, 'receiver', 64);
+    const isThread = m!.isChatThreadMessage === true;
     const previous = this.byMsgId.get(msgId);
     if (previous) {
       // The same send again (a retry after a dropped socket): the first result, never a second message.
-      if (previous.msg.from === from) return { serverId: previous.msg.serverId, serverTime: previous.msg.serverTime };
+      // The same id toward another conversation is another message, refused.
+      const same = previous.msg.from === from && previous.msg.to === to && previous.msg.chatType === chatType && previous.msg.isChatThreadMessage === isThread;
+      if (same) return { serverId: previous.msg.serverId, serverTime: previous.msg.serverTime };
       fail(E.invalidParam, 'message id in use');
     }
-    const chatType: ChatType = m.chatType === 'groupChat' ? 'groupChat' : m.chatType === 'chat' ? 'chat' : fail(E.invalidParam, 'unsupported conversation type');
-    const to = textOf(m.to, 'receiver', 64);
-    this.checkBody(m);
+    // Only the fields a message of its kind has are kept, each checked.
+    const body = this.bodyOf(m!.body as Record<string, unknown>);
+    const attributes = freeForm(m!.attributes, 'attributes', this.limits.attributesBytes, this.limits.valueDepth, E.messageTooLarge) as ChatMessage['attributes'];
     let key: string;
     let receivers: string[];
+    let receiverList: string[] | undefined;
     if (chatType === 'chat') {
       if (!this.users.has(to)) fail(E.userNotFound, 'user not found');
       if (this.user(to).blocks.has(from)) fail(E.permissionDenied, 'blocked by the receiver');
       key = pairKey(from, to);
       receivers = [to];
-    } else if (m.isChatThreadMessage) {
+    } else if (isThread) {
       const t = this.threads.get(to) ?? fail(E.threadNotFound, 'thread not found');
+      // A member who left the group, or was removed from it, has no say in its threads either.
+      this.groupFor(from, t.record.parentId);
       if (!t.members.has(from)) fail(E.permissionDenied, 'not a member of this thread');
       key = to;
-      receivers = [...t.members].filter((u) => u !== from);
+      receivers = this.conversationMembers(to, 'groupChat').filter((u) => u !== from);
     } else {
       const g = this.groupFor(from, to);
       if (g.record.muteList.includes(from) || (g.record.isAllMemberMuted && g.record.owner !== from && !g.record.adminList.includes(from))) fail(E.permissionDenied, 'muted in this group');
       key = to;
       receivers = g.members.filter((u) => u !== from);
-      if (Array.isArray(m.receiverList) && m.receiverList.length) receivers = receivers.filter((u) => m.receiverList!.includes(u));
+      if (m!.receiverList != null) {
+        receiverList = listOf(m!.receiverList, 'receivers');
+        if (receiverList.length) receivers = receivers.filter((u) => receiverList!.includes(u));
+      }
     }
     const serverId = String(++this.serverSeq).padStart(12, '0') + randomBytes(3).toString('hex');
     const msg: ChatMessage = {
-      ...m,
       msgId,
       serverId,
+      conversationId: to,
+      chatType,
       from,
       to,
-      chatType,
-      conversationId: to,
+      direction: 'send',
       status: 'success',
+      localTime: typeof m!.localTime === 'number' && Number.isFinite(m!.localTime) ? m!.localTime : now,
       serverTime: now,
-      localTime: typeof m.localTime === 'number' ? m.localTime : now,
       hasReadAck: false,
       hasDeliverAck: false,
       hasRead: false,
+      needGroupAck: m!.needGroupAck === true,
       groupAckCount: 0,
-      attributes: m.attributes && typeof m.attributes === 'object' ? m.attributes : {},
-      reactionList: undefined,
-      pinInfo: undefined,
-      chatThread: undefined,
+      isChatThreadMessage: isThread,
+      attributes,
+      body,
+      ...(receiverList ? { receiverList } : {}),
     };
-    const isCmd = m.body.type === 'cmd';
-    if (isCmd && (m.body as { deliverOnlineOnly?: boolean }).deliverOnlineOnly) {
+    if (body.type === 'cmd' && body.deliverOnlineOnly) {
       // Typing notices and the like: relayed to who is online, never kept.
       for (const r of receivers) this.sessions.get(r)?.push('message', msg);
       return { serverId, serverTime: now };
@@ -372,13 +597,26 @@ export class ImHub {
     const list = this.byKey.get(key) ?? [];
     list.push(stored);
     this.byKey.set(key, list);
+    this.keepWithinRetention(key, list);
     // A thread's messages live under the thread, not in the conversation list.
-    if (!m.isChatThreadMessage) this.touchConversation(from, to, chatType);
+    if (!isThread) this.touchConversation(from, to, chatType);
     for (const r of receivers) {
-      if (!m.isChatThreadMessage) this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
+      if (!isThread) this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
       this.deliver(r, 'message', msg);
     }
     return { serverId, serverTime: now };
+  }
+
+  /** A conversation keeps its newest messages; the oldest leave the history (in steps, so a send stays cheap). */
+  private keepWithinRetention(key: string, list: Stored[]): void {
+    const max = this.limits.messagesPerConversation;
+    if (list.length <= max + Math.ceil(max / 10)) return;
+    const gone = list.splice(0, list.length - max);
+    const pins = this.pins.get(key);
+    for (const m of gone) {
+      this.byMsgId.delete(m.msg.msgId);
+      pins?.delete(m.msg.msgId);
+    }
   }
 
   /**
@@ -428,46 +666,69 @@ export class ImHub {
     u.conversations.set(conversationId, { type, pinnedTime: c?.pinnedTime ?? 0, hidden: false });
   }
 
-  private checkBody(m: ChatMessage): void {
-    const b = m.body;
-    const attrBytes = JSON.stringify(m.attributes ?? {}).length;
-    if (attrBytes > this.limits.attributesBytes) fail(E.messageTooLarge, 'attributes too large');
+  /** The body of a message to send, built from the fields of its kind; refused when one is not as it must be. */
+  private bodyOf(b: Record<string, unknown>): MessageBody {
+    const t = this.limits.textLength;
     switch (b.type) {
-      case 'txt':
+      case 'txt': {
         if (typeof b.content !== 'string' || b.content.length === 0) fail(E.messageInvalid, 'empty text');
-        if (b.content.length > this.limits.textLength) fail(E.messageTooLarge, 'text too long');
-        return;
+        if ((b.content as string).length > t) fail(E.messageTooLarge, 'text too long');
+        const body: MessageBody = { type: 'txt', content: b.content as string };
+        if (b.targetLanguages != null) body.targetLanguages = listOf(b.targetLanguages, 'target languages').slice(0, 10);
+        if (b.translations != null) body.translations = textMapOf(b.translations, 'translations', 10, t);
+        return body;
+      }
       case 'custom':
-        if (typeof b.event !== 'string' || JSON.stringify(b.params ?? {}).length > this.limits.attributesBytes) fail(E.messageInvalid, 'invalid custom message');
-        return;
+        if (typeof b.event !== 'string' || b.event.length === 0 || b.event.length > 256) fail(E.messageInvalid, 'invalid custom message');
+        return { type: 'custom', event: b.event as string, params: freeForm(b.params, 'custom message', this.limits.attributesBytes, this.limits.valueDepth, E.messageInvalid) as Record<string, string> };
       case 'cmd':
-        if (typeof b.action !== 'string' || b.action.length > 256) fail(E.messageInvalid, 'invalid command');
-        return;
+        if (typeof b.action !== 'string' || b.action.length === 0 || b.action.length > 256) fail(E.messageInvalid, 'invalid command');
+        return { type: 'cmd', action: b.action as string, deliverOnlineOnly: b.deliverOnlineOnly === true };
       case 'location':
-        if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number') fail(E.messageInvalid, 'invalid location');
-        return;
+        if (typeof b.latitude !== 'number' || typeof b.longitude !== 'number' || !Number.isFinite(b.latitude) || !Number.isFinite(b.longitude)) fail(E.messageInvalid, 'invalid location');
+        return { type: 'location', latitude: b.latitude as number, longitude: b.longitude as number, address: optText(b.address, 'address', 512), ...(b.buildingName != null ? { buildingName: optText(b.buildingName, 'building name', 256) } : {}) };
       case 'image':
       case 'voice':
       case 'video':
-      case 'file':
-      case 'combine': {
-        const path = typeof b.remotePath === 'string' ? b.remotePath : '';
-        const fileId = path.split('/').pop() ?? '';
-        const f = this.files.get(fileId);
-        // Attachments are uploaded first; the message names a file the hub holds.
-        if (!f || !path.endsWith('/im/files/' + fileId)) fail(E.fileInvalid, 'attachment not uploaded');
-        if (b.type !== 'combine' && f!.kind !== b.type && !(b.type === 'file')) fail(E.fileInvalid, 'attachment of another kind');
+      case 'file': {
+        const f = this.attachmentOf(b.remotePath, b.secret, b.type === 'file' ? null : b.type);
+        const base = { remotePath: f.url, secret: f.secret, localPath: '', displayName: optText(b.displayName, 'file name', 256), fileSize: f.bytes.length, fileStatus: statusOf(b.fileStatus) };
+        if (b.type === 'file') return { type: 'file', ...base };
+        if (b.type === 'voice') return { type: 'voice', ...base, duration: numberOf(b.duration) };
         // A picture that comes with the file is one the hub holds too: receivers fetch nothing from elsewhere.
-        if ('thumbnailRemotePath' in b && b.thumbnailRemotePath) {
-          const thumbPath = String(b.thumbnailRemotePath);
-          const thumbId = thumbPath.split('/').pop() ?? '';
-          if (!this.files.get(thumbId) || !thumbPath.endsWith('/im/files/' + thumbId)) fail(E.fileInvalid, 'picture not uploaded');
-        }
-        return;
+        const thumbSecret = b.type === 'video' ? b.thumbnailSecret : b.secret;
+        const thumb = typeof b.thumbnailRemotePath === 'string' && b.thumbnailRemotePath ? this.attachmentOf(b.thumbnailRemotePath, thumbSecret, 'image', 'picture not uploaded') : null;
+        const picture = { width: numberOf(b.width), height: numberOf(b.height), thumbnailLocalPath: '', thumbnailRemotePath: thumb?.url ?? '', thumbnailStatus: statusOf(b.thumbnailStatus) };
+        if (b.type === 'image') return { type: 'image', ...base, ...picture, ...(b.sendOriginalImage != null ? { sendOriginalImage: b.sendOriginalImage === true } : {}) };
+        return { type: 'video', ...base, ...picture, duration: numberOf(b.duration), ...(thumb ? { thumbnailSecret: thumb.secret } : {}) };
       }
-      default:
-        fail(E.messageInvalid, 'unsupported message kind');
+      case 'combine': {
+        const f = this.attachmentOf(b.remotePath, b.secret, null);
+        return {
+          type: 'combine',
+          title: optText(b.title, 'title', 256),
+          summary: optText(b.summary, 'summary', t),
+          compatibleText: optText(b.compatibleText, 'compatible text', t),
+          messageIdList: listOf(b.messageIdList ?? [], 'combined messages'),
+          localPath: '',
+          remotePath: f.url,
+          secret: f.secret,
+          fileStatus: statusOf(b.fileStatus),
+        };
+      }
     }
+    return fail(E.messageInvalid, 'unsupported message kind');
+  }
+
+  /**
+   * A file the hub holds, named by a message: by its address and its secret (so only who could read it
+   * can pass it on), of the kind asked for. The message then carries the hub's own address of it.
+   */
+  private attachmentOf(path: unknown, secret: unknown, kind: FileKind | null, refusal = 'attachment not uploaded'): HeldFile {
+    const f = typeof path === 'string' ? this.files.get(path.split('/').pop() ?? '') : undefined;
+    if (!f || typeof secret !== 'string' || secret !== f.secret) return fail(E.fileInvalid, refusal);
+    if (kind && f.kind !== kind) fail(E.fileInvalid, 'attachment of another kind');
+    return f;
   }
 
   private groupFor(userId: string, groupId: unknown): Group {
@@ -503,18 +764,22 @@ export class ImHub {
     m.readBy.add(userId);
     m.msg.groupAckCount = m.readBy.size;
     const content = typeof args.content === 'string' ? args.content.slice(0, 256) : undefined;
-    this.deliver(m.msg.from, 'groupRead', { msgId: m.msg.msgId, ackId: m.msg.msgId + ':' + userId, from: userId, content, readCount: m.readBy.size, timestamp: this.now() });
+    // The newest count of a message replaces the one still waiting for its sender.
+    this.deliver(m.msg.from, 'groupRead', { msgId: m.msg.msgId, ackId: m.msg.msgId + ':' + userId, from: userId, content, readCount: m.readBy.size, timestamp: this.now() }, m.msg.msgId);
   }
 
   conversationAck(userId: string, args: Record<string, unknown>): void {
     const peer = textOf(args.conversationId, 'conversation id', 64);
-    for (const m of this.byKey.get(pairKey(userId, peer)) ?? []) {
+    // Only a conversation that exists is read; a repeated receipt replaces the one still waiting.
+    const list = this.byKey.get(pairKey(userId, peer));
+    if (!list) return;
+    for (const m of list) {
       if (m.msg.to === userId && m.msg.chatType === 'chat') {
         m.readBy.add(userId);
         m.msg.hasReadAck = true;
       }
     }
-    if (this.users.has(peer)) this.deliver(peer, 'conversationRead', { from: userId, to: peer });
+    this.deliver(peer, 'conversationRead', { from: userId, to: peer }, userId);
   }
 
   recall(userId: string, args: Record<string, unknown>): void {
@@ -624,6 +889,8 @@ export class ImHub {
 
   report(userId: string, args: Record<string, unknown>): void {
     this.storedFor(userId, args.msgId);
+    // The newest reports stay (a review reads them in order).
+    if (this.reports.length >= 10_000) this.reports.splice(0, 1000);
     this.reports.push({ reporter: userId, msgId: args.msgId as string, tag: textOf(args.tag, 'tag', 64), reason: typeof args.reason === 'string' ? args.reason.slice(0, 1000) : '' });
   }
 
@@ -672,9 +939,17 @@ export class ImHub {
 
   // ---- users, contacts, presence ----
 
-  userInfo(_userId: string, args: Record<string, unknown>): unknown {
+  /** Users' details: the caller's own in full, others' public ones only (no phone, mail or birth date). */
+  userInfo(userId: string, args: Record<string, unknown>): unknown {
     const ids = listOf(args.userIds, 'user ids').slice(0, 100);
-    return Object.fromEntries(ids.filter((id) => this.users.has(id)).map((id) => [id, this.users.get(id)!.info]));
+    return Object.fromEntries(
+      ids
+        .filter((id) => this.users.has(id))
+        .map((id) => {
+          const info = this.users.get(id)!.info;
+          return [id, id === userId ? info : { ...info, mail: '', phone: '', birth: '' }];
+        }),
+    );
   }
 
   updateUserInfo(userId: string, args: Record<string, unknown>): unknown {
@@ -705,8 +980,14 @@ export class ImHub {
       case 'add':
         if (me.contacts.has(other)) fail(E.contactAlreadyExists, 'already a contact');
         if (them.blocks.has(userId)) fail(E.permissionDenied, 'blocked by the user');
-        them.requests.set(userId, { reason: typeof args.reason === 'string' ? args.reason.slice(0, 256) : '', time: this.now() });
-        this.deliver(other, 'contact', { event: 'invited', userId, reason: args.reason });
+        {
+          const reason = optText(args.reason, 'reason', 256);
+          // A request again replaces the first, on the list and in the inbox.
+          them.requests.delete(userId);
+          if (them.requests.size >= 1000) fail(E.permissionDenied, 'the user has too many requests');
+          them.requests.set(userId, { reason, time: this.now() });
+          this.deliver(other, 'contact', { event: 'invited', userId, reason }, 'invited:' + userId);
+        }
         return null;
       case 'accept':
       case 'decline':
@@ -725,9 +1006,11 @@ export class ImHub {
         return null;
       case 'remark':
         if (!me.contacts.has(other)) fail(E.contactNotFound, 'not a contact');
+        if (args.remark != null && typeof args.remark !== 'string') fail(E.invalidParam, 'invalid remark');
         me.contacts.set(other, typeof args.remark === 'string' ? args.remark.slice(0, 64) : '');
         return null;
       case 'block':
+        if (!me.blocks.has(other) && me.blocks.size >= 1000) fail(E.invalidParam, 'too many blocked users');
         me.blocks.add(other);
         return null;
       case 'unblock':
@@ -799,13 +1082,19 @@ export class ImHub {
   groupOp(userId: string, args: Record<string, unknown>): unknown {
     if (args.action === 'create') {
       const name = textOf(args.name, 'group name', 128);
-      const invite = listOf(args.members ?? [], 'members').filter((m) => m !== userId && this.users.has(m));
-      const opts = (args.options ?? {}) as GroupRecord['options'];
-      const groupId = 'g' + String(this.groups.size + 1).padStart(6, '0') + randomBytes(2).toString('hex');
+      // Known users only, and none who blocked the creator: a group is no way around a block.
+      const invite = listOf(args.members ?? [], 'members').filter((m) => m !== userId && this.users.has(m) && !this.user(m).blocks.has(userId));
+      const opts = (args.options ?? {}) as Record<string, unknown>;
+      if (typeof opts !== 'object') fail(E.invalidParam, 'invalid group options');
+      const style = opts.style == null ? 'privateMemberCanInvite' : GROUP_STYLES.has(opts.style as string) ? (opts.style as GroupRecord['options']['style']) : fail(E.invalidParam, 'unknown group style');
+      const ext = opts.ext == null ? undefined : optText(opts.ext, 'group extension', this.limits.attributesBytes);
+      // Ids no one can guess, and never one in use.
+      let groupId = newId('g');
+      while (this.groups.has(groupId)) groupId = newId('g');
       const record: GroupRecord = {
         groupId, name, description: typeof args.desc === 'string' ? args.desc.slice(0, 512) : '', owner: userId, announcement: '', memberCount: 0,
         adminList: [], muteList: [], isMemberOnly: true, isAllMemberMuted: false, isDisabled: false, messageBlocked: false, permissionType: 'owner',
-        options: { style: opts.style ?? 'privateMemberCanInvite', maxCount: Math.min(Number(opts.maxCount) || 200, 2000), inviteNeedConfirm: !!opts.inviteNeedConfirm, ext: opts.ext },
+        options: { style, maxCount: Math.min(Number(opts.maxCount) || 200, 2000), inviteNeedConfirm: opts.inviteNeedConfirm === true, ...(ext != null ? { ext } : {}) },
         createTime: this.now(),
       };
       const g: Group = { record, members: [userId, ...new Set(invite)].slice(0, record.options.maxCount), invites: new Set() };
@@ -841,6 +1130,8 @@ export class ImHub {
       case 'leave':
         if (r.owner === userId) fail(E.permissionDenied, 'the owner cannot leave');
         g.members = g.members.filter((x) => x !== userId);
+        r.adminList = r.adminList.filter((x) => x !== userId);
+        this.leaveThreadsOf(r.groupId, userId);
         r.memberCount = g.members.length;
         this.groupEvent(g, 'memberExited', { member: userId });
         return null;
@@ -848,6 +1139,7 @@ export class ImHub {
         this.manager(g, userId, true);
         this.groupEvent(g, 'destroyed', {}, userId);
         this.groups.delete(r.groupId);
+        for (const t of [...this.threads.values()]) if (t.record.parentId === r.groupId) this.threads.delete(t.record.threadId);
         return null;
       case 'name':
       case 'desc':
@@ -873,18 +1165,35 @@ export class ImHub {
         return null;
       }
       case 'setMemberAttributes': {
-        const target = typeof args.userId === 'string' && args.userId ? args.userId : userId;
+        const target = this.memberOf(g, args.userId, userId);
         if (target !== userId) this.manager(g, userId);
-        const attrs = (args.attributes ?? {}) as Record<string, string>;
-        if (JSON.stringify(attrs).length > this.limits.attributesBytes) fail(E.messageTooLarge, 'attributes too large');
-        this.user(target).memberAttributes.set(r.groupId, { ...this.user(target).memberAttributes.get(r.groupId), ...attrs });
+        const max = this.limits.memberAttributesBytes;
+        const attrs = textMapOf(args.attributes, 'attributes', 100, max);
+        // What a member has in a group, merged, stays within its limit.
+        const merged = { ...this.user(target).memberAttributes.get(r.groupId), ...attrs };
+        if (Buffer.byteLength(JSON.stringify(merged)) > max) fail(E.messageTooLarge, 'member attributes too large');
+        this.user(target).memberAttributes.set(r.groupId, merged);
         this.groupEvent(g, 'memberAttributes', { userId: target, attributes: attrs, operatorId: userId }, userId);
         return null;
       }
       case 'memberAttributes':
-        return this.user(typeof args.userId === 'string' && args.userId ? args.userId : userId).memberAttributes.get(r.groupId) ?? {};
+        return this.user(this.memberOf(g, args.userId, userId)).memberAttributes.get(r.groupId) ?? {};
     }
     return fail(E.invalidParam, 'unknown group call');
+  }
+
+  /** The member a group call names (the caller when it names none); refused for anyone outside the group. */
+  private memberOf(g: Group, named: unknown, caller: string): string {
+    if (named == null || named === '') return caller;
+    const id = textOf(named, 'user id', 64);
+    if (!this.users.has(id)) fail(E.userNotFound, 'user not found');
+    if (!g.members.includes(id)) fail(E.groupNotJoined, 'not a member of this group');
+    return id;
+  }
+
+  /** A member out of a group is out of all its threads. */
+  private leaveThreadsOf(groupId: string, userId: string): void {
+    for (const t of this.threads.values()) if (t.record.parentId === groupId) t.members.delete(userId);
   }
 
   /**
@@ -897,6 +1206,7 @@ export class ImHub {
     const ids = listOf(members, 'members');
     if (ids.some((m) => !this.users.has(m))) fail(E.userNotFound, 'user not found');
     const add = [...new Set(ids)].filter((m) => !g.members.includes(m));
+    if (add.some((m) => this.user(m).blocks.has(userId))) fail(E.permissionDenied, 'blocked by the user');
     if (g.members.length + add.length > r.options.maxCount) fail(E.permissionDenied, 'group is full');
     for (const m of add) {
       g.members.push(m);
@@ -918,6 +1228,7 @@ export class ImHub {
       if (!g.members.includes(m)) continue;
       g.members = g.members.filter((x) => x !== m);
       r.adminList = r.adminList.filter((x) => x !== m);
+      this.leaveThreadsOf(r.groupId, m);
       this.deliver(m, 'group', { event: 'removed', groupId: r.groupId, groupName: r.name });
       this.groupEvent(g, 'memberExited', { member: m });
     }
@@ -936,7 +1247,8 @@ export class ImHub {
       if (parent.msg.chatType !== 'groupChat' || parent.msg.isChatThreadMessage) fail(E.invalidParam, 'threads start from a group message');
       const g = this.groupFor(userId, parent.key);
       if ([...this.threads.values()].some((t) => t.record.messageId === parent.msg.msgId)) fail(E.invalidParam, 'this message has a thread');
-      const threadId = 't' + randomBytes(6).toString('hex');
+      let threadId = newId('t');
+      while (this.threads.has(threadId)) threadId = newId('t');
       const record: ChatThreadRecord = { threadId, threadName: textOf(args.name, 'thread name', 128), owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: this.now() };
       this.threads.set(threadId, { record, members: new Set([userId]) });
       this.groupEvent(g, 'thread', { type: 'create', from: userId, threadId, chatThread: record }, userId);
@@ -979,6 +1291,7 @@ export class ImHub {
         if (args.action === 'name') t.record.threadName = textOf(args.name, 'thread name', 128);
         if (args.action === 'kick') {
           const m = textOf(args.memberId, 'member', 64);
+          if (!t.members.has(m)) fail(E.userNotFound, 'not a member of this thread');
           t.members.delete(m);
           this.deliver(m, 'thread', { type: 'userKicked', from: userId, threadId: t.record.threadId, chatThread: this.threadView(t) });
           return null;
@@ -998,26 +1311,60 @@ export class ImHub {
 
   /** Confirms pushes up to `seq`: the hub forgets them. */
   ack(userId: string, args: Record<string, unknown>): void {
-    const seq = Number(args.seq) || 0;
-    const u = this.user(userId);
-    u.inbox = u.inbox.filter((p) => p.seq > seq);
+    this.user(userId).inbox.confirm(Number(args.seq) || 0);
   }
 
   // ---- attachments ----
 
-  /** Keeps an uploaded file of `owner`; fails when its kind, type or size is not accepted. */
-  storeFile(owner: string, kind: string, type: string, name: string, bytes: Uint8Array): { id: string; secret: string } {
+  /**
+   * Keeps an uploaded file of `owner`, served at `base` + "/im/files/<id>"; fails when its kind, type, size
+   * or leading bytes are not accepted, or when the member used up its uploads of the hour.
+   */
+  storeFile(owner: string, kind: string, type: string, name: string, bytes: Uint8Array, base: string): { id: string; url: string; secret: string } {
     if (!['image', 'voice', 'video', 'file'].includes(kind)) fail(E.fileInvalid, 'unknown attachment kind');
     const k = kind as FileKind;
     if (!this.limits.fileTypes[k].test(type)) fail(E.fileInvalid, 'attachment type not accepted');
     if (bytes.length === 0) fail(E.fileInvalid, 'empty attachment');
     if (bytes.length > this.limits.fileBytes[k]) fail(E.fileTooLarge, 'attachment too large');
+    // A picture, a voice or a video is what its type says; other files are only ever served as downloads.
+    if (k !== 'file' && !LEADING_BYTES[type]?.(bytes)) fail(E.fileInvalid, 'attachment is not of its type');
+    const u = this.users.get(owner) ?? fail(E.userNotFound, 'user not found');
+    const hour = Math.floor(this.now() / 3_600_000);
+    if (u.uploads.hour !== hour) u.uploads = { hour, count: 0, bytes: 0 };
+    if (u.uploads.count >= this.limits.uploadsPerHour || u.uploads.bytes + bytes.length > this.limits.uploadBytesPerHour) fail(E.messageRateLimit, 'upload limit of the hour reached, try again later');
+    u.uploads.count++;
+    u.uploads.bytes += bytes.length;
     const id = randomBytes(12).toString('hex');
     const secret = randomBytes(12).toString('base64url');
-    this.files.set(id, { owner, kind: k, type, name: name.slice(0, 128), bytes, secret });
-    return { id, secret };
+    const url = `${base}/im/files/${id}`;
+    this.files.set(id, { id, url, owner, kind: k, type, name: name.slice(0, 128), bytes, secret });
+    return { id, url, secret };
   }
 }
+
+const startsWith = (b: Uint8Array, at: number, sig: string | number[]): boolean => {
+  const want = typeof sig === 'string' ? [...sig].map((c) => c.charCodeAt(0)) : sig;
+  return b.length >= at + want.length && want.every((x, i) => b[at + i] === x);
+};
+const isoMedia = (b: Uint8Array) => startsWith(b, 4, 'ftyp');
+const ebml = (b: Uint8Array) => startsWith(b, 0, [0x1a, 0x45, 0xdf, 0xa3]);
+/** What the leading bytes of a picture, voice or video of each accepted type are. */
+const LEADING_BYTES: Record<string, (b: Uint8Array) => boolean> = {
+  'image/png': (b) => startsWith(b, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'image/jpeg': (b) => startsWith(b, 0, [0xff, 0xd8, 0xff]),
+  'image/gif': (b) => startsWith(b, 0, 'GIF87a') || startsWith(b, 0, 'GIF89a'),
+  'image/webp': (b) => startsWith(b, 0, 'RIFF') && startsWith(b, 8, 'WEBP'),
+  'audio/aac': (b) => (b[0] === 0xff && (b[1] & 0xf6) === 0xf0) || startsWith(b, 0, 'ADIF'),
+  'audio/mp4': isoMedia,
+  'audio/mpeg': (b) => startsWith(b, 0, 'ID3') || (b[0] === 0xff && (b[1] & 0xe0) === 0xe0),
+  'audio/amr': (b) => startsWith(b, 0, '#!AMR'),
+  'audio/wav': (b) => startsWith(b, 0, 'RIFF') && startsWith(b, 8, 'WAVE'),
+  'audio/webm': ebml,
+  'audio/ogg': (b) => startsWith(b, 0, 'OggS'),
+  'video/mp4': isoMedia,
+  'video/quicktime': (b) => isoMedia(b) || ['moov', 'mdat', 'wide', 'free', 'skip'].some((t) => startsWith(b, 4, t)),
+  'video/webm': ebml,
+};
 
 /** One page of `list` from the offset `cursor` (empty for the first), at most `limit` (20 by default, 100 at most). */
 function pageOf<T>(list: T[], cursor: unknown, limit: unknown): { data: T[]; cursor: string } {
@@ -1070,4 +1417,6 @@ const OPS: Record<string, Op> = {
     return r;
   },
   ack: function (_s, u, a) { return this.ack(u, a); },
+  // The client's heartbeat: an answer proves the link carries frames both ways.
+  ping: function () { return { time: this.now() }; },
 };

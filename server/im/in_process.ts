@@ -62,9 +62,9 @@ export function inProcessFiles(hub: ImHub): ImFiles {
       if (!owner) throw new ImError(ImErrorCode.tokenExpired, 'token expired');
       onProgress(0);
       try {
-        const { id, secret } = hub.storeFile(owner, kind, type, name, bytes);
+        const { url, secret } = hub.storeFile(owner, kind, type, name, bytes, 'inproc://hub');
         onProgress(100);
-        return { url: 'inproc://hub/im/files/' + id, secret };
+        return { url, secret };
       } catch (e) {
         if (e instanceof HubError) throw new ImError(e.code, e.description);
         throw e;

@@ -4,8 +4,13 @@ export interface HubLimits {
   textLength: number;
   /** Bytes of a message's attributes, or a custom message's params, as JSON. */
   attributesBytes: number;
+  /** How deep a free-form value (attributes, params) may nest: objects and lists inside each other. */
+  valueDepth: number;
   /** Sends per connection per second. */
   sendsPerSecond: number;
+  /** Calls of any kind per connection per second, and per user (all its devices) per minute. */
+  callsPerSecond: number;
+  callsPerUserPerMinute: number;
   /** Logged-in connections (devices) per user: beyond it, a newer login ends the oldest one. */
   connectionsPerUser: number;
   /** Bytes of one frame on the socket. */
@@ -14,22 +19,40 @@ export interface HubLimits {
   recallWindowMs: number;
   /** Life of an IM token in milliseconds. */
   tokenLifeMs: number;
+  /** Live IM tokens per user: a newer one ends the oldest. */
+  tokensPerUser: number;
   /** Attachment size by kind, bytes, and the content types each kind accepts. */
   fileBytes: Record<FileKind, number>;
   fileTypes: Record<FileKind, RegExp>;
+  /** Uploads per member per hour, and their bytes. */
+  uploadsPerHour: number;
+  uploadBytesPerHour: number;
   /** Messages a history page returns at most. */
   pageSize: number;
+  /** Pushes kept for a user who is away: how many, and their bytes as JSON. */
+  inboxCount: number;
+  inboxBytes: number;
+  /** Messages a conversation (or thread) keeps: older ones leave the history. */
+  messagesPerConversation: number;
+  /** Bytes of a member's attributes in one group, merged, as JSON. */
+  memberAttributesBytes: number;
+  /** Milliseconds a new connection has to log in before the hub closes it. */
+  loginDeadlineMs: number;
 }
 export type FileKind = 'image' | 'voice' | 'video' | 'file';
 
 export const DEFAULT_LIMITS: HubLimits = {
   textLength: 5000,
   attributesBytes: 8 * 1024,
+  valueDepth: 16,
   sendsPerSecond: 30,
+  callsPerSecond: 50,
+  callsPerUserPerMinute: 1200,
   connectionsPerUser: 1,
   frameBytes: 64 * 1024,
   recallWindowMs: 2 * 60 * 1000,
   tokenLifeMs: 24 * 60 * 60 * 1000,
+  tokensPerUser: 10,
   fileBytes: { image: 10 * 1024 * 1024, voice: 2 * 1024 * 1024, video: 20 * 1024 * 1024, file: 10 * 1024 * 1024 },
   fileTypes: {
     image: /^image\/(png|jpeg|gif|webp)$/,
@@ -37,5 +60,12 @@ export const DEFAULT_LIMITS: HubLimits = {
     video: /^video\/(mp4|quicktime|webm)$/,
     file: /^[a-z]+\/[a-z0-9.+-]+$/,
   },
+  uploadsPerHour: 100,
+  uploadBytesPerHour: 200 * 1024 * 1024,
   pageSize: 50,
+  inboxCount: 20_000,
+  inboxBytes: 16 * 1024 * 1024,
+  messagesPerConversation: 10_000,
+  memberAttributesBytes: 4 * 1024,
+  loginDeadlineMs: 10_000,
 };

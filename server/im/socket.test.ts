@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../index';
 import { createImClient } from '../../src/platform/im/im_client';
@@ -24,8 +24,8 @@ async function imToken(memberId: string): Promise<{ token: string; user: string 
   return { token: reply.data.accessToken, user: reply.data.imUsername };
 }
 
-function client() {
-  const c = createImClient({ transport: webSocketTransport(server.url.replace('http', 'ws') + '/im', WS), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+function client(timing: { pingIntervalMs?: number; reconnectDelaysMs?: number[] } = {}) {
+  const c = createImClient({ transport: webSocketTransport(server.url.replace('http', 'ws') + '/im', WS), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange }, ...timing });
   void c.init({ ...defaultImOptions('dev'), fileUrl: server.url });
   void c.startCallback();
   return c;
@@ -52,7 +52,7 @@ describe('the IM hub over the dev server socket', () => {
     const progress: number[] = [];
     user.chatManager.addMessageEvent('t', { onProgress: (_id, p) => progress.push(p) });
 
-    const png = 'data:image/png;base64,' + Buffer.from('picture').toString('base64');
+    const png = 'data:image/png;base64,' + Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('picture')]).toString('base64');
     const text = await user.chatManager.sendMessage(createTextMessage(t.user, '你好'));
     await user.chatManager.sendMessage(createImageMessage(t.user, { localPath: png, displayName: 'p.png', fileSize: 0, width: 1, height: 1 }));
     await user.chatManager.sendMessage(createFileMessage(t.user, { localPath: 'data:text/plain;base64,' + Buffer.from('notes').toString('base64'), displayName: 'n.txt', fileSize: 0 }));
@@ -102,5 +102,37 @@ describe('the IM hub over the dev server socket', () => {
     const again = new WebSocket(server.url.replace('http', 'ws') + '/im');
     await new Promise((r) => again.once('open', r));
     again.close();
+  });
+
+  it('a reset starts a new hub as a restart would: the clients come back and every message after it arrives once', async () => {
+    const members = [...server.state.members.values()];
+    const [userMember, teacherMember] = [members.find((m) => m.isTeacher !== 1)!, members.find((m) => m.isTeacher === 1)!];
+    const timing = { pingIntervalMs: 50, reconnectDelaysMs: [20] };
+    const user = client(timing);
+    const teacher = client(timing);
+    const got: string[] = [];
+    teacher.chatManager.addEventHandler('t', { onMessagesReceived: (m) => void got.push(...m.map((x) => (x.body as { content: string }).content)) });
+    const refused: string[] = [];
+    for (const c of [user, teacher]) c.addConnectionEventHandler('t', { onUserAuthenticationFailed: () => void refused.push(c === user ? 'user' : 'teacher') });
+    const u = await imToken(userMember.id);
+    const t = await imToken(teacherMember.id);
+    await user.loginWithToken(u.user, u.token);
+    await teacher.loginWithToken(t.user, t.token);
+    for (const x of ['a', 'b', 'c']) await user.chatManager.sendMessage(createTextMessage(t.user, x));
+    await vi.waitFor(() => expect(got).toEqual(['a', 'b', 'c']));
+
+    await fetch(server.url + '/__dev/reset', { method: 'POST' });
+    // The old hub's sockets are closed; the new hub knows neither token.
+    await vi.waitFor(() => expect(refused.sort()).toEqual(['teacher', 'user']));
+    const t2 = await imToken(teacherMember.id);
+    const u2 = await imToken(userMember.id);
+    await teacher.loginWithToken(t2.user, t2.token);
+    await user.loginWithToken(u2.user, u2.token);
+    for (const x of ['d', 'e']) await user.chatManager.sendMessage(createTextMessage(t.user, x));
+    await vi.waitFor(() => expect(got).toEqual(['a', 'b', 'c', 'd', 'e']));
+    const kept = await (await teacher.chatManager.getConversation(u.user))!.loadMessages({ count: 10 });
+    expect(kept.map((m) => (m.body as { content: string }).content)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    await user.logout();
+    await teacher.logout();
   });
 });

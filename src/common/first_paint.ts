@@ -39,3 +39,14 @@ export function usePaintedOnce(): boolean {
   }, [painted]);
   return painted;
 }
+
+/**
+ * The tab a person tapped on the page's drawing of the first screen, before the live screen was
+ * drawn (the page's own script keeps it, see src/first_screen_taps.js); null when none. Taken once.
+ */
+export function takeFirstScreenTap(tabCount: number): number | null {
+  const w = window as unknown as { __firstScreenTab?: unknown };
+  const tab = w.__firstScreenTab;
+  delete w.__firstScreenTab;
+  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < tabCount ? tab : null;
+}

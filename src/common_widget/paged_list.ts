@@ -13,6 +13,11 @@ export interface PagedListOptions<T> {
   noList: 'empty' | 'keep';
   /** Whether every load raises the loading flag again, or only the first one. */
   loadingOnEachFetch: boolean;
+  /**
+   * The identity of a row (null: none). With it, a row already listed is not listed again: rows that
+   * arrived at the top since page 1 push older rows onto the next page, which then repeats them.
+   */
+  keyOf?: (row: T) => string | null;
 }
 
 /**
@@ -94,11 +99,32 @@ export class PagedListController<T> extends Controller {
       return;
     }
     this.pageNo = page;
-    this.rows = refresh ? got : [...this.rows, ...got];
+    this.rows = this.withoutRepeats(refresh ? [] : this.rows, got);
     this.hasMore = this.options.endsWith === 'emptyPage' ? got.length > 0 : got.length >= PAGE_SIZE;
     if (refresh) this.refresh.finishRefresh(true, !this.hasMore);
     else this.refresh.finishLoad(true, !this.hasMore);
     this.changed();
+  }
+
+  /** `rows` followed by those of `more` not listed yet (by `keyOf`; rows without a key always go in). */
+  private withoutRepeats(rows: T[], more: T[]): T[] {
+    const keyOf = this.options.keyOf;
+    if (!keyOf) return [...rows, ...more];
+    const seen = new Set<string>();
+    for (const r of rows) {
+      const k = keyOf(r);
+      if (k != null) seen.add(k);
+    }
+    const out = [...rows];
+    for (const r of more) {
+      const k = keyOf(r);
+      if (k != null) {
+        if (seen.has(k)) continue;
+        seen.add(k);
+      }
+      out.push(r);
+    }
+    return out;
   }
 
   /** Redraws after a row changed in place. */

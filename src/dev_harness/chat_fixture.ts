@@ -48,9 +48,12 @@ export const canvasFiles: FixtureFiles = {
     return c.toDataURL('image/jpeg', 0.7);
   },
   bytes(text, type = 'application/octet-stream') {
-    return `data:${type};base64,` + btoa(unescape(encodeURIComponent(text)));
+    return `data:${type};base64,` + btoa((LEADING_BYTES[type] ?? '') + unescape(encodeURIComponent(text)));
   },
 };
+
+/** How voice and video files begin, as the IM service checks it: the stand-in files begin so too. */
+const LEADING_BYTES: Record<string, string> = { 'audio/mpeg': 'ID3', 'audio/aac': '\xff\xf1', 'audio/amr': '#!AMR\n', 'video/mp4': '\0\0\0\x18ftypmp42' };
 
 /** Writes the fixture: `me` creates the group, `peer` (a teacher) talks in it. */
 export async function seedChatFixture(

@@ -2,8 +2,9 @@ import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { imHubOf } from '../../server/im/dev_hub';
-import { inProcessTransport } from '../../server/im/in_process';
+import { inProcessTransport, type InProcessTransport } from '../../server/im/in_process';
 import type { DevServer } from '../../server/index';
+import { Hud } from '../common/hud';
 import { Logger } from '../common/logger';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { IMUnreadMessageCountEvent } from '../eventbus/events';
@@ -17,10 +18,11 @@ import { devServerForFile, logInAs } from '../testing/dev_server';
 import { installChatSDK } from '../tidekit/chat_sdk_service/sdk/chat_sdk';
 import { ImClientChatSDK } from '../tidekit/chat_sdk_service/sdk/im_client_sdk';
 import { ChatUIKit } from '../tidekit/chat_uikit/src/chat_uikit';
+import { ChatUIKitInputGate } from '../tidekit/chat_uikit/src/universal/chat_uikit_input_gate';
 import { ChatUIKitProvider } from '../tidekit/chat_uikit_provider/chat_uikit_provider';
 import { ImUtil } from '../tools/im_util';
 import { VendorPushSettings, VendorPushUtil } from '../tools/vendor_push_util';
-import { imIdOf, ImSessionImpl } from './im_session';
+import { imIdOf, ImSessionImpl, LOGGED_IN_ELSEWHERE_INPUT, LOGGED_IN_ELSEWHERE_TOAST } from './im_session';
 import { ServiceStatusCache } from './model/service_status_cache';
 
 let server: DevServer;
@@ -29,8 +31,14 @@ devServerForFile((s) => (server = s));
 let client: ImClient;
 let session: ImSessionImpl;
 let counts: number[];
+/** The links of the clients made in a test, the session's first. */
+let links: InProcessTransport[] = [];
 
-const newClient = (): ImClient => createImClient({ transport: inProcessTransport(imHubOf(server.state)), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
+const newClient = (): ImClient => {
+  const transport = inProcessTransport(imHubOf(server.state));
+  links.push(transport);
+  return createImClient({ transport, indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange }, reconnectDelaysMs: [0] });
+};
 const tokenCalls = () => server.state.received.filter((c) => c.path === '/app-api/app/consultation/im-token').length;
 const logged = (text: string) => Logger.lines.some((l) => l.includes(text));
 
@@ -43,6 +51,7 @@ async function signIn(memberId: string): Promise<void> {
 }
 
 beforeEach(() => {
+  links = [];
   client = newClient();
   installChatSDK(() => new ImClientChatSDK(client));
   session = new ImSessionImpl({ client: () => Promise.resolve(client), kit: () => Promise.resolve(ChatUIKit.instance), apiBaseUrl: () => server.url });
@@ -186,5 +195,63 @@ describe('VendorPushUtil', () => {
     setVendorPushChannel({ getVendorPushInfo: () => Promise.resolve({ manufacturer: 'huawei', deviceToken: '' }) });
     await VendorPushUtil.bindVendorTokenToIM(push);
     expect(bound).toEqual([]);
+  });
+});
+
+describe('when the IM session ends', () => {
+  const hubTokens = () => imHubOf(server.state)['tokens' as keyof object] as unknown as Map<string, { expiresAt: number }>;
+
+  it.each([
+    ['the token expires', () => {
+      for (const t of hubTokens().values()) t.expiresAt = 0;
+      imHubOf(server.state).sweep();
+    }],
+    ['the hub refuses the login at reconnect (it restarted and knows the token no more)', () => {
+      hubTokens().clear();
+      links[0].drop();
+    }],
+  ])('%s: a new IM token is fetched and the client logs in again', async (_what, end) => {
+    session.comeBackDelaysMs = [0, 0];
+    await signIn('1001');
+    await ImUtil.login('1001', 0);
+    expect(tokenCalls()).toBe(1);
+    end();
+    await vi.waitFor(() => expect(tokenCalls()).toBe(2));
+    await vi.waitFor(async () => expect(await client.isConnected()).toBe(true));
+    expect(client.currentUserId).toBe('user_1001');
+    // The new session works: a message reaches it.
+    const peer = newClient();
+    await peer.init(defaultImOptions('lzj'));
+    await peer.loginWithToken('teacher_1002', imHubOf(server.state).issueToken('teacher_1002'));
+    await peer.chatManager.sendMessage(createTextMessage('user_1001', '还在吗'));
+    await vi.waitFor(async () => expect(await client.chatManager.getUnreadMessageCount()).toBe(1));
+  });
+
+  it('stops trying after its last wait, and never for a user who signed out', async () => {
+    session.comeBackDelaysMs = [0];
+    await signIn('1001');
+    await ImUtil.login('1001', 0);
+    server.state.misbehave.set('/app-api/app/consultation/im-token', { json: { code: 0, msg: '', data: {} } });
+    hubTokens().clear();
+    links[0].drop();
+    await vi.waitFor(() => expect(logged('IM 重新登录多次失败，已停止重试')).toBe(true));
+    expect(client.currentUserId).toBeNull();
+  });
+
+  it('a login on another device is told plainly and closes sending until the next login here', async () => {
+    await signIn('1001');
+    await ImUtil.login('1001', 0);
+    const other = newClient();
+    await other.init(defaultImOptions('lzj'));
+    await other.loginWithToken('user_1001', imHubOf(server.state).issueToken('user_1001'));
+    await vi.waitFor(() => expect(ChatUIKitInputGate.instance.closedText).toBe(LOGGED_IN_ELSEWHERE_INPUT));
+    expect(Hud.shown.filter((e) => e.kind === 'toast').map((e) => e.text)).toEqual([LOGGED_IN_ELSEWHERE_TOAST]);
+    expect(client.currentUserId).toBeNull();
+    // Not logged in again behind the user's back (that would throw the other device out).
+    expect(tokenCalls()).toBe(1);
+
+    await ImUtil.login('1001', 0);
+    expect(client.currentUserId).toBe('user_1001');
+    expect(ChatUIKitInputGate.instance.isOpen).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { asMap } from '../common/json_reader';
+import { Hud } from '../common/hud';
 import { debugLog } from '../common/logger';
 import { User } from '../login';
 import type { ImClient } from '../platform/im/im_api';
@@ -7,6 +8,7 @@ import { imAddressesFor, loadImClient } from '../platform/im/load';
 import { HttpRequest } from '../request/http_request';
 import { ChatUIKit } from '../tidekit/chat_uikit/src/chat_uikit';
 import { ChatUIKitProfile } from '../tidekit/chat_uikit_provider/chat_uikit_profile';
+import { ChatUIKitInputGate } from '../tidekit/chat_uikit/src/universal/chat_uikit_input_gate';
 import { ChatUIKitProvider } from '../tidekit/chat_uikit_provider/chat_uikit_provider';
 import { Api } from '../tools/app_config';
 import type { ImSession, ImUserAttributes } from '../tools/im_util';
@@ -62,6 +64,11 @@ export interface ImSessionDeps {
   apiBaseUrl(): string;
 }
 
+/** Told when the account logs in on another device: this one can no longer chat. */
+export const LOGGED_IN_ELSEWHERE_TOAST = '您的账号已在其他设备登录，本设备已无法收发消息，请重新登录';
+/** Shown in place of the chat input until the next login. */
+export const LOGGED_IN_ELSEWHERE_INPUT = '账号已在其他设备登录，重新登录后可发送消息';
+
 const appDeps: ImSessionDeps = {
   client: () => loadImClient(),
   kit: () => ChatUIKit.load(),
@@ -73,7 +80,14 @@ export class ImSessionImpl implements ImSession {
   isInitialized = false;
   /** Delay of the unread count after a login. */
   unreadDelayMs = 500;
+  /** Waits before each try to log in again after the IM session ended (token expiry, a refused login). */
+  comeBackDelaysMs = [0, 2000, 5000, 15000, 30000, 30000, 30000, 30000];
   private clientRef: ImClient | null = null;
+  /** The app user logged in to the IM service, while the session should go on. */
+  private signedIn: { userId: string; imId: string } | null = null;
+  private comeBackTries = 0;
+  private comeBackTimer: ReturnType<typeof setTimeout> | null = null;
+  private watching = false;
   readonly listener = new GlobalMessageListener(() => {
     if (!this.clientRef) throw new Error('IM client not loaded');
     return this.clientRef;
@@ -83,7 +97,87 @@ export class ImSessionImpl implements ImSession {
 
   private async client(): Promise<ImClient> {
     this.clientRef ??= await this.deps.client();
+    if (!this.watching) {
+      this.watching = true;
+      this.clientRef.addConnectionEventHandler('im_session', {
+        onTokenDidExpire: () => this.sessionEnded('token expired'),
+        onUserAuthenticationFailed: () => this.sessionEnded('login refused'),
+        onUserDidLoginFromOtherDevice: () => this.loggedInElsewhere(),
+      });
+    }
     return this.clientRef;
+  }
+
+  /** The IM service ended the session (an expired token, a login refused at reconnect, as after a hub restart): a new token, and in again. */
+  private sessionEnded(why: string): void {
+    if (!this.signedIn) return;
+    debugLog('IM 会话已结束 (', why, ')，将重新获取 IM Token 并登录');
+    this.comeBackTries = 0;
+    this.scheduleComeBack();
+  }
+
+  private scheduleComeBack(): void {
+    if (!this.signedIn || this.comeBackTimer) return;
+    const wait = this.comeBackDelaysMs[this.comeBackTries++];
+    if (wait === undefined) {
+      debugLog('IM 重新登录多次失败，已停止重试');
+      return;
+    }
+    this.comeBackTimer = setTimeout(() => {
+      this.comeBackTimer = null;
+      void this.comeBack();
+    }, wait);
+  }
+
+  private async comeBack(): Promise<void> {
+    const who = this.signedIn;
+    // Only for the app user it was for, while still signed in.
+    if (!who || User.currentUser?.id !== who.userId) return;
+    try {
+      const client = await this.client();
+      if (client.currentUserId === who.imId && (await client.isConnected())) return;
+      const { token } = await this.requestToken();
+      if (this.signedIn !== who) return;
+      if (!token) throw new Error('no IM token');
+      await (await this.deps.kit()).loginWithToken({ userId: who.imId, token });
+      this.comeBackTries = 0;
+      debugLog('IM 重新登录成功！用户ID: ', who.imId);
+      this.refreshAndFireUnreadCount();
+    } catch (e) {
+      debugLog('IM 重新登录失败: ', e);
+      this.scheduleComeBack();
+    }
+  }
+
+  /** The account logged in on another device: the user is told, and sending stays closed until the next login here. */
+  private loggedInElsewhere(): void {
+    this.stopComingBack();
+    this.signedIn = null;
+    debugLog('IM 账号已在其他设备登录');
+    ChatUIKitInputGate.instance.close(LOGGED_IN_ELSEWHERE_INPUT);
+    Hud.showToast(LOGGED_IN_ELSEWHERE_TOAST);
+  }
+
+  private stopComingBack(): void {
+    if (this.comeBackTimer) clearTimeout(this.comeBackTimer);
+    this.comeBackTimer = null;
+  }
+
+  /** The IM token of the signed-in app user, or none when the request fails or its reply has none. */
+  private async requestToken(): Promise<{ token: string | null; imUsername: string | null }> {
+    let token: string | null = null;
+    let imUsername: string | null = null;
+    try {
+      const res = await HttpRequest.post('/app-api/app/consultation/im-token', { post: false });
+      if (res.data != null && typeof res.data === 'object' && !Array.isArray(res.data)) {
+        const data = asMap(res.data);
+        token = typeof data.accessToken === 'string' ? data.accessToken : null;
+        imUsername = typeof data.imUsername === 'string' ? data.imUsername : null;
+      }
+    } catch (e) {
+      debugLog('从后端获取 IM token 失败: ', e);
+    }
+    return { token, imUsername };
   }
 
   async initIM(): Promise<void> {
@@ -124,22 +218,15 @@ export class ImSessionImpl implements ImSession {
         await this.logout();
       }
       debugLog('正在请求后端获取 IM Token, 用户ID: ', userId);
-      let token: string | null = null;
-      let imUsername: string | null = null;
-      try {
-        const res = await HttpRequest.post('/app-api/app/consultation/im-token', { post: false });
-        if (res.data != null && typeof res.data === 'object' && !Array.isArray(res.data)) {
-          const data = asMap(res.data);
-          token = typeof data.accessToken === 'string' ? data.accessToken : null;
-          imUsername = typeof data.imUsername === 'string' ? data.imUsername : null;
-        }
-      } catch (e) {
-        debugLog('从后端获取 IM token 失败: ', e);
-      }
+      const { token, imUsername } = await this.requestToken();
       if (!token) debugLog('警告: 获取的 IM Token 为空，将尝试使用空 token 进行登录 (可能会失败，请确保后端服务和账号已正确配置)');
       debugLog('开始登录 IM, imUsername: ', imUsername);
       await kit.loginWithToken({ userId: imId, token: token ?? '' });
       debugLog('IM 登录成功！用户ID: ', imId);
+      this.stopComingBack();
+      this.comeBackTries = 0;
+      this.signedIn = { userId, imId };
+      ChatUIKitInputGate.instance.open();
       this.listener.register();
       void this.updateUserInfo().catch((e: unknown) => debugLog('IM updateUserInfo: ', e));
       this.updateCurrentUserProfile();
@@ -154,6 +241,9 @@ export class ImSessionImpl implements ImSession {
     if (!this.isInitialized) return;
     // The service answers of the last login's rows are not the next one's.
     ServiceStatusCache.clear();
+    this.signedIn = null;
+    this.stopComingBack();
+    ChatUIKitInputGate.instance.open();
     try {
       debugLog('正在退出IM (ChatUIKit) 登录...');
       this.listener.unregister();

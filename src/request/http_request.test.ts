@@ -44,6 +44,7 @@ describe('verbs and where the parameters go', () => {
     ['del and put: DELETE with a query', { del: true, put: true, body: { id: '7' } }, 'DELETE', '?id=7', null],
     ['put with post false: PUT with a JSON body', { put: true, post: false, body: { id: '7' } }, 'PUT', '', { id: '7' }],
     ['GET with an empty map has no query part', { post: false }, 'GET', '', null],
+    ['a null value is the bare name', { post: false, body: { pageNo: 1, orderStatus: null, b: '' } }, 'GET', '?pageNo=1&orderStatus&b=', null],
   ] as const)('%s', async (_name, opts, method, search, body) => {
     const r = await echo(opts);
     expect(r.method).toBe(method);

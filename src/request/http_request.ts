@@ -23,16 +23,21 @@ export interface PostOptions {
 
 const CACHE_MAX_AGE_MS = 30 * 24 * 3600 * 1000;
 
+/** One name=value pair of a query, encoded; a null value is written as the bare name. */
+function queryPair(name: string, value: unknown): string {
+  if (value == null) return new URLSearchParams([[name, '']]).toString().slice(0, -1);
+  return new URLSearchParams([[name, typeof value === 'object' ? JSON.stringify(value) : String(value)]]).toString();
+}
+
 function appendQuery(url: string, params: Record<string, unknown>): string {
   const entries = Object.entries(params);
   if (entries.length === 0) return url;
-  const q = new URLSearchParams();
+  const pairs: string[] = [];
   for (const [k, v] of entries) {
-    if (Array.isArray(v)) for (const item of v) q.append(k, item == null ? '' : String(item));
-    else if (v != null && typeof v === 'object') q.append(k, JSON.stringify(v));
-    else q.append(k, v == null ? '' : String(v));
+    if (Array.isArray(v)) for (const item of v) pairs.push(queryPair(k, item ?? ''));
+    else pairs.push(queryPair(k, v));
   }
-  return url + (url.includes('?') ? '&' : '?') + q.toString();
+  return url + (url.includes('?') ? '&' : '?') + pairs.join('&');
 }
 
 type Abort = 'connect' | 'receive';

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { showDialog, showModalBottomSheet } from './show_dialog';
@@ -37,5 +37,27 @@ describe('the handle of a sheet or dialog', () => {
     act(() => screen.getByText('pick').click());
     await expect(dialog).resolves.toBe('tapped');
     expect(nav.names).toEqual(['app://tabbarPage']);
+  });
+
+  it('the second tap of a double tap, landing on the barrier of the sheet the first one opened, leaves it open', () => {
+    vi.useFakeTimers();
+    AppNavigator.animationMs = 300;
+    const nav = new AppNavigator();
+    navigatorKey.current = nav;
+    try {
+      void nav.push('app://tabbarPage', () => <button onClick={() => void showModalBottomSheet(() => <div>sheet</div>)}>ask</button>);
+      render(<NavigatorView navigator={nav} />);
+      act(() => void fireEvent.click(screen.getByText('ask')));
+      act(() => vi.advanceTimersByTime(100));
+      act(() => void fireEvent.click(screen.getByTestId('modal-barrier')));
+      expect(nav.names).toEqual(['app://tabbarPage', 'sheet']);
+      act(() => vi.advanceTimersByTime(300));
+      act(() => void fireEvent.click(screen.getByTestId('modal-barrier')));
+      expect(nav.names).toEqual(['app://tabbarPage']);
+    } finally {
+      navigatorKey.current = null;
+      AppNavigator.animationMs = 0;
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { navigatorKey, type AppNavigator } from './navigator';
+import { AppNavigator, navigatorKey } from './navigator';
 
 export interface ModalOptions {
   barrierDismissible?: boolean;
@@ -24,11 +24,16 @@ function rootNavigator(): AppNavigator {
 function openModal<T>(build: (handle: ModalHandle<T>) => ReactNode, kind: 'dialog' | 'sheet', name: string, barrier: string, options: ModalOptions): ModalHandle<T> {
   const nav = rootNavigator();
   let handle: ModalHandle<T> | null = null;
+  const dismissible = options.barrierDismissible ?? true;
+  // A tap on the barrier while the route still opens is the second tap of the double tap that opened
+  // it: the barrier closes the route only once it has opened.
+  const opening = dismissible && AppNavigator.animationMs > 0;
   const { route, result } = nav.open<T>(options.name ?? name, () => build(handle!), {
     kind,
-    barrierDismissible: options.barrierDismissible ?? true,
+    barrierDismissible: dismissible && !opening,
     barrierColor: options.barrierColor ?? barrier,
   });
+  if (route && opening) setTimeout(() => (route.options.barrierDismissible = true), AppNavigator.animationMs);
   handle = Object.assign(result, { close: (value?: T) => void (route && nav.pop(value, route)) });
   return handle;
 }

@@ -56,6 +56,14 @@ describe('badges', () => {
 });
 
 describe('switching tabs', () => {
+  it('opens the tab tapped on the drawing of the first screen, once', async () => {
+    const w = window as unknown as { __firstScreenTab?: number };
+    w.__firstScreenTab = 3;
+    mountShell();
+    await waitFor(() => expect(tab(3)).toHaveClass('selected'));
+    expect(w.__firstScreenTab).toBeUndefined();
+  });
+
   it('fires TabRefreshEvent 200 ms after a switch, not for the tab already selected', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -8,7 +8,7 @@ import { apiPost } from '../request/api_post';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { TabbarArgs } from './routes';
-import { afterFirstPaint } from '../common/first_paint';
+import { afterFirstPaint, takeFirstScreenTap } from '../common/first_paint';
 
 /**
  * The shell's start-up work (the privacy check, the info fetch and what a login brings) runs from
@@ -66,6 +66,9 @@ export class TabbarModel extends Controller {
   }
 
   protected onFirstStart(): void {
+    // A tab tapped on the drawing of the first screen is taken over as if tapped here.
+    const drawnTap = takeFirstScreenTap(TAB_COUNT);
+    if (drawnTap != null) this.jumpToIndex(drawnTap);
     afterFirstPaint(() => void loadStartup().then(({ TabbarStartup }) => TabbarStartup.infoFetch(this)));
   }
 

@@ -29,6 +29,7 @@ function confirmHost(scope: ReturnType<typeof useRouteScope>): ConfirmOrderHost 
   };
 }
 
+/** The archive the order is for; a consultation is for the current archive, which it does not switch. */
 function ArchiveCard({ c }: { c: ConfirmOrderController }): ReactNode {
   const a = c.archive;
   const avatar = a?.avatarUrl && a.avatarUrl.startsWith('http') ? a.avatarUrl : null;
@@ -40,10 +41,12 @@ function ArchiveCard({ c }: { c: ConfirmOrderController }): ReactNode {
         <div className="co-archive-line">{a?.bornDate ? a.bornDate : '出生时间：未知'}</div>
         <div className="co-archive-line">{a?.bornAt ? a.bornAt : '出生地点：未知'}</div>
       </div>
-      <button type="button" className="co-switch" onClick={() => void c.switchArchive()}>
-        <AppImage name="icon_change" className="co-switch-icon" />
-        切换
-      </button>
+      {c.mode !== 'consultation' && (
+        <button type="button" className="co-switch" onClick={() => void c.switchArchive()}>
+          <AppImage name="icon_change" className="co-switch-icon" />
+          切换
+        </button>
+      )}
     </div>
   );
 }
@@ -63,7 +66,7 @@ export function ConfirmOrderPage({ params }: { params?: ConfirmOrderArgs | null 
       ) : (
         <>
           <div className="page-body co-body">
-            {c.mode !== 'consultation' && <ArchiveCard c={c} />}
+            <ArchiveCard c={c} />
             <div className="co-card co-notice">下单前请务必核对好购买信息</div>
             <div className="co-card co-order">
               <div className="co-order-head">

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { personalBag } from '../../../server/api/personal';
+import { ArchiveInfoModel, User } from '../../login';
 import { navigatorKey } from '../../router/navigator';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
@@ -40,6 +41,18 @@ describe('order pages', () => {
     await settle();
     expect(nav.names.at(-1)).toBe('StyleCommonDialog');
     expect(screen.getByText('您还没有创建档案，新建档案才能购买财富报告')).toBeInTheDocument();
+  });
+
+  it("a consultation's confirmation shows the current archive, with no switch, and the package as its line", async () => {
+    logInAs(server, '1001');
+    User.archiveInfoModel = ArchiveInfoModel.create({ id: '2002', name: '李四' });
+    const pkg = { id: '62', title: '60分钟语音咨询', description: '一对一', price: 99.5 };
+    mount(() => <ConfirmOrderPage params={{ isZiXun: true, package: pkg, teacherUserId: '1002', teacherName: '清和' }} />);
+    const card = await screen.findByTestId('co-archive-card');
+    await waitFor(() => expect(card.querySelector('.co-archive-name')!.textContent).toBe('李四'));
+    expect(card.textContent).not.toContain('切换');
+    expect(screen.getByText('60分钟语音咨询')).toBeInTheDocument();
+    expect(screen.getByTestId('co-total')).toHaveTextContent('¥ 99.5');
   });
 
   it.each([

@@ -45,11 +45,12 @@ async function buyAndPay(token: string): Promise<{ id: string; orderNo: string }
 
 describe('reading and showing', () => {
   it.each([
-    [120.5, '120.5'],
-    [0.99, '0.99'],
+    [120.5, '120'],
+    [0.99, '0'],
     [99, '99'],
-    [99.9, '99.9'],
-    [0.1 + 0.2, '0.3'],
+    [99.9, '99'],
+    [199, '199'],
+    [-0.5, '0'],
     [null, '0'],
     [undefined, '0'],
   ])('the price %s shows as %s', (price, shown) => expect(yuanText(price)).toBe(shown));
@@ -133,6 +134,18 @@ describe('the user\'s consultation orders', () => {
     const other = await started(new ConsultationOrderListController());
     expect(other.rows).toEqual([]);
     expect(evaluationOrders(server.state).size).toBe(1);
+  });
+
+  it('a double tap on "进入服务" starts the service once and opens one chat', async () => {
+    const token = logInAs(server, '1001').accessToken!;
+    const { id } = await buyAndPay(token);
+    const pushed: unknown[] = [];
+    const list = await started(new ConsultationOrderListController(recorder(pushed)));
+    const order = list.rows[0];
+    await Promise.all([list.act(order), list.act(order)]);
+    expect(pushed).toEqual([['app://chatPage', { userId: 'teacher_1002', userName: '清和', orderId: id, isFirst: true }]]);
+    expect(server.state.received.filter((c) => c.path === '/app-api/app/consultation/start-service')).toHaveLength(1);
+    list.stop();
   });
 
   it('a failed start shows its text, reloads and opens no chat', async () => {

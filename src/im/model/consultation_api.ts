@@ -55,8 +55,8 @@ export async function startService(orderId: string | null | undefined): Promise<
   await HttpRequest.post('/app-api/app/consultation/start-service', { body: { orderId: orderId ?? null }, post: false });
 }
 
-/** A price in yuan as shown: whole prices as they are, others with their cents (120.5, 0.99); none is 0. */
+/** A price in whole yuan as the cards show it: the fraction cut off toward zero (120.5 is 120, 0.99 is 0); none is 0. */
 export function yuanText(price: number | null | undefined): string {
   if (price == null || !Number.isFinite(price)) return '0';
-  return String(Math.round(price * 100) / 100);
+  return String(Math.trunc(price) || 0);
 }

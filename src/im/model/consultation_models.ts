@@ -195,6 +195,11 @@ export class ConsultationOrderItem {
   }
 }
 
+/** An order's identity in a list: its id, else its order number; null for neither. */
+export function orderKey(o: ConsultationOrderItem): string | null {
+  return o.id ?? o.orderNo ?? null;
+}
+
 /** An amount of yuan with exactly two decimals; "0.00" for none. */
 function yuan(amount: number | undefined): string {
   return amount === undefined ? '0.00' : amount.toFixed(2);

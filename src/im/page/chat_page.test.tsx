@@ -44,5 +44,8 @@ describe('the consultation chat page', () => {
     expect(page().querySelector('[data-testid="chart-button"]') != null).toBe(writable);
     expect(page().querySelector('[data-testid="chat-service"]') != null).toBe(banner);
     expect(page().querySelector('.chat-app-bar-title')!.textContent).toBe('对方');
+    // The kit's message view draws the list; its own input bar and app bar never show.
+    expect(page().querySelector('[data-testid="messages-view"]')).not.toBeNull();
+    expect([page().querySelector('.messages-input-area'), page().querySelector('.kit-app-bar')]).toEqual([null, null]);
   });
 });

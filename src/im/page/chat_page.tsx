@@ -1,18 +1,13 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../common/change_notifier';
-import { useStarted } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { audioPlatform } from '../../platform/audio';
 import { MyRouter } from '../../router/my_router';
 import { useBackHandler, useCloseRoute } from '../../router/navigator';
-import { MessageHelper } from '../../tidekit/chat_sdk_service/message_helper';
-import type { ChatMessage } from '../../tidekit/chat_sdk_service/sdk/chat_sdk_types';
-import { ChatUIKit } from '../../tidekit/chat_uikit/src/chat_uikit';
-import { ChatUIKitRoute } from '../../tidekit/chat_uikit/src/ui/route/chat_uikit_route';
-import { ShowImageViewArguments } from '../../tidekit/chat_uikit/src/ui/route/chat_uikit_view_arguments';
+import { ChatUIKitProfile } from '../../tidekit/chat_uikit_provider/chat_uikit_profile';
+import { MessagesView } from '../../tidekit/chat_uikit/src/ui/views/messages_view';
 import { ChatUIKitTextBubbleWidget } from '../../tidekit/chat_uikit/src/ui/widgets/chat_uikit_bubbles';
-import { MessageListView } from '../../tidekit/chat_uikit/src/ui/widgets/message_list_view';
 import type { MessageModel } from '../../tidekit/chat_uikit/src/ui/models/message_model';
 import { AppAsset } from '../../tools/app_asset';
 import { Tools } from '../../tools/tools';
@@ -61,31 +56,6 @@ function OffscreenChartLayer({ charts }: { charts: OffscreenCharts }): ReactNode
   );
 }
 
-/** Plays one voice message at a time; a received one is fetched first. */
-class VoicePlayback {
-  private readonly player = audioPlatform.player();
-  private playing: string | null = null;
-
-  async toggle(msg: ChatMessage): Promise<void> {
-    if (this.player.isPlaying && this.playing === msg.msgId) {
-      await this.player.stop();
-      return;
-    }
-    let path = MessageHelper.localPath(msg);
-    if (!path) {
-      await ChatUIKit.instance.downloadAttachment(msg);
-      path = MessageHelper.localPath((await ChatUIKit.instance.loadMessage(msg.msgId)) ?? msg);
-    }
-    if (!path) return;
-    this.playing = msg.msgId;
-    await this.player.play(path);
-  }
-
-  dispose(): void {
-    this.player.dispose();
-  }
-}
-
 /** The floating "命盘" card over the message list. */
 export function ChatFloatingPicButton({ onTap }: { onTap: () => void }): ReactNode {
   const [failed, setFailed] = useState(false);
@@ -105,12 +75,11 @@ export function ChatFloatingPicButton({ onTap }: { onTap: () => void }): ReactNo
   );
 }
 
-/** The consultation chat between a user and a master. */
+/** The consultation chat between a user and a master, around and inside the kit's message view. */
 export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNode {
   const [c] = useState(() => new ChatPageController(params));
   const [charts] = useState(() => new OffscreenCharts());
   const [recorder] = useState(() => audioPlatform.recorder());
-  const [voice] = useState(() => new VoicePlayback());
   const closeRoute = useCloseRoute();
   const input = useRef<HTMLInputElement>(null);
 
@@ -118,27 +87,18 @@ export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNod
     c.start();
     return () => {
       c.stop();
-      // StrictMode starts it again at once; a page that stays stopped has gone.
+      // StrictMode starts it again at once; a page that stays stopped has gone. The kit's view
+      // disposes the messages controller itself.
       setTimeout(() => {
         if (!c.active) {
           c.close();
-          c.messages.dispose();
           void recorder.dispose();
-          voice.dispose();
         }
       }, 0);
     };
-  }, [c, recorder, voice]);
+  }, [c, recorder]);
   useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
   const m = c.messages;
-  useStarted(m);
-  const setUp = useRef(false);
-  useEffect(() => {
-    if (setUp.current) return;
-    setUp.current = true;
-    void m.fetchItemList().catch((e: unknown) => debugLog('加载消息失败: ', e));
-    void m.sendConversationsReadAck().catch(() => undefined);
-  }, [m]);
 
   const [picture] = useState(
     () =>
@@ -173,51 +133,52 @@ export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNod
   const rowBuilder = (model: MessageModel): ReactNode | null => (isStartServiceNotice(model.message) ? <span className="chat-hidden-row" /> : null);
   const bubbleContent = (model: MessageModel): ReactNode | null =>
     model.message.body.type === 'txt' ? <ChatUIKitTextBubbleWidget model={model} isLeft={model.message.direction === 'receive'} style={{ fontSize: 'var(--chat-text-size)', lineHeight: 1.4, color: 'var(--kit-neutral1)' }} /> : null;
-  // The bubbles' own behaviour: a picture opens the viewer, a voice message plays (a second tap stops it).
-  const onItemTap = (model: MessageModel) => {
+  // The kit's own bubble taps follow: viewers, voice playback, cards, combined messages.
+  const onItemTap = () => {
     Tools.closeKeyboard();
-    const msg = model.message;
-    if (msg.body.type === 'image') void ChatUIKitRoute.pushOrPushNamed('/ShowImageView', new ShowImageViewArguments({ message: msg }));
-    if (msg.body.type === 'voice') {
-      m.playMessage(msg);
-      void voice.toggle(msg).catch((e: unknown) => debugLog('播放语音失败: ', e));
-    }
+    return false;
   };
+  const onAvatarTap = (model: MessageModel) => {
+    debugLog('点击头像: ', model.message.msgId);
+    return true;
+  };
+  const inputBar = c.chatAllowed ? (
+    <ChatInputBar
+      text={c.text}
+      onTextChange={(t) => c.setText(t)}
+      inputRef={input}
+      audioRecorder={recorder}
+      isVoiceMode={c.isVoiceMode}
+      isRecording={c.isRecording}
+      onToggleVoice={() => c.toggleVoiceMode()}
+      onSend={() => c.sendCurrentText()}
+      onRecordingChanged={(r, w, s) => c.setRecording(r, w, s)}
+      onVoiceRecorded={(path, seconds) => c.sendVoice(path, seconds)}
+    />
+  ) : (
+    <span className="chat-no-input" />
+  );
+  const overlay = () => (c.chatAllowed ? <ChatFloatingPicButton onTap={() => void picture.selectArchiveAndSend()} /> : <span className="chat-no-input" />);
 
   return (
     <div className="chat-page" data-testid="chat-page">
       <ChatCustomAppBar title={c.title} onBack={back} />
       {c.isMaster && <ChatTopServiceWidget orders={c.serviceOrders} currentIndex={c.currentOrderIndex} onIndexChanged={(i) => c.setOrderIndex(i)} />}
       <div className="chat-page-body" onPointerDownCapture={() => Tools.closeKeyboard()}>
-        <div className="chat-page-list">
-          <MessageListView
-            controller={m}
-            onEndReached={() => void m.fetchItemList().catch(() => undefined)}
-            onFollowChange={(atNewest) => m.setFollowNewest(atNewest)}
-            rowBuilder={rowBuilder}
-            bubbleContentBuilder={bubbleContent}
-            avatarVisible={() => true}
-            nicknameVisible={() => false}
-            onItemTap={onItemTap}
-            onAvatarTap={(model) => debugLog('点击头像: ', model.message.msgId)}
-            headerView={c.profileIntro ? <div className="chat-intro">{c.profileIntro}</div> : undefined}
-          />
-        </div>
-        {c.chatAllowed && <ChatFloatingPicButton onTap={() => void picture.selectArchiveAndSend()} />}
-        {c.chatAllowed && (
-          <ChatInputBar
-            text={c.text}
-            onTextChange={(t) => c.setText(t)}
-            inputRef={input}
-            audioRecorder={recorder}
-            isVoiceMode={c.isVoiceMode}
-            isRecording={c.isRecording}
-            onToggleVoice={() => c.toggleVoiceMode()}
-            onSend={() => c.sendCurrentText()}
-            onRecordingChanged={(r, w, s) => c.setRecording(r, w, s)}
-            onVoiceRecorded={(path, seconds) => c.sendVoice(path, seconds)}
-          />
-        )}
+        <MessagesView
+          profile={ChatUIKitProfile.contact(c.conversationId, { nickname: c.userName })}
+          controller={m}
+          enableAppBar={false}
+          customInputBar={inputBar}
+          avatarVisible={() => true}
+          nicknameVisible={() => false}
+          onItemTap={onItemTap}
+          onAvatarTap={onAvatarTap}
+          rowBuilder={rowBuilder}
+          bubbleContentBuilder={bubbleContent}
+          overlayBuilder={overlay}
+          headerView={c.profileIntro ? <div className="chat-intro">{c.profileIntro}</div> : undefined}
+        />
         {c.isRecording && <ChatRecordingOverlay seconds={c.recordingSeconds} willCancel={c.willCancelRecording} formatDuration={formatDuration} />}
       </div>
       <OffscreenChartLayer charts={charts} />

@@ -10,6 +10,10 @@ import type { ImClient } from '../../platform/im/im_api';
 import { createImClient } from '../../platform/im/im_client';
 import { defaultImOptions, type ChatMessage } from '../../platform/im/im_types';
 import { installKitMedia } from '../../platform/kit_media';
+import { Hud } from '../../common/hud';
+import { EventBusUtils } from '../../eventbus/event_bus_utils';
+import { IMUnreadMessageCountEvent } from '../../eventbus/events';
+import { createTextMessage } from '../../platform/im/message_factory';
 import { HttpRequest } from '../../request/http_request';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { installChatSDK } from '../../tidekit/chat_sdk_service/sdk/chat_sdk';
@@ -213,5 +217,35 @@ describe('sending', () => {
     c.sendCurrentText();
     await vi.waitFor(() => expect(peerGot).toHaveLength(1));
     expect(peerGot[0].attributes.orderId).toBe('8100');
+  });
+
+  it('a text longer than the chat service takes stays in the field with a toast that says why; nothing is sent', async () => {
+    await signIn('1001', 0, 'teacher_1002');
+    const c = open({ userId: '1002', orderId: '88' });
+    c.messages.start();
+    const long = '命'.repeat(5001);
+    c.setText(long);
+    c.sendCurrentText();
+    expect([c.text, Hud.shown.at(-1)?.text]).toEqual([long, '消息不能超过5000字，请分条发送']);
+    c.setText('短一点');
+    c.sendCurrentText();
+    await vi.waitFor(() => expect(peerGot).toHaveLength(1));
+    expect(peerGot[0].body).toMatchObject({ content: '短一点' });
+  });
+});
+
+describe('closing', () => {
+  it('fires the unread count once the conversation is marked read', async () => {
+    await signIn('1002', 1, 'user_1001');
+    const got: number[] = [];
+    const off = EventBusUtils.eventBus.on(IMUnreadMessageCountEvent, (e) => void got.push(e.count));
+    await peer.chatManager.sendMessage(createTextMessage('teacher_1002', '老师好'));
+    await vi.waitFor(async () => expect(await client.chatManager.getUnreadMessageCount()).toBe(1));
+    const c = open({ userId: 'user_1001' });
+    c.messages.start();
+    await c.messages.fetchItemList();
+    c.close();
+    await vi.waitFor(() => expect(got).toEqual([0]));
+    off();
   });
 });

@@ -12,6 +12,7 @@ import { HttpRequest } from '../../request/http_request';
 import { ChatUIKitProfile } from '../../tidekit/chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../tidekit/chat_uikit_provider/chat_uikit_provider';
 import { MessagesViewController } from '../../tidekit/chat_uikit/src/ui/controllers/messages_view_controller';
+import { acceptsText } from '../../tidekit/chat_uikit/src/ui/controllers/text_limit';
 import { ImUtil } from '../im_util';
 import { ChatPageState } from '../model/chat_page_state';
 import { ConsultationOrderItem } from '../model/consultation_models';
@@ -101,12 +102,19 @@ export class ChatPageController extends Controller {
     ChatPageState.currentPeerId = null;
   }
 
-  /** The page is gone: the tab badge drops what was read here. */
+  /**
+   * The page is gone: the tab badge drops what was read here. The count is read once the
+   * conversation is marked read (the kit's view marks it too as it goes; either may finish first).
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     this.stop();
-    ImUtil.getUnreadMessageCount().then(
+    this.messages
+      .markAllMessageAsRead()
+      .catch((e: unknown) => debugLog('标记会话已读异常: ', e))
+      .then(() => ImUtil.getUnreadMessageCount())
+      .then(
       (count) => EventBusUtils.eventBus.fire(new IMUnreadMessageCountEvent(count)),
       (e: unknown) => debugLog('获取IM未读数异常: ', e),
     );
@@ -273,7 +281,7 @@ export class ChatPageController extends Controller {
   /** Sends the field's text, trimmed, and clears the field; a blank text sends nothing. */
   sendCurrentText(): void {
     const t = this.text.trim();
-    if (t === '') return;
+    if (t === '' || !acceptsText(t)) return;
     void this.messages.sendTextMessage(t).catch((e: unknown) => debugLog('发送文字消息失败: ', e));
     this.setText('');
   }

@@ -1,5 +1,8 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { DevServer } from '../../../server/index';
+import { received } from '../../testing/app_test';
+import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { installChatSDK } from '../../tidekit/chat_sdk_service/sdk/chat_sdk';
 import type { ChatConversation, ChatMessage } from '../../tidekit/chat_sdk_service/sdk/chat_sdk_types';
 import { FakeChatSDK } from '../../tidekit/chat_sdk_service/sdk/fake_chat_sdk';
@@ -127,6 +130,9 @@ describe("a row's peer name and avatar", () => {
   });
 });
 
+let server!: DevServer;
+devServerForFile((s) => (server = s));
+
 describe("a master's service badge", () => {
   const recent = (id: string) =>
     new ConversationItemModel(ChatUIKitProfile.contact(id), { lastMessage: { ...msg({ type: 'txt', content: 'x' }), serverTime: Date.now() - 1000 } });
@@ -139,5 +145,33 @@ describe("a master's service badge", () => {
     User.saveUser(User.fromJson({ id: '1002', isTeacher }));
     ServiceStatusCache.answers.set('77', false);
     expect(await checkServiceStatus(recent('user_77'))).toBe(want);
+  });
+
+  it('a row built again while its check runs gets that answer: one request, both rows badged; a failed check is asked again', async () => {
+    logInAs(server, '1002');
+    User.saveUser(User.fromJson({ id: '1002', isTeacher: 1 }));
+    const path = '/app-api/app/teacher/checkChatAccessByUser';
+    // StrictMode's trial mount and the real one both check the same row at once.
+    const [first, second] = await Promise.all([checkServiceStatus(recent('user_1001')), checkServiceStatus(recent('user_1001'))]);
+    expect(first).not.toBeNull();
+    expect(second).toBe(first);
+    expect(received(server, path)).toHaveLength(1);
+    expect(await checkServiceStatus(recent('user_1001'))).toBe(first);
+    expect(received(server, path)).toHaveLength(1);
+    server.state.misbehave.set(path, { status: 500, raw: 'down' });
+    expect(await Promise.all([checkServiceStatus(recent('user_1003')), checkServiceStatus(recent('user_1003'))])).toEqual([null, null]);
+    server.state.misbehave.delete(path);
+    expect(await checkServiceStatus(recent('user_1003'))).not.toBeNull();
+    expect(received(server, path)).toHaveLength(3);
+  });
+
+  it("an answer that arrives after the login changed is not kept for the next login", async () => {
+    logInAs(server, '1002');
+    User.saveUser(User.fromJson({ id: '1002', isTeacher: 1 }));
+    server.state.misbehave.set('/app-api/app/teacher/checkChatAccessByUser', { delayHeadersMs: 50, json: { code: 0, msg: '', data: { allowed: true } } });
+    const asked = checkServiceStatus(recent('user_1001'));
+    ServiceStatusCache.clear();
+    expect(await asked).toBeNull();
+    expect(ServiceStatusCache.answers.has('1001')).toBe(false);
   });
 });

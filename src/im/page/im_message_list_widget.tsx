@@ -79,18 +79,30 @@ export async function checkServiceStatus(model: ConversationItemModel, now = Dat
   if (time > 0 && now - time > FIVE_DAYS_MS) return false;
   const cached = ServiceStatusCache.answers.get(id);
   if (cached != null) return cached;
-  if (ServiceStatusCache.pending.has(id)) return null;
-  ServiceStatusCache.pending.add(id);
+  // A row built again while its check runs (a remount, a second row of the peer) takes that check's answer.
+  const pending = ServiceStatusCache.pending.get(id);
+  if (pending) return pending;
+  const check = askServiceStatus(id);
+  ServiceStatusCache.pending.set(id, check);
+  try {
+    return await check;
+  } finally {
+    if (ServiceStatusCache.pending.get(id) === check) ServiceStatusCache.pending.delete(id);
+  }
+}
+
+async function askServiceStatus(id: string): Promise<boolean | null> {
+  const generation = ServiceStatusCache.generation;
   try {
     const res = await HttpRequest.post('/app-api/app/teacher/checkChatAccessByUser', { body: { userId: id }, post: false });
+    // The login changed while it was asked: the answer was the other login's.
+    if (generation !== ServiceStatusCache.generation) return null;
     const answer = readServiceAnswer(res.code, res.data);
     ServiceStatusCache.answers.set(id, answer);
     return answer;
   } catch (e) {
     debugLog('请求 teacherChatAccess 失败: ', e);
     return null;
-  } finally {
-    ServiceStatusCache.pending.delete(id);
   }
 }
 

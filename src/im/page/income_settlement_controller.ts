@@ -3,8 +3,6 @@ import { Hud } from '../../common/hud';
 import { asMap, isJsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { PagedListController } from '../../common_widget/paged_list';
-import { EventBusUtils } from '../../eventbus/event_bus_utils';
-import { RefreshTeacherIncomeEvent } from '../../eventbus/events';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
 import { TeacherIncomeInfo, TeacherIncomeRecordItem } from '../model/consultation_models';
@@ -12,8 +10,6 @@ import { TeacherIncomeInfo, TeacherIncomeRecordItem } from '../model/consultatio
 export const INCOME_PATH = '/app-api/app/teacher/income/get';
 export const INCOME_RECORDS_PATH = '/app-api/app/teacher/income/records';
 export const SETTLE_PATH = '/app-api/app/teacher/withdrawal/apply';
-/** Shown instead of sending an application for nothing. */
-export const MSG_NOTHING_TO_SETTLE = '暂无可结算收入';
 
 /** The rows of a records reply: under "list", else "records", else "rows" (the first present), or a bare array. */
 export function recordRowsOf(data: unknown): unknown[] {
@@ -56,6 +52,8 @@ export class IncomeSettlementController extends Controller {
       endsWith: 'emptyPage',
       noList: 'empty',
       loadingOnEachFetch: false,
+      // an application puts its record at the top, which moves the older ones a page on
+      keyOf: (r) => r.id ?? null,
     });
   }
 
@@ -92,19 +90,17 @@ export class IncomeSettlementController extends Controller {
     await this.records.load(true);
   }
 
-  /** Sends the application of the settleable amount; nothing is sent for 0.00. Resolves true when accepted. */
+  /**
+   * Sends the application of the settleable amount ("0.00" too: the server decides) and shows its
+   * answer. Resolves true when accepted. The figures stay as they are until the next refresh.
+   */
   async submitSettle(): Promise<boolean> {
     const amount = this.settleAmount;
-    if (Number(amount) <= 0) {
-      Hud.showToast(MSG_NOTHING_TO_SETTLE);
-      return false;
-    }
     Hud.showLoading('正在提交...');
     try {
       await HttpRequest.post(SETTLE_PATH, { body: { amount } });
       Hud.dismiss();
       Hud.showToast('申请提现成功');
-      EventBusUtils.eventBus.fire(new RefreshTeacherIncomeEvent());
       return true;
     } catch (e) {
       Hud.dismiss();

@@ -6,7 +6,8 @@ import { RefreshTeacherIncomeEvent } from '../../eventbus/events';
 import { openRoute, received, tap, toasts } from '../../testing/app_test';
 import { devServerForFile } from '../../testing/dev_server';
 import { TeacherIncomeInfo } from '../model/consultation_models';
-import { INCOME_PATH, INCOME_RECORDS_PATH, MSG_NOTHING_TO_SETTLE, SETTLE_PATH, recordRowsOf } from './income_settlement_controller';
+import { MSG_SETTLE_ZERO } from '../../../server/api/teacher';
+import { INCOME_PATH, INCOME_RECORDS_PATH, SETTLE_PATH, recordRowsOf } from './income_settlement_controller';
 
 let server!: DevServer;
 devServerForFile((s) => (server = s));
@@ -65,7 +66,7 @@ describe('income page', () => {
     expect(received(server, INCOME_RECORDS_PATH).map((c) => c.query.pageNo)).toEqual(['1', '2', '2']);
   });
 
-  it('applies for the settleable amount, says so and tells the management view; the figures stay', async () => {
+  it('applies for the settleable amount and says so; neither the figures nor the management view are reloaded', async () => {
     const { events } = await open();
     await waitFor(() => expect(header()).toBe('3180.50'));
     await tap('申请结算');
@@ -73,19 +74,34 @@ describe('income page', () => {
     await tap('确认提交');
     await waitFor(() => expect(toasts()).toContain('申请提现成功'));
     expect(received(server, SETTLE_PATH).map((c) => c.body)).toEqual([{ amount: '3180.50' }]);
-    await waitFor(() => expect(events.some((e) => e instanceof RefreshTeacherIncomeEvent)).toBe(true));
+    expect(screen.queryByText('申请结算金额(元)')).toBeNull();
+    expect(events.some((e) => e instanceof RefreshTeacherIncomeEvent)).toBe(false);
+    expect(received(server, INCOME_PATH)).toHaveLength(1);
     expect(header()).toBe('3180.50');
   });
 
-  it('refuses an application of 0.00 on the sheet and sends nothing', async () => {
+  it('a load-more after an application lists each record once', async () => {
+    await open();
+    await screen.findByText('明细');
+    await tap('申请结算');
+    await screen.findByText('申请结算金额(元)');
+    await tap('确认提交');
+    await waitFor(() => expect(toasts()).toContain('申请提现成功'));
+    await pushUp();
+    await waitFor(() => expect(received(server, INCOME_RECORDS_PATH)).toHaveLength(2));
+    await waitFor(() => expect(document.querySelectorAll('.income-record')).toHaveLength(13));
+  });
+
+  it('sends an application of 0.00 too and shows what the server answers', async () => {
     server.state.misbehave.set(INCOME_PATH, { json: { code: 0, msg: '', data: { totalIncome: 10, settledIncome: 10, pendingIncome: 0 } } });
     await open();
-    await waitFor(() => expect(header()).toBe('0.00'));
+    await waitFor(() => expect(received(server, INCOME_PATH)).toHaveLength(1));
+    expect(header()).toBe('0.00');
     await tap('申请结算');
+    await screen.findByText('申请结算金额(元)');
     await tap('确认提交');
-    expect(toasts()).toContain(MSG_NOTHING_TO_SETTLE);
-    expect(screen.getByText('申请结算金额(元)')).toBeInTheDocument();
-    expect(received(server, SETTLE_PATH)).toHaveLength(0);
+    await waitFor(() => expect(toasts()).toContain(MSG_SETTLE_ZERO));
+    expect(received(server, SETTLE_PATH).map((c) => c.body)).toEqual([{ amount: '0.00' }]);
   });
 
   it('shows the server text of a refused application', async () => {

@@ -75,11 +75,6 @@ function SettleSheet({ amount, onSubmit, handle }: { amount: string; onSubmit: (
         type="button"
         className="income-button"
         onClick={() => {
-          // An application for nothing is refused here, and the sheet stays to say so.
-          if (Number(amount) <= 0) {
-            void onSubmit();
-            return;
-          }
           handle.close();
           void onSubmit();
         }}

@@ -71,4 +71,26 @@ describe('buying a package on the master page', () => {
     await tap;
     expect(host.pushed).toEqual([]);
   });
+
+  it('a double tap opens one confirmation page; once it has closed, a tap opens another', async () => {
+    const host = new FakeHost();
+    let closePage = () => {};
+    host.push = ((key: string, o?: { params?: unknown }) => {
+      host.pushed.push([key, o?.params]);
+      return new Promise<undefined>((resolve) => (closePage = () => resolve(undefined)));
+    });
+    const c = await opened('1002', host);
+    const pkg = c.packages![0];
+    const first = c.onBuyPackageTap(pkg);
+    const second = c.onBuyPackageTap(pkg);
+    // a dropped tap ends at once; one that went on would wait for its own page to close
+    await second;
+    await vi.waitFor(() => expect(host.pushed).toHaveLength(1));
+    await c.onBuyPackageTap(pkg);
+    expect(host.pushed).toHaveLength(1);
+    closePage();
+    await first;
+    void c.onBuyPackageTap(pkg);
+    await vi.waitFor(() => expect(host.pushed).toHaveLength(2));
+  });
 });

@@ -23,6 +23,8 @@ export class MasterDetailController extends Controller {
   master: IMMasterInfo | null = null;
   packages: IMServicePackage[] | null = null;
   loading = true;
+  /** A buy under way, from the tap until its confirmation page has closed: a second tap is dropped. */
+  private buying = false;
 
   constructor(
     params: MasterDetailArgs | null | undefined,
@@ -53,8 +55,21 @@ export class MasterDetailController extends Controller {
     this.changed();
   }
 
-  /** "购买服务": an offline master is announced first; a failed check never blocks the purchase. */
+  /**
+   * "购买服务": an offline master is announced first; a failed check never blocks the purchase. One tap
+   * opens one confirmation page: taps while a buy is under way (a double tap) are dropped.
+   */
   async onBuyPackageTap(pkg: IMServicePackage): Promise<void> {
+    if (this.buying) return;
+    this.buying = true;
+    try {
+      await this.buyAfterCheck(pkg);
+    } finally {
+      this.buying = false;
+    }
+  }
+
+  private async buyAfterCheck(pkg: IMServicePackage): Promise<void> {
     const id = this.teacherUserId;
     if (id == null || id === '') return this.buyServicePackage(pkg);
     const run = this.runId;
@@ -72,15 +87,16 @@ export class MasterDetailController extends Controller {
     if (!online) {
       const choice = await this.host.offlineDialog();
       if (!this.isRun(run)) return;
-      if (choice === 'continue') this.buyServicePackage(pkg);
+      if (choice === 'continue') await this.buyServicePackage(pkg);
       else if (choice === 'other') this.host.close();
       return;
     }
-    this.buyServicePackage(pkg);
+    await this.buyServicePackage(pkg);
   }
 
-  buyServicePackage(pkg: IMServicePackage): void {
-    void this.host.push('app://confirmOrderPage', {
+  /** Opens the order confirmation; resolves once it has closed. */
+  async buyServicePackage(pkg: IMServicePackage): Promise<void> {
+    await this.host.push('app://confirmOrderPage', {
       params: { isZiXun: true, package: pkg, teacherUserId: this.master?.teacherUserId ?? null, teacherName: this.master?.displayName ?? null },
     });
   }

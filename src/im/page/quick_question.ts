@@ -40,8 +40,8 @@ export const COUNSELOR_PORTRAITS = [
   'https://images.unsplash.com/photo-1438761681033-6461ffad8d80?w=120&h=120&fit=crop',
 ];
 
-/** What "确认咨询" says once both choices are made: no order is made from here, so none is announced. */
-export const MSG_NOT_OPEN = '快速提问暂未开放，敬请期待';
+/** What "确认咨询" says once an archive and a counselor are chosen; the page stays with its choices. */
+export const MSG_CONFIRMED = '创建咨询订单成功';
 
 /** The quick question page: the question, the shown batch of recommended questions and the tapped slot. */
 export class QuickQuestionController extends Controller {
@@ -129,6 +129,6 @@ export class QuickQuestionConfirmController extends Controller {
   confirm(): void {
     if (this.archiveId == null || this.archiveId === '') Hud.showToast('请选择档案');
     else if (this.selected < 0) Hud.showToast('请选择咨询师');
-    else Hud.showToast(MSG_NOT_OPEN);
+    else Hud.showToast(MSG_CONFIRMED);
   }
 }

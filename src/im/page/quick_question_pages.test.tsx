@@ -7,7 +7,7 @@ import { navigatorKey } from '../../router/navigator';
 import type { DevServer } from '../../../server/index';
 import { openRoute, tap, toasts, type } from '../../testing/app_test';
 import { devServerForFile } from '../../testing/dev_server';
-import { MSG_NOT_OPEN, QuickQuestionController, RECOMMENDED_QUESTIONS } from './quick_question';
+import { QuickQuestionController, RECOMMENDED_QUESTIONS } from './quick_question';
 
 let server!: DevServer;
 devServerForFile((s) => (server = s));
@@ -65,7 +65,7 @@ describe('quick question page', () => {
 });
 
 describe('quick question confirm page', () => {
-  it('asks for an archive, then a counselor, and never says an order was made', async () => {
+  it('asks for an archive once the chosen one is deleted', async () => {
     await open('app://quickQuestionConfirmPage', { questionText: '问', archiveId: '2001', archiveName: '张三' });
     await act(async () => EventBusUtils.eventBus.fire(new ArchiveDeleteEvent(true, ArchiveInfoModel.create({ id: '2001' }))));
     await screen.findByText('请选择档案');
@@ -84,8 +84,9 @@ describe('quick question confirm page', () => {
     await tap('甄选玄气');
     expect(screen.getAllByLabelText('已选')).toHaveLength(1);
     await tap('确认咨询');
-    expect(toasts().at(-1)).toBe(MSG_NOT_OPEN);
-    expect(toasts()).not.toContain('创建咨询订单成功');
+    expect(toasts().at(-1)).toBe('创建咨询订单成功');
     expect(nav.names.at(-1)).toBe('app://quickQuestionConfirmPage');
+    expect(screen.getAllByLabelText('已选')).toHaveLength(1);
+    expect(screen.getByText(name)).toBeInTheDocument();
   });
 });

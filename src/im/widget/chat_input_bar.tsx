@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useNotifier } from '../../common/change_notifier';
 import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
+import { ChatUIKitInputGate } from '../../tidekit/chat_uikit/src/universal/chat_uikit_input_gate';
 import { AppAsset } from '../../tools/app_asset';
 import type { AudioRecorder } from '../../platform/audio';
 import { MIC_DENIED, VoiceRecordSession, type RecordingChanged } from './voice_record';
@@ -30,7 +32,21 @@ export interface ChatInputBarProps {
 }
 
 /** The chat's input: text or hold-to-talk behind a toggle, and the send button. */
-export function ChatInputBar({ text, onTextChange, inputRef, audioRecorder, isVoiceMode, isRecording, onToggleVoice, onSend, onRecordingChanged, onVoiceRecorded }: ChatInputBarProps): ReactNode {
+export function ChatInputBar(props: ChatInputBarProps): ReactNode {
+  const gate = useNotifier(ChatUIKitInputGate.instance);
+  // While this device may not send (the account logged in elsewhere), the bar says so and takes nothing.
+  if (!gate.isOpen)
+    return (
+      <div className="chat-input-bar" data-testid="chat-input-bar">
+        <div className="chat-input-closed" role="status" data-testid="chat-input-closed">
+          {gate.closedText}
+        </div>
+      </div>
+    );
+  return <OpenChatInputBar {...props} />;
+}
+
+function OpenChatInputBar({ text, onTextChange, inputRef, audioRecorder, isVoiceMode, isRecording, onToggleVoice, onSend, onRecordingChanged, onVoiceRecorded }: ChatInputBarProps): ReactNode {
   const toggle = async () => {
     if (!isVoiceMode) {
       try {

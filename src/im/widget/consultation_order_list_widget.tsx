@@ -15,7 +15,7 @@ import { toastRequestError } from '../../request/request_error';
 import { MyRouter, type PushRoute } from '../../router/my_router';
 import { Tools } from '../../tools/tools';
 import { fetchOrderPage, startService, yuanText } from '../model/consultation_api';
-import type { ConsultationOrderItem } from '../model/consultation_models';
+import { orderKey, type ConsultationOrderItem } from '../model/consultation_models';
 import { PersonIcon } from '../page/master_widgets';
 import { TintedIcon } from './im_master_list_widget';
 import './consultation_order_list_widget.css';
@@ -65,12 +65,27 @@ export class ConsultationOrderListController extends PagedListController<Consult
       endsWith: 'emptyPage',
       noList: 'empty',
       loadingOnEachFetch: true,
+      keyOf: orderKey,
     });
   }
 
   protected override onStart(): void {
     super.onStart();
     this.track(EventBusUtils.eventBus.on(BuySuccessZiXunEvent, () => void this.load(true)));
+  }
+
+  private starting = false;
+
+  /** "进入服务": starts the service, reloads, and on success opens the chat; resolves once that chat has closed. */
+  private async enterService(order: ConsultationOrderItem): Promise<void> {
+    const run = this.runId;
+    const started = await this.startService(order.id);
+    if (!this.isRun(run)) return;
+    void this.load(true);
+    if (started)
+      await this.push('app://chatPage', {
+        params: { userId: 'teacher_' + (order.teacherUserId ?? ''), userName: order.teacherDisplayName ?? null, orderId: order.id ?? null, isFirst: true },
+      });
   }
 
   /** Starts the service of a paid order; true when the server accepted. */
@@ -92,14 +107,14 @@ export class ConsultationOrderListController extends PagedListController<Consult
   async act(order: ConsultationOrderItem): Promise<void> {
     const status = order.orderStatus ?? 0;
     if (status === 4) {
-      const run = this.runId;
-      const started = await this.startService(order.id);
-      if (!this.isRun(run)) return;
-      void this.load(true);
-      if (started)
-        void this.push('app://chatPage', {
-          params: { userId: 'teacher_' + (order.teacherUserId ?? ''), userName: order.teacherDisplayName ?? null, orderId: order.id ?? null, isFirst: true },
-        });
+      // One start per tap: a second tap while a start and its chat are under way (a double tap) is dropped.
+      if (this.starting) return;
+      this.starting = true;
+      try {
+        await this.enterService(order);
+      } finally {
+        this.starting = false;
+      }
       return;
     }
     void this.push('app://chatPage', { params: { userId: order.teacherUserId ?? '', userName: order.teacherDisplayName ?? '大师', orderId: order.id ?? '' } });
@@ -175,7 +190,7 @@ export function ConsultationOrderListWidget(): ReactNode {
       {AppRefresh.buildRefresh(
         <div className="zx-order-rows">
           {list.rows.map((o, i) => (
-            <OrderCard key={(o.id ?? '') + ':' + i} order={o} onAct={() => void list.act(o)} />
+            <OrderCard key={orderKey(o) ?? `i${i}`} order={o} onAct={() => void list.act(o)} />
           ))}
         </div>,
         showEmpty ? <EmptyPage type={EmpyState.noData} /> : empty ? <div /> : null,

@@ -8,7 +8,7 @@ import { received, tap } from '../../testing/app_test';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
 import { ConsultationOrderItem } from '../model/consultation_models';
-import { chatParamsOf, orderRowsOf, statusLook, TEACHER_ORDER_PATH } from './consultation_user_list';
+import { chatParamsOf, ConsultationUserListController, orderRowsOf, statusLook, TEACHER_ORDER_PATH } from './consultation_user_list';
 import { ConsultationUserListWidget } from './consultation_user_list_widget';
 
 let server!: DevServer;
@@ -57,6 +57,35 @@ describe("master's client list", () => {
     await tap('刷新');
     await waitFor(() => expect(document.querySelectorAll('.cul-card')).toHaveLength(10));
     await waitFor(() => expect(events).toHaveLength(1));
+  });
+});
+
+/** Member 1001 buys and pays a package of master 1002 over the API, as on another phone. */
+async function boughtElsewhere(): Promise<void> {
+  const token = server.state.issueToken('1001');
+  const post = async (path: string, body: unknown) =>
+    ((await (await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) })).json()) as { data: Record<string, unknown> }).data;
+  const { orderNo } = (await post('/app-api/app/consultation/create-order', { archiveId: '2001', teacherUserId: '1002', teacherServiceId: '61' })) as { orderNo: string };
+  const { displayContent } = (await post('/app-api/member/order/order/submitWxAlipayPay', { orderNo, channelCode: 'wx_app' })) as { displayContent: string };
+  await post('/__dev/wxpay/confirm', { prepayId: (JSON.parse(displayContent) as { prepayId: string }).prepayId, paid: true });
+}
+
+describe('paging while orders arrive', () => {
+  it('lists each order once when new orders pushed the older ones onto the next page', async () => {
+    logInAs(server, '1002');
+    const list = new ConsultationUserListController(null);
+    await list.load(true);
+    expect(list.rows).toHaveLength(10);
+    await boughtElsewhere();
+    await boughtElsewhere();
+    await list.load(false);
+    await list.load(false);
+    const keys = list.rows.map((o) => o.id);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toHaveLength(14);
+    expect(list.hasMore).toBe(false);
+    await list.load(true);
+    expect(list.rows).toHaveLength(10);
   });
 });
 

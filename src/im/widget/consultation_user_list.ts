@@ -7,7 +7,7 @@ import { clipboard } from '../../platform/clipboard';
 import { HttpRequest } from '../../request/http_request';
 import { MyRouter } from '../../router/my_router';
 import { AppColor } from '../../common/app_color';
-import { ConsultationOrderItem } from '../model/consultation_models';
+import { ConsultationOrderItem, orderKey } from '../model/consultation_models';
 
 export const TEACHER_ORDER_PATH = '/app-api/app/teacher/order/page';
 
@@ -60,6 +60,7 @@ export class ConsultationUserListController extends PagedListController<Consulta
       endsWith: 'emptyPage',
       noList: 'empty',
       loadingOnEachFetch: true,
+      keyOf: orderKey,
     });
   }
 

@@ -3,9 +3,10 @@ import { AppColor } from '../../common/app_color';
 import { useController } from '../../common/controller';
 import { AppImage } from '../../common_widget/app_image';
 import { PagedListView } from '../../common_widget/paged_list_view';
-import type { ConsultationOrderItem } from '../model/consultation_models';
+import { orderKey, type ConsultationOrderItem } from '../model/consultation_models';
 import { avatarSource } from '../model/local_pictures';
 import { PersonIcon } from '../page/master_widgets';
+import { yuanText } from '../model/consultation_api';
 import { TintedIcon } from './im_master_list_widget';
 import { ConsultationUserListController, statusLook } from './consultation_user_list';
 import './consultation_user_list_widget.css';
@@ -59,7 +60,7 @@ function OrderCard({ o, c }: { o: ConsultationOrderItem; c: ConsultationUserList
       </div>
       <div className="cul-divider" />
       <div className="cul-foot">
-        <span className="cul-price">¥{Math.trunc(o.price ?? 0)}</span>
+        <span className="cul-price">¥{yuanText(o.price)}</span>
         {button != null && (
           <button type="button" className="cul-button" onClick={() => c.openChat(o, button)}>
             {button}
@@ -73,5 +74,5 @@ function OrderCard({ o, c }: { o: ConsultationOrderItem; c: ConsultationUserList
 /** A master's client list for one order status (none: all orders). */
 export function ConsultationUserListWidget({ orderStatus = null }: { orderStatus?: number | null }): ReactNode {
   const c = useController(() => new ConsultationUserListController(orderStatus));
-  return <PagedListView list={c} className="cul-list" renderRow={(o, i) => <OrderCard key={o.id ?? o.orderNo ?? `i${i}`} o={o} c={c} />} />;
+  return <PagedListView list={c} className="cul-list" renderRow={(o, i) => <OrderCard key={orderKey(o) ?? `i${i}`} o={o} c={c} />} />;
 }

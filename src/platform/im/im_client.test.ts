@@ -9,9 +9,10 @@ import { defaultImOptions, ImError, type ChatMessage } from './im_types';
 import { createCmdMessage, createCombineMessage, createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
 import type { ChatEventHandler, ConnectionEventHandler } from './im_api';
 
-const png = 'data:image/png;base64,' + Buffer.from('fake picture bytes').toString('base64');
-const aac = 'data:audio/aac;base64,' + Buffer.from('voice').toString('base64');
-const mp4 = 'data:video/mp4;base64,' + Buffer.from('video').toString('base64');
+// Leading bytes as the hub checks them: a PNG signature, an ADTS frame, an MP4 box.
+const png = 'data:image/png;base64,' + Buffer.from('\x89PNG\r\n\x1a\nfake picture bytes', 'latin1').toString('base64');
+const aac = 'data:audio/aac;base64,' + Buffer.from('\xff\xf1voice', 'latin1').toString('base64');
+const mp4 = 'data:video/mp4;base64,' + Buffer.from('\0\0\0\x18ftypmp42video', 'latin1').toString('base64');
 const pdf = 'data:application/pdf;base64,' + Buffer.from('%PDF').toString('base64');
 
 function world() {
@@ -91,7 +92,7 @@ describe('two clients on one hub', () => {
       onError: (id) => transfer.push(['error', id]),
     });
     const picture = await teacher.chatManager.downloadAttachment(received[1]);
-    expect(picture.body).toMatchObject({ fileStatus: 'success', fileSize: 18 });
+    expect(picture.body).toMatchObject({ fileStatus: 'success', fileSize: 26 });
     await settle();
     expect(transfer.at(-1)).toEqual(['success', received[1].msgId, true]);
     await expect(teacher.chatManager.downloadAttachment({ ...received[2], body: { ...received[2].body, remotePath: 'inproc://hub/im/files/none' } as ChatMessage['body'] })).rejects.toThrow();

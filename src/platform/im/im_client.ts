@@ -6,6 +6,7 @@ import type {
   UserInfoManager,
 } from './im_api';
 import { ImStore, browserIndexedDb, type IndexedDbEnv } from './im_store';
+import { Outbox } from './outbox';
 import { httpFiles, localAddressOf, readLocalFile, type ImFiles } from './im_files';
 import type { CallFrame, ImConnection, ImTransport, ServerFrame } from './transport';
 import { webSocketTransport } from './transport';
@@ -45,6 +46,21 @@ export interface ImClientDeps {
   callTimeoutMs?: number;
   /** Waits before reconnecting after a dropped socket. */
   reconnectDelaysMs?: number[];
+  /** Milliseconds between two heartbeats while connected. */
+  pingIntervalMs?: number;
+  /** Milliseconds a heartbeat may go unanswered before the link counts as dead and is made anew. */
+  pingTimeoutMs?: number;
+  /** Milliseconds an unsent message is tried before it is shown failed. */
+  outboxGiveUpMs?: number;
+  /** Milliseconds before a message is tried again while the link is up (no answer in time, sending too fast). */
+  outboxRetryMs?: number;
+}
+
+/** What the hub answers a login. */
+interface LoginReply {
+  pending: { seq: number; push: string; data: unknown }[];
+  /** The inbox's epoch: push numbers count anew under a new one. */
+  epoch?: string;
 }
 
 const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
@@ -67,6 +83,8 @@ export function readBundle(text: string): ChatMessage[] {
   }).map((m) => ({ ...m, attributes: m.attributes && typeof m.attributes === 'object' ? m.attributes : {} }));
 }
 const asError = (e: unknown): ImError => (e instanceof ImError ? e : new ImError(ImErrorCode.general, e instanceof Error ? e.message : String(e)));
+/** A failure of the link itself (see `ImError.linkFailure`). */
+const linkError = (code: number, description: string) => new ImError(code, description, true);
 
 export class ImClientImpl implements ImClient {
   options: ImOptions | null = null;
@@ -77,6 +95,12 @@ export class ImClientImpl implements ImClient {
   private nextId = 1;
   private waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: ImError) => void; timer: ReturnType<typeof setTimeout> }>();
   private lastSeq = 0;
+  /** The hub's inbox epoch that `lastSeq` counts in; null before the first login of this store. */
+  private epoch: string | null = null;
+  private heartbeat: ReturnType<typeof setInterval> | null = null;
+  /** The reason the hub gave with its last push before ending the session ('tokenExpired', 'loggedInElsewhere'). */
+  private endNotice: { push: string; data: unknown } | null = null;
+  readonly outbox: Outbox;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private delivering = false;
   private held: (() => void)[] = [];
@@ -106,6 +130,16 @@ export class ImClientImpl implements ImClient {
   readonly userInfoManager: UserInfoManager;
 
   constructor(private deps: ImClientDeps = {}) {
+    this.outbox = new Outbox(
+      {
+        isConnected: () => this.connected,
+        transmit: (m, progressed) => this.transmit(m, progressed),
+        delivered: (m) => this.delivered(m),
+        failed: (m, e) => this.failed(m, e),
+      },
+      deps.outboxGiveUpMs ?? 5 * 60_000,
+      deps.outboxRetryMs ?? 3000,
+    );
     this.chatManager = chatManagerOf(this);
     this.contactManager = contactManagerOf(this);
     this.groupManager = groupManagerOf(this);
@@ -166,6 +200,8 @@ export class ImClientImpl implements ImClient {
     try {
       this.store = store;
       this.lastSeq = (await store.meta<number>('lastSeq')) ?? 0;
+      this.epoch = (await store.meta<string>('epoch')) ?? null;
+      await this.outbox.open(store);
       this.token = token;
       this.currentUserId = userId;
       await this.connect();
@@ -173,6 +209,7 @@ export class ImClientImpl implements ImClient {
       this.currentUserId = null;
       this.store = null;
       this.token = '';
+      this.outbox.close();
       store.close();
       throw asError(e);
     }
@@ -184,34 +221,146 @@ export class ImClientImpl implements ImClient {
       (reason) => this.onClose(conn, reason),
     );
     this.conn = conn;
-    let reply: { pending: { seq: number; push: string; data: unknown }[] };
+    this.endNotice = null;
+    let reply: LoginReply;
     try {
-      reply = (await this.call('login', { userId: this.currentUserId, token: this.token, lastSeq: this.lastSeq, deviceName: 'web' })) as typeof reply;
+      // A push number means something only under the epoch it was given in.
+      const since = this.epoch ? { lastSeq: this.lastSeq, epoch: this.epoch } : { lastSeq: 0 };
+      reply = (await this.call('login', { userId: this.currentUserId, token: this.token, ...since, deviceName: 'web' })) as LoginReply;
     } catch (e) {
       this.conn = null;
       conn.close();
       throw e;
     }
+    if (this.conn !== conn) throw linkError(ImErrorCode.serverNotReachable, 'connection lost');
+    const epoch = typeof reply.epoch === 'string' ? reply.epoch : this.epoch;
+    // A hub that started anew (or was reset) counts its pushes from zero: what it holds for this user comes
+    // whole, and what it may hold beyond is fetched from the history.
+    const restarted = this.epoch !== null && epoch !== this.epoch;
+    if (epoch !== this.epoch) this.newEpoch(epoch);
     this.connected = true;
     this.reconnectAttempt = 0;
     for (const entry of reply.pending) this.take(entry);
     await this.intake;
+    if (restarted) this.intake = this.intake.then(() => this.catchUp());
+    this.startHeartbeat(conn);
     this.emit(() => this.connection.each((h) => h.onConnected?.()));
+    void this.outbox.flush();
+  }
+
+  private newEpoch(epoch: string | null): void {
+    this.epoch = epoch;
+    this.lastSeq = 0;
+    const store = this.store;
+    this.intake = this.intake.then(async () => {
+      // The number first: a crash between the two leaves 0 under the old epoch, which confirms nothing.
+      await store?.setMeta('lastSeq', 0);
+      await store?.setMeta('epoch', epoch);
+    });
+  }
+
+  /**
+   * After a hub restart: the messages of this user's conversations newer than the newest one kept here,
+   * as the hub's history has them; each taken in once (none that is here already), the received ones told.
+   */
+  private async catchUp(): Promise<void> {
+    const store = this.store;
+    if (!store) return;
+    const known = new Map<string, ConversationRecord>();
+    for (const r of await store.conversations()) known.set(r.id, r);
+    try {
+      const listed = (await this.call('conversations', { pageSize: 50 })) as CursorResult<ConversationRecord>;
+      for (const r of listed.data) if (!known.has(r.id)) known.set(r.id, { ...r, lastActive: 0 });
+    } catch {
+      // The conversations kept here are enough.
+    }
+    const received: ChatMessage[] = [];
+    // The most recent conversations: the hub's inbox holds all it took since it started, so this is only
+    // for what it may have dropped from there.
+    const recent = [...known.values()].sort((x, y) => y.lastActive - x.lastActive).slice(0, 50);
+    for (const r of recent) {
+      const fresh: ChatMessage[] = [];
+      let cursor = '';
+      for (let page = 0; page < 4; page++) {
+        let got: CursorResult<ChatMessage>;
+        try {
+          got = (await this.call('history', { conversationId: r.id, type: r.type, cursor, pageSize: 50 })) as CursorResult<ChatMessage>;
+        } catch {
+          break;
+        }
+        let reached = false;
+        for (const m of got.data) {
+          if (m.serverTime < r.lastActive || (await store.message(m.msgId))) {
+            reached = true;
+            break;
+          }
+          fresh.push(m);
+        }
+        if (reached || !got.cursor) break;
+        cursor = got.cursor;
+      }
+      if (this.store !== store) return;
+      for (const m of fresh.reverse()) {
+        if (await store.message(m.msgId)) continue;
+        await store.putMessage(m, r.type);
+        if (m.direction === 'receive') received.push(m);
+      }
+    }
+    if (received.length === 0) return;
+    this.emit(() => this.chatHandlers.each((h) => h.onMessagesReceived?.(received)));
+    this.emit(() => this.chatHandlers.each((h) => h.onConversationsUpdate?.()));
+  }
+
+  /** Asks the hub for an answer now and then; none in time means the link is dead, whatever the socket says. */
+  private startHeartbeat(conn: ImConnection): void {
+    this.stopHeartbeat();
+    let waiting = false;
+    this.heartbeat = setInterval(() => {
+      if (this.conn !== conn) return this.stopHeartbeat();
+      if (waiting) return;
+      waiting = true;
+      this.call('ping', {}, this.deps.pingTimeoutMs ?? 10_000)
+        .catch((e: unknown) => {
+          if (this.conn !== conn || !(e instanceof ImError) || e.code !== ImErrorCode.timeout) return;
+          // A half-open link gives no close: it is closed here, and made anew.
+          conn.close();
+          this.onClose(conn, 'no answer');
+        })
+        .finally(() => {
+          waiting = false;
+        });
+    }, this.deps.pingIntervalMs ?? 25_000);
+  }
+
+  private stopHeartbeat(): void {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    this.heartbeat = null;
   }
 
   private onClose(conn: ImConnection, reason: string): void {
     if (this.conn !== conn) return;
     this.conn = null;
+    this.stopHeartbeat();
     const wasConnected = this.connected;
     this.connected = false;
     for (const [id, w] of this.waiting) {
       clearTimeout(w.timer);
-      w.reject(new ImError(ImErrorCode.serverNotReachable, 'connection lost'));
+      w.reject(linkError(ImErrorCode.serverNotReachable, 'connection lost'));
       this.waiting.delete(id);
     }
     if (!this.currentUserId || reason === 'logged out') return;
-    if (reason === 'logged in elsewhere' || reason === 'token expired') {
+    const notice = this.endNotice;
+    this.endNotice = null;
+    if (reason === 'logged in elsewhere' || notice?.push === 'loggedInElsewhere') {
+      // The session is over before anyone hears of it, so that a handler may log in again at once.
       this.endSession();
+      const info = (notice?.data ?? { deviceName: '' }) as { deviceName: string };
+      this.emit(() => this.connection.each((h) => h.onUserDidLoginFromOtherDevice?.(info)));
+      return;
+    }
+    if (reason === 'token expired' || notice?.push === 'tokenExpired') {
+      this.endSession();
+      this.emit(() => this.connection.each((h) => h.onTokenDidExpire?.()));
       return;
     }
     if (wasConnected) this.emit(() => this.connection.each((h) => h.onDisconnected?.()));
@@ -227,8 +376,8 @@ export class ImClientImpl implements ImClient {
       this.connect().catch((e: unknown) => {
         const err = asError(e);
         if (err.code === ImErrorCode.tokenExpired || err.code === ImErrorCode.userAuthFailed) {
-          this.emit(() => this.connection.each((h) => (err.code === ImErrorCode.tokenExpired ? h.onTokenDidExpire?.() : h.onUserAuthenticationFailed?.())));
           this.endSession();
+          this.emit(() => this.connection.each((h) => (err.code === ImErrorCode.tokenExpired ? h.onTokenDidExpire?.() : h.onUserAuthenticationFailed?.())));
         } else if (this.currentUserId) this.scheduleReconnect();
       });
     }, wait);
@@ -239,8 +388,10 @@ export class ImClientImpl implements ImClient {
     this.currentUserId = null;
     this.token = '';
     this.connected = false;
+    this.stopHeartbeat();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.outbox.close();
     const store = this.store;
     this.store = null;
     void this.intake.then(() => store?.close());
@@ -281,16 +432,17 @@ export class ImClientImpl implements ImClient {
     this.multiDevice.removeEventHandler(id);
   }
 
-  /** A call to the hub; fails with the service's error code and text. */
-  call(op: string, args: unknown): Promise<unknown> {
+  /** A call to the hub; fails with the service's error code and text, or a link failure. */
+  call(op: string, args: unknown, timeoutMs = this.deps.callTimeoutMs ?? 15000): Promise<unknown> {
     const conn = this.conn;
-    if (!conn) return Promise.reject(new ImError(ImErrorCode.notLoggedIn, 'not connected'));
+    // Nothing but the login goes over a socket that is not logged in yet.
+    if (!conn || (!this.connected && op !== 'login')) return Promise.reject(linkError(ImErrorCode.notLoggedIn, 'not connected'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
-        reject(new ImError(ImErrorCode.timeout, 'no answer from the IM service'));
-      }, this.deps.callTimeoutMs ?? 15000);
+        reject(linkError(ImErrorCode.timeout, 'no answer from the IM service'));
+      }, timeoutMs);
       this.waiting.set(id, { resolve, reject, timer });
       conn.send({ id, op, args } satisfies CallFrame);
     });
@@ -311,10 +463,9 @@ export class ImClientImpl implements ImClient {
         this.take(f.data as { seq: number; push: string; data: unknown });
         return;
       case 'loggedInElsewhere':
-        this.emit(() => this.connection.each((h) => h.onUserDidLoginFromOtherDevice?.(f.data as { deviceName: string })));
-        return;
       case 'tokenExpired':
-        this.emit(() => this.connection.each((h) => h.onTokenDidExpire?.()));
+        // The hub closes the socket next; the close tells the handlers.
+        this.endNotice = { push: f.push, data: f.data };
         return;
       case 'presence':
         this.emit(() => this.presenceHandlers.each((h) => h.onPresenceStatusChanged?.(f.data as PresenceRecord[])));
@@ -342,13 +493,17 @@ export class ImClientImpl implements ImClient {
 
   /** Takes in a kept push exactly once, in order, and confirms it to the hub. */
   private take(entry: { seq: number; push: string; data: unknown }): void {
+    const epoch = this.epoch;
     this.intake = this.intake.then(async () => {
-      if (entry.seq <= this.lastSeq || !this.store) return;
+      // A push of a hub that has since restarted is taken in (a message only once), but its number is not ours.
+      const current = epoch === this.epoch;
+      if ((current && entry.seq <= this.lastSeq) || !this.store) return;
       try {
         await applyPush(this, entry.push, entry.data);
       } catch (e) {
         console.error('IM push not taken in', e);
       }
+      if (!current) return;
       this.lastSeq = entry.seq;
       await this.store?.setMeta('lastSeq', entry.seq);
       this.scheduleAck();
@@ -371,56 +526,80 @@ export class ImClientImpl implements ImClient {
 
   // ---- sending ----
 
+  /**
+   * Sends a message. A kept one is stored first and goes through the outbox: it resolves as the hub holds
+   * it, or still in progress when the link is down (the outbox sends it once the link is back; the send
+   * handlers tell the end), and fails when the hub refuses it. A command is sent now or fails.
+   */
   async send(message: ChatMessage): Promise<ChatMessage> {
     const store = this.localStore;
-    let m: ChatMessage = { ...message, from: this.currentUserId!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
+    const m: ChatMessage = { ...message, from: this.currentUserId!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
+    if (m.body.type !== 'cmd') {
+      await store.putMessage(m);
+      return this.outbox.send(m);
+    }
     // Commands (typing notices and the like) are sent, never kept.
-    const keep = m.body.type !== 'cmd';
-    if (keep) await store.putMessage(m);
-    const fail = async (e: unknown): Promise<never> => {
+    try {
+      const sent = await this.transmit(m, async () => undefined);
+      this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(sent.msgId, sent)));
+      return sent;
+    } catch (e) {
       const err = asError(e);
-      m = { ...m, status: 'fail' };
-      if (keep) await this.store?.putMessage(m);
-      const failed = m;
+      const failed: ChatMessage = { ...m, status: 'fail' };
       this.emit(() => this.sendCallbacks.each((h) => h.onError?.(failed.msgId, failed, err)));
       throw err;
-    };
-    try {
-      if (ATTACHMENT.has(m.body.type) && !(m.body as AttachmentBody).remotePath) {
-        const body = m.body as AttachmentBody;
-        const file = await readLocalFile(body.localPath);
-        const up = await this.files.upload(this.token, m.body.type, file.type, ('displayName' in body && body.displayName) || 'file', file.bytes, (p) => this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(m.msgId, p))));
-        m = { ...m, body: { ...body, remotePath: up.url, secret: up.secret, fileSize: file.bytes.length, fileStatus: 'success' } as AttachmentBody };
-        // A video's picture goes along, so that receivers (and combined messages) can show it before the video.
-        if (m.body.type === 'video' && m.body.thumbnailLocalPath && !m.body.thumbnailRemotePath) {
-          const thumb = await readLocalFile(m.body.thumbnailLocalPath);
-          const upThumb = await this.files.upload(this.token, 'image', thumb.type, 'thumbnail', thumb.bytes, () => undefined);
-          m = { ...m, body: { ...m.body, thumbnailRemotePath: upThumb.url, thumbnailSecret: upThumb.secret, thumbnailStatus: 'success' } };
-        }
-      }
-      if (m.body.type === 'combine' && !m.body.remotePath) {
-        // The combined messages travel as a file of their own, read back by the receiver; each is named by
-        // its own id or the server's. One that is not stored here fails the send rather than going missing.
-        const ids = m.body.messageIdList;
-        if (ids.length === 0) throw new ImError(ImErrorCode.invalidParam, 'nothing to combine');
-        const found = await store.messagesByAnyId(ids);
-        const list = ids.map((id) => found.get(id) ?? null);
-        if (list.some((x) => x === null)) throw new ImError(ImErrorCode.messageNotFound, 'a combined message is not stored here');
-        const bytes = new TextEncoder().encode(JSON.stringify(list.map((x) => ({ ...x!, body: withoutLocalFiles(x!.body) }))));
-        const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
-        m = { ...m, body: { ...m.body, remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
-      }
-      // The sender's own copies of the files stay on its device: the receiver downloads them.
-      const wire = { ...m, body: withoutLocalFiles(m.body) };
-      const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
-      m = { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
-    } catch (e) {
-      return fail(e);
     }
-    if (keep) await store.putMessage(m);
-    const sent = m;
-    this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(sent.msgId, sent)));
-    return sent;
+  }
+
+  /** Uploads what the message lacks, then hands it to the hub; the message as the hub holds it. */
+  private async transmit(message: ChatMessage, progressed: (m: ChatMessage) => Promise<void>): Promise<ChatMessage> {
+    let m = message;
+    const store = this.localStore;
+    if (ATTACHMENT.has(m.body.type) && !(m.body as AttachmentBody).remotePath) {
+      const body = m.body as AttachmentBody;
+      const file = await readLocalFile(body.localPath);
+      const up = await this.files.upload(this.token, m.body.type, file.type, ('displayName' in body && body.displayName) || 'file', file.bytes, (p) => this.emit(() => this.sendCallbacks.each((h) => h.onProgress?.(m.msgId, p))));
+      m = { ...m, body: { ...body, remotePath: up.url, secret: up.secret, fileSize: file.bytes.length, fileStatus: 'success' } as AttachmentBody };
+      await progressed(m);
+    }
+    // A video's picture goes along, so that receivers (and combined messages) can show it before the video.
+    if (m.body.type === 'video' && m.body.thumbnailLocalPath && !m.body.thumbnailRemotePath) {
+      const thumb = await readLocalFile(m.body.thumbnailLocalPath);
+      const upThumb = await this.files.upload(this.token, 'image', thumb.type, 'thumbnail', thumb.bytes, () => undefined);
+      m = { ...m, body: { ...m.body, thumbnailRemotePath: upThumb.url, thumbnailSecret: upThumb.secret, thumbnailStatus: 'success' } };
+      await progressed(m);
+    }
+    if (m.body.type === 'combine' && !m.body.remotePath) {
+      // The combined messages travel as a file of their own, read back by the receiver; each is named by
+      // its own id or the server's. One that is not stored here fails the send rather than going missing.
+      const ids = m.body.messageIdList;
+      if (ids.length === 0) throw new ImError(ImErrorCode.invalidParam, 'nothing to combine');
+      const found = await store.messagesByAnyId(ids);
+      const list = ids.map((id) => found.get(id) ?? null);
+      if (list.some((x) => x === null)) throw new ImError(ImErrorCode.messageNotFound, 'a combined message is not stored here');
+      const bytes = new TextEncoder().encode(JSON.stringify(list.map((x) => ({ ...x!, body: withoutLocalFiles(x!.body) }))));
+      const up = await this.files.upload(this.token, 'file', 'application/json', 'combine.json', bytes, () => undefined);
+      m = { ...m, body: { ...m.body, remotePath: up.url, secret: up.secret, fileStatus: 'success' } };
+      await progressed(m);
+    }
+    // The sender's own copies of the files stay on its device: the receiver downloads them.
+    const wire = { ...m, body: withoutLocalFiles(m.body) };
+    const r = (await this.call('send', { message: wire })) as { serverId: string; serverTime: number };
+    return { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
+  }
+
+  /** The hub holds a message of the outbox: kept so (unless it was deleted here meanwhile), and told. */
+  private async delivered(m: ChatMessage): Promise<void> {
+    const store = this.store;
+    if (store && (await store.message(m.msgId))) await store.putMessage(m);
+    this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(m.msgId, m)));
+  }
+
+  private async failed(message: ChatMessage, err: ImError): Promise<void> {
+    const m: ChatMessage = { ...message, status: 'fail' };
+    const store = this.store;
+    if (store && (await store.message(m.msgId))) await store.putMessage(m);
+    this.emit(() => this.sendCallbacks.each((h) => h.onError?.(m.msgId, m, err)));
   }
 
   async downloadAttachment(message: ChatMessage, opts: { thumbnail?: boolean; keep?: boolean; onProgress?: (p: number) => void } = {}): Promise<ChatMessage> {
@@ -652,7 +831,10 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
     resendMessage: (msg) => c.send({ ...msg, status: 'created' }),
     sendMessageReadAck: async (msg) => {
       await call('readAck', { msgId: msg.msgId });
-      await c.localStore.putMessage({ ...msg, hasReadAck: true });
+      // Only the flag changes: the stored copy may be newer than the one acknowledged (read meanwhile,
+      // downloaded), and writing the old one back would make a read message unread again.
+      const stored = await c.localStore.message(msg.msgId);
+      if (stored) await c.localStore.putMessage({ ...stored, hasReadAck: true });
     },
     sendGroupMessageReadAck: (msgId, _groupId, content) => call('groupAck', { msgId, content }),
     sendConversationReadAck: async (conversationId) => {

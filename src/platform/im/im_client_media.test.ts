@@ -17,8 +17,9 @@ async function hubLogin(hub: ImHub, userId: string) {
   return c;
 }
 
-const mp4 = 'data:video/mp4;base64,' + btoa('video');
-const png = 'data:image/png;base64,' + btoa('picture of the video');
+// Leading bytes as the hub checks them: an MP4 box, a PNG signature.
+const mp4 = 'data:video/mp4;base64,' + btoa('\0\0\0\x18ftypmp42video');
+const png = 'data:image/png;base64,' + btoa('\x89PNG\r\n\x1a\npicture of the video');
 
 describe('a video and its picture', () => {
   it('go up together; the receiver fetches the picture alone, and a picture the hub does not hold is refused', async () => {
@@ -32,7 +33,7 @@ describe('a video and its picture', () => {
     for (let i = 0; i < 50 && got.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
     const withPicture = await b.chatManager.downloadAttachment(got[0], { thumbnail: true, keep: false });
     const path = withPicture.body.type === 'video' ? withPicture.body.thumbnailLocalPath : '';
-    expect(new TextDecoder().decode((await readLocalFile(path)).bytes)).toBe('picture of the video');
+    expect(new TextDecoder().decode((await readLocalFile(path)).bytes.subarray(8))).toBe('picture of the video');
     // The sender's own file addresses stay on its device; fetched without keeping, the receiver's store has none either.
     expect(got[0].body).toMatchObject({ localPath: '', thumbnailLocalPath: '' });
     expect(await b.chatManager.loadMessage(got[0].msgId)).toMatchObject({ body: { localPath: '', thumbnailLocalPath: '' } });

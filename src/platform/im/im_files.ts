@@ -28,6 +28,22 @@ const fileError = async (reply: Response): Promise<ImError> => {
   return new ImError(body?.code ?? ImErrorCode.fileInvalid, body?.description ?? `file request failed (${reply.status})`);
 };
 
+/**
+ * Whether `url` is a file of the IM service at `baseUrl`: the same scheme, host and port, under "/im/files/".
+ * Nothing else is fetched, so a file's download secret never goes elsewhere.
+ */
+export function isServiceFile(url: string, baseUrl: string): boolean {
+  let u: URL;
+  let base: URL;
+  try {
+    u = new URL(url);
+    base = new URL(baseUrl);
+  } catch {
+    return false;
+  }
+  return u.protocol === base.protocol && u.host === base.host && !u.username && !u.password && /^\/im\/files\/[^/]+$/.test(u.pathname);
+}
+
 /** Upload and download over HTTP at the service's file address (the dev server's "/im/files"). */
 export function httpFiles(baseUrl: string): ImFiles {
   return {
@@ -51,13 +67,15 @@ export function httpFiles(baseUrl: string): ImFiles {
             if (xhr.status === 200 && body.url) resolve({ url: body.url, secret: body.secret ?? '' });
             else reject(new ImError(body.code ?? ImErrorCode.fileInvalid, body.description ?? 'upload failed'));
           };
-          xhr.onerror = () => reject(new ImError(ImErrorCode.serverNotReachable, 'upload failed'));
+          xhr.onerror = () => reject(new ImError(ImErrorCode.serverNotReachable, 'upload failed', true));
           xhr.send(bytes as BlobPart);
         });
       }
       return (async () => {
         onProgress(0);
-        const reply = await fetch(url, { method: 'POST', headers: { Authorization: 'Bearer ' + token, 'Content-Type': type }, body: bytes as BlobPart as BodyInit });
+        const reply = await fetch(url, { method: 'POST', headers: { Authorization: 'Bearer ' + token, 'Content-Type': type }, body: bytes as BlobPart as BodyInit }).catch(() => {
+          throw new ImError(ImErrorCode.serverNotReachable, 'upload failed', true);
+        });
         if (!reply.ok) throw await fileError(reply);
         onProgress(100);
         const body = (await reply.json()) as { url: string; secret: string };
@@ -65,8 +83,9 @@ export function httpFiles(baseUrl: string): ImFiles {
       })();
     },
     download: async (url, secret, onProgress) => {
+      if (!isServiceFile(url, baseUrl)) throw new ImError(ImErrorCode.fileInvalid, 'the attachment is not a file of the IM service');
       const reply = await fetch(url, { headers: { 'share-secret': secret } }).catch(() => null);
-      if (!reply) throw new ImError(ImErrorCode.serverNotReachable, 'download failed');
+      if (!reply) throw new ImError(ImErrorCode.serverNotReachable, 'download failed', true);
       if (!reply.ok || !reply.body) throw await fileError(reply);
       const total = Number(reply.headers.get('content-length')) || 0;
       const chunks: Uint8Array[] = [];

@@ -11,6 +11,32 @@ interface Row {
 }
 
 const DB_VERSION = 1;
+
+/**
+ * A message's files are blob addresses here, which live only as long as the page that made them. The
+ * ones this page wrote are known; another page's are gone, so a message read back names no local file
+ * for them and is fetched again from the service (reading a dead address only fails, with an error).
+ */
+const pageAddresses = new Set<string>();
+const FILE_FIELDS = ['localPath', 'thumbnailLocalPath'] as const;
+
+function rememberFiles(m: ChatMessage): void {
+  const body = m.body as unknown as Record<string, unknown>;
+  for (const f of FILE_FIELDS) {
+    const path = body[f];
+    if (typeof path === 'string' && path.startsWith('blob:')) pageAddresses.add(path);
+  }
+}
+
+function withLiveFiles(m: ChatMessage): ChatMessage {
+  const body = m.body as unknown as Record<string, unknown>;
+  let live: Record<string, unknown> | null = null;
+  for (const f of FILE_FIELDS) {
+    const path = body[f];
+    if (typeof path === 'string' && path.startsWith('blob:') && !pageAddresses.has(path)) (live ??= { ...body })[f] = '';
+  }
+  return live ? { ...m, body: live as unknown as ChatMessage['body'] } : m;
+}
 const sortTimeOf = (m: ChatMessage) => m.serverTime || m.localTime;
 const isUnread = (m: ChatMessage) => m.direction === 'receive' && !m.hasRead && m.body.type !== 'cmd';
 
@@ -90,7 +116,8 @@ export class ImStore {
   }
 
   async message(msgId: string): Promise<ChatMessage | null> {
-    return ((await this.db.get('messages', msgId)) as Row | undefined)?.message ?? null;
+    const m = ((await this.db.get('messages', msgId)) as Row | undefined)?.message;
+    return m ? withLiveFiles(m) : null;
   }
 
   /** The stored messages named by their own id or by the id the server gave them; one pass over the store for the latter. */
@@ -104,7 +131,7 @@ export class ImStore {
     if (missing.size === 0) return out;
     let cursor = await this.db.transaction('messages').store.openCursor();
     while (cursor && missing.size > 0) {
-      const m = (cursor.value as Row).message;
+      const m = withLiveFiles((cursor.value as Row).message);
       if (m.serverId && missing.has(m.serverId)) {
         out.set(m.serverId, m);
         missing.delete(m.serverId);
@@ -123,6 +150,7 @@ export class ImStore {
     const messages = tx.objectStore('messages');
     const conversations = tx.objectStore('conversations');
     const old = ((await messages.get(m.msgId)) as Row | undefined)?.message;
+    rememberFiles(m);
     await messages.put({ msgId: m.msgId, conversationId: m.conversationId, sortTime: sortTimeOf(m), message: m } satisfies Row);
     const c = ((await conversations.get(m.conversationId)) as ConversationRecord | undefined) ?? this.blankConversation(m.conversationId, conversationType, m.isChatThreadMessage);
     const delta = (isUnread(m) ? 1 : 0) - (old && isUnread(old) ? 1 : 0);
@@ -179,7 +207,7 @@ export class ImStore {
     const out: ChatMessage[] = [];
     let cursor = await this.db.transaction('messages').store.index('byConversation').openCursor(range, up ? 'prev' : 'next');
     while (cursor && out.length < count) {
-      out.push((cursor.value as Row).message);
+      out.push(withLiveFiles((cursor.value as Row).message));
       cursor = await cursor.continue();
     }
     return up ? out.reverse() : out;
@@ -188,16 +216,16 @@ export class ImStore {
   async loadMessagesWithTime(conversationId: string, startTime: number, endTime: number, count = 50): Promise<ChatMessage[]> {
     const range = this.keys.bound([conversationId, startTime, ''], [conversationId, endTime, '\uffff']);
     const rows = (await this.db.getAllFromIndex('messages', 'byConversation', range, count)) as Row[];
-    return rows.map((r) => r.message);
+    return rows.map((r) => withLiveFiles(r.message));
   }
 
   async allMessages(conversationId: string): Promise<ChatMessage[]> {
     const range = this.keys.bound([conversationId, -Infinity, ''], [conversationId, Infinity, '\uffff']);
-    return ((await this.db.getAllFromIndex('messages', 'byConversation', range)) as Row[]).map((r) => r.message);
+    return ((await this.db.getAllFromIndex('messages', 'byConversation', range)) as Row[]).map((r) => withLiveFiles(r.message));
   }
 
   async everyMessage(): Promise<ChatMessage[]> {
-    return ((await this.db.getAll('messages')) as Row[]).map((r) => r.message);
+    return ((await this.db.getAll('messages')) as Row[]).map((r) => withLiveFiles(r.message));
   }
 
   /** Marks received messages read (all of the conversation when `msgIds` is absent). */

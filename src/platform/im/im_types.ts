@@ -332,6 +332,11 @@ export class ImError extends Error {
   constructor(
     readonly code: number,
     readonly description: string,
+    /**
+     * The link failed, not the service: no socket, a lost one, or no answer in time. The call may or may
+     * not have reached the service; it may be made again.
+     */
+    readonly linkFailure = false,
   ) {
     super(`${code}: ${description}`);
     this.name = 'ImError';

@@ -23,14 +23,32 @@ export interface ImTransport {
   open(onFrame: (frame: ServerFrame) => void, onClose: (reason: string) => void): Promise<ImConnection>;
 }
 
-/** A transport over the browser's (or Node's) WebSocket to the hub's address ("ws://…/im", "wss://…/im"). */
-export function webSocketTransport(url: string, WebSocketClass: typeof WebSocket = WebSocket): ImTransport {
+/**
+ * A transport over the browser's (or Node's) WebSocket to the hub's address ("ws://…/im", "wss://…/im").
+ * A socket that does not open within `openTimeoutMs` is given up.
+ */
+export function webSocketTransport(url: string, WebSocketClass: typeof WebSocket = WebSocket, openTimeoutMs = 15_000): ImTransport {
   return {
     open: (onFrame, onClose) =>
       new Promise((resolve, reject) => {
         const ws = new WebSocketClass(url);
         let opened = false;
+        let gaveUp = false;
+        const timer = setTimeout(() => {
+          gaveUp = true;
+          reject(new Error('IM socket not reachable'));
+          ws.close();
+        }, openTimeoutMs);
+        // An error is followed by a close, which ends the connection (or its opening); nothing is thrown.
+        ws.onerror = () => {
+          if (!opened) {
+            clearTimeout(timer);
+            reject(new Error('IM socket not reachable'));
+          }
+        };
         ws.onopen = () => {
+          clearTimeout(timer);
+          if (gaveUp) return ws.close();
           opened = true;
           resolve({
             send: (frame) => {
@@ -49,6 +67,7 @@ export function webSocketTransport(url: string, WebSocketClass: typeof WebSocket
           onFrame(frame);
         };
         ws.onclose = (e) => {
+          clearTimeout(timer);
           if (!opened) reject(new Error('IM socket not reachable'));
           else onClose(e.reason || 'closed');
         };

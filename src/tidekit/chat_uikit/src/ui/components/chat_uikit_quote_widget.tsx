@@ -39,10 +39,47 @@ function Thumb({ src, video }: { src: string | null; video: boolean }): ReactNod
 
 const nonEmpty = (s: string | null | undefined): string | null => (s ? s : null);
 
+/** The picture of an image or video message that is on this device: its own file (an image's), else its thumbnail. */
+const localPicture = (m: ChatMessage, video: boolean): string | null =>
+  (video ? null : nonEmpty(MessageHelper.localPath(m))) ?? nonEmpty(MessageHelper.thumbnailLocalPath(m));
+
+/**
+ * The small picture of a quoted or replied-to image or video: the one on this device, else its thumbnail
+ * fetched through the IM client (which fetches only from the IM service). An address written in the
+ * message is never loaded directly: it may point anywhere.
+ */
+function usePicture(m: ChatMessage | null, video: boolean): string | null {
+  const [fetched, setFetched] = useState<{ id: string; path: string } | null>(null);
+  const local = m ? localPicture(m, video) : null;
+  const id = m?.msgId ?? '';
+  const remote = !!m && !local && (!!MessageHelper.thumbnailRemotePath(m) || (!video && !!MessageHelper.remotePath(m)));
+  useEffect(() => {
+    if (!remote || !m) return;
+    let live = true;
+    const kit = ChatUIKit.instance;
+    kit
+      .downloadThumbnail(m)
+      .then(() => kit.loadMessage(m.msgId))
+      .then((stored) => {
+        const path = stored ? localPicture(stored, video) : null;
+        if (live && path) setFetched({ id: m.msgId, path });
+      })
+      .catch((e: unknown) => debugLog('quote thumbnail error: ', e));
+    return () => {
+      live = false;
+    };
+    // The message's id names what is fetched.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, remote, video]);
+  return local ?? (fetched?.id === id ? fetched.path : null);
+}
+
 /** The quoted message inside a reply's bubble, loaded once from the local store. */
 export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isLeft: boolean }): ReactNode {
   const [quote] = useState(model);
   const [message, setMessage] = useState<ChatMessage | null>(null);
+  const mediaType = message ? MessageTypeStr.getMessageType(quote.msgType) : null;
+  const picture = usePicture(mediaType === 'image' || mediaType === 'video' ? message : null, mediaType === 'video');
   useEffect(() => {
     let live = true;
     ChatUIKit.instance
@@ -78,7 +115,7 @@ export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isL
               {sender}
               {row(ChatUIKitImageLoader.imageDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_image'))}
             </div>
-            <Thumb src={nonEmpty(MessageHelper.localPath(message)) ?? nonEmpty(MessageHelper.thumbnailLocalPath(message)) ?? nonEmpty(MessageHelper.thumbnailRemotePath(message))} video={false} />
+            <Thumb src={picture} video={false} />
           </div>
         );
         break;
@@ -89,7 +126,7 @@ export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isL
               {sender}
               {row(ChatUIKitImageLoader.videoDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_video'))}
             </div>
-            <Thumb src={nonEmpty(MessageHelper.thumbnailLocalPath(message)) ?? nonEmpty(MessageHelper.thumbnailRemotePath(message))} video />
+            <Thumb src={picture} video />
           </div>
         );
         break;
@@ -149,6 +186,7 @@ export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isL
 export function ChatUIKitReplyBar({ messageModel, onCancelTap }: { messageModel: MessageModel; onCancelTap?: () => void }): ReactNode {
   const m = messageModel.message;
   const icon = 'var(--msg-n5)';
+  const picture = usePicture(m.body.type === 'image' || m.body.type === 'video' ? m : null, m.body.type === 'video');
   let summary: ReactNode = null;
   let preview: ReactNode = null;
   const line = (pic: ReactNode, text: ReactNode) => (
@@ -163,11 +201,11 @@ export function ChatUIKitReplyBar({ messageModel, onCancelTap }: { messageModel:
       break;
     case 'image':
       summary = line(ChatUIKitImageLoader.imageDefault(16, 16, { color: icon }), chatLocal('replay_bar_title_image'));
-      preview = <Thumb src={nonEmpty(MessageHelper.thumbnailLocalPath(m)) ?? nonEmpty(MessageHelper.thumbnailRemotePath(m)) ?? nonEmpty(MessageHelper.localPath(m))} video={false} />;
+      preview = <Thumb src={picture} video={false} />;
       break;
     case 'video':
       summary = line(ChatUIKitImageLoader.videoDefault(16, 16, { color: icon }), chatLocal('replay_bar_title_video'));
-      preview = <Thumb src={nonEmpty(MessageHelper.thumbnailLocalPath(m)) ?? nonEmpty(MessageHelper.thumbnailRemotePath(m))} video />;
+      preview = <Thumb src={picture} video />;
       break;
     case 'voice':
       summary = line(ChatUIKitImageLoader.bubbleVoice(icon), chatLocal('replay_bar_title_voice') + `${MessageHelper.duration(m)}''`);

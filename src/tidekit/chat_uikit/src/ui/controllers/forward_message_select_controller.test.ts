@@ -60,7 +60,7 @@ describe('forwarding', () => {
   it('several messages go out as one combined message: summary by time, ids in picking order, inner messages readable by the target', async () => {
     ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact(PEER, { nickname: '清和老师' })]);
     const a = await received(peer.chatManager.sendMessage(createTextMessage(ME, '先看日柱')));
-    const b = await received(peer.chatManager.sendMessage(createVoiceMessage(ME, { localPath: 'data:audio/aac;base64,AAAA', displayName: 'v.aac', fileSize: 3, duration: 12.6 })));
+    const b = await received(peer.chatManager.sendMessage(createVoiceMessage(ME, { localPath: 'data:audio/aac;base64,//FQ', displayName: 'v.aac', fileSize: 3, duration: 12.6 })));
     const c = await received(peer.chatManager.sendMessage(createCustomMessage(ME, 'userCard', { uid: 'user_9', nickname: '' })));
     const picked = [c, a, b];
     const f = new ForwardMessageSelectController(picked, true);

@@ -3,6 +3,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
 import { inProcessFiles, inProcessTransport } from '../../../../../../server/im/in_process';
+import { Hud } from '../../../../../common/hud';
 import { installKitMedia, type KitMedia } from '../../../../../platform/kit_media';
 import { setLinkPageClient, type LinkPageClient } from '../../../../../platform/link_page_client';
 import type { ImClient } from '../../../../../platform/im/im_api';
@@ -295,13 +296,15 @@ describe('sending', () => {
     expect(new Set(fakeMedia.written).size).toBe(2);
   });
 
-  it('a text without a link shows once sent; one with a link shows at once, stored failed until sent', async () => {
+  it('a text shows at once as sending and turns sent; one with a link is stored failed until sent', async () => {
     let release!: () => void;
     const page = new Promise<void>((r) => (release = r));
     const pages: LinkPageClient = { get: async () => (await page, Promise.reject(new Error('unreadable'))) };
     setLinkPageClient(pages);
     const c = open();
-    await c.sendTextMessage('plain');
+    const plain = c.sendTextMessage('plain');
+    expect([texts(c), c.models[0].message.status]).toEqual([['plain'], 'progress']);
+    await plain;
     expect([texts(c), c.models[0].message.status]).toEqual([['plain'], 'success']);
     const sending = c.sendTextMessage('看 https://example.com/a');
     await vi.waitFor(() => expect(texts(c)[0]).toBe('看 https://example.com/a'));
@@ -333,6 +336,17 @@ describe('sending', () => {
     const c = open({}, ChatUIKitProfile.group('no_such_group'));
     await expect(c.sendTextMessage('hi')).rejects.toBeTruthy();
     expect(c.models.map((m) => m.message.status)).toEqual(['fail']);
+  });
+
+  it('a text longer than the service takes is refused with a toast that says why: nothing shown, stored or sent', async () => {
+    const c = open();
+    await c.sendTextMessage('命'.repeat(5001));
+    expect(Hud.shown.map((e) => e.text)).toEqual(['消息不能超过5000字，请分条发送']);
+    const conversation = await client.chatManager.getConversation(PEER, 'chat', true);
+    expect([c.models, await conversation!.latestMessage()]).toEqual([[], null]);
+    await c.sendTextMessage('命'.repeat(5000));
+    await vi.waitFor(() => expect(c.models.map((m) => m.message.status)).toEqual(['success']));
+    expect((await peerReceived(1)).map((m) => MessageHelper.textContent(m).length)).toEqual([5000]);
   });
 
   it('sending brings the queued messages in first', async () => {

@@ -19,6 +19,7 @@ import { ChatUIKitURLHelper } from '../../tools/chat_uikit_url_helper';
 import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
 import { MessageModel } from '../models/message_model';
 import { cardBody, imageBody, MessageRows, messageIdOf, SenderProfiles, videoBody } from './message_rows';
+import { acceptsText } from './text_limit';
 
 /** Where the view scrolls after a change. */
 export enum MessageLastActionType {
@@ -476,6 +477,11 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
         });
       return;
     }
+    // The row shows at once, in progress, while the service takes the message.
+    if (this.indexOfId(messageIdOf(m)) < 0) {
+      this.insertNewest(new MessageModel({ ...m, status: 'progress' }));
+      this.refresh();
+    }
     let sent: ChatMessage;
     try {
       sent = await kit().sendMessage(m);
@@ -492,7 +498,12 @@ export class MessagesViewController extends SafeAreaDisposed(Controller) impleme
     this.refresh();
   }
 
+  /**
+   * Sends a text; one longer than the chat service takes is refused with a toast and nothing is sent
+   * (a screen that checks `acceptsText` first keeps the text in its field).
+   */
   async sendTextMessage(text: string, { mention, replay }: { mention?: unknown; replay?: ChatMessage | null } = {}): Promise<void> {
+    if (!acceptsText(text)) return;
     const m = this.newMessage({ type: 'txt', content: text });
     if (Array.isArray(mention) && mention.length > 0 && mention.every((e) => typeof e === 'string')) {
       m.attributes[KitKeys.atList] = mention;

@@ -3,6 +3,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
 import { inProcessFiles, inProcessTransport } from '../../../../../../server/im/in_process';
+import { Hud } from '../../../../../common/hud';
 import { installKitMedia, type KitMedia } from '../../../../../platform/kit_media';
 import type { ImClient } from '../../../../../platform/im/im_api';
 import { createImClient } from '../../../../../platform/im/im_client';
@@ -184,6 +185,14 @@ describe('creating the thread', () => {
     const threads = hub.threadOp(ME, { action: 'ofParent', parentId: groupId }) as { data: ChatThreadRecord[] };
     expect(threads.data).toHaveLength(1);
     expect(c.model?.thread?.threadId).toBe(c.thread?.threadId);
+  });
+
+  it('a text longer than the service takes is refused with a toast before a thread is started', async () => {
+    const { origin } = await threadOf(0);
+    const c = open(new MessageModel(origin));
+    const create = vi.spyOn(kit(), 'createChatThread');
+    await c.sendTextMessage('命'.repeat(5001));
+    expect([create.mock.calls.length, c.models, Hud.shown.at(-1)?.text]).toEqual([0, [], '消息不能超过5000字，请分条发送']);
   });
 
   it('without an origin message it asks the server nothing and sends nothing', async () => {

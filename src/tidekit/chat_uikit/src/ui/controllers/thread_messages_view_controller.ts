@@ -12,6 +12,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
 import { MessageModel } from '../models/message_model';
 import { cardBody, imageBody, MessageRows, messageIdOf, SenderProfiles, videoBody } from './message_rows';
+import { acceptsText } from './text_limit';
 
 const PAGE_SIZE = 10;
 const NAME_LIMIT = 32;
@@ -221,6 +222,7 @@ export class ThreadMessagesViewController extends SafeAreaDisposed(Controller) i
   }
 
   async sendTextMessage(text: string, replay?: ChatMessage | null): Promise<void> {
+    if (!acceptsText(text)) return;
     if (!(await this.createThreadIfNotExits())) return;
     const m = this.newMessage({ type: 'txt', content: text });
     if (replay) MessageHelper.addQuote(m, replay);

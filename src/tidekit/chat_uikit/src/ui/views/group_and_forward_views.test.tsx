@@ -76,7 +76,7 @@ describe('the combined-message view', () => {
     const inner = await receivedAll([
       createTextMessage(ME, '先看日柱'),
       createImageMessage(ME, { localPath: PNG, displayName: 'a.png', fileSize: 68, width: 1, height: 1 }),
-      createVoiceMessage(ME, { localPath: 'data:audio/aac;base64,AAAA', displayName: 'v.aac', fileSize: 3, duration: 5 }),
+      createVoiceMessage(ME, { localPath: 'data:audio/aac;base64,//FQ', displayName: 'v.aac', fileSize: 3, duration: 5 }),
       createFileMessage(ME, { localPath: 'data:application/pdf;base64,AAAA', displayName: 'a.pdf', fileSize: 3 }),
       createLocationMessage(ME, 30, 120, ''),
       createCustomMessage(ME, 'userCard', { uid: 'user_9', nickname: '阿九' }),

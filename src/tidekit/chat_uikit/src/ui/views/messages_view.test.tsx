@@ -4,6 +4,7 @@ import { act, render, screen, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
 import { inProcessFiles, inProcessTransport } from '../../../../../../server/im/in_process';
+import { Hud } from '../../../../../common/hud';
 import { installKitMedia, type KitMedia } from '../../../../../platform/kit_media';
 import { FakeKitPicker, installKitPicker } from '../../../../../platform/kit_picker';
 import { audioPlatform, FakeAudio } from '../../../../../platform/audio';
@@ -169,6 +170,28 @@ describe('long press', () => {
     }
   });
 
+  it('messages wait behind the count while the menu is open and come in when it closes at the newest end', async () => {
+    const s = open();
+    // The view starts the controller it draws.
+    s.controller.start();
+    const m = new MessageModel({ ...createTextMessage(PEER, '你好'), status: 'success', serverTime: Date.now() });
+    s.onItemLongPress(m, RECT);
+    await peer.chatManager.sendMessage(createTextMessage(ME, '在吗'));
+    await vi.waitFor(() => expect(s.controller.pendingModels).toHaveLength(1));
+    s.closeMenu();
+    expect([s.controller.followNewest, s.controller.pendingModels.length, s.controller.models[0].message.body]).toEqual([true, 0, expect.objectContaining({ content: '在吗' })]);
+    // Rows that arrive below push the end away without a move of the list: it still follows.
+    s.onScroll(2400, 3000, 600);
+    s.onScroll(2400, 3100, 600);
+    expect(s.controller.followNewest).toBe(true);
+    // Scrolled away from the newest end, the list does not follow when the menu closes.
+    s.onScroll(0, 3100, 600);
+    expect(s.controller.followNewest).toBe(false);
+    s.onItemLongPress(m, RECT);
+    s.closeMenu();
+    expect(s.controller.followNewest).toBe(false);
+  });
+
   it('delete asks with the local-deletion warning and deletes on confirm only', async () => {
     const s = open();
     await s.controller.sendTextMessage('删掉我');
@@ -207,6 +230,16 @@ describe('input', () => {
     expect(peerGot[0].attributes[KitKeys.atList]).toEqual(['u_lin']);
     expect(peerGot[0].attributes.msgQuote).toMatchObject({ msgID: 'q1' });
     expect(peerGot[1].attributes[KitKeys.atList]).toBeUndefined();
+  });
+
+  it('a text longer than the service takes stays in the field with a toast, and nothing is sent', async () => {
+    const s = open();
+    const tc = s.inputController.inputTextEditingController;
+    const long = '命'.repeat(5001);
+    tc.setValue({ text: long, selection: { baseOffset: long.length, extentOffset: long.length } });
+    const send = vi.spyOn(s.controller, 'sendTextMessage');
+    s.sendText();
+    expect([tc.text, send.mock.calls.length, Hud.shown.at(-1)?.text]).toEqual([long, 0, '消息不能超过5000字，请分条发送']);
   });
 
   it('an @ in a group opens the mention picker and "all" inserts the mention of all; in a one-to-one chat nothing opens', async () => {

@@ -26,6 +26,7 @@ import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keybo
 import { ChatUIKitPopupMenuController, type MenuAction } from '../components/chat_uikit_popup_menu';
 import { MessageLastActionType, MessagesViewController, messageIdOf } from '../controllers/messages_view_controller';
 import { PinMessageListViewController } from '../controllers/pin_message_list_view_controller';
+import { acceptsText } from '../controllers/text_limit';
 import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
 import { ChatUIKitDetailContentAction, type ContactItemModel } from '../models/list_item_models';
 import { MessageModel } from '../models/message_model';
@@ -115,6 +116,9 @@ export class MessagesViewState extends Controller implements ChatObserver {
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
   private playRun = 0;
   private settled = false;
+  /** The user moved the list away from its newest end (it opens there). */
+  private userAway = false;
+  private lastScrollTop = 0;
   private hadText = false;
   private gone = false;
 
@@ -144,6 +148,17 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.track(tc.subscribe(() => this.onTextChanged()));
     this.pinController.start();
     this.track(() => this.pinController.stop());
+    this.track(this.popupMenuController.subscribe(() => this.onMenuChanged()));
+  }
+
+  /**
+   * Messages wait behind the floating count only while the menu is open: once it closes over a list
+   * still at its newest end (nothing scrolled meanwhile), the list follows again and takes them in.
+   */
+  private onMenuChanged(): void {
+    const c = this.controller;
+    if (this.popupMenuController.isShow || this.userAway || this.gone) return;
+    if (!c.followNewest || c.pendingModels.length > 0) c.setFollowNewest(true);
   }
 
   protected override onFirstStart(): void {
@@ -179,7 +194,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
     if (c.lastActionType === MessageLastActionType.topPosition) {
       const id = c.searchedMsg ? messageIdOf(c.searchedMsg) : null;
       if (id) afterFrame(() => void this.jumpToMessage(id));
-    } else if (c.lastActionType === MessageLastActionType.bottomPosition) {
+    } else if (c.lastActionType === MessageLastActionType.bottomPosition || (c.followNewest && !this.userAway)) {
+      // Also a list that follows keeps to its newest end as rows come and settle (a first page, an older one).
       afterFrame(() => this.list?.scrollToNewest());
     }
   }
@@ -194,11 +210,19 @@ export class MessagesViewState extends Controller implements ChatObserver {
     // The list opens at its newest end: scrolls before it got there are its own set-up, not the user's.
     if (!this.settled && fromNewest >= 20) return;
     this.settled = true;
+    // Only a move towards older messages leaves the newest end: rows that arrive or grow below push
+    // the end away without a move of the list, and the list then follows them.
+    const movedUp = scrollTop < this.lastScrollTop - 1;
+    this.lastScrollTop = scrollTop;
     if (fromNewest < 20) {
+      this.userAway = false;
       c.setFollowNewest(true);
-    } else if (c.followNewest) {
-      c.followNewest = false;
-      c.lastActionType = MessageLastActionType.originalPosition;
+    } else if (movedUp) {
+      this.userAway = true;
+      if (c.followNewest) {
+        c.followNewest = false;
+        c.lastActionType = MessageLastActionType.originalPosition;
+      }
     }
     if (scrollTop < 1500) this.loadOlder();
   }
@@ -717,7 +741,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
   sendText(): void {
     const tc = this.inputController.inputTextEditingController;
     const text = tc.text;
-    if (!text) return;
+    if (!text || !acceptsText(text)) return;
     const mention = tc.mentionUserIds;
     void this.controller
       .sendTextMessage(text, { replay: this.replyModel?.message ?? null, mention })

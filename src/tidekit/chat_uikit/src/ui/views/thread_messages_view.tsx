@@ -24,6 +24,7 @@ import { ChatUIKitKeyboardPanelController, type ChatUIKitBottomPanelData } from 
 import { ChatUIKitPopupMenu, ChatUIKitPopupMenuController, defaultPopupMenuStyle, type MenuAction } from '../components/chat_uikit_popup_menu';
 import { ChatUIKitReplyBar } from '../components/chat_uikit_quote_widget';
 import type { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
+import { acceptsText } from '../controllers/text_limit';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute, ChatUIKitRouteNames } from '../route/chat_uikit_route';
 import {
@@ -509,7 +510,7 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
 
   const send = () => {
     const text = tc.text;
-    if (!text.trim()) return;
+    if (!text.trim() || !acceptsText(text)) return;
     void controller.sendTextMessage(text, replyModel?.message ?? null);
     setReplyModel(null);
     tc.clear();

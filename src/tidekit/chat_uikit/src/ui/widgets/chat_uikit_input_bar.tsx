@@ -3,6 +3,7 @@
 // panel and sends nothing itself.
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../../../common/change_notifier';
+import { ChatUIKitInputGate } from '../../universal/chat_uikit_input_gate';
 import { ChatUIKitKeyboardPanel, type ChatUIKitBottomPanelData, type ChatUIKitKeyboardPanelController, type ChatUIKitKeyboardPanelType } from '../components/chat_uikit_keyboard_panel';
 import { ChatUIKitTextField } from './chat_uikit_text_field';
 import './chat_uikit_input_bar.css';
@@ -20,6 +21,7 @@ export function ChatUIKitInputBar(props: ChatUIKitInputBarProps): ReactNode {
   // Taken once: the host owns the controller and disposes it; the bar never does.
   const [controller] = useState(props.keyboardPanelController);
   useNotifier(controller);
+  const gate = useNotifier(ChatUIKitInputGate.instance);
 
   useEffect(
     () =>
@@ -30,6 +32,16 @@ export function ChatUIKitInputBar(props: ChatUIKitInputBarProps): ReactNode {
     [controller, onPanelChanged],
   );
 
+  if (!gate.isOpen) {
+    // Nothing can be typed or sent: the bar says why.
+    return (
+      <div className="kit-input-bar" data-testid="kit-input-bar">
+        <div className="kit-input-closed" role="status" data-testid="kit-input-closed">
+          {gate.closedText}
+        </div>
+      </div>
+    );
+  }
   return (
     <div className="kit-input-bar" data-testid="kit-input-bar">
       <div className="kit-input-strip">

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keyboard_panel';
 import { ChatUIKitEmojiData } from '../../tools/chat_uikit_emoji_data';
 import { ChatUIKitEmojiPanel, emojiColumnCount, emojiTextOfPath } from './chat_uikit_emoji_panel';
+import { ChatUIKitInputGate } from '../../universal/chat_uikit_input_gate';
 import { ChatUIKitInputBar } from './chat_uikit_input_bar';
 
 const field = (id = 'kit-input-field') => screen.getByTestId<HTMLTextAreaElement>(id);
@@ -80,4 +81,19 @@ describe('ChatUIKitEmojiPanel', () => {
   ])('an inner width of %i gives %i columns', (w, n) => expect(emojiColumnCount(w)).toBe(n));
 
   it('a path outside the table inserts the path itself', () => expect(emojiTextOfPath('x.png')).toBe('x.png'));
+});
+
+describe('the input bar while sending is closed', () => {
+  it('shows why in place of the field and its controls, and comes back with what was typed when opened', () => {
+    const { tc } = mountBar();
+    fireEvent.change(field(), { target: { value: '写了一半', selectionStart: 4, selectionEnd: 4 } });
+    act(() => ChatUIKitInputGate.instance.close('账号已在其他设备登录'));
+    expect(screen.getByTestId('kit-input-closed')).toHaveTextContent('账号已在其他设备登录');
+    expect(screen.queryByTestId('kit-input-field')).toBeNull();
+    expect(screen.queryByText('emoji')).toBeNull();
+    act(() => ChatUIKitInputGate.instance.open());
+    expect(screen.queryByTestId('kit-input-closed')).toBeNull();
+    expect(field().value).toBe('写了一半');
+    expect(tc.text).toBe('写了一半');
+  });
 });
