@@ -66,7 +66,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-record-type="idle"]');
       await t.page.mouse.click(187, 100);
       await t.page.waitForSelector('.kit-record-bar', { state: 'detached' });
-      if (!(await text(t, '[data-testid="cmh-recorded"]')).startsWith('2秒')) throw new Error('the deleted recording was delivered');
+      if (!(await text(t, '[data-testid="cmh-recorded"]')).startsWith(`${seconds}秒`)) throw new Error('the deleted recording was delivered');
     },
   },
   {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { AppColor } from '../../common/app_color';
 import { Hud } from '../../common/hud';
@@ -9,6 +9,9 @@ import { HePanDetailController } from './he_pan_detail_controller';
 import { BASH_INFO_PATH, CAN_ROWS, HePanResultController, INTERPRETATION_PATH, MING_PAN_PATH, cellOf, countText } from './he_pan_result_controller';
 import { toasts } from '../../testing/toasts';
 import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
+
+afterEach(() => vi.restoreAllMocks());
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -95,10 +98,12 @@ describe('the result page', () => {
     c.stop();
 
     server.state.misbehave.set(BASH_INFO_PATH, { json: { code: 401, msg: '', data: null } });
+    const posts = watchPosts([BASH_INFO_PATH]);
     const d = new HePanResultController({ archiveIdA: '2001', archiveIdB: '2002' }, new Host());
     d.start();
     await until(() => d.ming.state === 'done');
-    await new Promise((r) => setTimeout(r, 50));
+    await posts.answered();
+    expect(posts.count()).toBe(1);
     expect(d.can.state).toBe('loading');
     d.stop();
   });
@@ -106,10 +111,12 @@ describe('the result page', () => {
   it('a reply that comes after the page closed changes nothing', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(BASH_INFO_PATH, { delayHeadersMs: 150 });
+    const posts = watchPosts([BASH_INFO_PATH]);
     const c = new HePanResultController({ archiveIdA: '2001', archiveIdB: '2002' }, new Host());
     c.start();
     c.stop();
-    await new Promise((r) => setTimeout(r, 300));
+    await posts.answered();
+    expect(posts.count()).toBe(1);
     expect(c.can.state).toBe('loading');
   });
 });
