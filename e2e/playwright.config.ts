@@ -41,7 +41,9 @@ export default defineConfig<E2eOptions>({
   },
   // The dev-server pass first: its journeys are the longer ones, so the run does not end on them.
   projects: [
-    { name: 'dev-server', grep: /@dev-server/, use: { appKind: 'dev-server' } },
+    // The Vite dev server serves each module on its own to every page load: a heavy load on the machine,
+    // so this pass takes fewer of the workers (E2E_DEV_WORKERS sets how many).
+    { name: 'dev-server', grep: /@dev-server/, workers: Number(process.env.E2E_DEV_WORKERS) || 3, use: { appKind: 'dev-server' } },
     { name: 'release', use: { appKind: 'release' } },
   ],
 });
