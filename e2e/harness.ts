@@ -279,6 +279,8 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       return token;
     },
     async tap(selector) {
+      // a closed page sliding out takes the touches where it still stands: a finger waits for it
+      await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
       const el = page.locator(selector).first();
       await el.waitFor({ state: 'visible' });
       await steady(el);
@@ -287,6 +289,7 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
     async doubleTap(selector) {
+      await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
       const el = page.locator(selector).first();
       await el.waitFor({ state: 'visible' });
       await steady(el);

@@ -50,7 +50,7 @@ export const journeys: Journey[] = [
       await t.tap('.kit-app-bar-action[data-action="more"]');
       await t.page.waitForSelector('.kit-sheet-item');
       const items = await texts(t, '.kit-sheet-item-label');
-      if (items.join(',') !== '发起新会话,添加联系人,创建群组') throw new Error('menu: ' + items.join(','));
+      if (items.join(',') !== '新会话,添加联系人,创建群组') throw new Error('menu: ' + items.join(','));
       await t.shot('conversations-04-new-chat-menu');
       await t.tap('.kit-sheet-item:nth-child(2)');
       await t.page.getByText('通过用户ID添加联系人').waitFor();

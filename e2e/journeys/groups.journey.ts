@@ -90,6 +90,9 @@ export const journeys: Journey[] = [
       await t.page.keyboard.type('@');
       await t.page.waitForSelector(`${view('GroupMentionView')} [data-testid="contact-row"]`);
       await t.shot('group-mention-00-list');
+      // Under 所有人 a divider 0.5 high, 16 in from the left.
+      const divider = await t.page.locator('[data-testid="mention-all-divider"]').boundingBox();
+      if (!divider || divider.height <= 0 || Math.round(divider.x) !== 16) throw new Error('divider under everybody: ' + JSON.stringify(divider));
       await t.tap('[data-testid="mention-all"]');
       await waitGone(t, view('GroupMentionView'));
       await t.tap('[data-testid="mention-field"]');

@@ -6,6 +6,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 /** A finger held on the element for 700 ms. */
 async function longPress(t: JourneyContext, cdp: CDPSession, selector: string): Promise<void> {
+  // a dialog or page still leaving the screen takes the touch: the finger waits for it
+  await t.page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
   const b = await t.page.locator(selector).last().boundingBox();
   if (!b) throw new Error('not visible: ' + selector);
   const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + b.height / 2 }];
@@ -104,6 +106,7 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.page.waitForSelector('[data-testid="message-row"].right :is([data-status="succeed"], [data-status="deliver"], [data-status="read"])', { state: 'attached', timeout: 8000 });
       const cdpPress = async () => {
         // A tap on the list beside the bubble (no control there) puts the keyboard away first.
+        await t.page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
         const own = await t.page.locator(lastOwn).last().boundingBox();
         if (!own) throw new Error('no own bubble');
         await t.page.touchscreen.tap(30, own.y + own.height / 2);
@@ -217,9 +220,31 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.tap('[data-testid="history-row"]');
       await t.page.waitForSelector('[data-route="/ContactDetailsView"]', { state: 'detached' });
       await t.page.waitForSelector('[data-route^="harness/"] [data-testid="message-row"]:has-text("第12条")');
+      await hitInView(t, '第12条');
       await t.shot('messages-view-11-search-hit');
     }
   }
+}
+
+/** Waits until the bubble of the message with `text` stands whole in the list, above the input bar. */
+export async function hitInView(t: JourneyContext, text: string): Promise<void> {
+  await t.page.waitForFunction(
+    (needle) => {
+      // the chat on top
+      const chats = [...document.querySelectorAll('[data-route]:not([data-leaving]) [data-testid="messages-view"]')];
+      const chat = chats.at(-1);
+      const rows = [...(chat?.querySelectorAll('[data-testid="message-row"]') ?? [])].filter((r) => r.textContent?.includes(needle));
+      const list = chat?.querySelector('.msg-list-scroller')?.getBoundingClientRect();
+      const bubble = rows[0]?.querySelector('[data-testid="text-bubble"]')?.getBoundingClientRect();
+      const w = window as unknown as { __hitAt?: string };
+      w.__hitAt = JSON.stringify({ list: list && [list.top, list.bottom], bubble: bubble && [bubble.top, bubble.bottom] });
+      return !!list && !!bubble && bubble.top >= list.top - 0.5 && bubble.bottom <= list.bottom + 0.5;
+    },
+    text,
+    { timeout: 5000 },
+  ).catch(async (e: unknown) => {
+    throw new Error(`the hit "${text}" is not in view: ${await t.page.evaluate(() => (window as unknown as { __hitAt?: string }).__hitAt)} (${String(e)})`);
+  });
 }
 
 /** A PNG of one colour, `w` × `h`. */

@@ -155,7 +155,7 @@ interface Session {
 }
 
 /** Pushes that wait in a user's inbox until confirmed; the others reach only a connected client. */
-const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread']);
+const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread', 'conversationPin']);
 
 const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 const textOf = (v: unknown, name: string, max = 256): string => {
@@ -604,6 +604,10 @@ export class ImHub {
       if (!isThread) this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
       this.deliver(r, 'message', msg);
     }
+    // The group hears of the thread's new last message and count, its sender's devices too.
+    const thread = isThread ? this.threads.get(to) : undefined;
+    const threadGroup = thread && this.groups.get(thread.record.parentId);
+    if (thread && threadGroup) this.groupEvent(threadGroup, 'thread', { type: 'update', from, threadId: to, chatThread: this.keepThread(thread) });
     return { serverId, serverTime: now };
   }
 
@@ -880,6 +884,8 @@ export class ImHub {
     const id = textOf(args.conversationId, 'conversation id', 64);
     const c = this.user(userId).conversations.get(id) ?? fail(E.invalidParam, 'no such conversation');
     c.pinnedTime = args.isPinned ? this.now() : 0;
+    // Every device of the user keeps the pin, one logged in later too.
+    this.deliver(userId, 'conversationPin', { conversationId: id, type: c.type, isPinned: c.pinnedTime > 0, pinnedTime: c.pinnedTime });
   }
 
   deleteConversation(userId: string, args: Record<string, unknown>): void {
@@ -1250,7 +1256,9 @@ export class ImHub {
       let threadId = newId('t');
       while (this.threads.has(threadId)) threadId = newId('t');
       const record: ChatThreadRecord = { threadId, threadName: textOf(args.name, 'thread name', 128), owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: this.now() };
-      this.threads.set(threadId, { record, members: new Set([userId]) });
+      const created = { record, members: new Set([userId]) };
+      this.threads.set(threadId, created);
+      this.keepThread(created);
       this.groupEvent(g, 'thread', { type: 'create', from: userId, threadId, chatThread: record }, userId);
       return record;
     }
@@ -1296,12 +1304,27 @@ export class ImHub {
           this.deliver(m, 'thread', { type: 'userKicked', from: userId, threadId: t.record.threadId, chatThread: this.threadView(t) });
           return null;
         }
-        if (args.action === 'destroy') this.threads.delete(t.record.threadId);
-        this.groupEvent(g, 'thread', { type: args.action === 'destroy' ? 'delete' : 'update', from: userId, threadId: t.record.threadId, chatThread: this.threadView(t) }, userId);
+        if (args.action === 'destroy') {
+          this.threads.delete(t.record.threadId);
+          const parent = this.byMsgId.get(t.record.messageId);
+          if (parent) parent.msg.chatThread = undefined;
+        }
+        this.groupEvent(g, 'thread', { type: args.action === 'destroy' ? 'delete' : 'update', from: userId, threadId: t.record.threadId, chatThread: args.action === 'destroy' ? this.threadView(t) : this.keepThread(t) }, userId);
         return null;
       }
     }
     return fail(E.invalidParam, 'unknown thread call');
+  }
+
+  /**
+   * The message a thread started from keeps the thread as it stands now, so that a push of it not yet
+   * taken (a member away) carries it too; the view given.
+   */
+  private keepThread(t: Thread): ChatThreadRecord {
+    const view = this.threadView(t);
+    const parent = this.byMsgId.get(t.record.messageId);
+    if (parent) parent.msg.chatThread = view;
+    return view;
   }
 
   private threadView(t: Thread): ChatThreadRecord {

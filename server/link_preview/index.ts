@@ -83,4 +83,10 @@ export function registerLinkPreview(app: Hono<Env>, state: DevState): void {
     return new Response(stream, { headers: { 'content-type': 'text/html; charset=utf-8' } });
   });
   app.get('/link-preview-fixture/plain', (c) => c.text('<title>not html</title>'));
+  // A page whose title repeats the path and query it was asked for, so a test sees which address was read.
+  app.get('/link-preview-fixture/echo', (c) => {
+    const url = new URL(c.req.url);
+    const asked = (url.pathname + url.search).replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
+    return c.html(`<html><head><title>回显 ${asked}</title><meta name="description" content="端口 ${url.port}"></head><body></body></html>`);
+  });
 }

@@ -9,6 +9,10 @@ import { ConversationListViewController } from '../tidekit/chat_uikit/src/ui/con
 import { ConversationListView } from '../tidekit/chat_uikit/src/ui/views/conversations_view';
 import { ConversationsViewActions } from '../tidekit/chat_uikit/src/ui/views/conversations_view_actions';
 import { ChatUIKitAppBar } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_app_bar';
+import { ImClientChatSDK } from '../tidekit/chat_sdk_service/sdk/im_client_sdk';
+import { imAddressesFor } from '../platform/im/load';
+import { defaultImOptions } from '../platform/im/im_types';
+import { Api } from '../tools/app_config';
 
 ChatUIKitTheme.install('light');
 
@@ -80,7 +84,42 @@ function ActionsHarness(): ReactNode {
   return ready ? <ActionsPage /> : null;
 }
 
+/**
+ * The same list for member 1001 on the dev server's IM hub with its chat fixtures (120 conversations,
+ * five pinned there), as the member finds them at the next login.
+ */
+function FixturesHarness(): ReactNode {
+  const [phase, setPhase] = useState<string>('loading');
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      const origin = new URL(Api.baseurl).origin;
+      const post = async <T,>(path: string, body: unknown): Promise<T> => {
+        const res = await fetch(origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+        if (!res.ok) throw new Error(`${path}: ${res.status}`);
+        return (await res.json()) as T;
+      };
+      await post('/__dev/im/fixtures', { memberId: '1001' });
+      const { token } = await post<{ token: string }>('/__dev/token', { memberId: '1001' });
+      const reply = (await (await fetch(Api.baseurl + '/app-api/app/consultation/im-token', { headers: { Authorization: token } })).json()) as { data: { accessToken: string; imUsername: string } };
+      const { createImClient } = await import('../platform/im/im_client');
+      installChatSDK(() => new ImClientChatSDK(createImClient()));
+      ChatUIKit.resetForTest();
+      await ChatUIKit.instance.init({ ...defaultImOptions('lzj'), ...imAddressesFor(Api.baseurl) });
+      await ChatUIKit.instance.loginWithToken({ userId: reply.data.imUsername, token: reply.data.accessToken });
+      if (alive) setPhase('ready');
+    })().catch((e: unknown) => alive && setPhase(e instanceof Error ? e.message : String(e)));
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (phase === 'loading') return <div className="chat-harness-note">载入…</div>;
+  if (phase !== 'ready') return <div className="chat-harness-note failed">{phase}</div>;
+  return <ActionsPage />;
+}
+
 export const ConversationListActionsHarness = (): ReactNode => <ActionsHarness />;
+export const ConversationListFixturesHarness = (): ReactNode => <FixturesHarness />;
 export const ConversationListLoadingHarness = (): ReactNode => <Page mode="loading" />;
 export const ConversationListEmptyHarness = (): ReactNode => <Page mode="empty" />;
 export const ConversationListRowsHarness = (): ReactNode => <Page mode="rows" />;

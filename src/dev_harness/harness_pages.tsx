@@ -29,6 +29,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   conversations_error: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListErrorHarness }))),
   groups: lazy(() => import('./groups_harness').then((m) => ({ default: m.GroupsHarness }))),
   conversations_actions: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListActionsHarness }))),
+  conversations_fixtures: lazy(() => import('./conversation_list_harness').then((m) => ({ default: m.ConversationListFixturesHarness }))),
   chart_image: lazy(() => import('./chart_harness').then((m) => ({ default: m.ChartImageHarness }))),
   contacts: lazy(() => import('./kit_people_harness').then((m) => ({ default: m.ContactsHarness }))),
   kit_people: lazy(() => import('./kit_people_harness').then((m) => ({ default: m.KitPeopleHarness }))),

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStarted } from '../common/controller';
 import { Api } from '../tools/app_config';
+import { screenDesignHeight } from '../tools/size';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions, type ChatThreadRecord } from '../platform/im/im_types';
 import { installChatSDK } from '../tidekit/chat_sdk_service/sdk/chat_sdk';
@@ -138,7 +139,7 @@ function GroupChat({ fixture }: { fixture: Fixture }): ReactNode {
             }
           />
         </ChatUIKitPopupMenu>
-        <PinMessageListView maxHeight={(812 * 3) / 5} animationDuration={100} controller={pins} onTap={(m) => void list.current?.jumpToMessage(m.msgId)} />
+        <PinMessageListView maxHeight={(screenDesignHeight() * 3) / 5} animationDuration={100} controller={pins} onTap={(m) => void list.current?.jumpToMessage(m.msgId, 'begin')} />
       </div>
     </div>
   );

@@ -4,6 +4,8 @@ import { onTestReset } from '../common/test_reset';
 
 // Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
 // sheets are routes of the same stack. `push` gives a promise of the value the route is closed with.
+// Only the top route takes input: the routes below it take none, and a closed page still sliding out
+// takes every touch where it stands and acts on none (the rest of a double tap).
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -41,12 +43,61 @@ export class AppRoute {
   }
 }
 
+/** How a closed route leaves the screen: sliding out over the stack, or still under the route that replaced it. */
+export type LeaveKind = 'slide' | 'stay';
+
 export class AppNavigator extends ChangeNotifier {
   /** Slide duration; tests set 0. */
   static animationMs = 300;
   readonly routes: AppRoute[] = [];
+  /** What is drawn, bottom first: the stack and, in the places they had, closed routes still leaving the screen. */
+  readonly drawn: AppRoute[] = [];
+  private readonly leaving = new Map<AppRoute, LeaveKind>();
+  private readonly entering = new Set<AppRoute>();
   /** The route whose view the user is tapping right now (set by the view for the length of a tap). */
   private actingRoute: AppRoute | null = null;
+
+  /** How a closed route is still leaving the screen; null for a route of the stack or one gone. */
+  leaveKind(route: AppRoute): LeaveKind | null {
+    return this.leaving.get(route) ?? null;
+  }
+
+  /** Whether a route slides in or out right now. */
+  get moving(): boolean {
+    return this.entering.size > 0 || this.leaving.size > 0;
+  }
+
+  /** Whether a closed page is still sliding out above the top route, covering part of it. */
+  get closingOverTop(): boolean {
+    const top = this.top;
+    const at = top ? this.drawn.indexOf(top) : -1;
+    for (const [route, kind] of this.leaving) if (kind === 'slide' && route.kind === 'page' && this.drawn.indexOf(route) > at) return true;
+    return false;
+  }
+
+  /**
+   * Whether the route takes input now: it is the top route. A view checks it before acting on input
+   * that arrives late (a long press, a tap held back to tell it from a double tap).
+   */
+  takesInput(route: AppRoute): boolean {
+    return route === this.top && !route.popped;
+  }
+
+  /** A closed route stays drawn while it leaves the screen; it takes no input meanwhile. */
+  private undraw(route: AppRoute, kind: LeaveKind | null): void {
+    const ms = route.kind === 'page' ? AppNavigator.animationMs : Math.round((AppNavigator.animationMs * 2) / 3);
+    if (kind && ms > 0) {
+      this.leaving.set(route, kind);
+      setTimeout(() => {
+        this.leaving.delete(route);
+        this.undraw(route, null);
+        this.notifyListeners();
+      }, ms);
+      return;
+    }
+    const at = this.drawn.indexOf(route);
+    if (at >= 0) this.drawn.splice(at, 1);
+  }
 
   /** The view tells which route a tap lands in; pushes made while it is handled come from that route. */
   beginTap(route: AppRoute): void {
@@ -107,6 +158,14 @@ export class AppNavigator extends ChangeNotifier {
     const onBack = options.onBack;
     if (onBack) route.backHandlers.push(() => onBack(route));
     this.routes.push(route);
+    this.drawn.push(route);
+    if (AppNavigator.animationMs > 0 && this.drawn.length > 1) {
+      this.entering.add(route);
+      setTimeout(() => {
+        this.entering.delete(route);
+        this.notifyListeners();
+      }, AppNavigator.animationMs);
+    }
     this.notifyListeners();
     return { route, result };
   }
@@ -119,6 +178,8 @@ export class AppNavigator extends ChangeNotifier {
     this.opened(route);
     if (old) {
       this.routes.splice(this.routes.indexOf(old), 1);
+      // it stays under the new route while that one slides in
+      this.undraw(old, 'stay');
       old.popped = true;
       old.complete(undefined);
       this.notifyListeners();
@@ -135,8 +196,10 @@ export class AppNavigator extends ChangeNotifier {
     if (index < 0 || old.popped || !this.admit()) return Promise.resolve(undefined);
     const { route, result } = this.place<T>(name, build, options);
     this.routes.pop();
+    this.drawn.pop();
     this.opened(route);
     this.routes.splice(index, 1, route);
+    this.drawn.splice(this.drawn.indexOf(old), 1, route);
     old.popped = true;
     old.complete(undefined);
     this.notifyListeners();
@@ -157,6 +220,8 @@ export class AppNavigator extends ChangeNotifier {
     const index = this.routes.indexOf(route);
     if (index < 0) return false;
     this.routes.splice(index, 1);
+    // the route on top slides out; one closed below it simply goes
+    this.undraw(route, index === this.routes.length ? 'slide' : null);
     route.popped = true;
     route.complete(value);
     this.notifyListeners();
@@ -218,6 +283,18 @@ export function useCloseRoute<T = unknown>(): (value?: T) => void {
 export function closeRoute(scope: RouteScope | null, value?: unknown): void {
   if (scope) scope.navigator.pop(value, scope.route);
   else navigatorKey.current?.pop(value);
+}
+
+/** For input that is acted on later (timers): whether the route of `scope` takes input at that moment. */
+export function routeTakesInput(scope: RouteScope | null): boolean {
+  return scope ? scope.navigator.takesInput(scope.route) : true;
+}
+
+/** The element of the route a view is in, where its floating parts (menus) are drawn; null outside any route. */
+export const RouteLayerContext = createContext<HTMLElement | null>(null);
+
+export function useRouteLayer(): HTMLElement | null {
+  return useContext(RouteLayerContext);
 }
 
 /** Registers a back-key handler for the route this view is in; return true to keep the route. */

@@ -1,14 +1,24 @@
-import { useEffect, useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useNotifier } from '../common/change_notifier';
-import { AppNavigator, RouteContext, navigatorKey, type AppRoute } from './navigator';
+import { AppNavigator, RouteContext, RouteLayerContext, navigatorKey, type AppRoute, type LeaveKind } from './navigator';
 import './navigator_view.css';
 
-function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator; route: AppRoute; index: number; isTop: boolean }): ReactNode {
+function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: AppNavigator; route: AppRoute; index: number; isTop: boolean; leaving: LeaveKind | null }): ReactNode {
   const scope = useMemo(() => ({ navigator, route }), [navigator, route]);
   const content = useMemo(() => route.build(), [route]);
+  const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
   const onTap = () => navigator.beginTap(route);
+  // A route below the top one takes no touch, pointer, click, focus or key. A page leaving the screen is
+  // covered by a shield that takes every touch where it still stands (the second tap of a double tap)
+  // and acts on none, and it gives up the focus; a dialog or sheet fading out takes nothing.
+  const inert = !isTop && (leaving == null || route.kind !== 'page');
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (leaving && layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
+  }, [leaving, layer]);
+  const shield = leaving && <div className="nav-shield" data-testid="nav-shield" aria-hidden />;
 
   if (route.kind === 'page') {
     const onTouchStart = (e: TouchEvent) => {
@@ -19,27 +29,34 @@ function RouteHost({ navigator, route, index, isTop }: { navigator: AppNavigator
       const start = edge.current;
       edge.current = null;
       const t = e.changedTouches[0];
-      if (start && t.clientX - start.x > 80 && Math.abs(t.clientY - start.y) < 60 && isTop) navigator.handleBack();
+      if (start && t.clientX - start.x > 80 && Math.abs(t.clientY - start.y) < 60 && navigator.takesInput(route)) navigator.handleBack();
     };
+    const motion = leaving === 'slide' ? ' nav-page-leave' : animate ? ' nav-page-enter' : '';
     return (
       <RouteContext.Provider value={scope}>
-        <div className={'nav-page' + (animate ? ' nav-page-enter' : '')} data-route={route.name} aria-hidden={!isTop} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-          {content}
-        </div>
+        <RouteLayerContext.Provider value={layer}>
+          <div ref={setLayer} className={'nav-page' + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={!isTop} inert={inert} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+            {content}
+            {shield}
+          </div>
+        </RouteLayerContext.Provider>
       </RouteContext.Provider>
     );
   }
   // Routes stack in push order: a page pushed from a sheet or dialog covers it.
   const dismiss = () => {
-    if (route.options.barrierDismissible) navigator.pop(undefined, route);
+    if (route.options.barrierDismissible && navigator.takesInput(route)) navigator.pop(undefined, route);
   };
+  const motion = leaving === 'slide' ? ' nav-modal-leave' : animate ? ' nav-' + route.kind + '-enter' : '';
   return (
     <RouteContext.Provider value={scope}>
-      <div className={'nav-modal nav-' + route.kind + (animate ? ' nav-' + route.kind + '-enter' : '')} data-route={route.name} style={{ background: route.options.barrierColor, zIndex: index + 1 }} onClickCapture={onTap} onClick={dismiss} data-testid="modal-barrier">
-        <div className={'nav-' + route.kind + '-content'} onClick={(e) => e.stopPropagation()}>
-          {content}
+      <RouteLayerContext.Provider value={layer}>
+        <div ref={setLayer} className={'nav-modal nav-' + route.kind + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={!isTop} inert={inert} style={{ background: route.options.barrierColor, zIndex: index + 1 }} onClickCapture={onTap} onClick={dismiss} data-testid="modal-barrier">
+          <div className={'nav-' + route.kind + '-content'} onClick={(e) => e.stopPropagation()}>
+            {content}
+          </div>
         </div>
-      </div>
+      </RouteLayerContext.Provider>
     </RouteContext.Provider>
   );
 }
@@ -54,11 +71,12 @@ export function NavigatorView({ navigator, root = true }: { navigator: AppNaviga
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator, root]);
-  const routes = navigator.routes;
+  const drawn = navigator.drawn;
+  const top = navigator.top;
   return (
-    <div className="nav-stack">
-      {routes.map((r, i) => (
-        <RouteHost key={r.id} navigator={navigator} route={r} index={i} isTop={i === routes.length - 1} />
+    <div className="nav-stack" data-moving={navigator.moving ? '' : undefined} data-closing={navigator.closingOverTop ? '' : undefined}>
+      {drawn.map((r, i) => (
+        <RouteHost key={r.id} navigator={navigator} route={r} index={i} isTop={r === top} leaving={navigator.leaveKind(r)} />
       ))}
     </div>
   );

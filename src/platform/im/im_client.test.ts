@@ -248,4 +248,105 @@ describe('two clients on one hub', () => {
     await expect(outsider.chatManager.fetchHistoryMessages(group.groupId, 'groupChat')).rejects.toMatchObject({ code: 602 });
     await expect(outsider.chatThreadManager.joinChatThread(thread.threadId)).rejects.toMatchObject({ code: 602 });
   });
+
+  it('a group the member was removed from, or that its owner disbanded, leaves the member\'s group store', async () => {
+    const { hub, client } = world();
+    const { c: owner } = client();
+    const { c: member } = client();
+    await owner.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    await member.loginWithToken('user_1', hub.issueToken('user_1'));
+    const options = { style: 'privateMemberCanInvite' as const, maxCount: 10, inviteNeedConfirm: false };
+    const kept = await owner.groupManager.createGroup({ name: '留下', inviteMembers: ['user_1'], options });
+    const removed = await owner.groupManager.createGroup({ name: '移出', inviteMembers: ['user_1'], options });
+    const disbanded = await owner.groupManager.createGroup({ name: '解散', inviteMembers: ['user_1'], options });
+    await member.groupManager.fetchJoinedGroupsFromServer();
+    const ids = async () => (await member.groupManager.getJoinedGroups()).map((g) => g.name).sort();
+    expect(await ids()).toEqual(['留下', '移出', '解散'].sort());
+
+    const heard = (event: 'onUserRemovedFromGroup' | 'onGroupDestroyed') => new Promise<void>((resolve) => member.groupHandlers.addEventHandler(event, { [event]: () => resolve() }));
+    const gone = [heard('onUserRemovedFromGroup'), heard('onGroupDestroyed')];
+    await owner.groupManager.removeMembers(removed.groupId, ['user_1']);
+    await owner.groupManager.destroyGroup(disbanded.groupId);
+    await Promise.all(gone);
+    expect(await ids()).toEqual(['留下']);
+    expect(await member.groupManager.getGroupWithId(removed.groupId)).toBeNull();
+    expect((await member.groupManager.getGroupWithId(kept.groupId))?.name).toBe('留下');
+  });
+
+  it('pins made on the service reach the local conversation list, first and marked, at the next login and while online', async () => {
+    const { hub, client } = world();
+    const { c: peer } = client();
+    await peer.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    hub.issueToken('user_1');
+    hub.issueToken('teacher_3');
+    await peer.chatManager.sendMessage(createTextMessage('user_1', '早上好'));
+    const { c: other } = client();
+    await other.loginWithToken('teacher_3', hub.issueToken('teacher_3'));
+    await other.chatManager.sendMessage(createTextMessage('user_1', '晚上好'));
+    // pinned while the member is away, as the dev fixtures do
+    hub.pinConversation('user_1', { conversationId: 'teacher_2', isPinned: true });
+
+    const { c: me } = client();
+    const pinned = new Promise<string>((resolve) => me.addMultiDeviceEventHandler('m', { onConversationEvent: (e, id) => resolve(e + ' ' + id) }));
+    await me.loginWithToken('user_1', hub.issueToken('user_1'));
+    expect(await pinned).toBe('conversationPinned teacher_2');
+    const order = async () => (await me.chatManager.loadAllConversations()).map((r) => [r.id, r.isPinned]);
+    expect(await order()).toEqual([['teacher_2', true], ['teacher_3', false]]);
+
+    // unpinned elsewhere while this device is online
+    const unpinned = new Promise<string>((resolve) => me.addMultiDeviceEventHandler('m2', { onConversationEvent: (e, id) => resolve(e + ' ' + id) }));
+    hub.pinConversation('user_1', { conversationId: 'teacher_2', isPinned: false });
+    expect(await unpinned).toBe('conversationUnpinned teacher_2');
+    expect(await order()).toEqual([['teacher_3', false], ['teacher_2', false]]);
+  });
+
+  it('a message keeps its thread: name, count and last reply reach the members, one away too, and go with the thread', async () => {
+    const { hub, client } = world();
+    const { c: a } = client();
+    const { c: b } = client();
+    await a.loginWithToken('user_1', hub.issueToken('user_1'));
+    await b.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    hub.issueToken('user_3');
+    const next = (c: ImClientImpl, kind: 'onChatThreadUpdate' | 'onChatThreadDestroy') =>
+      new Promise<void>((resolve) => c.chatThreadManager.addEventHandler(kind + Math.random(), { [kind]: () => resolve() }));
+    const card = async (c: ImClientImpl, msgId: string) => {
+      const t = (await c.chatManager.loadMessage(msgId))?.chatThread;
+      return t ? [t.threadName, t.messageCount, t.lastMessage?.body.type === 'txt' ? t.lastMessage.body.content : null] : null;
+    };
+
+    const group = await a.groupManager.createGroup({ name: '研学', inviteMembers: ['teacher_2', 'user_3'], options: { style: 'privateMemberCanInvite', maxCount: 10, inviteNeedConfirm: false } });
+    const arrived = new Promise<void>((resolve) => b.chatManager.addEventHandler('in', { onMessagesReceived: () => resolve() }));
+    const parent = await a.chatManager.sendMessage(createTextMessage(group.groupId, '大家好', 'groupChat'));
+    await arrived;
+    const thread = await a.chatThreadManager.createChatThread({ name: '话题', messageId: parent.msgId, parentId: group.groupId });
+    expect(await card(a, parent.msgId)).toEqual(['话题', 0, null]);
+    const reply = createTextMessage(thread.threadId, '第一条回复', 'groupChat');
+    reply.isChatThreadMessage = true;
+    const updated = [next(a, 'onChatThreadUpdate'), next(b, 'onChatThreadUpdate')];
+    await a.chatManager.sendMessage(reply);
+    await Promise.all(updated);
+    expect([await card(a, parent.msgId), await card(b, parent.msgId)]).toEqual([
+      ['话题', 1, '第一条回复'],
+      ['话题', 1, '第一条回复'],
+    ]);
+
+    // a member who was away gets the message with its thread as it stands
+    const { c: away } = client();
+    const got = new Promise<ChatMessage[]>((resolve) => away.chatManager.addEventHandler('in', { onMessagesReceived: (m) => resolve(m) }));
+    await away.loginWithToken('user_3', hub.issueToken('user_3'));
+    expect((await got).find((m) => m.msgId === parent.msgId)?.chatThread).toMatchObject({ threadId: thread.threadId, messageCount: 1 });
+
+    // a new name keeps the last reply; a disbanded thread leaves the message
+    const renamed = next(b, 'onChatThreadUpdate');
+    await a.chatThreadManager.updateChatThreadName(thread.threadId, '新名字');
+    await renamed;
+    expect([await card(a, parent.msgId), await card(b, parent.msgId)]).toEqual([
+      ['新名字', 1, '第一条回复'],
+      ['新名字', 1, '第一条回复'],
+    ]);
+    const gone = next(b, 'onChatThreadDestroy');
+    await a.chatThreadManager.destroyChatThread(thread.threadId);
+    await gone;
+    expect([await card(a, parent.msgId), await card(b, parent.msgId)]).toEqual([null, null]);
+  });
 });

@@ -120,6 +120,9 @@ export class ImClientImpl implements ImClient {
   readonly threadHandlers = new Handlers<ChatThreadEventHandler>();
   readonly presenceHandlers = new Handlers<PresenceEventHandler>();
 
+  /** The groups of the logged-in user as last read from the service; a group left, lost or disbanded goes. */
+  readonly joinedGroups = new Map<string, GroupRecord>();
+
   readonly chatManager: ChatManager;
   readonly contactManager: ContactManager;
   readonly groupManager: GroupManager;
@@ -386,6 +389,7 @@ export class ImClientImpl implements ImClient {
   /** Ends the login without a call (the hub ended it): the user must log in again. */
   private endSession(): void {
     this.currentUserId = null;
+    this.joinedGroups.clear();
     this.token = '';
     this.connected = false;
     this.stopHeartbeat();
@@ -741,6 +745,7 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
     case 'group': {
       const g = d.groupId as string;
       const name = d.groupName as string | undefined;
+      if (d.event === 'removed' || d.event === 'destroyed') c.joinedGroups.delete(g);
       if ((d.event === 'removed' || d.event === 'destroyed') && c.options?.deleteMessagesAsExitGroup) await store.deleteConversation(g, true);
       // A group joined without asking is known here before anyone hears of it, as the service's client does.
       if (d.event === 'autoAccepted') await c.groupManager.fetchGroupInfoFromServer(g).catch(() => undefined);
@@ -762,8 +767,20 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       );
       if (d.event === 'thread') {
         const ev = { type: d.type as 'create', from: d.from as string, threadId: d.threadId as string, chatThread: d.chatThread as ChatThreadRecord };
+        await keepThread(c, ev.chatThread, d.type === 'delete');
         c.emit(() => c.threadHandlers.each((h) => (ev.type === 'create' ? h.onChatThreadCreate?.(ev) : ev.type === 'delete' ? h.onChatThreadDestroy?.(ev) : h.onChatThreadUpdate?.(ev))));
       }
+      return;
+    }
+    case 'conversationPin': {
+      // A pin made on the service: by this device (already kept), another one, or before this login.
+      const id = d.conversationId as string;
+      const isPinned = d.isPinned === true;
+      const local = await store.conversation(id);
+      if (local && local.isPinned === isPinned) return;
+      const r = local ?? (await store.ensureConversation(id, d.type as ChatType));
+      await store.putConversation({ ...r, isPinned, pinnedTime: isPinned ? (d.pinnedTime as number) : 0 });
+      c.emit(() => c.multiDevice.each((h) => h.onConversationEvent?.(isPinned ? 'conversationPinned' : 'conversationUnpinned', id, r.type)));
       return;
     }
     case 'thread': {
@@ -772,6 +789,21 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       return;
     }
   }
+}
+
+/**
+ * The stored message a thread started from keeps the thread (its name, count and last message), so
+ * its card shows after a reload too; a change without a last message keeps the one it had.
+ */
+async function keepThread(c: ImClientImpl, thread: ChatThreadRecord | null | undefined, gone = false): Promise<void> {
+  if (!thread?.messageId) return;
+  const m = await c.localStore.message(thread.messageId);
+  if (!m) return;
+  if (gone) {
+    if (m.chatThread?.threadId === thread.threadId) await c.localStore.putMessage({ ...m, chatThread: undefined });
+    return;
+  }
+  await c.localStore.putMessage({ ...m, chatThread: thread.lastMessage ? thread : { ...thread, lastMessage: m.chatThread?.lastMessage } });
 }
 
 function conversationOf(c: ImClientImpl, id: string, type: ChatType, isChatThread: boolean): ImConversation {
@@ -970,7 +1002,7 @@ function contactManagerOf(c: ImClientImpl): ContactManager {
 
 function groupManagerOf(c: ImClientImpl): GroupManager {
   const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('group', { action, ...args }) as Promise<T>;
-  const joined = new Map<string, GroupRecord>();
+  const joined = c.joinedGroups;
   const keep = (g: GroupRecord) => (joined.set(g.groupId, g), g);
   return {
     ...tableOf(c.groupHandlers),
@@ -1011,11 +1043,22 @@ function threadManagerOf(c: ImClientImpl): ChatThreadManager {
   const op = <T>(action: string, args: Record<string, unknown> = {}) => c.call('thread', { action, ...args }) as Promise<T>;
   return {
     ...tableOf(c.threadHandlers),
-    createChatThread: (o) => op('create', { name: o.name, messageId: o.messageId, parentId: o.parentId }),
+    createChatThread: async (o) => {
+      const thread = await op<ChatThreadRecord>('create', { name: o.name, messageId: o.messageId, parentId: o.parentId });
+      await keepThread(c, thread);
+      return thread;
+    },
     joinChatThread: (threadId) => op('join', { threadId }),
     leaveChatThread: (threadId) => op('leave', { threadId }),
-    destroyChatThread: (threadId) => op('destroy', { threadId }),
-    updateChatThreadName: (threadId, name) => op('name', { threadId, name }),
+    destroyChatThread: async (threadId) => {
+      const thread = await op<ChatThreadRecord>('info', { threadId }).catch(() => null);
+      await op('destroy', { threadId });
+      await keepThread(c, thread, true);
+    },
+    updateChatThreadName: async (threadId, name) => {
+      await op('name', { threadId, name });
+      await keepThread(c, await op<ChatThreadRecord>('info', { threadId }).catch(() => null));
+    },
     removeMemberFromChatThread: (threadId, memberId) => op('kick', { threadId, memberId }),
     fetchChatThread: (threadId) => op('info', { threadId }),
     fetchChatThreadMembers: (threadId, o = {}) => op('members', { threadId, cursor: o.cursor, limit: o.limit }),

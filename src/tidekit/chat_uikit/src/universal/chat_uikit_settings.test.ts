@@ -12,8 +12,25 @@ describe('the link pattern', () => {
     ['a file name with its extension', '发送了 report.pdf', 'report.pdf'],
     ['the first of two links', 'a.cn 和 b.cn', 'a.cn'],
     ['no dot between word characters', '你好。世界 end.', null],
+    ['a port and a path', '打开 http://127.0.0.1:8080/page 看看', 'http://127.0.0.1:8080/page'],
+    ['a query of several pairs', '链接 https://a.cn/s?a=1&b=2&c=%E4%B8%AD 结束', 'https://a.cn/s?a=1&b=2&c=%E4%B8%AD'],
+    ['a fragment', 'www.a.cn/doc#part-2，见上', 'www.a.cn/doc#part-2'],
+    ['a port, query and fragment together', 'HTTP://Host.example:8443/x/y?q=a+b&r=~me#top', 'HTTP://Host.example:8443/x/y?q=a+b&r=~me#top'],
+    ['a colon that ends the sentence', '网址是 a.cn: 请查收', 'a.cn'],
+    ['a link followed by Chinese text', 'https://a.cn/p?x=1和朋友', 'https://a.cn/p?x=1'],
   ])('%s', (_name, text, match) => {
     expect(ChatUIKitSettings.defaultUrlRegExp.exec(text)?.[0] ?? null).toBe(match);
+  });
+
+  it('still finds, where it found one, at least what the plain pattern found', () => {
+    const plain = /(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+/i;
+    const texts = ['看 www.example.com 吧', 'a.cn 和 b.cn', 'x.y:', 'ftp://files.a.cn/f.zip', 'v1.2.3', '1.5&2', 'a.b#c.d', 'http://h.cn?x=1&&', '…?a=1&b=2', 'mail a@b.cn', '12:30.5'];
+    for (const text of texts) {
+      const before = plain.exec(text);
+      const after = ChatUIKitSettings.defaultUrlRegExp.exec(text);
+      expect(after?.index, text).toBe(before?.index);
+      if (before) expect(after![0].startsWith(before[0]), text).toBe(true);
+    }
   });
 });
 

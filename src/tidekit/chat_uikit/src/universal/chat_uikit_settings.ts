@@ -15,9 +15,11 @@ import {
 export class ChatUIKitSettings {
   /**
    * A link: an optional http, https or ftp scheme, then word characters, "/", "-", "?", "=", "%" and
-   * dots with at least one inner dot. Case-insensitive; matches any word with an inner dot too.
+   * dots with at least one inner dot, then any port, further query pairs, fragment or path: each ":",
+   * "&", "#", "+" or "~" followed by more of those characters (never one that ends the text it stands in,
+   * as the colon of "见 a.cn:"). Case-insensitive; matches any word with an inner dot too.
    */
-  static defaultUrlRegExp: RegExp = /(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+/i;
+  static defaultUrlRegExp: RegExp = /(?:(?:https?|ftp):\/\/)?[\w/\-?=%.]+\.[\w/\-?=%.]+(?:[:&#+~]+[\w/\-?=%.]+)*/i;
   static messageLongPressMenuStyle: ChatUIKitMessageLongPressMenuStyle = ChatUIKitMessageLongPressMenuStyle.popupMenu;
   static msgItemLongPressActions: ChatUIKitActionType[] = [ChatUIKitActionType.copy, ChatUIKitActionType.thread, ChatUIKitActionType.recall, ChatUIKitActionType.delete];
   static favoriteReaction: string[] = ['\u{1F44D}', '\u2764', '\u{1F609}', '\u{1F928}', '\u{1F62D}', '\u{1F389}'];

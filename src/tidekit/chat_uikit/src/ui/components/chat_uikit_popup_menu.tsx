@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ChangeNotifier } from '../../../../../common/change_notifier';
+import { useRouteLayer, useRouteScope } from '../../../../../router/navigator';
 import { vw } from '../../../../../tools/size';
 import type { ChatUIKitEventAction } from '../widgets/chat_uikit_bottom_sheet';
 import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
@@ -47,9 +48,28 @@ export const defaultPopupMenuStyle: ChatUIKitPopupMenuStyle = { backgroundColor:
 /** Design units per CSS pixel on this screen (the design is 375 wide). */
 const unit = () => (typeof window === 'undefined' ? 1 : 375 / window.innerWidth);
 
-/** Floats the long-press menu over its child; a scroll or a mouse hover in the child closes it. */
+/**
+ * Floats the long-press menu over its child; a scroll or a mouse hover in the child closes it. The menu
+ * belongs to the page it is on: it is drawn in that page's layer, under any page above, and closes as
+ * soon as the page no longer takes input (another page opens over it, or it closes).
+ */
 export function ChatUIKitPopupMenu({ children, controller, style }: { children: ReactNode; controller: ChatUIKitPopupMenuController; style: ChatUIKitPopupMenuStyle }): ReactNode {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const scope = useRouteScope();
+  const layer = useRouteLayer();
+  useEffect(() => {
+    if (!scope) return;
+    const close = () => {
+      if (controller.isShow && !scope.navigator.takesInput(scope.route)) controller.hideMenu();
+    };
+    close();
+    const stopRoute = scope.navigator.subscribe(close);
+    const stopMenu = controller.subscribe(close);
+    return () => {
+      stopRoute();
+      stopMenu();
+    };
+  }, [scope, controller]);
   const host = useRef<HTMLDivElement>(null);
   const [hostBox, setHostBox] = useState({ top: 0, bottom: 812, left: 0, right: 375 });
   useLayoutEffect(() => {
@@ -89,7 +109,7 @@ export function ChatUIKitPopupMenu({ children, controller, style }: { children: 
       {open &&
         createPortal(
           <PopupMenu key={controller.getVersion()} controller={controller} style={style} host={hostBox} />,
-          document.body,
+          layer ?? document.body,
         )}
     </div>
   );

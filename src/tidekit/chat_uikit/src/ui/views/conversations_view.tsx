@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
+import { routeTakesInput, useRouteScope } from '../../../../../router/navigator';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import type { ConversationType } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
@@ -152,6 +153,7 @@ const LONG_PRESS_MS = 500;
 function RowArea({ row, onTap, onLongPress, children }: { row: ConversationItemModel; onTap: () => void; onLongPress: () => void; children: ReactNode }): ReactNode {
   const [timer, setTimer] = useState<ReturnType<typeof setTimeout> | null>(null);
   const [pressed, setPressed] = useState(false);
+  const scope = useRouteScope();
   const cancel = (): void => {
     if (timer) clearTimeout(timer);
     setTimer(null);
@@ -165,7 +167,7 @@ function RowArea({ row, onTap, onLongPress, children }: { row: ConversationItemM
         setTimer(
           setTimeout(() => {
             setPressed(true);
-            onLongPress();
+            if (routeTakesInput(scope)) onLongPress();
           }, LONG_PRESS_MS),
         );
       }}

@@ -91,7 +91,7 @@ describe('conversation list actions', () => {
     expect(model.leadingActions?.[0].actionType).toBe('avatar');
     expect(model.trailingActions?.[0].actionType).toBe('more');
     await act(async () => model.trailingActions?.[0].onTap?.(null));
-    expect([...document.querySelectorAll('.kit-sheet-item-label')].map((e) => e.textContent)).toEqual(['发起新会话', '添加联系人', '创建群组']);
+    expect([...document.querySelectorAll('.kit-sheet-item-label')].map((e) => e.textContent)).toEqual(['新会话', '添加联系人', '创建群组']);
     expect(screen.getByText('取消')).toBeInTheDocument();
   });
 
@@ -123,7 +123,7 @@ describe('conversation list actions', () => {
 
   it('new chat and new group open the chat of what their pages give back', async () => {
     await act(async () => void actions.showMoreInfo());
-    fireEvent.click(screen.getByText('发起新会话', { selector: '.kit-sheet-item-label' }));
+    fireEvent.click(screen.getByText('新会话', { selector: '.kit-sheet-item-label' }));
     await settle();
     expect(top()).toBe('/SelectContactsView');
     expect(document.querySelector('.kit-sheet')).toBeNull();

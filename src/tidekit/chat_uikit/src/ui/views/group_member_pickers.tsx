@@ -75,9 +75,12 @@ export function GroupChangeOwnerView({ groupId }: { groupId: string }): ReactNod
 /** The all-members row of the mention picker. */
 export function MentionAllItem(): ReactNode {
   return (
-    <div className="kit-mention-all" data-testid="mention-all">
-      <ChatUIKitAvatar size={40} />
-      <span className="kit-mention-all-name">{chatLocal('group_mention_view_mention_all')}</span>
+    <div data-testid="mention-all">
+      <div className="kit-mention-all">
+        <ChatUIKitAvatar size={40} />
+        <span className="kit-mention-all-name">{chatLocal('group_mention_view_mention_all')}</span>
+      </div>
+      <div className="kit-mention-all-divider" data-testid="mention-all-divider" />
     </div>
   );
 }

@@ -21,6 +21,7 @@ import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem 
 import { ChatUIKitMessageReactionInfo } from '../widgets/chat_uikit_reactions';
 import { MessageListView } from '../widgets/message_list_view';
 import { PinMessageListView } from './pin_message_list_view';
+import { screenDesignHeight } from '../../../../../tools/size';
 import { alertActions } from './messages_view_alerts';
 import { MessagesViewState, type CardPicker, type MessagesViewProps } from './messages_view_state';
 import './messages_view.css';
@@ -124,7 +125,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
           </ChatUIKitPopupMenu>
         </div>
         {bottom}
-        {state.isGroup && <PinMessageListView maxHeight={(812 * 3) / 5} animationDuration={100} controller={state.pinController} onTap={(m) => void state.jumpToMessage(m.msgId)} />}
+        {state.isGroup && <PinMessageListView maxHeight={(screenDesignHeight() * 3) / 5} animationDuration={100} controller={state.pinController} onTap={(m) => void state.jumpToMessage(m.msgId, 'begin')} />}
       </div>
       {state.editingMessage && (
         <div className="messages-edit-layer">

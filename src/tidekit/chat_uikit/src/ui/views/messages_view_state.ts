@@ -50,7 +50,7 @@ import type { ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
 import { showChatUIKitRecordBar, type RecordResultData } from '../widgets/chat_uikit_record_bar';
 import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
-import type { MessageListViewHandle } from '../widgets/message_list_view';
+import type { JumpPosition, MessageListViewHandle } from '../widgets/message_list_view';
 import type { MessageReaction } from '../widgets/chat_uikit_reactions';
 import { cardOf, fillPlaceholders, isGifName, longPressEntries, type LongPressEntry } from './messages_view_rules';
 
@@ -231,9 +231,9 @@ export class MessagesViewState extends Controller implements ChatObserver {
     void this.controller.fetchItemList().catch((e: unknown) => debugLog('fetchItemList: ', e));
   }
 
-  async jumpToMessage(messageId: string | null | undefined): Promise<void> {
+  async jumpToMessage(messageId: string | null | undefined, position: JumpPosition = 'end'): Promise<void> {
     if (!messageId || !this.controller.models.some((m) => messageIdOf(m.message) === messageId)) return;
-    await this.list?.jumpToMessage(messageId);
+    await this.list?.jumpToMessage(messageId, position);
   }
 
   // ---- typing ----

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useSelect, useStarted } from '../../../../../common/controller';
-import { useCloseRoute } from '../../../../../router/navigator';
+import { routeTakesInput, useCloseRoute, useRouteScope } from '../../../../../router/navigator';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ChatUIKitLocalizations } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
@@ -160,6 +160,7 @@ export function ChatUIKitShowVideoWidget({ message, isCombine = false }: { messa
   const failed = useSelect(state, (s) => s.failed);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pressed = useRef(false);
+  const scope = useRouteScope();
   const endPress = () => {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
@@ -175,7 +176,7 @@ export function ChatUIKitShowVideoWidget({ message, isCombine = false }: { messa
           pressed.current = false;
           pressTimer.current = setTimeout(() => {
             pressed.current = true;
-            state.longPress();
+            if (routeTakesInput(scope)) state.longPress();
           }, 500);
         }}
         onPointerUp={endPress}

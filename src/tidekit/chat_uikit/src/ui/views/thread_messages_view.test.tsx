@@ -109,7 +109,7 @@ describe('the thread screen', () => {
     fireEvent.click(screen.getByText('编辑话题'));
     await waitFor(() => expect((hub.threadOp(OWNER, { action: 'info', threadId: thread.threadId }) as ChatThreadRecord).threadName).toBe('名'.repeat(128)));
     expect(push.mock.calls[0][0]).toBe('/ChangeInfoView');
-    expect((push.mock.calls[0][1] as { a: { maxLength: number; hint: string } }).a).toMatchObject({ maxLength: 128, hint: '新话题' });
+    expect((push.mock.calls[0][1] as { a: { maxLength: number; hint: string } }).a).toMatchObject({ maxLength: 128, hint: '新话题名称' });
     push.mockRestore();
     await sheetItems();
     fireEvent.click(screen.getByText('解散话题'));

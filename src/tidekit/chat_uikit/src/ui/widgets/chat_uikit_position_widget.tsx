@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { routeTakesInput, useRouteScope } from '../../../../../router/navigator';
 
 export interface GlobalRect {
   left: number;
@@ -14,6 +15,8 @@ const MOVE_SLOP = 10;
 /** Reports its child's rectangle on the screen with each tap, double tap and long press. */
 export function ChatUIKitPositionWidget({ children, onTap, onDoubleTap, onLongPress, className }: { children: ReactNode; onTap?: (r: GlobalRect) => void; onDoubleTap?: (r: GlobalRect) => void; onLongPress?: (r: GlobalRect) => void; className?: string }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
+  // A press or tap acted on later is dropped once another page covers this one (or it is closing).
+  const scope = useRouteScope();
   const timers = useRef<{ press?: ReturnType<typeof setTimeout>; tap?: ReturnType<typeof setTimeout>; start?: { x: number; y: number }; pressed?: boolean }>({});
   useEffect(() => {
     const t = timers.current;
@@ -38,7 +41,7 @@ export function ChatUIKitPositionWidget({ children, onTap, onDoubleTap, onLongPr
         if (onLongPress)
           t.press = setTimeout(() => {
             t.pressed = true;
-            onLongPress(rect());
+            if (routeTakesInput(scope)) onLongPress(rect());
           }, LONG_PRESS_MS);
       }}
       onPointerMove={(e) => {
@@ -64,7 +67,7 @@ export function ChatUIKitPositionWidget({ children, onTap, onDoubleTap, onLongPr
         }
         t.tap = setTimeout(() => {
           t.tap = undefined;
-          onTap?.(rect());
+          if (routeTakesInput(scope)) onTap?.(rect());
         }, DOUBLE_TAP_MS);
       }}
     >

@@ -53,8 +53,11 @@ export interface MessageListViewProps {
   onFollowChange?: (atNewest: boolean) => void;
 }
 
+/** Where a jump puts the message: at the top of the list's visible part, or at its bottom. */
+export type JumpPosition = 'begin' | 'end';
+
 export interface MessageListViewHandle {
-  jumpToMessage(messageId: string): Promise<void>;
+  jumpToMessage(messageId: string, position?: JumpPosition): Promise<void>;
   /** Scrolls to the newest row. */
   scrollToNewest(): void;
 }
@@ -202,13 +205,18 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   toggleRef.current = toggle;
   const stableToggle = useMemo(() => (m: MessageModel) => toggleRef.current(m), []);
 
-  const jumpToMessage = async (messageId: string) => {
+  const jumpToMessage = async (messageId: string, position: JumpPosition = 'end') => {
     const i = controller.models.findIndex((x) => x.message.msgId === messageId);
     if (i < 0) return;
     const index = controller.models.length - 1 - i;
-    virtuoso.current?.scrollToIndex({ index, align: 'end', behavior: 'auto' });
+    const align = position === 'begin' ? 'start' : 'end';
+    virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
     await new Promise((r) => setTimeout(r, 100));
-    virtuoso.current?.scrollToIndex({ index, align: 'end', behavior: 'smooth' });
+    // Rows measured since (the ones around the target) may have moved it: placed again, then brought
+    // into view should a late measurement have pushed it out (behind the input bar).
+    virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
+    await new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r(null)) : setTimeout(r, 16)));
+    virtuoso.current?.scrollIntoView({ index, align, behavior: 'auto' });
     const key = controller.models[i].modelId;
     setHighlight(key);
     setTimeout(() => setHighlight((h) => (h === key ? null : h)), 500);
@@ -219,7 +227,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   useImperativeHandle(
     ref,
     () => ({
-      jumpToMessage: (id) => jumpRef.current(id),
+      jumpToMessage: (id, position) => jumpRef.current(id, position),
       scrollToNewest: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
     }),
     [],

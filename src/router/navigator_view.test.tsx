@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppNavigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+import { ChatUIKitPositionWidget } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_position_widget';
+import { ChatUIKitPopupMenu, ChatUIKitPopupMenuController, defaultPopupMenuStyle } from '../tidekit/chat_uikit/src/ui/components/chat_uikit_popup_menu';
+
+const page = (name: string) => document.querySelector(`[data-route="${name}"]`);
+
+describe('only the top route takes input, during every slide', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    AppNavigator.animationMs = 300;
+  });
+  afterEach(() => {
+    AppNavigator.animationMs = 0;
+    vi.useRealTimers();
+  });
+
+  it('makes the pages below the top one inert, and shields a closed page while it slides out', () => {
+    const nav = new AppNavigator();
+    void nav.push('list', () => <div>list</div>);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('details', () => <div>details</div>));
+    // while the new page slides in, it takes input and the page below takes none
+    expect(page('list')).toHaveAttribute('inert');
+    expect(page('details')).not.toHaveAttribute('inert');
+    expect([nav.takesInput(nav.routes[0]), nav.takesInput(nav.routes[1])]).toEqual([false, true]);
+    expect(document.querySelector('.nav-stack')).toHaveAttribute('data-moving');
+
+    const [list] = nav.routes;
+    act(() => void nav.pop());
+    // the closed page is still drawn, sliding out under a shield that takes the touches where it stands
+    expect(nav.names).toEqual(['list']);
+    expect(page('details')).toHaveAttribute('data-leaving', 'slide');
+    expect(page('details')!.lastElementChild).toHaveClass('nav-shield');
+    expect(document.querySelector('.nav-stack')).toHaveAttribute('data-closing');
+    expect(page('list')).not.toHaveAttribute('inert');
+    expect(nav.takesInput(list)).toBe(true);
+
+    act(() => vi.advanceTimersByTime(300));
+    expect(page('details')).toBeNull();
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-moving');
+  });
+
+  it('keeps a replaced page under its successor while that one slides in, taking no input', () => {
+    const nav = new AppNavigator();
+    void nav.push('root', () => <div>root</div>);
+    void nav.push('edit', () => <div>edit</div>);
+    render(<NavigatorView navigator={nav} />);
+    act(() => vi.advanceTimersByTime(300));
+    act(() => void nav.pushReplacement('done', () => <div>done</div>));
+    expect([...document.querySelectorAll('[data-route]')].map((e) => e.getAttribute('data-route'))).toEqual(['root', 'edit', 'done']);
+    expect(page('edit')).toHaveAttribute('data-leaving', 'stay');
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
+    expect(nav.takesInput(nav.top!)).toBe(true);
+    act(() => vi.advanceTimersByTime(300));
+    expect(page('edit')).toBeNull();
+  });
+
+  it('lets a closed dialog fade out taking nothing, so the page under it takes input at once', () => {
+    const nav = new AppNavigator();
+    void nav.push('root', () => <div>root</div>);
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push('ask', () => <div>ask</div>, { kind: 'dialog' }));
+    act(() => void nav.pop());
+    expect(page('ask')).toHaveAttribute('data-leaving', 'slide');
+    expect(page('ask')).toHaveAttribute('inert');
+    expect(page('ask')!.querySelector('.nav-shield')).toBeNull();
+    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
+    act(() => vi.advanceTimersByTime(200));
+    expect(page('ask')).toBeNull();
+  });
+
+  it('drops a long press and a held-back tap that come due once another page covers theirs', () => {
+    const nav = new AppNavigator();
+    const pressed = vi.fn();
+    const tapped = vi.fn();
+    void nav.push('chat', () => (
+      <ChatUIKitPositionWidget onLongPress={pressed} onTap={tapped} onDoubleTap={() => {}}>
+        <span>bubble</span>
+      </ChatUIKitPositionWidget>
+    ));
+    render(<NavigatorView navigator={nav} />);
+    act(() => vi.advanceTimersByTime(300));
+    const bubble = screen.getByText('bubble');
+    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+    act(() => void nav.push('viewer', () => <div>viewer</div>));
+    act(() => vi.advanceTimersByTime(600));
+    fireEvent.pointerUp(bubble);
+    fireEvent.click(bubble);
+    act(() => vi.advanceTimersByTime(400));
+    expect([pressed.mock.calls.length, tapped.mock.calls.length]).toEqual([0, 0]);
+
+    // once it is the top page again, the same bubble answers
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(300));
+    fireEvent.pointerDown(bubble, { clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(600));
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a page’s long-press menu in that page and closes it when another page opens over it', () => {
+    const nav = new AppNavigator();
+    const menu = new ChatUIKitPopupMenuController();
+    void nav.push('chat', () => (
+      <ChatUIKitPopupMenu controller={menu} style={defaultPopupMenuStyle}>
+        <span>list</span>
+      </ChatUIKitPopupMenu>
+    ));
+    render(<NavigatorView navigator={nav} />);
+    act(() => menu.showMenu(null, { left: 10, top: 100, right: 200, bottom: 140 }, [{ label: '复制', onTap: () => {} }]));
+    expect(page('chat')!.contains(screen.getByTestId('popup-menu'))).toBe(true);
+
+    act(() => void nav.push('viewer', () => <div>viewer</div>));
+    expect(screen.queryByTestId('popup-menu')).toBeNull();
+    // nor does it open on a page that is covered
+    act(() => menu.showMenu(null, { left: 10, top: 100, right: 200, bottom: 140 }, [{ label: '复制', onTap: () => {} }]));
+    expect(screen.queryByTestId('popup-menu')).toBeNull();
+  });
+});
