@@ -98,7 +98,12 @@ export const journeys: Journey[] = [
       // A thread of 23 replies: scrolling down brings the later pages.
       await openThread(t, '大运流年的起法，谁能讲讲？');
       for (let i = 0; i < 8 && (await replies(t)) < 23; i++) {
+        const before = await replies(t);
         await t.scrollToEnd('[data-testid="thread-message-list"] .msg-list-scroller', { by: 'touch' });
+        // the next page has come (a scroll that ended short of the end is tried again)
+        await t.page
+          .waitForFunction((n) => document.querySelectorAll('[data-testid="thread-message-list"] [data-testid="message-row"]').length > n, before, { timeout: 5000 })
+          .catch(() => undefined);
         await t.settled();
       }
       if ((await replies(t)) !== 23) throw new Error('replies after scrolling: ' + (await replies(t)));
