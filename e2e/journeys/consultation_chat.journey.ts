@@ -124,7 +124,7 @@ export const journeys: Journey[] = [
         const cdp = await t.context.newCDPSession(t.page);
         await t.tap(`${CHAT} .chat-input-toggle`);
         await chat.getByText('按住 说话').waitFor();
-        await holdToTalk(t.page, cdp, 300);
+        await holdToTalk(t.page, cdp, 800);
         await t.page.getByText('录音时间太短').waitFor({ timeout: 5000 });
         await holdToTalk(t.page, cdp, 2600, 160, async () => {
           await chat.getByText('松开手指，取消发送').waitFor();
