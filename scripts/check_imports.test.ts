@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findOffences } from './check_imports';
+import { findOffences, KIT_CIRCLES, SHARED_ORDER } from './check_imports';
 
 let dir = '';
 
@@ -44,7 +44,7 @@ describe('check_imports', () => {
   });
 
   it.each([
-    ['the router importing a page lazily', 'router/my_router.tsx', "const p = () => import('../login/page/login_page');\n", 'login/page/login_page.tsx', 'shared infrastructure imports no feature'],
+    ['the router importing a page lazily', 'router/lazy_page.tsx', "const p = () => import('../login/page/login_page');\n", 'login/page/login_page.tsx', 'shared infrastructure imports no feature'],
     ['the web page importing a feature', 'web/web_view_page.tsx', "import { User } from '../login';\n", 'login/index.ts', 'shared infrastructure imports no feature'],
     ['shared code importing the chat kit', 'common/im_port.ts', "import { MessagesView } from '../tidekit/messages_view';\n", 'tidekit/messages_view.tsx', 'shared infrastructure imports not the chat kit'],
     ['the chat kit importing a feature', 'tidekit/chat_view.tsx', "import { User } from '../login';\n", 'login/index.ts', 'the chat kit imports no feature'],
@@ -52,6 +52,8 @@ describe('check_imports', () => {
     ['the harness reaching into a feature', 'dev_harness/pages.tsx', "export { User } from '../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],
     ['test support reaching into a feature', 'testing/dev_server.ts', "import {\n  User,\n} from '../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],
     ['a feature importing the app\'s top', 'login/page/start.ts', "import { APP } from '../../app_routes';\n", 'app_routes.tsx', "only the app's top imports the app's top modules"],
+    ['a shared folder importing one above it', 'common/login_port.ts', "import type { RouteKey } from '../router/route_map';\n", 'router/route_map.ts', `a shared folder imports only the ones below it (${SHARED_ORDER.join(' < ')})`],
+    ['platform importing shared code', 'platform/audio.ts', "import { Hud } from '../common/hud';\n", 'common/hud.ts', `a shared folder imports only the ones below it (${SHARED_ORDER.join(' < ')})`],
   ])('refuses %s', (_name, file, text, target, rule) => {
     const offences = findOffences(tree({ ...SOUND, [file]: text }));
     expect(offences).toEqual([expect.objectContaining({ file, target, rule })]);
@@ -65,5 +67,44 @@ describe('check_imports', () => {
     rmSync(dir, { recursive: true, force: true });
     const typeOnly = { ...SOUND, 'login/page/login_page.tsx': "import type { AppRouteKey } from '../../app_routes';\n" };
     expect(findOffences(tree(typeOnly)).filter((o) => o.rule.startsWith('no import circle'))).toEqual([]);
+  });
+
+  // Circles anywhere: a table of planted ones, each refused once with its path; the files a circle
+  // needs are added to the sound tree.
+  it.each([
+    ['two files of a feature', { 'home/page/a.ts': "import { b } from './b';\nexport const a = 1;\n", 'home/page/b.ts': "import { a } from './a';\nexport const b = a;\n" }, 'home/page/a.ts → home/page/b.ts → home/page/a.ts'],
+    ['a re-export and a lazy import', { 'home/index.ts': "export * from './model/archive';\nexport * from './page/c';\n", 'home/page/c.ts': "export const c = () => import('../index');\n" }, 'home/index.ts → home/page/c.ts → home/index.ts'],
+    ['three files of shared code', { 'common/x.ts': "import './y';\n", 'common/y.ts': "import { z } from './z';\n", 'common/z.ts': "import { x } from './x';\n" }, 'common/x.ts → common/y.ts → common/z.ts → common/x.ts'],
+    ['a file importing itself', { 'tools/self.ts': "import { me } from './self';\nexport const me = 1;\n" }, 'tools/self.ts → tools/self.ts'],
+    ['the chat kit, outside its named circles', { 'tidekit/a.ts': "import './b';\n", 'tidekit/b.ts': "import './a';\n" }, 'tidekit/a.ts → tidekit/b.ts → tidekit/a.ts'],
+  ])('refuses a circle of %s', (_name, files, path) => {
+    const offences = findOffences(tree({ ...SOUND, ...files }));
+    expect(offences).toEqual([expect.objectContaining({ target: path, rule: expect.stringMatching(/^no import circle \(\d+ files\)$/) })]);
+  });
+
+  it.each([
+    ['a type import on one side', { 'home/page/a.ts': "import type { B } from './b';\nexport type A = 1;\n", 'home/page/b.ts': "import { a } from './a';\n" }],
+    ['type names only on one side', { 'home/page/a.ts': "import { type B, type C } from './b';\n", 'home/page/b.ts': "import { a } from './a';\n" }],
+    ["the chat kit's named circle", { [KIT_CIRCLES[0].through]: "import { V } from '../views/v';\n", 'tidekit/chat_uikit/src/ui/views/v.tsx': "import { ChatUIKitRoute } from '../route/chat_uikit_route';\n" }],
+  ])('lets %s pass', (_name, files) => {
+    expect(findOffences(tree({ ...SOUND, ...files }))).toEqual([]);
+  });
+
+  it('refuses a circle in the dev server, named by its server/ path', () => {
+    const src = tree(SOUND);
+    const server = join(src, '..', 'server-' + Date.now());
+    for (const [path, text] of Object.entries({ 'api/consultation.ts': "import { t } from './teacher';\n", 'api/teacher.ts': "import { c } from './consultation';\n", 'state.ts': "import type { Env } from './envelope';\n", 'envelope.ts': "import { s } from './state';\n" })) {
+      mkdirSync(dirname(join(server, path)), { recursive: true });
+      writeFileSync(join(server, path), text);
+    }
+    try {
+      expect(findOffences(src, server)).toEqual([expect.objectContaining({ file: 'server/api/consultation.ts', target: 'server/api/consultation.ts → server/api/teacher.ts → server/api/consultation.ts' })]);
+    } finally {
+      rmSync(server, { recursive: true, force: true });
+    }
+  });
+
+  it('passes the project itself', () => {
+    expect(findOffences()).toEqual([]);
   });
 });

@@ -4,13 +4,21 @@
 // - the chat kit (tidekit/) imports shared infrastructure and platform/, never a feature;
 // - a feature (and the dev build's harness, and the test support) imports another feature only
 //   through that feature's public modules: `index.ts` (records, APIs, rules) and `widgets.ts` (views);
-// - no import circle runs through the app's table of pages.
-// The records a feature owns but the shared dialogs show are the allowed exceptions.
+// - the shared folders stand in one order (SHARED_ORDER, lowest first): a folder imports only the
+//   folders below it, types included;
+// - no circle of running imports (static, re-exports and lazy `import(…)`; type imports are erased)
+//   anywhere in src/ or server/. The chat kit's own circles are the one named exception (KIT_CIRCLES).
+// The records a feature owns but the shared dialogs show are the allowed exceptions of the first rule.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const SHARED = ['common', 'request', 'router', 'eventbus', 'tools', 'common_widget', 'alert', 'platform', 'web', 'setting'];
+/**
+ * The shared folders, lowest first: each imports only the folders before it (and platform/ nothing
+ * of the others). The infrastructure pages web/ and setting/ stand on top of them.
+ */
+export const SHARED_ORDER = ['platform', 'common', 'eventbus', 'router', 'request', 'tools', 'common_widget', 'alert', 'web', 'setting'];
+export const SHARED = SHARED_ORDER;
 const KIT = 'tidekit';
 /** Imported from anywhere: the styles. */
 const EVERYWHERE = new Set(['styles']);
@@ -21,19 +29,31 @@ const ALLOWED_TARGETS = new Set(['vantor/model/yong_shen_modify.ts', 'login/mode
 /** The app's table of pages, relative to src/. */
 export const ROUTE_TABLE = 'app_routes.tsx';
 
+/**
+ * Circles inside the chat kit, allowed for now: the kit's own shape is reworked on its own. Each is
+ * named by a file it runs through; a circle is excused only when every file of it lies in the kit
+ * and it runs through one of these files. Any other circle, in the kit or outside it, is refused.
+ */
+export const KIT_CIRCLES: ReadonlyArray<{ name: string; through: string }> = [
+  // The kit's route table (`ChatUIKitRoute`) builds its views, and its views push the kit's routes
+  // through it: the views, the table and the details and picker views between them.
+  { name: "the chat kit's route table", through: 'tidekit/chat_uikit/src/ui/route/chat_uikit_route.tsx' },
+];
+
 function files(dir: string): string[] {
   const out: string[] = [];
   for (const name of readdirSync(dir)) {
     const p = join(dir, name);
-    if (statSync(p).isDirectory()) out.push(...files(p));
-    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
+    if (statSync(p).isDirectory()) {
+      if (name !== 'node_modules' && name !== 'fixtures') out.push(...files(p));
+    } else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
   }
   return out;
 }
 
 function resolveImport(from: string, spec: string): string | null {
   if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+  const base = resolve(dirname(from), spec.replace(/\.js$/, ''));
   for (const ext of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
     try {
       if (statSync(base + ext).isFile()) return base + ext;
@@ -46,23 +66,32 @@ function resolveImport(from: string, spec: string): string | null {
 
 interface Import {
   line: number;
-  /** Relative to src/, with forward slashes. */
+  /** Relative to the checked folder, with forward slashes. */
   target: string;
   /** Erased when compiled: no edge of the running module graph. */
   typeOnly: boolean;
 }
 
-/** The imports of a file into src/: static, lazy (`import(…)`) and re-exports. */
-function importsOf(srcDir: string, file: string): Import[] {
+/** A type import written `import { type A, type B } from …`: erased as a whole. */
+function allNamesTyped(clause: string): boolean {
+  const m = /^\s*\{([^}]*)\}\s*$/.exec(clause);
+  if (!m) return false;
+  const names = m[1].split(',').map((n) => n.trim()).filter((n) => n !== '');
+  return names.length > 0 && names.every((n) => n.startsWith('type '));
+}
+
+/** The imports of a file into its folder: static, lazy (`import(…)`) and re-exports. */
+function importsOf(rootDir: string, file: string): Import[] {
   const out: Import[] = [];
   const text = readFileSync(file, 'utf8');
-  const pattern = /\b(import|export)(\s+type)?\s+(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+  const pattern = /\b(import|export)(\s+type)?\s+(?:([^'";]*?)\sfrom\s+)?['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
   for (const m of text.matchAll(pattern)) {
-    const spec = m[3] ?? m[4];
+    const spec = m[4] ?? m[5];
     const target = resolveImport(file, spec);
-    if (!target || !target.startsWith(srcDir + sep)) continue;
+    if (!target || !target.startsWith(rootDir + sep)) continue;
     const line = text.slice(0, m.index).split('\n').length;
-    out.push({ line, target: relative(srcDir, target).split(sep).join('/'), typeOnly: m[2] != null });
+    const typeOnly = m[2] != null || (m[3] != null && allNamesTyped(m[3]));
+    out.push({ line, target: relative(rootDir, target).split(sep).join('/'), typeOnly });
   }
   return out;
 }
@@ -96,7 +125,9 @@ function ruleBroken(from: string, target: string): string | null {
     case 'top':
       return null;
     case 'shared':
-      if (b.layer === 'shared') return null;
+      if (b.layer === 'shared') {
+        return SHARED_ORDER.indexOf(b.folder) < SHARED_ORDER.indexOf(a.folder) ? null : `a shared folder imports only the ones below it (${SHARED_ORDER.join(' < ')})`;
+      }
       if (b.layer === 'kit') return 'shared infrastructure imports not the chat kit';
       return ALLOWED_TARGETS.has(target) ? null : 'shared infrastructure imports no feature';
     case 'kit':
@@ -109,46 +140,127 @@ function ruleBroken(from: string, target: string): string | null {
   }
 }
 
-/** A circle of running imports from the route table back to it, or null. */
-function circleThroughTable(graph: Map<string, string[]>): string[] | null {
-  const seen = new Set<string>();
-  const path: string[] = [];
-  const visit = (node: string): string[] | null => {
-    for (const next of graph.get(node) ?? []) {
-      if (next === ROUTE_TABLE) return [...path, node, next];
-      if (seen.has(next)) continue;
-      seen.add(next);
-      path.push(node);
-      const found = visit(next);
-      path.pop();
-      if (found) return found;
+/** The circles of a graph: its strongly connected parts of more than one file (or a file importing itself). */
+function circles(graph: Map<string, string[]>): string[][] {
+  let index = 0;
+  const indexOf = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const found: string[][] = [];
+  const visit = (root: string) => {
+    // Tarjan's algorithm, iteratively: a long chain of imports must not overflow the call stack.
+    const work: Array<{ node: string; next: number }> = [{ node: root, next: 0 }];
+    indexOf.set(root, index);
+    low.set(root, index++);
+    stack.push(root);
+    onStack.add(root);
+    while (work.length > 0) {
+      const top = work[work.length - 1];
+      const edges = graph.get(top.node) ?? [];
+      if (top.next < edges.length) {
+        const next = edges[top.next++];
+        if (!graph.has(next)) continue;
+        if (!indexOf.has(next)) {
+          indexOf.set(next, index);
+          low.set(next, index++);
+          stack.push(next);
+          onStack.add(next);
+          work.push({ node: next, next: 0 });
+        } else if (onStack.has(next)) {
+          low.set(top.node, Math.min(low.get(top.node)!, indexOf.get(next)!));
+        }
+        continue;
+      }
+      work.pop();
+      if (work.length > 0) {
+        const parent = work[work.length - 1].node;
+        low.set(parent, Math.min(low.get(parent)!, low.get(top.node)!));
+      }
+      if (low.get(top.node) === indexOf.get(top.node)) {
+        const part: string[] = [];
+        let n: string;
+        do {
+          n = stack.pop()!;
+          onStack.delete(n);
+          part.push(n);
+        } while (n !== top.node);
+        if (part.length > 1 || edges.includes(top.node)) found.push(part.sort());
+      }
     }
-    return null;
   };
-  return graph.has(ROUTE_TABLE) ? visit(ROUTE_TABLE) : null;
+  for (const node of [...graph.keys()].sort()) if (!indexOf.has(node)) visit(node);
+  return found;
 }
 
-export function findOffences(srcDir: string = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')): Offence[] {
-  const offences: Offence[] = [];
+/** One circle through `from` inside `part`, as a path back to it. */
+function loopThrough(graph: Map<string, string[]>, part: Set<string>, from: string): string[] {
+  const prev = new Map<string, string>();
+  const queue = [from];
+  while (queue.length > 0) {
+    const node = queue.shift()!;
+    for (const next of graph.get(node) ?? []) {
+      if (!part.has(next)) continue;
+      if (next === from) {
+        const path = [from];
+        for (let n = node; n !== from; n = prev.get(n)!) path.splice(1, 0, n);
+        return [...path, from];
+      }
+      if (prev.has(next)) continue;
+      prev.set(next, node);
+      queue.push(next);
+    }
+  }
+  return [from, from];
+}
+
+/** The running-import graph of a folder, and the layer offences of its imports when `layers` is set. */
+function scan(rootDir: string, layers: boolean, offences: Offence[]): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of files(srcDir)) {
-    const rel = relative(srcDir, file).split(sep).join('/');
+  for (const file of files(rootDir)) {
+    const rel = relative(rootDir, file).split(sep).join('/');
     const edges: string[] = [];
-    for (const imp of importsOf(srcDir, file)) {
+    for (const imp of importsOf(rootDir, file)) {
       if (!imp.typeOnly) edges.push(imp.target);
-      const rule = ruleBroken(rel, imp.target);
+      const rule = layers ? ruleBroken(rel, imp.target) : null;
       if (rule) offences.push({ file: rel, line: imp.line, target: imp.target, rule });
     }
     graph.set(rel, edges);
   }
-  const circle = circleThroughTable(graph);
-  if (circle) offences.push({ file: ROUTE_TABLE, line: 0, target: circle.join(' → '), rule: 'no import circle runs through the route table' });
+  return graph;
+}
+
+function excused(part: string[]): string | null {
+  if (!part.every((f) => f.startsWith(KIT + '/'))) return null;
+  return KIT_CIRCLES.find((c) => part.includes(c.through))?.name ?? null;
+}
+
+function circleOffences(graph: Map<string, string[]>, prefix: string, offences: Offence[]): void {
+  for (const part of circles(graph)) {
+    if (prefix === '' && excused(part)) continue;
+    const from = part.includes(ROUTE_TABLE) ? ROUTE_TABLE : part[0];
+    const loop = loopThrough(graph, new Set(part), from);
+    const rule = from === ROUTE_TABLE ? 'no import circle runs through the route table' : `no import circle (${part.length} files)`;
+    offences.push({ file: prefix + from, line: 0, target: loop.map((f) => prefix + f).join(' → '), rule });
+  }
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The offences of an app folder (and of a dev server folder: its circles). With no arguments, the
+ * project's own `src/` and `server/`; server files are named with their `server/` prefix.
+ */
+export function findOffences(srcDir: string = join(ROOT, 'src'), serverDir: string | null = srcDir === join(ROOT, 'src') ? join(ROOT, 'server') : null): Offence[] {
+  const offences: Offence[] = [];
+  circleOffences(scan(srcDir, true, offences), '', offences);
+  if (serverDir) circleOffences(scan(serverDir, false, offences), 'server/', offences);
   return offences;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const offences = findOffences();
-  for (const o of offences) console.log(`src/${o.file}:${o.line} imports ${o.target}: ${o.rule}`);
+  for (const o of offences) console.log(`${o.file.startsWith('server/') ? '' : 'src/'}${o.file}:${o.line} imports ${o.target}: ${o.rule}`);
   if (offences.length > 0) {
     console.log(`${offences.length} import(s) against the layers`);
     process.exit(1);

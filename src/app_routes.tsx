@@ -1,5 +1,15 @@
 import { lazyPage } from './router/lazy_page';
-import { registerRoutes, type RouteArgs, type RouteKey, type RouteTable } from './router/route_map';
+import { HoderPage } from './common_widget/hoder_page';
+import { registerPlaceholderPage, registerRouteReaders, registerRoutes, type KeyWithArgs, type RouteArgs, type RouteKey, type RouteReaderTable, type RouteTable } from './router/route_map';
+import { HEPAN_ROUTE_READERS } from './hepan/routes';
+import { HOME_ROUTE_READERS } from './home/routes';
+import { HUANGLI_ROUTE_READERS } from './huangli/routes';
+import { IM_ROUTE_READERS } from './im/routes';
+import { LOGIN_ROUTE_READERS } from './login/routes';
+import { TABBAR_ROUTE_READERS } from './tabbarController/routes';
+import { VANTOR_ROUTE_READERS } from './vantor/routes';
+import { WEB_ROUTE_READERS } from './web/routes';
+import { YANXUE_ROUTE_READERS } from './yanxue/routes';
 import { registerTabPages } from './tabbarController/tab_pages';
 import { chatUIKitRouteNames } from './tidekit/chat_uikit/src/ui/route/chat_uikit_route_keys';
 import { RouteData, type RouteDataTable } from './router/route_data';
@@ -108,6 +118,22 @@ export const APP_ROUTES: RouteTable<AppRouteKey> = {
   'app://chatPage': (p) => <ChatPage params={p} />,
 };
 
+/**
+ * How each app key with arguments reads them when they arrive untyped (`MyRouter.pushUnchecked`): every
+ * such key needs its reader. The chat kit's routes take no arguments from outside.
+ */
+export const APP_ROUTE_READERS: RouteReaderTable<Extract<KeyWithArgs, AppRouteKey>> = {
+  ...HEPAN_ROUTE_READERS,
+  ...HOME_ROUTE_READERS,
+  ...HUANGLI_ROUTE_READERS,
+  ...IM_ROUTE_READERS,
+  ...LOGIN_ROUTE_READERS,
+  ...TABBAR_ROUTE_READERS,
+  ...VANTOR_ROUTE_READERS,
+  ...WEB_ROUTE_READERS,
+  ...YANXUE_ROUTE_READERS,
+};
+
 type ChatUIKitRouteKey = (typeof chatUIKitRouteNames)[number];
 
 export const CHAT_UIKIT_ROUTES = Object.fromEntries(
@@ -129,6 +155,8 @@ export function registerAppRoutes(): void {
   registered = true;
   registerRoutes(APP_ROUTES);
   registerRoutes(CHAT_UIKIT_ROUTES);
+  registerRouteReaders(APP_ROUTE_READERS);
+  registerPlaceholderPage(() => <HoderPage />);
   RouteData.register(ROUTE_DATA);
   registerTabPages({
     home: (index) => <HomePage index={index} />,

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installGuard } from './common/guard';
 import { Hud } from './common/hud';
 import { lazyHudView } from './common/lazy_hud_view';
-import { applyStoredSettings, RestartWidget } from './common/restart_page';
+import { applyStoredSettings, RestartWidget } from './common_widget/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp, restoreFirstScreen } from './my_app';
 import { loadStartup } from './tabbarController/tabbar_model';

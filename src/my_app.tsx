@@ -82,10 +82,6 @@ function openFirstScreen(navigator: AppNavigator, { user, harness }: FirstScreen
   void navigator.push(key, () => MyRouter.getPage(key, null));
 }
 
-/** The locales of the app, the chat kit's texts first; the kit's texts are not part of the first screen. */
-export const localizationsDelegates = async () => [...(await import('./tidekit/chat_uikit_localizations/chat_uikit_localizations')).ChatUIKitLocalizations.shared.localizationsDelegates];
-export const supportedLocales = ['zh_CN', 'en_US'] as const;
-
 /**
  * The root view: restores the stored login, then shows the launch page or the tab shell. A restore
  * that is already in when the view is built (the entry waits a moment for it) puts the chosen screen

@@ -2,7 +2,7 @@ import type { Context, Hono } from 'hono';
 import { fail, ok, requireMember, signedInMember, type Env } from '../envelope';
 import { loadFixture, type DevState } from '../state';
 import { evaluationOrders, servicePackages } from './evaluation';
-import { teacherIds, teacherProfile } from './teacher';
+import { teacherIds, teacherProfile } from './teacher_profiles';
 
 // The users' side of consultations: the masters' public profiles with their packages, and a member's
 // own consultation orders. The orders a member bought through the order and pay calls (see

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../index';
-import { MSG_NOT_TEACHER, MSG_SETTLE_MISMATCH, MSG_SETTLE_ZERO, teacherOnline } from './teacher';
+import { MSG_NOT_TEACHER, MSG_SETTLE_MISMATCH, MSG_SETTLE_ZERO } from './teacher';
+import { teacherOnline } from './teacher_profiles';
 
 let server: DevServer;
 beforeAll(async () => {

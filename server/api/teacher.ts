@@ -1,71 +1,20 @@
 import type { Context, Hono, MiddlewareHandler } from 'hono';
 import { fail, ok, params, type Env } from '../envelope';
-import { loadFixture, type DevState, type Member } from '../state';
+import type { DevState, Member } from '../state';
 import { evaluationOrders } from './evaluation';
 import { jsonObject } from '../guards';
 import { endConsultation, fixtureStatus, MSG_END_NO_ORDER, serviceOpen, statusOf } from './consultation';
+import { teacherBag as bagOf, teacherProfile, type Row } from './teacher_profiles';
 
 // A master's own calls: the public profile with its online state, the income figures and records,
 // the settlement application and the orders of the master's clients. Only a signed-in master reaches
 // them (a member who is not one is refused), and every answer holds that master's rows alone.
-
-type Row = Record<string, unknown> & { teacherUserId: string };
-
-interface Fixture {
-  profiles: Record<string, Record<string, unknown>>;
-  income: Record<string, { totalIncome: number; settledIncome: number; pendingIncome: number; frozenIncome: number }>;
-  clients: Row[];
-  records: Row[];
-}
-
-interface TeacherBag {
-  profiles: Map<string, Record<string, unknown>>;
-  income: Map<string, Fixture['income'][string]>;
-  clients: Row[];
-  records: Row[];
-  seq: number;
-}
 
 export const MSG_NOT_TEACHER = '仅大师可以使用';
 export const MSG_SETTLE_ZERO = '暂无可结算收入';
 export const MSG_SETTLE_MISMATCH = '结算金额与可结算收入不符';
 export const MSG_SETTLE_FORMAT = '结算金额格式不正确';
 const MSG_PAGE = '分页参数不正确';
-
-const fixture = loadFixture<Fixture>('teacher.json');
-
-function bagOf(state: DevState): TeacherBag {
-  return state.bag<TeacherBag>('teacher', () => ({
-    profiles: new Map(Object.entries(fixture.profiles).map(([k, v]) => [k, { ...v }])),
-    income: new Map(Object.entries(fixture.income).map(([k, v]) => [k, { ...v }])),
-    clients: fixture.clients.map((r) => ({ ...r })),
-    records: fixture.records.map((r) => ({ ...r })),
-    seq: 0,
-  }));
-}
-
-/** A master's public profile as the server holds it (with the online state the master set); null for none. */
-export function teacherProfile(state: DevState, teacherUserId: string): Record<string, unknown> | null {
-  const m = state.members.get(teacherUserId);
-  if (!m || m.isTeacher !== 1) return null;
-  const bag = bagOf(state);
-  let p = bag.profiles.get(teacherUserId);
-  if (!p) {
-    p = { teacherUserId: Number(m.id), displayName: m.nickname, avatarUrl: m.avatarUrl, level: 1, isOnline: false, introduction: '', tags: '' };
-    bag.profiles.set(teacherUserId, p);
-  }
-  return p;
-}
-
-/** The masters with a public profile, in the order the users' list shows them. */
-export function teacherIds(state: DevState): string[] {
-  return [...bagOf(state).profiles.keys()].filter((id) => state.members.get(id)?.isTeacher === 1);
-}
-
-/** Whether a master is online now (false for anyone who is not a master). */
-export function teacherOnline(state: DevState, teacherUserId: string): boolean {
-  return teacherProfile(state, teacherUserId)?.isOnline === true;
-}
 
 function teacherOf(c: Context<Env>): Member {
   return c.get('member')!;

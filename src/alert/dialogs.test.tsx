@@ -5,7 +5,7 @@ import { StyleCommonDialog } from './style_common_dialog';
 import { CommonDialog } from './common_dialog';
 import { AlertView } from './alert_view';
 import { AppBottomDialog, initialSelection } from './app_bottom_dialog';
-import { DialogUtils } from '../tools/dialog_utils';
+import { DialogUtils } from '../common_widget/dialog_utils';
 
 const barrier = () => screen.getAllByTestId('modal-barrier').at(-1)!;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
-import { contentUrl } from '../tools/app_config';
+import { contentUrl } from '../common/app_config';
 import { PrivacyAlertView } from './privacy_alert_view';
 
 function mount(onCancel: (close: () => void) => void = vi.fn(), onConfirm: () => void = vi.fn()): AppNavigator {

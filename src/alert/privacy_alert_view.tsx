@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey, useCloseRoute, useRouteScope } from '../router/navigator';
-import { contentUrl } from '../tools/app_config';
+import { contentUrl } from '../common/app_config';
 import './privacy_alert_view.css';
 
 export const PRIVACY_POLICY_PATH = '/policy/privacyPolicy.html';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { debugLog } from '../common/logger';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 import { MyRouter } from '../router/my_router';
-import { navigatorKey, useCloseRoute, type AppRoute } from '../router/navigator';
-import { showDialog } from '../router/show_dialog';
+import { navigatorKey, useCloseRoute } from '../router/navigator';
+import { showDialog, type ModalHandle } from '../router/show_dialog';
 import { PersonAvatar } from './person_avatar';
 import './start_service_dialog.css';
 
@@ -46,35 +46,30 @@ export function StartServiceDialog({ userAvatar, userNickname, userId }: StartSe
   );
 }
 
-let activeRoute: AppRoute | null = null;
+let active: ModalHandle | null = null;
 
 /** At most one start-service dialog: a new one closes the one on screen first. */
 StartServiceDialog.show = ({ userAvatar, userId, userNickname }: StartServiceDialogProps): Promise<unknown> => {
   StartServiceDialog.dismissActive();
-  const nav = navigatorKey.current;
-  if (!nav) return Promise.resolve(undefined);
-  const done = showDialog(() => <StartServiceDialog userAvatar={userAvatar} userNickname={userNickname} userId={userId} />, { name: 'StartServiceDialog' });
-  const route = nav.top;
-  activeRoute = route;
-  return done.finally(() => {
-    if (activeRoute === route) activeRoute = null;
+  if (!navigatorKey.current) return Promise.resolve(undefined);
+  const handle = showDialog(() => <StartServiceDialog userAvatar={userAvatar} userNickname={userNickname} userId={userId} />, { name: 'StartServiceDialog' });
+  active = handle;
+  return handle.finally(() => {
+    if (active === handle) active = null;
   });
 };
 
 StartServiceDialog.dismissActive = (): void => {
-  const route = activeRoute;
-  if (!route) return;
-  activeRoute = null;
+  const handle = active;
+  if (!handle) return;
+  active = null;
   try {
-    const nav = navigatorKey.current;
-    if (!route.popped && nav && nav.routes.includes(route)) nav.pop(undefined, route);
+    handle.close();
   } catch (e) {
     debugLog('关闭旧 StartServiceDialog 异常: ', e);
   }
 };
 
-StartServiceDialog.activeRoute = (): AppRoute | null => activeRoute;
-
 onTestReset('StartServiceDialog', () => {
-  activeRoute = null;
+  active = null;
 });

@@ -22,7 +22,7 @@ export function StyleCommonDialog({ title, content, confirmText, onConfirm }: St
     <div className="style-common-dialog" role="dialog" aria-label={title}>
       <GradientDialogHeader title={title} />
       <div className="scd-content">{content}</div>
-      <button type="button" className="scd-button" onClick={confirm}>
+      <button type="button" className="primary-button scd-button" onClick={confirm}>
         {confirmText}
       </button>
     </div>

@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 import { PersonAvatar } from './person_avatar';
 import './top_notice_banner.css';
 

@@ -6,4 +6,3 @@ export const AppFont = {
   bold: 600,
 } as const;
 
-export const FONT_FAMILY = '"AlibabaPuHuiTi", "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", sans-serif';

@@ -1,4 +1,4 @@
-import { onTestReset } from './test_reset';
+import { onTestReset } from '../platform/test_reset';
 // Toasts, error notices and the progress overlay, over one global overlay view.
 // The view is installed by the app at start-up; tests read what was shown from `Hud.shown`.
 

@@ -59,7 +59,3 @@ export async function stringifyJson(value: unknown): Promise<string> {
   return stringify(value) ?? 'null';
 }
 
-/** Loads the parser for long numbers ahead of the first reply that needs it. */
-export function preloadJsonParser(): void {
-  void bigNumbers().catch(() => {});
-}

@@ -1,4 +1,4 @@
-import { onTestReset } from './test_reset';
+import { onTestReset } from '../platform/test_reset';
 // The app's one debug logger. It writes only in development builds (and keeps the lines for tests),
 // and masks what must never reach a log: tokens, verification codes, phone numbers, pay parameters.
 // Objects are masked by key, texts (error messages included) by pattern.

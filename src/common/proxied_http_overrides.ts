@@ -1,5 +1,5 @@
 import { debugLog } from './logger';
-import { onTestReset } from './test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 /**
  * The process-wide HTTP override holding the developer proxy ("host:port" or null).

@@ -2,7 +2,7 @@ import { AppShare, StoreKeys } from '../common/app_share';
 import { asMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { HttpRequest } from '../request/http_request';
-import { AppConfig } from '../tools/app_config';
+import { AppConfig } from '../common/app_config';
 import { AppVersionCheckInfo, shouldShowVersionDialog } from './model/app_version_check_info';
 
 /**

@@ -7,7 +7,7 @@ import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
 import { keyValueStore } from '../platform/key_value_store';
 import { FakeUrlLauncher, setUrlLauncher } from '../platform/url_launcher';
-import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../common/app_config';
 import { Logger } from '../common/logger';
 import { AppVersionCheckInfo, AppVersionDialog, compareVersions, shouldShowVersionDialog } from './app_version_dialog';
 

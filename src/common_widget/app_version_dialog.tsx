@@ -4,7 +4,7 @@ import { debugLog } from '../common/logger';
 import { urlLauncher } from '../platform/url_launcher';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey, useBackHandler, useCloseRoute } from '../router/navigator';
-import { BuildSettings } from '../tools/app_config';
+import { BuildSettings } from '../common/app_config';
 import type { AppVersionCheckInfo } from './model/app_version_check_info';
 import { checkAppVersion } from './app_version_check';
 import { AppImage } from './app_image';

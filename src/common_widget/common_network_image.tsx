@@ -12,12 +12,6 @@ export function isValidUrl(url: string | null | undefined): boolean {
   }
 }
 
-/** The download progress view: a value when the total is known and not below the received count. */
-export function progressValue(received: number, total: number | null | undefined): number | null {
-  if (total == null || total <= 0 || total < received) return null;
-  return received / total;
-}
-
 export function ProgressIndicator({ value }: { value: number | null }): ReactNode {
   const r = 9;
   const c = 2 * Math.PI * r;

@@ -5,7 +5,7 @@ import { devServerForFile } from '../testing/dev_server';
 import { mountNavigator, settle } from '../testing/mount_navigator';
 import { HttpRequest } from '../request/http_request';
 import { Tools } from '../tools/tools';
-import { ConfigContentModel, DictDataInfo } from './model/config_content_model';
+import { ConfigContentModel, DictDataInfo } from '../tools/config_content_model';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));

@@ -3,7 +3,7 @@ import { AppImage } from './app_image';
 import { useCloseRoute } from '../router/navigator';
 import { showDialog } from '../router/show_dialog';
 import { AppAsset } from '../tools/app_asset';
-import type { ConfigContentModel } from './model/config_content_model';
+import type { ConfigContentModel } from '../tools/config_content_model';
 import './config_content_dialog.css';
 
 /** The explanation dialog: a picture header with the title and a close icon, and the paragraphs. */

@@ -8,7 +8,7 @@ import { Hud } from '../common/hud';
 import { Logger } from '../common/logger';
 import { FakeWeChatSdk, type WeChatResponse } from '../platform/wechat_sdk';
 import { WechatUtil, buildPayRequest, payTimeStamp } from '../tools/wechat_utils';
-import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../common/app_config';
 import { OrderRespInfo, ZhiFuDialog, amountText } from './zhi_fu_dialog';
 import { toasts } from '../testing/toasts';
 

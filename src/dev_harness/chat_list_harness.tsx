@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
-import { Api } from '../tools/app_config';
+import { Api } from '../common/app_config';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions, type ChatMessage, type ChatThreadRecord } from '../platform/im/im_types';
 import { createTextMessage } from '../platform/im/message_factory';

@@ -12,7 +12,7 @@ import { ChatUIKitAppBar } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit
 import { ImClientChatSDK } from '../tidekit/chat_sdk_service/sdk/im_client_sdk';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions } from '../platform/im/im_types';
-import { Api } from '../tools/app_config';
+import { Api } from '../common/app_config';
 
 ChatUIKitTheme.install('light');
 

@@ -11,7 +11,7 @@ import { toastRequestError } from '../request/request_error';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { JPushNavigationEvent } from '../eventbus/events';
 import { BrowserPushSdk, pushSdk } from '../platform/push_sdk';
-import { BuildSettings } from '../tools/app_config';
+import { BuildSettings } from '../common/app_config';
 import { JPushUtil } from '../tools/jpush_util';
 import { ShareHelper } from '../tools/share_helper';
 import { sharePlatformText, UmengManager } from '../tools/umeng_manager';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useController } from '../common/controller';
-import { Api } from '../tools/app_config';
+import { Api } from '../common/app_config';
 import type { ImClient } from '../platform/im/im_api';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions, type ChatMessage, type ChatThreadRecord } from '../platform/im/im_types';

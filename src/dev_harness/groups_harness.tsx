@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Api } from '../tools/app_config';
+import { Api } from '../common/app_config';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions, type GroupOptions } from '../platform/im/im_types';
 import { installChatSDK } from '../tidekit/chat_sdk_service/sdk/chat_sdk';

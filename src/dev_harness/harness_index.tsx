@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { AppBar } from '../common_widget/app_bar_config';
-import { HARNESS_PAGES } from './harness_pages';
 
-export function HarnessIndex(): ReactNode {
+/** The list of the harness pages, by their names. */
+export function HarnessIndex({ names }: { names: readonly string[] }): ReactNode {
   return (
     <div className="page">
       <AppBar title="测试页" showBack={false} />
       <div className="page-body" style={{ padding: 16 }}>
-        {Object.keys(HARNESS_PAGES)
+        {names
           .filter((k) => k !== 'index')
           .map((k) => (
             <p key={k}>

@@ -5,7 +5,7 @@ import { lazy, type ComponentType } from 'react';
  * inside a flow (pickers, dialogs, sheets) get a page here with buttons that open them.
  */
 export const HARNESS_PAGES: Record<string, ComponentType> = {
-  index: lazy(() => import('./harness_index').then((m) => ({ default: m.HarnessIndex }))),
+  index: lazy(() => import('./harness_index').then((m) => ({ default: () => <m.HarnessIndex names={Object.keys(HARNESS_PAGES)} /> }))),
   share: lazy(() => import('./glue_harness').then((m) => ({ default: m.ShareHarness }))),
   privacy: lazy(() => import('./glue_harness').then((m) => ({ default: m.PrivacyHarness }))),
   update: lazy(() => import('./glue_harness').then((m) => ({ default: m.UpdateHarness }))),

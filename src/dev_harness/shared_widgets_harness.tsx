@@ -5,7 +5,7 @@ import { AlertView } from '../alert/alert_view';
 import { AppBottomDialog } from '../alert/app_bottom_dialog';
 import { CommonDialog } from '../alert/common_dialog';
 import { StyleCommonDialog } from '../alert/style_common_dialog';
-import { DialogUtils } from '../tools/dialog_utils';
+import { DialogUtils } from '../common_widget/dialog_utils';
 import { Tools } from '../tools/tools';
 import { navigatorKey } from '../router/navigator';
 import { LunarDatePicker } from '../common_widget/picker/lunar_date_picker';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStarted } from '../common/controller';
-import { Api } from '../tools/app_config';
+import { Api } from '../common/app_config';
 import { screenDesignHeight } from '../tools/size';
 import { imAddressesFor } from '../platform/im/load';
 import { defaultImOptions, type ChatThreadRecord } from '../platform/im/im_types';

@@ -1,5 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 // The app-wide event bus. `fire` returns at once; each event is delivered later, in order, to every
 // subscription of its type that exists at delivery time. Nothing is replayed.
@@ -50,12 +49,6 @@ export class EventBus {
 export const EventBusUtils = {
   eventBus: new EventBus(),
 };
-
-/** Listens to one event type while the component is mounted; the latest handler is always used. */
-export function useEvent<T extends object>(type: Ctor<T>, handler: (event: T) => void): void {
-  const onEvent = useEffectEvent(handler);
-  useEffect(() => EventBusUtils.eventBus.on(type, (e) => onEvent(e)), [type]);
-}
 
 onTestReset('EventBusUtils', () => {
   EventBusUtils.eventBus = new EventBus();

@@ -10,7 +10,7 @@ import { ChatUIKit } from '../tidekit/chat_uikit/src/chat_uikit';
 import { ChatUIKitProfile } from '../tidekit/chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitInputGate } from '../tidekit/chat_uikit/src/universal/chat_uikit_input_gate';
 import { ChatUIKitProvider } from '../tidekit/chat_uikit_provider/chat_uikit_provider';
-import { Api } from '../tools/app_config';
+import { Api } from '../common/app_config';
 import type { ImSession, ImUserAttributes } from '../tools/im_util';
 import { VendorPushUtil } from '../tools/vendor_push_util';
 import { GlobalMessageListener } from './im_listener';

@@ -1,5 +1,9 @@
-// The keys of this feature's pages and the arguments each takes (see router/route_map.ts).
-import type { IMMasterInfo } from './model/consultation_models';
+// The keys of this feature's pages, the arguments each takes (see router/route_map.ts), and how
+// arguments that arrive untyped are read.
+import type { ArchiveInfoModel } from '../login';
+import { ArgRead } from '../router/route_input';
+import type { RouteReaderTable } from '../router/route_map';
+import type { IMMasterInfo, TeacherIncomeInfo } from './model/consultation_models';
 
 /**
  * The consultation chat: the peer's id (an app user id, with or without its IM prefix), the name the
@@ -14,12 +18,12 @@ export interface ChatPageArgs {
 
 /** A master's page: the master's app user id (not the IM id), and whether it is the master's own view. */
 export type MasterDetailArgs = { teacherUserId?: string | null; isMasterSelf?: boolean };
-/** "incomeInfo": a `TeacherIncomeInfo` or its JSON object; anything else is ignored. */
+/** The income summary the management view already has; without it the page asks for it. */
 export interface IncomeSettlementArgs {
-  incomeInfo?: unknown;
+  incomeInfo?: TeacherIncomeInfo | null;
 }
 export interface MasterInfoUpdateArgs {
-  masterInfo: IMMasterInfo;
+  masterInfo?: IMMasterInfo | null;
 }
 export interface MasterNameUpdateArgs {
   nickname?: string | null;
@@ -28,7 +32,7 @@ export interface QuickQuestionConfirmArgs {
   questionText?: string;
   archiveId?: string;
   archiveName?: string;
-  archiveModel?: unknown;
+  archiveModel?: ArchiveInfoModel;
 }
 
 declare module '../router/route_map' {
@@ -43,3 +47,21 @@ declare module '../router/route_map' {
     'app://chatPage': ChatPageArgs;
   }
 }
+
+// The records (a master's profile, the income summary, an archive) are handed over by the app's own
+// pages only: from outside a page gets the plain values.
+export const IM_ROUTE_READERS: RouteReaderTable<
+  'app://quickQuestionConfirmPage' | 'app://masterDetailPage' | 'app://masterInfoUpdatePage' | 'app://masterNameUpdatePage' | 'app://incomeSettlementPage' | 'app://chatPage'
+> = {
+  'app://quickQuestionConfirmPage': (raw) => ({ questionText: ArgRead.text(raw, 'questionText'), archiveId: ArgRead.text(raw, 'archiveId'), archiveName: ArgRead.text(raw, 'archiveName') }),
+  'app://masterDetailPage': (raw) => ({ teacherUserId: ArgRead.text(raw, 'teacherUserId') ?? null, isMasterSelf: ArgRead.bool(raw, 'isMasterSelf') }),
+  'app://masterInfoUpdatePage': () => ({}),
+  'app://masterNameUpdatePage': (raw) => ({ nickname: ArgRead.text(raw, 'nickname') ?? null }),
+  'app://incomeSettlementPage': () => ({}),
+  'app://chatPage': (raw) => ({
+    userId: ArgRead.id(raw, 'userId') ?? null,
+    userName: ArgRead.text(raw, 'userName') ?? null,
+    orderId: ArgRead.id(raw, 'orderId') ?? null,
+    isFirst: ArgRead.bool(raw, 'isFirst'),
+  }),
+};

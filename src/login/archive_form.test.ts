@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { LOGIN_ROUTE_READERS } from './routes';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../server/index';
 import { Hud } from '../common/hud';
@@ -38,7 +39,7 @@ describe('form values from the route', () => {
   it.each([
     ['no parameters: a new archive', null, { canBack: true, isUpdate: false }],
     ['canBack false: the first archive', { canBack: false }, { canBack: false, isUpdate: false }],
-    ['canBack null counts as true', { canBack: null }, { canBack: true }],
+    ['canBack null from outside counts as true', LOGIN_ROUTE_READERS['app://archiveCreatePage']({ canBack: null }), { canBack: true }],
     ['update without a model is no edit', { update: true }, { isUpdate: false }],
     ['a model with update: edit', { model: lisi(), update: true }, { isUpdate: true, id: '2002', name: '李四', sex: 0, birthDate: '1992-11-03', birthPlace: '北京市 北京市 朝阳区' }],
     ['a model without update fills a new archive', { model: lisi() }, { isUpdate: false, id: '2002', name: '李四' }],

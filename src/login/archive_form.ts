@@ -1,11 +1,9 @@
 import { Hud } from '../common/hud';
-import { isJsonMap } from '../common/json_reader';
-import { debugLog } from '../common/logger';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { ArchiveChangeEvent, ArchiveDeleteEvent, CreateArchiveSuccess } from '../eventbus/events';
 import { HttpRequest } from '../request/http_request';
 import { isLoginExpired, toastRequestError } from '../request/request_error';
-import type { RouteParams } from '../router/route_params';
+import type { ArchiveCreateArgs } from './routes';
 import { ArchivePaths } from './archive_api';
 import { ChartSettings } from './archive_settings';
 import { ArchiveInfoModel } from './model/archive_info_model';
@@ -32,22 +30,10 @@ export interface ArchiveFormState {
   id?: string;
 }
 
-function modelFrom(value: unknown): ArchiveInfoModel | null {
-  if (value instanceof ArchiveInfoModel) return value;
-  if (isJsonMap(value)) {
-    try {
-      return ArchiveInfoModel.fromJson(value);
-    } catch (e) {
-      debugLog('archive form model error: ', e);
-    }
-  }
-  return null;
-}
-
 /** The form's first values from the route parameters. */
-export function formStateFrom(params?: RouteParams | null): ArchiveFormState {
+export function formStateFrom(params?: ArchiveCreateArgs | null): ArchiveFormState {
   const state: ArchiveFormState = { canBack: params?.canBack !== false, isUpdate: false };
-  const model = modelFrom(params?.model);
+  const model = params?.model;
   if (model) {
     state.sex = model.sex;
     state.relation = getRelationById(model.relationTypeId ?? 0);

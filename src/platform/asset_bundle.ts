@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // The app's bundled files ("assets/…"), read as text. The browser fetches them from the app's own
 // address; tests read them from the work tree or are given their content.
 

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 import { imagePlatform, PermissionStatus } from './image_platform';
 // What the phone gives for sound: a recorder for voice messages and a player for local or remote
 // audio files, of which one plays at a time. The browser stands in with MediaRecorder over the

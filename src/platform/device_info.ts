@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // What the phone tells about itself and about the installed app.
 
 export interface DeviceInfoData {

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // The picture cache of network pictures: loading a picture ahead puts it in the browser's cache,
 // so that the next network picture of that address shows at once.
 

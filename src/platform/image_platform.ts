@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // What the phone gives for pictures: the camera and gallery picker, the picture compressor, the
 // app's temporary directory, and the permission statuses. The browser stands in with a file input,
 // a canvas and an in-memory directory; tests use the fakes, which record their calls.

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // The device's persistent key-value store: typed values (text, integer, boolean) under text keys.
 // The browser keeps them in localStorage; tests use the in-memory store.
 

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // What the chat needs of the phone's pictures, videos and files: a picture's size, a video's
 // thumbnail, a file's size and the cache directory. The browser stands in with an image element, a
 // video element over a canvas and blob addresses; tests install a fake.

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 
 // The phone's gallery, camera and file pickers for the chat's attachment menu. The browser stands in
 // with a file input (with capture for the camera); a picked file is kept as a blob address, which the

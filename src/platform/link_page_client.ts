@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // The HTTP client of link previews. A browser page cannot read other sites, so the browser one asks
 // the app's server to fetch the page (it follows the redirects and refuses non-public addresses);
 // a native shell can swap in a client of its own.

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // Queries on files kept on the device. Here the device's files are blob and data addresses (what
 // pickers, recorders and downloads give): one exists while the page can still read it.
 

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 
 /** A notification channel as the phone keeps it (created once; the browser has none). */
 export interface NotificationChannel {

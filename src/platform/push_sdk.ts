@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // The push service's client and the native channel "app://jpush_vendor_token".
 // The browser has no push service of ours: it keeps a registration id of its own per installation,
 // answers alias calls at once, and lets the dev build play a tapped notification.

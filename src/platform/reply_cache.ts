@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // A small file cache for API replies: bytes (as UTF-8 text) under a key with a validity period.
 // Reading never checks the age; expired entries are dropped by housekeeping only.
 
@@ -95,6 +95,7 @@ export function replyCache(): ReplyCache {
   if (!cache) cache = typeof localStorage !== 'undefined' ? new StorageReplyCache(localStorage) : new MemoryReplyCache();
   return cache;
 }
+/** The seam of a native shell: it installs its own adapter here in place of the browser's. */
 export function setReplyCache(next: ReplyCache): void {
   cache = next;
 }

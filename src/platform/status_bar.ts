@@ -21,6 +21,7 @@ let current: StatusBar = new BrowserStatusBar();
 export function statusBar(): StatusBar {
   return current;
 }
+/** The seam of a native shell: it installs its own adapter here in place of the browser's. */
 export function setStatusBar(next: StatusBar): void {
   current = next;
 }

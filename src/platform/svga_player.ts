@@ -36,6 +36,7 @@ let current: SvgaParser = browserSvgaParser;
 export function svgaParser(): SvgaParser {
   return current;
 }
+/** The seam of a native shell: it installs its own adapter here in place of the browser's. */
 export function setSvgaParser(next: SvgaParser): void {
   current = next;
 }

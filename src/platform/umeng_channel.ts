@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // The analytics and sharing channel "app://umeng": methods "initUmeng" and "share".
 // In the browser "share" uses the Web Share API (with the picture as a file where the browser can),
 // else downloads the picture or copies the link.

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // Opens an address in another application (the browser or an app store), and ends the app.
 
 export type LaunchMode = 'externalApplication' | 'platformDefault';

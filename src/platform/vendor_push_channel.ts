@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 
 /** The phone maker and this device's vendor push token, as the native side reports them. */
 export type VendorPushInfo = Record<string, unknown>;

@@ -1,4 +1,4 @@
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 // A player of one video file, over a video element the view shows. Tests install a fake factory.
 
 export interface VideoPlayer {

@@ -77,6 +77,7 @@ export const phoneGallery = (): Gallery => gallery;
 export function setViewCapture(next: ViewCapture | null): void {
   capture = next ?? browserViewCapture;
 }
+/** The seam of a native shell: it installs its own adapter here in place of the browser's. */
 export function setGallery(next: Gallery | null): void {
   gallery = next ?? browserGallery;
 }

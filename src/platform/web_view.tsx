@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from './test_reset';
 import { carriesSecret, newBridgeSecret, withBridge } from './web_view_bridge';
 
 // The web view: in the browser an iframe. Pages of our content host include the small bridge script

@@ -9,7 +9,7 @@ import { fetchNoticePage, markNoticeRead } from '../personal/model/personal_api'
 import { logInAs, devServerForFile } from '../testing/dev_server';
 import { replyCache } from '../platform/reply_cache';
 import { resetAppState } from '../testing/reset';
-import { AppConfig, SeverEnv } from '../tools/app_config';
+import { AppConfig, SeverEnv } from '../common/app_config';
 import { HttpRequest } from './http_request';
 import { toasts } from '../testing/toasts';
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../server/index';
 import { logInAs, devServerForFile } from '../testing/dev_server';
 import { resetAppState } from '../testing/reset';
-import { AppConfig, SeverEnv } from '../tools/app_config';
+import { AppConfig, SeverEnv } from '../common/app_config';
 import { AppNavigator, navigatorKey } from '../router/navigator';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { UserLoginValid } from '../eventbus/events';
@@ -119,7 +119,7 @@ describe('reply mapping', () => {
     server.state.misbehave.set('/app-api/slow-body', { delayBodyMs: 600 });
     expect(await failure(HttpRequest.post('/app-api/slow-head'))).toBe('连接超时，请检查网络');
     expect(await failure(HttpRequest.post('/app-api/slow-body'))).toBe('服务器响应超时');
-    const { BuildSettings } = await import('../tools/app_config');
+    const { BuildSettings } = await import('../common/app_config');
     const saved = BuildSettings.devBaseUrl;
     BuildSettings.devBaseUrl = 'http://127.0.0.1:1';
     try {

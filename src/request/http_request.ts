@@ -3,12 +3,12 @@ import { parseJson } from '../common/json_text';
 import { debugLog, rememberSecret } from '../common/logger';
 import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { replyCache } from '../platform/reply_cache';
-import { Api, AppConfig } from '../tools/app_config';
+import { LoginExpiry } from './login_expiry';
+import { Api, AppConfig } from '../common/app_config';
 import { AppLogin } from '../common/login_port';
 import { BaseResponse } from './base_response';
 import { RequestError, LOGIN_EXPIRED } from './request_error';
-import { LoginExpiredNotice } from './login_expired_notice';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 export interface PostOptions {
   body?: Record<string, unknown> | null;
@@ -153,7 +153,7 @@ export class HttpRequest {
     // A reply for a login that has ended since the call was sent changes nothing.
     const loginChanged = sentToken != null && !login.isCurrent(sentFor);
     if (response.code === 401) {
-      if (sentToken != null && !loginChanged) LoginExpiredNotice.show();
+      if (sentToken != null && !loginChanged) await LoginExpiry.notice();
       throw new RequestError(LOGIN_EXPIRED);
     }
     if (loginChanged) throw new RequestError(LOGIN_EXPIRED);

@@ -6,7 +6,16 @@ import { AppNavigator, navigatorKey } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { showDialog } from './show_dialog';
 import { MyRouter } from './my_router';
-import { APP_ROUTES } from '../app_routes';
+import { APP_ROUTE_READERS, APP_ROUTES } from '../app_routes';
+import { ArgRead } from './route_input';
+import { registerRouteReaders, registerRoutes } from './route_map';
+
+declare module './route_map' {
+  interface RouteArgs {
+    '/TestReadView': { id?: string | null };
+    '/TestUnreadView': { id?: string | null };
+  }
+}
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { RouterChange } from '../eventbus/events';
 import { LoginInfo, User } from '../login/model/user';
@@ -41,6 +50,42 @@ function keysNamedInCode(): Set<string> {
   walk(join(import.meta.dirname, '..'));
   return named;
 }
+
+// A key is registered once for the whole file: its builder records the arguments it is given.
+const got: unknown[] = [];
+registerRoutes({ '/TestReadView': (p) => (got.push(p), <div>read</div>), '/TestUnreadView': (p) => (got.push(p), <div>unread</div>) });
+registerRouteReaders({ '/TestReadView': (raw) => ({ id: ArgRead.id(raw, 'id') ?? null }) });
+
+describe('MyRouter.pushUnchecked', () => {
+  it.each([
+    ['/TestReadView', { id: 7, other: 'x' }, { id: '7' }],
+    ['/TestReadView', { id: ['7'] }, { id: null }],
+    ['/TestReadView', 'id=7', null],
+    ['/TestReadView', [{ id: '7' }], null],
+    ['/TestUnreadView', { id: '7' }, null],
+  ])('reads the arguments of %s from %j once, with its reader, into %j', async (key, params, read) => {
+    logIn();
+    const nav = mount();
+    await act(async () => {
+      void MyRouter.pushUnchecked(key, { params });
+    });
+    expect(nav.top?.name).toBe(key);
+    expect(got.at(-1)).toEqual(read);
+  });
+
+  it.each([
+    ['app://webviewPage', { url: 3, local: 5, showBack: 'no', params: { a: [1, 'b'] } }, { url: null, local: '', showBack: undefined, showLoading: undefined, shareImageUrl: null, params: { a: [1, 'b'] } }],
+    ['app://webviewPage', { url: 'https://a.example/', showBack: false }, { url: 'https://a.example/', local: null, showBack: false, showLoading: undefined, shareImageUrl: null, params: null }],
+    ['app://hePanResultPage', { archiveIdA: '2001', archiveIdB: 2003 }, { archiveIdA: '2001', archiveIdB: null }],
+    ['app://confirmOrderPage', { isZiXun: 'true', package: { id: 5, price: '9' } }, { contentId: null, orderId: null, isReceive: undefined, isZiXun: undefined, teacherUserId: null, teacherName: null, package: { id: '5', title: undefined, description: undefined, price: undefined } }],
+    ['app://luckySectionTabPage', { index: 1.5, archiveId: 2001, daysInfo: {} }, { index: undefined, archiveId: '2001' }],
+    ['app://archiveCreatePage', { model: { id: '2001' }, update: true }, { update: true, canBack: undefined }],
+    ['app://chatPage', { userId: 1002, orderId: '9', isFirst: 1 }, { userId: '1002', userName: null, orderId: '9', isFirst: undefined }],
+    ['app://qipanPage', { archiveId: 2001, sex: '1', isInstant: true, daYunIndex: 3 }, { archiveId: '2001', isInstant: true }],
+  ] as const)('the reader of %s takes only what fits: %j', (key, raw, read) => {
+    expect((APP_ROUTE_READERS[key] as (raw: Record<string, unknown>) => unknown)(raw)).toEqual(read);
+  });
+});
 
 describe('MyRouter.push', () => {
   it('has a page for every key that the code names', () => {

@@ -1,12 +1,13 @@
 import { Suspense, type ReactNode } from 'react';
 import { debugLog } from '../common/logger';
-import { HoderPage } from '../common_widget/hoder_page';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { RouterChange } from '../eventbus/events';
 import { AppLogin } from '../common/login_port';
 import { navigatorKey } from './navigator';
 import { RouteData } from './route_data';
-import { routeBuilder, type RouteArgs, type RouteKey } from './route_map';
+import { isJsonMap } from '../common/json_reader';
+import type { JsonObject } from './route_input';
+import { placeholderPage, routeBuilder, routeReader, type RouteArgs, type RouteKey } from './route_map';
 
 /** Keys that open no page of the map: web addresses (the web page shows them) and "router://" links. */
 export type LinkKey = `http${string}` | `www${string}` | `router://${string}`;
@@ -53,14 +54,41 @@ function open<T>(key: string, { params = null, needLogin = true, pushReplacement
 
 function pageOf(key: string, params: unknown): ReactNode {
   const builder = routeBuilder(key);
-  if (!builder) return <HoderPage />;
+  if (!builder) return placeholderPage();
   return <Suspense fallback={<Loading />}>{builder(params)}</Suspense>;
+}
+
+/** The options of a push from outside: its arguments are not known yet. */
+export interface UncheckedPushOptions {
+  params?: unknown;
+  needLogin?: boolean;
+  pushReplacement?: boolean;
+}
+
+function readUnchecked(key: string, params: unknown): unknown {
+  if (!isJsonMap(params)) return null;
+  if (isLinkKey(key)) return jsonOf(params);
+  const read = routeReader(key);
+  return read ? read(params) : null;
+}
+
+function isLinkKey(key: string): boolean {
+  return key.startsWith('http') || key.startsWith('www') || key.startsWith('router://');
+}
+
+/** The record as JSON (functions, class instances and the like left out). */
+function jsonOf(params: Record<string, unknown>): JsonObject | null {
+  try {
+    return JSON.parse(JSON.stringify(params)) as JsonObject;
+  } catch {
+    return null;
+  }
 }
 
 /** Opening a key: a key of the map takes its page's arguments, checked by the compiler; a link takes any. */
 export interface PushRoute {
   <K extends RouteKey, T = unknown>(key: K, options?: PushOptions<RouteArgs[K]>): Promise<T | undefined | 'error'>;
-  <T = unknown>(key: LinkKey, options?: PushOptions): Promise<T | undefined | 'error'>;
+  <T = unknown>(key: LinkKey, options?: PushOptions<JsonObject>): Promise<T | undefined | 'error'>;
 }
 
 const push: PushRoute = (key: string, options: PushOptions = {}) => open(key, options);
@@ -71,11 +99,13 @@ export const MyRouter = {
   push,
 
   /**
-   * Opens a key that arrived from outside (a web page, a push message, a test): nothing is known of
-   * it when compiling, so the page checks the arguments it gets; an unknown key opens the placeholder.
+   * Opens a key that arrived from outside (a web page, the journeys' hook): nothing is known of it when
+   * compiling, so its arguments are read here, once, by the key's reader, and the page gets only typed
+   * arguments (none for a key without a reader, or for arguments that are no record); a link keeps
+   * them as JSON. An unknown key opens the placeholder.
    */
-  pushUnchecked<T = unknown>(key: string, options: PushOptions = {}): Promise<T | undefined | 'error'> {
-    return open<T>(key, options);
+  pushUnchecked<T = unknown>(key: string, options: UncheckedPushOptions = {}): Promise<T | undefined | 'error'> {
+    return open<T>(key, { ...options, params: readUnchecked(key, options.params) });
   },
 
   pop({ toRoot = false, value }: { toRoot?: boolean; value?: unknown } = {}): void {

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useEffectEvent, type ReactNode } from 'react';
 import { ChangeNotifier } from '../common/change_notifier';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 // Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
 // sheets are routes of the same stack. `push` gives a promise of the value the route is closed with.

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import type { DevServer } from '../../server/index';
 import { logInAs, devServerForFile } from '../testing/dev_server';
-import { AppConfig } from '../tools/app_config';
+import { AppConfig } from '../common/app_config';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
-import type { RouteParams } from '../router/route_params';
+import type { TabbarArgs } from './routes';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { AgreePrivacyEvent, ArchiveChangeEvent, UserLoginSuccess, UserLoginValid, UserLogOut } from '../eventbus/events';
 import { keyValueStore } from '../platform/key_value_store';
@@ -66,7 +66,7 @@ afterEach(() => {
   TabbarStartup.privacyDelayMs = 1000;
 });
 
-function mountShell(params: RouteParams | null = null): AppNavigator {
+function mountShell(params: TabbarArgs | null = null): AppNavigator {
   const nav = new AppNavigator();
   void nav.push('app://tabbarPage', () => <TabbarController params={params} />);
   render(<NavigatorView navigator={nav} />);

@@ -11,9 +11,9 @@ import { User } from '../login';
 import { HttpRequest } from '../request/http_request';
 import { showRequestError, toastRequestError } from '../request/request_error';
 import { MyRouter } from '../router/my_router';
-import { AppConfig } from '../tools/app_config';
+import { AppConfig } from '../common/app_config';
 import type { TabbarModel } from './tabbar_model';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 /** What the start-up asks of the push, analytics and update services and of the two start-up dialogs. */
 export interface StartupServices {

@@ -4,6 +4,7 @@ import type { DevServer } from '../../server/index';
 import type { ReceivedCall } from '../../server/state';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { MyRouter, type PushOptions } from '../router/my_router';
+import type { RouteArgs, RouteKey } from '../router/route_map';
 import { AppNavigator } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
 import { logInAs } from './dev_server';
@@ -11,7 +12,7 @@ import { logInAs } from './dev_server';
 // What component tests do, in the words of a user: open a page (as a member), tap, type, and read
 // what the app showed and what the server got.
 
-export interface OpenOptions extends PushOptions {
+export interface OpenOptions<K extends RouteKey = RouteKey> extends PushOptions<RouteArgs[K]> {
   /** The dev server of the test file, and the fixture member to log in as (none: a guest). */
   server?: DevServer;
   member?: string | null;
@@ -32,8 +33,8 @@ export interface Opened<T> {
   page: () => HTMLElement;
 }
 
-/** Opens a route key over a stand-in shell, with a member logged in when one is given. */
-export async function openRoute<T = unknown>(key: string, options: OpenOptions = {}): Promise<Opened<T>> {
+/** Opens a route key with its typed arguments over a stand-in shell, with a member logged in when one is given. */
+export async function openRoute<T = unknown, K extends RouteKey = RouteKey>(key: K, options: OpenOptions<K> = {}): Promise<Opened<T>> {
   const { server, member = null, root = () => <div>shell</div>, rootName = 'app://tabbarPage', ready, ...push } = options;
   if (member != null) {
     if (!server) throw new Error('openRoute: a member needs the dev server');
@@ -46,7 +47,7 @@ export async function openRoute<T = unknown>(key: string, options: OpenOptions =
   EventBusUtils.eventBus.on(null, (e) => events.push(e));
   let result!: Promise<T | undefined | 'error'>;
   await act(async () => {
-    result = MyRouter.pushUnchecked<T>(key, { needLogin: false, ...push });
+    result = MyRouter.push<K, T>(key, { needLogin: false, ...push });
   });
   const page = () => document.querySelector(`[data-route="${key}"]`) as HTMLElement;
   await waitFor(() => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startDevServer, type DevServer } from '../../server/index';
 import { HttpRequest } from '../request/http_request';
-import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../common/app_config';
 import { LoginInfo, User } from '../login';
 
 /** Starts the dev server on a free port and points the dev environment at it. */

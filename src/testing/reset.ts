@@ -1,4 +1,4 @@
-import { runTestResets } from '../common/test_reset';
+import { runTestResets } from '../platform/test_reset';
 import { keyValueStore, type MemoryStore } from '../platform/key_value_store';
 import { replyCache, type MemoryReplyCache } from '../platform/reply_cache';
 

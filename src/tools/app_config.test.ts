@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentBaseFor } from './app_config';
+import { contentBaseFor } from '../common/app_config';
 
 describe('the content host of a build', () => {
   it.each([

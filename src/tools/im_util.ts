@@ -1,5 +1,5 @@
 import { debugLog } from '../common/logger';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 /**
  * The IM session as the app's shared code and the tab shell use it: log-in to the chat service,

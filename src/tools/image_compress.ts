@@ -1,6 +1,6 @@
 import { debugLog } from '../common/logger';
 import { imagePlatform, type AppFile } from '../platform/image_platform';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 const LIMIT_KB = 2000;
 

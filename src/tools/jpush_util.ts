@@ -4,10 +4,10 @@ import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { JPushJumpPage, JPushNavigationEvent } from '../eventbus/events';
 import { pushSdk, type PushMessage, type PushSdk } from '../platform/push_sdk';
 import { MyRouter } from '../router/my_router';
-import { BuildSettings } from './app_config';
+import { BuildSettings } from '../common/app_config';
 import { PermissionUtil } from './permission_util';
 import { deletePushAlias } from './push_alias';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
 

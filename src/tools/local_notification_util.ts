@@ -1,5 +1,5 @@
 import { debugLog } from '../common/logger';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 import { localNotifications, type NotificationChannel } from '../platform/local_notifications';
 
 /** The channel of chat-message notifications. */

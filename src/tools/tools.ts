@@ -7,8 +7,9 @@ import { isJsonMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { HttpRequest } from '../request/http_request';
 import type { RouteScope } from '../router/navigator';
-import { ConfigContentModel } from '../common_widget/model/config_content_model';
+import { ConfigContentModel } from './config_content_model';
 import { Hud } from '../common/hud';
+import { ConfigContentPort } from './config_content_port';
 import { navigatorKey } from '../router/navigator';
 import { PlatformException, PermissionStatus, imagePlatform, type AppFile } from '../platform/image_platform';
 import { ImageCompressUtil } from './image_compress';
@@ -109,9 +110,7 @@ export class Tools {
       const model = ConfigContentModel.fromJson(res.data);
       if (!model.contentList || model.contentList.length === 0) return;
       if (context && context.route.popped) return;
-      const { ConfigContentDialog } = await import('../common_widget/config_content_dialog');
-      if (context && context.route.popped) return;
-      void ConfigContentDialog.show(model);
+      await ConfigContentPort.show(model, () => context != null && context.route.popped);
     } catch (e) {
       debugLog('getConfigByTitle error: ', e);
     }

@@ -3,8 +3,8 @@ import { isJsonMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { BrowserWeChatSdk, type WeChatPayRequest, type WeChatResponse, type WeChatSdk } from '../platform/wechat_sdk';
 import { AppLogin } from '../common/login_port';
-import { Api, BuildSettings } from './app_config';
-import { onTestReset } from '../common/test_reset';
+import { Api, BuildSettings } from '../common/app_config';
+import { onTestReset } from '../platform/test_reset';
 
 export type PayCallback = (code: number, message: string | null) => void;
 

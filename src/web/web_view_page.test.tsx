@@ -6,7 +6,7 @@ import { Hud } from '../common/hud';
 import { Logger } from '../common/logger';
 import { FakeUmengChannel, setUmengChannel } from '../platform/umeng_channel';
 import { WebViewController } from '../platform/web_view';
-import { BuildSettings } from '../tools/app_config';
+import { BuildSettings } from '../common/app_config';
 import { openRoute } from '../testing/app_test';
 import { isBundledPagePath, navigationOutcome, readOpenNativePage, redactUrl } from './web_view_rules';
 

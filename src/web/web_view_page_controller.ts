@@ -4,23 +4,13 @@ import { Hud } from '../common/hud';
 import { debugLog } from '../common/logger';
 import { WebViewController, type JavaScriptMessage } from '../platform/web_view';
 import { MyRouter } from '../router/my_router';
-import type { RouteParams } from '../router/route_params';
+import type { WebViewArgs } from './routes';
 import { AppAsset } from '../tools/app_asset';
 import { sharePlatformText, UmengManager } from '../tools/umeng_manager';
 import { channelAllowed, isBundledPagePath, navigationOutcome, readOpenNativePage, redactUrl } from './web_view_rules';
 import { AppColor } from '../common/app_color';
 
 export const SHARE_DESCRIPTION = '解析命盘分布潜能';
-
-function textParam(params: RouteParams | null | undefined, key: string): string | null {
-  const v = params?.[key];
-  return typeof v === 'string' ? v : null;
-}
-
-function boolParam(params: RouteParams | null | undefined, key: string, fallback: boolean): boolean {
-  const v = params?.[key];
-  return typeof v === 'boolean' ? v : fallback;
-}
 
 /**
  * The web page's state and its JavaScript channels: what it loads (an address or a bundled page),
@@ -42,14 +32,14 @@ export class WebViewPageController extends Controller {
   private pageFinished = false;
 
   /** `close` pops the route the page is in. */
-  constructor(params: RouteParams | null | undefined, close: () => void) {
+  constructor(params: WebViewArgs | null | undefined, close: () => void) {
     super();
-    this.urlParam = textParam(params, 'url');
-    this.hasLocal = params != null && params.local != null;
-    this.local = this.hasLocal ? textParam(params, 'local') : null;
-    this.showBack = boolParam(params, 'showBack', true);
-    this.showLoading = boolParam(params, 'showLoading', true);
-    this.shareImageUrl = textParam(params, 'shareImageUrl');
+    this.urlParam = params?.url ?? null;
+    this.hasLocal = params?.local != null;
+    this.local = params?.local ?? null;
+    this.showBack = params?.showBack ?? true;
+    this.showLoading = params?.showLoading ?? true;
+    this.shareImageUrl = params?.shareImageUrl ?? null;
     this.ownAddress = this.hasLocal ? this.local : this.urlParam;
     this.setUp(close);
   }

@@ -1,6 +1,5 @@
 import { isJsonMap } from '../common/json_reader';
-import type { RouteParams } from '../router/route_params';
-import { isContentOrigin } from '../tools/app_config';
+import { isContentOrigin } from '../common/app_config';
 
 /** Where a navigation request of the web page goes. */
 export type NavigationOutcome = 'inPlace' | 'newPage';
@@ -30,8 +29,11 @@ export function isBundledPagePath(path: string): boolean {
   return path.split('/').every((seg) => seg !== '..' && seg !== '.' && seg !== '');
 }
 
-/** An "openNativePage" message: the route key and its params, or null when it opens nothing. */
-export function readOpenNativePage(text: string): { path: string; params: RouteParams | null } | null {
+/**
+ * An "openNativePage" message: the route key and its params as they came, or null when it opens
+ * nothing. `MyRouter.pushUnchecked` reads the params into the key's arguments.
+ */
+export function readOpenNativePage(text: string): { path: string; params: Record<string, unknown> | null } | null {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -43,8 +45,7 @@ export function readOpenNativePage(text: string): { path: string; params: RouteP
   const path = decoded.path;
   if (typeof path !== 'string') return null;
   const params = decoded.params;
-  if (params != null && !isJsonMap(params)) return { path, params: null };
-  return { path, params: (params as RouteParams | undefined) ?? null };
+  return { path, params: isJsonMap(params) ? params : null };
 }
 
 const SECRET_PARAM = /(token|sign|key|secret|code|password|auth)/i;

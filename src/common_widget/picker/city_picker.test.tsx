@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hud } from '../../common/hud';
 import { FakeAssetBundle, browserAssetBundle, setAssetBundle } from '../../platform/asset_bundle';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
-import { DialogUtils, addressPreselection, REGION_FILE } from '../../tools/dialog_utils';
+import { DialogUtils, addressPreselection, REGION_FILE } from '../dialog_utils';
 import { CityModel, CityPicker } from './city_picker';
 
 const regionText = readFileSync(join(process.cwd(), 'public', REGION_FILE), 'utf8');

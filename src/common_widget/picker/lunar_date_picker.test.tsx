@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Hud } from '../../common/hud';
 import { navigatorKey } from '../../router/navigator';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
-import { DialogUtils } from '../../tools/dialog_utils';
+import { DialogUtils } from '../dialog_utils';
 import { LunarDatePicker } from './lunar_date_picker';
 import { localDate } from './lunar_date_picker_model';
 

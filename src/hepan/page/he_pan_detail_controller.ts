@@ -3,9 +3,9 @@ import { Controller, Latest } from '../../common/controller';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, LOGIN_EXPIRED, toastRequestError } from '../../request/request_error';
 import { textForm } from '../../common/hud';
-import type { RouteParams } from '../../router/route_params';
+import type { HePanPairArgs } from '../routes';
 import { HePanXiangXiInfo, type InterpretationKey } from '../model/he_pan_xiangxi_info';
-import { idParam, INTERPRETATION_PATH } from './he_pan_result_controller';
+import { INTERPRETATION_PATH } from './he_pan_result_controller';
 
 /** The eight categories in the page's order, with their headings and the colours of their titles. */
 export const DETAIL_CATEGORIES: ReadonlyArray<{ key: InterpretationKey; heading: string; color: string }> = [
@@ -28,10 +28,10 @@ export class HePanDetailController extends Controller {
   failure: string | null = null;
   private readonly latest = new Latest();
 
-  constructor(params: RouteParams | null | undefined) {
+  constructor(params: HePanPairArgs | null | undefined) {
     super();
-    this.archiveIdA = idParam(params, 'archiveIdA');
-    this.archiveIdB = idParam(params, 'archiveIdB');
+    this.archiveIdA = params?.archiveIdA ?? null;
+    this.archiveIdB = params?.archiveIdB ?? null;
   }
 
   protected override onFirstStart(): void {

@@ -7,7 +7,7 @@ import { ArchiveDeleteEvent } from '../../eventbus/events';
 import { ArchiveInfoModel } from '../../login';
 import { User } from '../../login';
 import type { PushRoute } from '../../router/my_router';
-import { contentUrl } from '../../tools/app_config';
+import { contentUrl } from '../../common/app_config';
 import { svgaParser, type SvgaMovie } from '../../platform/svga_player';
 import { readSlot, removeSlot, writeSlot, type SlotKey } from '../model/he_pan_slots';
 

@@ -4,7 +4,7 @@ import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, LOGIN_EXPIRED } from '../../request/request_error';
 import type { PushRoute } from '../../router/my_router';
-import type { RouteParams } from '../../router/route_params';
+import type { HePanPairArgs } from '../routes';
 import { Tools } from '../../tools/tools';
 import { AppColor } from '../../common/app_color';
 import { HePanCanInfo, type PairInfo } from '../model/he_pan_can_info';
@@ -13,12 +13,6 @@ import { HePanMingInfo } from '../model/he_pan_ming_info';
 export const BASH_INFO_PATH = '/app-api/member/synastry/synastryBashInfo';
 export const MING_PAN_PATH = '/app-api/member/synastry/synastryMingPan';
 export const INTERPRETATION_PATH = '/app-api/member/synastry/synastryInterpretation';
-
-/** An id of a route's map: a text, else absent. */
-export function idParam(params: RouteParams | null | undefined, key: string): string | null {
-  const v = params?.[key];
-  return typeof v === 'string' ? v : null;
-}
 
 /** The seven rows of the parameter table, in order. */
 export const CAN_ROWS: ReadonlyArray<{ label: string; icon: string; key: 'riZhu' | 'shengXiao' | 'naYin' | 'fuQiGong' | 'leiXing' | 'yongShen' | 'daYun'; shaded: boolean; coloured: boolean }> = [
@@ -63,12 +57,12 @@ export class HePanResultController extends Controller {
   private readonly mingLatest = new Latest();
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: HePanPairArgs | null | undefined,
     private readonly host: HePanResultHost,
   ) {
     super();
-    this.archiveIdA = idParam(params, 'archiveIdA');
-    this.archiveIdB = idParam(params, 'archiveIdB');
+    this.archiveIdA = params?.archiveIdA ?? null;
+    this.archiveIdB = params?.archiveIdB ?? null;
   }
 
   get body(): Record<string, unknown> {

@@ -102,7 +102,7 @@ function CanTab({ c }: { c: HePanResultController }): ReactNode {
           <span className="hpr-level">{info.marriageLevel ?? ''}</span>
         </div>
         <div className="hpr-comment">{info.totalComment ?? ''}</div>
-        <button type="button" className="hpr-detail" onClick={() => c.openDetail()}>
+        <button type="button" className="primary-button hpr-detail" onClick={() => c.openDetail()}>
           详细解读
         </button>
       </div>

@@ -1,6 +1,13 @@
 import { type JsonMap } from '../../common/json_reader';
 import { FortuneRead as R } from './fortune_reader';
 
+/** Reads the text fields `keys` of a record, each from its key of the same name, into `into`. */
+function readTexts<T extends { [P in K]?: string }, K extends string>(into: T, map: JsonMap, keys: readonly K[]): T {
+  const fields = into as { [P in K]?: string };
+  for (const key of keys) fields[key] = R.text(map, key);
+  return into;
+}
+
 /** One score on a 0 to 100 scale; in a score list the first is the composite. */
 export class ScoreInfo {
   title?: string;
@@ -26,14 +33,7 @@ export class Fortune {
   interpersonal?: string;
 
   static fromJson(map: JsonMap): Fortune {
-    const f = new Fortune();
-    f.career = R.text(map, 'career');
-    f.emotion = R.text(map, 'emotion');
-    f.affection = R.text(map, 'affection');
-    f.wealth = R.text(map, 'wealth');
-    f.study = R.text(map, 'study');
-    f.interpersonal = R.text(map, 'interpersonal');
-    return f;
+    return readTexts(new Fortune(), map, ['career', 'emotion', 'affection', 'wealth', 'study', 'interpersonal']);
   }
 }
 
@@ -46,12 +46,7 @@ export class ShenShaItem {
   isGuiRen = false;
 
   static fromJson(map: JsonMap): ShenShaItem {
-    const s = new ShenShaItem();
-    s.icon = R.text(map, 'icon');
-    s.name = R.text(map, 'name');
-    s.description = R.text(map, 'description');
-    s.datainfo = R.text(map, 'datainfo');
-    return s;
+    return readTexts(new ShenShaItem(), map, ['icon', 'name', 'description', 'datainfo']);
   }
 
   toString(): string {
@@ -168,11 +163,7 @@ export class WuXingFenYeInfo {
   title?: string;
 
   static fromJson(map: JsonMap): WuXingFenYeInfo {
-    const w = new WuXingFenYeInfo();
-    w.description = R.text(map, 'description');
-    w.period = R.text(map, 'period');
-    w.title = R.text(map, 'title');
-    return w;
+    return readTexts(new WuXingFenYeInfo(), map, ['description', 'period', 'title']);
   }
 }
 
@@ -246,11 +237,7 @@ export class KaiYunItem {
   result?: string;
 
   static fromJson(map: JsonMap): KaiYunItem {
-    const k = new KaiYunItem();
-    k.icon = R.text(map, 'icon');
-    k.name = R.text(map, 'name');
-    k.result = R.text(map, 'result');
-    return k;
+    return readTexts(new KaiYunItem(), map, ['icon', 'name', 'result']);
   }
 }
 
@@ -279,12 +266,7 @@ export class YearKeywords {
   static fromJson(map: JsonMap): YearKeywords {
     const y = new YearKeywords();
     y.yearWord = R.text(map, 'yearWord');
-    y.emotion = R.records(map, 'emotion', KeywordItem.fromJson);
-    y.interpersonal = R.records(map, 'interpersonal', KeywordItem.fromJson);
-    y.career = R.records(map, 'career', KeywordItem.fromJson);
-    y.wealth = R.records(map, 'wealth', KeywordItem.fromJson);
-    y.study = R.records(map, 'study', KeywordItem.fromJson);
-    y.relationship = R.records(map, 'relationship', KeywordItem.fromJson);
+    for (const area of ['emotion', 'interpersonal', 'career', 'wealth', 'study', 'relationship'] as const) y[area] = R.records(map, area, KeywordItem.fromJson);
     return y;
   }
 }

@@ -1,4 +1,4 @@
 // The readers of the home tab's replies: loaded beside the first request, not with the first screen.
 export { CalendarModel, MonthCalendarModel, YearCalendarModel } from './calendar_model';
 export { FeaturesInfo } from './features_info';
-export { DictDataInfo } from '../../common_widget/model/config_content_model';
+export { DictDataInfo } from '../../tools/config_content_model';

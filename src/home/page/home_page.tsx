@@ -2,7 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { usePaintedOnce } from '../../common/first_paint';
 import { AppColor } from '../../common/app_color';
-import { useDidPopNext } from '../../common/router_obsever';
+import { useDidPopNext } from '../../router/route_observer';
 import { AppImage } from '../../common_widget/app_image';
 import { MyRouter } from '../../router/my_router';
 import { navigatorKey, useRouteScope } from '../../router/navigator';

@@ -2,7 +2,7 @@ import { Controller, Latest } from '../../common/controller';
 import { asMap, type JsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { HttpRequest } from '../../request/http_request';
-import type { RouteParams } from '../../router/route_params';
+import type { LuckySectionTabArgs } from '../routes';
 import { CalendarModel, MonthCalendarModel, YearCalendarModel, type DaysInfo, type MonthItem, type YearItem } from '../model/calendar_model';
 
 /** What a fortune page asks of the app around it. */
@@ -11,15 +11,13 @@ export interface FortuneHost {
 }
 
 /** The archive id of the fortune tab page's parameters, as text: a number becomes its decimal text. */
-export function archiveIdParam(params: RouteParams | null | undefined): string {
+export function archiveIdParam(params: LuckySectionTabArgs | null | undefined): string {
   const v = params?.archiveId;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '0';
+  return v == null ? '0' : String(v);
 }
 
 /** The first tab of the fortune tab page: 0 day, 1 month, 2 year; anything else opens the day. */
-export function initialTab(params: RouteParams | null | undefined): number {
+export function initialTab(params: LuckySectionTabArgs | null | undefined): number {
   const v = params?.index;
   return v === 1 || v === 2 ? v : 0;
 }
@@ -30,7 +28,7 @@ export class LuckySectionTabController extends Controller {
   readonly archiveId: string;
   readonly built: Set<number>;
 
-  constructor(params: RouteParams | null | undefined) {
+  constructor(params: LuckySectionTabArgs | null | undefined) {
     super();
     this.index = initialTab(params);
     this.archiveId = archiveIdParam(params);

@@ -5,7 +5,7 @@ import { AppColor } from '../../common/app_color';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
-import type { RouteParams } from '../../router/route_params';
+import type { LuckySectionTabArgs } from '../routes';
 import { archiveIdParam, initialTab } from './lucky_section_controllers';
 import { LuckySectionTabPage } from './lucky_section_tab_page';
 
@@ -30,7 +30,7 @@ const YEAR = '/app-api/member/year-calendar/getYearCalendarAll';
 const reply = (path: string, data: unknown) => server.state.misbehave.set(path, { json: { code: 0, msg: '', data } });
 const calls = (name: string) => bodies.filter((b) => b.path === name);
 
-function open(params: RouteParams): AppNavigator {
+function open(params: LuckySectionTabArgs): AppNavigator {
   const nav = new AppNavigator();
   void nav.push('app://luckySectionTabPage', () => <LuckySectionTabPage params={params} />);
   render(<NavigatorView navigator={nav} />);

@@ -7,7 +7,7 @@ import { ArchiveDeleteEvent } from '../../eventbus/events';
 import type { ArchiveInfoModel } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
-import type { RouteParams } from '../../router/route_params';
+import type { MingliSelectArchiveArgs } from '../routes';
 import { AppMingliTestInfo } from '../model/app_mingli_test_info';
 import { buildResultUrl, getInfoByType, introText, KARMA_RELATION, type IntroInfo } from '../model/mingli_test_types';
 import { chooseArchive, type DestinyPageHost } from './destiny_page_host';
@@ -146,12 +146,12 @@ export class MingliSelectArchiveController extends Controller {
   private starting = false;
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: MingliSelectArchiveArgs | null | undefined,
     private readonly host: DestinyPageHost,
   ) {
     super();
-    this.imageUrl = typeof params?.imageUrl === 'string' ? params.imageUrl : null;
-    this.testId = typeof params?.testId === 'string' ? params.testId : null;
+    this.imageUrl = params?.imageUrl ?? null;
+    this.testId = params?.testId ?? null;
   }
 
   protected override onStart(): void {

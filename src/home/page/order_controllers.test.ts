@@ -12,6 +12,7 @@ import { User } from '../../login/model/user';
 import { HttpRequest } from '../../request/http_request';
 import type { PushOptions } from '../../router/my_router';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
+import { HOME_ROUTE_READERS } from '../routes';
 import { BaoGaoController, confirmOrderController, LAST_ARCHIVE_KEY, NO_ARCHIVE_MESSAGE, PaySuccessController, orderModeOf, type ConfirmOrderHost, type PaySuccessHost } from './order_controllers';
 import { toasts } from '../../testing/toasts';
 import { until } from '../../testing/until';
@@ -95,9 +96,21 @@ function open(params: Record<string, unknown> | null, host = new FakeHost()) {
 }
 
 describe('the order confirmation', () => {
-  it('chooses its mode from the two flags', () => {
-    const modes = [null, { contentId: '37' }, { isReceive: true, orderId: '1' }, { isZiXun: true }, { isZiXun: 'true' }, { isReceive: false, isZiXun: true }].map(orderModeOf);
+  it('chooses its mode from the two flags, as read from outside', () => {
+    const modes = [null, { contentId: '37' }, { isReceive: true, orderId: '1' }, { isZiXun: true }, { isZiXun: 'true' }, { isReceive: false, isZiXun: true }].map((p) =>
+      orderModeOf(p && HOME_ROUTE_READERS['app://confirmOrderPage'](p)),
+    );
     expect(modes).toEqual(['report', 'report', 'claim', 'consultation', 'report', 'consultation']);
+  });
+
+  it('a stop and a start while the page loads (StrictMode) ask once and take the reply', async () => {
+    const { c } = open({ contentId: '37' });
+    c.stop();
+    c.start();
+    await until(() => !c.loading);
+    expect(to('/app-api/evaluation/paid/getFunctionList')).toHaveLength(1);
+    expect(c.archive?.id).toBe('2001');
+    expect(c.items.length).toBeGreaterThan(0);
   });
 
   it('report mode: sums every function, orders them all, and a paid order stores its archive and opens the result', async () => {

@@ -1,5 +1,5 @@
 import { AppShare, StoreKeys } from '../../common/app_share';
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { asMap, FormatError, isJsonMap, Read } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
@@ -11,7 +11,7 @@ import { User } from '../../login';
 import type { BaseResponse } from '../../request/base_response';
 import { HttpRequest } from '../../request/http_request';
 import { toastRequestError } from '../../request/request_error';
-import type { RouteParams } from '../../router/route_params';
+import type { ConfirmOrderArgs, PaySuccessArgs, ServicePackage } from '../routes';
 import { EvaluationInfo } from '../model/evaluation_info';
 import { EvaluationOrderInfo, functionIdsOf, orderTotal } from '../model/evaluation_order_info';
 import { isPaidStatus, OrderSimpleInfo, reportUrlOf } from '../model/order_simple_info';
@@ -52,34 +52,12 @@ export class BaoGaoController extends Controller {
   }
 }
 
-/** A master's service package as the consultation pages pass it. */
-export interface ServicePackage {
-  id?: string;
-  title?: string;
-  description?: string;
-  price?: number;
-}
-
-function readPackage(value: unknown): ServicePackage | null {
-  if (value == null || typeof value !== 'object') return null;
-  const v = value as Record<string, unknown>;
-  return {
-    id: typeof v.id === 'string' ? v.id : typeof v.id === 'number' && Number.isInteger(v.id) ? String(v.id) : undefined,
-    title: typeof v.title === 'string' ? v.title : undefined,
-    description: typeof v.description === 'string' ? v.description : undefined,
-    price: typeof v.price === 'number' && Number.isFinite(v.price) ? v.price : undefined,
-  };
-}
-
-const textParam = (p: RouteParams | null | undefined, key: string): string | null => (typeof p?.[key] === 'string' ? p[key] : null);
-const flagParam = (p: RouteParams | null | undefined, key: string): boolean => p?.[key] === true;
-
 export type OrderMode = 'report' | 'consultation' | 'claim';
 
 /** The mode of the confirmation page: claim when `isReceive`, else consultation when `isZiXun`, else report. */
-export function orderModeOf(params: RouteParams | null | undefined): OrderMode {
-  if (flagParam(params, 'isReceive')) return 'claim';
-  if (flagParam(params, 'isZiXun')) return 'consultation';
+export function orderModeOf(params: ConfirmOrderArgs | null | undefined): OrderMode {
+  if (params?.isReceive === true) return 'claim';
+  if (params?.isZiXun === true) return 'consultation';
   return 'report';
 }
 
@@ -93,7 +71,7 @@ export interface ConfirmOrderHost extends DestinyPageHost {
 }
 
 /** The confirmation page's controller for its parameters' mode. */
-export function confirmOrderController(params: RouteParams | null | undefined, host: ConfirmOrderHost): ConfirmOrderController {
+export function confirmOrderController(params: ConfirmOrderArgs | null | undefined, host: ConfirmOrderHost): ConfirmOrderController {
   switch (orderModeOf(params)) {
     case 'claim':
       return new ClaimOrderController(params, host);
@@ -121,15 +99,16 @@ export abstract class ConfirmOrderController extends Controller {
   payAnswered = false;
   /** Whether the archive id came from the last paid order's store, not yet confirmed by the server. */
   private archiveFromStore = false;
-  private opened = false;
+  /** The newest load of the page's data wins; a load's reply is kept across a stop and start. */
+  private readonly loads = new Latest();
   protected busy = false;
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: ConfirmOrderArgs | null | undefined,
     protected readonly host: ConfirmOrderHost,
   ) {
     super();
-    this.contentId = textParam(params, 'contentId');
+    this.contentId = params?.contentId ?? null;
   }
 
   get title(): string {
@@ -142,31 +121,26 @@ export abstract class ConfirmOrderController extends Controller {
   /** What "去支付" or "领取报告" does once the archive has been confirmed. */
   protected abstract submitFor(archive: ArchiveInfoModel): Promise<void>;
 
-  protected override onStart(): void {
-    // A start after a stop that dropped the first replies opens again.
-    if (this.opened) return;
-    this.opened = true;
-    this.payAnswered = false;
+  protected override onFirstStart(): void {
     this.open();
   }
 
   protected override onStop(): void {
     if (!this.payAnswered) Hud.dismiss();
-    if (this.loading) this.opened = false;
   }
 
-  private finishLoading(run: number): void {
-    if (!this.isRun(run)) return;
+  private finishLoading(load: number): void {
+    if (!this.loads.isLatest(load)) return;
     this.loading = false;
     this.changed();
   }
 
   protected async getContentId(): Promise<void> {
-    const run = this.runId;
+    const load = this.loads.take();
     this.setLoading();
     try {
       const res = await HttpRequest.post('/app-api/evaluation/getContentIdsByItemType', { body: { itemType: 1 } });
-      if (!this.isRun(run)) return;
+      if (!this.loads.isLatest(load)) return;
       if (res.data == null) {
         Hud.showToast(res.msg);
       } else {
@@ -179,9 +153,9 @@ export abstract class ConfirmOrderController extends Controller {
         Hud.showToast('获取contentId异常');
       }
     } catch (e) {
-      if (this.isRun(run)) toastRequestError(e);
+      if (this.loads.isLatest(load) && this.active) toastRequestError(e);
     }
-    this.finishLoading(run);
+    this.finishLoading(load);
   }
 
   /** The archive of the last paid report order, else the current archive. */
@@ -204,16 +178,16 @@ export abstract class ConfirmOrderController extends Controller {
   }
 
   async fetchData(): Promise<void> {
-    const run = this.runId;
+    const load = this.loads.take();
     this.setLoading();
     if (this.archiveId == null) await this.getArchiveId();
-    if (!this.isRun(run)) return;
+    if (!this.loads.isLatest(load)) return;
     const archiveId = this.archiveId;
     const [fn, ar] = await Promise.allSettled([
       HttpRequest.post('/app-api/evaluation/paid/getFunctionList', { body: { archiveId, contentId: this.contentId } }),
       HttpRequest.post('/app-api/member/archive/get', { body: { id: archiveId }, post: false }),
     ]);
-    if (!this.isRun(run)) return;
+    if (!this.loads.isLatest(load)) return;
     // A stored archive the server no longer has is forgotten; the current archive takes its place.
     if (this.archiveFromStore && ar.status === 'fulfilled' && ar.value.data == null) {
       debugLog('BBBB stored archive gone: ', archiveId);
@@ -223,16 +197,16 @@ export abstract class ConfirmOrderController extends Controller {
       return this.fetchData();
     }
     if (fn.status === 'rejected' || ar.status === 'rejected') {
-      toastRequestError(fn.status === 'rejected' ? fn.reason : (ar as PromiseRejectedResult).reason);
+      if (this.active) toastRequestError(fn.status === 'rejected' ? fn.reason : (ar as PromiseRejectedResult).reason);
     } else {
       try {
         this.applyFunctions(fn.value);
         this.applyArchive(ar.value);
       } catch (e) {
-        toastRequestError(e);
+        if (this.active) toastRequestError(e);
       }
     }
-    this.finishLoading(run);
+    this.finishLoading(load);
   }
 
   private applyFunctions(res: BaseResponse): void {
@@ -257,15 +231,15 @@ export abstract class ConfirmOrderController extends Controller {
   }
 
   async getArchiveById(): Promise<void> {
-    const run = this.runId;
+    const load = this.loads.take();
     try {
       const res = await HttpRequest.post('/app-api/member/archive/get', { body: { id: this.archiveId }, post: false });
-      if (!this.isRun(run)) return;
+      if (!this.loads.isLatest(load)) return;
       this.applyArchive(res);
     } catch (e) {
-      if (this.isRun(run)) toastRequestError(e);
+      if (this.loads.isLatest(load) && this.active) toastRequestError(e);
     }
-    this.finishLoading(run);
+    this.finishLoading(load);
   }
 
   /** "切换": another archive from the list for this order only; the page reloads either way. */
@@ -350,9 +324,9 @@ class ClaimOrderController extends ConfirmOrderController {
   readonly mode = 'claim';
   readonly orderId: string | null;
 
-  constructor(params: RouteParams | null | undefined, host: ConfirmOrderHost) {
+  constructor(params: ConfirmOrderArgs | null | undefined, host: ConfirmOrderHost) {
     super(params, host);
-    this.orderId = textParam(params, 'orderId');
+    this.orderId = params?.orderId ?? null;
   }
 
   override get title(): string {
@@ -399,11 +373,11 @@ class ConsultationOrderController extends ConfirmOrderController {
   readonly teacherName: string | null;
   readonly pkg: ServicePackage | null;
 
-  constructor(params: RouteParams | null | undefined, host: ConfirmOrderHost) {
+  constructor(params: ConfirmOrderArgs | null | undefined, host: ConfirmOrderHost) {
     super(params, host);
-    this.teacherUserId = textParam(params, 'teacherUserId');
-    this.teacherName = textParam(params, 'teacherName');
-    this.pkg = readPackage(params?.package);
+    this.teacherUserId = params?.teacherUserId ?? null;
+    this.teacherName = params?.teacherName ?? null;
+    this.pkg = params?.package ?? null;
   }
 
   protected open(): void {
@@ -466,15 +440,15 @@ export class PaySuccessController extends Controller {
   private entering = false;
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: PaySuccessArgs | null | undefined,
     private readonly host: PaySuccessHost,
   ) {
     super();
-    this.orderNo = textParam(params, 'orderNo');
-    this.isZiXun = flagParam(params, 'isZiXun');
-    this.teacherUserId = this.isZiXun ? textParam(params, 'teacherUserId') : null;
-    this.orderId = this.isZiXun ? textParam(params, 'orderId') : null;
-    this.teacherName = this.isZiXun ? textParam(params, 'teacherName') : null;
+    this.orderNo = params?.orderNo ?? null;
+    this.isZiXun = params?.isZiXun === true;
+    this.teacherUserId = this.isZiXun ? (params?.teacherUserId ?? null) : null;
+    this.orderId = this.isZiXun ? (params?.orderId ?? null) : null;
+    this.teacherName = this.isZiXun ? (params?.teacherName ?? null) : null;
   }
 
   protected override onStart(): void {

@@ -42,7 +42,7 @@ export function PaySuccessPage({ params }: { params?: PaySuccessArgs | null }): 
               <AppImage name="icon_baogao" className="ps-card-icon" />
               <div className="ps-card-caption">{c.isZiXun ? '服务已购买' : '报告已生成'}</div>
               <div className="ps-card-title">{order.title ?? DEFAULT_REPORT_TITLE}</div>
-              <button type="button" className="ps-card-button" onClick={() => void c.enter()}>
+              <button type="button" className="primary-button ps-card-button" onClick={() => void c.enter()}>
                 {c.isZiXun ? '进入服务' : '查看报告'}
               </button>
             </div>

@@ -29,11 +29,6 @@ export function addDays(date: Date, n: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + n, date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds());
 }
 
-/** Midnight of the local day of a moment. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
 /** Whole calendar days from the day of `a` to the day of `b` (negative when `b` lies before `a`). */
 export function calendarDaysBetween(a: Date, b: Date): number {
   const ua = Date.UTC(a.getFullYear(), a.getMonth(), a.getDate());

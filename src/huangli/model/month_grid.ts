@@ -23,10 +23,6 @@ export function pageOfDate(reference: Date, date: Date): number {
   return (date.getFullYear() - reference.getFullYear()) * 12 + (date.getMonth() - reference.getMonth()) + REFERENCE_PAGE;
 }
 
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 /** Whether `date` lies in the month (1 to 12) of `year`. */
 export function inMonth(date: Date, year: number, month: number): boolean {
   return date.getFullYear() === year && date.getMonth() + 1 === month;

@@ -1,23 +1,11 @@
-import { Controller } from '../../common/controller';
-import { isJsonMap } from '../../common/json_reader';
+import { Controller, Latest } from '../../common/controller';
 import { User } from '../../login';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
-import type { RouteParams } from '../../router/route_params';
+import type { HuangliArgs } from '../routes';
 import { addDays, formatDay, parseDay } from '../model/almanac_dates';
 import { fetchLunarInfo } from '../model/almanac_api';
-import { LunarInfo } from '../model/lunar_info';
-
-/** The record handed over by the opener: the object itself, or a map read as one. */
-function recordOf(value: unknown): LunarInfo | null {
-  if (value instanceof LunarInfo) return value;
-  if (!isJsonMap(value)) return null;
-  try {
-    return LunarInfo.fromJson(value);
-  } catch {
-    return null;
-  }
-}
+import type { LunarInfo } from '../model/lunar_info';
 
 export interface CalendarPageHost {
   /** Opens the date picker; its confirm comes back through `confirmPicked`. */
@@ -39,16 +27,16 @@ export class CalendarPageController extends Controller {
   showBack = false;
   fromJiRi = false;
   pickerSearchText: string | null = null;
-  private latest = 0;
+  private readonly latest = new Latest();
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: HuangliArgs | null | undefined,
     index: number | null | undefined,
     private readonly host: CalendarPageHost,
     now: () => Date = () => new Date(),
   ) {
     super();
-    const given = recordOf(params?.lunarInfo);
+    const given = params?.lunarInfo;
     if (given) {
       this.lunarInfo = given;
       this.showBack = true;
@@ -67,16 +55,16 @@ export class CalendarPageController extends Controller {
 
   /** Fetches and shows the almanac of `date`, by default of the shown day. */
   async getLunarInfo(date: Date = this.selectedDate): Promise<void> {
-    const seq = ++this.latest;
+    const seq = this.latest.take();
     const run = this.runId;
     try {
       const info = await fetchLunarInfo(formatDay(date));
-      if (!this.isRun(run) || seq !== this.latest) return;
+      if (!this.isRun(run) || !this.latest.isLatest(seq)) return;
       this.selectedDate = date;
       this.lunarInfo = info;
       this.changed();
     } catch (e) {
-      if (!this.isRun(run) || seq !== this.latest) return;
+      if (!this.isRun(run) || !this.latest.isLatest(seq)) return;
       toastRequestError(e);
     }
   }

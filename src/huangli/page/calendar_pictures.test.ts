@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Hud } from '../../common/hud';
 import { User } from '../../login/model/user';
 import { FakeGallery, FakeViewCapture } from '../../platform/view_capture';
-import { BuildSettings } from '../../tools/app_config';
+import { BuildSettings } from '../../common/app_config';
 import { SharePlatform } from '../../tools/umeng_manager';
 import { cardImageLayout, saveCardImage, shareWanNianLi, type ShareDeps } from './calendar_pictures';
 

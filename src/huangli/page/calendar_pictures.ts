@@ -6,7 +6,7 @@ import { debugLog } from '../../common/logger';
 import { User } from '../../login';
 import { phoneGallery, viewCapture, type Gallery, type ViewCapture } from '../../platform/view_capture';
 import { AppAsset } from '../../tools/app_asset';
-import { BuildSettings } from '../../tools/app_config';
+import { BuildSettings } from '../../common/app_config';
 import { ShareHelper } from '../../tools/share_helper';
 import { sharePlatformText, UmengManager, type SharePlatform } from '../../tools/umeng_manager';
 

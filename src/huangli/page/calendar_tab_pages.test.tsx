@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { HUANGLI_ROUTE_READERS } from '../routes';
 import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { LuckyDayInfo } from '../model/lucky_day_info';
@@ -27,8 +28,8 @@ describe('calendar tab page', () => {
     [{ index: 1 }, 1],
     [{ index: '1' }, 0],
     [{ index: 7 }, 0],
-  ])('opened with %o shows tab %i first', (params, index) => {
-    expect(initialTabIndex(params)).toBe(index);
+  ])('opened from outside with %o shows tab %i first', (params, index) => {
+    expect(initialTabIndex(HUANGLI_ROUTE_READERS['app://wnliPage'](params ?? {}))).toBe(index);
   });
 
   it('shows the share button only on the perpetual calendar', async () => {

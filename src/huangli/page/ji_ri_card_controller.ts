@@ -1,20 +1,9 @@
 import { Controller } from '../../common/controller';
-import { isJsonMap } from '../../common/json_reader';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
-import type { RouteParams } from '../../router/route_params';
+import type { JiRiCardArgs } from '../routes';
 import { parseDay } from '../model/almanac_dates';
-import { LuckyDayInfo } from '../model/lucky_day_info';
+import type { LuckyDayInfo } from '../model/lucky_day_info';
 import { buildShiShenMonth, type ShiShenCell } from '../model/month_grid';
-
-function infoOf(value: unknown): LuckyDayInfo | null {
-  if (value instanceof LuckyDayInfo) return value;
-  if (!isJsonMap(value)) return null;
-  try {
-    return LuckyDayInfo.fromJson(value);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * The auspicious-day card: the four route values, fixed when the page opens, and the month grid of
@@ -28,12 +17,12 @@ export class JiRiCardController extends Controller {
   calendar: LunarCalendar | null = lunarCalendarIfLoaded();
   private cells: ShiShenCell[] | null = null;
 
-  constructor(params: RouteParams | null | undefined, private readonly now: () => Date = () => new Date()) {
+  constructor(params: JiRiCardArgs | null | undefined, private readonly now: () => Date = () => new Date()) {
     super();
-    this.info = infoOf(params?.info);
-    this.month = typeof params?.month === 'number' && Number.isInteger(params.month) ? params.month : null;
+    this.info = params?.info ?? null;
+    this.month = params?.month ?? null;
     this.isXiong = params?.isXiong === true;
-    this.dayGan = typeof params?.dayGan === 'string' ? params.dayGan : '';
+    this.dayGan = params?.dayGan ?? '';
   }
 
   protected override onStart(): void {

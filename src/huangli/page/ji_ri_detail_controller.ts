@@ -1,10 +1,10 @@
-import { Controller } from '../../common/controller';
+import { Controller, Latest } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { User } from '../../login';
 import { isLoginExpired, toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
-import type { RouteParams } from '../../router/route_params';
-import { contentUrl } from '../../tools/app_config';
+import type { JiRiDetailArgs } from '../routes';
+import { contentUrl } from '../../common/app_config';
 import { calendarDaysBetween, formatDay, parseDay } from '../model/almanac_dates';
 import { fetchLuckyDays, type LuckyDayQuery } from '../model/almanac_api';
 import type { LuckyDayInfo, LuckyDayVO } from '../model/lucky_day_info';
@@ -47,8 +47,8 @@ export interface JiRiDetailHost {
  */
 export class JiRiDetailController extends Controller {
   readonly activity: string | null;
-  readonly year: unknown;
-  readonly month: unknown;
+  readonly year: number | null;
+  readonly month: number | null;
   readonly archiveId: string | null;
   onlyWeekend = false;
   startDate: string | null = null;
@@ -57,17 +57,17 @@ export class JiRiDetailController extends Controller {
   result: LuckyDayInfo | null = null;
   loading = true;
   firstLoad = true;
-  private latest = 0;
+  private readonly latest = new Latest();
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: JiRiDetailArgs | null | undefined,
     private readonly host: JiRiDetailHost,
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
     this.year = params?.year ?? null;
     this.month = params?.month ?? null;
-    this.activity = typeof params?.selectItem === 'string' ? params.selectItem : null;
+    this.activity = params?.selectItem ?? null;
     this.archiveId = User.archiveInfoModel?.id ?? null;
   }
 
@@ -110,7 +110,7 @@ export class JiRiDetailController extends Controller {
   }
 
   async query(): Promise<void> {
-    const seq = ++this.latest;
+    const seq = this.latest.take();
     const run = this.runId;
     if (!this.loading) {
       this.loading = true;
@@ -118,13 +118,13 @@ export class JiRiDetailController extends Controller {
     }
     try {
       const info = await fetchLuckyDays(this.body);
-      if (!this.isRun(run) || seq !== this.latest) return;
+      if (!this.isRun(run) || !this.latest.isLatest(seq)) return;
       this.loading = false;
       this.firstLoad = false;
       this.result = info;
       this.changed();
     } catch (e) {
-      if (seq !== this.latest && this.isRun(run)) return;
+      if (!this.latest.isLatest(seq) && this.isRun(run)) return;
       toastRequestError(e);
       if (!this.isRun(run) || isLoginExpired(e)) return;
       this.loading = false;

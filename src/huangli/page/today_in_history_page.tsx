@@ -81,8 +81,8 @@ function HistoryItem({ item, last }: { item: TodayInHistoryInfo; last: boolean }
 
 /** "历史上的今天": the events of a month and day in earlier years, as a timeline. */
 export function TodayInHistoryPage({ params }: { params?: TodayInHistoryArgs | null }): ReactNode {
-  const date = params?.date instanceof Date ? params.date : new Date();
-  const list = Array.isArray(params?.list) ? (params.list) : [];
+  const date = params?.date ?? new Date();
+  const list = params?.list ?? [];
   return (
     <div className="page today-in-history-page" data-testid="today-in-history-page">
       {AppBarConfig.createAppbarWith('历史上的今天', { backgroundColor: 'transparent' })}

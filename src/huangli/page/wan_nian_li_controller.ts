@@ -1,7 +1,7 @@
 import { Controller, Latest } from '../../common/controller';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
-import type { RouteParams } from '../../router/route_params';
+import type { WnliArgs } from '../routes';
 import { loadLunarCalendar, lunarCalendarIfLoaded, type LunarCalendar } from '../../platform/lunar_calendar';
 import { formatDay, parseDay } from '../model/almanac_dates';
 import { fetchLunarInfo, fetchTodayInHistory } from '../model/almanac_api';
@@ -46,7 +46,7 @@ export class WanNianLiController extends Controller {
   private guideAsked = false;
 
   constructor(
-    params: RouteParams | null | undefined,
+    params: WnliArgs | null | undefined,
     private readonly host: WanNianLiHost,
     private readonly now: () => Date = () => new Date(),
   ) {

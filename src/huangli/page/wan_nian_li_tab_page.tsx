@@ -12,7 +12,7 @@ import './wan_nian_li_tab_page.css';
 const TABS = ['万年历', '专属历'] as const;
 
 /** The tab to show first: the "index" parameter when it is 0 or 1, else 0. */
-export function initialTabIndex(params: { index?: unknown } | null | undefined): number {
+export function initialTabIndex(params: { index?: number } | null | undefined): number {
   const i = params?.index;
   return i === 1 ? 1 : 0;
 }

@@ -53,7 +53,7 @@ export function JiRiCheckDialog({ year, month }: { year: number; month: number }
         <button type="button" className="jrc-reset" onClick={() => s.reset()}>
           重置
         </button>
-        <button type="button" className={'jrc-confirm' + (s.canConfirm ? '' : ' jrc-confirm-off')} data-testid="jrc-confirm" onClick={() => s.confirm()}>
+        <button type="button" className={'primary-button jrc-confirm' + (s.canConfirm ? '' : ' jrc-confirm-off')} data-testid="jrc-confirm" onClick={() => s.confirm()}>
           确定
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { onTestReset } from '../../common/test_reset';
+import { onTestReset } from '../../platform/test_reset';
 
 /**
  * The open-chat state: set by the consultation chat page while it exists, read by the global message

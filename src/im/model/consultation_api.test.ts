@@ -9,7 +9,7 @@ import type { PushRoute } from '../../router/my_router';
 import { HttpRequest } from '../../request/http_request';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 import { ConsultationOrderListController, orderStatusView } from '../widget/consultation_order_list_widget';
 import { fetchMasterDetail, fetchMasters, onlineFromDetail, orderRowsOf, yuanText } from './consultation_api';
 

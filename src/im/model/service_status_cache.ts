@@ -1,4 +1,4 @@
-import { onTestReset } from '../../common/test_reset';
+import { onTestReset } from '../../platform/test_reset';
 
 /**
  * The master's answers of the service check, by peer app id, for the conversation rows, and the checks

@@ -182,7 +182,7 @@ function ImConversationItemWidget({ model }: { model: ConversationItemModel }): 
     return () => {
       shown = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `key` names what the row resolves; a new model object for the same peer, message and avatar asks nothing again
   }, [key]);
   const peer = { name: found.name || model.showName, avatar: found.avatar };
   const failed = failedAvatar !== '' && failedAvatar === peer.avatar;

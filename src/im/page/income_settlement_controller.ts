@@ -22,28 +22,15 @@ export function recordRowsOf(data: unknown): unknown[] {
   return [];
 }
 
-/** The income summary a caller handed over: the record itself or its JSON object; anything else is none. */
-export function incomeInfoOf(value: unknown): TeacherIncomeInfo | null {
-  if (value instanceof TeacherIncomeInfo) return value;
-  if (isJsonMap(value)) {
-    try {
-      return TeacherIncomeInfo.fromJson(value);
-    } catch {
-      return null;
-    }
-  }
-  return null;
-}
-
 /** The income page: the figures of the header card, the records page by page, and the settlement application. */
 export class IncomeSettlementController extends Controller {
   income: TeacherIncomeInfo | null;
   readonly records: PagedListController<TeacherIncomeRecordItem>;
   private readonly incomeLoads = new Latest();
 
-  constructor(incomeInfo: unknown) {
+  constructor(incomeInfo: TeacherIncomeInfo | null | undefined) {
     super();
-    this.income = incomeInfoOf(incomeInfo);
+    this.income = incomeInfo ?? null;
     this.records = new PagedListController<TeacherIncomeRecordItem>({
       fetch: async (pageNo, pageSize) => {
         const r = await HttpRequest.post(INCOME_RECORDS_PATH, { post: false, body: { pageNo, pageSize } });

@@ -1,3 +1,4 @@
+import { IM_ROUTE_READERS, type IncomeSettlementArgs } from '../routes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { navigatorKey } from '../../router/navigator';
 import { describe, expect, it } from 'vitest';
@@ -12,7 +13,7 @@ import { INCOME_PATH, INCOME_RECORDS_PATH, SETTLE_PATH, recordRowsOf } from './i
 let server!: DevServer;
 devServerForFile((s) => (server = s));
 
-async function open(params: Record<string, unknown> = {}) {
+async function open(params: IncomeSettlementArgs = {}) {
   const opened = await openRoute('app://incomeSettlementPage', { server, member: '1002', params });
   navigatorKey.current = opened.nav;
   return opened;
@@ -29,13 +30,14 @@ async function pushUp(): Promise<void> {
 
 describe('income page', () => {
   it.each([
-    ['the record', Object.assign(new TeacherIncomeInfo(), { pendingIncome: 12.3 }), '12.30'],
-    ['its JSON object', { pendingIncome: '7' }, '7.00'],
-    ['null', null, '0.00'],
-    ['a text', 'x', '0.00'],
-  ])('takes the figures handed over as %s while its own load fails', async (_, incomeInfo, shown) => {
+    ['the record', { incomeInfo: Object.assign(new TeacherIncomeInfo(), { pendingIncome: 12.3 }) }, '12.30'],
+    ['null', { incomeInfo: null }, '0.00'],
+    // From outside (a web page) a record is never taken: the page has only its own load.
+    ['its JSON object from outside', IM_ROUTE_READERS['app://incomeSettlementPage']({ incomeInfo: { pendingIncome: '7' } }), '0.00'],
+    ['a text from outside', IM_ROUTE_READERS['app://incomeSettlementPage']({ incomeInfo: 'x' }), '0.00'],
+  ])('takes the figures handed over as %s while its own load fails', async (_, params, shown) => {
     server.state.misbehave.set(INCOME_PATH, { status: 500, raw: 'down' });
-    await open({ incomeInfo });
+    await open(params);
     await waitFor(() => expect(received(server, INCOME_PATH)).toHaveLength(1));
     expect(header()).toBe(shown);
   });

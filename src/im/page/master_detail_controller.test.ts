@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 import { MasterDetailController, type MasterDetailHost } from './master_detail_controller';
 
 let server: DevServer;

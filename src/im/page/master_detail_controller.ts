@@ -31,7 +31,7 @@ export class MasterDetailController extends Controller {
     private readonly host: MasterDetailHost,
   ) {
     super();
-    this.teacherUserId = typeof params?.teacherUserId === 'string' ? params.teacherUserId : null;
+    this.teacherUserId = params?.teacherUserId ?? null;
     this.isMasterSelf = params?.isMasterSelf === true;
   }
 

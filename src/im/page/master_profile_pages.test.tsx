@@ -1,11 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../router/navigator';
+import type { ArgsOf } from '../../router/route_map';
 import { field, openRoute, tap, toasts, type } from '../../testing/app_test';
 import { IMMasterInfo } from '../model/consultation_models';
 
-async function open(key: 'app://masterInfoUpdatePage' | 'app://masterNameUpdatePage', params: unknown) {
-  const opened = await openRoute<unknown>(key, { params });
+async function open<K extends 'app://masterInfoUpdatePage' | 'app://masterNameUpdatePage'>(key: K, params: ArgsOf<K>) {
+  const opened = await openRoute<unknown, K>(key, { params });
   navigatorKey.current = opened.nav;
   return opened;
 }

@@ -4,6 +4,7 @@ import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveDeleteEvent } from '../../eventbus/events';
 import { ArchiveInfoModel } from '../../login';
 import { MyRouter } from '../../router/my_router';
+import type { QuickQuestionConfirmArgs } from '../routes';
 
 export const QUESTION_MAX = 200;
 export const BATCH = 5;
@@ -90,12 +91,11 @@ export class QuickQuestionConfirmController extends Controller {
   selected = -1;
   readonly counselors = COUNSELOR_PORTRAITS.map((url) => new MockCounselor('甄选玄气', '¥120.00', '从业8年 擅长排盘，财富解读', url));
 
-  constructor(params: { questionText?: unknown; archiveId?: unknown; archiveName?: unknown } | null | undefined) {
+  constructor(params: QuickQuestionConfirmArgs | null | undefined) {
     super();
-    const text = (v: unknown) => (typeof v === 'string' ? v : null);
-    this.question = text(params?.questionText);
-    this.archiveId = text(params?.archiveId);
-    this.archiveName = text(params?.archiveName);
+    this.question = params?.questionText ?? null;
+    this.archiveId = params?.archiveId ?? null;
+    this.archiveName = params?.archiveName ?? null;
   }
 
   protected onStart(): void {

@@ -1,3 +1,4 @@
+import type { ArgsOf } from '../../router/route_map';
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
@@ -12,8 +13,8 @@ import { QuickQuestionController, RECOMMENDED_QUESTIONS } from './quick_question
 let server!: DevServer;
 devServerForFile((s) => (server = s));
 
-async function open(key: 'app://quickQuestionPage' | 'app://quickQuestionConfirmPage', params?: unknown) {
-  const opened = await openRoute(key, { params, server, member: '1001' });
+async function open<K extends 'app://quickQuestionPage' | 'app://quickQuestionConfirmPage'>(key: K, params?: ArgsOf<K>) {
+  const opened = await openRoute<unknown, K>(key, { params, server, member: '1001' });
   navigatorKey.current = opened.nav;
   return opened;
 }

@@ -7,7 +7,7 @@ import { navigatorKey } from '../../router/navigator';
 import { received, tap } from '../../testing/app_test';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { mountNavigator } from '../../testing/mount_navigator';
-import { teacherOnline } from '../../../server/api/teacher';
+import { teacherOnline } from '../../../server/api/teacher_profiles';
 import { levelBadge, ONLINE_STATUS_PATH, TEACHER_PROFILE_PATH } from './consultation_management';
 import { TEACHER_ORDER_PATH } from './consultation_user_list';
 import { ConsultationManagementWidget } from './consultation_management_widget';

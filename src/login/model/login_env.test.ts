@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
-import { applyStoredSettings } from '../../common/restart_page';
+import { applyStoredSettings } from '../../common_widget/restart_page';
 import { keyValueStore, type MemoryStore } from '../../platform/key_value_store';
 import { HttpRequest } from '../../request/http_request';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
-import { AppConfig, BuildSettings, SeverEnv } from '../../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../../common/app_config';
 import { User } from './user';
 
 let server: DevServer;

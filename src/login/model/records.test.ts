@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../common/json_reader';
 import { MemoryStore } from '../../platform/key_value_store';
 import { setKeyValueStore } from '../../platform/key_value_store';
-import { AppConfig } from '../../tools/app_config';
+import { AppConfig } from '../../common/app_config';
 import { ImUtil } from '../../im/im_util';
 import { AppShare } from '../../common/app_share';
 import { ArchiveInfoModel, ArchiveModel } from './archive_info_model';

@@ -2,11 +2,11 @@ import { AppShare, LOGIN_KEYS, StoreKeys } from '../../common/app_share';
 import { FormatError, isJsonMap, Read, type JsonMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import type { LoginPort } from '../../common/login_port';
-import { AppConfig, BuildSettings, SeverEnv } from '../../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../../common/app_config';
 import { deletePushAlias } from '../../tools/push_alias';
 import { ArchiveInfoModel } from './archive_info_model';
 import { Session } from './session';
-import { onTestReset } from '../../common/test_reset';
+import { onTestReset } from '../../platform/test_reset';
 
 /** A step run when a login ends (the chat client's sign-out): registered by whoever owns it. */
 export type SignOutStep = () => unknown;

@@ -1,7 +1,7 @@
 import { Controller } from '../../common/controller';
 import { Hud } from '../../common/hud';
 import { debugLog } from '../../common/logger';
-import type { RouteParams } from '../../router/route_params';
+import type { ArchiveCreateArgs } from '../routes';
 import { birthDateText, formStateFrom, pickerStartFor, saveArchive, type ArchiveFormState } from '../archive_form';
 import type { Relation } from '../model/relation';
 
@@ -15,7 +15,7 @@ export class ArchiveCreateController extends Controller {
   readonly first: { name: string | null; date: string | null; place: string | null; relation: string | null };
   private saving = false;
 
-  constructor(params: RouteParams | null | undefined) {
+  constructor(params: ArchiveCreateArgs | null | undefined) {
     super();
     this.form = formStateFrom(params);
     const f = this.form;

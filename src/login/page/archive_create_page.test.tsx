@@ -6,7 +6,7 @@ import type { DevServer } from '../../../server/index';
 import { ArchiveChangeEvent, ArchiveDeleteEvent, CreateArchiveSuccess } from '../../eventbus/events';
 import { browserAssetBundle, FakeAssetBundle, setAssetBundle } from '../../platform/asset_bundle';
 import { keyValueStore } from '../../platform/key_value_store';
-import { REGION_FILE } from '../../tools/dialog_utils';
+import { REGION_FILE } from '../../common_widget/dialog_utils';
 import { HttpRequest } from '../../request/http_request';
 
 

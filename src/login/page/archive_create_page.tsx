@@ -8,7 +8,7 @@ import { LunarDatePicker } from '../../common_widget/picker/lunar_date_picker';
 import { lengthLimitingFormatter, type TextEditingController } from '../../common_widget/text_editing_controller';
 import { useBackHandler, useCloseRoute } from '../../router/navigator';
 import type { ArchiveCreateArgs } from '../routes';
-import { DialogUtils } from '../../tools/dialog_utils';
+import { DialogUtils } from '../../common_widget/dialog_utils';
 import { Tools } from '../../tools/tools';
 import { NAME_MAX_LENGTH } from '../archive_form';
 import type { Relation } from '../model/relation';

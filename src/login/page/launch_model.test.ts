@@ -6,7 +6,9 @@ import { devServerForFile } from '../../testing/dev_server';
 import { Logger } from '../../common/logger';
 import { keyValueStore } from '../../platform/key_value_store';
 import { FakeImageCache, setImageCache } from '../../platform/image_cache';
-import type { RouteParams } from '../../router/route_params';
+import type { ArgsOf } from '../../router/route_map';
+
+type TabbarArgs = ArgsOf<'app://tabbarPage'>;
 import { SplashAdInfo } from '../model/splash_ad_info';
 import { LaunchModel } from './launch_model';
 
@@ -22,8 +24,8 @@ afterEach(() => vi.useRealTimers());
 
 const CACHED = { type: 3, imageUrl: 'http://content.example/ad.png', jumpUrl: '', teacherUserId: 52 };
 
-async function started(): Promise<{ model: LaunchModel; left: RouteParams[] }> {
-  const left: RouteParams[] = [];
+async function started(): Promise<{ model: LaunchModel; left: TabbarArgs[] }> {
+  const left: TabbarArgs[] = [];
   const model = new LaunchModel((p) => left.push(p));
   model.start();
   await model.ready;

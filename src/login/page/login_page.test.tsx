@@ -5,7 +5,7 @@ import { sentCode } from '../../../server/api/member_auth';
 import { devServerForFile } from '../../testing/dev_server';
 import { settle } from '../../testing/mount_navigator';
 import { openRoute } from '../../testing/app_test';
-import { BuildSettings } from '../../tools/app_config';
+import { BuildSettings } from '../../common/app_config';
 import { User } from '../model/user';
 
 let server: DevServer;

@@ -4,7 +4,6 @@ import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { StyleButton } from '../../common_widget/style_button';
 import { useCloseRoute } from '../../router/navigator';
-import type { RouteParams } from '../../router/route_params';
 import { Tools } from '../../tools/tools';
 import { countryByCode, showCountryCodePicker } from './country_code_picker';
 import { showLoginConsent } from './login_consent';
@@ -16,7 +15,7 @@ import { AppColor } from '../../common/app_color';
 const closeKeyboard = () => Tools.closeKeyboard();
 
 /** Code login by SMS or mail; an unknown number or address is registered by the server. */
-export function LoginPage(_props: { params?: RouteParams | null } = {}): ReactNode {
+export function LoginPage(): ReactNode {
   const close = useCloseRoute();
   const form = useController(
     () =>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { MyRouter } from '../../router/my_router';
-import { BuildSettings } from '../../tools/app_config';
+import { BuildSettings } from '../../common/app_config';
 import './login_page.css';
 
 export const USER_POLICY_PATH = '/policy/userPolicy.html';

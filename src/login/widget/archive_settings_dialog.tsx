@@ -45,7 +45,7 @@ export function ArchiveSettingsDialog({ hideZhenTaiYang = false, hideZaoWan = fa
       <div className="archive-settings-title">设置</div>
       {!hideZhenTaiYang && <SwitchRow label="真太阳时" hint="建议开启" checked={c.trueSolar} onChange={(v) => c.setTrueSolar(v)} onLabel={() => explain('真太阳时')} />}
       {!hideZaoWan && <SwitchRow label="早晚子时" checked={c.earlyLate} onChange={(v) => c.setEarlyLate(v)} onLabel={() => explain('早晚子时')} />}
-      <button type="button" className="archive-settings-confirm" onClick={confirm}>
+      <button type="button" className="primary-button archive-settings-confirm" onClick={confirm}>
         确定
       </button>
     </div>

@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../tools/app_config';
+import { BuildSettings } from '../../common/app_config';
 
 /** Pages of the operator's content host; its address is a build setting. */
 export const ContentPages = {

@@ -4,7 +4,7 @@ import type { DevServer } from '../../../server/index';
 import { FormatError } from '../../common/json_reader';
 import { logInAs, withDevServer } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 import { openNotice } from '../page/message_page';
 import { formatNoticeTime, MemberNoticeInfo, noticePageUrl } from './member_notice_info';
 import { PagedListController } from '../../common_widget/paged_list';

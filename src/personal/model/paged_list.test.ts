@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 import { PagedListController, type PagedListOptions } from '../../common_widget/paged_list';
 import { fetchNoticePage, fetchOrderPage, fetchReportPage } from './personal_api';
 

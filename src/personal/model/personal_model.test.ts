@@ -12,7 +12,7 @@ import type { MemoryStore } from '../../platform/key_value_store';
 import type { MemoryReplyCache } from '../../platform/reply_cache';
 import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 import { HttpRequest } from '../../request/http_request';
 import { formatCacheSize, headerName, PersonalModel } from './personal_model';
 import { imCalls } from '../../testing/recording_im_session';

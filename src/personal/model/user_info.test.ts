@@ -12,7 +12,7 @@ import type { MemoryStore } from '../../platform/key_value_store';
 import { HttpRequest } from '../../request/http_request';
 import { logInAs, devServerForFile } from '../../testing/dev_server';
 import { resetAppState } from '../../testing/reset';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 import { submitFeedback, limitFeedback } from './feedback';
 import { cancelAccount, limitNickname, refreshUserInfo, updateNickname, uploadAvatar } from './user_info';
 import { toasts } from '../../testing/toasts';

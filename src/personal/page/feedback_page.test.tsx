@@ -9,8 +9,8 @@ devServerForFile((s) => (server = s));
 
 describe('one-field forms', () => {
   it.each([
-    ['app://feedbackPage', '请输入您的意见或建议（最多200字）', '提交', '/app-api/member/feedback/submit', '提交成功'],
-    ['app://userInfoUpdatePage', '昵称', '完成', '/app-api/member/user/update', '修改成功'],
+    ['app://feedbackPage' as const, '请输入您的意见或建议（最多200字）', '提交', '/app-api/member/feedback/submit', '提交成功'],
+    ['app://userInfoUpdatePage' as const, '昵称', '完成', '/app-api/member/user/update', '修改成功'],
   ])('%s sends once for a double tap, then closes', async (key, field, button, path, toast) => {
     const { nav } = await openRoute(key, { server, member: '1001' });
     await type(field, '新的文字');

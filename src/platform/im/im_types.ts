@@ -234,12 +234,6 @@ export interface ContactRecord {
   remark: string;
 }
 
-export interface ContactRequest {
-  userId: string;
-  reason: string;
-  time: number;
-}
-
 export interface UserInfo {
   userId: string;
   nickName: string;

@@ -1,8 +1,8 @@
 import { AlertView } from '../../alert/alert_view';
 import { AppShare, StoreKeys } from '../../common/app_share';
 import { Controller } from '../../common/controller';
-import { RestartWidget } from '../../common/restart_page';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { RestartWidget } from '../../common_widget/restart_page';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 
 export const ENVS = [SeverEnv.release, SeverEnv.dev];
 

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
-import { RestartWidget } from '../../common/restart_page';
+import { RestartWidget } from '../../common_widget/restart_page';
 import { keyValueStore } from '../../platform/key_value_store';
-import { AppConfig, SeverEnv } from '../../tools/app_config';
+import { AppConfig, SeverEnv } from '../../common/app_config';
 import { ProxySettingPage } from './proxy_setting_page';
 
 function mount(): { nav: AppNavigator; builds: () => number } {

@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { AppBottomDialog } from '../../alert/app_bottom_dialog';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
-import { severEnvText } from '../../tools/app_config';
+import { severEnvText } from '../../common/app_config';
 import { vw } from '../../tools/size';
 import { ENVS, ProxySettingController } from './proxy_setting_controller';
 import './proxy_setting_page.css';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../common/logger';
-import { onTestReset } from '../../common/test_reset';
+import { onTestReset } from '../../platform/test_reset';
 import { keyValueStore, type KeyValueStore } from '../../platform/key_value_store';
 
 export type JsonValue = unknown;

@@ -1,5 +1,5 @@
 import { debugLog } from '../../common/logger';
-import { onTestReset } from '../../common/test_reset';
+import { onTestReset } from '../../platform/test_reset';
 import { ChatSDKContext } from '../chat_sdk_context/chat_sdk_context';
 import { UserInfoActions } from './actions/notification_thread_actions';
 import type { ChatSDKEventsObserver } from './observers/observers';

@@ -1,4 +1,4 @@
-import { onTestReset } from '../../common/test_reset';
+import { onTestReset } from '../../platform/test_reset';
 import { KIT_TEXTS } from './chat_uikit_texts';
 
 /** One language table of the kit: its language code and the text of every key. */

@@ -1,6 +1,6 @@
 import { Controller, useSelect } from '../../common/controller';
 import { debugLog } from '../../common/logger';
-import { onTestReset } from '../../common/test_reset';
+import { onTestReset } from '../../platform/test_reset';
 import type { ChatUIKitProfile } from './chat_uikit_profile';
 
 export interface ChatUIKitProviderObserver {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hud } from '../../common/hud';
 import { User } from '../../login/model/user';
 import { setUmengChannel, type ShareArguments } from '../../platform/umeng_channel';
-import { BuildSettings } from '../../tools/app_config';
+import { BuildSettings } from '../../common/app_config';
 import { ShareHelper } from '../../tools/share_helper';
 import { SharePlatform } from '../../tools/umeng_manager';
 import { QiPanPageController, type QiPanShareHost } from './qi_pan_page_controller';

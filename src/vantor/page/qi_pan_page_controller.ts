@@ -5,7 +5,7 @@ import { debugLog } from '../../common/logger';
 import { User } from '../../login';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, isLoginExpired, toastRequestError } from '../../request/request_error';
-import { BuildSettings } from '../../tools/app_config';
+import { BuildSettings } from '../../common/app_config';
 import { sharePlatformText, UmengManager, type SharePlatform } from '../../tools/umeng_manager';
 import { ChartCast } from '../chart_cast';
 import { CastInfo } from '../model/cast_info';

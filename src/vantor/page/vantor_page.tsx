@@ -2,7 +2,7 @@ import { Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
-import { useDidPopNext } from '../../common/router_obsever';
+import { useDidPopNext } from '../../router/route_observer';
 import { AppBar } from '../../common_widget/app_bar_config';
 import { AppImage } from '../../common_widget/app_image';
 import { StyleButton } from '../../common_widget/style_button';
@@ -15,7 +15,7 @@ import { ArchiveSettingsDialog, RelationSelectionDialog, SexButton } from '../..
 import { MyRouter } from '../../router/my_router';
 import { useRouteScope } from '../../router/navigator';
 import { showModalBottomSheet, type ModalHandle } from '../../router/show_dialog';
-import { DialogUtils } from '../../tools/dialog_utils';
+import { DialogUtils } from '../../common_widget/dialog_utils';
 import { GuideManager } from '../../tools/guide_manager';
 import { Tools } from '../../tools/tools';
 import { GUIDE_KEY, VantorPageController } from './vantor_page_controller';

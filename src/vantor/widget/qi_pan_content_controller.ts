@@ -13,7 +13,23 @@ export const ChartPaths = {
   liuNian: '/app-api/p_d_calendar/getLiuNian',
 } as const;
 
-export type ChartParams = Record<string, unknown>;
+/**
+ * The body of the chart request: an archive's chart (`archiveId`), the current moment's (`isInstant`)
+ * or typed-in birth data; the detailed view adds the selected luck cycle and year.
+ */
+export type ChartParams = {
+  archiveId?: string | null;
+  isInstant?: boolean;
+  name?: string;
+  sex?: number;
+  dateTime?: string;
+  city?: string;
+  relationTypeId?: number;
+  dayGanZhiType?: boolean;
+  trueSolarTime?: boolean;
+  daYunIndex?: number;
+  showDataFromYear?: string | null;
+};
 
 export const BASIC_BUSINESS = '基本排盘';
 export const DETAIL_BUSINESS = '专业细盘';

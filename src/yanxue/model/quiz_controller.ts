@@ -1,4 +1,5 @@
 import { Controller } from '../../common/controller';
+import type { QuestionDetailArgs } from '../routes';
 import type { SubQuestionInfo } from './studying_records';
 
 /** The letters of options 0 to 5; later options have none. */
@@ -55,13 +56,13 @@ export class QuizController extends Controller {
   private finished = false;
 
   constructor(
-    params: { questions?: unknown; title?: unknown } | null | undefined,
+    params: QuestionDetailArgs | null | undefined,
     private readonly host: QuizHost,
     private readonly clock: () => number = () => Date.now(),
   ) {
     super();
-    this.questions = Array.isArray(params?.questions) ? (params.questions as SubQuestionInfo[]) : [];
-    this.title = typeof params?.title === 'string' ? params.title : '';
+    this.questions = params?.questions ?? [];
+    this.title = params?.title ?? '';
     this.startedAt = clock();
   }
 

@@ -1,5 +1,5 @@
 import { debugLog } from '../../../common/logger';
-import { onTestReset } from '../../../common/test_reset';
+import { onTestReset } from '../../../platform/test_reset';
 import type { AnyObserver, ChatUIKitObserverBase, ObserverArgs, ObserverMethod } from './observers';
 
 /** The one list of registered kit observers, in registration order, shared by every service object. */

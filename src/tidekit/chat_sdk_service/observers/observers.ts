@@ -19,7 +19,7 @@ import type {
 // and the kit calls a method only where an observer has it.
 
 /** The marker of everything that may join the kit's observer list. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a marker: every observer interface extends it, none adds a member to it
 export interface ChatUIKitObserverBase {}
 
 export interface ConnectObserver extends ChatUIKitObserverBase, Omit<ConnectionEventHandler, 'onUserAuthenticationFailed'> {}

@@ -1,4 +1,4 @@
-import { onTestReset } from '../../../common/test_reset';
+import { onTestReset } from '../../../platform/test_reset';
 import { loadImClient } from '../../../platform/im/load';
 import type { ImOptions } from '../../../platform/im/im_types';
 import { ImClientChatSDK } from './im_client_sdk';

@@ -1,4 +1,4 @@
-import { onTestReset } from '../../../common/test_reset';
+import { onTestReset } from '../../../platform/test_reset';
 import { ChatSDKContext } from '../../chat_sdk_context/chat_sdk_context';
 import { installAppImClient, type ChatOptions } from '../../chat_sdk_service/sdk/chat_sdk';
 import { ChatUIKitProvider } from '../../chat_uikit_provider/chat_uikit_provider';

@@ -1,7 +1,7 @@
 import { AppLogin } from '../../../../common/login_port';
-import { onTestReset } from '../../../../common/test_reset';
+import { onTestReset } from '../../../../platform/test_reset';
 import { linkPageClient, ProxyLinkPageClient, setLinkPageClient, type LinkPageClient } from '../../../../platform/link_page_client';
-import { Api } from '../../../../tools/app_config';
+import { Api } from '../../../../common/app_config';
 import { ChatUIKitSettings } from '../universal/chat_uikit_settings';
 import { safeHttpUrl } from './safe_url';
 

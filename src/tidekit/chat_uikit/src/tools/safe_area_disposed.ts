@@ -1,6 +1,6 @@
 import type { ChangeNotifier } from '../../../../common/change_notifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a mixin's base takes any constructor arguments (TypeScript requires any[] here)
 type NotifierClass = abstract new (...args: any[]) => ChangeNotifier;
 
 /**

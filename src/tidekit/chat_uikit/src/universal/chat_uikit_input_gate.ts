@@ -2,7 +2,7 @@
 // when the IM login is no longer this device's (the account logged in elsewhere), and opens it again at
 // the next login. Every input bar of the kit, and a host's own, draws from it.
 import { ChangeNotifier } from '../../../../common/change_notifier';
-import { onTestReset } from '../../../../common/test_reset';
+import { onTestReset } from '../../../../platform/test_reset';
 
 export class ChatUIKitInputGate extends ChangeNotifier {
   private static shared: ChatUIKitInputGate | null = null;

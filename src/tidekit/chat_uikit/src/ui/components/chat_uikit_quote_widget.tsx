@@ -68,8 +68,7 @@ function usePicture(m: ChatMessage | null, video: boolean): string | null {
     return () => {
       live = false;
     };
-    // The message's id names what is fetched.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the message's id names what is fetched
   }, [id, remote, video]);
   return local ?? (fetched?.id === id ? fetched.path : null);
 }

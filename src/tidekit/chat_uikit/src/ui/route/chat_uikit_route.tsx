@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { onTestReset } from '../../../../../common/test_reset';
+import { onTestReset } from '../../../../../platform/test_reset';
 import { navigatorKey } from '../../../../../router/navigator';
 import { ChangeInfoView } from '../views/change_info_view';
 import { GroupDetailsView } from '../views/group_details_view';

@@ -170,8 +170,8 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
 
   // Oldest first for the scroller; prepended older pages lower the first index so nothing jumps.
   const version = controller.getVersion();
-  const data = useMemo(() => [...models].reverse(), [models, version]); // eslint-disable-line react-hooks/exhaustive-deps
-  const messages = useMemo(() => models.map((x) => x.message), [models, version]); // eslint-disable-line react-hooks/exhaustive-deps
+  const data = useMemo(() => [...models].reverse(), [models, version]); // eslint-disable-line react-hooks/exhaustive-deps -- the controller changes its list in place: its version tells a new one
+  const messages = useMemo(() => models.map((x) => x.message), [models, version]); // eslint-disable-line react-hooks/exhaustive-deps -- the list changes in place, as above
   const first = useRef<{ base: number; oldest: string | null }>({ base: START_INDEX, oldest: null });
   const oldest = n ? models[n - 1].modelId : null;
   if (oldest !== first.current.oldest) {
@@ -180,7 +180,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   }
   const firstItemIndex = first.current.base;
 
-  const shared = useMemo(() => new Map(controller.userMap), [controller.userMap, controller.getVersion()]); // eslint-disable-line react-hooks/exhaustive-deps
+  const shared = useMemo(() => new Map(controller.userMap), [controller.userMap, controller.getVersion()]); // eslint-disable-line react-hooks/exhaustive-deps -- the user map changes in place: the version tells a new one
 
   useEffect(() => {
     const observer: ChatUIKitProviderObserver = {
@@ -239,7 +239,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   const headerRef = useRef(header);
   headerRef.current = header;
   // The oldest loaded row sits at the top: the header view stands above it.
-  const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps
+  const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
   return (
     <ShareUserDataProvider data={shared}>
       <div className={'msg-list' + (shrink ? ' shrink' : '')} data-testid="message-list" data-count={n}>

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { useRouteScope, type AppRoute } from '../router/navigator';
+import { useRouteScope, type AppRoute } from './navigator';
 
 /** Tells pages when a page pushed over them has been closed. */
 export class AppRouteObserver {

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { keyValueStore } from '../platform/key_value_store';
-import { AppConfig, BuildSettings, SeverEnv } from '../tools/app_config';
+import { AppConfig, BuildSettings, SeverEnv } from '../common/app_config';
 import { LoginInfo, User } from '../login/model/user';
-import { Logger } from './logger';
-import { ProxiedHttpOverrides } from './proxied_http_overrides';
+import { Logger } from '../common/logger';
+import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
 import { applyStoredSettings, RestartWidget } from './restart_page';
-import { reportUncaught, UNCAUGHT_BANNER } from './guard';
+import { reportUncaught, UNCAUGHT_BANNER } from '../common/guard';
 
 // A rebuilt tree makes new state: the number shown grows (StrictMode may run the initialiser twice).
 let builds = 0;

@@ -14,7 +14,3 @@ export function runTestResets(): void {
   for (const reset of resets.values()) reset();
 }
 
-/** The names registered so far. */
-export function testResetNames(): string[] {
-  return [...resets.keys()];
-}

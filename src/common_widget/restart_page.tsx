@@ -1,8 +1,8 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { AppShare, StoreKeys } from './app_share';
-import { ProxiedHttpOverrides } from './proxied_http_overrides';
-import { AppConfig, envFromDebugValue } from '../tools/app_config';
-import { AppLogin } from './login_port';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppShare, StoreKeys } from '../common/app_share';
+import { ProxiedHttpOverrides } from '../common/proxied_http_overrides';
+import { AppConfig, envFromDebugValue } from '../common/app_config';
+import { AppLogin } from '../common/login_port';
 
 /** Reads "proxy" and "debug" and applies them. A change of environment ends the stored login. */
 export async function applyStoredSettings(isRestart: boolean): Promise<void> {
@@ -19,7 +19,6 @@ interface RestartScope {
   restart: () => Promise<void>;
 }
 
-const RestartContext = createContext<RestartScope | null>(null);
 let nearest: RestartScope | null = null;
 
 /**
@@ -41,20 +40,14 @@ export function RestartWidget({ children }: { children: (build: number) => React
     };
   }, [scope]);
   return (
-    <RestartContext.Provider value={scope}>
-      <RestartKeyed key={key} build={key}>
-        {children}
-      </RestartKeyed>
-    </RestartContext.Provider>
+    <RestartKeyed key={key} build={key}>
+      {children}
+    </RestartKeyed>
   );
 }
 
 function RestartKeyed({ children, build }: { children: (build: number) => ReactNode; build: number }): ReactNode {
   return <>{children(build)}</>;
-}
-
-export function useRestart(): RestartScope | null {
-  return useContext(RestartContext);
 }
 
 /** Restarts the nearest restart wrapper; does nothing when there is none. */

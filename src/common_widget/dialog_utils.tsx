@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Hud } from '../common/hud';
 import { assetBundle } from '../platform/asset_bundle';
 import { showModalBottomSheet, type ModalHandle } from '../router/show_dialog';
-import { CityModel, CityPicker } from '../common_widget/picker/city_picker';
+import { CityModel, CityPicker } from './picker/city_picker';
 
 export const REGION_FILE = 'assets/BRCity.json';
 

@@ -3,8 +3,8 @@ import { Hud } from '../common/hud';
 import { EventBusUtils } from '../eventbus/event_bus_utils';
 import { UserLoginValid } from '../eventbus/events';
 import { navigatorKey } from '../router/navigator';
-import { StyleCommonDialog } from '../alert/style_common_dialog';
-import { onTestReset } from '../common/test_reset';
+import { StyleCommonDialog } from './style_common_dialog';
+import { onTestReset } from '../platform/test_reset';
 
 /**
  * The expired-login notice. However many calls fail with 401 together, one dialog shows;

@@ -1,4 +1,4 @@
-import { FormatError, Read, compact, isJsonMap, type JsonMap } from '../../common/json_reader';
+import { FormatError, Read, compact, isJsonMap, type JsonMap } from '../common/json_reader';
 
 /** One paragraph of an explanation; its title is not shown. */
 export class ConfigContentItem {

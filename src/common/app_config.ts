@@ -1,6 +1,6 @@
-import { AppShare, StoreKeys } from '../common/app_share';
+import { AppShare, StoreKeys } from './app_share';
 import { deviceInfo } from '../platform/device_info';
-import { onTestReset } from '../common/test_reset';
+import { onTestReset } from '../platform/test_reset';
 
 export enum SeverEnv {
   release = 0,
