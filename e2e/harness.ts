@@ -1,9 +1,104 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import type { DevServer } from '../server/index';
 
-export const SHOTS = join(process.cwd(), 'e2e', 'screenshots');
+export const SHOTS = join(import.meta.dirname, 'screenshots');
+
+let shotsDir = SHOTS;
+/** Where `shot()` saves from now on, in contexts made without a folder of their own (the runner sets it per pass). */
+export function setShotsDir(dir: string): void {
+  shotsDir = dir;
+}
+
+// In the page, as a text (the test runner's compiled helpers do not exist there): resolves once nothing
+// moves: no finite animation or transition running, no box scrolling, the pictures on the screen loaded,
+// the fonts in, and the page left unchanged for a few frames (spring animations move by changing styles
+// frame by frame).
+// Gives up after `ms` (a page that keeps ticking), answering false.
+const SETTLE = `async ({ quiet, ms, dom }) => {
+  const end = performance.now() + ms;
+  let changed = null;
+  const name = (n) => n && n.nodeType === 1 ? n.tagName.toLowerCase() + (n.className && typeof n.className === 'string' ? '.' + n.className.trim().split(/\\s+/).join('.') : '') : n ? n.nodeName : '?';
+  const mo = new MutationObserver((list) => { const m = list[list.length - 1]; changed = m.type + ' ' + (m.attributeName || '') + ' of ' + name(m.target); });
+  // a scroll (a fling, a smooth wheel scroll) moves things without changing the page
+  const scrolled = (e) => { changed = 'scroll of ' + name(e.target === document ? document.scrollingElement : e.target); };
+  if (dom) mo.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('scroll', scrolled, { capture: true, passive: true });
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const vw = innerWidth, vh = innerHeight;
+  const running = () => document.getAnimations().find((a) => {
+    if (a.playState !== 'running' && a.playState !== 'pending' && !a.pending) return false;
+    const t = a.effect && a.effect.getComputedTiming();
+    // a step's motion (a slide, a fade, a sheet) is short; a marquee or a ring that runs for seconds is not waited for
+    return !t || (t.iterations !== Infinity && t.endTime <= 1500);
+  });
+  const loading = () => Array.from(document.images).find((i) => {
+    if (i.complete) return false;
+    const r = i.getBoundingClientRect();
+    return r.bottom > 0 && r.top < vh && r.right > 0 && r.left < vw && r.width > 0;
+  });
+  let why = '';
+  try {
+    let still = 0;
+    while (performance.now() < end) {
+      await frame();
+      const a = running(), i = loading();
+      why = changed ? 'changing: ' + changed : a ? 'animating: ' + (a.animationName || a.transitionProperty || 'script') + ' of ' + name(a.effect && a.effect.target) : i ? 'loading ' + i.src.slice(0, 80) : document.fonts.status !== 'loaded' ? 'loading fonts' : '';
+      if (why) { still = 0; changed = null; }
+      else if (++still >= quiet) return '';
+    }
+    return why || 'busy';
+  } finally { mo.disconnect(); document.removeEventListener('scroll', scrolled, { capture: true }); }
+}`;
+
+/**
+ * Waits until the page has stopped moving (see SETTLE); `dom: false` looks at animations and pictures only.
+ * Answers '' once still, else what kept it busy.
+ */
+export async function settle(page: Page, { quiet = 3, ms = 3000, dom = true }: { quiet?: number; ms?: number; dom?: boolean } = {}): Promise<string> {
+  return page.evaluate<string>(`(${SETTLE})(${JSON.stringify({ quiet, ms, dom })})`);
+}
+
+// In the page: resolves once the element's box has stayed put for two frames and no animation of it or of
+// a box around it is running or about to run (a page sliding in, a sheet rising); false when it keeps
+// moving past `ms`.
+const STEADY = `async (el, ms) => {
+  const end = performance.now() + ms;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  let last = null, still = 0;
+  while (performance.now() < end) {
+    await frame();
+    const r = el.isConnected ? el.getBoundingClientRect() : null;
+    const key = r ? [r.x, r.y, r.width, r.height].map((n) => Math.round(n * 2)).join() : null;
+    // an animation of the element or of a box around it that has not ended (also one about to start)
+    const moving = document.getAnimations().some((a) => {
+      const target = a.effect && a.effect.target;
+      if (!target || !target.contains(el) || a.playState === 'finished' || a.playState === 'idle') return false;
+      const t = a.effect.getComputedTiming();
+      return t.iterations !== Infinity && t.endTime <= 1500;
+    });
+    if (key && key === last && !moving) { if (++still >= 2) return true; } else still = 0;
+    last = key;
+  }
+  return false;
+}`;
+
+/** Waits for the box's scroll (or the page) to keep its scroll position for a few frames. */
+// (For a box: its scroll position and its place on the screen, which moves when a scroll box around it scrolls.)
+const SCROLL_STILL = `async (el, ms) => {
+  const end = performance.now() + ms;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const pos = () => { const r = el.getBoundingClientRect(); return [el.scrollTop, el.scrollLeft, Math.round(r.y), Math.round(r.x), scrollY].join(); };
+  let last = pos(), still = 0;
+  while (performance.now() < end) {
+    await frame();
+    const now = pos();
+    if (now === last) { if (++still >= 4) return true; } else still = 0;
+    last = now;
+  }
+  return false;
+}`;
 
 export interface JourneyContext {
   page: Page;
@@ -11,8 +106,14 @@ export interface JourneyContext {
   server: DevServer;
   /** The app's address. */
   appUrl: string;
-  /** Saves a screenshot as e2e/screenshots/NAME.png. */
+  /** Saves a screenshot as e2e/screenshots/NAME.png, once the page has stopped moving (see `settled`). */
   shot(name: string): Promise<void>;
+  /**
+   * Waits until the page has done what a step set off: no request of the page's on its way, no animation
+   * or transition running, the pictures on the screen loaded, and the page unchanged for a few frames.
+   * The wait for "nothing more happens" after a step, and for a sheet or page to stop sliding.
+   */
+  settled(): Promise<void>;
   /** Opens the app (after any seeding) and waits for the first screen. */
   open(path?: string): Promise<void>;
   /** Stores a value in the app's key-value store before the app starts. */
@@ -61,15 +162,72 @@ export interface Journey {
 /** The app's live tab bar: the built page also carries a drawing of the first screen, painted before the script runs, which takes no touch. */
 export const TAB_BAR = '.app-root:not([data-first-screen]) .tabbar-bar';
 
-export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = SHOTS): JourneyContext {
+/** A function of the page's made from its text, so that it reaches the page as written. */
+function inPage<E, A, R>(text: string): (el: E, arg: A) => Promise<R> {
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- our own text, not outside input: the function runs in the page
+  return new Function(`return (${text})`)() as (el: E, arg: A) => Promise<R>;
+}
+
+/** Resolves once the element has stopped moving for two frames (or after `ms`). */
+export async function steady(locator: Locator, ms = 3000): Promise<void> {
+  await locator.evaluate(inPage<Element, number, boolean>(STEADY), ms);
+}
+
+/** Resolves once the box (a scroll box, or an element in one) has not moved for four frames (or after `ms`). */
+export async function scrollStill(locator: Locator, ms = 3000): Promise<void> {
+  await locator.evaluate(inPage<Element, number, boolean>(SCROLL_STILL), ms);
+}
+
+/** Resolves at the page's next animation frame: the pace of a finger's moves. */
+export const nextFrame = (page: Page): Promise<unknown> => page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
+
+/** A finger's drag up by `distance` from (x, y0): one move a frame, then held still and lifted. */
+async function drag(page: Page, cdp: CDPSession, x: number, y0: number, distance: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
+  for (let s = 1; s <= 8; s++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * s) / 8 }] });
+    await nextFrame(page);
+  }
+  // Held still before lifting, so the drag does not fling on: the browser takes a finger that has not
+  // moved for this long as stopped, so the time is the gesture itself.
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The page's requests still on their way. */
+function requestsOnTheirWay(page: Page): Set<Request> {
+  const open = new Set<Request>();
+  page.on('request', (r) => void open.add(r));
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+  return open;
+}
+
+export function makeContext(page: Page, context: BrowserContext, server: DevServer, appUrl: string, shots = shotsDir): JourneyContext {
   mkdirSync(shots, { recursive: true });
+  const open = requestsOnTheirWay(page);
+  async function settled(): Promise<void> {
+    const end = Date.now() + 5000;
+    for (;;) {
+      while (open.size > 0 && Date.now() < end) await nextFrame(page);
+      const busy = await settle(page, { ms: Math.max(200, end - Date.now()) });
+      if (!busy && open.size === 0) return;
+      if (Date.now() >= end) {
+        // a page that keeps changing or loading: the wait gives up, and says so for the journey's author
+        const loading = [...open].map((r) => r.url().slice(0, 120));
+        console.warn(`settled: after 5 s still ${busy || 'loading ' + loading.join(', ')}`);
+        return;
+      }
+    }
+  }
   const t: JourneyContext = {
     page,
     context,
     server,
     appUrl,
+    settled,
     async shot(name) {
-      await page.waitForTimeout(350);
+      await settled();
       await page.screenshot({ path: join(shots, name + '.png') });
     },
     async open(path = '/') {
@@ -123,15 +281,22 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
     async tap(selector) {
       // a closed page sliding out takes the touches where it still stands: a finger waits for it
       await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
-      const box = await page.locator(selector).first().boundingBox();
+      const el = page.locator(selector).first();
+      await el.waitFor({ state: 'visible' });
+      await steady(el);
+      const box = await el.boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
     async doubleTap(selector) {
       await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
-      const box = await page.locator(selector).first().boundingBox();
+      const el = page.locator(selector).first();
+      await el.waitFor({ state: 'visible' });
+      await steady(el);
+      const box = await el.boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // The time between the taps is the gesture itself: a finger's double tap, not two taps far apart.
       await page.waitForTimeout(60);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     },
@@ -155,21 +320,12 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         if (middle >= vh * 0.2 && middle <= vh * 0.7) return;
         // a drag of at most a quarter screen, against where the element lies
         const distance = Math.max(-vh / 4, Math.min(vh / 4, middle - vh * 0.45));
-        if (cdp) {
-          const y0 = start.y + distance / 2;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y: y0 }] });
-          for (let s = 1; s <= 8; s++) {
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: y0 - (distance * s) / 8 }] });
-            await page.waitForTimeout(16);
-          }
-          // held still before lifting, so the drag does not fling on
-          await page.waitForTimeout(120);
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        } else {
+        if (cdp) await drag(page, cdp, start.x, start.y + distance / 2, distance);
+        else {
           await page.mouse.move(start.x, start.y);
           await page.mouse.wheel(0, distance);
         }
-        await page.waitForTimeout(150);
+        await scrollStill(target);
         const after = await target.boundingBox();
         // at the end of the scroll: enough when the element is whole on the screen (or in its box)
         const area = over ? await page.locator(over).first().boundingBox() : null;
@@ -193,27 +349,20 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         const y = (Math.max(b.y, 0) + Math.min(b.y + b.height, vh)) / 2;
         // past the touch slop even for the last few pixels; the box stops at its end
         const distance = Math.max(40, Math.min(before.rest, vh / 4, b.height / 3));
-        if (cdp) {
-          const y0 = y + distance / 2;
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-          for (let s = 1; s <= 8; s++) {
-            await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * s) / 8 }] });
-            await page.waitForTimeout(16);
-          }
-          await page.waitForTimeout(120);
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        } else {
+        if (cdp) await drag(page, cdp, x, y + distance / 2, distance);
+        else {
           await page.mouse.move(x, y);
           await page.mouse.wheel(0, distance);
         }
-        await page.waitForTimeout(150);
+        await scrollStill(box);
         if ((await where()).top === before.top) throw new Error(`cannot scroll ${scroller} by ${by}: it stays at ${before.top}`);
       }
       throw new Error('too long to scroll: ' + scroller);
     },
     async back() {
       await page.goBack();
-      await page.waitForTimeout(100);
+      // the page that closes slides away
+      await settle(page, { dom: false });
     },
   };
   return t;

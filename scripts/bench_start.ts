@@ -7,8 +7,9 @@
 // page carries a drawing of its first screen, painted before the script runs: the time until the
 // script's own tab bar is painted is printed beside it, and the time until a person's tap on a tab,
 // repeated every 50 ms from navigation start, first shows that tab switched (the drawing answers a
-// tap on a drawn tab), with the time until the live tab is.
-//   npm run bench:start [-- --runs 9] [-- --tap-runs 5]
+// tap on a drawn tab), with the time until the live tab is. Each measured tap also shows when its data
+// request started against when its last script chunk came in.
+//   npm run bench:start [-- --runs 9] [-- --tap-runs 5] [-- --taps-only]
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ import { startDevServer } from '../server/index';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1e6) / 8, upBytesPerSecond: (0.75 * 1e6) / 8 };
+const TAPS_ONLY = process.argv.includes('--taps-only');
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
 const tapRunsArg = process.argv.indexOf('--tap-runs');
@@ -203,6 +205,8 @@ interface TapJourney {
   tap: string;
   /** The element whose texts, once painted, are what the tap opened. */
   target: string;
+  /** A part of the address of the data request the opened screen shows. */
+  data: string;
 }
 
 const TAP_JOURNEYS: TapJourney[] = [
@@ -214,13 +218,16 @@ const TAP_JOURNEYS: TapJourney[] = [
     ],
     tap: '[data-route="app://archivesPage"] [data-testid="archive-2001"]',
     target: '[data-route="app://qipanPage"] [data-testid="chart-basic"] .qp-row-gz',
+    data: 'getCastInfo',
   },
-  { name: 'tap on the 黄历 tab → the almanac grid', before: [], tap: '[data-testid="tab-3"]', target: '[data-tab="3"] [data-testid="hl-grid"]' },
+  { name: 'tap on the consultation tab → the master list', before: [], tap: '[data-testid="tab-2"]', target: '[data-tab="2"] [data-testid="master-card"] .master-card-name', data: 'teacher-list' },
+  { name: 'tap on the 黄历 tab → the almanac grid', before: [], tap: '[data-testid="tab-3"]', target: '[data-tab="3"] [data-testid="hl-grid"]', data: 'getLunarInfo' },
   {
     name: 'tap on 万年历 → the month grid',
     before: [],
     tap: '[data-testid="home-page"] [data-code="wannianli"]',
     target: '[data-route="app://wnliPage"] .wnl-grid',
+    data: 'getLunarInfo',
   },
 ];
 
@@ -241,6 +248,7 @@ function tapScripts(token: string, target: string): string[] {
     `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem('lzj.' + k, JSON.stringify(v));`,
     `
     window.__painted = [];
+    performance.setResourceTimingBufferSize(5000);
     addEventListener('touchstart', (e) => { window.__tapAt = e.timeStamp; }, true);
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (e.identifier === 'target') window.__painted.push(e.renderTime || e.loadTime);
@@ -253,8 +261,17 @@ function tapScripts(token: string, target: string): string[] {
   ];
 }
 
-/** Milliseconds from the measured tap until the first text of its target is painted. */
-async function tapLoad(browser: Browser, url: string, journey: TapJourney): Promise<number> {
+/**
+ * One measured tap, in ms from it: until the first text of its target is painted, when the data request
+ * started, and when the last script chunk loaded after the tap had come in (null: none was loaded).
+ */
+interface TapTimes {
+  ms: number;
+  data: number | null;
+  lastChunk: number | null;
+}
+
+async function tapLoad(browser: Browser, url: string, journey: TapJourney): Promise<TapTimes> {
   const { context, page } = await phonePage(browser, tapScripts(dev.state.issueToken('1001'), journey.target));
   const tap = async (selector: string) => {
     const box = await page.locator(selector).first().boundingBox();
@@ -284,7 +301,26 @@ async function tapLoad(browser: Browser, url: string, journey: TapJourney): Prom
       null,
       { timeout: 60_000, polling: 100 },
     );
-    return (await handle.jsonValue()) as number;
+    const ms = (await handle.jsonValue()) as number;
+    const net = await page.evaluate(
+      ({ data, ms }) => {
+        const at = (window as unknown as { __tapAt: number }).__tapAt;
+        const until = at + ms;
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        // A request made up to a little before the tap counts: a screen may start its data early.
+        const request = entries.find((e) => e.name.includes(data) && e.startTime >= at - 5_000 && e.startTime <= until);
+        const chunks = entries.filter((e) => /\.js(\?|$)/.test(e.name) && e.startTime >= at && e.responseEnd <= until);
+        return {
+          chunks: chunks.map((e) => `${e.name.split('/').pop()} ${(e.startTime - at).toFixed(0)}–${(e.responseEnd - at).toFixed(0)}`),
+          data: request ? request.startTime - at : null,
+          lastChunk: chunks.length ? Math.max(...chunks.map((e) => e.responseEnd)) - at : null,
+        };
+      },
+      { data: journey.data, ms },
+    );
+    // BENCH_CHUNKS=1 lists the chunks each tap loaded, with their times.
+    if (process.env.BENCH_CHUNKS) console.log(`    ${journey.name}: ${net.chunks.join(', ')}`);
+    return { ms, data: net.data, lastChunk: net.lastChunk };
   } finally {
     await context.close();
   }
@@ -316,7 +352,7 @@ console.log('ms until the tab bar is on screen (the page\'s drawing of the first
 // A first load of each warms the servers and the browser, and is not counted.
 await coldLoad(browser, app.url);
 await coldLoad(browser, bare.url);
-for (let i = 0; i < RUNS; i++) {
+for (let i = 0; i < (TAPS_ONLY ? 0 : RUNS); i++) {
   // Alternating the order keeps a slow moment of the machine from landing on one side only.
   const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
   for (const which of order) times[which].push(await coldLoad(browser, which === 'app' ? app.url : bare.url));
@@ -327,27 +363,51 @@ for (let i = 0; i < RUNS; i++) {
       `first tap on 黄历 answered ${tap.switched.toFixed(0)} (${tap.drawn ? 'by the drawing' : 'live'}), live tab ${tap.live.toFixed(0)}`,
   );
 }
-const a = median(times.app.map((t) => t.shown));
-const aLive = median(times.app.map((t) => t.live));
-const b = median(times.bare.map((t) => t.live));
-console.log(`median of ${RUNS}: app ${a.toFixed(0)} ms, bare React ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (target 1.20 or less)`);
-console.log(`the live tab bar (the script's first commit, which answers taps): app ${aLive.toFixed(0)} ms; ratio ${(aLive / b).toFixed(2)}`);
-const tapAnswered = median(firstTaps.map((t) => t.switched));
-const tapLive = median(firstTaps.map((t) => t.live));
-console.log(
-  `a touch tap on 黄历 every 50 ms from navigation start: first shown switched at ${tapAnswered.toFixed(0)} ms, ratio ${(tapAnswered / b).toFixed(2)} (target 1.20 or less); ` +
-    `the live tab at ${tapLive.toFixed(0)} ms, ratio ${(tapLive / b).toFixed(2)}`,
-);
+if (!TAPS_ONLY) {
+  const a = median(times.app.map((t) => t.shown));
+  const aLive = median(times.app.map((t) => t.live));
+  const b = median(times.bare.map((t) => t.live));
+  console.log(`median of ${RUNS}: app ${a.toFixed(0)} ms, bare React ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (target 1.20 or less)`);
+  console.log(`the live tab bar (the script's first commit, which answers taps): app ${aLive.toFixed(0)} ms; ratio ${(aLive / b).toFixed(2)}`);
+  const tapAnswered = median(firstTaps.map((t) => t.switched));
+  const tapLive = median(firstTaps.map((t) => t.live));
+  console.log(
+    `a touch tap on 黄历 every 50 ms from navigation start: first shown switched at ${tapAnswered.toFixed(0)} ms, ratio ${(tapAnswered / b).toFixed(2)} (target 1.20 or less); ` +
+      `the live tab at ${tapLive.toFixed(0)} ms, ratio ${(tapLive / b).toFixed(2)}`,
+  );
+}
 
-console.log(`\nlogged in, under the same profile; ms from a tap until what it opens is on screen (median of ${TAP_RUNS})`);
-for (const journey of TAP_JOURNEYS) {
-  const runs: number[] = [];
-  try {
-    for (let i = 0; i < TAP_RUNS; i++) runs.push(await tapLoad(browser, app.url, journey));
-    console.log(`  ${journey.name}: ${median(runs).toFixed(0)} ms (${runs.map((r) => r.toFixed(0)).join(', ')})`);
-  } catch (e) {
-    console.log(`  ${journey.name}: not measured (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`);
+console.log(`\nlogged in, under the same profile; ms from a tap until what it opens is on screen (median of ${TAP_RUNS}),`);
+console.log('when its data request started and when its last script chunk was in (ms after the tap; data before chunk: no waterfall)');
+// The journeys take turns run by run, so that a slow moment of the machine is shared among them.
+const tapRuns = new Map<TapJourney, TapTimes[]>(TAP_JOURNEYS.map((j) => [j, []]));
+const failed = new Map<TapJourney, string>();
+for (let i = 0; i < TAP_RUNS; i++)
+  for (const journey of TAP_JOURNEYS) {
+    if (failed.has(journey)) continue;
+    try {
+      tapRuns.get(journey)!.push(await tapLoad(browser, app.url, journey));
+    } catch (e) {
+      failed.set(journey, e instanceof Error ? e.message.split('\n')[0] : String(e));
+    }
   }
+const medianOr = (xs: (number | null)[]) => {
+  const known = xs.filter((x): x is number => x != null);
+  return known.length ? median(known).toFixed(0) : '-';
+};
+const reference = median(tapRuns.get(TAP_JOURNEYS[0])!.map((r) => r.ms));
+for (const journey of TAP_JOURNEYS) {
+  const runs = tapRuns.get(journey)!;
+  if (failed.has(journey) || runs.length === 0) {
+    console.log(`  ${journey.name}: not measured (${failed.get(journey) ?? 'no run'})`);
+    continue;
+  }
+  const ms = median(runs.map((r) => r.ms));
+  const ratio = journey === TAP_JOURNEYS[0] ? '' : `, ${(ms / reference).toFixed(2)} × the archive tap (goal ≤ 1.3)`;
+  const lead = runs.map((r) => (r.data != null && r.lastChunk != null ? r.data - r.lastChunk : null));
+  console.log(
+    `  ${journey.name}: ${ms.toFixed(0)} ms (${runs.map((r) => r.ms.toFixed(0)).join(', ')})${ratio}; "${journey.data}" at ${medianOr(runs.map((r) => r.data))} ms, last chunk in at ${medianOr(runs.map((r) => r.lastChunk))} ms (request − chunk: ${medianOr(lead)} ms)`,
+  );
 }
 
 await browser.close();

@@ -14,6 +14,8 @@ import { registerTabPages } from './tabbarController/tab_pages';
 import { chatUIKitRouteNames, loadChatUIKitRoutePage } from './tidekit/routes';
 import { RouteData, type RouteDataTable } from './router/route_data';
 import { ChartCast } from './vantor/chart_cast';
+import { startConsultationData } from './im/early_data';
+import { startLunarInfo } from './huangli/early_data';
 
 // The app's table of pages, registered at start: the router itself knows no page. Each feature
 // names its keys and their arguments in its own routes.ts; every key named there needs a page here.
@@ -143,8 +145,35 @@ export const CHAT_UIKIT_ROUTES = Object.fromEntries(
 /** The data a page needs started at its push, beside its code (see router/route_data.ts). */
 export const ROUTE_DATA: RouteDataTable = {
   'app://qipanPage': (p) => ChartCast.start(p),
-  // The month grid of the perpetual calendar is drawn by the calendar library: it loads with the page.
-  'app://wnliPage': () => void import('tyme4ts').catch(() => {}),
+  // The month grid of the perpetual calendar is drawn by the calendar library: it loads with the page
+  // (when it has not been fetched before, see `preloadCalendarLibrary`), beside the day's almanac.
+  'app://wnliPage': (p) => {
+    preloadCalendarLibrary();
+    startLunarInfo(p?.date);
+  },
+};
+
+/** The calendar library, fetched ahead of the pages that draw with it (the app's idle time, the 黄历 tab). */
+export function preloadCalendarLibrary(): void {
+  void import('tyme4ts').catch(() => {});
+}
+
+/**
+ * What the app fetches once it is idle after its start: the calendar library and the code of 万年历,
+ * whose entry is on the first screen, so that its tap waits for neither.
+ */
+export function preloadWhenIdle(): void {
+  preloadCalendarLibrary();
+  void WanNianLiTabPage.preload().catch(() => {});
+}
+
+/** The first data of the tab pages, started at the first tap on their tab (see `TabPages.startData`). */
+const TAB_DATA: Record<number, () => void> = {
+  2: () => startConsultationData(),
+  3: () => {
+    startLunarInfo();
+    preloadCalendarLibrary();
+  },
 };
 
 let registered = false;
@@ -164,5 +193,6 @@ export function registerAppRoutes(): void {
     consultation: (chatKey) => <ImPage key={chatKey} />,
     calendar: (index) => <CalendarPage index={index} />,
     personal: (index) => <PersonalPage index={index} />,
+    startData: (index) => TAB_DATA[index]?.(),
   });
 }

@@ -13,6 +13,7 @@ import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
 import { afterFirstPaint, holdUntilFirstPaint } from './common/first_paint';
 import { preloadSplashPicture } from './login/page/splash_default_bg';
+import { preloadWhenIdle } from './app_routes';
 // The toolkit's page-wide rules apply from the first screen on, before any of its widgets loads.
 import 'antd-mobile/es/global';
 import './styles/global.css';
@@ -29,6 +30,12 @@ function configLoading(): void {
   });
   Hud.install(view);
   setTimeout(() => void view.preload().catch(() => {}), 1500);
+}
+
+/** Runs `work` when the browser has time to spare, at the latest after a few seconds. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
+  else setTimeout(work, 1500);
 }
 
 /** The Android back key of the browser: one history entry stands for it. */
@@ -55,6 +62,8 @@ function main(): void {
   afterFirstPaint(() => {
     void loadHttpRequest().catch(() => {});
     void loadStartup().catch(() => {});
+    // The calendar library and 万年历's code, once nothing else is waiting.
+    whenIdle(preloadWhenIdle);
   });
   installApp();
   installAppColorVariables();

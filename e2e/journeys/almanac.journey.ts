@@ -43,10 +43,9 @@ export const journeys: Journey[] = [
       // The date picker, then a day of 2025 typed into its search field.
       await t.tap(`${tab} [data-testid="hl-date-line"]`);
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
-      await t.page.waitForTimeout(600);
       await t.page.fill('.ldp-input', '202502031200');
       await t.tap('.ldp-search');
-      await t.page.waitForTimeout(300);
+      await t.settled();
       await t.tap('.ldp-confirm');
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]', { state: 'detached' });
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '2025年02月03日', `${tab} [data-testid="hl-date-line"]`);
@@ -55,7 +54,6 @@ export const journeys: Journey[] = [
 
       await t.tap(`${tab} [data-testid="hl-zeji"]`);
       await t.page.waitForSelector('[data-testid="ji-ri-check-dialog"]');
-      await t.page.waitForTimeout(400);
       await t.shot('almanac-04-sheet');
       await t.tap('[data-testid="chip-婚姻-结婚"]');
       await t.page.waitForSelector('[data-testid="chip-婚姻-结婚"][aria-pressed="true"]');

@@ -1,4 +1,4 @@
-import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
+import { nextFrame, TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 type AppWindow = { __appPush: (k: string, o?: unknown) => Promise<unknown> };
 
@@ -23,10 +23,10 @@ async function swipeLeft(t: JourneyContext, selector: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from - (box.width * 0.7 * i) / steps, y }] });
-    await t.page.waitForTimeout(16);
+    await nextFrame(t.page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await t.page.waitForTimeout(500);
+  await t.settled();
 }
 
 const row = (id: string) => `${PAGE} .archive-row:has([data-testid="archive-${id}"])`;
@@ -84,22 +84,18 @@ export const journeys: Journey[] = [
       await t.tap(`${FORM} .sex-button-female`);
       await t.tap(`${FORM} [aria-label="出生日期"]`);
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
-      await t.page.waitForTimeout(600);
       await t.shot('archives-06-date-picker');
       await t.tap('.ldp-confirm');
       await t.tap(`${FORM} [aria-label="出生地点"]`);
       await t.page.waitForSelector('.picker-confirm');
-      await t.page.waitForTimeout(600);
       await t.tap('.picker-confirm');
       await t.tap(`${FORM} [aria-label="关系"]`);
       await t.page.waitForSelector('.relation-dialog');
-      await t.page.waitForTimeout(600);
       await t.tap('.relation-chip:has-text("前任")');
       await t.shot('archives-07-relation-sheet');
       await t.tap('.relation-dialog-footer button');
       await t.tap(`${FORM} [aria-label="设置"]`);
       await t.page.waitForSelector('.archive-settings');
-      await t.page.waitForTimeout(600);
       await t.shot('archives-08-settings-sheet');
       await t.tap('.archive-settings-confirm');
       await t.page.waitForSelector('.archive-settings', { state: 'detached' });

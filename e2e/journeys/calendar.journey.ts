@@ -1,4 +1,4 @@
-import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
+import { nextFrame, TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const PAGE = '.nav-page[data-route="app://wnliPage"]';
 const CARD = '.nav-page[data-route="app://jiRiCardPage"]';
@@ -19,10 +19,10 @@ async function swipe(t: JourneyContext, selector: string, leftwards = true): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + step * i, y }] });
-    await t.page.waitForTimeout(16);
+    await nextFrame(t.page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await t.page.waitForTimeout(500);
+  await t.settled();
 }
 
 /** Sideways wheel turns over a strip wider than the screen until the element stands on the screen. */
@@ -33,7 +33,7 @@ async function wheelAcrossTo(t: JourneyContext, selector: string): Promise<void>
     if (box.x >= 8 && box.x + box.width <= 367) return;
     await t.page.mouse.move(187, box.y + box.height / 2);
     await t.page.mouse.wheel(box.x < 8 ? -80 : 80, 0);
-    await t.page.waitForTimeout(150);
+    await t.settled();
   }
   throw new Error('cannot bring in sideways: ' + selector);
 }
@@ -107,7 +107,6 @@ export const journeys: Journey[] = [
       // Sharing composes the poster and hands it to the channel (the browser downloads it).
       await t.tap(`${PAGE} [data-testid="wnlt-share"]`);
       await t.page.waitForSelector('text=微信朋友圈');
-      await t.page.waitForTimeout(400);
       await t.page.getByText('微信朋友圈').click();
       const [shared] = await t.shares(1);
       // The poster holds the whole content column at ratio 2, taller than the screen.
@@ -121,7 +120,7 @@ export const journeys: Journey[] = [
       await t.seed('guide_wnl', true);
       await t.open();
       await t.page.waitForSelector(TAB_BAR);
-      await t.page.waitForTimeout(800);
+      await t.settled();
       await push(t, 'app://wnliPage', { params: { index: 1 } });
       await t.page.waitForSelector(`${PAGE} [data-testid="zs-page"]`, { timeout: 10000 });
       if (await t.page.locator(`${PAGE} [data-testid="wnlt-share"]`).count()) throw new Error('share button on the personal tab');

@@ -31,15 +31,13 @@ export const journeys: Journey[] = [
       await t.tap(`${TAB} .sex-button-male`);
       await t.tap(`${TAB} [aria-label="出生日期"]`);
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
-      await t.page.waitForTimeout(600);
       await t.page.locator('.ldp-input').fill('199005151430');
       await t.tap('.ldp-search');
-      await t.page.waitForTimeout(300);
+      await t.settled();
       await t.tap('.ldp-confirm');
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]', { state: 'detached' });
       await t.tap(`${TAB} [aria-label="出生地点"]`);
       await t.page.waitForSelector('.picker-confirm');
-      await t.page.waitForTimeout(600);
       await t.tap('.picker-confirm');
       await t.page.waitForFunction(() => !document.querySelector('[data-testid="true-solar-time"]')?.textContent?.includes('1990-01-01 00:00'), null, { timeout: 8000 });
       await t.shot('chart-02-form');

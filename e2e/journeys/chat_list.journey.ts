@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { steady, type Journey, type JourneyContext } from '../harness';
 
 /** The rendered size of an element, in design units (the page is 375 wide). */
 async function designSize(t: JourneyContext, selector: string): Promise<[number, number]> {
@@ -23,7 +23,7 @@ async function wheelTo(t: JourneyContext, selector: string, dy: number): Promise
       if (b && b.y >= list.y && b.y + Math.min(b.height, 40) <= list.y + list.height) return;
     }
     await t.page.mouse.wheel(0, dy);
-    await t.page.waitForTimeout(120);
+    await t.settled();
   }
   throw new Error('never came into view: ' + selector);
 }
@@ -37,7 +37,6 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="message-list"] [data-testid="message-row"], .chat-harness-note.failed', { timeout: 30000 });
       const failed = t.page.locator('.chat-harness-note.failed');
       if ((await failed.count()) > 0) throw new Error('the fixture did not load: ' + (await failed.textContent()));
-      await t.page.waitForTimeout(800);
       await t.shot('chat-list-00-newest');
       // The newest rows: the failed send shows its mark, a tap on it asks to resend.
       await t.tap('[data-status="fail"]');
@@ -55,21 +54,21 @@ export const journeys: Journey[] = [
       near('video box', await designSize(t, '[data-type="video"] [data-testid="media-box"]'), [225, 126.6]);
 
       await wheelTo(t, '[data-testid="thread-card"]', -250);
-      await t.page.waitForTimeout(300);
       await t.shot('chat-list-03-quote-reactions-thread');
       near('avatar', await designSize(t, '[data-testid="message-row"] .kit-avatar'), [40, 40]);
 
       // Long press on a bubble opens the menu next to it; a tap outside closes it.
       const bubble = t.page.locator('[data-testid="message-row"]:has([data-testid="thread-card"]) [data-testid="text-bubble"]').first();
+      await steady(bubble);
       const b = await bubble.boundingBox();
       if (!b) throw new Error('no bubble');
       const cdp = await t.context.newCDPSession(t.page);
       const point = [{ x: b.x + 20, y: b.y + 15 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+      // A long press: the time the finger stays down is the gesture itself.
       await t.page.waitForTimeout(700);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await t.page.waitForSelector('[data-testid="popup-menu"]');
-      await t.page.waitForTimeout(300);
       await t.shot('chat-list-04-popup-menu');
       await t.tap('.popup-item:nth-child(2)');
       await t.page.waitForSelector('[data-testid="reply-bar"]');
@@ -79,7 +78,6 @@ export const journeys: Journey[] = [
       // The reactions' more button opens the sheet with one tab per reaction.
       await t.tap('.msg-reactions-more');
       await t.page.waitForSelector('[data-testid="reaction-info"] [data-testid="contact-row"]', { timeout: 8000 });
-      await t.page.waitForTimeout(500);
       await t.shot('chat-list-06-reaction-sheet');
       const tabs = await t.page.locator('.msg-reaction-strip-chip').count();
       if (tabs !== 5) throw new Error('tabs: ' + tabs);

@@ -30,7 +30,6 @@ export const journeys: Journey[] = [
       await ready(t);
       await t.tap('[data-testid="cmh-record"]');
       await t.page.waitForSelector('.kit-record-bar');
-      await t.page.waitForTimeout(400);
       await t.shot('chat-media-00-record-idle');
       const main = await designBox(t, '.kit-record-bar-main');
       if (main.width !== 72 || main.height !== 48) throw new Error('main button ' + JSON.stringify(main));
@@ -41,6 +40,9 @@ export const journeys: Journey[] = [
       if ((await text(t, '.kit-record-bar-state')) !== '录音中') throw new Error('recording text');
       await t.tap('.kit-record-bar-main');
       await t.page.waitForSelector('[data-record-type="recorded"]');
+      // the length the bar shows once stopped (2 s, or more on a slow machine) is the one sent
+      const seconds = /^(\d+)s$/.exec(await text(t, '.kit-record-bar-main'))?.[1];
+      if (!seconds || Number(seconds) < 2) throw new Error('recorded length shown: ' + (await text(t, '.kit-record-bar-main')));
       await t.tap('.kit-record-bar-main');
       await t.page.waitForSelector('[data-record-type="playing"]');
       await t.shot('chat-media-02-playing');
@@ -48,14 +50,13 @@ export const journeys: Journey[] = [
       await t.tap('.kit-record-bar-send');
       await t.page.waitForSelector('[data-testid="cmh-recorded"]');
       const line = await text(t, '[data-testid="cmh-recorded"]');
-      if (!/^2秒 \d+\.(m4a|webm|ogg)/.test(line)) throw new Error('recorded: ' + line);
+      if (!new RegExp(`^${seconds}秒 \\d+\\.(m4a|webm|ogg)`).test(line)) throw new Error(`recorded: ${line}, the bar showed ${seconds}s`);
       await t.tap('[data-testid="cmh-play"]');
       await t.page.waitForFunction(() => document.querySelector('[data-testid="cmh-play-state"]')?.textContent === 'completed', null, { timeout: 6000 });
 
       // A second recording, played and deleted: back to the start, nothing sent.
       await t.tap('[data-testid="cmh-record"]');
       await t.page.waitForSelector('[data-record-type="idle"]');
-      await t.page.waitForTimeout(600);
       await t.tap('.kit-record-bar-main');
       await t.page.waitForFunction(() => document.querySelector('.kit-record-bar-main')?.textContent === '1s', null, { timeout: 5000 });
       await t.tap('.kit-record-bar-main');
@@ -65,7 +66,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-record-type="idle"]');
       await t.page.mouse.click(187, 100);
       await t.page.waitForSelector('.kit-record-bar', { state: 'detached' });
-      if (!(await text(t, '[data-testid="cmh-recorded"]')).startsWith('2秒')) throw new Error('the deleted recording was delivered');
+      if (!(await text(t, '[data-testid="cmh-recorded"]')).startsWith(`${seconds}秒`)) throw new Error('the deleted recording was delivered');
     },
   },
   {
@@ -80,7 +81,6 @@ export const journeys: Journey[] = [
       });
       await t.tap('[data-testid="cmh-record"]');
       await t.page.waitForSelector('.kit-record-bar');
-      await t.page.waitForTimeout(600);
       await t.tap('.kit-record-bar-main');
       await t.page.waitForSelector('text=没有麦克风权限，无法录音');
       await t.shot('chat-media-03-record-refused');
@@ -147,7 +147,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('text=举报失败，请重试');
       await t.shot('chat-media-10-report-refused');
       await post(t, '/__dev/im/refuse', { op: 'report' });
-      await t.page.waitForTimeout(2200);
+      await t.page.waitForSelector('text=举报失败，请重试', { state: 'detached', timeout: 5000 });
       await t.tap('.kit-report-actions >> text=举报');
       await t.page.waitForSelector('[data-testid="cmh-reported"]');
       if ((await text(t, '[data-testid="cmh-reported"]')) !== '虚假信息') throw new Error('report result');

@@ -8,6 +8,7 @@ async function longPress(t: JourneyContext, selector: string, list = '[data-test
   const cdp = await t.context.newCDPSession(t.page);
   const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + Math.min(15, b.height / 2) }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  // A long press: the time the finger stays down is the gesture itself.
   await t.page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -28,7 +29,7 @@ async function openThread(t: JourneyContext, origin: string): Promise<void> {
   await t.page.waitForSelector('[data-testid="popup-menu"]');
   await t.tap('.popup-item:has-text("话题")');
   await t.page.waitForSelector('[data-testid="thread-view"] [data-testid="thread-origin"]');
-  await t.page.waitForTimeout(600);
+  await t.settled();
 }
 
 export const journeys: Journey[] = [
@@ -45,7 +46,7 @@ export const journeys: Journey[] = [
       // The pin panel: three pins, 3 × 64 + 52 + 16 high, the remove button asks once more.
       await t.tap('[data-testid="open-pins"]');
       await t.page.waitForSelector('.pin-panel[data-phase="open"]');
-      await t.page.waitForTimeout(200);
+      await t.settled();
       const header = await t.page.locator('.pin-panel-header').textContent();
       if (header !== '3 条置顶消息') throw new Error('header: ' + header);
       const height = await designHeight(t, '.pin-panel');
@@ -61,13 +62,12 @@ export const journeys: Journey[] = [
       // Pinning from the long-press menu adds the entry in front without opening the panel.
       await longPress(t, bubble('大家好，我是新来的'));
       await t.tap('.popup-item:has-text("置顶")');
-      await t.page.waitForTimeout(500);
+      await t.settled();
       if ((await t.page.locator('[data-testid="pin-panel"]').count()) !== 0) throw new Error('the panel opened by itself');
       await t.tap('[data-testid="open-pins"]');
       await t.page.waitForFunction(() => document.querySelector('.pin-panel-header')?.textContent === '3 条置顶消息');
       const first = await t.page.locator('.pin-item').first().textContent();
       if (!first?.includes('大家好')) throw new Error('the new pin is not in front: ' + first);
-      await t.page.waitForTimeout(200);
       await t.shot('pins-02-panel-after-pin');
       await t.tap('[data-testid="pin-barrier"]');
       await t.page.waitForSelector('[data-testid="pin-panel"]', { state: 'detached' });
@@ -81,20 +81,16 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="popup-menu"]');
       const items = await t.page.locator('.popup-item').allTextContents();
       if (items.join('|') !== '复制' || (await t.page.locator('[data-testid="thread-reaction-row"]').count()) !== 0) throw new Error('menu: ' + items.join('|'));
-      await t.page.waitForTimeout(300);
       await t.shot('thread-00b-menu');
       await t.tap('.popup-item');
       await t.tap('[data-testid="thread-attach"]');
       await t.page.waitForSelector('[data-testid="thread-more-panel"]');
-      await t.page.waitForTimeout(400);
       await t.shot('thread-00c-attachments');
       await t.tap('[data-testid="thread-face"]');
-      await t.page.waitForTimeout(400);
       await t.shot('thread-00d-emoji');
       await t.tap('[data-testid="thread-more"]');
       await t.page.waitForSelector('text=离开话题');
       if ((await t.page.locator('text=编辑话题').count()) !== 0) throw new Error('a member who did not start the thread may edit it');
-      await t.page.waitForTimeout(300);
       await t.shot('thread-01-sheet-member');
       await t.tap('text=离开话题');
       await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });
@@ -102,8 +98,13 @@ export const journeys: Journey[] = [
       // A thread of 23 replies: scrolling down brings the later pages.
       await openThread(t, '大运流年的起法，谁能讲讲？');
       for (let i = 0; i < 8 && (await replies(t)) < 23; i++) {
+        const before = await replies(t);
         await t.scrollToEnd('[data-testid="thread-message-list"] .msg-list-scroller', { by: 'touch' });
-        await t.page.waitForTimeout(400);
+        // the next page has come (a scroll that ended short of the end is tried again)
+        await t.page
+          .waitForFunction((n) => document.querySelectorAll('[data-testid="thread-message-list"] [data-testid="message-row"]').length > n, before, { timeout: 5000 })
+          .catch(() => undefined);
+        await t.settled();
       }
       if ((await replies(t)) !== 23) throw new Error('replies after scrolling: ' + (await replies(t)));
       await t.scrollTo('[data-testid="message-row"]:has-text("第23条回复")', { by: 'touch', over: '[data-testid="thread-message-list"]' });
@@ -118,11 +119,9 @@ export const journeys: Journey[] = [
       await t.tap('[data-testid="thread-send"]');
       await t.page.waitForSelector('[data-testid="thread-message-list"] [data-testid="message-row"]:has-text("我来开个话题")');
       await t.page.waitForFunction(() => document.querySelector('[data-testid="thread-view"] .kit-app-bar')?.textContent?.includes('谢谢老师，已收藏'));
-      await t.page.waitForTimeout(300);
       await t.shot('thread-03-started');
       await t.tap('[data-testid="thread-more"]');
       await t.page.waitForSelector('text=解散话题');
-      await t.page.waitForTimeout(300);
       await t.shot('thread-04-sheet-starter');
       await t.tap('text=解散话题');
       await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });

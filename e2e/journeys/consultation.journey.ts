@@ -1,4 +1,4 @@
-import { TAB_BAR, makeContext, type Journey, type JourneyContext } from '../harness';
+import { nextFrame, TAB_BAR, makeContext, type Journey, type JourneyContext } from '../harness';
 
 const route = (key: string) => `[data-route="${key}"]`;
 
@@ -23,10 +23,10 @@ async function swipeLeft(t: JourneyContext, selector: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width - 30, y }] });
   for (let s = 1; s <= 10; s++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: b.x + b.width - 30 - 25 * s, y }] });
-    await t.page.waitForTimeout(16);
+    await nextFrame(t.page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await t.page.waitForTimeout(400);
+  await t.settled();
 }
 
 async function tabLabels(t: JourneyContext): Promise<string[]> {
@@ -65,14 +65,12 @@ export const journeys: Journey[] = [
       const detail = t.page.locator(route('app://masterDetailPage'));
       await detail.getByText('服务套餐').waitFor();
       await detail.getByText('¥99', { exact: true }).waitFor();
-      await t.page.waitForTimeout(400);
       await t.shot('consultation-02-master-page');
       await detail.getByRole('button', { name: '购买服务' }).nth(1).click();
       await expectTop(t, 'app://confirmOrderPage');
       const confirm = t.page.locator(route('app://confirmOrderPage'));
       await confirm.getByText('60分钟语音咨询').waitFor();
       await confirm.getByTestId('co-total').getByText('¥ 99.5').waitFor();
-      await t.page.waitForTimeout(400);
       await t.shot('consultation-03-confirm-order');
       await confirm.getByRole('button', { name: '去支付' }).click();
       await t.page.getByText('立即支付').click();
@@ -107,7 +105,6 @@ export const journeys: Journey[] = [
       if ((await t.page.textContent('.im-tab-on .im-tab-text')) !== '大师') throw new Error('a swipe changed the tab');
       await t.tap('[data-testid="im-tab-消息"]');
       await t.page.locator('.im-page-pane-on').getByText('暂无聊天').waitFor({ timeout: 8000 });
-      await t.page.waitForTimeout(350);
       await t.shot('consultation-08-user-messages');
       await t.tap('[data-testid="im-tab-订单"]');
       await t.page.locator('.im-page-pane-on [data-testid="zx-order"]').first().waitFor({ timeout: 8000 });
@@ -130,12 +127,11 @@ export const journeys: Journey[] = [
       await t.shot('consultation-10-master-management');
       await t.tap('[data-testid="im-tab-消息"]');
       await t.page.locator('.im-page-pane-on').getByText('暂无聊天').waitFor({ timeout: 8000 });
-      await t.page.waitForTimeout(350);
       await t.shot('consultation-11-master-messages');
       await t.tap('[data-testid="im-tab-咨询管理"]');
       await t.page.waitForSelector('.im-page-pane-on .cul-card');
       // The tabs slide for 300 ms.
-      await t.page.waitForTimeout(400);
+      await t.settled();
 
       // The master goes offline from the tab; a user who opens the masters then sees "离线" on the card.
       await t.tap('.cm-status-wrap .cm-row');
@@ -164,11 +160,9 @@ export const journeys: Journey[] = [
       const detail = t.page.locator(route('app://masterDetailPage'));
       await detail.getByText('¥120', { exact: true }).waitFor();
       await detail.getByText('推荐').waitFor();
-      await t.page.waitForTimeout(400);
       await t.shot('consultation-06-offline-master-page');
       await detail.getByRole('button', { name: '购买服务' }).first().click();
       await t.page.getByTestId('offline-dialog').getByText('大师暂时离线').waitFor();
-      await t.page.waitForTimeout(300);
       await t.shot('consultation-07-offline-dialog');
       await t.page.getByRole('button', { name: '选择其他大师' }).click();
       await t.page.waitForSelector(route('app://masterDetailPage'), { state: 'detached' });

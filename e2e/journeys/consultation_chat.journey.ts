@@ -1,6 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { imHubOf } from '../../server/im/dev_hub';
-import { TAB_BAR, makeContext, type Journey, type JourneyContext } from '../harness';
+import { nextFrame, TAB_BAR, makeContext, type Journey, type JourneyContext } from '../harness';
 
 // The consultation road in two browsers: a user buys a package of a master and enters the service,
 // the master is told and opens the chat, both write, the user speaks and sends a chart picture.
@@ -29,10 +29,12 @@ async function holdToTalk(page: Page, cdp: CDPSession, holdMs: number, upBy = 0,
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // The time the finger holds the button is the length of the recording: time is the input here.
   await page.waitForTimeout(holdMs / 2);
   if (upBy) {
     for (let s = 1; s <= 6; s++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (upBy * s) / 6 }] });
   }
+  // The time the finger holds the button is the length of the recording: time is the input here.
   await page.waitForTimeout(holdMs / 2);
   if (whileHeld) await whileHeld();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -76,7 +78,6 @@ export const journeys: Journey[] = [
         await expectTop(t.page, 'app://masterDetailPage');
         const detail = t.page.locator(route('app://masterDetailPage'));
         await detail.getByText('服务套餐').waitFor();
-        await t.page.waitForTimeout(400);
         await t.shot('consultation-chat-01-user-master-page');
         await detail.getByRole('button', { name: '购买服务' }).nth(1).click();
         await expectTop(t.page, 'app://confirmOrderPage');
@@ -147,15 +148,12 @@ export const journeys: Journey[] = [
         await expectTop(t.page, 'app://chatPage');
         await chat.locator('.msg-media-picture').first().waitFor({ timeout: 15000 });
         await masterChat.locator('.msg-media-picture').first().waitFor({ timeout: 15000 });
-        await t.page.waitForTimeout(800);
         await t.shot('consultation-chat-10-user-chart-picture');
-        await masterPage.waitForTimeout(800);
         await m.shot('consultation-chat-11-master-received');
         // The master plays the voice message and opens the picture.
         await m.tap(`${CHAT} [data-testid="voice-bubble"]`);
         await m.tap(`${CHAT} .msg-media-picture`);
         await expectTop(masterPage, '/ShowImageView');
-        await masterPage.waitForTimeout(600);
         await m.shot('consultation-chat-12-master-picture-viewer');
         await m.back();
         await expectTop(masterPage, 'app://chatPage');
@@ -178,7 +176,7 @@ export const journeys: Journey[] = [
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 250 }] });
         for (let s = 1; s <= 12; s++) {
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y: 250 + s * 25 }] });
-          await t.page.waitForTimeout(16);
+          await nextFrame(t.page);
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await first.getByText('服务中').waitFor({ timeout: 8000 });

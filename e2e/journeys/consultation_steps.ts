@@ -1,4 +1,4 @@
-import type { JourneyContext } from '../harness';
+import { nextFrame, type JourneyContext } from '../harness';
 
 // Steps the consultation journeys share.
 
@@ -25,8 +25,10 @@ export async function drag(t: JourneyContext, selector: string, dy: number): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let s = 1; s <= 10; s++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (dy * s) / 10 }] });
-    await t.page.waitForTimeout(16);
+    await nextFrame(t.page);
   }
+  // Held still before lifting, so the drag does not fling on: the browser takes a finger that has not
+  // moved for this long as stopped, so the time is the gesture itself.
   await t.page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

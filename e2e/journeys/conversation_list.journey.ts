@@ -51,7 +51,6 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('.kit-sheet-item');
       const items = await texts(t, '.kit-sheet-item-label');
       if (items.join(',') !== '新会话,添加联系人,创建群组') throw new Error('menu: ' + items.join(','));
-      await t.page.waitForTimeout(400);
       await t.shot('conversations-04-new-chat-menu');
       await t.tap('.kit-sheet-item:nth-child(2)');
       await t.page.getByText('通过用户ID添加联系人').waitFor();

@@ -31,7 +31,6 @@ async function pickArchive(t: JourneyContext, id: string): Promise<void> {
   await expectTop(t, 'app://archivesPage');
   await t.page.waitForSelector(`${route('app://archivesPage')} [data-testid="archive-${id}"]`, { timeout: 8000 });
   // Past the slide-in, so the tap lands on the row.
-  await t.page.waitForTimeout(400);
   await t.page.locator(`${route('app://archivesPage')} [data-testid="archive-${id}"]`).click();
   await t.page.waitForSelector(route('app://archivesPage'), { state: 'detached' });
 }
@@ -124,7 +123,6 @@ export const journeys: Journey[] = [
       await push(t, 'app://mingliTestPage');
       const hub = t.page.locator(route('app://mingliTestPage'));
       await hub.locator('.mt-card').nth(7).waitFor({ timeout: 8000 });
-      await t.page.waitForTimeout(300);
       await t.shot('destiny-07-tests-hub');
       await hub.getByRole('button', { name: '答题测试' }).click();
       await hub.locator('.mt-row').nth(2).waitFor();

@@ -1,4 +1,4 @@
-import type { Journey, JourneyContext } from '../harness';
+import { nextFrame, type Journey, type JourneyContext } from '../harness';
 
 const WEB = '[data-route="app://webviewPage"]';
 
@@ -14,7 +14,7 @@ async function expectOnScreen(t: JourneyContext, route: string): Promise<void> {
   while (Date.now() < end) {
     seen = await routeAt(t, 187, 300);
     if (seen === route) return;
-    await t.page.waitForTimeout(50);
+    await nextFrame(t.page);
   }
   throw new Error(`${route} is not on screen; ${seen} is`);
 }
@@ -49,7 +49,7 @@ export const journeys: Journey[] = [
       // Agreeing closes the dialog and leaves the shell, with no policy page coming up after it.
       await t.tap(`${dialog} .privacy-button:has-text("同意并继续")`);
       await t.page.waitForSelector(dialog, { state: 'detached' });
-      await t.page.waitForTimeout(400);
+      await t.settled();
       if (await t.page.locator(WEB).count()) throw new Error('a policy page is open after agreeing');
     },
   },

@@ -16,7 +16,7 @@ async function doubleTapOpensOnce(t: JourneyContext, selector: string, key: stri
   await t.doubleTap(selector);
   await expectTop(t, key);
   // both taps had time to land and the page to open
-  await t.page.waitForTimeout(700);
+  await t.settled();
   const opened = (await count(t, key)) - before;
   if (opened !== 1) throw new Error(`a double tap on ${selector} opened ${key} ${opened} times`);
 }
@@ -30,7 +30,7 @@ async function backTo(t: JourneyContext, gone: string, top: string): Promise<voi
 async function pickArchive(t: JourneyContext, id: string): Promise<void> {
   const item = `${route('app://archivesPage')} [data-testid="archive-${id}"]`;
   await t.page.waitForSelector(item, { timeout: 8000 });
-  await t.page.waitForTimeout(400);
+  await t.settled();
   await t.scrollTo(item);
   await t.tap(item);
   await t.page.waitForSelector(route('app://archivesPage'), { state: 'detached' });
@@ -62,7 +62,6 @@ export const journeys: Journey[] = [
       await expectTop(t, 'app://hepanPage');
       const entry = route('app://hepanPage');
       await t.page.waitForSelector(`${entry} [data-testid="hp-slot-a"]`);
-      await t.page.waitForTimeout(400);
       await doubleTapOpensOnce(t, `${entry} [data-testid="hp-slot-a"]`, 'app://archivesPage');
       await pickArchive(t, '2001');
       await t.tap(`${entry} [data-testid="hp-slot-b"]`);
@@ -81,7 +80,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="hl-zeji"]', { timeout: 8000 });
       await t.tap('[data-testid="hl-zeji"]');
       await t.page.waitForSelector('[data-testid="ji-ri-check-dialog"]');
-      await t.page.waitForTimeout(400);
+      await t.settled();
       // the title stands at the top left; the body scrolls to its hint by finger
       const title = (await t.page.locator('.jrc-title').boundingBox())!;
       if (title.x > 30 || title.y - (await t.page.locator('[data-testid="ji-ri-check-dialog"]').boundingBox())!.y > 40) throw new Error('the sheet title is not at the top left');

@@ -8,7 +8,7 @@ async function openInterpretation(t: JourneyContext, archiveId: string): Promise
   await t.page.waitForSelector('[data-testid="vantor-page"] .vantor-archives', { timeout: 8000 });
   await t.tap('[data-testid="vantor-page"] .vantor-archives');
   await t.page.waitForSelector(`[data-testid="archive-${archiveId}"]`, { timeout: 8000 });
-  await t.page.waitForTimeout(400);
+  await t.settled();
   await t.scrollTo(`[data-testid="archive-${archiveId}"]`);
   await t.tap(`[data-testid="archive-${archiveId}"]`);
   await t.page.waitForSelector(`${CHART} [data-testid="chart-basic"] .qp-head`, { timeout: 10000 });
@@ -70,7 +70,6 @@ export const journeys: Journey[] = [
       if ((await cells.nth(0).getAttribute('aria-pressed')) !== 'true') throw new Error('the tapped cycle is not marked');
       await t.tap(`${card} [data-testid="explain-yongshen"]`);
       await t.page.waitForSelector('[data-testid="slot-default"]', { timeout: 5000 });
-      await t.page.waitForTimeout(400);
       await t.shot('explain-06-yongshen-dialog');
       await t.page.locator('.ysd-cancel').tap();
       await t.page.waitForSelector('[data-testid="slot-default"]', { state: 'detached', timeout: 3000 });
@@ -79,7 +78,6 @@ export const journeys: Journey[] = [
       const column = await t.page.locator(`${TAB} .explain-column`).evaluate((el) => el.scrollHeight);
       await t.tap(`${CHART} .qipan-share`);
       await t.page.waitForSelector('text=微信朋友圈');
-      await t.page.waitForTimeout(400);
       await t.page.getByText('微信朋友圈').click();
       const [shared] = await t.shares(1);
       if (shared.width !== 750 || shared.height < column * 2) throw new Error(`shared ${JSON.stringify(shared)} for a column of ${column}`);
@@ -89,7 +87,6 @@ export const journeys: Journey[] = [
       await t.tap(`${TAB} .explain-ai-button`);
       const dialog = t.page.locator('[data-testid="ai-analysis-dialog"]');
       await dialog.getByText('参考用神：', { exact: false }).waitFor({ timeout: 8000 });
-      await t.page.waitForTimeout(400);
       await t.shot('explain-04-ai-dialog');
       await dialog.getByText('暂不使用').tap();
       await dialog.waitFor({ state: 'detached', timeout: 3000 });

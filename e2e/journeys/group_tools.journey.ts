@@ -14,7 +14,7 @@ async function ready(t: JourneyContext): Promise<void> {
 async function back(t: JourneyContext, name: string): Promise<void> {
   await t.tap(`${view(name)} .kit-app-bar-back`);
   await t.page.waitForSelector(view(name), { state: 'detached' });
-  await t.page.waitForTimeout(200);
+  await t.settled();
 }
 
 /** Turns the mouse wheel over a list until `selector` is whole inside it. */
@@ -29,7 +29,7 @@ async function wheelTo(t: JourneyContext, list: string, selector: string): Promi
       if (b && b.y >= box.y && b.y + b.height <= box.y + box.height) return;
     }
     await t.page.mouse.wheel(0, 200);
-    await t.page.waitForTimeout(150);
+    await t.settled();
   }
   throw new Error('never came into view: ' + selector);
 }
@@ -42,7 +42,7 @@ async function wheelToTop(t: JourneyContext, list: string): Promise<void> {
   for (let i = 0; i < 40; i++) {
     if ((await t.page.locator(list).first().evaluate((el) => el.scrollTop)) <= 0) return;
     await t.page.mouse.wheel(0, -300);
-    await t.page.waitForTimeout(150);
+    await t.settled();
   }
   throw new Error('never reached the top: ' + list);
 }
@@ -59,7 +59,6 @@ export const journeys: Journey[] = [
       await ready(t);
       await t.tap('[data-testid="open-forward-multi"]');
       await t.page.waitForSelector(`${view('ForwardMessageSelectView')} [data-testid="forward-button"]`, { timeout: 10000 });
-      await t.page.waitForTimeout(600);
       await t.shot('group-tools-00-forward-contacts');
       await wheelTo(t, '[data-testid="forward-contacts"] .kit-list', '[data-testid="forward-button"][data-target="teacher_1002"]');
       await t.tap('[data-testid="forward-button"][data-target="teacher_1002"]');
@@ -72,14 +71,12 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="search-input"]');
       await t.page.locator('[data-testid="search-input"]').pressSequentially('清和');
       await t.page.waitForSelector('[data-testid="search-view"] [data-testid="forward-button"][data-target="teacher_1002"][data-state="forwarded"]', { timeout: 10000 });
-      await t.page.waitForTimeout(300);
       await t.shot('group-tools-01a-forward-search');
       await t.tap('[data-testid="search-view"] [data-testid="forward-button"][data-target="teacher_1002"]');
       await t.back();
       await t.page.waitForSelector('[data-testid="search-view"]', { state: 'detached' });
       await t.tap('[role="tab"]:nth-child(2)');
       await t.page.waitForSelector('[data-testid="forward-groups"] [data-testid="forward-button"]', { timeout: 10000 });
-      await t.page.waitForTimeout(600);
       await t.tap('[data-testid="forward-groups"] [data-testid="forward-button"]');
       await t.page.waitForSelector('[data-testid="forward-groups"] [data-testid="forward-button"][data-state="forwarded"]', { timeout: 10000 });
       await t.shot('group-tools-01-forward-groups');
@@ -96,7 +93,6 @@ export const journeys: Journey[] = [
 
       await t.tap('[data-testid="open-forward-one"]');
       await t.page.waitForSelector('[data-testid="forward-button"][data-target="user_3001"]', { timeout: 10000 });
-      await t.page.waitForTimeout(600);
       await back(t, 'ForwardMessageSelectView');
       await result(t, 'forward-one: false');
     },
@@ -115,13 +111,12 @@ export const journeys: Journey[] = [
       await t.scrollToEnd('[data-testid="threads-list"]', { by: 'wheel' });
       await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="threads-list"] [data-testid="thread-card"]').length === 25, null, { timeout: 10000 });
       await t.scrollToEnd('[data-testid="threads-list"]', { by: 'wheel' });
-      await t.page.waitForTimeout(500);
+      await t.settled();
       if ((await cards()) !== 25) throw new Error('threads listed twice: ' + (await cards()));
       // A row opens the thread screen with the message the thread started from.
       await wheelToTop(t, '[data-testid="threads-list"]');
       await t.tap('[data-testid="threads-list"] [data-testid="thread-card"] >> nth=0');
       await t.page.waitForSelector('[data-testid="thread-origin"]', { timeout: 10000 });
-      await t.page.waitForTimeout(600);
       await t.shot('group-tools-03b-thread-opened');
       await t.back();
       await t.page.waitForSelector('[data-testid="thread-origin"]', { state: 'detached' });
@@ -139,7 +134,6 @@ export const journeys: Journey[] = [
       await ready(t);
       await t.tap('[data-testid="open-create-group"]');
       await t.page.waitForSelector(`${view('CreateGroupView')} [data-testid="picker-row"][data-user="user_3001"]`, { timeout: 10000 });
-      await t.page.waitForTimeout(600);
       await t.tap('[data-testid="picker-row"][data-user="user_3001"]');
       await t.tap('[data-testid="picker-row"][data-user="user_3004"]');
       await t.page.waitForSelector('text=创建(2)');
@@ -150,7 +144,6 @@ export const journeys: Journey[] = [
 
       await t.tap('[data-testid="open-add-members"]');
       await t.page.waitForSelector(`${view('GroupAddMembersView')} [data-testid="picker-row"][data-user="user_3001"]`, { timeout: 10000 });
-      await t.page.waitForTimeout(600);
       await t.tap('[data-testid="picker-row"][data-user="user_3001"]');
       await wheelTo(t, `${view('GroupAddMembersView')} .kit-list`, '[data-testid="picker-row"][data-user="teacher_1002"]');
       await t.tap('[data-testid="picker-row"][data-user="teacher_1002"]');
@@ -163,14 +156,13 @@ export const journeys: Journey[] = [
 
       await t.tap('[data-testid="open-remove-members"]');
       await t.page.waitForSelector(`${view('GroupDeleteMembersView')} [data-testid="picker-row"][data-user="user_3001"]`, { timeout: 10000 });
-      await t.page.waitForTimeout(600);
+      await t.settled();
       if ((await t.page.locator(`${view('GroupDeleteMembersView')} [data-testid="picker-row"][data-user="user_1001"]`).count()) > 0) throw new Error('the owner is offered for removal');
       await t.tap('[data-testid="picker-row"][data-user="user_3001"]');
       await t.page.waitForSelector('text=删除(1)');
       await t.shot('group-tools-07-remove-members');
       await t.tap(`${view('GroupDeleteMembersView')} [data-action="remove"]`);
       await t.page.waitForSelector('text=移除选中的1位群成员？');
-      await t.page.waitForTimeout(400);
       await t.shot('group-tools-08-remove-confirm');
       await t.tap('text=移除 >> nth=-1');
       await result(t, 'remove-members: true');
@@ -178,7 +170,6 @@ export const journeys: Journey[] = [
 
       await t.tap('[data-testid="open-select-contact"]');
       await t.page.waitForSelector(`${view('SelectContactView')} [data-contact="user_3004"]`, { timeout: 10000 });
-      await t.page.waitForTimeout(600);
       await t.shot('group-tools-09-select-contact');
       await t.tap('[data-contact="user_3004"]');
       await result(t, 'select-contact: user_3004');

@@ -48,12 +48,10 @@ export const journeys: Journey[] = [
         // The loaded page itself is heard.
         await frame.locator('#share').click();
         await t.page.getByText('分享到').waitFor();
-        await t.page.waitForTimeout(600);
         await t.tap('.share-alert-close');
         await t.page.getByText('分享到').waitFor({ state: 'detached' });
         await frame.locator('#' + how).click();
         await frame.getByText('已发送').waitFor();
-        await t.page.waitForTimeout(600);
         await t.shot('guards-bridge-moved-on-' + how);
         const names = await routes(t);
         if (names[names.length - 1] !== 'app://webviewPage' || names.includes('app://proxySettingPage')) throw new Error('the page it moved to was heard: ' + names.join());
@@ -80,7 +78,7 @@ export const journeys: Journey[] = [
       await t.page.locator('.abd-row', { hasText: 'SeverEnv.release' }).click();
       await t.page.getByText('保存').click();
       await t.page.getByText('需要重新启动app以生效').waitFor();
-      await t.page.waitForTimeout(400);
+      await t.settled();
       // Closed by a tap beside it: no restart now, the environment changes at the next start.
       await t.page.touchscreen.tap(187, 60);
       await t.page.getByText('需要重新启动app以生效').waitFor({ state: 'detached' });
@@ -88,7 +86,6 @@ export const journeys: Journey[] = [
       if (!debug?.includes('0')) throw new Error('release not stored: ' + debug);
       await t.page.reload();
       await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
-      await t.page.waitForTimeout(1500);
       await t.shot('guards-env-switched-cold-start');
       if (leaks.length) throw new Error('the dev login was sent to the release server: ' + leaks.join(' '));
       const stored = await t.page.evaluate(() => localStorage.getItem('lzj.loginInfo'));

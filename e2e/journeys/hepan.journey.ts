@@ -20,7 +20,6 @@ async function expectTop(t: JourneyContext, name: string): Promise<void> {
 async function pickArchive(t: JourneyContext, id: string): Promise<void> {
   await expectTop(t, 'app://archivesPage');
   await t.page.waitForSelector(`${route('app://archivesPage')} [data-testid="archive-${id}"]`, { timeout: 8000 });
-  await t.page.waitForTimeout(400);
   await t.page.locator(`${route('app://archivesPage')} [data-testid="archive-${id}"]`).click();
   await t.page.waitForSelector(route('app://archivesPage'), { state: 'detached' });
 }
@@ -65,11 +64,10 @@ export const journeys: Journey[] = [
 
       await result.getByRole('tab', { name: '命盘' }).click();
       await result.getByTestId('hpm-card').nth(1).waitFor();
-      await t.page.waitForTimeout(500);
       await t.shot('hepan-06-result-charts');
 
       await result.getByRole('tab', { name: '参数' }).click();
-      await t.page.waitForTimeout(500);
+      await t.settled();
       await result.getByText('详细解读').click();
       await expectTop(t, 'app://hePanDetailPage');
       const detail = t.page.locator(route('app://hePanDetailPage'));
@@ -102,7 +100,6 @@ export const journeys: Journey[] = [
       await result.getByText('结论').waitFor({ timeout: 8000 });
       await result.getByRole('tab', { name: '命盘' }).click();
       await result.getByTestId('hpm-failed').waitFor();
-      await t.page.waitForTimeout(500);
       await t.shot('hepan-09-charts-failed');
       t.server.state.misbehave.delete('/app-api/member/synastry/synastryMingPan');
       await result.getByText('刷新').click();

@@ -33,7 +33,7 @@ export const journeys: Journey[] = [
       await t.back();
       await t.page.waitForSelector(top('app://loginPage'), { state: 'detached' });
       // Back on the home tab a guest is not sent anywhere.
-      await t.page.waitForTimeout(600);
+      await t.settled();
       if ((await t.page.locator('.nav-page').count()) !== 1) throw new Error('a page opened for the guest');
     },
   },
@@ -47,14 +47,13 @@ export const journeys: Journey[] = [
       await t.shot('home-02-member');
       // The month tab pages the luck section; its card opens the fortune page on the month tab.
       await t.tap('[data-testid="luck-tab-1"]');
-      await t.page.waitForTimeout(500);
       await t.shot('home-03-month-card');
       // Another tab and back: the month card is still the one in view.
       await t.tap('[data-testid="tab-4"]');
       await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.tap('[data-testid="tab-0"]');
       await t.page.waitForSelector('[data-tab="0"]', { state: 'visible' });
-      await t.page.waitForTimeout(300);
+      await t.settled();
       const left = await t.page.locator('.home-luck-pages').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
       if (left !== 1) throw new Error('luck section shows page ' + left);
       await t.tap('[data-testid="luck-card-1"]');

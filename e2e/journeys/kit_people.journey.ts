@@ -1,5 +1,5 @@
 import { imHubOf } from '../../server/im/dev_hub';
-import type { Journey, JourneyContext } from '../harness';
+import { nextFrame, type Journey, type JourneyContext } from '../harness';
 
 async function until(what: string, check: () => boolean, timeoutMs = 8000): Promise<void> {
   const end = Date.now() + timeoutMs;
@@ -14,10 +14,9 @@ async function until(what: string, check: () => boolean, timeoutMs = 8000): Prom
 async function deleteFromMenu(t: JourneyContext, shot?: string): Promise<void> {
   await t.tap('[data-action="more"]');
   await t.page.waitForSelector('.kit-sheet-item');
-  await t.page.waitForTimeout(600);
   await t.tap('.kit-sheet-item:has-text("删除联系人")');
   await t.page.getByText('删除联系人？').waitFor();
-  await t.page.waitForTimeout(400);
+  await t.settled();
   if (shot) await t.shot(shot);
   await t.tap('text=确认');
 }
@@ -85,7 +84,7 @@ export const journeys: Journey[] = [
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from.y + 8 }] });
       for (let s = 1; s <= 8; s++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from.y + 8 + ((to.y - from.y) * s) / 8 }] });
-        await t.page.waitForTimeout(30);
+        await nextFrame(t.page);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await t.page.waitForFunction(() => {
@@ -108,10 +107,8 @@ export const journeys: Journey[] = [
       hub.user('user_1001').contacts.delete('teacher_1004');
       await t.tap('.kit-alpha-cell[data-entry="X"]');
       await t.page.waitForSelector('[data-testid="contact-row"][data-user="teacher_1004"]');
-      await t.page.waitForTimeout(300);
       await t.tap('[data-testid="contact-row"][data-user="teacher_1004"]');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
-      await t.page.waitForTimeout(600);
       await deleteFromMenu(t);
       await t.page.getByText('删除联系人失败').waitFor({ timeout: 5000 });
       await t.shot('kit-people-05-delete-failed');
@@ -131,7 +128,6 @@ export const journeys: Journey[] = [
       await t.page.getByText('已发送 3 条').waitFor({ timeout: 8000 });
       await t.tap('[data-testid="open-teacher"]');
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');
-      await t.page.waitForTimeout(400);
       await t.tap('text=搜索消息');
       await t.page.waitForSelector('[data-testid="search-history-view"] [data-testid="search-empty"]');
       await t.page.keyboard.type('运势');

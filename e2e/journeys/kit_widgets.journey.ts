@@ -3,7 +3,6 @@ import type { Journey, JourneyContext } from '../harness';
 async function modal(t: JourneyContext, open: string, shot: string, close: () => Promise<void>): Promise<void> {
   await t.tap(`[data-testid="${open}"]`);
   await t.page.waitForSelector('.nav-modal');
-  await t.page.waitForTimeout(400);
   await t.shot(shot);
   await close();
   await t.page.waitForSelector('.nav-modal', { state: 'detached', timeout: 5000 });

@@ -1,6 +1,6 @@
 import { appPopupSetting } from '../../server/api/app_version';
 import { sentCode, splashAdState } from '../../server/api/member_auth';
-import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
+import { nextFrame, TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 function recordRequests(t: JourneyContext): string[] {
   const seen: string[] = [];
@@ -80,7 +80,8 @@ export const journeys: Journey[] = [
       await t.tap(buttons);
       await expectToast(t, '验证码已发送');
       if ((await text(t, buttons)) !== '60s') throw new Error('countdown reads ' + (await text(t, buttons)));
-      await t.page.waitForTimeout(1100);
+      // The countdown moves on once a second.
+      for (const end = Date.now() + 3000; !/^5\ds$/.test(await text(t, buttons)) && Date.now() < end; ) await nextFrame(t.page);
       if (!/^5\ds$/.test(await text(t, buttons))) throw new Error('countdown did not go on: ' + (await text(t, buttons)));
       if (!(await t.page.isDisabled(buttons))) throw new Error('code button enabled during the countdown');
       await t.shot('login-04-code-sent');
@@ -118,7 +119,6 @@ export const journeys: Journey[] = [
       }
       // A member without archives is asked for a first one by the home tab.
       await t.page.waitForSelector('[data-route="app://archiveCreatePage"]');
-      await t.page.waitForTimeout(400);
       await t.shot('login-07-logged-in');
 
       // Restart: the launch page, with nothing cached yet, counts down and leaves.

@@ -36,12 +36,10 @@ export const journeys: Journey[] = [
 
       await t.tap('.cm-card .cm-row');
       await t.page.waitForSelector('.income-record');
-      await t.page.waitForTimeout(400);
       await t.shot('master-03-income');
       expectSize('settle button', await designSize(t, '.income-header .income-button'), [null, 44]);
       await t.tap('.income-header .income-button');
       await t.page.waitForSelector('.settle-sheet');
-      await t.page.waitForTimeout(500);
       await t.shot('master-04-settle-sheet');
       await t.tap('.settle-sheet .income-button');
       await t.page.getByText('申请提现成功').waitFor();
@@ -50,13 +48,11 @@ export const journeys: Journey[] = [
 
       await t.tap('[data-testid="open-profile-edit"]');
       await t.page.waitForSelector('.master-edit-card');
-      await t.page.waitForTimeout(400);
       await t.shot('master-05-profile-edit');
       expectSize('intro box', await designSize(t, '.master-edit-intro'), [null, 140]);
       await t.page.locator('.master-edit-textarea').fill('二十年专注命理');
       await t.tap('.master-edit-row:nth-of-type(2)');
       await t.page.waitForSelector('.master-name-input');
-      await t.page.waitForTimeout(400);
       await t.shot('master-06-nickname');
       await t.page.locator('.master-name-input').fill(' 玄清 ');
       await t.tap('.master-name-button button');
@@ -66,7 +62,6 @@ export const journeys: Journey[] = [
 
       await t.tap('[data-testid="open-quick-question"]');
       await t.page.waitForSelector('.qq-row');
-      await t.page.waitForTimeout(400);
       await t.shot('master-07-quick-question');
     },
   },

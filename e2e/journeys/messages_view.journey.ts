@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
-import { makeContext, type Journey, type JourneyContext } from '../harness';
+import { nextFrame, makeContext, type Journey, type JourneyContext } from '../harness';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -12,10 +12,11 @@ async function longPress(t: JourneyContext, cdp: CDPSession, selector: string): 
   if (!b) throw new Error('not visible: ' + selector);
   const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + b.height / 2 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  // A long press: the time the finger stays down is the gesture itself.
   await t.page.waitForTimeout(700);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await t.page.waitForSelector('[data-testid="popup-menu"]');
-  await t.page.waitForTimeout(300);
+  await t.settled();
 }
 
 /** A finger dragging the list down by `distance` (the list shows older messages). */
@@ -25,11 +26,13 @@ async function dragDown(t: JourneyContext, cdp: CDPSession, distance = 300): Pro
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let s = 1; s <= 8; s++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * s) / 8 }] });
-    await t.page.waitForTimeout(16);
+    await nextFrame(t.page);
   }
+  // Held still before lifting, so the drag does not fling on: the browser takes a finger that has
+  // not moved for this long as stopped, so the time is the gesture itself.
   await t.page.waitForTimeout(120);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await t.page.waitForTimeout(150);
+  await t.settled();
 }
 
 const count = (t: JourneyContext) => t.page.locator('[data-testid="message-list"]').getAttribute('data-count').then(Number);
@@ -107,7 +110,7 @@ async function chatScreen(t: JourneyContext): Promise<void> {
         const own = await t.page.locator(lastOwn).last().boundingBox();
         if (!own) throw new Error('no own bubble');
         await t.page.touchscreen.tap(30, own.y + own.height / 2);
-        await t.page.waitForTimeout(400);
+        await t.settled();
         await longPress(t, cdp, lastOwn);
       };
       await t.tap('[data-testid="messages-emoji"]');
@@ -115,12 +118,13 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       const b = await t.page.locator(lastOwn).last().boundingBox();
       if (!b) throw new Error('no own bubble');
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + 20, y: b.y + b.height / 2 }] });
+      // A long press: the time the finger stays down is the gesture itself.
       await t.page.waitForTimeout(700);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await t.page.waitForSelector('[data-testid="kit-emoji-panel"]', { state: 'detached' });
       if (await t.page.locator('[data-testid="popup-menu"]').count()) throw new Error('menu opened over a panel');
       // The list settles into the space the panel left.
-      await t.page.waitForTimeout(500);
+      await t.settled();
       await cdpPress();
       const own = await menuLabels(t);
       if (own.join(',') !== '复制,回复,转发,多选,翻译,编辑,举报,删除,撤回') throw new Error('own menu: ' + own.join(','));
@@ -200,7 +204,7 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.tap('[data-testid="voice-bubble"]');
       const playing = '[data-testid="voice-bubble"] [data-heights="playing"]';
       if (!(await t.page.waitForSelector(playing, { timeout: 1500 }).catch(() => null))) {
-        await t.page.waitForTimeout(500);
+        await t.settled();
         await t.tap('[data-testid="voice-bubble"]');
       }
       await t.page.waitForSelector(playing, { timeout: 5000 });
@@ -209,7 +213,6 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       // found there closes the details and shows the hit in this chat.
       await t.tap('[data-testid="message-row"]:has-text("有什么可以帮你") .kit-avatar');
       await t.page.waitForSelector('[data-route="/ContactDetailsView"]');
-      await t.page.waitForTimeout(400);
       await t.tap('text=搜索消息');
       await t.page.waitForSelector('[data-route="/SearchHistoryView"]');
       await t.page.keyboard.type('第12条');
@@ -303,7 +306,6 @@ journeys.push({
       await t.tap('[data-testid="messages-voice"]');
       await t.page.waitForSelector('[data-record-type="idle"]');
       // The sheet has slid in before the finger taps.
-      await t.page.waitForTimeout(600);
       await t.tap('.kit-record-bar-main');
       await t.page.waitForFunction(() => document.querySelector('.kit-record-bar-main')?.textContent === '2s', null, { timeout: 5000 }).catch(async (e: unknown) => {
         await t.shot('messages-view-two-failed');
@@ -314,7 +316,6 @@ journeys.push({
       await t.tap('.kit-record-bar-send');
       await t.page.waitForSelector('[data-testid="message-row"].right[data-type="voice"]', { timeout: 8000 });
       await u.page.waitForSelector('[data-testid="message-row"].left[data-type="voice"]', { timeout: 8000 });
-      await t.page.waitForTimeout(500);
       await t.shot('messages-view-two-01-member');
       await u.shot('messages-view-two-02-master');
     } finally {

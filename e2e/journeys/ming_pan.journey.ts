@@ -9,7 +9,7 @@ async function openParameters(t: JourneyContext, archiveId: string): Promise<voi
   await t.page.waitForSelector('[data-testid="vantor-page"] .vantor-archives', { timeout: 8000 });
   await t.tap('[data-testid="vantor-page"] .vantor-archives');
   await t.page.waitForSelector(`[data-testid="archive-${archiveId}"]`, { timeout: 8000 });
-  await t.page.waitForTimeout(400);
+  await t.settled();
   await t.scrollTo(`[data-testid="archive-${archiveId}"]`);
   await t.tap(`[data-testid="archive-${archiveId}"]`);
   await t.page.waitForSelector(`${CHART} [data-testid="chart-basic"] .qp-head`, { timeout: 10000 });
@@ -53,12 +53,9 @@ export const journeys: Journey[] = [
       await t.scrollTo(`${TAB} [data-testid="liunian-yongshen"]`, { over: TAB });
       await t.tap(`${TAB} [data-testid="liunian-yongshen"]`);
       await t.page.waitForSelector('[data-testid="slot-1"]', { timeout: 5000 });
-      await t.page.waitForTimeout(600);
       await t.shot('ming-pan-03-yongshen-dialog');
       await t.page.locator('[data-testid="slot-1"] button, [data-testid="slot-1"] [role="button"]').first().tap();
-      await t.page.waitForTimeout(400);
       await t.page.locator('text=火').last().tap();
-      await t.page.waitForTimeout(300);
       await t.page.locator('button:has-text("保存")').last().tap();
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.includes('用神：火'), `${TAB} [data-testid="liunian-yongshen"]`, { timeout: 5000 });
       if ((await selectedText(t, 'liunian-strip')) !== year) throw new Error('year selection moved');
@@ -68,7 +65,6 @@ export const journeys: Journey[] = [
       await t.scrollTo(`${TAB} .mpp-ys-btn`, { over: TAB, by: 'wheel' });
       await t.tap(`${TAB} .mpp-ys-btn`);
       await t.page.waitForSelector('[data-testid="row-xtys"]', { timeout: 5000 });
-      await t.page.waitForTimeout(600);
       await t.shot('ming-pan-05-modify-dialog');
       await t.page.locator('button:has-text("保存")').last().tap();
       await t.page.waitForFunction(() => document.body.innerText.includes('用神修改成功！'), null, { timeout: 5000 });
@@ -88,7 +84,7 @@ export const journeys: Journey[] = [
       await t.tap(`${CHART} [role="tab"]:has-text("基本排盘")`);
       await t.tap(`${CHART} [role="tab"]:has-text("命盘参数")`);
       await t.page.waitForSelector(`${TAB} [data-testid="card-yongshen"]`, { timeout: 10000 });
-      await t.page.waitForTimeout(500);
+      await t.settled();
       if ((await t.page.locator(`${TAB} [data-testid="card-relation"], ${TAB} [data-testid="card-liunian"]`).count()) !== 0) throw new Error('relation or yearly card shown');
     },
   },

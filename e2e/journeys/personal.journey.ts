@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { TAB_BAR, type Journey, type JourneyContext } from '../harness';
+import { nextFrame, TAB_BAR, type Journey, type JourneyContext } from '../harness';
 
 const see = async (t: JourneyContext, text: string) => {
   await t.page.getByText(text, { exact: false }).first().waitFor({ timeout: 5000 });
@@ -16,7 +16,7 @@ async function drag(page: Page, fromY: number, toY: number): Promise<void> {
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -25,14 +25,14 @@ async function drag(page: Page, fromY: number, toY: number): Promise<void> {
 /** Scrolls a list to its end, then pulls up to load the next page. */
 async function loadMore(t: JourneyContext, route: string): Promise<void> {
   await t.scrollToEnd(`${top(route)} .app-refresh`);
-  await t.page.waitForTimeout(100);
+  await t.settled();
   await drag(t.page, 600, 350);
 }
 
 /** Waits until no toast or overlay lies over the page. */
 async function settled(t: JourneyContext): Promise<void> {
   await t.page.waitForSelector('.adm-toast-mask', { state: 'detached', timeout: 5000 });
-  await t.page.waitForTimeout(300);
+  await t.settled();
 }
 
 async function count(t: JourneyContext, sel: string): Promise<number> {
@@ -147,7 +147,6 @@ export const journeys: Journey[] = [
       // Customer service opens the content host's page.
       await t.tap('text=专属客服');
       await t.page.waitForSelector(top('app://webviewPage'));
-      await t.page.waitForTimeout(800);
       await t.shot('personal-20-customer-service');
       await t.back();
       await t.page.waitForSelector(top('app://webviewPage'), { state: 'detached' });
@@ -155,7 +154,6 @@ export const journeys: Journey[] = [
       // The chart preference entries open the settings sheet with one switch each.
       await t.tap('text=真太阳时');
       await t.page.waitForSelector('[data-route="ArchiveSettingsDialog"]');
-      await t.page.waitForTimeout(600);
       await t.shot('personal-21-true-solar-time');
       if ((await count(t, '[data-route="ArchiveSettingsDialog"] .archive-settings-row')) !== 1) throw new Error('the sheet shows more than one switch');
       await t.back();

@@ -9,7 +9,6 @@ async function toastShown(t: JourneyContext, text: string): Promise<void> {
 async function openEach(t: JourneyContext, id: string, shot: string, close: () => Promise<void>): Promise<void> {
   await t.tap(`[data-testid="open-${id}"]`);
   await t.page.waitForSelector('.nav-modal');
-  await t.page.waitForTimeout(400);
   await t.shot(shot);
   await close();
   await t.page.waitForSelector('.nav-modal', { state: 'detached', timeout: 5000 });
@@ -35,7 +34,6 @@ export const journeys: Journey[] = [
       await openEach(t, 'lunar-picker-solar', 'widgets-08-date-picker-solar', async () => {
         await t.page.fill('.ldp-input', '199303270255');
         await t.tap('.ldp-search');
-        await t.page.waitForTimeout(400);
         await t.shot('widgets-09-date-picker-typed');
         await t.tap('.ldp-confirm');
       });
@@ -44,7 +42,6 @@ export const journeys: Journey[] = [
       await toastShown(t, '2023年闰二月二十 08:05');
       await openEach(t, 'yong-shen', 'widgets-11-yong-shen', async () => {
         await t.tap('[data-testid="slot-2"] .ysd-dropdown-button');
-        await t.page.waitForTimeout(200);
         await t.shot('widgets-12-yong-shen-menu');
         await t.tap('[data-testid="slot-2"] .ysd-menu-item >> nth=1');
         await t.tap('.ysd-ok');

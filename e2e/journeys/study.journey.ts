@@ -12,7 +12,7 @@ async function openFromShell(t: JourneyContext, key: string, ready: string): Pro
   await t.page.waitForSelector(TAB_BAR, { timeout: 8000 });
   await t.page.evaluate((k) => void (window as unknown as AppWindow).__appPush(k), key);
   await t.page.waitForSelector(ready, { timeout: 8000 });
-  await t.page.waitForTimeout(400);
+  await t.settled();
 }
 
 async function toast(t: JourneyContext, text: string): Promise<void> {
@@ -30,11 +30,10 @@ function expectEqual(actual: unknown, expected: unknown, what: string): void {
 /** Answers the question on screen with the option at `index`, reads the verdict and goes on. */
 async function answer(t: JourneyContext, index: number, shot?: string): Promise<string> {
   // Past the page's slide and the sheet's fall.
-  await t.page.waitForTimeout(350);
   await t.tap(`${QUIZ} [data-testid="qd-option"] >> nth=${index}`);
   await t.tap(`${QUIZ} [data-testid="qd-submit"]`);
   await t.page.waitForSelector('[data-testid="qd-verdict"]');
-  await t.page.waitForTimeout(400);
+  await t.settled();
   const verdict = await text(t, '[data-testid="qd-verdict-pill"]');
   if (shot) await t.shot(shot);
   await t.tap('[data-testid="qd-next"]');
@@ -75,7 +74,7 @@ export const journeys: Journey[] = [
       await t.scrollTo(`${AI} [data-testid="aii-switch"]`);
       await t.tap(`${AI} [data-testid="aii-switch"]`);
       await t.page.waitForSelector(`${route('app://archivesPage')} [data-testid="archive-2004"]`, { timeout: 8000 });
-      await t.page.waitForTimeout(400);
+      await t.settled();
       await t.scrollTo(`${route('app://archivesPage')} [data-testid="archive-2004"]`);
       await t.tap(`${route('app://archivesPage')} [data-testid="archive-2004"]`);
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '当前档案：曾小美', `${AI} [data-testid="aii-archive-name"]`, { timeout: 8000 });
@@ -99,39 +98,36 @@ export const journeys: Journey[] = [
       await toast(t, '该等级暂未开放');
       await t.tap(`${STUDY} [data-testid="yx-level"] >> nth=1`);
       await t.page.waitForSelector('[data-testid="yx-type-sheet"]');
-      await t.page.waitForTimeout(400);
+      await t.settled();
       expectEqual(await t.page.locator('[data-testid="yx-type-row"]').count(), 0, 'rows of an empty level');
       await t.tap('.yx-sheet-close');
       await t.page.waitForSelector('[data-testid="yx-type-sheet"]', { state: 'detached' });
 
       await t.tap(`${STUDY} [data-testid="yx-level"] >> nth=0`);
       await t.page.waitForSelector('[data-testid="yx-type-row"]');
-      await t.page.waitForTimeout(400);
       await t.shot('study-05-type-sheet');
       await t.tap('[data-testid="yx-type-row"] >> nth=2');
       await toast(t, '暂无题目');
       if (await t.page.locator(QUIZ).count()) throw new Error('a quiz opened without questions');
 
-      await t.page.waitForTimeout(2100);
+      await t.page.getByText('暂无题目').waitFor({ state: 'detached', timeout: 5000 });
       await t.tap(`${STUDY} [data-testid="yx-level"] >> nth=0`);
       await t.page.waitForSelector('[data-testid="yx-type-row"]');
-      await t.page.waitForTimeout(300);
       await t.tap('[data-testid="yx-type-row"] >> nth=0');
       await t.page.waitForSelector(QUIZ, { timeout: 8000 });
-      await t.page.waitForTimeout(400);
       expectEqual(await text(t, `${QUIZ} .app-bar-title`), '十神 (1/5)', 'quiz title');
       expectEqual(await t.page.locator(`${QUIZ} .qd-option-text`).allInnerTexts(), ['正官', '七杀', '正印', '偏印'], 'options');
       await t.shot('study-06-quiz');
 
       // Submitting without a pick does nothing; a dismissed verdict counts nothing.
       await t.tap(`${QUIZ} [data-testid="qd-submit"]`);
-      await t.page.waitForTimeout(300);
+      await t.settled();
       if (await t.page.locator('[data-testid="qd-verdict"]').count()) throw new Error('a verdict without a pick');
       await t.tap(`${QUIZ} [data-testid="qd-option"] >> nth=1`);
       await t.shot('study-07-quiz-picked');
       await t.tap(`${QUIZ} [data-testid="qd-submit"]`);
       await t.page.waitForSelector('[data-testid="qd-verdict"]');
-      await t.page.waitForTimeout(400);
+      await t.settled();
       await t.page.touchscreen.tap(187, 60);
       await t.page.waitForSelector('[data-testid="qd-verdict"]', { state: 'detached' });
 
@@ -145,7 +141,8 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(RESULT, { timeout: 5000 });
       const values = await t.page.locator(`${RESULT} .qr-value-line`).allTextContents();
       expectEqual(values.slice(0, 2), ['60分', '60%'], 'score and accuracy');
-      if (!/^\d+s$/.test(values[2])) throw new Error('time reads ' + values[2]);
+      // seconds, with the minutes before them from a minute on (a slow machine)
+      if (!/^(\d+m)?\d+s$/.test(values[2])) throw new Error('time reads ' + values[2]);
       await t.shot('study-10-result');
 
       await t.tap(`${RESULT} [data-testid="qr-again"]`);
@@ -158,7 +155,6 @@ export const journeys: Journey[] = [
       // Another type, to its end, and home from the result.
       await t.tap(`${STUDY} [data-testid="yx-level"] >> nth=0`);
       await t.page.waitForSelector('[data-testid="yx-type-row"]');
-      await t.page.waitForTimeout(300);
       await t.tap('[data-testid="yx-type-row"] >> nth=1');
       await t.page.waitForSelector(QUIZ, { timeout: 8000 });
       expectEqual(await t.page.locator(`${QUIZ} .qd-option-text`).allInnerTexts(), ['是', '否'], 'two-character options');
@@ -167,7 +163,7 @@ export const journeys: Journey[] = [
       await t.shot('study-11-seven-options');
       await answer(t, 6);
       await t.page.waitForSelector(RESULT);
-      await t.page.waitForTimeout(400);
+      await t.settled();
       const all = await t.page.locator(`${RESULT} .qr-value-line`).allTextContents();
       expectEqual(all.slice(0, 2), ['100分', '100%'], 'full score');
       await t.tap(`${RESULT} [data-testid="qr-home"]`);

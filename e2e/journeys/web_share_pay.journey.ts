@@ -33,7 +33,7 @@ export const journeys: Journey[] = [
       // The next start has the consent and the silenced version: no dialog at all.
       await t.page.reload();
       await t.page.waitForSelector(TAB_BAR);
-      await t.page.waitForTimeout(1500);
+      await t.settled();
       const names = await top(t);
       if (names.includes('PrivacyAlertView') || names.includes('AppVersionDialog')) throw new Error('dialog shown again: ' + names.join());
       // A forced update is never silenced.
@@ -59,7 +59,7 @@ export const journeys: Journey[] = [
       await t.back();
       await expectTop(t, 'app://webviewPage');
       await frame.locator('#open-unknown').click();
-      await t.page.waitForTimeout(200);
+      await t.settled();
       await expectTop(t, 'app://webviewPage');
       await frame.locator('#share').click();
       await t.page.getByText('分享到').waitFor();

@@ -230,6 +230,9 @@ export class ImHub {
   /** Calls the hub refuses with the given error code, for tests of a client's failure path. */
   readonly refusals = new Map<string, number>();
   private serverSeq = 0;
+  /** Random bytes for the ends of server ids, taken from the system a thousand ids at a time. */
+  private idBytes = Buffer.alloc(0);
+  private idAt = 0;
   /**
    * The inbox's epoch: made anew with every hub (a start, a reset). Push numbers count from zero in each
    * epoch, so a client's last number means something only under the epoch it was given with.
@@ -464,6 +467,15 @@ export class ImHub {
     return u;
   }
 
+  private idSuffix(): string {
+    if (this.idAt + 3 > this.idBytes.length) {
+      this.idBytes = randomBytes(3000);
+      this.idAt = 0;
+    }
+    this.idAt += 3;
+    return this.idBytes.toString('hex', this.idAt - 3, this.idAt);
+  }
+
   private knownUser(userId: unknown): string {
     const id = textOf(userId, 'user id', 64);
     if (!this.users.has(id)) fail(E.userNotFound, 'user not found');
@@ -471,12 +483,12 @@ export class ImHub {
   }
 
   /** Sends a push to a user: kept in the inbox (with a sequence number) when it is of a kept kind. */
-  deliver(userId: string, push: string, data: unknown, fold?: string): void {
+  deliver(userId: string, push: string, data: unknown, fold?: string, except?: Session): void {
     // Pushes reach known users only: naming someone never makes them a user.
     const u = this.users.get(userId);
     if (!u) return;
-    // Every logged-in device of the user gets it.
-    const to = [...(this.devices.get(userId) ?? [])];
+    // Every logged-in device of the user gets it (but `except`, where it came from).
+    const to = [...(this.devices.get(userId) ?? [])].filter((d) => d !== except);
     if (KEPT.has(push)) {
       const entry = { seq: ++u.seq, push, data };
       // A push of the same kind about the same thing replaces the one still waiting (read receipts).
@@ -520,7 +532,8 @@ export class ImHub {
 
   sendMessage(s: Session, from: string, args: Record<string, unknown>): unknown {
     const now = this.now();
-    s.sends = s.sends.filter((t) => t > now - 1000);
+    // The times are in order: the ones past the last second leave from the front.
+    while (s.sends.length > 0 && s.sends[0] <= now - 1000) s.sends.shift();
     if (s.sends.length >= this.limits.sendsPerSecond) fail(E.messageRateLimit, 'sending too fast');
     s.sends.push(now);
     const m = args.message as Record<string, unknown> | undefined;
@@ -565,7 +578,7 @@ export class ImHub {
         if (receiverList.length) receivers = receivers.filter((u) => receiverList!.includes(u));
       }
     }
-    const serverId = String(++this.serverSeq).padStart(12, '0') + randomBytes(3).toString('hex');
+    const serverId = String(++this.serverSeq).padStart(12, '0') + this.idSuffix();
     const msg: ChatMessage = {
       msgId,
       serverId,
@@ -604,6 +617,8 @@ export class ImHub {
       if (!isThread) this.touchConversation(r, chatType === 'chat' ? from : to, chatType);
       this.deliver(r, 'message', msg);
     }
+    // The sender's other devices keep the message as well; the one it came from has it already.
+    this.deliver(from, 'message', msg, undefined, s);
     // The group hears of the thread's new last message and count, its sender's devices too.
     const thread = isThread ? this.threads.get(to) : undefined;
     const threadGroup = thread && this.groups.get(thread.record.parentId);

@@ -48,7 +48,9 @@ describe('what the hub keeps within its limits', () => {
     a.call('logout', {});
     reader.call('send', text('user_1', 'answer'));
     for (let i = 0; i < 3000; i++) reader.call('conversationAck', { conversationId: 'user_1' });
-    expect(pending(hub, 'user_1').map((p) => p.push)).toEqual(['message', 'conversationRead']);
+    // (Its own messages wait there too, for its other devices.)
+    const toSender = pending(hub, 'user_1').filter((p) => p.data.from !== 'user_1');
+    expect(toSender.map((p) => p.push)).toEqual(['message', 'conversationRead']);
   });
 
   it('keeps a conversation\'s newest messages only', () => {

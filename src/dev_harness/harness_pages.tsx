@@ -14,6 +14,7 @@ export const HARNESS_PAGES: Record<string, ComponentType> = {
   today_in_history: lazy(() => import('./huangli_harness').then((m) => ({ default: m.TodayInHistoryHarness }))),
   shared_widgets: lazy(() => import('./shared_widgets_harness').then((m) => ({ default: m.SharedWidgetsHarness }))),
   chat_bench: lazy(() => import('./chat_bench_harness').then((m) => ({ default: m.ChatBenchHarness }))),
+  chat_backlog: lazy(() => import('./chat_backlog_bench_harness').then((m) => ({ default: m.ChatBacklogBenchHarness }))),
   chat_list: lazy(() => import('./chat_list_harness').then((m) => ({ default: m.ChatListHarness }))),
   messages_view: lazy(() => import('./messages_view_harness').then((m) => ({ default: m.MessagesViewHarness }))),
   group_tools: lazy(() => import('./group_tools_harness').then((m) => ({ default: m.GroupToolsHarness }))),

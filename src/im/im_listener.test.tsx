@@ -88,11 +88,12 @@ describe('unread count', () => {
     const show = vi.spyOn(ServiceTopNotice, 'show').mockImplementation(() => void fake.order.push('banner'));
     await deliver(text('user_1', 'a'), text('user_2', 'b'));
     expect(events).toEqual([2]);
-    expect(fake.order).toEqual(['count', 'banner', 'banner']);
+    // The batch's newest message is the one banner that stays: the earlier ones would be replaced at once.
+    expect(fake.order).toEqual(['count', 'banner']);
     fake.unread = new Error('offline');
     await deliver(text('user_3', 'c'));
     expect(events).toEqual([2]);
-    expect(show).toHaveBeenCalledTimes(3);
+    expect(show).toHaveBeenCalledTimes(2);
     expect(Logger.lines.some((l) => l.startsWith('获取最新未读消息数失败: '))).toBe(true);
   });
 });
@@ -157,6 +158,15 @@ describe('ordinary messages', () => {
     Object.assign(ChatPageState, { isOpen: true, currentPeerId: peer });
     await deliver(text(from, '在吗'));
     expect(banner() !== null).toBe(shown);
+  });
+
+  it('a batch shows one banner, of its newest message; the user\'s own message from another device shows none', async () => {
+    const shown = vi.spyOn(listener, 'showAppTopBanner');
+    await deliver(text('user_7', '第一条'), text('user_8', '第二条'), text('user_7', '第三条'), { ...text('user_8', '我自己发的'), from: 'me', direction: 'send' });
+    expect(shown.mock.calls.map(([m]) => (m.body as { content: string }).content)).toEqual(['第三条']);
+    expect(bannerText()).toContain('第三条');
+    await deliver({ ...text('user_8', '我自己发的'), from: 'me', direction: 'send' });
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('in the background posts a notification with the fixed texts, each one kept in the same second', async () => {

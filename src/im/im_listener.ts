@@ -148,35 +148,50 @@ export class GlobalMessageListener {
     } catch (e) {
       debugLog('获取最新未读消息数失败: ', e);
     }
+    // A batch of many (a backlog taken in at once) tells the user once: each banner replaces the one
+    // before, so only the newest is shown; in the background the newest of each conversation.
+    const announce = new Map<string, ChatMessage>();
+    const front = inFront();
     for (const m of messages) {
       try {
-        this.handleMessage(m);
+        const conversationId = this.handleMessage(m, front);
+        if (conversationId != null) {
+          announce.delete(front ? '' : conversationId);
+          announce.set(front ? '' : conversationId, m);
+        }
+      } catch (e) {
+        debugLog('IM 处理收到的消息异常: ', e);
+      }
+    }
+    for (const [conversationId, m] of announce) {
+      try {
+        if (front) void this.showAppTopBanner(m);
+        else void LocalNotificationUtil.showMessageNotification(messageDigest(m), conversationId, senderName(m));
       } catch (e) {
         debugLog('IM 处理收到的消息异常: ', e);
       }
     }
   }
 
-  private handleMessage(m: ChatMessage): void {
+  /** Handles a start-service notice; for an ordinary message to announce, its conversation id. */
+  private handleMessage(m: ChatMessage, front: boolean): string | null {
     const conversationId = conversationIdOf(m);
     const notice = startServiceNotice(m);
     if (notice) {
       this.deleteNotice(conversationId, m);
-      if (User.currentUser?.isTeacher !== 1) return;
-      if (!navigatorKey.current) return;
+      if (User.currentUser?.isTeacher !== 1) return null;
+      if (!navigatorKey.current) return null;
       if (ChatPageState.isOpen) ServiceTopNotice.show(notice.avatar, notice.nickname, { messageContent: null });
       else void StartServiceDialog.show({ userAvatar: notice.avatar, userId: notice.userId, userNickname: notice.nickname });
-      return;
+      return null;
     }
-    if (inFront()) {
-      if (ChatPageState.isOpen && isSameUser(conversationId, ChatPageState.currentPeerId)) {
-        debugLog('APP内正在聊天的同一个用户发来消息，无提示');
-        return;
-      }
-      void this.showAppTopBanner(m);
-      return;
+    // The user's own message, written on another device: nothing to tell them.
+    if (m.direction === 'send') return null;
+    if (front && ChatPageState.isOpen && isSameUser(conversationId, ChatPageState.currentPeerId)) {
+      debugLog('APP内正在聊天的同一个用户发来消息，无提示');
+      return null;
     }
-    void LocalNotificationUtil.showMessageNotification(messageDigest(m), conversationId, senderName(m));
+    return conversationId;
   }
 
   /** Deletes a received notice from the local store; the batch does not wait for it. */

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator, navigatorKey } from './navigator';
@@ -31,16 +33,23 @@ function logIn(): void {
   User.loginInfo = info;
 }
 
-const KEYS = [
-  'app://launchPage', 'app://tabbarPage', 'app://loginPage', 'app://proxySettingPage', 'app://webviewPage', 'app://archivesPage',
-  'app://archiveCreatePage', 'app://userInfoPage', 'app://userInfoUpdatePage', 'app://aboutUsPage', 'app://feedbackPage',
-  'app://afterSalesServicePage', 'app://orderListPage', 'app://reportListPage', 'app://messagePage', 'app://vantorPage',
-  'app://qipanPage', 'app://hepanPage', 'app://hePanResultPage', 'app://hePanDetailPage', 'app://baogaoPage', 'app://confirmOrderPage',
-  'app://paySuccessPage', 'app://luckySectionTabPage', 'app://mingliTestPage', 'app://mingliTestIntroPage', 'app://mingliSelectArchivePage',
-  'app://aiInstructionPage', 'app://yanXuePage', 'app://questionDetailPage', 'app://huangliPage', 'app://wnliPage', 'app://jiRiDetailPage',
-  'app://jiRiCardPage', 'app://todayInHistoryPage', 'app://imPage', 'app://quickQuestionPage', 'app://quickQuestionConfirmPage',
-  'app://masterDetailPage', 'app://masterInfoUpdatePage', 'app://masterNameUpdatePage', 'app://incomeSettlementPage', 'app://chatPage',
-];
+const KEYS = Object.keys(APP_ROUTES);
+
+/** Every page key that the app's own code names, from its source files (tests left out). */
+function keysNamedInCode(): Set<string> {
+  const named = new Set<string>();
+  const walk = (dir: string): void => {
+    for (const e of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, e.name);
+      if (e.isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !path.includes('/testing/')) {
+        for (const m of readFileSync(path, 'utf8').matchAll(/['`](app:\/\/[A-Za-z]+)['`]/g)) named.add(m[1]);
+      }
+    }
+  };
+  walk(join(import.meta.dirname, '..'));
+  return named;
+}
 
 // A key is registered once for the whole file: its builder records the arguments it is given.
 const got: unknown[] = [];
@@ -79,8 +88,10 @@ describe('MyRouter.pushUnchecked', () => {
 });
 
 describe('MyRouter.push', () => {
-  it('the table holds exactly the 43 keys', () => {
-    expect(Object.keys(APP_ROUTES).sort()).toEqual([...KEYS].sort());
+  it('has a page for every key that the code names', () => {
+    const named = keysNamedInCode();
+    expect(named.size).toBeGreaterThan(10);
+    expect([...named].filter((k) => !(k in APP_ROUTES))).toEqual([]);
   });
 
   it('sends a guest to the login page under its own name, whatever pushReplacement says', async () => {

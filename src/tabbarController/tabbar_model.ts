@@ -8,6 +8,7 @@ import { apiPost } from '../request/api_post';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { TabbarArgs } from './routes';
+import { startTabData } from './tab_pages';
 import { afterFirstPaint, takeFirstScreenTap } from '../common/first_paint';
 
 /**
@@ -103,6 +104,7 @@ export class TabbarModel extends Controller {
     }
     if (index === this.currentIndex) return;
     this.currentIndex = index;
+    if (!this.builtTabs.has(index)) startTabData(index);
     this.builtTabs.add(index);
     this.changed();
     if (this.refreshTimer) clearTimeout(this.refreshTimer);

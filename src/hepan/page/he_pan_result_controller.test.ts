@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { AppColor } from '../../common/app_color';
 import { Hud } from '../../common/hud';
@@ -8,14 +8,14 @@ import { PairInfo } from '../model/he_pan_can_info';
 import { HePanDetailController } from './he_pan_detail_controller';
 import { BASH_INFO_PATH, CAN_ROWS, HePanResultController, INTERPRETATION_PATH, MING_PAN_PATH, cellOf, countText } from './he_pan_result_controller';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
+
+afterEach(() => vi.restoreAllMocks());
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
-const until = async (cond: () => boolean) => {
-  for (let i = 0; i < 200 && !cond(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(cond()).toBe(true);
-};
 
 class Host {
   pushes: Array<[string, unknown]> = [];
@@ -98,10 +98,12 @@ describe('the result page', () => {
     c.stop();
 
     server.state.misbehave.set(BASH_INFO_PATH, { json: { code: 401, msg: '', data: null } });
+    const posts = watchPosts([BASH_INFO_PATH]);
     const d = new HePanResultController({ archiveIdA: '2001', archiveIdB: '2002' }, new Host());
     d.start();
     await until(() => d.ming.state === 'done');
-    await new Promise((r) => setTimeout(r, 50));
+    await posts.answered();
+    expect(posts.count()).toBe(1);
     expect(d.can.state).toBe('loading');
     d.stop();
   });
@@ -109,10 +111,12 @@ describe('the result page', () => {
   it('a reply that comes after the page closed changes nothing', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(BASH_INFO_PATH, { delayHeadersMs: 150 });
+    const posts = watchPosts([BASH_INFO_PATH]);
     const c = new HePanResultController({ archiveIdA: '2001', archiveIdB: '2002' }, new Host());
     c.start();
     c.stop();
-    await new Promise((r) => setTimeout(r, 300));
+    await posts.answered();
+    expect(posts.count()).toBe(1);
     expect(c.can.state).toBe('loading');
   });
 });

@@ -9,6 +9,7 @@ import { User } from '../../login/model/user';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { DaysInfo } from '../model/calendar_model';
 import { HomePageController, type HomeHost } from './home_page_controller';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -47,7 +48,6 @@ class FakeHost implements HomeHost {
 }
 
 const RECORDS = ['member/day-calendar/getDayCalendar', 'member/p_m_calendar/getMonthCalendarInfo', 'member/year-calendar/getYearCalendarSimple'];
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function start(host = new FakeHost()): { c: HomePageController; host: FakeHost } {

@@ -12,6 +12,7 @@ import { AppMingliTestInfo } from '../model/app_mingli_test_info';
 import type { DestinyPageHost } from './destiny_page_host';
 import { MingliSelectArchiveController, MingliTestController, MingliTestIntroController, NO_TEST_LINK } from './mingli_test_controllers';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -32,10 +33,6 @@ afterEach(() => {
 });
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 300 && !check(); i++) await wait(10);
-  expect(check()).toBe(true);
-};
 const archive = (id: string, name = '档案' + id, sex = 1) => ArchiveInfoModel.create({ id, name, sex });
 
 class FakeHost implements DestinyPageHost {

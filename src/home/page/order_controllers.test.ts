@@ -15,6 +15,7 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { HOME_ROUTE_READERS } from '../routes';
 import { BaoGaoController, confirmOrderController, LAST_ARCHIVE_KEY, NO_ARCHIVE_MESSAGE, PaySuccessController, orderModeOf, type ConfirmOrderHost, type PaySuccessHost } from './order_controllers';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -40,10 +41,6 @@ afterEach(() => {
 });
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean, tries = 300) => {
-  for (let i = 0; i < tries && !check(); i++) await wait(10);
-  expect(check()).toBe(true);
-};
 const to = (path: string) => sent.filter((s) => s.path === path);
 
 /** A host that records what the page asked for and plays the user's answers. */
@@ -283,7 +280,7 @@ describe('the order result', () => {
     await c.enter();
     expect(host.pushes).toEqual([]);
     await payOnServer(orderNo);
-    await until(() => c.paid, 400);
+    await until(() => c.paid);
     await c.enter();
     const web = host.last('app://webviewPage')!;
     expect(web.options).toMatchObject({ needLogin: false, pushReplacement: true, params: { showBack: false } });
@@ -306,7 +303,7 @@ describe('the order result', () => {
     expect(await c.startService(id)).toBe(false);
     expect(toasts()).toEqual(['订单未支付']);
     await payOnServer(orderNo);
-    await until(() => c.paid, 400);
+    await until(() => c.paid);
     await c.enter();
     expect(to('/app-api/app/consultation/start-service').at(-1)!.body).toEqual({ orderId: id });
     expect(host.last('app://chatPage')!.options).toEqual({ params: { userId: 'teacher_1002', userName: '清和', orderId: id, isFirst: true }, pushReplacement: true });

@@ -1,7 +1,10 @@
 // The almanac calls of the API, each read into its record. A reply whose data cannot be read fails
 // with the reading error's text, as a failed call does.
 import { asMap, FormatError } from '../../common/json_reader';
+import { User } from '../../login';
+import { EarlyRequest } from '../../request/early_request';
 import { HttpRequest } from '../../request/http_request';
+import { LUNAR_INFO_PATH, lunarInfoKey } from '../early_data';
 import { formatDay } from './almanac_dates';
 import { LuckyDayInfo } from './lucky_day_info';
 import { LunarInfo } from './lunar_info';
@@ -10,7 +13,7 @@ import { TodayInHistoryInfo } from './today_in_history_info';
 
 /** The almanac of one day ("yyyy-MM-dd"); every day's record comes from the reply cache after its first fetch. */
 export async function fetchLunarInfo(dayStr: string): Promise<LunarInfo> {
-  const res = await HttpRequest.post('/app-api/member/day-calendar/getLunarInfo', { body: { dayStr }, useCache: true });
+  const res = await (EarlyRequest.take(lunarInfoKey(dayStr), User.generation) ?? HttpRequest.post(LUNAR_INFO_PATH, { body: { dayStr }, useCache: true }));
   return LunarInfo.fromJson(asMap(res.data));
 }
 

@@ -7,6 +7,7 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { formatDay } from '../model/almanac_dates';
 import { LunarInfo } from '../model/lunar_info';
 import { CalendarPageController, type CalendarPageHost } from './calendar_page_controller';
+import { until } from '../../testing/until';
 
 const PATH = '/app-api/member/day-calendar/getLunarInfo';
 let server: DevServer;
@@ -28,10 +29,6 @@ afterEach(() => {
 /** Answers every fetch with a record of the asked day, after an optional delay. */
 const answerDays = (delayHeadersMs = 0) => server.state.misbehave.set(PATH, { json: { code: 0, msg: '', data: { dayStr: 'from-server', monthAndDayOfLunar: '正月初六' } }, delayHeadersMs });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await wait(10);
-  expect(check()).toBe(true);
-};
 
 class Host implements CalendarPageHost {
   sheets: Array<[number, number]> = [];

@@ -6,6 +6,7 @@ import { User } from '../../login/model/user';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { JiRiDetailController, RANGE_TOO_LONG, START_AFTER_END, type JiRiDetailHost } from './ji_ri_detail_controller';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 const PATH = '/app-api/member/lucky-day/filterLuckyDay';
 let server: DevServer;
@@ -37,10 +38,6 @@ const result = (activityName: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await wait(10);
-  expect(check()).toBe(true);
-};
 
 const noHost: JiRiDetailHost = { openDatePicker: () => {} };
 function open(params: Record<string, unknown> | null = { year: 2025, month: 3, selectItem: '结婚' }) {

@@ -7,6 +7,7 @@ import { devServerForFile } from '../../testing/dev_server';
 import { heldFetchForFile } from '../../testing/held_fetch';
 import { formatDay } from '../model/almanac_dates';
 import { WanNianLiController } from './wan_nian_li_controller';
+import { until } from '../../testing/until';
 
 const LUNAR = '/app-api/member/day-calendar/getLunarInfo';
 const HISTORY = '/app-api/member/day-calendar/todayInHistory';
@@ -15,10 +16,6 @@ devServerForFile((s) => (server = s));
 const net = heldFetchForFile([LUNAR, HISTORY]);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 1000 && !check(); i++) await wait(10);
-  expect(check()).toBe(true);
-};
 
 let pushed: Array<[string, unknown]> = [];
 beforeEach(() => {

@@ -10,6 +10,7 @@ import { heldFetchForFile } from '../../testing/held_fetch';
 import { formatDay } from '../model/almanac_dates';
 import { ZhuanShuLiController } from './zhuan_shu_li_controller';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 const MONTH = '/app-api/member/p_m_calendar/getInfo';
 const LUCKY = '/app-api/member/lucky-day/exclusiveFilterLuckyDay';
@@ -18,10 +19,6 @@ devServerForFile((s) => (server = s));
 const net = heldFetchForFile([MONTH, LUCKY]);
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 1000 && !check(); i++) await wait(10);
-  expect(check()).toBe(true);
-};
 const archive = (id: string, name: string) => ArchiveInfoModel.fromJson({ id, name });
 
 const NOW = new Date(2026, 2, 10, 9, 0); // 10 March 2026

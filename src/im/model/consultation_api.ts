@@ -1,12 +1,15 @@
 import { asMap, isJsonMap, FormatError } from '../../common/json_reader';
+import { User } from '../../login';
+import { EarlyRequest } from '../../request/early_request';
 import { HttpRequest } from '../../request/http_request';
+import { TEACHER_LIST_PATH } from '../early_data';
 import { ConsultationOrderItem, IMMasterInfo } from './consultation_models';
 
 // The users' consultation calls: the masters, one master's page, the own orders and the start of a service.
 
 /** Every master, in the server's order; a reply whose data is not a list gives none. */
 export async function fetchMasters(): Promise<IMMasterInfo[]> {
-  const res = await HttpRequest.post('/app-api/app/consultation/teacher-list', { post: false });
+  const res = await (EarlyRequest.take(TEACHER_LIST_PATH, User.generation) ?? HttpRequest.post(TEACHER_LIST_PATH, { post: false }));
   if (!Array.isArray(res.data)) return [];
   return res.data.map((e) => IMMasterInfo.fromJson(asMap(e, 'master')));
 }

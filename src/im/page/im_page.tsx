@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { Controller } from '../../common/controller';
 import { useController } from '../../common/controller';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
@@ -8,10 +8,17 @@ import { ImUtil } from '../im_util';
 import { ConsultationManagementWidget } from '../widget/consultation_management_widget';
 import { ConsultationOrderListWidget } from '../widget/consultation_order_list_widget';
 import { ImMasterListWidget } from '../widget/im_master_list_widget';
-import { ImMessageListWidget } from './im_message_list_widget';
 import './im_page.css';
 
 const UNREAD_READ_DELAY_MS = 500;
+
+// The message list is the chat kit's conversation list: the kit loads when the "消息" pane is first shown.
+const ImMessageListWidget = lazy(() => import('./im_message_list_widget').then((m) => ({ default: m.ImMessageListWidget })));
+const messageList = (
+  <Suspense fallback={null}>
+    <ImMessageListWidget />
+  </Suspense>
+);
 
 /** The tabs of each role, left to right. */
 export const MASTER_TABS = ['咨询管理', '消息'] as const;
@@ -87,8 +94,8 @@ function TabLabel({ text, selected, badge, onTap }: { text: string; selected: bo
 }
 
 function tabContent(isMaster: boolean, index: number): ReactNode {
-  if (isMaster) return index === 0 ? <ConsultationManagementWidget /> : <ImMessageListWidget />;
-  return index === 0 ? <ImMasterListWidget /> : index === 1 ? <ImMessageListWidget /> : <ConsultationOrderListWidget />;
+  if (isMaster) return index === 0 ? <ConsultationManagementWidget /> : messageList;
+  return index === 0 ? <ImMasterListWidget /> : index === 1 ? messageList : <ConsultationOrderListWidget />;
 }
 
 /** The consultation tab: a master's management and messages, or a user's masters, messages and orders. */

@@ -82,6 +82,11 @@ export function readBundle(text: string): ChatMessage[] {
     return typeof m.msgId === 'string' && typeof m.from === 'string' && typeof m.serverTime === 'number' && !!body && typeof body === 'object' && BODY_TYPES.has(body.type as string);
   }).map((m) => ({ ...m, attributes: m.attributes && typeof m.attributes === 'object' ? m.attributes : {} }));
 }
+/** A push the hub keeps until it is confirmed. */
+type KeptPush = { seq: number; push: string; data: unknown };
+/** Pushes taken in at most in one burst (one store transaction, one round of events). */
+const BURST_MAX = 500;
+
 const asError = (e: unknown): ImError => (e instanceof ImError ? e : new ImError(ImErrorCode.general, e instanceof Error ? e.message : String(e)));
 /** A failure of the link itself (see `ImError.linkFailure`). */
 const linkError = (code: number, description: string) => new ImError(code, description, true);
@@ -104,8 +109,11 @@ export class ImClientImpl implements ImClient {
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
   private delivering = false;
   private held: (() => void)[] = [];
-  /** Pushes are taken in one at a time, in order. */
+  /** Pushes are taken in by bursts, in order; `intake` ends when what has arrived is taken in. */
   private intake: Promise<void> = Promise.resolve();
+  /** The pushes of the intake under way that new ones may still join, and its place in `intake`. */
+  private openQueue: (KeptPush & { epoch: string | null })[] | null = null;
+  private openRun: Promise<void> | null = null;
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private connected = false;
@@ -464,7 +472,7 @@ export class ImClientImpl implements ImClient {
     }
     switch (f.push) {
       case 'kept':
-        this.take(f.data as { seq: number; push: string; data: unknown });
+        this.take(f.data as KeptPush);
         return;
       case 'loggedInElsewhere':
       case 'tokenExpired':
@@ -495,23 +503,54 @@ export class ImClientImpl implements ImClient {
     }
   }
 
-  /** Takes in a kept push exactly once, in order, and confirms it to the hub. */
-  private take(entry: { seq: number; push: string; data: unknown }): void {
-    const epoch = this.epoch;
-    this.intake = this.intake.then(async () => {
-      // A push of a hub that has since restarted is taken in (a message only once), but its number is not ours.
-      const current = epoch === this.epoch;
-      if ((current && entry.seq <= this.lastSeq) || !this.store) return;
-      try {
-        await applyPush(this, entry.push, entry.data);
-      } catch (e) {
-        console.error('IM push not taken in', e);
+  /**
+   * Takes in a kept push exactly once, in order, and confirms it to the hub. Pushes are taken in by bursts:
+   * what arrived while the previous burst was written is the next one, so a backlog costs one store
+   * transaction and one round of events per burst rather than per push. A push joins the intake under way
+   * unless other work was queued behind it meanwhile (a new epoch's numbers), which it then follows.
+   */
+  private take(entry: KeptPush): void {
+    const item = { ...entry, epoch: this.epoch };
+    if (this.openQueue && this.intake === this.openRun) {
+      this.openQueue.push(item);
+      return;
+    }
+    const queue = [item];
+    this.openQueue = queue;
+    this.openRun = this.intake = this.intake.then(() => this.drain(queue));
+  }
+
+  private async drain(queue: (KeptPush & { epoch: string | null })[]): Promise<void> {
+    try {
+      while (queue.length > 0 && this.store) {
+        // A push of a hub that has since restarted is taken in (a message only once), but its number is not ours.
+        const burst = queue.splice(0, BURST_MAX).filter((e) => e.epoch !== this.epoch || e.seq > this.lastSeq);
+        if (burst.length === 0) continue;
+        const store = this.store;
+        let i = 0;
+        while (i < burst.length) {
+          // A run of messages is written at once; any other push is taken in on its own, in its place.
+          let j = i;
+          while (j < burst.length && burst[j].push === 'message') j++;
+          const run = burst.slice(i, Math.max(j, i + 1));
+          const numbered = run.filter((e) => e.epoch === this.epoch);
+          const last = numbered.length ? Math.max(...numbered.map((e) => e.seq)) : null;
+          try {
+            if (j > i) await takeMessages(this, run.map((e) => e.data as ChatMessage), last != null ? { lastSeq: last } : {});
+            else await applyPush(this, burst[i].push, burst[i].data);
+          } catch (e) {
+            console.error('IM push not taken in', e);
+          }
+          if (this.store !== store) return;
+          if (last != null) this.lastSeq = Math.max(this.lastSeq, last);
+          i += run.length;
+        }
+        if (burst.some((e) => e.push !== 'message' && e.epoch === this.epoch)) await store.setMeta('lastSeq', this.lastSeq);
+        this.scheduleAck();
       }
-      if (!current) return;
-      this.lastSeq = entry.seq;
-      await this.store?.setMeta('lastSeq', entry.seq);
-      this.scheduleAck();
-    });
+    } finally {
+      if (this.openQueue === queue) this.openQueue = null;
+    }
   }
 
   private scheduleAck(): void {
@@ -656,22 +695,30 @@ function tableOf<H>(h: Handlers<H>): HandlerTable<H> {
   };
 }
 
+/**
+ * Takes in a run of pushed messages: the new ones are stored in one transaction (with `meta`), then the
+ * handlers hear of them once: received messages, commands, and the conversation list.
+ */
+async function takeMessages(c: ImClientImpl, pushed: ChatMessage[], meta: Record<string, unknown> = {}): Promise<void> {
+  const store = c.localStore;
+  const all = pushed.map((m) => c.receivedView(m));
+  const kept = await store.putNewMessages(all.filter((m) => m.body.type !== 'cmd'), meta);
+  // Commands are never stored: one already taken in is known by its push's sequence alone.
+  const cmds = all.filter((m) => m.body.type === 'cmd');
+  if (c.options?.requireDeliveryAck) for (const m of kept) if (m.direction === 'receive') void c.call('deliverAck', { msgId: m.msgId }).catch(() => undefined);
+  if (kept.length) c.emit(() => c.chatHandlers.each((h) => h.onMessagesReceived?.(kept)));
+  if (cmds.length) c.emit(() => c.chatHandlers.each((h) => h.onCmdMessagesReceived?.(cmds)));
+  if (kept.length) c.emit(() => c.chatHandlers.each((h) => h.onConversationsUpdate?.()));
+}
+
 /** Applies a kept push to the local store and tells the handlers. */
 async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<void> {
   const store = c.localStore;
   const d = data as Record<string, unknown>;
   switch (push) {
-    case 'message': {
-      const m = c.receivedView(data as ChatMessage);
-      const isCmd = m.body.type === 'cmd';
-      const isNew = (await store.message(m.msgId)) == null;
-      if (!isNew) return;
-      if (!isCmd) await store.putMessage(m, m.chatType);
-      if (!isCmd && c.options?.requireDeliveryAck && m.direction === 'receive') void c.call('deliverAck', { msgId: m.msgId }).catch(() => undefined);
-      c.emit(() => c.chatHandlers.each((h) => (isCmd ? h.onCmdMessagesReceived?.([m]) : h.onMessagesReceived?.([m]))));
-      if (!isCmd) c.emit(() => c.chatHandlers.each((h) => h.onConversationsUpdate?.()));
+    case 'message':
+      await takeMessages(c, [data as ChatMessage]);
       return;
-    }
     case 'read':
     case 'delivered': {
       const m = await store.message(d.msgId as string);

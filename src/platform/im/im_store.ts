@@ -161,6 +161,50 @@ export class ImStore {
     return !old;
   }
 
+  /**
+   * Writes the messages that are not stored yet, in one transaction, with their conversations kept in
+   * step (each conversation read and written once) and `meta` entries written beside them, so that a
+   * burst and the sequence it ends with land together or not at all. Returns the messages that were new,
+   * in the order given; one already stored (or named twice) is left as it is.
+   */
+  async putNewMessages(list: readonly ChatMessage[], meta: Record<string, unknown> = {}): Promise<ChatMessage[]> {
+    const tx = this.db.transaction(['conversations', 'messages', 'meta'], 'readwrite');
+    const messages = tx.objectStore('messages');
+    const conversations = tx.objectStore('conversations');
+    // The reads are all asked for at once: the store answers them in order without a turn each.
+    const ids = [...new Set(list.map((m) => m.msgId))];
+    const stored = await Promise.all(ids.map((id) => messages.getKey(id)));
+    const known = new Set(ids.filter((_, i) => stored[i] !== undefined));
+    const fresh: ChatMessage[] = [];
+    for (const m of list) {
+      if (known.has(m.msgId)) continue;
+      known.add(m.msgId);
+      fresh.push(m);
+    }
+    const byConversation = new Map<string, ChatMessage[]>();
+    for (const m of fresh) {
+      const group = byConversation.get(m.conversationId);
+      if (group) group.push(m);
+      else byConversation.set(m.conversationId, [m]);
+    }
+    const records = await Promise.all([...byConversation.keys()].map((id) => conversations.get(id) as Promise<ConversationRecord | undefined>));
+    const writes: Promise<unknown>[] = [];
+    for (const m of fresh) rememberFiles(m);
+    for (const m of fresh) writes.push(messages.put({ msgId: m.msgId, conversationId: m.conversationId, sortTime: sortTimeOf(m), message: m } satisfies Row));
+    [...byConversation.values()].forEach((group, i) => {
+      const first = group[0];
+      const c = records[i] ?? this.blankConversation(first.conversationId, first.chatType, first.isChatThreadMessage);
+      for (const m of group) {
+        if (isUnread(m)) c.unreadCount++;
+        if (m.body.type !== 'cmd') c.lastActive = Math.max(c.lastActive, sortTimeOf(m));
+      }
+      writes.push(conversations.put(c));
+    });
+    for (const [key, value] of Object.entries(meta)) writes.push(tx.objectStore('meta').put(value, key));
+    await Promise.all([...writes, tx.done]);
+    return fresh;
+  }
+
   async deleteMessages(msgIds: string[]): Promise<ChatMessage[]> {
     const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
     const messages = tx.objectStore('messages');
@@ -191,8 +235,9 @@ export class ImStore {
     let upper: unknown[] = [conversationId, Infinity, '\uffff'];
     let openLower = false;
     let openUpper = false;
+    const store = this.db.transaction('messages').store;
     if (opts.startMsgId) {
-      const start = (await this.db.get('messages', opts.startMsgId)) as Row | undefined;
+      const start = (await store.get(opts.startMsgId)) as Row | undefined;
       if (start && start.conversationId === conversationId) {
         if (up) {
           upper = [conversationId, start.sortTime, start.msgId];
@@ -204,13 +249,15 @@ export class ImStore {
       }
     }
     const range = this.keys.bound(lower, upper, openLower, openUpper);
-    const out: ChatMessage[] = [];
-    let cursor = await this.db.transaction('messages').store.index('byConversation').openCursor(range, up ? 'prev' : 'next');
-    while (cursor && out.length < count) {
-      out.push(withLiveFiles((cursor.value as Row).message));
-      cursor = await cursor.continue();
-    }
-    return up ? out.reverse() : out;
+    const index = store.index('byConversation');
+    if (!up) return ((await index.getAll(range, count)) as Row[]).map((r) => withLiveFiles(r.message));
+    // The newest `count` before the start, read in one go: a key cursor steps back to the oldest of
+    // them, and the rows from there up are read at once (a few store round trips, not one per row).
+    const newest = await index.openKeyCursor(range, 'prev');
+    if (!newest) return [];
+    const oldest = count > 1 ? await newest.advance(count - 1) : newest;
+    const from = oldest ? this.keys.bound(oldest.key, upper, false, openUpper) : range;
+    return ((await index.getAll(from, count)) as Row[]).map((r) => withLiveFiles(r.message));
   }
 
   async loadMessagesWithTime(conversationId: string, startTime: number, endTime: number, count = 50): Promise<ChatMessage[]> {

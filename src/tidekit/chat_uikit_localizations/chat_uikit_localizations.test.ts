@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KIT_TEXTS } from './chat_uikit_texts';
 import { ChatLocalKey, ChatUIKitLocalizations, chatLocal, chatLocalFormat } from './chat_uikit_localizations';
@@ -5,14 +7,34 @@ import { ChatLocalKey, ChatUIKitLocalizations, chatLocal, chatLocalFormat } from
 const l10n = () => ChatUIKitLocalizations.instance;
 
 describe('the kit texts', () => {
-  it('has one Chinese and one English text for each of its keys, Chinese first', () => {
+  it('has one Chinese and one English text for each of its keys, each key once, Chinese first', () => {
     const keys = KIT_TEXTS.map(([k]) => k);
-    expect(new Set(keys).size).toBe(240);
+    expect(new Set(keys).size).toBe(keys.length);
     const [zh, en] = l10n().localizationsDelegates;
     expect([zh.locale, en.locale]).toEqual(['zh', 'en']);
     expect(Object.keys(zh.texts)).toEqual(keys);
     expect(Object.keys(en.texts)).toEqual(keys);
     for (const [k, a, b] of KIT_TEXTS) expect([k, a !== '' && b !== '']).toEqual([k, true]);
+  });
+
+  it('has a text for every key that the code asks for by name', () => {
+    const asked = new Set<string>();
+    const walk = (dir: string): void => {
+      for (const e of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, e.name);
+        if (e.isDirectory()) walk(path);
+        else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name)) {
+          // the names in a call, also those of a choice between two: chatLocal(a ? 'x' : 'y')
+          for (const call of readFileSync(path, 'utf8').matchAll(/\b(?:chatLocal|chatLocalFormat|ChatLocalKey)\(([^()]*)\)/g)) {
+            for (const m of call[1].matchAll(/'([a-z0-9_]+)'/g)) asked.add(m[1]);
+          }
+        }
+      }
+    };
+    walk(join(import.meta.dirname, '..'));
+    expect(asked.size).toBeGreaterThan(50);
+    const known = new Set(KIT_TEXTS.map(([k]) => k));
+    expect([...asked].filter((k) => !known.has(k))).toEqual([]);
   });
 
   it('resolves keys in Chinese, and a key that is not in the table as "not found"', () => {

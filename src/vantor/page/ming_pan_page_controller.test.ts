@@ -7,6 +7,7 @@ import { BaseResponse } from '../../request/base_response';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { MingPanPageController, MingPanPaths, ganZhiOf } from './ming_pan_page_controller';
 import { toasts } from '../../testing/toasts';
+import { watchPosts } from '../../testing/answered_posts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -175,7 +176,8 @@ describe('late replies', () => {
     resolvers[b](reply('new'));
     await vi.waitFor(() => expect(c.liuNianScoreInfo?.firstShenWx).toBe('new'));
     resolvers[a](reply('old'));
-    await new Promise((r) => setTimeout(r, 20));
+    // the overtaken reply is handled in the turns after it resolves
+    await new Promise((r) => setTimeout(r, 0));
     expect(c.liuNianScoreInfo?.firstShenWx).toBe('new');
     expect(c.liuNianIndex).toBe(2);
   });
@@ -183,10 +185,12 @@ describe('late replies', () => {
   it('a load that ends after the tab went away changes nothing and says nothing', async () => {
     logInAs(server, '1001');
     server.state.misbehave.set(MingPanPaths.mingPan, { delayHeadersMs: 150, status: 500 });
+    const posts = watchPosts([MingPanPaths.mingPan]);
     const c = new MingPanPageController({ archiveId: '2001' });
     c.start();
     c.stop();
-    await new Promise((r) => setTimeout(r, 300));
+    await posts.answered();
+    expect(posts.count()).toBe(1);
     expect(toasts()).toEqual([]);
     expect(c.mingPanInfo).toBeNull();
   });

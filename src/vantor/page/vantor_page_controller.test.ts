@@ -9,6 +9,7 @@ import { Relation } from '../../login/model/relation';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { VantorPageController, VantorPaths } from './vantor_page_controller';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -17,9 +18,6 @@ const CREATE = '/app-api/member/archive/create';
 const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
 /** Waits (up to 5 s) until `cond` holds. */
-async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !cond(); i++) await tick(10);
-}
 
 /**
  * A started chart tab whose page pushes are recorded. A pushed page closes at once, or, with

@@ -6,6 +6,7 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { CommonInfo } from '../model/explain_info';
 import { AiPromptFlow, buildAiPrompt } from './ai_prompt';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -48,9 +49,9 @@ describe('the AI prompt button', () => {
       },
     });
     const first = flow.tap('2001');
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => shown.length === 1);
+    // a tap while the dialog is up ends at once, without a dialog of its own
     await flow.tap('2001');
-    await new Promise((r) => setTimeout(r, 300));
     expect(shown).toHaveLength(1);
     answer(true);
     await first;
@@ -59,7 +60,7 @@ describe('the AI prompt button', () => {
     expect(toasts()).toContain('已成功复制到剪贴板');
 
     const second = flow.tap('2001');
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => shown.length === 2);
     answer(false);
     await second;
     expect(clip.texts).toHaveLength(1);

@@ -11,6 +11,7 @@ import { SAVE_YONG_SHEN_PATH } from '../model/yong_shen_save';
 import { received } from '../../testing/app_test';
 import { ExplainController, ExplainPaths, assessmentParts, getColor, patternText } from './explain_controller';
 import { toasts } from '../../testing/toasts';
+import { watchPosts } from '../../testing/answered_posts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -98,10 +99,12 @@ describe('the interpretation tab', () => {
   it('a reply after the tab ended is dropped', async () => {
     logInAs(server, '1001');
     explainCaseOf(server.state).value = 'elevenTenGods';
+    const posts = watchPosts([ExplainPaths.explain]);
     const c = new ExplainController(null, { archiveId: '2001' });
     c.start();
     c.stop();
-    await new Promise((r) => setTimeout(r, 500));
+    await posts.answered();
+    expect(posts.count()).toBe(1);
     expect(c.explainInfo).toBeNull();
     explainCaseOf(server.state).value = null;
   });
@@ -221,10 +224,13 @@ describe('the luck-cycle assessment', () => {
     const requests = scoreBodies().length;
     const before = [c.firstShenWx, c.secondShenWx, c.thirdShenWx, JSON.stringify(c.explainInfo!.znjdYongShenMap)];
     server.state.misbehave.set(SAVE_YONG_SHEN_PATH, misbehave);
+    const posts = watchPosts();
     await c.saveYongShen('木', '木', '木');
     expect(toasts()).toContain(toast);
     expect([c.firstShenWx, c.secondShenWx, c.thirdShenWx, JSON.stringify(c.explainInfo!.znjdYongShenMap)]).toEqual(before);
-    await new Promise((r) => setTimeout(r, 200));
+    // the save's reply has come and been handled: it asked for no new assessment
+    await posts.answered();
+    expect(posts.count()).toBe(1);
     expect(scoreBodies()).toHaveLength(requests);
     c.stop();
   });

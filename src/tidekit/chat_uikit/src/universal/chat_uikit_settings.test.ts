@@ -1,5 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ChatUIKitEmojiData } from '../tools/chat_uikit_emoji_data';
+import { CornerRadius } from './chat_uikit_defines';
 import { ChatUIKitSettings, CornerRadiusHelper } from './chat_uikit_settings';
 
 describe('the link pattern', () => {
@@ -32,13 +35,25 @@ describe('the link pattern', () => {
 });
 
 describe('bar radii and the emoji table', () => {
-  it('gives the search bar 4.5 and the input bar 4 with the defaults', () => {
-    expect([CornerRadiusHelper.searchBarRadius(), CornerRadiusHelper.inputBarRadius()]).toEqual([4.5, 4]);
+  it('draws each bar with the radius its setting names, the two set apart', () => {
+    const [search, input] = [ChatUIKitSettings.searchBarRadius, ChatUIKitSettings.inputBarRadius];
+    try {
+      ChatUIKitSettings.searchBarRadius = CornerRadius.large;
+      ChatUIKitSettings.inputBarRadius = CornerRadius.extraSmall;
+      // half of the 36-high bar: a round end; a sixteenth: almost square
+      expect([CornerRadiusHelper.searchBarRadius(), CornerRadiusHelper.inputBarRadius()]).toEqual([18, 36 / 16]);
+    } finally {
+      ChatUIKitSettings.searchBarRadius = search;
+      ChatUIKitSettings.inputBarRadius = input;
+    }
   });
 
   it('maps emoji texts to their pictures and back, without variation selectors', () => {
-    expect(ChatUIKitEmojiData.listSize).toBe(52);
-    expect(new Set(ChatUIKitEmojiData.emojiImagePaths).size).toBe(52);
+    // the panel shows `listSize` of them: each has a picture of its own, and the picture is there
+    expect(ChatUIKitEmojiData.listSize).toBe(ChatUIKitEmojiData.emojiList.length);
+    expect(new Set(ChatUIKitEmojiData.emojiImagePaths).size).toBe(ChatUIKitEmojiData.listSize);
+    const pub = join(import.meta.dirname, '../../../../../public/tidekit');
+    expect(ChatUIKitEmojiData.emojiImagePaths.filter((p) => !existsSync(join(pub, p)))).toEqual([]);
     expect(ChatUIKitEmojiData.emojiImagePaths[0]).toBe('assets/images/chat/emojis/U+1F600.png');
     expect(ChatUIKitEmojiData.getEmojiImagePath('\u263A')).toBe('assets/images/chat/emojis/U+263A.png');
     expect(ChatUIKitEmojiData.getEmojiImagePath('\u2764')).toBe('assets/images/chat/emojis/U+2764.png');

@@ -117,8 +117,12 @@ describe('ConversationListViewController', () => {
     const before = reads();
     c.onMessagesRecalledInfo([{ recallBy: 'x', recallMessageId: 'nobody', conversationId: 'c1' }]);
     expect(reads()).toBe(before);
+    // Messages received and the conversation update after them, told together, read the store once.
+    c.onMessagesReceived();
     ChatUIKit.instance.onConversationsUpdate();
-    expect(reads()).toBe(before + 1);
+    await vi.waitFor(() => expect(reads()).toBe(before + 1));
+    await c.reload();
+    expect(reads()).toBe(before + 2);
 
     c.removeConversation('c3');
     expect(c.list.some((r) => r.profile.id === 'c3')).toBe(false);
@@ -126,7 +130,8 @@ describe('ConversationListViewController', () => {
     c.dispose();
     c.dispose();
     ChatUIKit.instance.onConversationsUpdate();
-    expect(reads()).toBe(before + 1);
+    await Promise.resolve();
+    expect(reads()).toBe(before + 2);
     c.refresh();
     expect(c.loadingType).not.toBe('refresh');
   });

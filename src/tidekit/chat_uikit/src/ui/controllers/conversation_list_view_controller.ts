@@ -26,6 +26,7 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
   pinnedFetched = false;
   /** Loads of rows in flight: the one started last wins. */
   private loads = 0;
+  private reloadAsked = false;
   /** The IM user whose conversations `list` holds. */
   private shownUser: string | null = null;
 
@@ -190,7 +191,20 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
   }
 
   onMessagesReceived(): void {
-    void this.reload();
+    this.reloadOnce();
+  }
+
+  /**
+   * A reload for the events of one moment: received messages and the conversation update that follows
+   * them (a burst taken in tells both) read the store once.
+   */
+  private reloadOnce(): void {
+    if (this.reloadAsked) return;
+    this.reloadAsked = true;
+    queueMicrotask(() => {
+      this.reloadAsked = false;
+      void this.reload();
+    });
   }
 
   onMessagesRecalledInfo(infos: RecallMessageInfo[]): void {
@@ -199,7 +213,7 @@ export class ConversationListViewController extends ChatUIKitListViewControllerB
   }
 
   onConversationsUpdate(): void {
-    void this.reload();
+    this.reloadOnce();
   }
 
   onMessageContentChanged(message: ChatMessage): void {

@@ -127,6 +127,26 @@ describe('loading', () => {
     expect(c.models).toHaveLength(59);
   });
 
+  it('has the next older page read before it is asked for, and reads again when something changed meanwhile', async () => {
+    const sent = await stored(75);
+    const reads = vi.spyOn(kit(), 'loadLocalMessages');
+    const c = open();
+    await c.fetchItemList();
+    // The first page, and the one after it read ahead.
+    expect(reads).toHaveBeenCalledTimes(2);
+    await c.fetchItemList();
+    expect(reads).toHaveBeenCalledTimes(3);
+    expect(texts(c)[59]).toBe('m15');
+    // A message of the page read ahead goes away before it is shown: the page is read again.
+    await kit().deleteLocalMessageByIds(PEER, [sent[10].msgId], 'chat');
+    c.refresh();
+    await c.fetchItemList();
+    expect(reads).toHaveBeenCalledTimes(4);
+    expect(c.models).toHaveLength(74);
+    expect(texts(c)).not.toContain('m10');
+    expect(c.loadFinished).toBe(true);
+  });
+
   it('an empty conversation finishes at once and keeps to the newest end until something arrives', async () => {
     const c = open();
     c.followNewest = false;

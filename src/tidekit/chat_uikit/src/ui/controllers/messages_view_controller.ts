@@ -64,6 +64,12 @@ export class MessagesViewController extends MessageRowsController implements Cha
   searchedLoaded = false;
   /** Read receipts on their way, so that a row built again meanwhile sends no second one. */
   private readonly acking = new Set<string>();
+  /**
+   * The next older page, read from the store as soon as a page is in, so that scrolling back finds it
+   * waiting; used only when nothing changed since it was read (no `refresh` meanwhile).
+   */
+  private ahead: { cursor: string | null; changes: number; page: Promise<ChatMessage[]> } | null = null;
+  private changes = 0;
 
   constructor(profile: ChatUIKitProfile, opts: { searchedMsg?: ChatMessage | null; willSendHandler?: WillSendHandler | null } = {}) {
     super();
@@ -79,6 +85,7 @@ export class MessagesViewController extends MessageRowsController implements Cha
 
   refresh(): void {
     if (this.isDisposed) return;
+    this.changes++;
     if (this.models.length === 0) {
       this.lastActionType = MessageLastActionType.bottomPosition;
       this.followNewest = true;
@@ -126,7 +133,10 @@ export class MessagesViewController extends MessageRowsController implements Cha
         this.searchedLoaded = true;
         this.lastActionType = MessageLastActionType.topPosition;
       } else {
-        list = await kit().loadLocalMessages(this.profile.id, this.cursorMessageId, this.conversationType);
+        const ahead = this.ahead;
+        this.ahead = null;
+        const fresh = ahead != null && ahead.cursor === this.cursorMessageId && ahead.changes === this.changes;
+        list = await (fresh ? ahead.page : kit().loadLocalMessages(this.profile.id, this.cursorMessageId, this.conversationType));
         this.lastActionType = MessageLastActionType.originalPosition;
       }
       if (list.length < PAGE_SIZE) this.loadFinished = true;
@@ -143,9 +153,17 @@ export class MessagesViewController extends MessageRowsController implements Cha
         if (previews.isFetching(messageIdOf(model.message))) model.message.status = 'progress';
       }
       this.refresh();
+      if (!this.loadFinished && (!this.searchedMsg || this.searchedLoaded)) this.readAhead();
     } finally {
       this.isFetching = false;
     }
+  }
+
+  private readAhead(): void {
+    const page = kit().loadLocalMessages(this.profile.id, this.cursorMessageId, this.conversationType);
+    // A failure shows when the page is asked for; unasked, it is dropped.
+    page.catch(() => undefined);
+    this.ahead = { cursor: this.cursorMessageId, changes: this.changes, page };
   }
 
   /**

@@ -1,4 +1,4 @@
-import { type MouseEvent, type ReactNode } from 'react';
+import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { useOwnedController, useStarted } from '../../../../../common/controller';
 import { useRouteScope } from '../../../../../router/navigator';
 import { showModalBottomSheet } from '../../../../../router/show_dialog';
@@ -48,7 +48,11 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
   const state = useOwnedController(() => new MessagesViewState(props));
   const scope = useRouteScope();
   state.attach({ props, route: scope, cardPicker: openCardPicker, entryIcon: (entry) => <KitImage name={entry.icon} width={24} height={24} color={DARK} /> });
+  // The version this render reads (the owning hook redraws at every change).
+  const stateVersion = state.getVersion();
   const c = useStarted(state.controller);
+  // The rows are drawn from the screen's state and its host's builders: new when either changes.
+  const rowsKey = useMemo(() => ({ stateVersion, props }), [stateVersion, props]);
 
   const onBodyClick = (e: MouseEvent) => {
     const target = e.target as Element | null;
@@ -77,6 +81,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
               <MessageListView
                 ref={(h) => state.setList(h)}
                 controller={c}
+                rowsKey={rowsKey}
                 headerView={props.headerView}
                 avatarVisible={props.avatarVisible}
                 nicknameVisible={props.nicknameVisible}

@@ -1,11 +1,13 @@
-import { render, waitFor } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../../../common/change_notifier';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
-import type { MessageModel } from '../models/message_model';
+import { MessageModel } from '../models/message_model';
+import { createTextMessage } from '../../../../../platform/im/message_factory';
 import { MessageListView, type MessageListSource } from './message_list_view';
 
 class Source extends ChangeNotifier implements MessageListSource {
@@ -36,5 +38,45 @@ describe('message list', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(source.refreshed).toBe(before);
     expect(source.profile?.showName).toBe('清和老师');
+  });
+
+  it('an older page or a new message draws no row already shown again; a change in place draws them all', async () => {
+    installFakeChatSDK();
+    // jsdom scrolls nothing; the list keeps its place with scrollBy when older rows come in above.
+    Element.prototype.scrollBy ??= () => {};
+    const model = (i: number) => new MessageModel({ ...createTextMessage('teacher_2', 'm' + i), msgId: 'm' + i, from: 'teacher_2', direction: 'receive', status: 'success', serverTime: 1_000_000 + i * 1000 });
+    const source = new Source();
+    // Newest first, as the controller keeps them.
+    source.models = Array.from({ length: 40 }, (_, i) => model(100 - i));
+    const drawn: string[] = [];
+    const rowBuilder = (m: MessageModel) => {
+      drawn.push(m.message.msgId);
+      return <span data-testid="row">{m.message.msgId}</span>;
+    };
+    const { getAllByTestId, findAllByTestId } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 40 }}>
+        <MessageListView controller={source} rowBuilder={rowBuilder} rowsKey={1} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await findAllByTestId('row');
+    const mounted = () => getAllByTestId('row').map((e) => e.textContent).sort();
+    const step = (change: () => void) => {
+      drawn.length = 0;
+      act(() => {
+        change();
+        source.refresh();
+      });
+      return [...new Set(drawn)].sort();
+    };
+    const before = mounted();
+    expect(before.length).toBeGreaterThan(10);
+    // An older page: nothing already on screen is drawn again.
+    expect(step(() => (source.models = [...source.models, model(60), model(59)])).filter((id) => before.includes(id))).toEqual([]);
+    // A new message at the newest end: nothing already on screen either.
+    const now = mounted();
+    expect(step(() => (source.models = [model(101), ...source.models])).filter((id) => now.includes(id))).toEqual([]);
+    // A message changed in place, or a row taken out: every row on screen again.
+    expect(step(() => (source.models[3].message.hasReadAck = true))).toEqual(mounted());
+    expect(step(() => (source.models = source.models.filter((m) => m.message.msgId !== 'm99')))).toEqual(mounted());
   });
 });

@@ -51,6 +51,12 @@ export interface MessageListViewProps {
   onEndReached?: () => void;
   /** Whether the newest row is in view (the list then follows new messages). */
   onFollowChange?: (atNewest: boolean) => void;
+  /**
+   * A value that changes whenever the builders and callbacks above would draw a row differently. With
+   * it, rows already on screen are drawn again only when it changes or the models change other than by
+   * growing at their ends; without it, every render of the host draws them again.
+   */
+  rowsKey?: unknown;
 }
 
 /** Where a jump puts the message: at the top of the list's visible part, or at its bottom. */
@@ -90,6 +96,11 @@ function defaultAlertRow(item: ReactNode | null, model: MessageModel): ReactNode
   return item ?? <ChatUIKitMessageListViewAlertItem actions={[{ text: MessageDigest.showInfoTranslate(model.message) }]} />;
 }
 
+/** The list's props as rows read them: the same object from render to render, its `props` the latest. */
+interface RowHost {
+  props: MessageListViewProps;
+}
+
 interface RowProps {
   model: MessageModel;
   timeLine: boolean;
@@ -97,12 +108,64 @@ interface RowProps {
   multi: boolean;
   highlighted: boolean;
   widthShare: number;
-  props: MessageListViewProps;
+  host: RowHost;
+  /** Changes whenever rows already shown may have to be drawn again (anything but a page added at an end). */
+  epoch: number;
   toggle: (m: MessageModel) => void;
   jump: (id: string) => void;
 }
 
-const Row = memo(function Row({ model, timeLine, selected, multi, highlighted, widthShare, props, toggle, jump }: RowProps): ReactNode {
+/** What the list built for one version of its controller. */
+interface Built {
+  models: readonly MessageModel[];
+  version: number;
+  key: unknown;
+  data: MessageModel[];
+  messages: ChatMessage[];
+  epoch: number;
+}
+
+/**
+ * The scroller's rows (oldest first) and the messages (newest first) for the controller's models. When
+ * the models only grew at their ends (an older page, newly arrived messages), the rows already built are
+ * kept as they are and only the new ones are added; anything else (a new `key` of the host, a message
+ * changed in place, a row replaced or removed) starts a new epoch, in which every row is drawn again.
+ * The same inputs give the same result (a render may run twice).
+ */
+function buildRows(before: Built | null, models: readonly MessageModel[], version: number, key: unknown): Built {
+  if (before && before.models === models && before.version === version) return before.key === key ? before : { ...before, key, epoch: before.epoch + 1 };
+  // Drawn again when the host's way of drawing changed.
+  const epoch = before ? before.epoch + (before.key === key ? 0 : 1) : 0;
+  const at = before ? grownAt(before.models, models) : -1;
+  if (before && at >= 0) {
+    const newer = models.slice(0, at);
+    const older = models.slice(at + before.models.length);
+    // The same models told again: something in them changed in place.
+    if (!older.length && !newer.length) return { ...before, models, version, key, epoch: epoch + 1 };
+    const data = [...older.reverse(), ...before.data, ...newer.reverse()];
+    const messages = [...newer.map((x) => x.message), ...before.messages, ...older.map((x) => x.message)];
+    return { models, version, key, data, messages, epoch };
+  }
+  return { models, version, key, data: [...models].reverse(), messages: models.map((x) => x.message), epoch: epoch + 1 };
+}
+
+/** Where `before` sits whole inside `now` with only new models around it, or -1. */
+function grownAt(before: readonly MessageModel[], now: readonly MessageModel[]): number {
+  if (before.length === 0 || now.length < before.length) return -1;
+  const at = now.indexOf(before[0]);
+  if (at < 0 || at + before.length > now.length) return -1;
+  for (let i = 1; i < before.length; i++) if (now[at + i] !== before[i]) return -1;
+  return at;
+}
+
+function sameProfiles(shown: ReadonlyMap<string, ChatUIKitProfile>, now: ReadonlyMap<string, ChatUIKitProfile>): boolean {
+  if (shown.size !== now.size) return false;
+  for (const [id, p] of now) if (shown.get(id) !== p) return false;
+  return true;
+}
+
+const Row = memo(function Row({ model, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
+  const props = host.props;
   const m = model.message;
   const alert = props.alertRowBuilder ?? defaultAlertRow;
   if (MessageHelper.isTimeMessageAlert(m)) return alert(<ChatUIKitMessageListViewAlertItem actions={[{ text: timeText(m) }]} />, model);
@@ -170,8 +233,10 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
 
   // Oldest first for the scroller; prepended older pages lower the first index so nothing jumps.
   const version = controller.getVersion();
-  const data = useMemo(() => [...models].reverse(), [models, version]); // eslint-disable-line react-hooks/exhaustive-deps -- the controller changes its list in place: its version tells a new one
-  const messages = useMemo(() => models.map((x) => x.message), [models, version]); // eslint-disable-line react-hooks/exhaustive-deps -- the list changes in place, as above
+  const built = useRef<Built | null>(null);
+  const next = buildRows(built.current, models, version, 'rowsKey' in props ? props.rowsKey : props);
+  built.current = next;
+  const { data, messages, epoch } = next;
   const first = useRef<{ base: number; oldest: string | null }>({ base: START_INDEX, oldest: null });
   const oldest = n ? models[n - 1].modelId : null;
   if (oldest !== first.current.oldest) {
@@ -180,7 +245,13 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   }
   const firstItemIndex = first.current.base;
 
-  const shared = useMemo(() => new Map(controller.userMap), [controller.userMap, controller.getVersion()]); // eslint-disable-line react-hooks/exhaustive-deps -- the user map changes in place: the version tells a new one
+  // A new map (which redraws every row reading it) only when a profile in it changed.
+  const sharedRef = useRef<Map<string, ChatUIKitProfile> | null>(null);
+  if (!sharedRef.current || !sameProfiles(sharedRef.current, controller.userMap)) sharedRef.current = new Map(controller.userMap);
+  const shared = sharedRef.current;
+  // Rows read the latest callbacks and builders through one object that stays the same.
+  const propsRef = useRef<RowHost>({ props });
+  propsRef.current.props = props;
 
   useEffect(() => {
     const observer: ChatUIKitProviderObserver = {
@@ -268,7 +339,8 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
                 multi={controller.isMultiSelectMode}
                 highlighted={highlight === model.modelId}
                 widthShare={widthShare}
-                props={props}
+                host={propsRef.current}
+                epoch={epoch}
                 toggle={stableToggle}
                 jump={stableJump}
               />
