@@ -23,6 +23,8 @@ async function open(current: string | null, extra: Partial<ConstructorParameters
   await act(async () => {
     result = ChatUIKitRoute.pushOrPushNamed<string>('/ChangeInfoView', new ChangeInfoViewArguments({ inputTextCallback: () => Promise.resolve(current), appBarModel: { title: '群名称', showBackButton: true }, maxLength: 32, ...extra }));
   });
+  // The kit's page loads with the first kit route, as the app's pages do.
+  await screen.findByLabelText('change-info-input');
   await settle();
   return { result };
 }
