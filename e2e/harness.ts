@@ -208,6 +208,8 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
   const open = requestsOnTheirWay(page);
   async function settled(): Promise<void> {
     const end = Date.now() + 5000;
+    // A route still opening or closing: its barrier and the pages under it take no tap until it is done.
+    await page.waitForSelector('.nav-stack[data-moving]', { state: 'detached', timeout: 5000 }).catch(() => {});
     for (;;) {
       while (open.size > 0 && Date.now() < end) await nextFrame(page);
       const busy = await settle(page, { ms: Math.max(200, end - Date.now()) });

@@ -43,7 +43,8 @@ export default defineConfig<E2eOptions>({
   projects: [
     // The Vite dev server serves each module on its own to every page load: a heavy load on the machine,
     // so this pass takes fewer of the workers (E2E_DEV_WORKERS sets how many).
-    { name: 'dev-server', grep: /@dev-server/, workers: Number(process.env.E2E_DEV_WORKERS) || 3, use: { appKind: 'dev-server' } },
+    // Its pages load module by module, several times slower than the release build's: a longer time per journey.
+    { name: 'dev-server', grep: /@dev-server/, workers: Number(process.env.E2E_DEV_WORKERS) || 3, timeout: 300_000, use: { appKind: 'dev-server' } },
     { name: 'release', use: { appKind: 'release' } },
   ],
 });

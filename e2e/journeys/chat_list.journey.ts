@@ -54,6 +54,8 @@ export const journeys: Journey[] = [
       near('video box', await designSize(t, '[data-type="video"] [data-testid="media-box"]'), [225, 126.6]);
 
       await wheelTo(t, '[data-testid="thread-card"]', -250);
+      // the bubble the thread hangs under, whole on screen for its long press below
+      await wheelTo(t, '[data-testid="message-row"]:has([data-testid="thread-card"]) [data-testid="text-bubble"]', -60);
       await t.shot('chat-list-03-quote-reactions-thread');
       near('avatar', await designSize(t, '[data-testid="message-row"] .kit-avatar'), [40, 40]);
 

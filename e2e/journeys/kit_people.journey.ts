@@ -137,7 +137,8 @@ export const journeys: Journey[] = [
       await t.shot('kit-people-10-history-search');
       await t.tap('[data-testid="history-row"] >> nth=1');
       await t.page.waitForSelector('[data-testid="messages-view"]', { timeout: 5000 });
-      await t.page.getByText('老师好，想问问今年的事业运势').waitFor();
+      await t.page.locator('[data-testid="messages-view"]').getByText('老师好，想问问今年的事业运势').waitFor();
+      await t.page.waitForSelector('[data-testid="search-history-view"]', { state: 'detached' }).catch(() => {});
       await t.shot('kit-people-11-chat-at-hit');
       await t.back();
       await t.page.waitForSelector('[data-kit-view="ContactDetailsView"]');

@@ -147,7 +147,10 @@ export const journeys: Journey[] = [
 
       await t.tap(`${RESULT} [data-testid="qr-again"]`);
       await t.page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '十神 (1/5)', `${QUIZ} .app-bar-title`);
-      if (await t.page.locator(RESULT).count()) throw new Error('the result page stayed');
+      // the result page slides out as the quiz starts again
+      await t.page.waitForSelector(RESULT, { state: 'detached', timeout: 5000 }).catch(() => {
+        throw new Error('the result page stayed');
+      });
       await t.back();
       await t.page.waitForSelector(QUIZ, { state: 'detached' });
       await t.page.waitForSelector(STUDY);

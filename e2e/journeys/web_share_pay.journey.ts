@@ -105,6 +105,8 @@ export const journeys: Journey[] = [
       await t.page.getByText('此版本不再提示').click();
       await t.shot('glue-05-update');
       await t.page.getByText('取消').click();
+      // the closed pop-up fades out before the next one is asked for
+      await t.page.getByText('立即更新').waitFor({ state: 'detached' });
       const ignored = await t.page.evaluate(() => localStorage.getItem('lzj.ignored_version'));
       if (!ignored?.includes('1.2.0')) throw new Error('ignored_version not stored: ' + ignored);
       await t.tap('[data-testid="force"]');
