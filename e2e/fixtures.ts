@@ -56,6 +56,9 @@ export const test = base.extend<object, WorkerFixtures>({
           server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false },
           // A cache folder of its own, so a `npm run dev` in the same folder and the other workers are left alone.
           cacheDir: join(own, 'vite-cache'),
+          // Every module's dependencies are bundled before the first page: a dependency found later, on a
+          // lazily loaded page, would make Vite bundle again and reload the page in the middle of a journey.
+          optimizeDeps: { entries: ['index.html', 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/testing/**'] },
           logLevel: 'warn',
         });
         if (vite.config.isProduction || !vite.config.env.DEV) throw new Error('the Vite dev server would serve a production build');

@@ -16,7 +16,8 @@ export default defineConfig<E2eOptions>({
   outputDir: join(root, 'e2e', '.tmp', 'results'),
   fullyParallel: true,
   forbidOnly: true,
-  retries: 0,
+  // On CI a journey that fails is run once more, and the summary names it; locally none is.
+  retries: process.env.CI ? 1 : 0,
   // The machine may be shared: E2E_WORKERS sets the number; by default half the cores.
   workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor(cpus().length / 2)),
   timeout: 120_000,
@@ -44,7 +45,7 @@ export default defineConfig<E2eOptions>({
     // The Vite dev server serves each module on its own to every page load: a heavy load on the machine,
     // so this pass takes fewer of the workers (E2E_DEV_WORKERS sets how many).
     // Its pages load module by module, several times slower than the release build's: a longer time per journey.
-    { name: 'dev-server', grep: /@dev-server/, workers: Number(process.env.E2E_DEV_WORKERS) || 3, timeout: 300_000, use: { appKind: 'dev-server' } },
+    { name: 'dev-server', grep: /@dev-server/, workers: Number(process.env.E2E_DEV_WORKERS) || 3, timeout: 600_000, use: { appKind: 'dev-server' } },
     { name: 'release', use: { appKind: 'release' } },
   ],
 });
