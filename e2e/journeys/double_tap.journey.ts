@@ -13,6 +13,8 @@ async function expectTop(t: JourneyContext, name: string): Promise<void> {
 /** A double tap on `selector` opens `key` once; one back leaves it. */
 async function doubleTapOpensOnce(t: JourneyContext, selector: string, key: string): Promise<void> {
   const before = await count(t, key);
+  // the screen's replies are in and it has stopped moving: the tiles stand where the finger taps
+  await t.settled();
   await t.doubleTap(selector);
   await expectTop(t, key);
   // both taps had time to land and the page to open

@@ -62,6 +62,11 @@ export class AppNavigator extends ChangeNotifier {
     return this.leaving.get(route) ?? null;
   }
 
+  /** Whether a route is still sliding in. */
+  isEntering(route: AppRoute): boolean {
+    return this.entering.has(route);
+  }
+
   /** Whether a route slides in or out right now. */
   get moving(): boolean {
     return this.entering.size > 0 || this.leaving.size > 0;

@@ -22,9 +22,16 @@ describe('only the top route takes input, during every slide', () => {
     void nav.push('list', () => <div>list</div>);
     render(<NavigatorView navigator={nav} />);
     act(() => void nav.push('details', () => <div>details</div>));
-    // while the new page slides in, it takes input and the page below takes none
+    // while the new page slides in, the page below takes no input, and the new one is shielded
+    // until it has arrived (the second tap of a double tap lands on it)
     expect(page('list')).toHaveAttribute('inert');
     expect(page('details')).not.toHaveAttribute('inert');
+    expect(page('details')!.lastElementChild).toHaveClass('nav-shield');
+    act(() => vi.advanceTimersByTime(300));
+    expect(page('details')!.querySelector('.nav-shield')).toBeNull();
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(300));
+    act(() => void nav.push('details', () => <div>details</div>));
     expect([nav.takesInput(nav.routes[0]), nav.takesInput(nav.routes[1])]).toEqual([false, true]);
     expect(document.querySelector('.nav-stack')).toHaveAttribute('data-moving');
 

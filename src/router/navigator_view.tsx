@@ -18,7 +18,9 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
     const focused = document.activeElement;
     if (leaving && layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
   }, [leaving, layer]);
-  const shield = leaving && <div className="nav-shield" data-testid="nav-shield" aria-hidden />;
+  // A page still sliding in takes no touch either: the second tap of the double tap that opened it
+  // lands where the finger was, and must not act on what slides in under it.
+  const shield = (leaving || (route.kind === 'page' && navigator.isEntering(route))) && <div className="nav-shield" data-testid="nav-shield" aria-hidden />;
 
   if (route.kind === 'page') {
     const onTouchStart = (e: TouchEvent) => {
