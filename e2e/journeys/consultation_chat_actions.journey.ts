@@ -32,6 +32,8 @@ const row = (page: Page, text: string): Locator => page.locator(`${CHAT} [data-t
 
 /** A finger held on the bubble until the menu opens. */
 async function longPress(page: Page, cdp: CDPSession, bubble: Locator): Promise<string[]> {
+  // a page still sliding in takes no touch: the finger goes down once it has arrived
+  await page.waitForSelector('.nav-stack[data-moving]', { state: 'detached' });
   const b = await bubble.boundingBox();
   if (!b) throw new Error('bubble not visible');
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + Math.min(20, b.width / 2), y: b.y + b.height / 2 }] });
