@@ -27,6 +27,8 @@ export class AppRoute {
   readonly popNextListeners = new Set<() => void>();
   /** A route pushed from a tap on this one that is still sliding in: a second push from here is a double tap. */
   pushOpening: AppRoute | null = null;
+  /** When the route had slid in (the page clock); a touch that began before then is not acted on. */
+  arrivedAt = 0;
 
   constructor(
     readonly name: string,
@@ -166,8 +168,10 @@ export class AppNavigator extends ChangeNotifier {
     this.drawn.push(route);
     if (AppNavigator.animationMs > 0 && this.drawn.length > 1) {
       this.entering.add(route);
+      route.arrivedAt = Infinity;
       setTimeout(() => {
         this.entering.delete(route);
+        route.arrivedAt = performance.now();
         this.notifyListeners();
       }, AppNavigator.animationMs);
     }

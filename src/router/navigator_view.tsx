@@ -9,7 +9,16 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
-  const onTap = () => navigator.beginTap(route);
+  const touchedEarly = useRef(false);
+  const onTap = (e: { stopPropagation(): void; preventDefault(): void }) => {
+    if (touchedEarly.current) {
+      touchedEarly.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+      return;
+    }
+    navigator.beginTap(route);
+  };
   // A route below the top one takes no touch, pointer, click, focus or key. A page leaving the screen is
   // covered by a shield that takes every touch where it still stands (the second tap of a double tap)
   // and acts on none, and it gives up the focus; a dialog or sheet fading out takes nothing.
@@ -24,6 +33,8 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
 
   if (route.kind === 'page') {
     const onTouchStart = (e: TouchEvent) => {
+      // a finger that went down while the page still slid in (its event may come late on a busy phone)
+      touchedEarly.current = e.timeStamp < route.arrivedAt;
       const t = e.touches[0];
       edge.current = index > 0 && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
     };
