@@ -1,44 +1,22 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Latest, useOwned, useStarted } from '../../../../../common/controller';
-import { useNotifier } from '../../../../../common/change_notifier';
-import { debugLog } from '../../../../../common/logger';
+import type { MouseEvent, ReactNode } from 'react';
+import { useOwnedController } from '../../../../../common/controller';
 import { clipboard } from '../../../../../platform/clipboard';
-import { audioPlatform } from '../../../../../platform/audio';
-import { kitMedia } from '../../../../../platform/kit_media';
-import { kitPicker } from '../../../../../platform/kit_picker';
 import { useBackHandler, useCloseRoute } from '../../../../../router/navigator';
 import { vw } from '../../../../../tools/size';
 import { AlertKeys, MessageHelper } from '../../../../chat_sdk_service/message_helper';
-import type { ThreadObserver } from '../../../../chat_sdk_service/observers/observers';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
-import type { ChatMessage, ChatThreadEvent } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
-import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
+import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ShareUserDataProvider } from '../../../../chat_uikit_provider/share_user_data';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
-import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { ChatUIKitActionType, ChatUIKitEventActionType } from '../../universal/chat_uikit_defines';
 import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
-import { ChatUIKitKeyboardPanelController, type ChatUIKitBottomPanelData } from '../components/chat_uikit_keyboard_panel';
-import { ChatUIKitPopupMenu, ChatUIKitPopupMenuController, defaultPopupMenuStyle, type MenuAction } from '../components/chat_uikit_popup_menu';
+import type { ChatUIKitBottomPanelData } from '../components/chat_uikit_keyboard_panel';
+import { ChatUIKitPopupMenu, defaultPopupMenuStyle, type MenuAction } from '../components/chat_uikit_popup_menu';
 import { ChatUIKitReplyBar } from '../components/chat_uikit_quote_widget';
 import type { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
-import { acceptsText } from '../controllers/text_limit';
 import type { MessageModel } from '../models/message_model';
-import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
-import {
-  ChangeInfoViewArguments,
-  ContactDetailsViewArguments,
-  CurrentUserInfoViewArguments,
-  ForwardMessageSelectViewArguments,
-  ForwardMessagesViewArguments,
-  NewRequestDetailsViewArguments,
-  ReportMessageViewArguments,
-  ShowImageViewArguments,
-  ShowVideoViewArguments,
-  ThreadMembersViewArguments,
-} from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
 import { showChatUIKitBottomSheet, type ChatUIKitEventAction } from '../widgets/chat_uikit_bottom_sheet';
@@ -62,10 +40,11 @@ import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import { ChatUIKitMessageReactionInfo, type MessageReaction } from '../widgets/chat_uikit_reactions';
 import { ThreadMessageListView } from '../widgets/thread_message_list_view';
 import { reactionSlots, threadMenuActions, translateLabelKey } from './thread_messages_view_rules';
+import { ThreadMessagesViewState } from './thread_messages_view_state';
 import { SelectContactView } from './contact_picker_views';
 import './thread_messages_view.css';
 
-const kit = (): ChatUIKit => ChatUIKit.instance;
+const ICON = 'var(--kit-neutral3)';
 const MENU_WIDTH = 343;
 /** The parts of the list that take a tap themselves. */
 const TAKEN_TAPS = '.msg-bubble-area, .msg-avatar, .msg-nickname, .msg-reactions-line, .msg-thread-line, .msg-list-check, .msg-list-quote-tap, .msg-status, [role="button"]';
@@ -78,501 +57,292 @@ export interface ThreadMessagesViewProps {
 
 /** The screen of one thread: its name and sheet, the origin message, the replies and the input. */
 export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesViewProps): ReactNode {
-  useStarted(controller);
-  const close = useCloseRoute();
-  const [kp] = useState(() => new ChatUIKitKeyboardPanelController());
-  const tc = useNotifier(kp.inputTextEditingController);
-  const [menu] = useState(() => new ChatUIKitPopupMenuController());
-  const [editingMessage, setEditingMessage] = useState<ChatMessage | null>(null);
-  const [replyModel, setReplyModel] = useState<MessageModel | null>(null);
-  const [playingMessage, setPlayingMessage] = useState<ChatMessage | null>(null);
-  const [player] = useState(audioPlatform.player);
-  const [playRun] = useState(() => new Latest());
-  const [, setProfiles] = useState(0);
-  const setUp = useRef(false);
-
-  useEffect(() => {
-    if (setUp.current) return;
-    setUp.current = true;
-    void controller.fetchItemList();
-  }, [controller]);
-
-  useEffect(() => {
-    const profiles: ChatUIKitProviderObserver = {
-      onProfilesUpdate(map) {
-        for (const [id, p] of map) controller.userMap.set(id, p);
-        setProfiles((n) => n + 1);
-      },
-    };
-    const threads: ThreadObserver = {
-      onChatThreadDestroy(event: ChatThreadEvent) {
-        if (controller.thread && event.threadId === controller.thread.threadId) close();
-      },
-    };
-    ChatUIKitProvider.instance.addObserver(profiles);
-    kit().addObserver(threads);
-    return () => {
-      ChatUIKitProvider.instance.removeObserver(profiles);
-      kit().removeObserver(threads);
-    };
-  }, [controller, close]);
-
-  useEffect(() => kp.subscribe(() => menu.hideMenu()), [kp, menu]);
-  // Disposed when the screen really goes.
-  useOwned(kp);
-  useOwned(player);
+  const state = useOwnedController(() => new ThreadMessagesViewState(controller));
+  state.attach({ close: useCloseRoute() });
   useBackHandler(() => {
-    menu.hideMenu();
+    state.menu.hideMenu();
     return false;
   });
+  const c = state.controller;
+  const multi = c.isMultiSelectMode;
+  return (
+    <ChatUIKitPopupMenu controller={state.menu} style={defaultPopupMenuStyle}>
+      <ShareUserDataProvider data={new Map(c.userMap)}>
+        <div className="thread-view" data-testid="thread-view">
+          <ChatUIKitAppBar model={threadAppBar(state, appBarModel)} />
+          <div
+            className="thread-body"
+            onClick={(e) => {
+              if (!(e.target as HTMLElement).closest(TAKEN_TAPS)) state.onBackgroundTap();
+            }}
+          >
+            <ThreadMessageListView
+              controller={c}
+              headerView={<OriginMessage state={state} />}
+              rowBuilder={(m) => voiceRow(state, m)}
+              alertRowBuilder={(item, m) => alertRow(state, item, m)}
+              onItemTap={(m) => (state.clearAllType(), state.bubbleTap(m))}
+              onItemLongPress={(m, rect) => (state.stopVoice(), onItemLongPress(state, m, rect))}
+              onDoubleTap={() => state.stopVoice()}
+              onAvatarTap={(m) => (state.stopVoice(), state.avatarTap(m))}
+              onAvatarLongPress={() => state.stopVoice()}
+              onNicknameTap={() => state.stopVoice()}
+              onErrorTap={(m) => state.resend(m)}
+              onReactionTap={(m, r) => state.reactionTap(m, r.reaction, !r.isAddedBySelf)}
+              onReactionInfoTap={showReactionInfo}
+            />
+          </div>
+          <div className="thread-bottom">{multi ? <MultiSelectBar state={state} /> : <InputArea state={state} />}</div>
+          {state.editingMessage && (
+            <div className="thread-edit-layer">
+              <div className="thread-edit-dim" data-testid="thread-edit-dim" onClick={() => state.cancelEdit()} />
+              <ChatUIKitEditBar text={MessageHelper.textContent(state.editingMessage)} onConfirm={(text) => state.confirmEdit(text)} />
+            </div>
+          )}
+        </div>
+      </ShareUserDataProvider>
+    </ChatUIKitPopupMenu>
+  );
+}
 
-  const stopVoice = () => {
-    playRun.take();
-    if (player.isPlaying) void player.stop();
-    setPlayingMessage(null);
-  };
+const showReactionInfo = (m: MessageModel) => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={m} />, showCancel: false });
 
-  const clearAllType = () => {
-    menu.hideMenu();
-    stopVoice();
-  };
-
-  /** Plays a voice message (after fetching its file when there is none here); a tap on the playing one stops it. */
-  const playVoiceMessage = async (message: ChatMessage) => {
-    if (playingMessage?.msgId === message.msgId) {
-      stopVoice();
-      return;
-    }
-    stopVoice();
-    const run = playRun.current;
-    try {
-      let path = MessageHelper.localPath(message);
-      if (!path || (await kitMedia().fileSize(path).catch(() => 0)) <= 0) {
-        await kit().downloadAttachment(message);
-        path = MessageHelper.localPath((await kit().loadMessage(message.msgId)) ?? message);
-      }
-      if (!path || !playRun.isLatest(run)) return;
-      await player.play(path);
-      // Playing in a thread sets no heard mark.
-      setPlayingMessage(message);
-      void player.completed().then(() => {
-        if (playRun.isLatest(run)) setPlayingMessage(null);
-      });
-    } catch (e) {
-      debugLog('playVoice: ', e);
-    }
-  };
-
-  // ---- profiles and taps ----
-
-  const pushNextPage = async (profile: ChatUIKitProfile) => {
-    clearAllType();
-    const me = chatSDK().currentUserId();
-    if (profile.id === me) {
-      void ChatUIKitRoute.pushOrPushNamed('/CurrentUserInfoView', new CurrentUserInfoViewArguments({ profile, enableAppBar: true }));
-      return;
-    }
-    const contacts = await kit()
-      .getAllContactIds()
-      .catch(() => [] as string[]);
-    if (contacts.includes(profile.id)) {
-      const shown = ChatUIKitProvider.instance.getProfileById(profile.id) ?? profile;
-      await ChatUIKitRoute.pushOrPushNamed('/ContactDetailsView', new ContactDetailsViewArguments({ profile: shown, onContactDeleted: () => ChatUIKitRoute.pop(), enableAppBar: true }));
-      controller.refresh();
-      return;
-    }
-    void ChatUIKitRoute.pushOrPushNamed('/NewRequestDetailsView', new NewRequestDetailsViewArguments({ profile, enableAppBar: true }));
-  };
-
-  const avatarTap = (model: MessageModel) => {
-    const from = model.message.from;
-    void pushNextPage(ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact(from)));
-  };
-
-  const bubbleTab = (model: MessageModel) => {
-    const m = model.message;
-    switch (m.body.type) {
-      case 'image':
-        void ChatUIKitRoute.pushOrPushNamed('/ShowImageView', new ShowImageViewArguments({ message: m, enableAppBar: true }));
-        break;
-      case 'video':
-        void ChatUIKitRoute.pushOrPushNamed('/ShowVideoView', new ShowVideoViewArguments({ message: m, enableAppBar: true }));
-        break;
-      case 'voice':
-        void playVoiceMessage(m);
-        break;
-      case 'combine':
-        void ChatUIKitRoute.pushOrPushNamed('/forwardMessagesView', new ForwardMessagesViewArguments({ message: m, enableAppBar: true }));
-        break;
-      case 'custom': {
-        const uid = MessageHelper.cardParam(m, 'uid');
-        if (m.body.event === 'userCard' && uid) {
-          void pushNextPage(ChatUIKitProfile.contact(uid, { nickname: MessageHelper.cardParam(m, 'nickname'), avatarUrl: MessageHelper.cardParam(m, 'avatar') }));
-        }
-        break;
-      }
-      default:
-        break;
-    }
-  };
-
-  // ---- the thread sheet ----
-
-  const showBottoms = () => {
-    const thread = () => controller.thread;
-    const items: ChatUIKitEventAction<unknown>[] = [];
-    const icon = 'var(--kit-neutral3)';
-    if (controller.hasPermission) {
-      items.push({
-        label: chatLocal('threads_message_edit'),
-        icon: <KitImage name="edit_bar.png" width={24} height={24} color={icon} />,
-        onTap: (done) => {
-          const t = thread();
-          if (!t) return;
-          done();
-          void ChatUIKitRoute.pushOrPushNamed<string>(
-            '/ChangeInfoView',
-            new ChangeInfoViewArguments({ hint: chatLocal('thread_new_name'), inputTextCallback: () => Promise.resolve(t.threadName), appBarModel: { title: chatLocal('thread_edit_name') }, maxLength: 128, enableAppBar: true }),
-          ).then((name) => {
-            if (typeof name === 'string') void controller.changeThreadName(name.slice(0, 128));
-          });
-        },
-      });
-    }
-    items.push({
-      label: chatLocal('threads_message_members'),
-      icon: ChatUIKitImageLoader.contacts(icon),
-      onTap: (done) => {
-        done();
-        const t = thread();
-        if (t) void ChatUIKitRoute.pushOrPushNamed('/ThreadMembersView', new ThreadMembersViewArguments({ thread: t, enableAppBar: true }));
-      },
-    });
-    items.push({
-      type: ChatUIKitEventActionType.destructive,
-      label: chatLocal('threads_message_leave'),
-      icon: ChatUIKitImageLoader.leaveThread('var(--kit-error)'),
-      onTap: (done) => {
-        done();
-        if (!thread()) return;
-        // The screen closes only once the service has let the user out.
-        void controller
-          .leaveChatThread()
-          .then((left) => left && close())
-          .catch((e: unknown) => debugLog('leaveChatThread: ', e));
-      },
-    });
-    if (controller.hasPermission) {
-      items.push({
-        type: ChatUIKitEventActionType.destructive,
-        label: chatLocal('threads_message_destroy'),
-        icon: ChatUIKitImageLoader.messageTrash('var(--kit-error)'),
-        onTap: (done) => {
-          done();
-          if (!thread()) return;
-          // The service tells the other members; this device learns it from the answer.
-          void controller
-            .destroyChatThread()
-            .then((destroyed) => destroyed && close())
-            .catch((e: unknown) => debugLog('destroyChatThread: ', e));
-        },
-      });
-    }
-    void showChatUIKitBottomSheet({ items });
-  };
-
-  const multi = controller.isMultiSelectMode;
-  const model: ChatUIKitAppBarModel = {
+function threadAppBar(state: ThreadMessagesViewState, appBarModel: ChatUIKitAppBarModel | null | undefined): ChatUIKitAppBarModel {
+  const c = state.controller;
+  return {
     ...appBarModel,
-    title: controller.thread?.threadName ?? '',
+    title: c.thread?.threadName ?? '',
     showBackButton: appBarModel?.showBackButton ?? true,
     centerTitle: appBarModel?.centerTitle ?? false,
     trailingActions: [
-      multi
+      c.isMultiSelectMode
         ? {
             actionType: ChatUIKitActionType.cancel,
             child: <span className="thread-cancel">{chatLocal('bottom_sheet_cancel')}</span>,
-            onTap: () => controller.disableMultiSelectMode(),
+            onTap: () => c.disableMultiSelectMode(),
           }
-        : { actionType: ChatUIKitActionType.cancel, child: <span className="thread-more" data-testid="thread-more" aria-label="more">{ChatUIKitImageLoader.more()}</span>, onTap: showBottoms },
+        : { actionType: ChatUIKitActionType.cancel, child: <span className="thread-more" data-testid="thread-more" aria-label="more">{ChatUIKitImageLoader.more()}</span>, onTap: () => showThreadSheet(state) },
     ],
   };
+}
 
-  // ---- the long-press menu ----
-
-  const onReactionTap = (m: MessageModel, reaction: string, add: boolean) => void controller.updateReaction(m.message.msgId, reaction, add);
-
-  const showAllReactionEmojis = (m: MessageModel) => {
-    const mine = ((m.reactions ?? []) as MessageReaction[]).filter((r) => r.isAddedBySelf).map((r) => r.reaction);
-    const sheet = new SheetRef();
-    const handle = showChatUIKitBottomSheet({
-      showCancel: false,
-      body: (
-        <ChatUIKitEmojiPanel
-          selectedEmojis={mine}
-          selectedColor="var(--kit-primary)"
-          onEmojiTap={(path) => {
-            sheet.close();
-            const emoji = emojiTextOfPath(path);
-            onReactionTap(m, emoji, !mine.includes(emoji));
-          }}
-        />
-      ),
+/** The thread's sheet: rename and destroy for those allowed, members and leave for everyone. */
+function showThreadSheet(state: ThreadMessagesViewState): void {
+  const allowed = state.controller.hasPermission;
+  const items: ChatUIKitEventAction<unknown>[] = [];
+  if (allowed) {
+    items.push({
+      label: chatLocal('threads_message_edit'),
+      icon: <KitImage name="edit_bar.png" width={24} height={24} color={ICON} />,
+      onTap: (done) => {
+        if (!state.controller.thread) return;
+        done();
+        state.renameThread();
+      },
     });
-    sheet.set(() => handle.close());
-  };
+  }
+  items.push({ label: chatLocal('threads_message_members'), icon: ChatUIKitImageLoader.contacts(ICON), onTap: (done) => (done(), state.showMembers()) });
+  items.push({ type: ChatUIKitEventActionType.destructive, label: chatLocal('threads_message_leave'), icon: ChatUIKitImageLoader.leaveThread('var(--kit-error)'), onTap: (done) => (done(), state.leaveThread()) });
+  if (allowed) {
+    items.push({ type: ChatUIKitEventActionType.destructive, label: chatLocal('threads_message_destroy'), icon: ChatUIKitImageLoader.messageTrash('var(--kit-error)'), onTap: (done) => (done(), state.destroyThread()) });
+  }
+  void showChatUIKitBottomSheet({ items });
+}
 
-  const reactionRow = (m: MessageModel): ReactNode => {
-    if (!ChatUIKitSettings.msgItemLongPressActions.includes(ChatUIKitActionType.reaction)) return null;
-    const favourites = ChatUIKitSettings.favoriteReaction;
-    const { shown, packed } = reactionSlots(MENU_WIDTH, favourites.length);
-    const mine = new Set(((m.reactions ?? []) as MessageReaction[]).filter((r) => r.isAddedBySelf).map((r) => r.reaction));
-    return (
-      <div className={'thread-reaction-row' + (packed ? ' packed' : '')} data-testid="thread-reaction-row">
-        {favourites.slice(0, shown).map((e) => (
-          <span
-            key={e}
-            className={'thread-reaction' + (mine.has(e) ? ' mine' : '')}
-            onClick={() => {
-              menu.hideMenu();
-              onReactionTap(m, e, !mine.has(e));
-            }}
-          >
-            {emojiImage(e)}
-          </span>
-        ))}
+// ---- the long-press menu ----
+
+function showAllReactionEmojis(state: ThreadMessagesViewState, m: MessageModel): void {
+  const mine = ((m.reactions ?? []) as MessageReaction[]).filter((r) => r.isAddedBySelf).map((r) => r.reaction);
+  const sheet = new SheetRef();
+  const handle = showChatUIKitBottomSheet({
+    showCancel: false,
+    body: (
+      <ChatUIKitEmojiPanel
+        selectedEmojis={mine}
+        selectedColor="var(--kit-primary)"
+        onEmojiTap={(path) => {
+          sheet.close();
+          const emoji = emojiTextOfPath(path);
+          state.reactionTap(m, emoji, !mine.includes(emoji));
+        }}
+      />
+    ),
+  });
+  sheet.set(() => handle.close());
+}
+
+function reactionRow(state: ThreadMessagesViewState, m: MessageModel): ReactNode {
+  if (!ChatUIKitSettings.msgItemLongPressActions.includes(ChatUIKitActionType.reaction)) return null;
+  const favourites = ChatUIKitSettings.favoriteReaction;
+  const { shown, packed } = reactionSlots(MENU_WIDTH, favourites.length);
+  const mine = new Set(((m.reactions ?? []) as MessageReaction[]).filter((r) => r.isAddedBySelf).map((r) => r.reaction));
+  return (
+    <div className={'thread-reaction-row' + (packed ? ' packed' : '')} data-testid="thread-reaction-row">
+      {favourites.slice(0, shown).map((e) => (
         <span
-          className="thread-reaction"
+          key={e}
+          className={'thread-reaction' + (mine.has(e) ? ' mine' : '')}
           onClick={() => {
-            menu.hideMenu();
-            showAllReactionEmojis(m);
+            state.menu.hideMenu();
+            state.reactionTap(m, e, !mine.has(e));
           }}
         >
-          {ChatUIKitImageLoader.moreReactions()}
+          {emojiImage(e)}
         </span>
-      </div>
-    );
-  };
-
-  const forwardMessage = async (messages: ChatMessage[], isMulti: boolean) => {
-    const done = await ChatUIKitRoute.pushOrPushNamed<boolean>('/forwardMessageSelectView', new ForwardMessageSelectViewArguments({ messages, isMulti, enableAppBar: true }));
-    if (isMulti && done === true) controller.disableMultiSelectMode();
-  };
-
-  const menuActions = (m: MessageModel): MenuAction[] => {
-    const message = m.message;
-    const me = chatSDK().currentUserId();
-    const icon = 'var(--kit-neutral3)';
-    const out: MenuAction[] = [];
-    for (const a of threadMenuActions(message, ChatUIKitSettings.msgItemLongPressActions, me)) {
-      switch (a) {
-        case ChatUIKitActionType.copy:
-          out.push({ label: chatLocal('messages_view_long_press_actions_title_copy'), icon: <KitImage name="message_long_press_copy.png" width={24} height={24} color={icon} />, onTap: () => void clipboard().setText(MessageHelper.textContent(message)).catch(() => undefined) });
-          break;
-        case ChatUIKitActionType.reply:
-          out.push({
-            label: chatLocal('messages_view_long_press_actions_title_reply'),
-            icon: <KitImage name="message_long_press_reply.png" width={24} height={24} color={icon} />,
-            onTap: () => {
-              setReplyModel(m);
-              setTimeout(() => kp.switchPanel('keyboard'), 0);
-            },
-          });
-          break;
-        case ChatUIKitActionType.forward:
-          out.push({ label: chatLocal('forward_message'), icon: ChatUIKitImageLoader.messageLongPressForward(icon), onTap: () => void forwardMessage([message], false) });
-          break;
-        case ChatUIKitActionType.multiSelect:
-          out.push({ label: chatLocal('message_list_long_pressed_menu_multi'), icon: <KitImage name="message_long_press_multi_selected.png" width={24} height={24} color={icon} />, onTap: () => controller.enableMultiSelectMode() });
-          break;
-        case ChatUIKitActionType.translate:
-          out.push({ label: chatLocal(translateLabelKey(message)), icon: ChatUIKitImageLoader.messageLongPressTranslate(icon), onTap: () => void controller.translateMessage(message, !MessageHelper.hasTranslate(message)).catch((e: unknown) => debugLog('translateMessage: ', e)) });
-          break;
-        case ChatUIKitActionType.edit:
-          out.push({
-            label: chatLocal('messages_view_long_press_actions_title_edit'),
-            icon: ChatUIKitImageLoader.messageLongPressEdit(icon),
-            onTap: () => {
-              setEditingMessage(message);
-              kp.switchPanel('keyboard');
-            },
-          });
-          break;
-        case ChatUIKitActionType.report:
-          out.push({
-            label: chatLocal('messages_view_long_press_actions_title_report'),
-            icon: <KitImage name="message_long_press_report.png" width={24} height={24} color={icon} />,
-            onTap: () => {
-              const tags = ChatUIKitSettings.reportMessageTags;
-              const reasons = tags.map((t) => chatLocal(t));
-              void ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: message.msgId, reportReasons: reasons, enableAppBar: true })).then((reason) => {
-                if (typeof reason !== 'string') return;
-                const tag = tags[reasons.indexOf(reason)];
-                if (tag) controller.reportMessage(message, reason, tag);
-              });
-            },
-          });
-          break;
-        default:
-          break;
-      }
-    }
-    return out;
-  };
-
-  const onItemLongPress = (m: MessageModel, rect: GlobalRect) => {
-    clearAllType();
-    menu.showMenu(reactionRow(m), rect, menuActions(m));
-  };
-
-  // ---- rows, notices and the origin message ----
-
-  const itemBuilder = (m: MessageModel): ReactNode | null => {
-    const message = m.message;
-    if (message.body.type !== 'voice') return null;
-    const toggle = () => {
-      if (controller.selectedMessages.some((x) => x.msgId === message.msgId)) controller.selectedMessages = controller.selectedMessages.filter((x) => x.msgId !== message.msgId);
-      else controller.selectedMessages = [...controller.selectedMessages, message];
-      controller.refresh();
-    };
-    return (
-      <ChatUIKitMessageListViewMessageItem
-        key={message.localTime}
-        model={m}
-        reactions={m.reactions}
-        avatarSize={40}
-        isPlaying={playingMessage?.msgId === message.msgId}
-        threadVisible
-        voiceUnreadDotVisible={false}
-        onBubbleTap={() => (controller.isMultiSelectMode ? toggle() : bubbleTab(m))}
-        onBubbleLongPress={(rect) => onItemLongPress(m, rect)}
-        onAvatarTap={() => avatarTap(m)}
-        onErrorTap={() => void controller.resendMessage(message).catch((e: unknown) => debugLog('resendMessage: ', e))}
-        onReactionTap={(r) => onReactionTap(m, r.reaction, !r.isAddedBySelf)}
-        onReactionInfoTap={() => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={m} />, showCancel: false })}
-      />
-    );
-  };
-
-  const alertItem = (item: ReactNode | null, m: MessageModel): ReactNode => {
-    const message = m.message;
-    if (MessageHelper.isTimeMessageAlert(message)) return <ChatUIKitMessageListViewAlertItem actions={[{ text: ChatUIKitTimeTool.formatWeChatStyleTime(message.serverTime) }]} />;
-    if (MessageHelper.isCreateThreadAlert(message)) {
-      const params = message.body.type === 'custom' ? message.body.params : {};
-      const operator = params?.[AlertKeys.operatorId] ?? '';
-      const me = chatSDK().currentUserId();
-      const name = operator === me ? chatLocal('messages_view_recall_info_you') : ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact(operator)).contactShowName;
-      return (
-        <ChatUIKitMessageListViewAlertItem
-          actions={[
-            { text: name, type: MessageAlertActionType.normal, onTap: () => void pushNextPage(ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact(operator))) },
-            { text: chatLocal('messages_view_alert_thread_info_title') },
-          ]}
-        />
-      );
-    }
-    void item;
-    return <div className="thread-empty-notice" />;
-  };
-
-  const originMsgWidget = (): ReactNode => {
-    const origin = controller.model;
-    if (!origin) return <div />;
-    const m = origin.message;
-    const sender = MessageHelper.fromProfile(m);
-    const known = ChatUIKitProvider.instance.getProfileById(m.from) ?? sender;
-    return (
-      <div className="thread-origin" data-testid="thread-origin">
-        <ChatUIKitAvatar avatarUrl={sender.avatarUrl} size={28} onTap={() => void pushNextPage(sender)} />
-        <div className="thread-origin-main">
-          <div className="thread-origin-line">
-            <span className="thread-origin-name">{known.showName || known.id}</span>
-            <span className="thread-origin-time">{ChatUIKitTimeTool.formatWeChatStyleTime(m.serverTime)}</span>
-          </div>
-          <div className="thread-origin-body">{originBubble(origin)}</div>
-          <div className="thread-origin-divider" />
-        </div>
-      </div>
-    );
-  };
-
-  // ---- input ----
-
-  const send = () => {
-    const text = tc.text;
-    if (!text.trim() || !acceptsText(text)) return;
-    void controller.sendTextMessage(text, replyModel?.message ?? null);
-    setReplyModel(null);
-    tc.clear();
-  };
-
-  const pickAndSend = async (pick: () => Promise<boolean>) => {
-    try {
-      if (await pick()) kp.switchPanel('none');
-    } catch (e) {
-      // The menu stays open and nothing is sent.
-      debugLog('pick: ', e);
-    }
-  };
-  const selectImage = (source: 'gallery' | 'camera') =>
-    pickAndSend(async () => {
-      const f = await kitPicker().pickImage(source);
-      if (!f) return false;
-      await controller.sendImageMessage(f.path, f.name);
-      return true;
-    });
-  const selectVideo = () =>
-    pickAndSend(async () => {
-      const f = await kitPicker().pickVideo();
-      if (!f) return false;
-      await controller.sendVideoMessage(f.path);
-      return true;
-    });
-  const selectFile = () =>
-    pickAndSend(async () => {
-      const f = await kitPicker().pickFile();
-      if (!f) return false;
-      await controller.sendFileMessage(f.path, f.size, f.name);
-      return true;
-    });
-  const selectCard = () => {
-    kp.switchPanel('none');
-    const sheet = new SheetRef();
-    const picker = showChatUIKitBottomSheet({
-      showCancel: false,
-      body: (
-        <div className="thread-contact-sheet">
-          <SelectContactView
-            appBarModel={{ title: chatLocal('messages_view_select_contact_title'), showBackButton: false }}
-            onTap={(contact) => {
-              void showChatUIKitDialog<boolean>(
-                chatLocal('messages_view_share_contact_alert_title'),
-                [
-                  { type: 'cancel', label: chatLocal('messages_view_share_contact_alert_cancel') },
-                  { type: 'confirm', label: chatLocal('messages_view_share_contact_alert_confirm'), onTap: (done) => done(true) },
-                ],
-                { content: chatLocal('messages_view_share_contact_alert_sub_title') },
-              ).then((ok) => {
-                if (!ok) return;
-                sheet.close();
-                void controller.sendCardMessage(contact.profile);
-              });
-            }}
-          />
-        </div>
-      ),
-    });
-    sheet.set(() => picker.close());
-  };
-
-  const moreAction = (label: string, pic: ReactNode, onTap: () => void) => (
-    <div key={label} className="thread-more-action" role="button" onClick={onTap}>
-      <span className="thread-more-icon">{pic}</span>
-      <span>{label}</span>
+      ))}
+      <span
+        className="thread-reaction"
+        onClick={() => {
+          state.menu.hideMenu();
+          showAllReactionEmojis(state, m);
+        }}
+      >
+        {ChatUIKitImageLoader.moreReactions()}
+      </span>
     </div>
   );
-  const icon = 'var(--kit-neutral3)';
-  const panels: ChatUIKitBottomPanelData[] = [
+}
+
+function menuAction(state: ThreadMessagesViewState, a: ChatUIKitActionType, m: MessageModel): MenuAction | null {
+  const message = m.message;
+  const pic = (name: string) => <KitImage name={name} width={24} height={24} color={ICON} />;
+  switch (a) {
+    case ChatUIKitActionType.copy:
+      return { label: chatLocal('messages_view_long_press_actions_title_copy'), icon: pic('message_long_press_copy.png'), onTap: () => void clipboard().setText(MessageHelper.textContent(message)).catch(() => undefined) };
+    case ChatUIKitActionType.reply:
+      return { label: chatLocal('messages_view_long_press_actions_title_reply'), icon: pic('message_long_press_reply.png'), onTap: () => state.reply(m) };
+    case ChatUIKitActionType.forward:
+      return { label: chatLocal('forward_message'), icon: ChatUIKitImageLoader.messageLongPressForward(ICON), onTap: () => void state.forwardMessage([message], false) };
+    case ChatUIKitActionType.multiSelect:
+      return { label: chatLocal('message_list_long_pressed_menu_multi'), icon: pic('message_long_press_multi_selected.png'), onTap: () => state.controller.enableMultiSelectMode() };
+    case ChatUIKitActionType.translate:
+      return { label: chatLocal(translateLabelKey(message)), icon: ChatUIKitImageLoader.messageLongPressTranslate(ICON), onTap: () => state.translate(message) };
+    case ChatUIKitActionType.edit:
+      return { label: chatLocal('messages_view_long_press_actions_title_edit'), icon: ChatUIKitImageLoader.messageLongPressEdit(ICON), onTap: () => state.edit(message) };
+    case ChatUIKitActionType.report:
+      return { label: chatLocal('messages_view_long_press_actions_title_report'), icon: pic('message_long_press_report.png'), onTap: () => state.report(message) };
+    default:
+      return null;
+  }
+}
+
+function onItemLongPress(state: ThreadMessagesViewState, m: MessageModel, rect: GlobalRect): void {
+  state.clearAllType();
+  const actions = threadMenuActions(m.message, ChatUIKitSettings.msgItemLongPressActions, chatSDK().currentUserId())
+    .map((a) => menuAction(state, a, m))
+    .filter((a): a is MenuAction => a !== null);
+  state.menu.showMenu(reactionRow(state, m), rect, actions);
+}
+
+// ---- rows, notices and the origin message ----
+
+/** Voice rows are the screen's own: they show what is playing and have no unread dot. */
+function voiceRow(state: ThreadMessagesViewState, m: MessageModel): ReactNode | null {
+  const message = m.message;
+  if (message.body.type !== 'voice') return null;
+  return (
+    <ChatUIKitMessageListViewMessageItem
+      key={message.localTime}
+      model={m}
+      reactions={m.reactions}
+      avatarSize={40}
+      isPlaying={state.isPlaying(message)}
+      threadVisible
+      voiceUnreadDotVisible={false}
+      onBubbleTap={() => state.voiceRowTap(m)}
+      onBubbleLongPress={(rect) => onItemLongPress(state, m, rect)}
+      onAvatarTap={() => state.avatarTap(m)}
+      onErrorTap={() => state.resend(m)}
+      onReactionTap={(r) => state.reactionTap(m, r.reaction, !r.isAddedBySelf)}
+      onReactionInfoTap={() => showReactionInfo(m)}
+    />
+  );
+}
+
+function alertRow(state: ThreadMessagesViewState, item: ReactNode | null, m: MessageModel): ReactNode {
+  const message = m.message;
+  if (MessageHelper.isTimeMessageAlert(message)) return <ChatUIKitMessageListViewAlertItem actions={[{ text: ChatUIKitTimeTool.formatWeChatStyleTime(message.serverTime) }]} />;
+  if (MessageHelper.isCreateThreadAlert(message)) {
+    const params = message.body.type === 'custom' ? message.body.params : {};
+    const operator = params?.[AlertKeys.operatorId] ?? '';
+    const me = chatSDK().currentUserId();
+    const name = operator === me ? chatLocal('messages_view_recall_info_you') : ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact(operator)).contactShowName;
+    return (
+      <ChatUIKitMessageListViewAlertItem
+        actions={[
+          { text: name, type: MessageAlertActionType.normal, onTap: () => state.pushProfileOf(operator) },
+          { text: chatLocal('messages_view_alert_thread_info_title') },
+        ]}
+      />
+    );
+  }
+  void item;
+  return <div className="thread-empty-notice" />;
+}
+
+function OriginMessage({ state }: { state: ThreadMessagesViewState }): ReactNode {
+  const origin = state.controller.model;
+  if (!origin) return <div />;
+  const m = origin.message;
+  const sender = MessageHelper.fromProfile(m);
+  const known = ChatUIKitProvider.instance.getProfileById(m.from) ?? sender;
+  return (
+    <div className="thread-origin" data-testid="thread-origin">
+      <ChatUIKitAvatar avatarUrl={sender.avatarUrl} size={28} onTap={() => void state.pushNextPage(sender)} />
+      <div className="thread-origin-main">
+        <div className="thread-origin-line">
+          <span className="thread-origin-name">{known.showName || known.id}</span>
+          <span className="thread-origin-time">{ChatUIKitTimeTool.formatWeChatStyleTime(m.serverTime)}</span>
+        </div>
+        <div className="thread-origin-body">{originBubble(origin)}</div>
+        <div className="thread-origin-divider" />
+      </div>
+    </div>
+  );
+}
+
+// ---- input ----
+
+function selectCard(state: ThreadMessagesViewState): void {
+  state.inputController.switchPanel('none');
+  const sheet = new SheetRef();
+  const picker = showChatUIKitBottomSheet({
+    showCancel: false,
+    body: (
+      <div className="thread-contact-sheet">
+        <SelectContactView
+          appBarModel={{ title: chatLocal('messages_view_select_contact_title'), showBackButton: false }}
+          onTap={(contact) => {
+            void showChatUIKitDialog<boolean>(
+              chatLocal('messages_view_share_contact_alert_title'),
+              [
+                { type: 'cancel', label: chatLocal('messages_view_share_contact_alert_cancel') },
+                { type: 'confirm', label: chatLocal('messages_view_share_contact_alert_confirm'), onTap: (done) => done(true) },
+              ],
+              { content: chatLocal('messages_view_share_contact_alert_sub_title') },
+            ).then((ok) => {
+              if (!ok) return;
+              sheet.close();
+              void state.controller.sendCardMessage(contact.profile);
+            });
+          }}
+        />
+      </div>
+    ),
+  });
+  sheet.set(() => picker.close());
+}
+
+const moreAction = (label: string, pic: ReactNode, onTap: () => void) => (
+  <div key={label} className="thread-more-action" role="button" onClick={onTap}>
+    <span className="thread-more-icon">{pic}</span>
+    <span>{label}</span>
+  </div>
+);
+
+function bottomPanels(state: ThreadMessagesViewState): ChatUIKitBottomPanelData[] {
+  const tc = state.inputController.inputTextEditingController;
+  return [
     { panelType: 'keyboard' },
     {
       panelType: 'emoji',
@@ -585,105 +355,55 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
       height: 254,
       child: (
         <div className="thread-more-panel" data-testid="thread-more-panel">
-          {moreAction(chatLocal('messages_view_more_actions_title_album'), ChatUIKitImageLoader.messageViewMoreAlbum(icon), () => void selectImage('gallery'))}
-          {moreAction(chatLocal('messages_view_more_actions_title_video'), ChatUIKitImageLoader.messageViewMoreVideo(icon), () => void selectVideo())}
-          {moreAction(chatLocal('messages_view_more_actions_title_camera'), ChatUIKitImageLoader.messageViewMoreCamera(icon), () => void selectImage('camera'))}
-          {moreAction(chatLocal('messages_view_more_actions_title_file'), ChatUIKitImageLoader.messageViewMoreFile(icon), () => void selectFile())}
-          {moreAction(chatLocal('messages_view_more_actions_title_contact'), ChatUIKitImageLoader.messageViewMoreCard(icon), selectCard)}
+          {moreAction(chatLocal('messages_view_more_actions_title_album'), ChatUIKitImageLoader.messageViewMoreAlbum(ICON), () => void state.selectImage('gallery'))}
+          {moreAction(chatLocal('messages_view_more_actions_title_video'), ChatUIKitImageLoader.messageViewMoreVideo(ICON), () => void state.selectVideo())}
+          {moreAction(chatLocal('messages_view_more_actions_title_camera'), ChatUIKitImageLoader.messageViewMoreCamera(ICON), () => void state.selectImage('camera'))}
+          {moreAction(chatLocal('messages_view_more_actions_title_file'), ChatUIKitImageLoader.messageViewMoreFile(ICON), () => void state.selectFile())}
+          {moreAction(chatLocal('messages_view_more_actions_title_contact'), ChatUIKitImageLoader.messageViewMoreCard(ICON), () => selectCard(state))}
         </div>
       ),
     },
   ];
+}
 
-  const inputBar = (): ReactNode => {
-    if (editingMessage) return <div className="thread-input-placeholder" />;
-    return (
-      <>
-        {replyModel && (
-          <ChatUIKitReplyBar
-            messageModel={replyModel}
-            onCancelTap={() => {
-              setReplyModel(null);
-              menu.hideMenu();
-            }}
-          />
-        )}
-        <ChatUIKitInputBar
-          keyboardPanelController={kp}
-          trailing={[
-            <span key="face" className="thread-input-icon" role="button" data-testid="thread-face" onMouseDown={(e) => e.preventDefault()} onClick={() => kp.switchPanel(kp.currentPanelType === 'emoji' ? 'keyboard' : 'emoji')}>
-              {ChatUIKitImageLoader.faceKeyboard(icon)}
-            </span>,
-            tc.text ? (
-              <span key="send" className="thread-input-icon" role="button" data-testid="thread-send" onMouseDown={(e) => e.preventDefault()} onClick={send}>
-                {ChatUIKitImageLoader.sendKeyboard('var(--kit-primary)')}
-              </span>
-            ) : (
-              <span key="more" className="thread-input-icon" role="button" data-testid="thread-attach" onMouseDown={(e) => e.preventDefault()} onClick={() => kp.switchPanel(kp.currentPanelType === 'more' ? 'keyboard' : 'more')}>
-                {ChatUIKitImageLoader.moreKeyboard(icon)}
-              </span>
-            ),
-          ]}
-          bottomPanels={panels}
-        />
-      </>
-    );
-  };
+/** Keeps the field's focus when an icon of the bar is pressed. */
+const keepFocus = (e: MouseEvent) => e.preventDefault();
 
-  const multiSelectBar = (): ReactNode => (
+function InputArea({ state }: { state: ThreadMessagesViewState }): ReactNode {
+  if (state.editingMessage) return <div className="thread-input-placeholder" />;
+  return (
+    <>
+      {state.replyModel && <ChatUIKitReplyBar messageModel={state.replyModel} onCancelTap={() => state.cancelReply()} />}
+      <ChatUIKitInputBar
+        keyboardPanelController={state.inputController}
+        trailing={[
+          <span key="face" className="thread-input-icon" role="button" data-testid="thread-face" onMouseDown={keepFocus} onClick={() => state.togglePanel('emoji')}>
+            {ChatUIKitImageLoader.faceKeyboard(ICON)}
+          </span>,
+          state.text ? (
+            <span key="send" className="thread-input-icon" role="button" data-testid="thread-send" onMouseDown={keepFocus} onClick={() => state.send()}>
+              {ChatUIKitImageLoader.sendKeyboard('var(--kit-primary)')}
+            </span>
+          ) : (
+            <span key="more" className="thread-input-icon" role="button" data-testid="thread-attach" onMouseDown={keepFocus} onClick={() => state.togglePanel('more')}>
+              {ChatUIKitImageLoader.moreKeyboard(ICON)}
+            </span>
+          ),
+        ]}
+        bottomPanels={bottomPanels(state)}
+      />
+    </>
+  );
+}
+
+function MultiSelectBar({ state }: { state: ThreadMessagesViewState }): ReactNode {
+  const selected = state.controller.selectedMessages;
+  return (
     <div className="thread-multi-bar" data-testid="thread-multi-bar">
-      <span className="thread-multi-forward" role="button" onClick={() => void forwardMessage(controller.selectedMessages, true)}>
-        {ChatUIKitImageLoader.messageLongPressForward(controller.selectedMessages.length ? 'var(--kit-primary)' : 'var(--kit-neutral7)')}
+      <span className="thread-multi-forward" role="button" onClick={() => void state.forwardMessage(selected, true)}>
+        {ChatUIKitImageLoader.messageLongPressForward(selected.length ? 'var(--kit-primary)' : 'var(--kit-neutral7)')}
       </span>
     </div>
-  );
-
-  return (
-    <ChatUIKitPopupMenu controller={menu} style={defaultPopupMenuStyle}>
-      <ShareUserDataProvider data={new Map(controller.userMap)}>
-        <div className="thread-view" data-testid="thread-view">
-          <ChatUIKitAppBar model={model} />
-          <div
-            className="thread-body"
-            onClick={(e) => {
-              // A tap that no control of the list takes closes the menu, the voice and the panel.
-              if ((e.target as HTMLElement).closest(TAKEN_TAPS)) return;
-              clearAllType();
-              kp.switchPanel('none');
-            }}
-          >
-            <ThreadMessageListView
-              controller={controller}
-              headerView={originMsgWidget()}
-              rowBuilder={itemBuilder}
-              alertRowBuilder={alertItem}
-              onItemTap={(m) => (clearAllType(), bubbleTab(m))}
-              onItemLongPress={(m, rect) => (stopVoice(), onItemLongPress(m, rect))}
-              onDoubleTap={stopVoice}
-              onAvatarTap={(m) => (stopVoice(), avatarTap(m))}
-              onAvatarLongPress={stopVoice}
-              onNicknameTap={stopVoice}
-              onErrorTap={(m) => void controller.resendMessage(m.message).catch((e: unknown) => debugLog('resendMessage: ', e))}
-              onReactionTap={(m, r) => onReactionTap(m, r.reaction, !r.isAddedBySelf)}
-              onReactionInfoTap={(m) => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={m} />, showCancel: false })}
-            />
-          </div>
-          <div className="thread-bottom">{multi ? multiSelectBar() : inputBar()}</div>
-          {editingMessage && (
-            <div className="thread-edit-layer">
-              <div className="thread-edit-dim" data-testid="thread-edit-dim" onClick={() => setEditingMessage(null)} />
-              <ChatUIKitEditBar
-                text={MessageHelper.textContent(editingMessage)}
-                onConfirm={(text) => {
-                  void controller.editMessage(editingMessage, text);
-                  setEditingMessage(null);
-                }}
-              />
-            </div>
-          )}
-        </div>
-      </ShareUserDataProvider>
-    </ChatUIKitPopupMenu>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installKitMedia } from '../../../../../platform/kit_media';
 import { audioPlatform, FakeAudio } from '../../../../../platform/audio';
@@ -91,5 +91,19 @@ describe('the rows of a thread', () => {
     expect(cells[0].classList.contains('mine')).toBe(true);
     fireEvent.click(cells[0]);
     expect(update).toHaveBeenCalledWith(text.msgId, '\u{1F44D}', false);
+  });
+
+  it('disposes its controller when the screen goes, not when StrictMode mounts it twice', async () => {
+    const c = new ThreadMessagesViewController(null);
+    const view = render(
+      <StrictMode>
+        <ThreadMessagesView controller={c} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(screen.getByTestId('thread-view')).toBeTruthy());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(c.isDisposed).toBe(false);
+    view.unmount();
+    await waitFor(() => expect(c.isDisposed).toBe(true));
   });
 });

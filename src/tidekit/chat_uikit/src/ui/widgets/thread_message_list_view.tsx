@@ -1,6 +1,5 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
-import { useOwned } from '../../../../../common/controller';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { ChatUIKitQuoteWidget } from '../components/chat_uikit_quote_widget';
@@ -56,7 +55,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * A thread's messages top down, oldest first, below the origin message. Asks for the next page as
- * the end comes near; the list never scrolls by itself. Disposes its controller when it goes.
+ * the end comes near; the list never scrolls by itself.
  */
 export const ThreadMessageListView = forwardRef<ThreadMessageListViewHandle, ThreadMessageListViewProps>(function ThreadMessageListView(props, ref) {
   const { controller } = props;
@@ -66,9 +65,6 @@ export const ThreadMessageListView = forwardRef<ThreadMessageListViewHandle, Thr
   // The screen's shape is taken at the first build.
   const [widthShare] = useState(() => (typeof window !== 'undefined' && window.innerWidth > window.innerHeight ? 0.5 : 0.8));
   const models = controller.models;
-
-  // Disposed when the list really goes.
-  useOwned(controller);
 
   const jumpToQuoteModel = async (quote: QuoteModel) => {
     const index = controller.models.findIndex((m) => m.message.msgId === quote.msgID);
