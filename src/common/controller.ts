@@ -146,9 +146,11 @@ const holders = new WeakMap<Disposable, number>();
  * Disposes `owned` once the component that holds it is really gone. StrictMode's trial unmount is
  * followed, in the same pass, by a mount again, which keeps it; so is a component that hands the
  * same thing on to its next render. When `owned` is replaced by another, the old one is disposed.
+ * Nothing (null) holds nothing.
  */
-export function useOwned<D extends Disposable>(owned: D): D {
+export function useOwned<D extends Disposable | null | undefined>(owned: D): D {
   useEffect(() => {
+    if (!owned) return;
     holders.set(owned, (holders.get(owned) ?? 0) + 1);
     return () => {
       holders.set(owned, (holders.get(owned) ?? 1) - 1);

@@ -3,6 +3,7 @@ import { debugLog } from '../../../../../common/logger';
 import type { ChatObserver } from '../../../../chat_sdk_service/observers/observers';
 import type { ChatMessage, MessagePinInfo, MessagePinOperation, RecallMessageInfo } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
 import { SafeAreaDisposed } from '../../tools/safe_area_disposed';
 import { PinListItemModel } from '../models/list_item_models';
@@ -29,6 +30,14 @@ export class PinMessageListViewController extends SafeAreaDisposed(Controller) i
     const facade = kit();
     facade.addObserver(this);
     this.track(() => facade.removeObserver(this));
+    // Rows show the provider's names: a change of a shown sender or operator redraws them.
+    const profiles: ChatUIKitProviderObserver = {
+      onProfilesUpdate: (map) => {
+        if (this.pinnedList.some((x) => map.has(x.message.from) || map.has(x.pinInfo.operatorId))) this.changed();
+      },
+    };
+    ChatUIKitProvider.instance.addObserver(profiles);
+    this.track(() => ChatUIKitProvider.instance.removeObserver(profiles));
   }
 
   override dispose(): void {
@@ -38,8 +47,10 @@ export class PinMessageListViewController extends SafeAreaDisposed(Controller) i
     super.dispose();
   }
 
+  /** An emptied list closes the panel. */
   private setList(list: readonly PinListItemModel[]): void {
     this.pinnedList = list;
+    if (list.length === 0) this.isShow = false;
     this.changed();
   }
 

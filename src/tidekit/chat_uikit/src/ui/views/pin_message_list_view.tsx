@@ -2,7 +2,6 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { vw } from '../../../../../tools/size';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
-import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import type { PinMessageListViewController } from '../controllers/pin_message_list_view_controller';
@@ -43,12 +42,6 @@ export function PinMessageListView({ maxHeight, animationDuration = 100, control
   const [settled, setSettled] = useState(false);
   const phase: Phase = isShow ? (settled ? 'open' : 'opening') : settled ? 'closing' : 'closed';
   const [confirmMessageId, setConfirmMessageId] = useState<string | null>(null);
-  const [, setProfilesSeen] = useState(0);
-
-  // An emptied list closes the panel.
-  useEffect(() => {
-    if (pinnedList.length === 0 && controller.isShow) controller.hide();
-  }, [pinnedList, controller]);
 
   // Opening and closing run for the animation's length; the confirm state ends with a close.
   useEffect(() => {
@@ -58,17 +51,6 @@ export function PinMessageListView({ maxHeight, animationDuration = 100, control
     }, animationDuration);
     return () => clearTimeout(t);
   }, [isShow, animationDuration]);
-
-  // Rows show the provider's names: a change of a shown sender or operator redraws them.
-  useEffect(() => {
-    const observer: ChatUIKitProviderObserver = {
-      onProfilesUpdate(map) {
-        if (controller.pinnedList.some((x) => map.has(x.message.from) || map.has(x.pinInfo.operatorId))) setProfilesSeen((n) => n + 1);
-      },
-    };
-    ChatUIKitProvider.instance.addObserver(observer);
-    return () => ChatUIKitProvider.instance.removeObserver(observer);
-  }, [controller]);
 
   if (phase === 'closed' && !isShow) return null;
   const height = isShow && phase !== 'closing' ? Math.min(pinPanelHeight(pinnedList.length), maxHeight) : 0;

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useOwned } from '../../../../../common/controller';
 import { ChangeNotifier, useNotifier } from '../../../../../common/change_notifier';
 import { useCloseRoute } from '../../../../../router/navigator';
 import { vw } from '../../../../../tools/size';
@@ -61,6 +62,9 @@ export type SearchViewProps = {
   close?: (value?: unknown) => void;
 };
 
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
+
 function CheckBox({ on }: { on: boolean }): ReactNode {
   return on ? (
     <svg width={vw(28)} height={vw(28)} viewBox="0 0 28 28" data-checked="true" aria-hidden="true">
@@ -80,18 +84,9 @@ export function SearchView({ searchItems, hint, resultBuilder, multiSelect = fal
   const close = closeProp ?? closeRoute;
   const [selection] = useState(() => new SearchSelection(selectedProfiles, fixedProfiles));
   useNotifier(selection);
-  const [, setBuild] = useState(0);
-  const disposing = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (!viewObserver) return;
-    if (disposing.current) clearTimeout(disposing.current);
-    const off = viewObserver.subscribe(() => setBuild((n) => n + 1));
-    return () => {
-      off();
-      // The observer is this view's from now on: it goes with the view, not with a remount of the same view.
-      disposing.current = setTimeout(() => viewObserver.dispose(), 0);
-    };
-  }, [viewObserver]);
+  // The observer is this view's from now on: it goes with the view, not with a remount of the same view.
+  useOwned(viewObserver);
+  useSyncExternalStore(viewObserver?.subscribe ?? noSubscription, viewObserver?.getVersion ?? noVersion);
 
   const results = (keyword: string, rows: NeedSearch[]): ReactNode => {
     if (rows.length === 0) return <ChatUIKitSearchEmpty />;

@@ -1,13 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { debugLog } from '../../../../../common/logger';
+import { useRef, type ReactNode } from 'react';
+import { useOwnedController } from '../../../../../common/controller';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { MessageReaction } from '../../../../../platform/im/im_types';
-import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
-import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { ChatUIKit } from '../../chat_uikit';
+import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitEmojiData } from '../../tools/chat_uikit_emoji_data';
 import { kitAssetUrl } from '../../tools/kit_asset';
+import { ReactionInfoController, ReactionUsersController } from '../controllers/reaction_info_controllers';
 import { ContactItemModel } from '../models/list_item_models';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitContactListViewItem } from './chat_uikit_contact_list_view_item';
@@ -59,79 +58,15 @@ export function ChatUIKitMessageReactionsRow({ reactions, onReactionTap, onReact
 }
 
 /**
- * The reaction of one page of users. The service answers either a list of reactions (the first one's
- * users are the page) or the page's user ids beside the reaction itself; anything else reads as none.
- */
-export function reactionOfPage(result: { data?: unknown; reaction?: unknown } | null | undefined): MessageReaction | null {
-  const data = Array.isArray(result?.data) ? (result.data as unknown[]) : null;
-  const isReaction = (r: unknown): r is MessageReaction => typeof r === 'object' && r !== null && typeof (r as MessageReaction).reaction === 'string' && Array.isArray((r as MessageReaction).userList);
-  if (data && isReaction(data[0])) return data[0];
-  const r = result?.reaction;
-  if (data && typeof r === 'object' && r !== null && typeof (r as MessageReaction).reaction === 'string' && data.every((x) => typeof x === 'string')) {
-    return { ...(r as MessageReaction), userList: data };
-  }
-  return null;
-}
-
-type TabState = { phase: 'loading' } | { phase: 'loaded'; profiles: ChatUIKitProfile[] } | { phase: 'failed' };
-
-/**
  * The users of one reaction. A failed fetch ends on a failure line with a reload button, never on
  * an endless spinner.
  */
 export function ChatReactionInfoWidget({ messageId, reaction, onDelete }: { messageId: string; reaction: MessageReaction; onDelete: () => void }): ReactNode {
-  const [state, setState] = useState<TabState>({ phase: 'loading' });
-  const fetching = useRef(false);
-  const cursor = useRef<string | null>(null);
-  const mounted = useRef(true);
-  const fetchReactionInfo = async () => {
-    if (fetching.current) return;
-    fetching.current = true;
-    setState((s) => (s.phase === 'failed' ? { phase: 'loading' } : s));
-    try {
-      const result = await ChatUIKit.instance.fetchReactionDetail(cursor.current, messageId, reaction.reaction);
-      cursor.current = result.cursor || null;
-      const first = reactionOfPage(result);
-      if (!first) throw new Error('no reaction in the answer');
-      const me = chatSDK().currentUserId() ?? '';
-      const ids = [...first.userList];
-      const at = ids.indexOf(me);
-      if (at >= 0) ids.splice(at, 1);
-      const provider = ChatUIKitProvider.instance;
-      const resolved = provider.getProfiles(ids.map((id) => ChatUIKitProfile.contact(id)));
-      const profiles: ChatUIKitProfile[] = [];
-      for (const id of ids) {
-        const p = resolved.get(id);
-        if (p) profiles.push(p);
-      }
-      if (first.isAddedBySelf) profiles.unshift(provider.getProfileById(me) ?? ChatUIKitProfile.contact(me));
-      if (mounted.current) setState({ phase: 'loaded', profiles });
-    } catch (e) {
-      debugLog('fetchReactionInfo error: ', e);
-      if (mounted.current) setState({ phase: 'failed' });
-    } finally {
-      fetching.current = false;
-    }
-  };
-  const start = useRef(fetchReactionInfo);
-  useEffect(() => {
-    mounted.current = true;
-    void start.current();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const users = useOwnedController(() => new ReactionUsersController(messageId, reaction));
+  const state = users.state;
   const me = chatSDK().currentUserId() ?? '';
   const remove = async (profile: ChatUIKitProfile) => {
-    try {
-      await ChatUIKit.instance.deleteReaction(messageId, reaction.reaction);
-    } catch (e) {
-      debugLog('deleteReaction error: ', e);
-      return;
-    }
-    if (!mounted.current) return;
-    setState((s) => (s.phase === 'loaded' ? { phase: 'loaded', profiles: s.profiles.filter((p) => p !== profile) } : s));
-    onDelete();
+    if (await users.remove(profile)) onDelete();
   };
   if (state.phase === 'loading')
     return (
@@ -143,7 +78,7 @@ export function ChatReactionInfoWidget({ messageId, reaction, onDelete }: { mess
     return (
       <div className="msg-reaction-page center failed">
         <span className="msg-reaction-failed">{chatLocal('list_view_load_failed')}</span>
-        <span className="msg-reaction-reload" role="button" onClick={() => void fetchReactionInfo()}>
+        <span className="msg-reaction-reload" role="button" onClick={() => void users.fetch()}>
           {chatLocal('list_view_reload')}
         </span>
       </div>
@@ -170,24 +105,13 @@ export function ChatReactionInfoWidget({ messageId, reaction, onDelete }: { mess
 /** The reaction-details sheet: one tab per reaction, each listing who added it. */
 export function ChatUIKitMessageReactionInfo({ model }: { model: MessageModel }): ReactNode {
   const messageID = model.message.msgId;
-  // The model's own list: the row shows the changed counts when it is next drawn.
-  const reactions = (model.reactions ?? []) as MessageReaction[];
-  const [selectedIndex, setSelectedIndex] = useState(0);
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [, rebuild] = useState(0);
+  const info = useOwnedController(() => new ReactionInfoController((model.reactions ?? []) as MessageReaction[]));
+  const { reactions, selectedIndex, shown } = info;
   const pager = useRef<HTMLDivElement>(null);
   const select = (i: number) => {
-    setSelectedIndex(i);
-    setShown((s) => (s.has(i) ? s : new Set([...s, i])));
+    info.select(i);
     const el = pager.current;
     if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
-  const onReactionDeleteTap = (reaction: MessageReaction) => {
-    const i = reactions.findIndex((r) => r.reaction === reaction.reaction);
-    if (i < 0) return;
-    const r = reactions[i];
-    reactions[i] = { reaction: r.reaction, count: r.count - 1, isAddedBySelf: false, userList: r.userList };
-    rebuild((n) => n + 1);
   };
   return (
     <div className="msg-reaction-info" data-testid="reaction-info">
@@ -204,15 +128,12 @@ export function ChatUIKitMessageReactionInfo({ model }: { model: MessageModel })
         onScroll={(e) => {
           const el = e.currentTarget;
           const i = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-          if (i !== selectedIndex && i >= 0 && i < reactions.length) {
-            setSelectedIndex(i);
-            setShown((s) => (s.has(i) ? s : new Set([...s, i])));
-          }
+          if (i !== selectedIndex && i >= 0 && i < reactions.length) info.select(i);
         }}
       >
         {reactions.map((r, i) => (
           <div key={r.reaction} className="msg-reaction-tab" data-tab={i}>
-            {shown.has(i) && <ChatReactionInfoWidget messageId={messageID} reaction={r} onDelete={() => onReactionDeleteTap(r)} />}
+            {shown.has(i) && <ChatReactionInfoWidget messageId={messageID} reaction={r} onDelete={() => info.onReactionDeleted(r)} />}
           </div>
         ))}
       </div>
