@@ -1,11 +1,11 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { debugLog } from '../../../../../common/logger';
+import { useState, type ReactNode } from 'react';
+import { useOwnedController } from '../../../../../common/controller';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { ChatUIKit } from '../../chat_uikit';
+import { QuotedMessageController, QuotePictureController } from '../controllers/quote_controllers';
 import type { MessageModel } from '../models/message_model';
 import { MessageTypeStr, type QuoteModel } from '../models/quote_model';
 import { ChatUIKitImageLoader } from '../widgets/chat_uikit_image_loader';
@@ -37,60 +37,16 @@ function Thumb({ src, video }: { src: string | null; video: boolean }): ReactNod
   );
 }
 
-const nonEmpty = (s: string | null | undefined): string | null => (s ? s : null);
-
-/** The picture of an image or video message that is on this device: its own file (an image's), else its thumbnail. */
-const localPicture = (m: ChatMessage, video: boolean): string | null =>
-  (video ? null : nonEmpty(MessageHelper.localPath(m))) ?? nonEmpty(MessageHelper.thumbnailLocalPath(m));
-
-/**
- * The small picture of a quoted or replied-to image or video: the one on this device, else its thumbnail
- * fetched through the IM client (which fetches only from the IM service). An address written in the
- * message is never loaded directly: it may point anywhere.
- */
-function usePicture(m: ChatMessage | null, video: boolean): string | null {
-  const [fetched, setFetched] = useState<{ id: string; path: string } | null>(null);
-  const local = m ? localPicture(m, video) : null;
-  const id = m?.msgId ?? '';
-  const remote = !!m && !local && (!!MessageHelper.thumbnailRemotePath(m) || (!video && !!MessageHelper.remotePath(m)));
-  useEffect(() => {
-    if (!remote || !m) return;
-    let live = true;
-    const kit = ChatUIKit.instance;
-    kit
-      .downloadThumbnail(m)
-      .then(() => kit.loadMessage(m.msgId))
-      .then((stored) => {
-        const path = stored ? localPicture(stored, video) : null;
-        if (live && path) setFetched({ id: m.msgId, path });
-      })
-      .catch((e: unknown) => debugLog('quote thumbnail error: ', e));
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the message's id names what is fetched
-  }, [id, remote, video]);
-  return local ?? (fetched?.id === id ? fetched.path : null);
+/** The picture of a quoted or replied-to image or video (see `QuotePictureController`). */
+function QuotePicture({ message, video }: { message: ChatMessage; video: boolean }): ReactNode {
+  const c = useOwnedController(() => new QuotePictureController(message, video));
+  return <Thumb src={c.pictureOf(message)} video={video} />;
 }
 
 /** The quoted message inside a reply's bubble, loaded once from the local store. */
 export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isLeft: boolean }): ReactNode {
   const [quote] = useState(model);
-  const [message, setMessage] = useState<ChatMessage | null>(null);
-  const mediaType = message ? MessageTypeStr.getMessageType(quote.msgType) : null;
-  const picture = usePicture(mediaType === 'image' || mediaType === 'video' ? message : null, mediaType === 'video');
-  useEffect(() => {
-    let live = true;
-    ChatUIKit.instance
-      .loadMessage(quote.msgID)
-      .then((m) => {
-        if (live && m) setMessage(m);
-      })
-      .catch((e: unknown) => debugLog('quote load message error: ', e));
-    return () => {
-      live = false;
-    };
-  }, [quote]);
+  const { message } = useOwnedController(() => new QuotedMessageController(quote.msgID));
   let body: ReactNode;
   if (!message) body = <span className="quote-text quote-one">{chatLocal('quote_widget_title_un_find')}</span>;
   else {
@@ -114,7 +70,7 @@ export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isL
               {sender}
               {row(ChatUIKitImageLoader.imageDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_image'))}
             </div>
-            <Thumb src={picture} video={false} />
+            <QuotePicture key={message.msgId} message={message} video={false} />
           </div>
         );
         break;
@@ -125,7 +81,7 @@ export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isL
               {sender}
               {row(ChatUIKitImageLoader.videoDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_video'))}
             </div>
-            <Thumb src={picture} video />
+            <QuotePicture key={message.msgId} message={message} video />
           </div>
         );
         break;
@@ -185,7 +141,6 @@ export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isL
 export function ChatUIKitReplyBar({ messageModel, onCancelTap }: { messageModel: MessageModel; onCancelTap?: () => void }): ReactNode {
   const m = messageModel.message;
   const icon = 'var(--msg-n5)';
-  const picture = usePicture(m.body.type === 'image' || m.body.type === 'video' ? m : null, m.body.type === 'video');
   let summary: ReactNode = null;
   let preview: ReactNode = null;
   const line = (pic: ReactNode, text: ReactNode) => (
@@ -200,11 +155,11 @@ export function ChatUIKitReplyBar({ messageModel, onCancelTap }: { messageModel:
       break;
     case 'image':
       summary = line(ChatUIKitImageLoader.imageDefault(16, 16, { color: icon }), chatLocal('replay_bar_title_image'));
-      preview = <Thumb src={picture} video={false} />;
+      preview = <QuotePicture key={m.msgId} message={m} video={false} />;
       break;
     case 'video':
       summary = line(ChatUIKitImageLoader.videoDefault(16, 16, { color: icon }), chatLocal('replay_bar_title_video'));
-      preview = <Thumb src={picture} video />;
+      preview = <QuotePicture key={m.msgId} message={m} video />;
       break;
     case 'voice':
       summary = line(ChatUIKitImageLoader.bubbleVoice(icon), chatLocal('replay_bar_title_voice') + `${MessageHelper.duration(m)}''`);

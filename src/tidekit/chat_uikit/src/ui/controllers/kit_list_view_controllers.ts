@@ -14,6 +14,7 @@ export interface KitListActions {
   fetchAllContactIds(): Promise<string[]>;
   getGroup(groupId: string): Promise<ChatGroup | null>;
   fetchJoinedGroups(pageNum: number): Promise<ChatGroup[]>;
+  fetchJoinedGroupCount(): Promise<number>;
   fetchGroupMemberList(groupId: string, cursor?: string | null): Promise<CursorResult<string>>;
   fetchChatThreadMembers(threadId: string, cursor?: string | null): Promise<CursorResult<string>>;
 }
@@ -72,6 +73,22 @@ const GROUP_PAGE = 20;
 export class GroupListViewController extends ChatUIKitListViewControllerBase<GroupItemModel> {
   readonly pageSize = GROUP_PAGE;
   pageNum = 0;
+  /** How many groups the user joined, once the service said. */
+  joinedCount: number | null = null;
+
+  protected override onFirstStart(): void {
+    void this.fetchItemList();
+    void this.fetchJoinedCount();
+  }
+
+  async fetchJoinedCount(): Promise<void> {
+    try {
+      this.joinedCount = await action('fetchJoinedGroupCount')();
+      this.changed();
+    } catch {
+      // The list does without it.
+    }
+  }
 
   async fetchItemList(): Promise<void> {
     this.loadingType = ChatUIKitListViewType.loading;

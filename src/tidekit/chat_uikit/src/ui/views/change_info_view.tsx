@@ -1,26 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useOwnedController } from '../../../../../common/controller';
 import { useCloseRoute } from '../../../../../router/navigator';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
+import { perceivedLength } from '../../tools/perceived_text';
+import { ChangeInfoController } from '../controllers/change_info_controller';
 import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import './change_info_view.css';
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
-
-/** The characters a reader sees in `text` (an emoji with its modifiers is one). */
-export function perceivedLength(text: string): number {
-  if (!segmenter) return [...text].length;
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
-  return n;
-}
-
-/** `text` cut after its first `max` perceived characters. */
-export function limitPerceived(text: string, max: number): string {
-  if (perceivedLength(text) <= max) return text;
-  const parts = segmenter ? [...segmenter.segment(text)].map((s) => s.segment) : [...text];
-  return parts.slice(0, Math.max(0, max)).join('');
-}
+export { limitPerceived, perceivedLength } from '../../tools/perceived_text';
 
 export interface ChangeInfoViewProps {
   hint?: string | null;
@@ -32,28 +20,8 @@ export interface ChangeInfoViewProps {
 /** Edits one text: a counter under the input, and a save action that closes with the text once it differs from the first one. */
 export function ChangeInfoView({ hint, currentTextProvider, appBarModel, maxLength }: ChangeInfoViewProps): ReactNode {
   const close = useCloseRoute<string>();
-  const [text, setText] = useState('');
-  // Unset until the provider answered: keystrokes before that enable saving.
-  const [initial, setInitial] = useState<string | null>(null);
-  const asked = useRef(false);
-  useEffect(() => {
-    if (asked.current || !currentTextProvider) return;
-    asked.current = true;
-    let live = true;
-    currentTextProvider().then(
-      (value) => {
-        if (!live) return;
-        const first = limitPerceived(value ?? '', maxLength);
-        setInitial(first);
-        setText(first);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      asked.current = false;
-    };
-  }, [currentTextProvider, maxLength]);
+  const info = useOwnedController(() => new ChangeInfoController(currentTextProvider, maxLength));
+  const { text, saveEnabled } = info;
 
   // 1 to 4 lines, growing with the text; the box's own maximum height stops it after 4.
   const field = useRef<HTMLTextAreaElement>(null);
@@ -64,7 +32,6 @@ export function ChangeInfoView({ hint, currentTextProvider, appBarModel, maxLeng
     el.style.height = `${el.scrollHeight}px`;
   }, [text]);
 
-  const saveEnabled = text !== (initial ?? '') || (initial === null && text !== '');
   const save = () => {
     if (saveEnabled) close(text);
   };
@@ -96,7 +63,7 @@ export function ChangeInfoView({ hint, currentTextProvider, appBarModel, maxLeng
           rows={1}
           value={text}
           placeholder={hint ?? chatLocal('change_info_view_input_hint')}
-          onChange={(e) => setText(limitPerceived(e.target.value, maxLength))}
+          onChange={(e) => info.setText(e.target.value)}
           aria-label="change-info-input"
         />
         <div className="kit-change-info-counter" data-testid="change-info-counter">

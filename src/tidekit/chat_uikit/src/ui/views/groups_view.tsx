@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import type { GroupObserver } from '../../../../chat_sdk_service/observers/observers';
@@ -32,12 +32,6 @@ export interface GroupListViewProps {
 /** The joined groups page by page: the next page when a scroll ends at the bottom, groups joined meanwhile on top. */
 export function GroupListView({ controller, rowBuilder, onRowTap }: GroupListViewProps): ReactNode {
   useStarted(controller);
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    void controller.fetchItemList();
-  }, [controller]);
   useEffect(() => {
     const profiles: ChatUIKitProviderObserver = {
       onProfilesUpdate(map) {
@@ -102,17 +96,6 @@ export async function tapGroupInfo(controller: GroupListViewController, row: Gro
 /** The groups the user joined. */
 export function GroupsView({ rowBuilder }: { rowBuilder?: (row: GroupItemModel) => ReactNode | null | undefined }): ReactNode {
   const [controller] = useState(() => new GroupListViewController());
-  const [, setCount] = useState(0);
-  useEffect(() => {
-    let live = true;
-    ChatUIKit.instance.fetchJoinedGroupCount().then(
-      (n) => live && setCount(n),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
   return (
     <div className="kit-groups" data-kit-view="GroupsView">
       <GroupListView controller={controller} rowBuilder={rowBuilder} onRowTap={(row) => void tapGroupInfo(controller, row)} />

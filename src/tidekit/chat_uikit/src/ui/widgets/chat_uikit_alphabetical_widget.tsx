@@ -110,28 +110,36 @@ export type ChatUIKitAlphabeticalWidgetProps<T extends ChatUIKitListItemModelBas
   leadingViews?: readonly ReactNode[];
 };
 
-let sharedReading: NameReading | null = null;
+/**
+ * How names read for their letter, shared by every list: without the pinyin dictionary, which loads
+ * once when a list first needs it, Chinese names stay under "#".
+ */
+class NameReadings extends ChangeNotifier {
+  reading: NameReading | null = null;
+  private loading = false;
+
+  load(): void {
+    if (this.reading || this.loading) return;
+    this.loading = true;
+    loadPinyinConverter().then(
+      (convert) => {
+        this.reading = pinyinReading(convert);
+        this.notifyListeners();
+      },
+      () => {
+        this.loading = false;
+      },
+    );
+  }
+}
+
+const nameReadings = new NameReadings();
 
 /** Person rows in letter sections with an index bar along the right edge. */
 export function ChatUIKitAlphabeticalWidget<T extends ChatUIKitListItemModelBase>({ listItems, scrollController, listBuilder }: ChatUIKitAlphabeticalWidgetProps<T>): ReactNode {
-  const [reading, setReading] = useState<NameReading | null>(() => sharedReading);
+  const { reading } = useNotifier(nameReadings);
   const [index] = useState(() => new AlphabeticalIndexState(scrollController));
-  useEffect(() => {
-    if (reading) return;
-    let live = true;
-    loadPinyinConverter().then(
-      (convert) => {
-        sharedReading ??= pinyinReading(convert);
-        if (live) setReading(() => sharedReading);
-      },
-      () => {
-        // Without the dictionary Chinese names stay under "#".
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [reading]);
+  useEffect(() => nameReadings.load(), []);
 
   useEffect(() => {
     const listDidMove = (): void => index.listDidMove();
