@@ -25,7 +25,7 @@ import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
 import { MessagesViewController } from '../controllers/messages_view_controller';
 import { MessageModel } from '../models/message_model';
 import { MessagesView } from './messages_view';
-import { MessagesViewState, TYPING_MS } from './messages_view_state';
+import { MessagesViewState, TYPING_MS } from '../controllers/messages_view_state';
 
 // The pages the chat opens (the mention picker's list) measure themselves; jsdom has no observer for it.
 globalThis.ResizeObserver ??= class {
@@ -153,18 +153,18 @@ describe('long press', () => {
   it('with a panel open only closes it; an empty setting opens no menu', () => {
     const s = open();
     const m = new MessageModel({ ...createTextMessage(PEER, '你好'), status: 'success', serverTime: Date.now() });
-    s.switchPanel('emoji');
-    s.onItemLongPress(m, RECT);
-    expect([s.panelType, s.popupMenuController.isShow]).toEqual(['none', false]);
-    s.onItemLongPress(m, RECT);
-    expect(s.popupMenuController.isShow).toBe(true);
+    s.input.switchPanel('emoji');
+    s.menu.onItemLongPress(m, RECT);
+    expect([s.input.panelType, s.menu.popupMenuController.isShow]).toEqual(['none', false]);
+    s.menu.onItemLongPress(m, RECT);
+    expect(s.menu.popupMenuController.isShow).toBe(true);
     expect(s.controller.followNewest).toBe(false);
-    s.closeMenu();
+    s.menu.closeMenu();
     const saved = ChatUIKitSettings.msgItemLongPressActions;
     ChatUIKitSettings.msgItemLongPressActions = [];
     try {
-      s.onItemLongPress(m, RECT);
-      expect(s.popupMenuController.isShow).toBe(false);
+      s.menu.onItemLongPress(m, RECT);
+      expect(s.menu.popupMenuController.isShow).toBe(false);
     } finally {
       ChatUIKitSettings.msgItemLongPressActions = saved;
     }
@@ -175,10 +175,10 @@ describe('long press', () => {
     // The view starts the controller it draws.
     s.controller.start();
     const m = new MessageModel({ ...createTextMessage(PEER, '你好'), status: 'success', serverTime: Date.now() });
-    s.onItemLongPress(m, RECT);
+    s.menu.onItemLongPress(m, RECT);
     await peer.chatManager.sendMessage(createTextMessage(ME, '在吗'));
     await vi.waitFor(() => expect(s.controller.pendingModels).toHaveLength(1));
-    s.closeMenu();
+    s.menu.closeMenu();
     expect([s.controller.followNewest, s.controller.pendingModels.length, s.controller.models[0].message.body]).toEqual([true, 0, expect.objectContaining({ content: '在吗' })]);
     // Rows that arrive below push the end away without a move of the list: it still follows.
     s.onScroll(2400, 3000, 600);
@@ -187,8 +187,8 @@ describe('long press', () => {
     // Scrolled away from the newest end, the list does not follow when the menu closes.
     s.onScroll(0, 3100, 600);
     expect(s.controller.followNewest).toBe(false);
-    s.onItemLongPress(m, RECT);
-    s.closeMenu();
+    s.menu.onItemLongPress(m, RECT);
+    s.menu.closeMenu();
     expect(s.controller.followNewest).toBe(false);
   });
 
@@ -198,12 +198,12 @@ describe('long press', () => {
     const model = s.controller.models[0];
     const sent = model.message;
     const del = vi.spyOn(s.controller, 'deleteMessage');
-    let asked = s.deleteMessage(model);
+    let asked = s.menu.deleteMessage(model);
     expect(await screen.findByText('删除本地消息后，对方仍可以看到这条消息。')).toBeInTheDocument();
     fireEvent.click(screen.getByText('取消'));
     await asked;
     expect(del).not.toHaveBeenCalled();
-    asked = s.deleteMessage(model);
+    asked = s.menu.deleteMessage(model);
     fireEvent.click(await screen.findByRole('button', { name: '删除' }));
     await asked;
     expect(del).toHaveBeenCalledWith(sent.msgId);
@@ -214,18 +214,18 @@ describe('long press', () => {
 describe('input', () => {
   it('a send carries the reply and only the mentions still in the text, then empties the field and its mentions', async () => {
     const s = open(ChatUIKitProfile.contact(PEER));
-    const tc = s.inputController.inputTextEditingController;
-    vi.spyOn(s, 'onTextChanged').mockImplementation(() => undefined);
+    const tc = s.input.inputController.inputTextEditingController;
+    vi.spyOn(s.input, 'onTextChanged').mockImplementation(() => undefined);
     tc.at({ id: 'u_lin', showName: '林夕' });
     tc.at({ id: 'u_zhou', showName: '周' });
     // The second mention is typed away again.
     tc.setValue({ text: '@林夕 看盘', selection: { baseOffset: 6, extentOffset: 6 } });
     const quoted = new MessageModel({ ...createTextMessage(PEER, '原话'), msgId: 'q1', from: PEER, direction: 'receive', status: 'success' });
-    s.replyMessaged(quoted);
-    s.sendText();
-    expect([tc.text, tc.mentionList.length, s.replyModel]).toEqual(['', 0, null]);
+    s.input.replyMessaged(quoted);
+    s.input.sendText();
+    expect([tc.text, tc.mentionList.length, s.input.replyModel]).toEqual(['', 0, null]);
     tc.setValue({ text: '第二条', selection: { baseOffset: 3, extentOffset: 3 } });
-    s.sendText();
+    s.input.sendText();
     await vi.waitFor(() => expect(peerGot).toHaveLength(2));
     expect(peerGot[0].attributes[KitKeys.atList]).toEqual(['u_lin']);
     expect(peerGot[0].attributes.msgQuote).toMatchObject({ msgID: 'q1' });
@@ -234,20 +234,20 @@ describe('input', () => {
 
   it('a text longer than the service takes stays in the field with a toast, and nothing is sent', async () => {
     const s = open();
-    const tc = s.inputController.inputTextEditingController;
+    const tc = s.input.inputController.inputTextEditingController;
     const long = '命'.repeat(5001);
     tc.setValue({ text: long, selection: { baseOffset: long.length, extentOffset: long.length } });
     const send = vi.spyOn(s.controller, 'sendTextMessage');
-    s.sendText();
+    s.input.sendText();
     expect([tc.text, send.mock.calls.length, Hud.shown.at(-1)?.text]).toEqual([long, 0, '消息不能超过5000字，请分条发送']);
   });
 
   it('an @ in a group opens the mention picker and "all" inserts the mention of all; in a one-to-one chat nothing opens', async () => {
     const single = open();
-    single.inputController.inputTextEditingController.setValue({ text: '@', selection: { baseOffset: 1, extentOffset: 1 } });
+    single.input.inputController.inputTextEditingController.setValue({ text: '@', selection: { baseOffset: 1, extentOffset: 1 } });
     expect(nav.names).toEqual(['app://tabbarPage']);
     const group = open(ChatUIKitProfile.group('g1'));
-    const tc = group.inputController.inputTextEditingController;
+    const tc = group.input.inputController.inputTextEditingController;
     act(() => tc.setValue({ text: '@', selection: { baseOffset: 1, extentOffset: 1 } }));
     expect(nav.names).toEqual(['app://tabbarPage', '/GroupMentionView']);
     act(() => void nav.pop(true));
@@ -261,28 +261,28 @@ describe('input', () => {
     const image = vi.spyOn(s.controller, 'sendImageMessage').mockResolvedValue();
     const file = vi.spyOn(s.controller, 'sendFileMessage').mockImplementation(() => undefined);
     picker.answers.push({ path: 'blob:p', name: 'FACE.GIF', size: 9, type: 'image/gif' }, null, new Error('denied'), { path: '', name: 'x', size: 0, type: '' });
-    expect(await s.selectImage()).toBe(true);
+    expect(await s.input.selectImage()).toBe(true);
     expect(image).toHaveBeenCalledWith('blob:p', { name: 'FACE.GIF', isGif: true });
-    expect(await s.selectCamera()).toBe(false);
-    expect(await s.selectVideo()).toBe(false);
-    expect(await s.selectFile()).toBe(false);
+    expect(await s.input.selectCamera()).toBe(false);
+    expect(await s.input.selectVideo()).toBe(false);
+    expect(await s.input.selectFile()).toBe(false);
     expect(file).not.toHaveBeenCalled();
     expect(picker.calls).toEqual(['image:gallery', 'image:camera', 'video', 'file']);
-    s.switchPanel('more');
-    await s.runAttachment(() => Promise.resolve(false));
-    expect(s.panelType).toBe('more');
-    await s.runAttachment(() => Promise.resolve(true));
-    expect(s.panelType).toBe('none');
+    s.input.switchPanel('more');
+    await s.input.runAttachment(() => Promise.resolve(false));
+    expect(s.input.panelType).toBe('more');
+    await s.input.runAttachment(() => Promise.resolve(true));
+    expect(s.input.panelType).toBe('none');
   });
 
   it('multi-select delete does nothing without a selection and asks with the count otherwise', async () => {
     const s = open();
     s.controller.enableMultiSelectMode();
     const del = vi.spyOn(s.controller, 'deleteSelectedMessages').mockResolvedValue();
-    await s.deleteSelected();
+    await s.selection.deleteSelected();
     expect(screen.queryByRole('dialog')).toBeNull();
     s.controller.selectedMessages = [createTextMessage(PEER, 'a'), createTextMessage(PEER, 'b')];
-    const asked = s.deleteSelected();
+    const asked = s.selection.deleteSelected();
     expect(await screen.findByText('删除2条消息?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确认'));
     await asked;
@@ -355,7 +355,7 @@ it('the menu follows the setting', () => {
   const saved = ChatUIKitSettings.msgItemLongPressActions;
   ChatUIKitSettings.msgItemLongPressActions = [A.delete, A.copy];
   try {
-    const labels = s.defaultItemLongPressed(new MessageModel({ ...createTextMessage(PEER, 'x'), status: 'success' })).map((a) => a.label);
+    const labels = s.menu.defaultItemLongPressed(new MessageModel({ ...createTextMessage(PEER, 'x'), status: 'success' })).map((a) => a.label);
     expect(labels).toEqual(['删除', '复制']);
   } finally {
     ChatUIKitSettings.msgItemLongPressActions = saved;

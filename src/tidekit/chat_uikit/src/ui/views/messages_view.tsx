@@ -21,11 +21,11 @@ import { MessageListView } from '../widgets/message_list_view';
 import { PinMessageListView } from './pin_message_list_view';
 import { screenDesignHeight } from '../../../../../tools/size';
 import { alertActions } from './messages_view_alerts';
-import { MessagesViewState, type CardPicker, type MessagesViewProps } from './messages_view_state';
+import { MessagesViewState, type CardPicker, type MessagesViewProps } from '../controllers/messages_view_state';
 import { SelectContactView } from './contact_picker_views';
 import './messages_view.css';
 
-export type { MessagesViewProps } from './messages_view_state';
+export type { MessagesViewProps } from '../controllers/messages_view_state';
 
 const DARK = 'var(--kit-neutral3)';
 
@@ -76,7 +76,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
             if (el.classList?.contains('msg-list-scroller')) state.onScroll(el.scrollTop, el.scrollHeight, el.clientHeight);
           }}
         >
-          <ChatUIKitPopupMenu controller={state.popupMenuController} style={{ ...defaultPopupMenuStyle, backgroundColor: 'var(--kit-neutral98)', radius: 16 }}>
+          <ChatUIKitPopupMenu controller={state.menu.popupMenuController} style={{ ...defaultPopupMenuStyle, backgroundColor: 'var(--kit-neutral98)', radius: 16 }}>
             <div className="messages-list-stack">
               <MessageListView
                 ref={(h) => state.setList(h)}
@@ -92,7 +92,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
                 }}
                 alertRowBuilder={(_prebuilt, model) => <ChatUIKitMessageListViewAlertItem actions={alertActions(model.message, () => void state.showThreadOfNotice(model))} />}
                 onItemTap={(model, rect) => state.onBubbleTap(model, rect)}
-                onItemLongPress={(model, rect) => state.onItemLongPress(model, rect)}
+                onItemLongPress={(model, rect) => state.menu.onItemLongPress(model, rect)}
                 onDoubleTap={() => void state.stopSound()}
                 onAvatarTap={(model) => state.onAvatarTap(model)}
                 onAvatarLongPress={() => void state.stopSound()}
@@ -109,11 +109,11 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
         {bottom}
         {state.isGroup && <PinMessageListView maxHeight={(screenDesignHeight() * 3) / 5} animationDuration={100} controller={state.pinController} onTap={(m) => void state.jumpToMessage(m.msgId, 'begin')} />}
       </div>
-      {state.editingMessage && (
+      {state.input.editingMessage && (
         <div className="messages-edit-layer">
-          <div className="messages-edit-scrim" data-testid="messages-edit-scrim" onClick={() => state.cancelEdit()} />
+          <div className="messages-edit-scrim" data-testid="messages-edit-scrim" onClick={() => state.input.cancelEdit()} />
           <div className="messages-edit-bar">
-            <ChatUIKitEditBar key={state.editingMessage.msgId} text={state.editingMessage.body.type === 'txt' ? state.editingMessage.body.content : ''} onConfirm={(t) => state.confirmEdit(t)} />
+            <ChatUIKitEditBar key={state.input.editingMessage.msgId} text={state.input.editingMessage.body.type === 'txt' ? state.input.editingMessage.body.content : ''} onConfirm={(t) => state.input.confirmEdit(t)} />
           </div>
         </div>
       )}
@@ -173,7 +173,7 @@ function voiceRow(state: MessagesViewState, model: MessageModel): ReactNode {
       voiceUnreadDotVisible
       isPlaying={state.isPlaying(model)}
       onBubbleTap={(rect) => state.onVoiceRowTap(model, rect)}
-      onBubbleLongPress={(rect) => state.onItemLongPress(model, rect)}
+      onBubbleLongPress={(rect) => state.menu.onItemLongPress(model, rect)}
       onAvatarTap={() => (props.onAvatarTap ? props.onAvatarTap(model) : state.avatarTap(model))}
       onErrorTap={() => state.controller.resendMessage(model.message)}
       onThreadTap={() => state.showThread(model)}
@@ -206,14 +206,14 @@ function TypingIndicator({ state }: { state: MessagesViewState }): ReactNode {
 }
 
 function InputArea({ state }: { state: MessagesViewState }): ReactNode {
-  const tc = state.inputController.inputTextEditingController;
-  if (state.editingMessage) return <div className="messages-input-band" />;
+  const tc = state.input.inputController.inputTextEditingController;
+  if (state.input.editingMessage) return <div className="messages-input-band" />;
   const keep = (e: MouseEvent) => e.preventDefault();
   const hasText = tc.text.length > 0;
-  const moreOpen = state.panelType === 'more';
+  const moreOpen = state.input.panelType === 'more';
   const moreActions = (): MenuAction[] => {
     const icons = [ChatUIKitImageLoader.messageViewMoreAlbum, ChatUIKitImageLoader.messageViewMoreVideo, ChatUIKitImageLoader.messageViewMoreCamera, ChatUIKitImageLoader.messageViewMoreFile, ChatUIKitImageLoader.messageViewMoreCard];
-    return state.attachments.map((a, i) => ({ label: chatLocal(a.labelKey), icon: icons[i](DARK), onTap: () => void state.runAttachment(a.run) }));
+    return state.input.attachments.map((a, i) => ({ label: chatLocal(a.labelKey), icon: icons[i](DARK), onTap: () => void state.input.runAttachment(a.run) }));
   };
   const panels: ChatUIKitBottomPanelData[] = [
     { panelType: 'keyboard', height: 0 },
@@ -229,26 +229,26 @@ function InputArea({ state }: { state: MessagesViewState }): ReactNode {
   return (
     <div className="messages-input-area">
       <TypingIndicator state={state} />
-      {state.replyModel && <ChatUIKitReplyBar messageModel={state.replyModel} onCancelTap={() => state.cancelReply()} />}
+      {state.input.replyModel && <ChatUIKitReplyBar messageModel={state.input.replyModel} onCancelTap={() => state.input.cancelReply()} />}
       <ChatUIKitInputBar
-        keyboardPanelController={state.inputController}
-        onPanelChanged={(type) => state.onPanelChanged(type)}
+        keyboardPanelController={state.input.inputController}
+        onPanelChanged={(type) => state.input.onPanelChanged(type)}
         bottomPanels={panels}
         leading={[
-          <span key="voice" className="messages-input-icon" role="button" aria-label="voice" data-testid="messages-voice" onClick={() => void state.recordVoice()}>
+          <span key="voice" className="messages-input-icon" role="button" aria-label="voice" data-testid="messages-voice" onClick={() => void state.input.recordVoice()}>
             {ChatUIKitImageLoader.voiceKeyboard(DARK)}
           </span>,
         ]}
         trailing={[
-          <span key="face" className="messages-input-icon" role="button" aria-label="emoji" data-testid="messages-emoji" onMouseDown={keep} onClick={() => state.toggleEmoji()}>
+          <span key="face" className="messages-input-icon" role="button" aria-label="emoji" data-testid="messages-emoji" onMouseDown={keep} onClick={() => state.input.toggleEmoji()}>
             {ChatUIKitImageLoader.faceKeyboard(DARK)}
           </span>,
           hasText ? (
-            <span key="send" className="messages-input-icon" role="button" aria-label="send" data-testid="messages-send" onMouseDown={keep} onClick={() => state.sendText()}>
+            <span key="send" className="messages-input-icon" role="button" aria-label="send" data-testid="messages-send" onMouseDown={keep} onClick={() => state.input.sendText()}>
               {ChatUIKitImageLoader.sendKeyboard('var(--kit-primary)')}
             </span>
           ) : (
-            <span key="more" className={'messages-input-icon messages-more' + (moreOpen ? ' open' : '')} role="button" aria-label="more" data-testid="messages-more" onMouseDown={keep} onClick={() => state.toggleMore()}>
+            <span key="more" className={'messages-input-icon messages-more' + (moreOpen ? ' open' : '')} role="button" aria-label="more" data-testid="messages-more" onMouseDown={keep} onClick={() => state.input.toggleMore()}>
               {ChatUIKitImageLoader.moreKeyboard(DARK)}
             </span>
           ),
@@ -261,10 +261,10 @@ function InputArea({ state }: { state: MessagesViewState }): ReactNode {
 function MultiSelectBar({ state }: { state: MessagesViewState }): ReactNode {
   return (
     <div className="messages-multi-bar" data-testid="messages-multi-bar">
-      <span className="messages-multi-button" role="button" aria-label="delete" data-testid="messages-multi-delete" onClick={() => void state.deleteSelected()}>
+      <span className="messages-multi-button" role="button" aria-label="delete" data-testid="messages-multi-delete" onClick={() => void state.selection.deleteSelected()}>
         {ChatUIKitImageLoader.messageTrash('var(--kit-error)')}
       </span>
-      <span className="messages-multi-button" role="button" aria-label="forward" data-testid="messages-multi-forward" onClick={() => state.forwardSelected()}>
+      <span className="messages-multi-button" role="button" aria-label="forward" data-testid="messages-multi-forward" onClick={() => state.selection.forwardSelected()}>
         {ChatUIKitImageLoader.messageLongPressForward('var(--kit-primary)')}
       </span>
     </div>

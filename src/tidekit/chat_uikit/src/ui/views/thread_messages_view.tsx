@@ -40,7 +40,7 @@ import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import { ChatUIKitMessageReactionInfo, type MessageReaction } from '../widgets/chat_uikit_reactions';
 import { ThreadMessageListView } from '../widgets/thread_message_list_view';
 import { reactionSlots, threadMenuActions, translateLabelKey } from './thread_messages_view_rules';
-import { ThreadMessagesViewState } from './thread_messages_view_state';
+import { ThreadMessagesViewState } from '../controllers/thread_messages_view_state';
 import { SelectContactView } from './contact_picker_views';
 import './thread_messages_view.css';
 

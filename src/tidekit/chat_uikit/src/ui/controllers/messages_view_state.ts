@@ -1,12 +1,12 @@
-// Everything the chat screen does besides drawing: its modes (editing, replying, a panel, a voice
-// message playing, the long-press menu), the taps on rows and avatars, the long-press actions, the
-// input area's sends and pickers, and multi-select. The view is JSX over this state.
+// Everything the chat screen does besides drawing. This class holds the screen's life, its list (where
+// it follows the newest message, jumps), the voice message playing, the taps on rows and avatars and
+// the pages they open, typing and the app bar; three parts hold the rest by concern: the input area
+// and its panels (`input`), the long-press menu (`menu`) and multi-select (`selection`). The view is
+// JSX over this state.
 import type { ReactNode } from 'react';
 import { Controller } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
-import { clipboard } from '../../../../../platform/clipboard';
 import { kitMedia } from '../../../../../platform/kit_media';
-import { kitPicker } from '../../../../../platform/kit_picker';
 import { audioPlatform, type AudioPlayer } from '../../../../../platform/audio';
 import type { AppNavigator, AppRoute } from '../../../../../router/navigator';
 import { navigatorKey } from '../../../../../router/navigator';
@@ -15,31 +15,19 @@ import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatObserver } from '../../../../chat_sdk_service/observers/observers';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
-import { chatLocal, chatLocalFormat } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
+import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitProfile, ChatUIKitProfileType } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
-import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
-import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
-import type { ChatUIKitKeyboardPanelType } from '../components/chat_uikit_keyboard_panel';
-import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keyboard_panel';
-import { ChatUIKitPopupMenuController, type MenuAction } from '../components/chat_uikit_popup_menu';
-import { MessageLastActionType, MessagesViewController, messageIdOf } from '../controllers/messages_view_controller';
-import { PinMessageListViewController } from '../controllers/pin_message_list_view_controller';
-import { acceptsText } from '../controllers/text_limit';
-import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
-import { ChatUIKitDetailContentAction, type ContactItemModel } from '../models/list_item_models';
+import { ChatUIKitDetailContentAction } from '../models/list_item_models';
 import { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import {
   ContactDetailsViewArguments,
   CurrentUserInfoViewArguments,
-  ForwardMessageSelectViewArguments,
   ForwardMessagesViewArguments,
   GroupDetailsViewArguments,
-  GroupMentionViewArguments,
   NewRequestDetailsViewArguments,
-  ReportMessageViewArguments,
   SearchHistoryViewArguments,
   ShowImageViewArguments,
   ShowVideoViewArguments,
@@ -47,19 +35,21 @@ import {
   ThreadsViewArguments,
 } from '../route/chat_uikit_view_arguments';
 import type { ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
-import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
-import { showChatUIKitRecordBar, type RecordResultData } from '../widgets/chat_uikit_record_bar';
 import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import type { JumpPosition, MessageListViewHandle } from '../widgets/message_list_view';
 import type { MessageReaction } from '../widgets/chat_uikit_reactions';
-import { cardOf, fillPlaceholders, isGifName, longPressEntries, type LongPressEntry } from './messages_view_rules';
+import { cardOf, type LongPressEntry } from '../views/messages_view_rules';
+import { MessageLongPressMenu } from './message_long_press_menu';
+import { MessageSelection } from './message_selection';
+import { afterFrame, MessagesInput, type CardPicker } from './messages_input';
+import { MessageLastActionType, MessagesViewController, messageIdOf } from './messages_view_controller';
+import { PinMessageListViewController } from './pin_message_list_view_controller';
+import { ThreadMessagesViewController } from './thread_messages_view_controller';
+
+export type { CardPicker } from './messages_input';
 
 /** How long the peer shows as typing after a typing signal. */
 export const TYPING_MS = 6000;
-const PANEL_MS = 150;
-
-/** The card picker the contact-card entry opens: the contact tapped and confirmed, or null when dismissed. */
-export type CardPicker = (onTap: (contact: ContactItemModel, close: (sent: boolean) => void) => void) => Promise<boolean | null | undefined>;
 
 export interface MessagesViewProps {
   profile: ChatUIKitProfile;
@@ -79,34 +69,28 @@ export interface MessagesViewProps {
   headerView?: ReactNode;
 }
 
-const afterFrame = (f: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => f()) : setTimeout(f, 16));
-
 export class MessagesViewState extends Controller implements ChatObserver {
   readonly profile: ChatUIKitProfile;
   readonly controller: MessagesViewController;
-  readonly inputController = new ChatUIKitKeyboardPanelController();
-  readonly popupMenuController = new ChatUIKitPopupMenuController();
+  readonly input: MessagesInput = new MessagesInput(this);
+  readonly menu: MessageLongPressMenu = new MessageLongPressMenu(this);
+  readonly selection: MessageSelection = new MessageSelection(this);
   readonly player: AudioPlayer;
   /** The conversation's pinned messages (made for every conversation; shown for groups). */
   readonly pinController: PinMessageListViewController;
-  editingMessage: ChatMessage | null = null;
-  replyModel: MessageModel | null = null;
   playingMessage: ChatMessage | null = null;
   typing = false;
-  panelType: ChatUIKitKeyboardPanelType = 'none';
   props: MessagesViewProps;
   /** The list, to jump in it (set by the view). */
   list: MessageListViewHandle | null = null;
   /** The route the screen is drawn in (set by the view), where a search hit comes back to. */
   route: { navigator: AppNavigator; route: AppRoute } | null = null;
-  /** The contact picker of the card entry (set by the view). */
-  cardPicker: CardPicker | null = null;
   /** What the view hands over at each build: its props, its route, the list and the pictures of the entries. */
   attach(host: { props: MessagesViewProps; route: MessagesViewState['route']; entryIcon: (entry: LongPressEntry) => ReactNode; cardPicker: CardPicker }): void {
     this.props = host.props;
     this.route = host.route;
-    this.entryIcon = host.entryIcon;
-    this.cardPicker ??= host.cardPicker;
+    this.menu.entryIcon = host.entryIcon;
+    this.input.cardPicker ??= host.cardPicker;
   }
 
   setList(list: MessageListViewHandle | null): void {
@@ -119,7 +103,6 @@ export class MessagesViewState extends Controller implements ChatObserver {
   /** The user moved the list away from its newest end (it opens there). */
   private userAway = false;
   private lastScrollTop = 0;
-  private hadText = false;
   private gone = false;
 
   constructor(props: MessagesViewProps) {
@@ -135,8 +118,9 @@ export class MessagesViewState extends Controller implements ChatObserver {
     return this.profile.type === ChatUIKitProfileType.group;
   }
 
-  get text(): string {
-    return this.inputController.inputTextEditingController.text;
+  /** True once the screen went away for good. */
+  get isGone(): boolean {
+    return this.gone;
   }
 
   protected override onStart(): void {
@@ -144,11 +128,10 @@ export class MessagesViewState extends Controller implements ChatObserver {
     kit.addObserver(this);
     this.track(() => kit.removeObserver(this));
     this.track(this.controller.subscribe(() => this.onControllerChanged()));
-    const tc = this.inputController.inputTextEditingController;
-    this.track(tc.subscribe(() => this.onTextChanged()));
+    this.input.start((off) => this.track(off));
     this.pinController.start();
     this.track(() => this.pinController.stop());
-    this.track(this.popupMenuController.subscribe(() => this.onMenuChanged()));
+    this.track(this.menu.popupMenuController.subscribe(() => this.onMenuChanged()));
   }
 
   /**
@@ -157,7 +140,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
    */
   private onMenuChanged(): void {
     const c = this.controller;
-    if (this.popupMenuController.isShow || this.userAway || this.gone) return;
+    if (this.menu.isShow || this.userAway || this.gone) return;
     if (!c.followNewest || c.pendingModels.length > 0) c.setFollowNewest(true);
   }
 
@@ -172,7 +155,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
   dispose(): void {
     if (this.gone) return;
     this.gone = true;
-    this.closeMenu();
+    this.menu.closeMenu();
     void this.controller.markAllMessageAsRead().catch(() => undefined);
     this.stop();
     this.controller.dispose();
@@ -180,12 +163,13 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.typingTimer = null;
     ChatUIKit.instance.removeObserver(this);
     this.pinController.dispose();
-    this.inputController.dispose();
+    this.input.dispose();
     this.player.dispose();
     super.dispose();
   }
 
-  private update(): void {
+  /** Tells the view (also for the parts). */
+  update(): void {
     if (!this.gone) this.changed();
   }
 
@@ -253,30 +237,18 @@ export class MessagesViewState extends Controller implements ChatObserver {
 
   // ---- panels ----
 
-  switchPanel(type: ChatUIKitKeyboardPanelType): void {
-    this.inputController.switchPanel(type, PANEL_MS);
-    // The input bar reports the change when it is mounted; without it the state follows here.
-    if (this.panelType !== type) this.onPanelChanged(type);
-  }
-
-  onPanelChanged(type: ChatUIKitKeyboardPanelType): void {
-    this.panelType = type;
-    this.popupMenuController.hideMenu();
-    this.update();
-  }
-
   /** A tap on the screen that no control took. */
   onBackgroundTap(): void {
     this.clearAllType();
     const focused = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
     focused?.blur?.();
-    this.switchPanel('none');
+    this.input.switchPanel('none');
   }
 
   // ---- voice playback ----
 
   clearAllType(): void {
-    this.popupMenuController.hideMenu();
+    this.menu.closeMenu();
     if (this.player.isPlaying) {
       void this.stopSound();
       this.update();
@@ -343,12 +315,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
 
   /** A tap on a voice row the view builds itself. */
   onVoiceRowTap(model: MessageModel, rect: GlobalRect): void {
-    const c = this.controller;
-    if (c.isMultiSelectMode) {
-      const id = messageIdOf(model.message);
-      if (c.selectedMessages.some((m) => messageIdOf(m) === id)) c.selectedMessages = c.selectedMessages.filter((m) => messageIdOf(m) !== id);
-      else c.selectedMessages = [...c.selectedMessages, model.message];
-      c.refresh();
+    if (this.controller.isMultiSelectMode) {
+      this.selection.toggle(model);
       return;
     }
     this.props.onItemTap?.(model, rect);
@@ -362,8 +330,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
   }
 
   bubbleTab(model: MessageModel): void {
-    this.popupMenuController.hideMenu();
-    this.switchPanel('none');
+    this.menu.closeMenu();
+    this.input.switchPanel('none');
     const m = model.message;
     switch (m.body.type) {
       case 'image':
@@ -422,15 +390,15 @@ export class MessagesViewState extends Controller implements ChatObserver {
   }
 
   private clearHistory = (): void => {
-    this.replyModel = null;
+    this.input.onHistoryCleared();
     this.controller.clearMessages();
     this.update();
   };
 
   async pushNextPage(profile: ChatUIKitProfile): Promise<void> {
     this.clearAllType();
-    this.switchPanel('none');
-    this.popupMenuController.hideMenu();
+    this.input.switchPanel('none');
+    this.menu.closeMenu();
     const kit = ChatUIKit.instance;
     try {
       if (profile.id === chatSDK().currentUserId()) {
@@ -469,18 +437,16 @@ export class MessagesViewState extends Controller implements ChatObserver {
     }
   }
 
+  /** Opens the thread of `model` (or its start, when it has none yet) over this chat. */
+  openThread(model: MessageModel, appBarModel: ChatUIKitAppBarModel): void {
+    void ChatUIKitRoute.pushOrPushNamed('/ThreadMessagesView', new ThreadMessagesViewArguments({ controller: new ThreadMessagesViewController(model), appBarModel, enableAppBar: true }));
+  }
+
   showThread(model: MessageModel): void {
-    this.switchPanel('none');
-    this.popupMenuController.hideMenu();
+    this.input.switchPanel('none');
+    this.menu.closeMenu();
     const m = model.message;
-    void ChatUIKitRoute.pushOrPushNamed(
-      '/ThreadMessagesView',
-      new ThreadMessagesViewArguments({
-        controller: new ThreadMessagesViewController(model),
-        appBarModel: { title: model.thread?.threadName || MessageDigest.showInfoTranslate(m, true), subtitle: this.appBarModel().subtitle, showBackButton: true, centerTitle: false },
-        enableAppBar: true,
-      }),
-    );
+    this.openThread(model, { title: model.thread?.threadName || MessageDigest.showInfoTranslate(m, true), subtitle: this.appBarModel().subtitle, showBackButton: true, centerTitle: false });
   }
 
   /** A tap on "查看详情" of a thread-created notice: the thread of the message it names. */
@@ -495,15 +461,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
       const threadId = parent.chatThread?.threadId ?? params?.alertTargetIdKey;
       const thread = threadId ? await kit.fetchChatThread(threadId) : null;
       if (!thread || this.gone) return;
-      this.switchPanel('none');
-      void ChatUIKitRoute.pushOrPushNamed(
-        '/ThreadMessagesView',
-        new ThreadMessagesViewArguments({
-          controller: new ThreadMessagesViewController(new MessageModel(parent, { thread })),
-          appBarModel: { subtitle: this.profile.contactShowName, showBackButton: true, centerTitle: false },
-          enableAppBar: true,
-        }),
-      );
+      this.input.switchPanel('none');
+      this.openThread(new MessageModel(parent, { thread }), { subtitle: this.profile.contactShowName, showBackButton: true, centerTitle: false });
     } catch (e) {
       debugLog('showThread: ', e);
     }
@@ -544,332 +503,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
   }
 
   pushThread(): void {
-    this.switchPanel('none');
+    this.input.switchPanel('none');
     void ChatUIKitRoute.pushOrPushNamed('/ThreadsView', new ThreadsViewArguments({ profile: this.profile, enableAppBar: true }));
-  }
-
-  // ---- long press ----
-
-  onItemLongPress(model: MessageModel, rect: GlobalRect): void {
-    this.clearAllType();
-    if (this.panelType !== 'none') {
-      this.switchPanel('none');
-      return;
-    }
-    const actions = this.defaultItemLongPressed(model);
-    if (actions.length === 0) return;
-    this.popupMenuController.showMenu(null, rect, actions);
-    this.controller.followNewest = false;
-  }
-
-  /** The entries' kinds and texts, without their pictures (the view draws those). */
-  longPressEntries(model: MessageModel): LongPressEntry[] {
-    return longPressEntries(model, ChatUIKitSettings.msgItemLongPressActions, Date.now());
-  }
-
-  /** Set by the view: the picture of an entry. */
-  entryIcon: (entry: LongPressEntry) => ReactNode = () => null;
-
-  defaultItemLongPressed(model: MessageModel): MenuAction[] {
-    return this.longPressEntries(model).map((entry) => ({
-      label: chatLocal(entry.labelKey),
-      icon: this.entryIcon(entry),
-      onTap: () => this.runEntry(entry, model),
-    }));
-  }
-
-  closeMenu(): void {
-    this.popupMenuController.hideMenu();
-  }
-
-  private runEntry(entry: LongPressEntry, model: MessageModel): void {
-    const m = model.message;
-    if (entry.type !== ChatUIKitActionType.reply) this.closeMenu();
-    switch (entry.type) {
-      case ChatUIKitActionType.copy:
-        void clipboard()
-          .setText(MessageHelper.textContent(m))
-          .catch((e: unknown) => debugLog('copy: ', e));
-        return;
-      case ChatUIKitActionType.reply:
-        this.replyMessaged(model);
-        return;
-      case ChatUIKitActionType.forward:
-        void this.forwardMessage([m], false);
-        return;
-      case ChatUIKitActionType.multiSelect:
-        this.controller.enableMultiSelectMode();
-        return;
-      case ChatUIKitActionType.pinMessage:
-        void this.pinController.pinMsg(m);
-        return;
-      case ChatUIKitActionType.translate:
-        void this.controller.translateMessage(m, !MessageHelper.hasTranslate(m));
-        return;
-      case ChatUIKitActionType.thread:
-        this.switchPanel('none');
-        void ChatUIKitRoute.pushOrPushNamed(
-          '/ThreadMessagesView',
-          new ThreadMessagesViewArguments({
-            controller: new ThreadMessagesViewController(model),
-            appBarModel: { title: MessageDigest.showInfoTranslate(m), subtitle: this.appBarModel().subtitle, showBackButton: true, centerTitle: false },
-            enableAppBar: true,
-          }),
-        );
-        return;
-      case ChatUIKitActionType.edit:
-        this.textMessageEdit(m);
-        return;
-      case ChatUIKitActionType.report:
-        void this.reportMessage(model);
-        return;
-      case ChatUIKitActionType.delete:
-        void this.deleteMessage(model);
-        return;
-      case ChatUIKitActionType.recall:
-        void this.recallMessage(model);
-        return;
-      default:
-        return;
-    }
-  }
-
-  replyMessaged(model: MessageModel): void {
-    this.replyModel = model;
-    this.update();
-    this.closeMenu();
-    afterFrame(() => this.switchPanel('keyboard'));
-  }
-
-  cancelReply(): void {
-    this.replyModel = null;
-    this.closeMenu();
-    this.update();
-  }
-
-  textMessageEdit(m: ChatMessage): void {
-    this.clearAllType();
-    if (m.body.type !== 'txt') return;
-    this.editingMessage = m;
-    this.switchPanel('keyboard');
-    this.update();
-  }
-
-  confirmEdit(text: string): void {
-    const m = this.editingMessage;
-    if (!m) return;
-    void this.controller.editMessage(m, text);
-    this.editingMessage = null;
-    this.update();
-  }
-
-  cancelEdit(): void {
-    this.editingMessage = null;
-    this.update();
-  }
-
-  private async confirm(title: string, content: string | undefined, cancel: string, ok: string): Promise<boolean> {
-    const result = await showChatUIKitDialog<boolean>(
-      title,
-      [
-        { type: 'cancel', label: cancel },
-        { type: 'confirm', label: ok, onTap: (close) => close(true) },
-      ],
-      content ? { content } : {},
-    );
-    return result === true;
-  }
-
-  async deleteMessage(model: MessageModel): Promise<void> {
-    const yes = await this.confirm(
-      chatLocal('messages_view_delete_message_alert_title'),
-      chatLocal('messages_view_delete_message_alert_sub_title'),
-      chatLocal('messages_view_delete_message_alert_cancel'),
-      chatLocal('messages_view_delete_message_alert_confirm'),
-    );
-    if (yes) await this.controller.deleteMessage(messageIdOf(model.message));
-  }
-
-  async recallMessage(model: MessageModel): Promise<void> {
-    const yes = await this.confirm(
-      chatLocal('messages_view_recall_message_alert_title'),
-      undefined,
-      chatLocal('messages_view_recall_message_alert_cancel'),
-      chatLocal('messages_view_recall_message_alert_confirm'),
-    );
-    if (yes) await this.controller.recallMessage(model.message);
-  }
-
-  /** The report page files the report itself (with the tag of the chosen reason) before it closes. */
-  /** The report page files the report itself (with the tag of the chosen reason) before it closes. */
-  async reportMessage(model: MessageModel): Promise<void> {
-    const reasons = ChatUIKitSettings.reportMessageTags.map((t) => chatLocal(t));
-    await ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: messageIdOf(model.message), reportReasons: reasons, enableAppBar: true }));
-  }
-
-  async forwardMessage(messages: ChatMessage[], combine: boolean): Promise<void> {
-    this.clearAllType();
-    const done = await ChatUIKitRoute.pushOrPushNamed<boolean>('/forwardMessageSelectView', new ForwardMessageSelectViewArguments({ messages, isMulti: combine, enableAppBar: true }));
-    if (done === true) this.controller.disableMultiSelectMode();
-  }
-
-  // ---- input area ----
-
-  onTextChanged(): void {
-    const tc = this.inputController.inputTextEditingController;
-    if (tc.needMention && this.isGroup) void this.mention();
-    // The field draws itself; the screen redraws only when the more button turns into send or back.
-    const hasText = tc.text.length > 0;
-    if (hasText !== this.hadText) {
-      this.hadText = hasText;
-      this.update();
-    }
-  }
-
-  private async mention(): Promise<void> {
-    const tc = this.inputController.inputTextEditingController;
-    const picked = await ChatUIKitRoute.pushOrPushNamed<unknown>('/GroupMentionView', new GroupMentionViewArguments({ groupId: this.profile.id, enableAppBar: true }));
-    if (this.gone) return;
-    if (picked === true) tc.atAll();
-    else if (picked instanceof ChatUIKitProfile) tc.at({ id: picked.id, showName: picked.showName ?? '' });
-  }
-
-  /**
-   * Sends the text with the reply and the mentions still in it, then empties the field and its
-   * mentions, so that the next message names no one it does not name itself.
-   */
-  sendText(): void {
-    const tc = this.inputController.inputTextEditingController;
-    const text = tc.text;
-    if (!text || !acceptsText(text)) return;
-    const mention = tc.mentionUserIds;
-    void this.controller
-      .sendTextMessage(text, { replay: this.replyModel?.message ?? null, mention })
-      .catch((e: unknown) => debugLog('sendTextMessage: ', e));
-    this.replyModel = null;
-    tc.clear();
-    this.update();
-  }
-
-  toggleEmoji(): void {
-    const target = this.panelType === 'emoji' ? 'keyboard' : 'emoji';
-    if (target === 'emoji') {
-      this.inputController.setReadOnly(true);
-      this.update();
-    }
-    afterFrame(() => this.switchPanel(target));
-  }
-
-  toggleMore(): void {
-    this.switchPanel(this.panelType === 'more' ? 'keyboard' : 'more');
-  }
-
-  async recordVoice(): Promise<void> {
-    void this.stopSound();
-    this.switchPanel('voice');
-    let result: RecordResultData | undefined;
-    try {
-      result = await showChatUIKitRecordBar({ backgroundColor: 'var(--kit-neutral98)', statusChangeCallback: () => undefined });
-    } catch (e) {
-      debugLog('record: ', e);
-    }
-    this.switchPanel('none');
-    if (result?.path) this.controller.sendVoiceMessage(result.path, result.duration ?? 0, result.fileName ?? '');
-  }
-
-  async selectImage(): Promise<boolean> {
-    try {
-      const file = await kitPicker().pickImage('gallery');
-      if (!file) return false;
-      void this.controller.sendImageMessage(file.path, { name: file.name, isGif: isGifName(file.name) });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async selectCamera(): Promise<boolean> {
-    try {
-      const file = await kitPicker().pickImage('camera');
-      if (!file) return false;
-      void this.controller.sendImageMessage(file.path, { name: file.name });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async selectVideo(): Promise<boolean> {
-    try {
-      const file = await kitPicker().pickVideo();
-      if (!file) return false;
-      void this.controller.sendVideoMessage(file.path);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async selectFile(): Promise<boolean> {
-    try {
-      const file = await kitPicker().pickFile();
-      if (!file?.path) return false;
-      this.controller.sendFileMessage(file.path, file.size, file.name);
-      return true;
-    } catch (e) {
-      debugLog('selectFile: ', e);
-      return false;
-    }
-  }
-
-  async selectCard(): Promise<boolean> {
-    if (!this.cardPicker) return false;
-    const result = await this.cardPicker((contact, close) => {
-      void (async () => {
-        const content = fillPlaceholders(
-          `${chatLocal('messages_view_share_contact_alert_sub_title')}"%a"${chatLocal('messages_view_share_contact_alert_sub_title_to')}"%a"?`,
-          contact.profile.contactShowName,
-          this.profile.contactShowName,
-        );
-        const picked = await showChatUIKitDialog<ContactItemModel>(
-          chatLocal('messages_view_share_contact_alert_title'),
-          [
-            { type: 'cancel', label: chatLocal('messages_view_share_contact_alert_cancel') },
-            { type: 'confirm', label: chatLocal('messages_view_share_contact_alert_confirm'), onTap: (closeDialog) => closeDialog(contact) },
-          ],
-          { content },
-        );
-        if (!picked) return;
-        this.controller.sendCardMessage(picked.profile);
-        close(true);
-      })();
-    });
-    return result === true;
-  }
-
-  /** The attachment entries' actions, in the menu's order. */
-  readonly attachments: { labelKey: string; run: () => Promise<boolean> }[] = [
-    { labelKey: 'messages_view_more_actions_title_album', run: () => this.selectImage() },
-    { labelKey: 'messages_view_more_actions_title_video', run: () => this.selectVideo() },
-    { labelKey: 'messages_view_more_actions_title_camera', run: () => this.selectCamera() },
-    { labelKey: 'messages_view_more_actions_title_file', run: () => this.selectFile() },
-    { labelKey: 'messages_view_more_actions_title_contact', run: () => this.selectCard() },
-  ];
-
-  async runAttachment(run: () => Promise<boolean>): Promise<void> {
-    if (await run()) this.switchPanel('none');
-  }
-
-  // ---- multi-select ----
-
-  async deleteSelected(): Promise<void> {
-    const n = this.controller.selectedMessages.length;
-    if (n === 0) return;
-    const yes = await this.confirm(chatLocalFormat('delete_some_messages', String(n)), undefined, chatLocal('cancel'), chatLocal('confirm'));
-    if (yes) await this.controller.deleteSelectedMessages();
-  }
-
-  forwardSelected(): void {
-    void this.forwardMessage(this.controller.selectedMessages, true);
   }
 }

@@ -17,8 +17,8 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
 import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keyboard_panel';
 import { ChatUIKitPopupMenuController } from '../components/chat_uikit_popup_menu';
-import type { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
-import { acceptsText } from '../controllers/text_limit';
+import type { ThreadMessagesViewController } from './thread_messages_view_controller';
+import { acceptsText } from './text_limit';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import {
