@@ -47,6 +47,8 @@ export class ThreadMessagesViewState extends Controller implements ThreadObserve
   playingMessage: ChatMessage | null = null;
   /** Closes the screen's route (set by the view). */
   private close: () => void = () => undefined;
+  /** New whenever the rows this state builds would draw differently (the list redraws them then). */
+  rowsKey: object = {};
   private readonly playRun = new Latest();
   private hadText = false;
 
@@ -71,12 +73,8 @@ export class ThreadMessagesViewState extends Controller implements ThreadObserve
     this.track(c.subscribe(() => this.changed()));
     kit().addObserver(this);
     this.track(() => kit().removeObserver(this));
-    const profiles: ChatUIKitProviderObserver = {
-      onProfilesUpdate: (map) => {
-        for (const [id, p] of map) c.userMap.set(id, p);
-        this.changed();
-      },
-    };
+    // The list takes the profiles in; the rows drawn from this state show their names again.
+    const profiles: ChatUIKitProviderObserver = { onProfilesUpdate: () => this.redrawRows() };
     ChatUIKitProvider.instance.addObserver(profiles);
     this.track(() => ChatUIKitProvider.instance.removeObserver(profiles));
     this.track(this.inputController.subscribe(() => this.menu.hideMenu()));
@@ -129,10 +127,15 @@ export class ThreadMessagesViewState extends Controller implements ThreadObserve
     this.inputController.switchPanel('none');
   }
 
+  private redrawRows(): void {
+    this.rowsKey = {};
+    this.changed();
+  }
+
   private setPlaying(message: ChatMessage | null): void {
     if (this.playingMessage === message) return;
     this.playingMessage = message;
-    this.changed();
+    this.redrawRows();
   }
 
   isPlaying(message: ChatMessage): boolean {

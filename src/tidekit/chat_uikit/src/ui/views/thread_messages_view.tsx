@@ -38,7 +38,7 @@ import { ChatUIKitInputBar } from '../widgets/chat_uikit_input_bar';
 import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem, MessageAlertActionType } from '../widgets/chat_uikit_message_list_view_message_item';
 import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import { ChatUIKitMessageReactionInfo, type MessageReaction } from '../widgets/chat_uikit_reactions';
-import { ThreadMessageListView } from '../widgets/thread_message_list_view';
+import { MessageListView } from '../widgets/message_list_view';
 import { reactionSlots, threadMenuActions, translateLabelKey } from './thread_messages_view_rules';
 import { ThreadMessagesViewState } from '../controllers/thread_messages_view_state';
 import { SelectContactView } from './contact_picker_views';
@@ -76,8 +76,11 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
               if (!(e.target as HTMLElement).closest(TAKEN_TAPS)) state.onBackgroundTap();
             }}
           >
-            <ThreadMessageListView
+            <MessageListView
+              kind="thread"
               controller={c}
+              rowsKey={state.rowsKey}
+              onEndReached={() => void c.fetchItemList()}
               headerView={<OriginMessage state={state} />}
               rowBuilder={(m) => voiceRow(state, m)}
               alertRowBuilder={(item, m) => alertRow(state, item, m)}

@@ -16,7 +16,7 @@ import { needsTimeLine } from './message_rules';
 import { MessageListRowContent } from './message_list_row_content';
 import './message_list_view.css';
 
-/** What the list reads of its controller (index 0 of `models` is the newest message). */
+/** What the list reads of its controller (a chat's index 0 is the newest message, a thread's the oldest). */
 export interface MessageListSource {
   subscribe(listener: () => void): () => void;
   getVersion(): number;
@@ -29,8 +29,19 @@ export interface MessageListSource {
   refresh(): void;
 }
 
+/**
+ * A chat's list or a thread's. A chat's is reversed: the newest row at the bottom (its models newest
+ * first), older pages coming in above, following new messages, a time line over rows far apart, the
+ * thread line, quotes on their side, and in multi-select mode a bubble tap ticks the row. A thread's
+ * runs top down below its header (its models oldest first), asks for the next page as its end comes
+ * near, never scrolls by itself, and passes every tap on in multi-select mode too.
+ */
+export type MessageListKind = 'chat' | 'thread';
+
 export interface MessageListViewProps {
   controller: MessageListSource;
+  /** A chat's list (by default) or a thread's. */
+  kind?: MessageListKind;
   onItemTap?: (model: MessageModel, rect: GlobalRect) => void;
   onItemLongPress?: (model: MessageModel, rect: GlobalRect) => void;
   onDoubleTap?: (model: MessageModel, rect: GlobalRect) => void;
@@ -47,7 +58,7 @@ export interface MessageListViewProps {
   onReactionInfoTap?: (model: MessageModel) => void;
   onThreadTap?: (model: MessageModel) => void;
   headerView?: ReactNode;
-  /** The oldest loaded row came into view: time for an older page. */
+  /** The end the next page comes in at came near (a chat's oldest row, a thread's last): time for it. */
   onEndReached?: () => void;
   /** Whether the newest row is in view (the list then follows new messages). */
   onFollowChange?: (atNewest: boolean) => void;
@@ -103,6 +114,7 @@ interface RowHost {
 
 interface RowProps {
   model: MessageModel;
+  thread: boolean;
   timeLine: boolean;
   selected: boolean;
   multi: boolean;
@@ -125,27 +137,54 @@ interface Built {
   epoch: number;
 }
 
+/** What the list keeps from render to render: the rows, the scroller's first index and the shared profiles. */
+interface Kept extends Built {
+  /** The scroller's first index: older rows coming in above a chat's lower it, so that nothing jumps. */
+  base: number;
+  oldest: string | null;
+  /** A new map (which redraws every row reading it) only when a profile in it changed. */
+  shared: Map<string, ChatUIKitProfile>;
+}
+
+function nextKept(before: Kept | null, controller: MessageListSource, key: unknown, reversed: boolean): Kept {
+  const models = controller.models;
+  const n = models.length;
+  const rows = buildRows(before, models, controller.getVersion(), key, reversed);
+  const oldest = n ? models[n - 1].modelId : null;
+  let base = before?.base ?? START_INDEX;
+  if (!before || oldest !== before.oldest) {
+    const at = before?.oldest ? models.findIndex((x) => x.modelId === before.oldest) : -1;
+    base = before && at >= 0 ? before.base - (n - 1 - at) : START_INDEX - n;
+  }
+  const shared = before && sameProfiles(before.shared, controller.userMap) ? before.shared : new Map(controller.userMap);
+  if (before && rows === before && base === before.base && shared === before.shared) return before;
+  return { ...rows, base, oldest, shared };
+}
+
 /**
- * The scroller's rows (oldest first) and the messages (newest first) for the controller's models. When
- * the models only grew at their ends (an older page, newly arrived messages), the rows already built are
- * kept as they are and only the new ones are added; anything else (a new `key` of the host, a message
- * changed in place, a row replaced or removed) starts a new epoch, in which every row is drawn again.
- * The same inputs give the same result (a render may run twice).
+ * The scroller's rows (oldest first) and the messages (newest first) for the controller's models: a
+ * chat's models are reversed for the scroller, a thread's are already in its order. When the models only
+ * grew at their ends (an older page, newly arrived messages), the rows already built are kept as they are
+ * and only the new ones are added; anything else (a new `key` of the host, a message changed in place, a
+ * row replaced or removed) starts a new epoch, in which every row is drawn again. The same inputs give
+ * the same result (a render may run twice).
  */
-function buildRows(before: Built | null, models: readonly MessageModel[], version: number, key: unknown): Built {
+function buildRows(before: Built | null, models: readonly MessageModel[], version: number, key: unknown, reversed: boolean): Built {
   if (before && before.models === models && before.version === version) return before.key === key ? before : { ...before, key, epoch: before.epoch + 1 };
   // Drawn again when the host's way of drawing changed.
   const epoch = before ? before.epoch + (before.key === key ? 0 : 1) : 0;
   const at = before ? grownAt(before.models, models) : -1;
   if (before && at >= 0) {
-    const newer = models.slice(0, at);
-    const older = models.slice(at + before.models.length);
+    const front = models.slice(0, at);
+    const back = models.slice(at + before.models.length);
     // The same models told again: something in them changed in place.
-    if (!older.length && !newer.length) return { ...before, models, version, key, epoch: epoch + 1 };
-    const data = [...older.reverse(), ...before.data, ...newer.reverse()];
-    const messages = [...newer.map((x) => x.message), ...before.messages, ...older.map((x) => x.message)];
+    if (!front.length && !back.length) return { ...before, models, version, key, epoch: epoch + 1 };
+    if (!reversed) return { models, version, key, data: [...models], messages: [], epoch };
+    const data = [...back.reverse(), ...before.data, ...front.reverse()];
+    const messages = [...front.map((x) => x.message), ...before.messages, ...back.map((x) => x.message)];
     return { models, version, key, data, messages, epoch };
   }
+  if (!reversed) return { models, version, key, data: [...models], messages: [], epoch: epoch + 1 };
   return { models, version, key, data: [...models].reverse(), messages: models.map((x) => x.message), epoch: epoch + 1 };
 }
 
@@ -164,30 +203,31 @@ function sameProfiles(shown: ReadonlyMap<string, ChatUIKitProfile>, now: Readonl
   return true;
 }
 
-const Row = memo(function Row({ model, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
+const Row = memo(function Row({ model, thread, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
   const props = host.props;
   const m = model.message;
-  const alert = props.alertRowBuilder ?? defaultAlertRow;
+  const alert = props.alertRowBuilder ?? (thread ? (item: ReactNode | null) => item : defaultAlertRow);
   if (MessageHelper.isTimeMessageAlert(m)) return alert(<ChatUIKitMessageListViewAlertItem actions={[{ text: timeText(m) }]} />, model);
   if (isNoticeRow(m)) return alert(null, model);
-  const ignoreInMulti = <A extends unknown[]>(f: ((...a: A) => void) | undefined) => (multi || !f ? undefined : f);
+  // A chat's row takes no other tap in multi-select mode (a bubble tap ticks it); a thread's takes them all.
+  const ignoreInMulti = <A extends unknown[]>(f: ((...a: A) => void) | undefined) => ((multi && !thread) || !f ? undefined : f);
   const content = props.rowBuilder?.(model) ?? (
     <ChatUIKitMessageListViewMessageItem
       model={model}
       reactions={model.reactions}
       avatarSize={40}
       isPlaying={false}
-      threadVisible
+      threadVisible={!thread}
       voiceUnreadDotVisible
       avatarVisible={props.avatarVisible}
       nicknameVisible={props.nicknameVisible}
       bubbleContentBuilder={props.bubbleContentBuilder}
       quoteBuilder={(quote) => (
         <div className="msg-list-quote-tap" onClick={() => jump(quote.msgID)}>
-          <ChatUIKitQuoteWidget model={quote} isLeft={m.direction === 'receive'} />
+          <ChatUIKitQuoteWidget model={quote} isLeft={!thread && m.direction === 'receive'} />
         </div>
       )}
-      onBubbleTap={(rect) => (multi ? toggle(model) : props.onItemTap?.(model, rect))}
+      onBubbleTap={(rect) => (multi && !thread ? toggle(model) : props.onItemTap?.(model, rect))}
       onBubbleLongPress={ignoreInMulti(props.onItemLongPress && ((rect: GlobalRect) => props.onItemLongPress!(model, rect)))}
       onBubbleDoubleTap={ignoreInMulti(props.onDoubleTap && ((rect: GlobalRect) => props.onDoubleTap!(model, rect)))}
       onAvatarTap={ignoreInMulti(props.onAvatarTap && (() => props.onAvatarTap!(model)))}
@@ -195,7 +235,7 @@ const Row = memo(function Row({ model, timeLine, selected, multi, highlighted, w
       onNicknameTap={ignoreInMulti(props.onNicknameTap && (() => props.onNicknameTap!(model)))}
       onReactionTap={ignoreInMulti(props.onReactionTap && ((r: MessageReaction) => props.onReactionTap!(model, r)))}
       onReactionInfoTap={ignoreInMulti(props.onReactionInfoTap && (() => props.onReactionInfoTap!(model)))}
-      onThreadTap={ignoreInMulti(props.onThreadTap && (() => props.onThreadTap!(model)))}
+      onThreadTap={thread ? () => undefined : ignoreInMulti(props.onThreadTap && (() => props.onThreadTap!(model)))}
       onErrorTap={props.onErrorTap && (() => props.onErrorTap!(model))}
     />
   );
@@ -219,9 +259,38 @@ const Row = memo(function Row({ model, timeLine, selected, multi, highlighted, w
   );
 });
 
-/** The reversed message list: the newest row at the bottom, only a window of rows mounted. */
+const afterFrame = () => new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r(null)) : setTimeout(r, 16)));
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** How far before a thread's end the next page is asked for, in design units. */
+const PAGE_AHEAD = 1500;
+
+/**
+ * Brings the row at `index` into view and marks it for a moment. A chat's jump places it, places it
+ * again once the rows around it were measured and brings it into view should a late measurement have
+ * pushed it out (behind the input bar); a thread's scrolls there smoothly.
+ */
+async function scrollToRow(virtuoso: VirtuosoHandle | null, kind: MessageListKind, index: number, position: JumpPosition): Promise<void> {
+  if (kind === 'thread') {
+    virtuoso?.scrollToIndex({ index, align: 'end', behavior: 'auto' });
+    await sleep(10);
+    virtuoso?.scrollToIndex({ index, align: 'end', behavior: 'smooth' });
+    await sleep(100);
+    return;
+  }
+  const align = position === 'begin' ? 'start' : 'end';
+  virtuoso?.scrollToIndex({ index, align, behavior: 'auto' });
+  await sleep(100);
+  virtuoso?.scrollToIndex({ index, align, behavior: 'auto' });
+  await afterFrame();
+  virtuoso?.scrollIntoView({ index, align, behavior: 'auto' });
+}
+
+/** The message list of a chat (reversed) or of a thread (top down), with only a window of rows mounted. */
 export const MessageListView = forwardRef<MessageListViewHandle, MessageListViewProps>(function MessageListView(props, ref) {
   const { controller } = props;
+  const kind = props.kind ?? 'chat';
+  const chat = kind === 'chat';
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const models = controller.models;
   const n = models.length;
@@ -231,28 +300,11 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   const [widthShare] = useState(() => (typeof window !== 'undefined' && window.innerWidth > window.innerHeight ? 0.5 : 0.8));
   const [contentHeight, setContentHeight] = useState(0);
 
-  // Oldest first for the scroller; prepended older pages lower the first index so nothing jumps.
-  const version = controller.getVersion();
-  const built = useRef<Built | null>(null);
-  const next = buildRows(built.current, models, version, 'rowsKey' in props ? props.rowsKey : props);
-  built.current = next;
-  const { data, messages, epoch } = next;
-  const first = useRef<{ base: number; oldest: string | null }>({ base: START_INDEX, oldest: null });
-  const oldest = n ? models[n - 1].modelId : null;
-  if (oldest !== first.current.oldest) {
-    const at = first.current.oldest ? models.findIndex((x) => x.modelId === first.current.oldest) : -1;
-    first.current = { base: at >= 0 ? first.current.base - (n - 1 - at) : START_INDEX - n, oldest };
-  }
-  const firstItemIndex = first.current.base;
-
-  // A new map (which redraws every row reading it) only when a profile in it changed.
-  const sharedRef = useRef<Map<string, ChatUIKitProfile> | null>(null);
-  if (!sharedRef.current || !sameProfiles(sharedRef.current, controller.userMap)) sharedRef.current = new Map(controller.userMap);
-  const shared = sharedRef.current;
-  // Rows read the latest callbacks and builders through one object that stays the same.
-  const propsRef = useRef<RowHost>({ props });
-  propsRef.current.props = props;
-
+  const kept = useRef<Kept | null>(null);
+  const next = nextKept(kept.current, controller, 'rowsKey' in props ? props.rowsKey : props, chat);
+  kept.current = next;
+  const { data, messages, epoch, shared, base: firstItemIndex } = next;
+  // The list follows the provider's profiles: the shared map, and the conversation's own profile.
   useEffect(() => {
     const observer: ChatUIKitProviderObserver = {
       onProfilesUpdate(map) {
@@ -265,6 +317,9 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
     ChatUIKitProvider.instance.addObserver(observer);
     return () => ChatUIKitProvider.instance.removeObserver(observer);
   }, [controller]);
+  // Rows read the latest callbacks and builders through one object that stays the same.
+  const propsRef = useRef<RowHost>({ props });
+  propsRef.current.props = props;
 
   const toggle = (model: MessageModel) => {
     const id = model.message.msgId;
@@ -279,15 +334,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   const jumpToMessage = async (messageId: string, position: JumpPosition = 'end') => {
     const i = controller.models.findIndex((x) => x.message.msgId === messageId);
     if (i < 0) return;
-    const index = controller.models.length - 1 - i;
-    const align = position === 'begin' ? 'start' : 'end';
-    virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
-    await new Promise((r) => setTimeout(r, 100));
-    // Rows measured since (the ones around the target) may have moved it: placed again, then brought
-    // into view should a late measurement have pushed it out (behind the input bar).
-    virtuoso.current?.scrollToIndex({ index, align, behavior: 'auto' });
-    await new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r(null)) : setTimeout(r, 16)));
-    virtuoso.current?.scrollIntoView({ index, align, behavior: 'auto' });
+    await scrollToRow(virtuoso.current, kind, chat ? controller.models.length - 1 - i : i, position);
     const key = controller.models[i].modelId;
     setHighlight(key);
     setTimeout(() => setHighlight((h) => (h === key ? null : h)), 500);
@@ -305,36 +352,43 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   );
 
   const selectedIds = new Set(controller.selectedMessages.map((x) => x.msgId));
-  const shrink = n <= SHRINK_LIMIT;
+  const shrink = chat && n <= SHRINK_LIMIT;
   const header = props.headerView;
   const headerRef = useRef(header);
   headerRef.current = header;
-  // The oldest loaded row sits at the top: the header view stands above it.
+  // The header view stands above the first row (a chat's oldest loaded one).
   const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
+  const pageAhead = typeof window === 'undefined' ? PAGE_AHEAD : (PAGE_AHEAD * window.innerWidth) / 375;
+  const ends = chat
+    ? {
+        firstItemIndex,
+        initialTopMostItemIndex: Math.max(0, n - 1),
+        followOutput: (atBottom: boolean) => (atBottom ? 'auto' : false),
+        atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
+        startReached: () => props.onEndReached?.(),
+        increaseViewportBy: { top: 750, bottom: 750 },
+      }
+    : { endReached: () => props.onEndReached?.(), increaseViewportBy: { top: 750, bottom: pageAhead } };
   return (
     <ShareUserDataProvider data={shared}>
-      <div className={'msg-list' + (shrink ? ' shrink' : '')} data-testid="message-list" data-count={n}>
+      <div className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
         <Virtuoso
           ref={virtuoso}
           className="msg-list-scroller"
           style={shrink ? { height: contentHeight || 1 } : { height: '100%' }}
           data={data}
-          firstItemIndex={firstItemIndex}
-          initialTopMostItemIndex={Math.max(0, n - 1)}
           computeItemKey={(_, model) => model.modelId}
-          increaseViewportBy={{ top: 750, bottom: 750 }}
-          followOutput={(atBottom) => (atBottom ? 'auto' : false)}
-          atBottomStateChange={(b) => props.onFollowChange?.(b)}
-          startReached={() => props.onEndReached?.()}
+          {...ends}
           totalListHeightChanged={(h) => shrink && setContentHeight(h)}
           components={components}
           itemContent={(index, model) => {
-            const i = n - 1 - (index - firstItemIndex);
             const m = model.message;
+            const i = n - 1 - (index - firstItemIndex);
             return (
               <Row
                 model={model}
-                timeLine={!MessageHelper.isTimeMessageAlert(m) && !isNoticeRow(m) && needsTimeLine(messages, i)}
+                thread={!chat}
+                timeLine={chat && !MessageHelper.isTimeMessageAlert(m) && !isNoticeRow(m) && needsTimeLine(messages, i)}
                 selected={selectedIds.has(m.msgId)}
                 multi={controller.isMultiSelectMode}
                 highlighted={highlight === model.modelId}
