@@ -40,14 +40,18 @@ describe('message list', () => {
     expect(source.profile?.showName).toBe('清和老师');
   });
 
-  it('an older page or a new message draws no row already shown again; a change in place draws them all', async () => {
+  // A chat keeps its models newest first and an older page comes in at their end; a thread keeps them
+  // oldest first, its next page and a new reply come in at the end, a notice at the front.
+  it.each([
+    { kind: 'chat' as const, order: (ms: MessageModel[]) => ms, page: (s: Source, m: (i: number) => MessageModel) => [...s.models, m(60), m(59)], fresh: (s: Source, m: (i: number) => MessageModel) => [m(101), ...s.models] },
+    { kind: 'thread' as const, order: (ms: MessageModel[]) => [...ms].reverse(), page: (s: Source, m: (i: number) => MessageModel) => [...s.models, m(120), m(121)], fresh: (s: Source, m: (i: number) => MessageModel) => [m(10), ...s.models] },
+  ])('$kind: a page of history or a new message draws no row already shown again; a change in place draws them all', async ({ kind, order, page, fresh }) => {
     installFakeChatSDK();
     // jsdom scrolls nothing; the list keeps its place with scrollBy when older rows come in above.
     Element.prototype.scrollBy ??= () => {};
     const model = (i: number) => new MessageModel({ ...createTextMessage('teacher_2', 'm' + i), msgId: 'm' + i, from: 'teacher_2', direction: 'receive', status: 'success', serverTime: 1_000_000 + i * 1000 });
     const source = new Source();
-    // Newest first, as the controller keeps them.
-    source.models = Array.from({ length: 40 }, (_, i) => model(100 - i));
+    source.models = order(Array.from({ length: 40 }, (_, i) => model(100 - i)));
     const drawn: string[] = [];
     const rowBuilder = (m: MessageModel) => {
       drawn.push(m.message.msgId);
@@ -55,7 +59,7 @@ describe('message list', () => {
     };
     const { getAllByTestId, findAllByTestId } = render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 40 }}>
-        <MessageListView controller={source} rowBuilder={rowBuilder} rowsKey={1} />
+        <MessageListView kind={kind} controller={source} rowBuilder={rowBuilder} rowsKey={1} />
       </VirtuosoMockContext.Provider>,
     );
     await findAllByTestId('row');
@@ -70,11 +74,9 @@ describe('message list', () => {
     };
     const before = mounted();
     expect(before.length).toBeGreaterThan(10);
-    // An older page: nothing already on screen is drawn again.
-    expect(step(() => (source.models = [...source.models, model(60), model(59)])).filter((id) => before.includes(id))).toEqual([]);
-    // A new message at the newest end: nothing already on screen either.
+    expect(step(() => (source.models = page(source, model))).filter((id) => before.includes(id))).toEqual([]);
     const now = mounted();
-    expect(step(() => (source.models = [model(101), ...source.models])).filter((id) => now.includes(id))).toEqual([]);
+    expect(step(() => (source.models = fresh(source, model))).filter((id) => now.includes(id))).toEqual([]);
     // A message changed in place, or a row taken out: every row on screen again.
     expect(step(() => (source.models[3].message.hasReadAck = true))).toEqual(mounted());
     expect(step(() => (source.models = source.models.filter((m) => m.message.msgId !== 'm99')))).toEqual(mounted());
