@@ -711,7 +711,10 @@ async function takeMessages(c: ImClientImpl, pushed: ChatMessage[], meta: Record
   if (kept.length) c.emit(() => c.chatHandlers.each((h) => h.onConversationsUpdate?.()));
 }
 
-/** Applies a kept push to the local store and tells the handlers. */
+/**
+ * Applies a kept push to the local store and tells the handlers. Long on purpose: one short case per
+ * kind of push the hub sends, read as one table; split up, the kinds would be looked for in many places.
+ */
 async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<void> {
   const store = c.localStore;
   const d = data as Record<string, unknown>;
@@ -898,12 +901,22 @@ function conversationOf(c: ImClientImpl, id: string, type: ChatType, isChatThrea
 }
 
 function chatManagerOf(c: ImClientImpl): ChatManager {
-  const call = <T>(op: string, args: unknown) => c.call(op, args) as Promise<T>;
-  const recordOf = (r: ConversationRecord & { lastMessage?: ChatMessage | null }): ConversationRecord => ({
-    id: r.id, type: r.type, ext: r.ext, isPinned: r.isPinned, pinnedTime: r.pinnedTime, isChatThread: r.isChatThread, unreadCount: r.unreadCount, lastActive: r.lastActive,
-  });
-  const m: ChatManager = {
-    ...tableOf(c.chatHandlers),
+  return { ...tableOf(c.chatHandlers), ...messageOpsOf(c), ...conversationOpsOf(c), ...reactionAndPinOpsOf(c) };
+}
+
+type ConversationOps = 'getConversation' | 'getThreadConversation' | 'loadAllConversations' | 'fetchConversationsByOptions' | 'fetchPinnedConversations' | 'pinConversation' | 'deleteConversation' | 'deleteRemoteConversation' | 'markAllConversationsAsRead' | 'getUnreadMessageCount';
+type ReactionAndPinOps = 'addReaction' | 'removeReaction' | 'fetchReactionList' | 'fetchReactionDetail' | 'pinMessage' | 'unpinMessage' | 'fetchPinnedMessages';
+type MessageOps = Exclude<keyof ChatManager, ConversationOps | ReactionAndPinOps | keyof HandlerTable<unknown>>;
+
+const callOf =
+  (c: ImClientImpl) =>
+  <T>(op: string, args: unknown) =>
+    c.call(op, args) as Promise<T>;
+
+/** Sending, reading, editing and finding messages. */
+function messageOpsOf(c: ImClientImpl): Pick<ChatManager, MessageOps> {
+  const call = callOf(c);
+  return {
     addMessageEvent: (id, cb) => c.sendCallbacks.addEventHandler(id, cb),
     removeMessageEvent: (id) => c.sendCallbacks.removeEventHandler(id),
     sendMessage: (msg) => c.send(msg),
@@ -935,48 +948,6 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
       return msg;
     },
     loadMessage: (msgId) => c.localStore.message(msgId),
-    getConversation: async (id, type = 'chat', createIfNeed = true) => {
-      const found = await c.localStore.conversation(id);
-      if (!found && !createIfNeed) return null;
-      if (!found) await c.localStore.ensureConversation(id, type);
-      return c.conversationOf(id, found?.type ?? type, found?.isChatThread ?? false);
-    },
-    getThreadConversation: async (threadId) => {
-      await c.localStore.ensureConversation(threadId, 'groupChat', true);
-      return c.conversationOf(threadId, 'groupChat', true);
-    },
-    loadAllConversations: async () => {
-      const all = await c.localStore.conversations();
-      return all.filter((r) => c.options?.loadEmptyConversations || r.lastActive > 0).sort((a, b) => b.pinnedTime - a.pinnedTime || b.lastActive - a.lastActive);
-    },
-    fetchConversationsByOptions: async (o) => {
-      const r = await call<CursorResult<ConversationRecord & { lastMessage?: ChatMessage | null }>>('conversations', { cursor: o.cursor, pageSize: Math.min(o.pageSize ?? 20, 50), pinned: o.pinned });
-      for (const conv of r.data) {
-        const local = (await c.localStore.conversation(conv.id)) ?? (await c.localStore.ensureConversation(conv.id, conv.type));
-        await c.localStore.putConversation({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime });
-        if (conv.lastMessage && !(await c.localStore.message(conv.lastMessage.msgId))) await c.localStore.putMessage(c.receivedView(conv.lastMessage));
-      }
-      return { data: await Promise.all(r.data.map(async (x) => recordOf({ ...x, ...(await c.localStore.conversation(x.id)) }))), cursor: r.cursor };
-    },
-    fetchPinnedConversations: (o = {}) => m.fetchConversationsByOptions({ ...o, pinned: true }),
-    pinConversation: async (id, isPinned) => {
-      await call('pinConversation', { conversationId: id, isPinned });
-      const r = await c.localStore.conversation(id);
-      if (r) await c.localStore.putConversation({ ...r, isPinned, pinnedTime: isPinned ? Date.now() : 0 });
-    },
-    deleteConversation: async (id, deleteMessages = true) => {
-      const had = (await c.localStore.conversation(id)) != null;
-      await c.localStore.deleteConversation(id, deleteMessages);
-      return had;
-    },
-    deleteRemoteConversation: async (id, _type, deleteMessages = true) => {
-      await call('deleteConversation', { conversationId: id });
-      await c.localStore.deleteConversation(id, deleteMessages);
-    },
-    markAllConversationsAsRead: async () => {
-      for (const r of await c.localStore.conversations()) if (r.unreadCount) await c.localStore.markRead(r.id);
-    },
-    getUnreadMessageCount: async () => (await c.localStore.conversations()).reduce((n, r) => n + r.unreadCount, 0),
     fetchHistoryMessages: async (conversationId, type, o = {}) => {
       const r = await call<CursorResult<ChatMessage>>('history', { conversationId, type, cursor: o.cursor, pageSize: o.pageSize, direction: o.direction });
       const data: ChatMessage[] = [];
@@ -1006,6 +977,73 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
         { code: 'en', name: 'English', nativeName: 'English' },
       ]),
     reportMessage: (msgId, tag, reason) => call('report', { msgId, tag, reason }),
+    fetchCombineMessageDetail: async (msg) => {
+      const body = msg.body;
+      if (body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'not a combined message');
+      const file = await c.files.download(body.remotePath, body.secret ?? '', () => undefined);
+      return readBundle(new TextDecoder().decode(file.bytes));
+    },
+    downloadAttachment: (msg, o) => c.downloadAttachment(msg, o),
+  };
+}
+
+/** The conversations: the local list, the server's pages of it, pins, deletes and unread counts. */
+function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> {
+  const call = callOf(c);
+  const recordOf = (r: ConversationRecord & { lastMessage?: ChatMessage | null }): ConversationRecord => ({
+    id: r.id, type: r.type, ext: r.ext, isPinned: r.isPinned, pinnedTime: r.pinnedTime, isChatThread: r.isChatThread, unreadCount: r.unreadCount, lastActive: r.lastActive,
+  });
+  const ops: Pick<ChatManager, ConversationOps> = {
+    getConversation: async (id, type = 'chat', createIfNeed = true) => {
+      const found = await c.localStore.conversation(id);
+      if (!found && !createIfNeed) return null;
+      if (!found) await c.localStore.ensureConversation(id, type);
+      return c.conversationOf(id, found?.type ?? type, found?.isChatThread ?? false);
+    },
+    getThreadConversation: async (threadId) => {
+      await c.localStore.ensureConversation(threadId, 'groupChat', true);
+      return c.conversationOf(threadId, 'groupChat', true);
+    },
+    loadAllConversations: async () => {
+      const all = await c.localStore.conversations();
+      return all.filter((r) => c.options?.loadEmptyConversations || r.lastActive > 0).sort((a, b) => b.pinnedTime - a.pinnedTime || b.lastActive - a.lastActive);
+    },
+    fetchConversationsByOptions: async (o) => {
+      const r = await call<CursorResult<ConversationRecord & { lastMessage?: ChatMessage | null }>>('conversations', { cursor: o.cursor, pageSize: Math.min(o.pageSize ?? 20, 50), pinned: o.pinned });
+      for (const conv of r.data) {
+        const local = (await c.localStore.conversation(conv.id)) ?? (await c.localStore.ensureConversation(conv.id, conv.type));
+        await c.localStore.putConversation({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime });
+        if (conv.lastMessage && !(await c.localStore.message(conv.lastMessage.msgId))) await c.localStore.putMessage(c.receivedView(conv.lastMessage));
+      }
+      return { data: await Promise.all(r.data.map(async (x) => recordOf({ ...x, ...(await c.localStore.conversation(x.id)) }))), cursor: r.cursor };
+    },
+    fetchPinnedConversations: (o = {}) => ops.fetchConversationsByOptions({ ...o, pinned: true }),
+    pinConversation: async (id, isPinned) => {
+      await call('pinConversation', { conversationId: id, isPinned });
+      const r = await c.localStore.conversation(id);
+      if (r) await c.localStore.putConversation({ ...r, isPinned, pinnedTime: isPinned ? Date.now() : 0 });
+    },
+    deleteConversation: async (id, deleteMessages = true) => {
+      const had = (await c.localStore.conversation(id)) != null;
+      await c.localStore.deleteConversation(id, deleteMessages);
+      return had;
+    },
+    deleteRemoteConversation: async (id, _type, deleteMessages = true) => {
+      await call('deleteConversation', { conversationId: id });
+      await c.localStore.deleteConversation(id, deleteMessages);
+    },
+    markAllConversationsAsRead: async () => {
+      for (const r of await c.localStore.conversations()) if (r.unreadCount) await c.localStore.markRead(r.id);
+    },
+    getUnreadMessageCount: async () => (await c.localStore.conversations()).reduce((n, r) => n + r.unreadCount, 0),
+  };
+  return ops;
+}
+
+/** Reactions to messages and pinned messages. */
+function reactionAndPinOpsOf(c: ImClientImpl): Pick<ChatManager, ReactionAndPinOps> {
+  const call = callOf(c);
+  return {
     addReaction: (reaction, messageId) => call('reaction', { msgId: messageId, reaction, operate: 'add' }),
     removeReaction: (reaction, messageId) => call('reaction', { msgId: messageId, reaction, operate: 'remove' }),
     fetchReactionList: async (ids) => {
@@ -1017,15 +1055,7 @@ function chatManagerOf(c: ImClientImpl): ChatManager {
     pinMessage: (messageId) => call('pin', { msgId: messageId, pin: true }),
     unpinMessage: (messageId) => call('pin', { msgId: messageId, pin: false }),
     fetchPinnedMessages: async (conversationId) => (await call<ChatMessage[]>('pinned', { conversationId })).map((x) => c.receivedView(x)),
-    fetchCombineMessageDetail: async (msg) => {
-      const body = msg.body;
-      if (body.type !== 'combine') throw new ImError(ImErrorCode.invalidParam, 'not a combined message');
-      const file = await c.files.download(body.remotePath, body.secret ?? '', () => undefined);
-      return readBundle(new TextDecoder().decode(file.bytes));
-    },
-    downloadAttachment: (msg, o) => c.downloadAttachment(msg, o),
   };
-  return m;
 }
 
 function contactManagerOf(c: ImClientImpl): ContactManager {
