@@ -43,93 +43,87 @@ function QuotePicture({ message, video }: { message: ChatMessage; video: boolean
   return <Thumb src={c.pictureOf(message)} video={video} />;
 }
 
+/** What a quote shows of the quoted message: its sender and a line or two of what it is. */
+function quoteBody(quote: QuoteModel, message: ChatMessage): ReactNode {
+  const type = MessageTypeStr.getMessageType(quote.msgType);
+  const sender = <div className="quote-sender quote-one">{quoteSenderName(message)}</div>;
+  const row = (icon: ReactNode, label: string, rest = '', lines = 1) => (
+    <div className="quote-row">
+      <span className="quote-icon">{icon}</span>
+      <span className={'quote-row-text' + (lines === 1 ? ' quote-one' : ' quote-two')}>
+        <span className="quote-label">{label}</span>
+        {rest}
+      </span>
+    </div>
+  );
+  const n7 = 'var(--msg-n5)';
+  switch (type) {
+    case 'image':
+      return (
+        <div className="quote-media">
+          <div className="quote-col">
+            {sender}
+            {row(ChatUIKitImageLoader.imageDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_image'))}
+          </div>
+          <QuotePicture key={message.msgId} message={message} video={false} />
+        </div>
+      );
+    case 'video':
+      return (
+        <div className="quote-media">
+          <div className="quote-col">
+            {sender}
+            {row(ChatUIKitImageLoader.videoDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_video'))}
+          </div>
+          <QuotePicture key={message.msgId} message={message} video />
+        </div>
+      );
+    case 'voice':
+      return (
+        <>
+          {sender}
+          {row(ChatUIKitImageLoader.bubbleVoice(n7), chatLocal('quote_widget_title_voice'), `${MessageHelper.duration(message)}''`)}
+        </>
+      );
+    case 'file':
+      return (
+        <>
+          {sender}
+          {row(ChatUIKitImageLoader.file(n7), chatLocal('quote_widget_title_file'), MessageDigest.displayName(message) ?? '', 2)}
+        </>
+      );
+    case 'custom':
+      return MessageHelper.isCardMessage(message) ? (
+        <>
+          {sender}
+          {row(ChatUIKitImageLoader.card(n7), chatLocal('quote_widget_title_contact'), cardName(message))}
+        </>
+      ) : null;
+    case 'combine':
+      return (
+        <>
+          <div className="quote-sender quote-one">{MessageHelper.nickname(message) || message.from}</div>
+          {row(ChatUIKitImageLoader.messageHistory(16, 16, n7), chatLocal('quote_widget_title_combine'), '', 2)}
+        </>
+      );
+    case 'location':
+    case 'cmd':
+      return <span className="quote-text quote-one">{chatLocal('non_support_message')}</span>;
+    default:
+      return (
+        <>
+          {sender}
+          <ChatUIKitEmojiRichText className="quote-text" text={MessageHelper.textContent(message)} emojiSize={16} maxLines={2} overflow="ellipsis" />
+        </>
+      );
+  }
+}
+
 /** The quoted message inside a reply's bubble, loaded once from the local store. */
 export function ChatUIKitQuoteWidget({ model, isLeft }: { model: QuoteModel; isLeft: boolean }): ReactNode {
   const [quote] = useState(model);
   const { message } = useOwnedController(() => new QuotedMessageController(quote.msgID));
-  let body: ReactNode;
-  if (!message) body = <span className="quote-text quote-one">{chatLocal('quote_widget_title_un_find')}</span>;
-  else {
-    const type = MessageTypeStr.getMessageType(quote.msgType);
-    const sender = <div className="quote-sender quote-one">{quoteSenderName(message)}</div>;
-    const row = (icon: ReactNode, label: string, rest = '', lines = 1) => (
-      <div className="quote-row">
-        <span className="quote-icon">{icon}</span>
-        <span className={'quote-row-text' + (lines === 1 ? ' quote-one' : ' quote-two')}>
-          <span className="quote-label">{label}</span>
-          {rest}
-        </span>
-      </div>
-    );
-    const n7 = 'var(--msg-n5)';
-    switch (type) {
-      case 'image':
-        body = (
-          <div className="quote-media">
-            <div className="quote-col">
-              {sender}
-              {row(ChatUIKitImageLoader.imageDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_image'))}
-            </div>
-            <QuotePicture key={message.msgId} message={message} video={false} />
-          </div>
-        );
-        break;
-      case 'video':
-        body = (
-          <div className="quote-media">
-            <div className="quote-col">
-              {sender}
-              {row(ChatUIKitImageLoader.videoDefault(16, 16, { color: n7 }), chatLocal('quote_widget_title_video'))}
-            </div>
-            <QuotePicture key={message.msgId} message={message} video />
-          </div>
-        );
-        break;
-      case 'voice':
-        body = (
-          <>
-            {sender}
-            {row(ChatUIKitImageLoader.bubbleVoice(n7), chatLocal('quote_widget_title_voice'), `${MessageHelper.duration(message)}''`)}
-          </>
-        );
-        break;
-      case 'file':
-        body = (
-          <>
-            {sender}
-            {row(ChatUIKitImageLoader.file(n7), chatLocal('quote_widget_title_file'), MessageDigest.displayName(message) ?? '', 2)}
-          </>
-        );
-        break;
-      case 'custom':
-        body = MessageHelper.isCardMessage(message) ? (
-          <>
-            {sender}
-            {row(ChatUIKitImageLoader.card(n7), chatLocal('quote_widget_title_contact'), cardName(message))}
-          </>
-        ) : null;
-        break;
-      case 'combine':
-        body = (
-          <>
-            <div className="quote-sender quote-one">{MessageHelper.nickname(message) || message.from}</div>
-            {row(ChatUIKitImageLoader.messageHistory(16, 16, n7), chatLocal('quote_widget_title_combine'), '', 2)}
-          </>
-        );
-        break;
-      case 'location':
-      case 'cmd':
-        body = <span className="quote-text quote-one">{chatLocal('non_support_message')}</span>;
-        break;
-      default:
-        body = (
-          <>
-            {sender}
-            <ChatUIKitEmojiRichText className="quote-text" text={MessageHelper.textContent(message)} emojiSize={16} maxLines={2} overflow="ellipsis" />
-          </>
-        );
-    }
-  }
+  const body = message ? quoteBody(quote, message) : <span className="quote-text quote-one">{chatLocal('quote_widget_title_un_find')}</span>;
   return (
     <div className={'quote' + (isLeft ? ' left' : ' right')} data-testid="quote">
       {body}

@@ -286,7 +286,28 @@ async function scrollToRow(virtuoso: VirtuosoHandle | null, kind: MessageListKin
   virtuoso?.scrollIntoView({ index, align, behavior: 'auto' });
 }
 
-/** The message list of a chat (reversed) or of a thread (top down), with only a window of rows mounted. */
+/** What the scroller does at its ends: a chat's opens at its newest row and follows it, a thread's asks for more ahead. */
+function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: MessageListViewProps) {
+  if (!chat) {
+    const pageAhead = typeof window === 'undefined' ? PAGE_AHEAD : (PAGE_AHEAD * window.innerWidth) / 375;
+    return { endReached: () => props.onEndReached?.(), increaseViewportBy: { top: 750, bottom: pageAhead } };
+  }
+  return {
+    firstItemIndex,
+    initialTopMostItemIndex: Math.max(0, n - 1),
+    followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false),
+    atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
+    startReached: () => props.onEndReached?.(),
+    increaseViewportBy: { top: 750, bottom: 750 },
+  };
+}
+
+/**
+ * The message list of a chat (reversed) or of a thread (top down), with only a window of rows mounted.
+ * Longer than most on purpose: what it keeps from render to render (the rows built, the scroller's first
+ * index, the latest callbacks the rows read, the jump) is held in refs of this one component; moved into
+ * hooks of their own, those refs would be read during render where the hook checks refuse it.
+ */
 export const MessageListView = forwardRef<MessageListViewHandle, MessageListViewProps>(function MessageListView(props, ref) {
   const { controller } = props;
   const kind = props.kind ?? 'chat';
@@ -358,17 +379,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   headerRef.current = header;
   // The header view stands above the first row (a chat's oldest loaded one).
   const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
-  const pageAhead = typeof window === 'undefined' ? PAGE_AHEAD : (PAGE_AHEAD * window.innerWidth) / 375;
-  const ends = chat
-    ? {
-        firstItemIndex,
-        initialTopMostItemIndex: Math.max(0, n - 1),
-        followOutput: (atBottom: boolean) => (atBottom ? 'auto' : false),
-        atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
-        startReached: () => props.onEndReached?.(),
-        increaseViewportBy: { top: 750, bottom: 750 },
-      }
-    : { endReached: () => props.onEndReached?.(), increaseViewportBy: { top: 750, bottom: pageAhead } };
+  const ends = scrollerEnds(chat, n, firstItemIndex, props);
   return (
     <ShareUserDataProvider data={shared}>
       <div className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
