@@ -28,6 +28,10 @@ export class ThreadsViewController extends Controller implements ThreadObserver 
     this.track(() => kit.removeObserver(this));
   }
 
+  protected override onFirstStart(): void {
+    void this.fetchThreads();
+  }
+
   async fetchThreads(): Promise<void> {
     if (this.fetching || !this.hasMore) return;
     this.fetching = true;

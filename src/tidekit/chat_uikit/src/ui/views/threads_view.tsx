@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useState, type ReactNode, type UIEvent } from 'react';
 import { useController } from '../../../../../common/controller';
 import { vw } from '../../../../../tools/size';
 import type { ChatThread } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
@@ -20,9 +20,10 @@ import './threads_view.css';
 const TITLE_STYLE = { fontSize: 16, fontWeight: 500 };
 
 /** Opens the thread screen of a thread, with its first message when the local store has it. */
-async function pushToThread(c: ThreadsViewController, thread: ChatThread, mounted: () => boolean): Promise<void> {
+async function pushToThread(c: ThreadsViewController, thread: ChatThread): Promise<void> {
   const model = await c.parentModelOf(thread);
-  if (!mounted()) return;
+  // The page went away meanwhile.
+  if (!c.active) return;
   await ChatUIKitRoute.pushOrPushNamed('/ThreadMessagesView', new ThreadMessagesViewArguments({ controller: new ThreadMessagesViewController(model), enableAppBar: true }));
 }
 
@@ -31,14 +32,6 @@ const atEnd = (el: HTMLElement, within = 1): boolean => el.scrollHeight - el.cli
 /** The threads of one group, newest pages appended as the list is scrolled to its end. */
 export function ThreadsView({ profile }: { profile: ChatUIKitProfile }): ReactNode {
   const c = useController(() => new ThreadsViewController(profile.id));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    void c.fetchThreads();
-    return () => {
-      mounted.current = false;
-    };
-  }, [c]);
   // Paging runs when a scroll of the list ends at its very end.
   const onScrollEnd = (e: UIEvent<HTMLDivElement>) => {
     if (atEnd(e.currentTarget)) void c.fetchThreads();
@@ -56,7 +49,7 @@ export function ThreadsView({ profile }: { profile: ChatUIKitProfile }): ReactNo
               backgroundColor="var(--kit-neutral98)"
               titleStyle={{ fontSize: vw(14), fontWeight: 500, color: 'var(--kit-neutral1)' }}
               messageStyle={{ fontSize: vw(14), fontWeight: 500, color: 'var(--kit-neutral5)' }}
-              onTap={() => void pushToThread(c, t, () => mounted.current)}
+              onTap={() => void pushToThread(c, t)}
             />
           </div>
         ))}

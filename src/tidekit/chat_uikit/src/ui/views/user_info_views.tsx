@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Hud } from '../../../../../common/hud';
-import { debugLog } from '../../../../../common/logger';
+import type { ReactNode } from 'react';
+import { useController } from '../../../../../common/controller';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitProfile, ChatUIKitProfileType } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { useChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { ChatUIKit } from '../../chat_uikit';
+import { NewRequestController } from '../controllers/new_request_controller';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitDetailsHeader } from '../widgets/chat_uikit_details_widgets';
 import './contact_details_view.css';
@@ -33,35 +32,14 @@ export function CurrentUserInfoView({ profile }: { profile: ChatUIKitProfile }):
 
 /** A user who is no contact, with the button that asks them to become one. */
 export function NewRequestDetailsView({ profile }: { profile: ChatUIKitProfile }): ReactNode {
-  const [sent, setSent] = useState(false);
-  const sending = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const addAction = async (): Promise<void> => {
-    // Once sent, or while a request is on its way, a tap sends nothing.
-    if (sent || sending.current) return;
-    sending.current = true;
-    try {
-      await ChatUIKit.instance.sendContactRequest(profile.id);
-      if (mounted.current) setSent(true);
-    } catch (e) {
-      debugLog('new request details add contact: ', e);
-      if (mounted.current) Hud.showToast(chatLocal('new_request_details_view_add_failed'));
-    } finally {
-      sending.current = false;
-    }
-  };
+  const request = useController(() => new NewRequestController(profile.id));
+  const { sent } = request;
   return (
     <div className="kit-contact-details" data-kit-view="NewRequestDetailsView">
       <ChatUIKitAppBar model={{ showBackButton: true, centerTitle: false }} />
       <div className="kit-contact-details-body">
         <ChatUIKitDetailsHeader profile={profile} />
-        <button type="button" className="kit-request-add" data-testid="request-add" data-sent={sent} onClick={() => void addAction()}>
+        <button type="button" className="kit-request-add" data-testid="request-add" data-sent={sent} onClick={() => void request.send()}>
           {chatLocal('new_request_details_view_add_contact')}
         </button>
       </div>
