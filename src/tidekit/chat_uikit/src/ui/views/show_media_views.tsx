@@ -4,7 +4,7 @@ import { routeTakesInput, useCloseRoute, useRouteScope } from '../../../../../ro
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ChatUIKitLocalizations } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
-import { ShowImageState, ShowVideoState } from './media_viewer_states';
+import { ShowImageState, ShowVideoState } from '../controllers/media_viewer_states';
 import './show_media_views.css';
 
 const failedText = () => (ChatUIKitLocalizations.instance.currentLanguage === 'en' ? 'Download failed' : '下载失败');
