@@ -6,16 +6,22 @@ import { HttpRequest } from '../request/http_request';
  * has its reply and the code that awaited it has run on. The proof that a late reply changes nothing:
  * it has come, and the state is as before.
  */
-export function watchPosts(paths?: string[]): { answered(): Promise<void>; count(): number } {
+export function watchPosts(paths?: string[]): { answered(): Promise<void>; count(): number; bodies(): Array<Record<string, unknown>> } {
   const pending: Array<Promise<unknown>> = [];
+  const bodies: Array<Record<string, unknown>> = [];
   const real = HttpRequest.post.bind(HttpRequest);
   vi.spyOn(HttpRequest, 'post').mockImplementation((path, options = {}) => {
     const reply = real(path, options);
-    if (!paths || paths.includes(path)) pending.push(reply.catch(() => undefined));
+    if (!paths || paths.includes(path)) {
+      pending.push(reply.catch(() => undefined));
+      bodies.push({ ...(options.body ?? {}) });
+    }
     return reply;
   });
   return {
     count: () => pending.length,
+    /** The bodies of the watched calls, in order. */
+    bodies: () => bodies,
     async answered() {
       await Promise.all(pending);
       // the awaiting code runs in the turns after the reply: let them all pass
