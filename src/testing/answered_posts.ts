@@ -24,8 +24,10 @@ export function watchPosts(paths?: string[]): { answered(): Promise<void>; count
     bodies: () => bodies,
     async answered() {
       await Promise.all(pending);
-      // the awaiting code runs in the turns after the reply: let them all pass
-      await new Promise((r) => setTimeout(r, 0));
+      // the awaiting code runs in the turns after the reply: let them all pass (on a fake clock, one
+      // that does not move)
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((r) => setTimeout(r, 0));
     },
   };
 }
