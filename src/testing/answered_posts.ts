@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { HttpRequest } from '../request/http_request';
 
 /**
@@ -10,7 +10,10 @@ export function watchPosts(paths?: string[]): { answered(): Promise<void>; count
   const pending: Array<Promise<unknown>> = [];
   const bodies: Array<Record<string, unknown>> = [];
   const real = HttpRequest.post.bind(HttpRequest);
-  vi.spyOn(HttpRequest, 'post').mockImplementation((path, options = {}) => {
+  const spy = vi.spyOn(HttpRequest, 'post');
+  // restored with the test, so that a later watch wraps the real method, not this one
+  onTestFinished(() => spy.mockRestore());
+  spy.mockImplementation((path, options = {}) => {
     const reply = real(path, options);
     if (!paths || paths.includes(path)) {
       pending.push(reply.catch(() => undefined));
