@@ -12,6 +12,8 @@ import { openRoute } from '../../testing/app_test';
 import { watchPosts } from '../../testing/answered_posts';
 import { devServerForFile } from '../../testing/dev_server';
 import { installChatSDK, ImClientChatSDK, ChatUIKit } from '../../tidekit';
+// Loaded up front: the route opens it, and a lazy first load is slow on a busy machine.
+import './chat_page';
 
 // The page as a user sees it: writing appears only once the server says yes, the banner only for a master.
 let server: DevServer;
