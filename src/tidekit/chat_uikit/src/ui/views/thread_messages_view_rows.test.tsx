@@ -95,15 +95,21 @@ describe('the rows of a thread', () => {
 
   it('disposes its controller when the screen goes, not when StrictMode mounts it twice', async () => {
     const c = new ThreadMessagesViewController(null);
-    const view = render(
-      <StrictMode>
-        <ThreadMessagesView controller={c} />
-      </StrictMode>,
-    );
-    await waitFor(() => expect(screen.getByTestId('thread-view')).toBeTruthy());
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(c.isDisposed).toBe(false);
-    view.unmount();
-    await waitFor(() => expect(c.isDisposed).toBe(true));
+    // the owner's going is decided on the next turn of the clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const view = render(
+        <StrictMode>
+          <ThreadMessagesView controller={c} />
+        </StrictMode>,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(c.isDisposed).toBe(false);
+      view.unmount();
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(c.isDisposed).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
