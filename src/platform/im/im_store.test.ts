@@ -98,4 +98,20 @@ describe('the local store', () => {
     expect(await store.meta('lastSeq')).toBe(9);
     store.close();
   });
+
+  it.each([
+    ['all of a conversation', undefined, [1, 2, 3, 4], 0],
+    ['some, one of them read already and one unknown', ['teacher_2-1', 'teacher_2-2', 'nowhere'], [1, 2], 2],
+  ])('marks %s read; the unread count follows and other conversations keep theirs', async (_what, ids, read, left) => {
+    const store = await ImStore.open({ indexedDB: new IDBFactory(), IDBKeyRange }, 'user_1');
+    await store.putNewMessages([{ ...message(1), hasRead: true }, message(2), message(3), message(4), message(5, 'teacher_3')]);
+    // The first one counted unread before it was read elsewhere: the count drops only by what this marks.
+    await store.markRead('teacher_2', ids);
+    const flags = await Promise.all([1, 2, 3, 4].map(async (i) => (await store.message('teacher_2-' + i))?.hasRead));
+    expect(flags).toEqual([1, 2, 3, 4].map((i) => read.includes(i)));
+    expect((await store.conversation('teacher_2'))?.unreadCount).toBe(left);
+    expect((await store.conversation('teacher_3'))?.unreadCount).toBe(1);
+    expect((await store.message('teacher_2-2'))?.body).toEqual({ type: 'txt', content: 't2' });
+    store.close();
+  });
 });

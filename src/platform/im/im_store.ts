@@ -282,20 +282,20 @@ export class ImStore {
     const rows = msgIds
       ? ((await Promise.all(msgIds.map((id) => messages.get(id)))) as (Row | undefined)[]).filter((r): r is Row => !!r)
       : ((await messages.index('byConversation').getAll(this.keys.bound([conversationId, -Infinity, ''], [conversationId, Infinity, '\uffff']))) as Row[]);
-    let read = 0;
+    // The writes are all asked for at once: a turn each would hold the store (and the intake behind it)
+    // for as many turns as there are unread messages.
+    const writes: Promise<unknown>[] = [];
     for (const r of rows) {
       if (!isUnread(r.message)) continue;
-      r.message = { ...r.message, hasRead: true };
-      read++;
-      await messages.put(r);
+      writes.push(messages.put({ ...r, message: { ...r.message, hasRead: true } }));
     }
     const conversations = tx.objectStore('conversations');
     const c = (await conversations.get(conversationId)) as ConversationRecord | undefined;
     if (c) {
-      c.unreadCount = msgIds ? Math.max(0, c.unreadCount - read) : 0;
-      await conversations.put(c);
+      c.unreadCount = msgIds ? Math.max(0, c.unreadCount - writes.length) : 0;
+      writes.push(conversations.put(c));
     }
-    await tx.done;
+    await Promise.all([...writes, tx.done]);
   }
 
   async count(conversationId: string): Promise<number> {
