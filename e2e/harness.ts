@@ -297,10 +297,15 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       await steady(el);
       const box = await el.boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      // The time between the taps is the gesture itself: a finger's double tap, not two taps far apart.
-      await page.waitForTimeout(60);
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      // A finger's double tap: four touch events stamped 30 ms down, 60 ms up, 30 ms down, all sent at
+      // once, so the page gets them as a busy phone would, however late, with the times they happened.
+      const cdp = await context.newCDPSession(page);
+      const points = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+      const at = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchEnd', ms: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? points : [], timestamp: at + ms / 1000 });
+      await Promise.all([touch('touchStart', 0), touch('touchEnd', 30), touch('touchStart', 90), touch('touchEnd', 120)]);
+      await cdp.detach();
     },
     async scrollTo(selector, { by = 'touch', over } = {}) {
       const vh = page.viewportSize()?.height ?? 812;

@@ -37,15 +37,18 @@ export default defineConfig<E2eOptions>({
       executablePath: findChromium() ?? undefined,
       args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     },
-    trace: 'retain-on-failure',
+    // Recording a trace costs more than the journey itself (minutes a journey on the Vite dev server, whose
+    // pages load module by module): only a journey's second try, on CI, records one (`--trace on` for all).
+    trace: 'on-first-retry',
     screenshot: 'only-on-failure',
   },
   // The dev-server pass first: its journeys are the longer ones, so the run does not end on them.
   projects: [
     // The Vite dev server serves each module on its own to every page load: a heavy load on the machine,
     // so this pass takes fewer of the workers (E2E_DEV_WORKERS sets how many).
-    // Its pages load module by module, several times slower than the release build's: a longer time per journey.
-    { name: 'dev-server', grep: /@dev-server/, workers: Number(process.env.E2E_DEV_WORKERS) || 3, timeout: 600_000, use: { appKind: 'dev-server' } },
+    // Its pages load module by module, slower than the release build's, and a second try records its trace:
+    // a longer time per journey.
+    { name: 'dev-server', grep: /@dev-server/, workers: Number(process.env.E2E_DEV_WORKERS) || 3, timeout: 300_000, use: { appKind: 'dev-server' } },
     { name: 'release', use: { appKind: 'release' } },
   ],
 });

@@ -74,6 +74,9 @@ export const journeys: Journey[] = [
 
       // A thread of ten replies: joined on open, all ten shown below the origin message.
       await openThread(t, '日主强弱怎么判断？');
+      // the replies come with the thread's first page, after its origin message
+      await t.page.waitForFunction((n) => document.querySelectorAll('[data-testid="thread-message-list"] [data-testid="message-row"]').length >= n, 10);
+      await t.settled();
       if ((await replies(t)) !== 10) throw new Error('replies: ' + (await replies(t)));
       await t.shot('thread-00-ten-replies');
       // With the default settings a reply offers copy only, and no reaction row.

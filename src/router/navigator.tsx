@@ -106,6 +106,18 @@ export class AppNavigator extends ChangeNotifier {
     if (at >= 0) this.drawn.splice(at, 1);
   }
 
+  /** When the newest finger went down on the stack, on the events' clock (whichever page it touched). */
+  private touchStartedAt = -Infinity;
+
+  noteTouchStart(at: number): void {
+    this.touchStartedAt = at;
+  }
+
+  /** Whether the newest finger went down before `at` (a page's arrival: its tap is not acted on). */
+  touchBeganBefore(at: number): boolean {
+    return this.touchStartedAt < at;
+  }
+
   /** The view tells which route a tap lands in; pushes made while it is handled come from that route. */
   beginTap(route: AppRoute): void {
     this.actingRoute = route;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { AppNavigator } from './navigator';
 import { NavigatorView } from './navigator_view';
 import { ChatUIKitPositionWidget } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_position_widget';
@@ -49,6 +49,32 @@ describe('only the top route takes input, during every slide', () => {
     expect(page('details')).toBeNull();
     expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
     expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-moving');
+  });
+
+  it('acts on no tap whose finger went down before the page had slid in, wherever that touch began', () => {
+    const nav = new AppNavigator();
+    void nav.push('list', () => <div>list</div>);
+    render(<NavigatorView navigator={nav} />);
+    const opened = vi.fn();
+    const at = (type: 'touchStart' | 'click', el: Element, stamp: number | null) => {
+      const e = type === 'touchStart' ? createEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 100 }] }) : createEvent.click(el);
+      if (stamp != null) Object.defineProperty(e, 'timeStamp', { value: stamp });
+      if (type === 'click') Object.defineProperty(e, 'pointerType', { value: stamp == null ? 'mouse' : 'touch' });
+      fireEvent(el, e);
+    };
+    act(() => void nav.push('details', () => <button onClick={opened}>day</button>));
+    // the finger went down on the page below, while this one was still sliding in
+    at('touchStart', page('list')!, performance.now() - 1);
+    act(() => vi.advanceTimersByTime(300));
+    expect(page('details')!.querySelector('.nav-shield')).toBeNull();
+    // its click comes late, on the page that has arrived by then
+    at('click', screen.getByText('day'), 0);
+    expect(opened).not.toHaveBeenCalled();
+    // a finger that goes down now is acted on, and so is a click that no finger made
+    at('touchStart', screen.getByText('day'), performance.now() + 1);
+    at('click', screen.getByText('day'), 0);
+    at('click', screen.getByText('day'), null);
+    expect(opened).toHaveBeenCalledTimes(2);
   });
 
   it('keeps a replaced page under its successor while that one slides in, taking no input', () => {

@@ -9,10 +9,10 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const animate = AppNavigator.animationMs > 0 && index > 0;
   const edge = useRef<{ x: number; y: number } | null>(null);
-  const touchedEarly = useRef(false);
-  const onTap = (e: { stopPropagation(): void; preventDefault(): void }) => {
-    if (touchedEarly.current) {
-      touchedEarly.current = false;
+  // The click of a finger that went down before the page had slid in is not acted on, however late it
+  // comes on a busy phone: its touch may even have begun on the page below, before this one was drawn.
+  const onTap = (e: { stopPropagation(): void; preventDefault(): void; nativeEvent: Event }) => {
+    if ((e.nativeEvent as PointerEvent).pointerType === 'touch' && navigator.touchBeganBefore(route.arrivedAt)) {
       e.stopPropagation();
       e.preventDefault();
       return;
@@ -33,8 +33,6 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
 
   if (route.kind === 'page') {
     const onTouchStart = (e: TouchEvent) => {
-      // a finger that went down while the page still slid in (its event may come late on a busy phone)
-      touchedEarly.current = e.timeStamp < route.arrivedAt;
       const t = e.touches[0];
       edge.current = index > 0 && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
     };
@@ -87,7 +85,12 @@ export function NavigatorView({ navigator, root = true }: { navigator: AppNaviga
   const drawn = navigator.drawn;
   const top = navigator.top;
   return (
-    <div className="nav-stack" data-moving={navigator.moving ? '' : undefined} data-closing={navigator.closingOverTop ? '' : undefined}>
+    <div
+      className="nav-stack"
+      data-moving={navigator.moving ? '' : undefined}
+      data-closing={navigator.closingOverTop ? '' : undefined}
+      onTouchStartCapture={(e) => navigator.noteTouchStart(e.timeStamp)}
+    >
       {drawn.map((r, i) => (
         <RouteHost key={r.id} navigator={navigator} route={r} index={i} isTop={r === top} leaving={navigator.leaveKind(r)} />
       ))}
