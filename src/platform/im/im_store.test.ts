@@ -60,6 +60,17 @@ describe('read receipts', () => {
     expect([await conv!.unreadCount(), await teacher.chatManager.getUnreadMessageCount()]).toEqual([0, 0]);
     expect(await teacher.chatManager.loadMessage(got!.msgId)).toMatchObject({ hasRead: true, hasReadAck: true });
   });
+
+  it('receipts sent at once are all stored, on the stored copies; one of a message not stored changes nothing', async () => {
+    const store = await ImStore.open({ indexedDB: new IDBFactory(), IDBKeyRange }, 'user_1');
+    await store.putNewMessages([message(1), message(2), { ...message(3), hasRead: true }]);
+    await store.setMessageFlags(['teacher_2-1', 'teacher_2-3', 'teacher_2-1', 'nowhere'], { hasReadAck: true });
+    const got = await Promise.all([1, 2, 3].map((i) => store.message('teacher_2-' + i)));
+    expect(got.map((m) => [m?.hasReadAck ?? false, m?.hasRead])).toEqual([[true, false], [false, false], [true, true]]);
+    expect(await store.message('nowhere')).toBeNull();
+    expect((await store.conversation('teacher_2'))?.unreadCount).toBe(2);
+    store.close();
+  });
 });
 
 const message = (i: number, conversationId = 'teacher_2'): ChatMessage => ({

@@ -162,6 +162,18 @@ export class ImStore {
   }
 
   /**
+   * Sets `flags` on the stored messages among `msgIds`, in one transaction; the rest of each stored copy
+   * stays as it is (it may be newer than the copy the caller holds). Only flags that count for neither the
+   * unread count nor the last activity are set here.
+   */
+  async setMessageFlags(msgIds: readonly string[], flags: Partial<Pick<ChatMessage, 'hasReadAck' | 'hasDeliverAck'>>): Promise<void> {
+    const tx = this.db.transaction('messages', 'readwrite');
+    const rows = (await Promise.all([...new Set(msgIds)].map((id) => tx.store.get(id)))) as (Row | undefined)[];
+    const writes = rows.flatMap((r) => (r ? [tx.store.put({ ...r, message: { ...r.message, ...flags } } satisfies Row)] : []));
+    await Promise.all([...writes, tx.done]);
+  }
+
+  /**
    * Writes the messages that are not stored yet, in one transaction, with their conversations kept in
    * step (each conversation read and written once) and `meta` entries written beside them, so that a
    * burst and the sequence it ends with land together or not at all. Returns the messages that were new,
