@@ -127,6 +127,8 @@ export interface JourneyContext {
   tap(selector: string): Promise<void>;
   /** Two taps on the centre of an element, as fast as a finger double-taps. */
   doubleTap(selector: string): Promise<void>;
+  /** A finger held 700 ms near the top left of an element (the first match, or the last), then lifted. */
+  longPress(selector: string, opts?: { last?: boolean }): Promise<void>;
   /**
    * Scrolls the element into the middle band of the screen as a user would: finger drags (or wheel turns)
    * over `over` (the element's scroll box or a point in it; the screen's centre by default). Fails when the
@@ -181,8 +183,8 @@ export async function scrollStill(locator: Locator, ms = 3000): Promise<void> {
 /** Resolves at the page's next animation frame: the pace of a finger's moves. */
 export const nextFrame = (page: Page): Promise<unknown> => page.evaluate('new Promise((r) => requestAnimationFrame(() => r()))');
 
-/** A finger's drag up by `distance` from (x, y0): one move a frame, then held still and lifted. */
-async function drag(page: Page, cdp: CDPSession, x: number, y0: number, distance: number): Promise<void> {
+/** A finger's drag up by `distance` (negative: down) from (x, y0): one move a frame, then held still and lifted. */
+export async function drag(page: Page, cdp: CDPSession, x: number, y0: number, distance: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   for (let s = 1; s <= 8; s++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * s) / 8 }] });
@@ -305,6 +307,20 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       const touch = (type: 'touchStart' | 'touchEnd', ms: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? points : [], timestamp: at + ms / 1000 });
       await Promise.all([touch('touchStart', 0), touch('touchEnd', 30), touch('touchStart', 90), touch('touchEnd', 120)]);
+      await cdp.detach();
+    },
+    async longPress(selector, { last = false } = {}) {
+      await page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
+      const el = last ? page.locator(selector).last() : page.locator(selector).first();
+      await el.waitFor({ state: 'visible' });
+      await steady(el);
+      const b = await el.boundingBox();
+      if (!b) throw new Error('not visible: ' + selector);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + Math.min(20, b.width / 2), y: b.y + Math.min(15, b.height / 2) }] });
+      // A long press: the time the finger stays down is the gesture itself.
+      await page.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
     },
     async scrollTo(selector, { by = 'touch', over } = {}) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './index';
+import { until } from '../src/testing/until';
 import { BUSY_CODE, DEFAULT_LIMITS, MSG_BUSY, MSG_SEARCH_RUNNING, type FairShareLimits } from './fair_share';
 
 let server: DevServer;
@@ -62,7 +63,7 @@ describe('the fair share of the heavy calls', () => {
     const token = server.state.issueToken('1001');
     let searchDone = 0;
     const searching = call('member/lucky-day/filterLuckyDay', { ...search, filterList: ['天德'] }, server.state.issueToken('1002')).then(() => (searchDone = performance.now()));
-    await new Promise((r) => setTimeout(r, 5));
+    await until(() => server.state.received.some((r) => r.path === '/app-api/member/lucky-day/filterLuckyDay'), 'the search begun');
     const castDone = await call('p_d_calendar/getCastInfo', cast, token).then((r) => (expect(r.code).toBe(0), performance.now()));
     await searching;
     expect(castDone).toBeLessThan(searchDone);

@@ -1,4 +1,4 @@
-import { steady, type Journey, type JourneyContext } from '../harness';
+import { type Journey, type JourneyContext } from '../harness';
 
 /** The rendered size of an element, in design units (the page is 375 wide). */
 async function designSize(t: JourneyContext, selector: string): Promise<[number, number]> {
@@ -60,16 +60,7 @@ export const journeys: Journey[] = [
       near('avatar', await designSize(t, '[data-testid="message-row"] .kit-avatar'), [40, 40]);
 
       // Long press on a bubble opens the menu next to it; a tap outside closes it.
-      const bubble = t.page.locator('[data-testid="message-row"]:has([data-testid="thread-card"]) [data-testid="text-bubble"]').first();
-      await steady(bubble);
-      const b = await bubble.boundingBox();
-      if (!b) throw new Error('no bubble');
-      const cdp = await t.context.newCDPSession(t.page);
-      const point = [{ x: b.x + 20, y: b.y + 15 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-      // A long press: the time the finger stays down is the gesture itself.
-      await t.page.waitForTimeout(700);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await t.longPress('[data-testid="message-row"]:has([data-testid="thread-card"]) [data-testid="text-bubble"]');
       await t.page.waitForSelector('[data-testid="popup-menu"]');
       await t.shot('chat-list-04-popup-menu');
       await t.tap('.popup-item:nth-child(2)');

@@ -1,16 +1,9 @@
 import type { Journey, JourneyContext } from '../harness';
 
-/** A finger held on the element for 700 ms. */
+/** A finger held on the element, scrolled into view by the wheel first. */
 async function longPress(t: JourneyContext, selector: string, list = '[data-testid="message-list"]'): Promise<void> {
   await t.scrollTo(selector, { by: 'wheel', over: list });
-  const b = await t.page.locator(selector).first().boundingBox();
-  if (!b) throw new Error('not visible: ' + selector);
-  const cdp = await t.context.newCDPSession(t.page);
-  const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + Math.min(15, b.height / 2) }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  // A long press: the time the finger stays down is the gesture itself.
-  await t.page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await t.longPress(selector);
 }
 
 /** The rendered height of an element, in design units (the page is 375 wide). */
@@ -98,18 +91,21 @@ export const journeys: Journey[] = [
       await t.tap('text=离开话题');
       await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });
 
-      // A thread of 23 replies: scrolling down brings the later pages.
+      // A thread of 23 replies: scrolling down brings the later pages. The list keeps only the rows near
+      // the screen, so its models are counted: the 23 replies and the two rows the thread starts with, none twice.
       await openThread(t, '大运流年的起法，谁能讲讲？');
-      for (let i = 0; i < 8 && (await replies(t)) < 23; i++) {
-        const before = await replies(t);
+      const models = async () => Number(await t.page.locator('[data-testid="thread-message-list"]').getAttribute('data-count'));
+      const last = t.page.locator('[data-testid="thread-message-list"] [data-testid="message-row"]:has-text("第23条回复")');
+      for (let i = 0; i < 8 && (await last.count()) === 0; i++) {
+        const before = await models();
         await t.scrollToEnd('[data-testid="thread-message-list"] .msg-list-scroller', { by: 'touch' });
         // the next page has come (a scroll that ended short of the end is tried again)
         await t.page
-          .waitForFunction((n) => document.querySelectorAll('[data-testid="thread-message-list"] [data-testid="message-row"]').length > n, before, { timeout: 5000 })
+          .waitForFunction((n) => Number(document.querySelector('[data-testid="thread-message-list"]')?.getAttribute('data-count')) > n, before, { timeout: 5000 })
           .catch(() => undefined);
         await t.settled();
       }
-      if ((await replies(t)) !== 23) throw new Error('replies after scrolling: ' + (await replies(t)));
+      if ((await models()) !== 25) throw new Error(`rows after scrolling: ${await models()}`);
       await t.scrollTo('[data-testid="message-row"]:has-text("第23条回复")', { by: 'touch', over: '[data-testid="thread-message-list"]' });
       await t.shot('thread-02-all-23-replies');
       await t.back();

@@ -1,4 +1,4 @@
-import { nextFrame, type JourneyContext } from '../harness';
+import { drag as fingerDrag, type JourneyContext } from '../harness';
 
 // Steps the consultation journeys share.
 
@@ -19,18 +19,9 @@ export async function expectTop(t: JourneyContext, name: string): Promise<void> 
 export async function drag(t: JourneyContext, selector: string, dy: number): Promise<void> {
   const b = await t.page.locator(selector).first().boundingBox();
   if (!b) throw new Error('not visible: ' + selector);
-  const x = b.x + b.width / 2;
-  const y0 = b.y + b.height / 2 + dy / 2;
   const cdp = await t.context.newCDPSession(t.page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let s = 1; s <= 10; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (dy * s) / 10 }] });
-    await nextFrame(t.page);
-  }
-  // Held still before lifting, so the drag does not fling on: the browser takes a finger that has not
-  // moved for this long as stopped, so the time is the gesture itself.
-  await t.page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await fingerDrag(t.page, cdp, b.x + b.width / 2, b.y + b.height / 2 + dy / 2, dy);
+  await cdp.detach();
 }
 
 /** Pulls a list down by finger until it asks the server for `path` again (a pull that did not arm is tried again). */

@@ -1,37 +1,19 @@
 import { deflateSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
-import { nextFrame, makeContext, type Journey, type JourneyContext } from '../harness';
+import { drag, makeContext, type Journey, type JourneyContext } from '../harness';
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
-/** A finger held on the element for 700 ms. */
-async function longPress(t: JourneyContext, cdp: CDPSession, selector: string): Promise<void> {
-  // a dialog or page still leaving the screen takes the touch: the finger waits for it
-  await t.page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
-  const b = await t.page.locator(selector).last().boundingBox();
-  if (!b) throw new Error('not visible: ' + selector);
-  const point = [{ x: b.x + Math.min(20, b.width / 2), y: b.y + b.height / 2 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  // A long press: the time the finger stays down is the gesture itself.
-  await t.page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+/** A finger held on the last of the elements, until the long-press menu has opened. */
+async function longPress(t: JourneyContext, selector: string): Promise<void> {
+  await t.longPress(selector, { last: true });
   await t.page.waitForSelector('[data-testid="popup-menu"]');
   await t.settled();
 }
 
 /** A finger dragging the list down by `distance` (the list shows older messages). */
 async function dragDown(t: JourneyContext, cdp: CDPSession, distance = 300): Promise<void> {
-  const x = 187;
-  const y0 = 200;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
-  for (let s = 1; s <= 8; s++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * s) / 8 }] });
-    await nextFrame(t.page);
-  }
-  // Held still before lifting, so the drag does not fling on: the browser takes a finger that has
-  // not moved for this long as stopped, so the time is the gesture itself.
-  await t.page.waitForTimeout(120);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await drag(t.page, cdp, 187, 200, -distance);
   await t.settled();
 }
 
@@ -111,16 +93,11 @@ async function chatScreen(t: JourneyContext): Promise<void> {
         if (!own) throw new Error('no own bubble');
         await t.page.touchscreen.tap(30, own.y + own.height / 2);
         await t.settled();
-        await longPress(t, cdp, lastOwn);
+        await longPress(t, lastOwn);
       };
       await t.tap('[data-testid="messages-emoji"]');
       await t.page.waitForSelector('[data-testid="kit-emoji-panel"]');
-      const b = await t.page.locator(lastOwn).last().boundingBox();
-      if (!b) throw new Error('no own bubble');
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + 20, y: b.y + b.height / 2 }] });
-      // A long press: the time the finger stays down is the gesture itself.
-      await t.page.waitForTimeout(700);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await t.longPress(lastOwn, { last: true });
       await t.page.waitForSelector('[data-testid="kit-emoji-panel"]', { state: 'detached' });
       if (await t.page.locator('[data-testid="popup-menu"]').count()) throw new Error('menu opened over a panel');
       // The list settles into the space the panel left.
@@ -159,7 +136,7 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.page.getByText('补充：甲木乙木').waitFor({ state: 'detached' });
 
       // Multi-select: the bar replaces the input; two rows deleted at once.
-      await longPress(t, cdp, '[data-testid="message-row"].left [data-testid="text-bubble"]');
+      await longPress(t, '[data-testid="message-row"].left [data-testid="text-bubble"]');
       const theirs = await menuLabels(t);
       if (theirs.includes('撤回') || theirs.includes('编辑')) throw new Error('received menu: ' + theirs.join(','));
       await t.tap('[data-testid="popup-menu"] .popup-item:has-text("多选")');

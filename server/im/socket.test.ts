@@ -4,10 +4,12 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../index';
+import { imHubOf } from './dev_hub';
 import { createImClient } from '../../src/platform/im/im_client';
 import { webSocketTransport } from '../../src/platform/im/transport';
 import { defaultImOptions, type ChatMessage } from '../../src/platform/im/im_types';
 import { createCustomMessage, createFileMessage, createImageMessage, createTextMessage } from '../../src/platform/im/message_factory';
+import { until } from '../../src/testing/until';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -30,7 +32,6 @@ function client(timing: { pingIntervalMs?: number; reconnectDelaysMs?: number[] 
   void c.startCallback();
   return c;
 }
-const settle = () => new Promise((r) => setTimeout(r, 400));
 
 describe('the IM hub over the dev server socket', () => {
   it('two clients exchange text, attachments and custom messages with receipts, edit and recall', async () => {
@@ -57,7 +58,7 @@ describe('the IM hub over the dev server socket', () => {
     await user.chatManager.sendMessage(createImageMessage(t.user, { localPath: png, displayName: 'p.png', fileSize: 0, width: 1, height: 1 }));
     await user.chatManager.sendMessage(createFileMessage(t.user, { localPath: 'data:text/plain;base64,' + Buffer.from('notes').toString('base64'), displayName: 'n.txt', fileSize: 0 }));
     await user.chatManager.sendMessage(createCustomMessage(t.user, 'alert', { orderId: '7' }));
-    await settle();
+    await until(() => got.length === 4, 'the four messages');
     expect(got.map((m) => m.body.type)).toEqual(['txt', 'image', 'file', 'custom']);
     expect(progress).toContain(100);
     const picture = await teacher.chatManager.downloadAttachment(got[1]);
@@ -66,12 +67,20 @@ describe('the IM hub over the dev server socket', () => {
     await teacher.chatManager.sendMessageReadAck(got[0]);
     await user.chatManager.modifyMessage(text.msgId, { type: 'txt', content: '您好' });
     await user.chatManager.recallMessage(got[3].msgId);
-    await settle();
+    await until(() => read.length > 0, 'the receipt');
     expect(read.map((m) => m.msgId)).toEqual([text.msgId]);
     const conv = (await teacher.chatManager.getConversation(u.user))!;
+    // the edit and the recall reach the store
+    await until(async () => {
+      const kept = await conv.loadMessages({ count: 30 });
+      return kept.length === 3 && (kept[0].body as { content?: string }).content === '您好';
+    }, 'the edit and the recall kept');
     const kept = await conv.loadMessages({ count: 30 });
     expect(kept.map((m) => m.body.type)).toEqual(['txt', 'image', 'file']);
     expect(kept[0].body).toMatchObject({ content: '您好', modifyCount: 1 });
+    // both have confirmed what they took, so the hub gives none of it to the next login
+    const hub = imHubOf(server.state);
+    await until(() => hub.user(u.user).inbox.count === 0 && hub.user(t.user).inbox.count === 0, 'everything confirmed');
     await user.logout();
     await teacher.logout();
   });
@@ -84,7 +93,7 @@ describe('the IM hub over the dev server socket', () => {
     ws.send('not json');
     ws.send(JSON.stringify({ id: 1, op: 'send', args: {} }));
     ws.send(JSON.stringify({ id: 2, op: 'login', args: { userId: 'user_1', token: 'guess' } }));
-    await settle();
+    await until(() => answers.length === 3, 'the three answers');
     expect(answers).toEqual([
       { id: -1, error: { code: 2, description: 'invalid frame' } },
       { id: 1, error: { code: 201, description: 'not logged in' } },

@@ -185,7 +185,14 @@ describe('hostile members over the socket', () => {
     const api = server.state.issueToken(memberId);
     const imToken = async () => (await (await fetch(server.url + '/app-api/app/consultation/im-token', { headers: { Authorization: api } })).json()) as { code: number; data: { accessToken: string; imUsername: string } | null; msg: string };
     const replies = [];
-    for (let i = 0; i < 11; i++) replies.push(await imToken());
+    // the count is kept per minute of the server's clock: the eleven calls fall in one
+    const minute = Math.floor(Date.now() / 60_000) * 60_000;
+    server.state.now = () => minute + 1_000;
+    try {
+      for (let i = 0; i < 11; i++) replies.push(await imToken());
+    } finally {
+      server.state.now = () => Date.now();
+    }
     expect(replies.map((r) => r.code)).toEqual([...Array(10).fill(0), 429]);
     const { accessToken, imUsername } = replies[9].data!;
     const chat = await open();

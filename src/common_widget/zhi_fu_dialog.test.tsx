@@ -11,6 +11,7 @@ import { WechatUtil, buildPayRequest, payTimeStamp } from '../tools/wechat_utils
 import { AppConfig, BuildSettings, SeverEnv } from '../common/app_config';
 import { OrderRespInfo, ZhiFuDialog, amountText } from './zhi_fu_dialog';
 import { toasts } from '../testing/toasts';
+import { watchPosts } from '../testing/answered_posts';
 
 const PAY_PATH = '/app-api/member/order/order/submitWxAlipayPay';
 const PARAMS = { appId: 'wx1', partnerId: 'p', prepayId: 'pre', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: '1700000000', sign: 'S' };
@@ -161,12 +162,17 @@ describe('ZhiFuDialog', () => {
     await pay();
     await waitFor(() => expect(toasts()).toEqual(['订单不存在']));
     expect(sheetOpen()).toBe(true);
-    server.state.misbehave.set(PAY_PATH, { delayHeadersMs: 300 });
+    server.state.misbehave.delete(PAY_PATH);
+    const posts = watchPosts([PAY_PATH]);
     fireEvent.click(screen.getByText('立即支付'));
     expect(Hud.current?.kind).toBe('loading');
     act(() => fireEvent.click(screen.getByLabelText('关闭')));
     expect(Hud.current).toBeNull();
     expect(sheetOpen()).toBe(false);
+    // the order's answer has come since, and is reported nowhere
+    await waitFor(() => expect(posts.count()).toBe(1));
+    await act(() => posts.answered());
+    expect(Hud.current).toBeNull();
     expect(results).toEqual([]);
   });
 });

@@ -187,14 +187,14 @@ describe('expired login', () => {
   it('a reply that arrives after the login ended changes nothing', async () => {
     const nav = mountNavigator();
     logInAs(server, '1001');
-    server.state.misbehave.set('/app-api/member/notice/unread-count', { delayHeadersMs: 100, json: { code: 401, msg: 'expired' } });
+    server.state.misbehave.set('/app-api/member/notice/unread-count', { json: { code: 401, msg: 'expired' } });
     const pending = failure(HttpRequest.post('/app-api/member/notice/unread-count', { post: false }));
     User.loginInfo = null;
     expect(await pending).toBe(401);
     expect(nav.names).toEqual(['root']);
 
     logInAs(server, '1001');
-    server.state.misbehave.set('/app-api/member/notice/unread-count', { delayHeadersMs: 100, json: { code: 0, data: 5 } });
+    server.state.misbehave.set('/app-api/member/notice/unread-count', { json: { code: 0, data: 5 } });
     const late = failure(HttpRequest.post('/app-api/member/notice/unread-count', { post: false }));
     logInAs(server, '1002');
     expect(await late).toBe(401);

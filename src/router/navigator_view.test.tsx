@@ -75,6 +75,13 @@ describe('only the top route takes input, during every slide', () => {
     at('click', screen.getByText('day'), 0);
     at('click', screen.getByText('day'), null);
     expect(opened).toHaveBeenCalledTimes(2);
+
+    // a dialog takes a quick tap while it still fades in
+    const confirmed = vi.fn();
+    act(() => void nav.push('ask', () => <button onClick={confirmed}>ok</button>, { kind: 'dialog' }));
+    at('touchStart', screen.getByText('ok'), performance.now() - 1);
+    at('click', screen.getByText('ok'), 0);
+    expect(confirmed).toHaveBeenCalledTimes(1);
   });
 
   it('keeps a replaced page under its successor while that one slides in, taking no input', () => {

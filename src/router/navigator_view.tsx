@@ -11,8 +11,9 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const edge = useRef<{ x: number; y: number } | null>(null);
   // The click of a finger that went down before the page had slid in is not acted on, however late it
   // comes on a busy phone: its touch may even have begun on the page below, before this one was drawn.
+  // A dialog or sheet takes its taps as soon as it shows: a quick tap on its button is meant for it.
   const onTap = (e: { stopPropagation(): void; preventDefault(): void; nativeEvent: Event }) => {
-    if ((e.nativeEvent as PointerEvent).pointerType === 'touch' && navigator.touchBeganBefore(route.arrivedAt)) {
+    if (route.kind === 'page' && (e.nativeEvent as PointerEvent).pointerType === 'touch' && navigator.touchBeganBefore(route.arrivedAt)) {
       e.stopPropagation();
       e.preventDefault();
       return;

@@ -18,23 +18,29 @@ import { TabbarController } from './tabbar_controller';
 import { TabbarStartup, defaultStartupServices, type StartupServices } from './tabbar_startup';
 import { imCalls } from '../testing/recording_im_session';
 import { toasts } from '../testing/toasts';
+import { watchPosts, type WatchedPosts } from '../testing/answered_posts';
+import { heldFetchForFile } from '../testing/held_fetch';
 
 let server: DevServer;
 let log: string[];
 let services: StartupServices & { agree: (() => void) | null };
 
 devServerForFile((s) => (server = s));
+const USER_INFO = '/app-api/member/user/getUserAllInfo';
+const net = heldFetchForFile([USER_INFO]);
+let posts: WatchedPosts;
 
-const realFetch = globalThis.fetch;
 beforeEach(() => {
   log = [];
+  posts = watchPosts();
   // The home tab's first-use guide is not what these tests look at.
   keyValueStore().set('guide_ceyice', true);
   // Every request, in the order sent, beside the services' calls.
+  const through = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = new URL(String(input));
     log.push(`${init?.method ?? 'GET'} ${url.pathname}${init?.body ? ' ' + String(init.body) : ''}`);
-    return realFetch(input, init);
+    return through(input, init);
   });
   const origLogin = ImUtil.login;
   const origInit = ImUtil.initIM;
@@ -73,7 +79,13 @@ function mountShell(params: TabbarArgs | null = null): AppNavigator {
   return nav;
 }
 
-const idle = () => new Promise((r) => setTimeout(r, 60));
+/** Waits until no request of the app is on its way: every one made is answered and handled, and none followed. */
+async function quiet(): Promise<void> {
+  for (let n = -1; n !== posts.count(); ) {
+    n = posts.count();
+    await act(() => posts.answered());
+  }
+}
 
 async function withConsent(): Promise<void> {
   keyValueStore().set('agreePrivacy', true);
@@ -106,8 +118,8 @@ describe('start-up with the consent stored', () => {
     await withConsent();
     const ad = SplashAdInfo.fromJson({ type: 2 });
     mountShell({ click: true, splashAdInfo: ad });
-    await idle();
-    await idle();
+    await waitFor(() => expect(log.some((l) => l.includes('querySelectMemberArchive'))).toBe(true));
+    await quiet();
     expect(log.filter((l) => l.startsWith('alias') || l.startsWith('imLogin'))).toEqual([]);
     expect(log.some((l) => l.includes('getUserAllInfo') || l.includes('unread-count'))).toBe(false);
     expect(log.some((l) => l.includes('querySelectMemberArchive'))).toBe(true);
@@ -133,7 +145,7 @@ describe('start-up without the consent', () => {
       vi.useRealTimers();
     }
     await waitFor(() => expect(User.currentUser?.id).toBe('1001'));
-    await idle();
+    await quiet();
     // No push alias, device registration or chat login before the consent.
     expect(log.filter((l) => /^(alias|imLogin|initIM|initPush|initUmeng)/.test(l) || l.includes('register-device'))).toEqual([]);
     expect(AppConfig.share.headers).toBeNull();
@@ -167,7 +179,7 @@ describe('the privacy dialog itself', () => {
     await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'PrivacyAlertView']));
     act(() => screen.getByText('不同意').click());
     await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage']));
-    await idle();
+    await quiet();
     expect(keyValueStore().get('agreePrivacy')).toBeUndefined();
     expect(log.filter((l) => l.startsWith('init'))).toEqual([]);
   });
@@ -193,7 +205,7 @@ describe('the user record', () => {
     await waitFor(() => expect(User.loginInfo).toBeNull());
     expect(keyValueStore().get('loginInfo')).toBeUndefined();
     expect(keyValueStore().get('archiveInfo')).toBeUndefined();
-    await idle();
+    await quiet();
     expect(nav.names).toEqual(['app://tabbarPage']);
     expect(Hud.shown).toEqual([]);
   });
@@ -201,14 +213,16 @@ describe('the user record', () => {
   it('a reply that arrives after a logout restores nothing and logs nobody in', async () => {
     await withConsent();
     logInAs(server, '1001');
-    server.state.misbehave.set('/app-api/member/user/getUserAllInfo', { delayHeadersMs: 150, json: { code: 0, data: { id: '1001', isTeacher: 0 } } });
+    server.state.misbehave.set(USER_INFO, { json: { code: 0, data: { id: '1001', isTeacher: 0 } } });
+    net.holding = true;
     mountShell();
-    await waitFor(() => expect(log.some((l) => l.includes('getUserAllInfo'))).toBe(true));
+    await waitFor(() => expect(net.calls).toHaveLength(1));
     await act(async () => {
       await User.endLogin();
       EventBusUtils.eventBus.fire(new UserLogOut());
     });
-    await new Promise((r) => setTimeout(r, 250));
+    net.calls[0].release();
+    await quiet();
     expect(User.currentUser).toBeNull();
     expect(User.loginInfo).toBeNull();
     expect(log.filter((l) => /^(alias|imLogin)/.test(l) || l.includes('register-device'))).toEqual([]);
@@ -218,10 +232,12 @@ describe('the user record', () => {
   it('a restored copy of the same login (the launch page reads it again) still takes the reply', async () => {
     await withConsent();
     const info = logInAs(server, '1001');
-    server.state.misbehave.set('/app-api/member/user/getUserAllInfo', { delayHeadersMs: 100, json: { code: 0, data: { id: '1001', isTeacher: 0 } } });
+    server.state.misbehave.set(USER_INFO, { json: { code: 0, data: { id: '1001', isTeacher: 0 } } });
+    net.holding = true;
     mountShell();
-    await waitFor(() => expect(log.some((l) => l.includes('getUserAllInfo'))).toBe(true));
+    await waitFor(() => expect(net.calls).toHaveLength(1));
     User.loginInfo = Object.assign(new (await import('../login/model/user')).LoginInfo(), info.toJson());
+    net.calls[0].release();
     await waitFor(() => expect(User.currentUser?.id).toBe('1001'));
     await waitFor(() => expect(log).toContain('alias 1001'));
   });
@@ -237,17 +253,15 @@ describe('the user record', () => {
       await User.endLogin();
     });
     const before = imCalls().filter((c) => c === 'logout').length;
-    await act(async () => {
-      finish();
-      await idle();
-    });
-    expect(imCalls().filter((c) => c === 'logout').length).toBeGreaterThan(before);
+    act(() => finish());
+    await waitFor(() => expect(imCalls().filter((c) => c === 'logout').length).toBeGreaterThan(before));
   });
 
   it('UserLoginSuccess fetches the record, rebuilds the consultation tab, then the archive and the notice count', async () => {
     await withConsent();
     mountShell();
-    await idle();
+    await waitFor(() => expect(log.some((l) => l.includes('querySelectMemberArchive'))).toBe(true));
+    await quiet();
     log.length = 0;
     logInAs(server, '1002');
     act(() => EventBusUtils.eventBus.fire(new UserLoginSuccess()));
@@ -281,7 +295,7 @@ describe('the selected archive', () => {
       expect(User.archiveInfoModel?.id ?? null).toBe(expectedId);
       expect(fired).toEqual(announced);
     });
-    await idle();
+    await quiet();
     expect(User.archiveInfoModel?.id ?? null).toBe(expectedId);
     expect(fired).toEqual(announced);
     if (expectedId == null) expect(keyValueStore().get('archiveInfo')).toBeUndefined();
@@ -300,7 +314,7 @@ describe('an expired login at start-up', () => {
     User.saveLoginInfo(Object.assign(new (await import('../login/model/user')).LoginInfo(), { userId: '1001', accessToken: 'dead-token' }));
     const nav = mountShell();
     await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'StyleCommonDialog']));
-    await idle();
+    await quiet();
     expect(log.filter((l) => l.includes('getUserAllInfo') || l.includes('unread-count') || l.includes('querySelectMemberArchive'))).toHaveLength(3);
     expect(nav.names.filter((n) => n === 'StyleCommonDialog')).toHaveLength(1);
     act(() => screen.getByText('确定').click());
@@ -310,7 +324,7 @@ describe('an expired login at start-up', () => {
       EventBusUtils.eventBus.fire(new UserLoginValid(true));
       EventBusUtils.eventBus.fire(new UserLoginValid(true));
     });
-    await idle();
+    await quiet();
     expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
     expect(toasts()).toEqual([]);
     expect(User.loginInfo).toBeNull();
@@ -328,7 +342,7 @@ describe('UserLoginValid', () => {
       EventBusUtils.eventBus.fire(new UserLoginValid(true));
     });
     await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']));
-    await idle();
+    await quiet();
     expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']);
   });
 });
@@ -337,7 +351,7 @@ describe('the version check', () => {
   it('needs the headers, and is only logged when it fails', async () => {
     keyValueStore().set('agreePrivacy', true);
     mountShell();
-    await idle();
+    await quiet();
     expect(log.some((l) => l.includes('androidPopup'))).toBe(false);
   });
 
@@ -369,8 +383,8 @@ describe('the splash advertisement action', () => {
     logInAs(server, master ? '1002' : '1001');
     const nav = mountShell({ click: true, splashAdInfo: splash });
     await waitFor(() => expect(User.currentUser).not.toBeNull());
-    await idle();
-    await idle();
+    await waitFor(() => expect(nav.names.slice(1)).toEqual(pages));
+    await quiet();
     expect(nav.names.slice(1)).toEqual(pages);
     if (params) expect(nav.routes[1].build()).toBeTruthy();
     if (params) expect(JSON.stringify(nav.routes[1].build())).toContain(JSON.stringify(params).slice(1, -1));

@@ -110,7 +110,6 @@ describe('the result page', () => {
 
   it('a reply that comes after the page closed changes nothing', async () => {
     logInAs(server, '1001');
-    server.state.misbehave.set(BASH_INFO_PATH, { delayHeadersMs: 150 });
     const posts = watchPosts([BASH_INFO_PATH]);
     const c = new HePanResultController({ archiveIdA: '2001', archiveIdB: '2002' }, new Host());
     c.start();

@@ -8,13 +8,13 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { AiInstructionController, AiInstructionPaths } from './ai_instruction_controller';
 import { AiInstructionInfoModel, instructionCards } from './ai_instruction_info_model';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 afterEach(() => setClipboard(null));
 
 const loadings = () => Hud.shown.filter((e) => e.kind === 'loading').length;
-const settled = () => new Promise((r) => setTimeout(r, 0));
 const NOW = new Date(2026, 11, 22, 8, 0, 0);
 
 function make(picks: Array<ArchiveInfoModel | null> = []) {
@@ -24,7 +24,7 @@ function make(picks: Array<ArchiveInfoModel | null> = []) {
 
 async function opened(c: AiInstructionController): Promise<void> {
   c.start();
-  for (let i = 0; i < 50 && Hud.current?.kind === 'loading'; i++) await new Promise((r) => setTimeout(r, 10));
+  await until(() => Hud.current?.kind !== 'loading', 'the prompts loaded');
 }
 
 describe('prompt cards', () => {
@@ -116,7 +116,7 @@ describe('the AI prompt page', () => {
     server.state.misbehave.set(AiInstructionPaths.generate, { json: { code: 1001, msg: '档案不存在', data: null } });
     const c = make();
     await opened(c);
-    await settled();
+    await until(() => toasts().length > 0, 'the toast');
     expect([toasts(), c.cards]).toEqual([['档案不存在'], []]);
     server.state.misbehave.clear();
     server.state.tokens.delete(info.accessToken!);

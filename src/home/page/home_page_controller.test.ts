@@ -10,20 +10,43 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { DaysInfo } from '../model/calendar_model';
 import { HomePageController, type HomeHost } from './home_page_controller';
 import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
+import { heldFetchForFile } from '../../testing/held_fetch';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
+const DAY = '/app-api/member/day-calendar/getDayCalendar';
+const net = heldFetchForFile([DAY]);
 
 let sent: string[];
-const realFetch = globalThis.fetch;
+let posts: ReturnType<typeof watchPosts>;
 beforeEach(() => {
   sent = [];
+  const through = globalThis.fetch;
   vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     sent.push(new URL(String(input)).pathname.replace('/app-api/', ''));
-    return realFetch(input, init);
+    return through(input, init);
   });
+  posts = watchPosts();
 });
 afterEach(() => vi.restoreAllMocks());
+
+/**
+ * Does `act` on a fake clock: once the requests it made are answered and handled, the clock moves on
+ * by `ms`, and the requests its timers made are answered and handled too.
+ */
+async function onFakeClock(ms: number, act: () => void): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    act();
+    await vi.advanceTimersByTimeAsync(0);
+    await posts.answered();
+    await vi.advanceTimersByTimeAsync(ms);
+    await posts.answered();
+  } finally {
+    vi.useRealTimers();
+  }
+}
 
 class FakeHost implements HomeHost {
   pushes: Array<{ key: string; params?: unknown }> = [];
@@ -48,7 +71,6 @@ class FakeHost implements HomeHost {
 }
 
 const RECORDS = ['member/day-calendar/getDayCalendar', 'member/p_m_calendar/getMonthCalendarInfo', 'member/year-calendar/getYearCalendarSimple'];
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function start(host = new FakeHost()): { c: HomePageController; host: FakeHost } {
   const c = new HomePageController(host, 0);
@@ -60,9 +82,11 @@ describe('the home tab for a guest', () => {
   it('sends no member call, is sent nowhere after a page closes, and shows placeholders', async () => {
     const { c, host } = start();
     await until(() => c.features.length === 8 && c.carouselText != null);
-    EventBusUtils.eventBus.fire(new UserLogOut());
-    c.onPageReturn();
-    await wait(300);
+    // a page's closing asks 200 ms later which archive is selected; a guest is asked nothing
+    await onFakeClock(1000, () => {
+      EventBusUtils.eventBus.fire(new UserLogOut());
+      c.onPageReturn();
+    });
     expect(sent.sort()).toEqual(['member/index/features', 'system/dict-data/type']);
     expect(host.pushes).toEqual([]);
     expect(host.guides).toEqual([]);
@@ -85,9 +109,8 @@ describe('the home tab for a member', () => {
     expect(c.chipName).toBe('张三');
     sent.length = 0;
     User.loginInfo = null;
-    EventBusUtils.eventBus.fire(new UserLogOut());
-    await until(() => c.dayCalendar == null);
-    await wait(100);
+    await onFakeClock(1000, () => EventBusUtils.eventBus.fire(new UserLogOut()));
+    expect(c.dayCalendar).toBeUndefined();
     expect(c.chipName).toBe('游客');
     expect([c.monthCalendar, c.yearCalendar]).toEqual([undefined, undefined]);
     expect(sent).toEqual([]);
@@ -95,12 +118,14 @@ describe('the home tab for a member', () => {
   });
 
   it('drops a record reply for a login that ended while it was on its way', async () => {
-    server.state.misbehave.set('/app-api/member/day-calendar/getDayCalendar', { delayHeadersMs: 150, json: { code: 0, data: { todayGanZhi: '甲子' } } });
+    server.state.misbehave.set(DAY, { json: { code: 0, data: { todayGanZhi: '甲子' } } });
+    net.holding = true;
     const { c } = start();
-    await wait(30);
+    await until(() => net.calls.length === 1, 'the day record asked');
     User.loginInfo = null;
     EventBusUtils.eventBus.fire(new UserLogOut());
-    await wait(300);
+    net.calls[0].release();
+    await posts.answered();
     expect(c.dayCalendar).toBeUndefined();
     c.stop();
   });
@@ -114,7 +139,7 @@ describe('the home tab for a member', () => {
     Hud.reset();
     EventBusUtils.eventBus.fire(new ArchiveChangeEvent(ArchiveInfoModel.create({ id: '2001', name: '张三' })));
     await until(() => c.dayCalendar == null && c.monthCalendar == null && c.yearCalendar == null);
-    await wait(50);
+    await posts.answered();
     expect(Hud.shown.map((e) => e.text).sort()).toEqual(['数据格式异常', '日运繁忙']);
     c.stop();
   });
@@ -174,19 +199,27 @@ describe('the home tab for a member', () => {
     const { c, host } = start();
     await until(() => host.guides.length === 1);
     expect(c.hasCeyice).toBe(true);
-    EventBusUtils.eventBus.fire(new TabRefreshEvent(2));
-    await wait(50);
+    await onFakeClock(1000, () => EventBusUtils.eventBus.fire(new TabRefreshEvent(2)));
     expect(c.currentTabIndex).toBe(2);
     expect(sent.filter((p) => p === 'member/index/features')).toHaveLength(1);
+    expect(host.guides).toHaveLength(1);
     homeBag(server.state).featureSet = 'three';
-    EventBusUtils.eventBus.fire(new TabRefreshEvent(0));
-    await until(() => c.features.length === 3);
-    await wait(400);
-    expect(host.guides).toHaveLength(2);
+    // The guide comes 300 ms after the list.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      EventBusUtils.eventBus.fire(new TabRefreshEvent(0));
+      await until(() => c.features.length === 3, { clockStill: true });
+      await vi.advanceTimersByTimeAsync(299);
+      expect(host.guides).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(host.guides).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
     // Not while another page covers the shell.
     host.onTop = false;
-    EventBusUtils.eventBus.fire(new TabRefreshEvent(0));
-    await wait(500);
+    await onFakeClock(1000, () => EventBusUtils.eventBus.fire(new TabRefreshEvent(0)));
+    expect(sent.filter((p) => p === 'member/index/features')).toHaveLength(3);
     expect(host.guides).toHaveLength(2);
     c.stop();
   });
@@ -195,8 +228,10 @@ describe('the home tab for a member', () => {
     const { c } = start();
     await until(() => c.features.length === 8);
     server.state.misbehave.set('/app-api/member/index/features', { json: { code: 0, data: { features: [] } } });
+    const asked = posts.count();
     EventBusUtils.eventBus.fire(new TabRefreshEvent(0));
-    await wait(150);
+    await until(() => posts.count() > asked, 'the list asked again');
+    await posts.answered();
     expect(c.features).toHaveLength(8);
     c.stop();
   });
@@ -206,11 +241,20 @@ describe('the home tab for a member', () => {
     User.archiveInfoModel = null;
     const { c, host } = start();
     host.shellOnTop = false;
-    c.onPageReturn();
-    await wait(350);
+    await onFakeClock(1000, () => c.onPageReturn());
     expect(sent).not.toContain('member/archive/querySelectMemberArchive');
     host.shellOnTop = true;
-    c.onPageReturn();
+    // asked 200 ms after the page closed
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      c.onPageReturn();
+      await vi.advanceTimersByTimeAsync(199);
+      await posts.answered();
+      expect(sent).not.toContain('member/archive/querySelectMemberArchive');
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
     await until(() => host.pushes.some((p) => p.key === 'app://archiveCreatePage'));
     expect(host.pushes.find((p) => p.key === 'app://archiveCreatePage')!.params).toEqual({ canBack: false });
     expect(c.chipName).toBe('游客');

@@ -5,6 +5,7 @@ import { AppColor } from '../../common/app_color';
 import { AppNavigator } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
+import { watchPosts } from '../../testing/answered_posts';
 import type { LuckySectionTabArgs } from '../routes';
 import { archiveIdParam, initialTab } from './lucky_section_controllers';
 import { LuckySectionTabPage } from './lucky_section_tab_page';
@@ -94,8 +95,11 @@ describe('the day page', () => {
     expect(within(page(0)).getByTestId('lucky-icon_yun_color')).toHaveTextContent('青绿');
     expect(within(page(0)).queryByText('运势解读')).toBeNull();
     // A tile without its month does nothing.
+    const posts = watchPosts();
     act(() => within(page(0)).getAllByTestId('day-tile')[1].click());
-    await new Promise((r) => setTimeout(r, 50));
+    // a tap on a day asks at once
+    expect(posts.count()).toBe(0);
+    await act(() => posts.answered());
     expect(calls('getDayCalendarAll')).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { evaluationOrders } from '../../../server/api/evaluation';
 import { AppShare } from '../../common/app_share';
@@ -40,7 +40,6 @@ afterEach(() => {
   globalThis.fetch = realFetch;
 });
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const to = (path: string) => sent.filter((s) => s.path === path);
 
 /** A host that records what the page asked for and plays the user's answers. */
@@ -229,9 +228,10 @@ describe('the order confirmation', () => {
     c.stop();
     expect(Hud.shown.at(-1)!.kind).toBe('dismiss');
     host.payments[0].callback(1, '');
-    await wait(20);
+    // the archive is kept first; the result page would follow it at once
+    await until(async () => (await AppShare.stringValueForKey(LAST_ARCHIVE_KEY)) === '2001', 'the archive kept');
+    await new Promise((r) => setTimeout(r, 0));
     expect(host.last('app://paySuccessPage')).toBeUndefined();
-    expect(await AppShare.stringValueForKey(LAST_ARCHIVE_KEY)).toBe('2001');
   });
 });
 
@@ -263,8 +263,13 @@ describe('the order result', () => {
 
   it('without an order number sends nothing', async () => {
     const c = new PaySuccessController({ isZiXun: false }, new FakeHost());
-    c.start();
-    await wait(50);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      c.start();
+      await vi.advanceTimersByTimeAsync(1500 * 4);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(sent).toEqual([]);
     expect(c.order).toBeNull();
   });
@@ -273,14 +278,24 @@ describe('the order result', () => {
     const { orderNo } = await reportOrder();
     const host = new FakeHost();
     const c = new PaySuccessController({ orderNo, isZiXun: false }, host);
-    c.start();
-    await until(() => c.order != null);
-    // The app was told of a payment the server has not recorded: no result yet.
-    expect([c.order!.orderStatus, c.paid]).toEqual([0, false]);
-    await c.enter();
-    expect(host.pushes).toEqual([]);
-    await payOnServer(orderNo);
-    await until(() => c.paid);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      c.start();
+      await until(() => c.order != null, { clockStill: true });
+      // The app was told of a payment the server has not recorded: no result yet.
+      expect([c.order!.orderStatus, c.paid]).toEqual([0, false]);
+      await c.enter();
+      expect(host.pushes).toEqual([]);
+      await payOnServer(orderNo);
+      // asked again 1.5 s after the answer
+      await vi.advanceTimersByTimeAsync(1499);
+      expect(to('/app-api/member/order/getByOrderNo')).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => c.paid, { clockStill: true });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(to('/app-api/member/order/getByOrderNo')).toHaveLength(2);
     await c.enter();
     const web = host.last('app://webviewPage')!;
     expect(web.options).toMatchObject({ needLogin: false, pushReplacement: true, params: { showBack: false } });
@@ -296,18 +311,24 @@ describe('the order result', () => {
     const off = EventBusUtils.eventBus.on(BuySuccessZiXunEvent, () => events++);
     const host = new FakeHost();
     const c = new PaySuccessController({ orderNo, isZiXun: true, teacherUserId: '1002', orderId: id, teacherName: '清和' }, host);
-    c.start();
-    await until(() => c.order != null);
-    await wait(20);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      c.start();
+      await until(() => c.order != null, { clockStill: true });
+      expect(events).toBe(1);
+      expect(await c.startService(id)).toBe(false);
+      expect(toasts()).toEqual(['订单未支付']);
+      await payOnServer(orderNo);
+      // the answer of the next ask (1.5 s later) is paid, and fires nothing again
+      await vi.advanceTimersByTimeAsync(1500);
+      await until(() => c.paid, { clockStill: true });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(events).toBe(1);
-    expect(await c.startService(id)).toBe(false);
-    expect(toasts()).toEqual(['订单未支付']);
-    await payOnServer(orderNo);
-    await until(() => c.paid);
     await c.enter();
     expect(to('/app-api/app/consultation/start-service').at(-1)!.body).toEqual({ orderId: id });
     expect(host.last('app://chatPage')!.options).toEqual({ params: { userId: 'teacher_1002', userName: '清和', orderId: id, isFirst: true }, pushReplacement: true });
-    await wait(20);
     expect(events).toBe(1);
     // The paid consultation carries a report to claim.
     expect(evaluationOrders(server.state).get(orderNo)!.row.hasPendingFortuneReport).toBe(true);

@@ -8,27 +8,30 @@ import { formatDay } from '../model/almanac_dates';
 import { LunarInfo } from '../model/lunar_info';
 import { CalendarPageController, type CalendarPageHost } from './calendar_page_controller';
 import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
+import { heldFetchForFile } from '../../testing/held_fetch';
 
 const PATH = '/app-api/member/day-calendar/getLunarInfo';
 let server: DevServer;
 devServerForFile((s) => (server = s));
+const net = heldFetchForFile([PATH]);
 
 let sent: string[] = [];
 const realFetch = globalThis.fetch;
 beforeEach(() => {
   sent = [];
+  const through = globalThis.fetch;
   globalThis.fetch = (input, init) => {
     if (String(input).endsWith(PATH)) sent.push((JSON.parse(String(init?.body)) as { dayStr: string }).dayStr);
-    return realFetch(input, init);
+    return through(input, init);
   };
 });
 afterEach(() => {
   globalThis.fetch = realFetch;
 });
 
-/** Answers every fetch with a record of the asked day, after an optional delay. */
-const answerDays = (delayHeadersMs = 0) => server.state.misbehave.set(PATH, { json: { code: 0, msg: '', data: { dayStr: 'from-server', monthAndDayOfLunar: '正月初六' } }, delayHeadersMs });
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Answers every fetch with a record of the asked day. */
+const answerDays = () => server.state.misbehave.set(PATH, { json: { code: 0, msg: '', data: { dayStr: 'from-server', monthAndDayOfLunar: '正月初六' } } });
 
 class Host implements CalendarPageHost {
   sheets: Array<[number, number]> = [];
@@ -59,10 +62,9 @@ describe('daily almanac page', () => {
     const info = LunarInfo.fromJson({ dayStr: '2025-02-03', monthAndDayOfLunar: '正月初六' });
     const { c } = open({ lunarInfo: info });
     expect([c.lunarInfo, c.showBack, c.fromJiRi, formatDay(c.selectedDate)]).toEqual([info, true, false, '2025-02-03']);
-    await wait(30);
-    expect(sent).toEqual([]);
     c.step(1);
     await until(() => formatDay(c.selectedDate) === '2025-02-04');
+    // a request of the start would have been sent before the step's
     expect(sent).toEqual(['2025-02-04']);
   });
 
@@ -96,21 +98,23 @@ describe('daily almanac page', () => {
     answerDays();
     const { c } = open({ date: '2025-02-03' });
     await until(() => c.lunarInfo != null);
-    answerDays(150);
+    const posts = watchPosts([PATH]);
     c.step(1);
     c.step(1);
     await until(() => sent.length === 3);
     expect(sent.slice(1)).toEqual(['2025-02-04', '2025-02-04']);
-    await wait(250);
+    await posts.answered();
     expect(formatDay(c.selectedDate)).toBe('2025-02-04');
 
-    answerDays(250);
-    c.step(1); // 02-05, slow
-    await wait(30);
-    answerDays(0);
+    net.holding = true;
+    c.step(1); // 02-05, answered last
+    await until(() => net.calls.length === 4, 'the step asked');
+    net.holding = false;
     c.confirmPicked(new Date(2025, 7, 8, 9, 15), '202508080915');
     await until(() => formatDay(c.selectedDate) === '2025-08-08');
-    await wait(350);
+    for (const call of net.calls) call.release();
+    await posts.answered();
+    expect(sent.slice(3)).toEqual(['2025-02-05', '2025-08-08']);
     expect(formatDay(c.selectedDate)).toBe('2025-08-08');
     expect(c.pickerSearchText).toBe('202508080915');
   });

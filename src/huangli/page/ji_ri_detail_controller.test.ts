@@ -7,19 +7,23 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { JiRiDetailController, RANGE_TOO_LONG, START_AFTER_END, type JiRiDetailHost } from './ji_ri_detail_controller';
 import { toasts } from '../../testing/toasts';
 import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
+import { heldFetchForFile } from '../../testing/held_fetch';
 
 const PATH = '/app-api/member/lucky-day/filterLuckyDay';
 let server: DevServer;
 devServerForFile((s) => (server = s));
+const net = heldFetchForFile([PATH]);
 
 /** The bodies the list sent, in order. */
 let sent: Array<Record<string, unknown>> = [];
 const realFetch = globalThis.fetch;
 beforeEach(() => {
   sent = [];
+  const through = globalThis.fetch;
   globalThis.fetch = (input, init) => {
     if (String(input).endsWith(PATH)) sent.push(JSON.parse(String(init?.body)) as Record<string, unknown>);
-    return realFetch(input, init);
+    return through(input, init);
   };
   logInAs(server, '1001');
 });
@@ -27,7 +31,8 @@ afterEach(() => {
   globalThis.fetch = realFetch;
 });
 
-const reply = (data: unknown, delayHeadersMs = 0) => server.state.misbehave.set(PATH, { json: { code: 0, msg: '', data }, delayHeadersMs });
+const reply = (data: unknown) => server.state.misbehave.set(PATH, { json: { code: 0, msg: '', data } });
+const asked = () => server.state.received.filter((r) => r.path === PATH).length;
 const result = (activityName: string, extra: Record<string, unknown> = {}) => ({
   activityName,
   monthFirstDaySolar: '2025年3月1日',
@@ -37,7 +42,6 @@ const result = (activityName: string, extra: Record<string, unknown> = {}) => ({
   luckyDays: [{ solarDate: '2025-03-05', monthDay: '03.05' }],
   ...extra,
 });
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const noHost: JiRiDetailHost = { openDatePicker: () => {} };
 function open(params: Record<string, unknown> | null = { year: 2025, month: 3, selectItem: '结婚' }) {
@@ -102,13 +106,20 @@ describe('auspicious-day list', () => {
     reply(result('结婚'));
     const c = open();
     await until(() => c.result != null);
-    reply(result('slow'), 300);
+    const posts = watchPosts([PATH]);
+    // the older query's reply is held back until the latest one is shown
+    reply(result('slow'));
+    const before = asked();
+    net.holding = true;
     c.setOnlyWeekend(true);
-    await wait(50);
+    await until(() => asked() > before, 'the older query answered by the server');
+    net.holding = false;
     reply(result('fast'));
     c.setOnlyWeekend(false);
     await until(() => c.result?.activityName === 'fast');
-    await wait(400);
+    for (const call of net.calls) call.release();
+    await posts.answered();
+    expect(posts.count()).toBe(2);
     expect(c.result?.activityName).toBe('fast');
     expect(c.loading).toBe(false);
   });
@@ -138,10 +149,12 @@ describe('auspicious-day list', () => {
   });
 
   it('drops a reply that comes after the page closed', async () => {
-    reply(result('late'), 100);
+    reply(result('late'));
+    const posts = watchPosts([PATH]);
     const c = open();
     c.stop();
-    await wait(250);
+    await until(() => posts.count() === 1, 'the query sent');
+    await posts.answered();
     expect(c.result).toBeNull();
   });
 });

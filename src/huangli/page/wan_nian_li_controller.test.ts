@@ -8,6 +8,7 @@ import { heldFetchForFile } from '../../testing/held_fetch';
 import { formatDay } from '../model/almanac_dates';
 import { WanNianLiController } from './wan_nian_li_controller';
 import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
 
 const LUNAR = '/app-api/member/day-calendar/getLunarInfo';
 const HISTORY = '/app-api/member/day-calendar/todayInHistory';
@@ -15,7 +16,6 @@ let server: DevServer;
 devServerForFile((s) => (server = s));
 const net = heldFetchForFile([LUNAR, HISTORY]);
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let pushed: Array<[string, unknown]> = [];
 beforeEach(() => {
@@ -53,16 +53,22 @@ describe('perpetual calendar', () => {
   it('shows the guide 300 ms after opening', async () => {
     let shown = 0;
     const c = new WanNianLiController(null, { openDatePicker: () => {}, showGuide: () => shown++ }, () => NOW);
-    c.start();
-    // A stop and a start before the delay, as in development's StrictMode, still show it once.
-    c.stop();
-    c.start();
-    await wait(250);
-    expect(shown).toBe(0);
-    await until(() => shown === 1);
-    await wait(400);
-    expect(shown).toBe(1);
-    c.stop();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      c.start();
+      // A stop and a start before the delay, as in development's StrictMode, still show it once.
+      c.stop();
+      c.start();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(shown).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown).toBe(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shown).toBe(1);
+    } finally {
+      c.stop();
+      vi.useRealTimers();
+    }
   });
 
   it('selects the first of the next month on a swipe and today on the way back', async () => {
@@ -95,20 +101,20 @@ describe('perpetual calendar', () => {
 
   it('shows the cards of the day selected last, whatever order the replies arrive in', async () => {
     const c = await open();
+    const posts = watchPosts([LUNAR, HISTORY]);
     net.holding = true;
     c.changeSelectedDate(new Date(2026, 2, 5));
     c.changeSelectedDate(new Date(2026, 2, 6));
-    const n = net.calls.length;
-    await until(() => net.calls.length === n + 2);
-    const held = net.calls.slice(-4);
+    const of = (day: string) => net.calls.filter((call) => (call.body.dayStr ?? call.body.date) === day);
+    await until(() => of('2026-03-05').length === 2 && of('2026-03-06').length === 2, 'both days asked');
     // The later day's replies first, then the earlier day's.
-    held[2].release();
-    held[3].release();
-    await until(() => c.lunarInfo?.dayStr === '2026-03-06');
+    const before = c.historyList;
+    for (const call of of('2026-03-06')) call.release();
+    await until(() => c.lunarInfo?.dayStr === '2026-03-06' && c.historyList !== before);
     const history = c.historyList;
-    held[0].release();
-    held[1].release();
-    await wait(80);
+    for (const call of of('2026-03-05')) call.release();
+    await posts.answered();
+    expect(posts.count()).toBe(4);
     expect([c.lunarInfo?.dayStr, c.historyList]).toEqual(['2026-03-06', history]);
     expect(c.isLoading).toBe(false);
   });

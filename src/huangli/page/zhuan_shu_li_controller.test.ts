@@ -11,6 +11,7 @@ import { formatDay } from '../model/almanac_dates';
 import { ZhuanShuLiController } from './zhuan_shu_li_controller';
 import { toasts } from '../../testing/toasts';
 import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
 
 const MONTH = '/app-api/member/p_m_calendar/getInfo';
 const LUCKY = '/app-api/member/lucky-day/exclusiveFilterLuckyDay';
@@ -18,7 +19,6 @@ let server: DevServer;
 devServerForFile((s) => (server = s));
 const net = heldFetchForFile([MONTH, LUCKY]);
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const archive = (id: string, name: string) => ArchiveInfoModel.fromJson({ id, name });
 
 const NOW = new Date(2026, 2, 10, 9, 0); // 10 March 2026
@@ -95,6 +95,7 @@ describe('personal calendar: month record', () => {
 
   it('drops the reply of an earlier month that arrives after the later one', async () => {
     const c = await open();
+    const posts = watchPosts([MONTH]);
     net.holding = true;
     c.onMonthChanged(c.currentPage + 1);
     c.onMonthChanged(c.currentPage + 1);
@@ -102,7 +103,7 @@ describe('personal calendar: month record', () => {
     may.release();
     await until(() => c.headerText.startsWith('2026年05月 立夏'));
     april.release();
-    await wait(60);
+    await posts.answered();
     expect(c.headerText.startsWith('2026年05月 立夏')).toBe(true);
     expect(c.monthInfo?.solarMonth).toBe(5);
   });
@@ -180,13 +181,15 @@ describe('personal calendar: date selection', () => {
   ])('drops an answer that arrives after %s', async (_name, act) => {
     const c = await open();
     answer([3, 17]);
+    const posts = watchPosts([LUCKY]);
     net.holding = true;
     c.tapItem('结婚');
     await until(() => net.bodies(LUCKY).length === 1);
     const first = net.calls.at(-1)!;
     act(c);
     first.release();
-    await wait(80);
+    // the first query's reply has come and been handled; what the act asked stays held
+    await posts.answered((_call, i) => i === 0);
     expect(marked(c)).toEqual([]);
     expect(c.luckyDayInfo).toBeNull();
   });

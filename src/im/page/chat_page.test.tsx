@@ -9,8 +9,11 @@ import { User } from '../../login';
 import { createImClient } from '../../platform/im/im_client';
 import { defaultImOptions } from '../../platform/im/im_types';
 import { openRoute } from '../../testing/app_test';
+import { watchPosts } from '../../testing/answered_posts';
 import { devServerForFile } from '../../testing/dev_server';
 import { installChatSDK, ImClientChatSDK, ChatUIKit } from '../../tidekit';
+// Loaded up front: the route opens it, and a lazy first load is slow on a busy machine.
+import './chat_page';
 
 // The page as a user sees it: writing appears only once the server says yes, the banner only for a master.
 let server: DevServer;
@@ -33,11 +36,13 @@ describe('the consultation chat page', () => {
     ['a user with a master not serving them', '1001', 0, '1005', false, false],
   ])('%s: input bar and chart button only with access, the banner only for masters', async (_n, member, isTeacher, userId, writable, banner) => {
     await signIn(member, isTeacher);
+    const posts = watchPosts();
     const { page } = await openRoute('app://chatPage', { server, member, params: { userId, userName: '对方' } });
     await waitFor(() => expect(page().querySelector('.chat-intro')).not.toBeNull());
     if (banner) await waitFor(() => expect(page().querySelector('[data-testid="chat-service"]')).not.toBeNull());
     if (writable) await waitFor(() => expect(page().querySelector('[data-testid="chat-input-bar"]')).not.toBeNull());
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // every answer so far (the access check's among them) has been handled
+    await act(() => posts.answered());
     expect(page().querySelector('[data-testid="chat-input-bar"]') != null).toBe(writable);
     expect(page().querySelector('[data-testid="chart-button"]') != null).toBe(writable);
     expect(page().querySelector('[data-testid="chat-service"]') != null).toBe(banner);

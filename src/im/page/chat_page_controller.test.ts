@@ -19,6 +19,7 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { installChatSDK, ImClientChatSDK, ChatUIKit } from '../../tidekit';
 import { ChatPageState } from '../model/chat_page_state';
 import { ChatPageController } from './chat_page_controller';
+import { until } from '../../testing/until';
 
 // The page's controller against the dev server and its IM hub: the viewer's client is the kit's,
 // the peer is a second client on the same hub.
@@ -58,15 +59,32 @@ async function signIn(memberId: string, isTeacher: number, peerId: string): Prom
 
 const realPost = HttpRequest.post.bind(HttpRequest);
 
+let replies: Array<Promise<unknown>> = [];
+
 /** Records the API calls the page makes (path and query). */
 function requests(): string[] {
   const seen: string[] = [];
   const post = realPost;
   vi.spyOn(HttpRequest, 'post').mockImplementation((path, o) => {
     seen.push(path + (o?.body ? ' ' + JSON.stringify(o.body) : ''));
-    return post(path, o);
+    const reply = post(path, o);
+    replies.push(reply.catch(() => undefined));
+    return reply;
   });
   return seen;
+}
+
+/** Resolves once every call recorded so far has its reply and the code that awaited it has run on. */
+async function answered(): Promise<void> {
+  await Promise.all(replies);
+  await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Sends a text from the viewer and waits until the peer has it: whatever was sent before has arrived by then. */
+async function peerHasAllSentBefore(peerId: string): Promise<ChatMessage> {
+  const marker = await client.chatManager.sendMessage(createTextMessage(peerId, 'marker'));
+  await until(() => peerGot.some((m) => m.msgId === marker.msgId), 'the marker at the peer');
+  return marker;
 }
 
 function open(params: ConstructorParameters<typeof ChatPageController>[0]): ChatPageController {
@@ -88,6 +106,7 @@ async function startedService(): Promise<string> {
 
 beforeEach(() => {
   opened = [];
+  replies = [];
   installKitMedia({
     imageSize: () => Promise.resolve({ width: 375, height: 900 }),
     videoThumbnail: () => Promise.resolve(null),
@@ -130,7 +149,7 @@ describe('opening', () => {
     expect(c.serviceOrders[c.currentOrderIndex].id).toBe('8101');
     // That client's order waits to begin: no writing yet.
     await vi.waitFor(() => expect(seen.filter((s) => s.includes('checkChatAccessByUser'))).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await answered();
     expect(c.chatAllowed).toBe(false);
     // The title comes from the IM nickname the hub holds for that user, as no name was given.
     await vi.waitFor(() => expect(c.title).toBe('周一舟'));
@@ -151,6 +170,7 @@ describe('the start-service notice', () => {
   it('is sent once on entering the service, reaches the master and stays out of the sender\'s store', async () => {
     await signIn('1001', 0, 'teacher_1002');
     const orderId = await startedService();
+    requests();
     const c = open({ userId: 'teacher_1002', userName: '清和', orderId, isFirst: true });
     await vi.waitFor(() => expect(peerGot).toHaveLength(1));
     const notice = peerGot[0];
@@ -158,20 +178,23 @@ describe('the start-service notice', () => {
     expect(notice.attributes).toMatchObject({ type: 'alert', userId: 'user_1001', userNickname: '岚舟用户', userAvatar: 'https://img.example/a.png' });
     await vi.waitFor(async () => expect(await (await client.chatManager.getConversation('teacher_1002'))!.messagesCount()).toBe(0));
     expect(c.messages.models).toHaveLength(0);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(peerGot).toHaveLength(1);
+    await answered();
+    const marker = await peerHasAllSentBefore('teacher_1002');
+    expect(peerGot.map((m) => m.msgId)).toEqual([notice.msgId, marker.msgId]);
   });
 
   it('is not sent when access is refused, nor when the page closed before the answer', async () => {
     await signIn('1001', 0, 'teacher_1005');
     // No service with master 1005.
+    requests();
     const refused = open({ userId: '1005', isFirst: true });
     await vi.waitFor(() => expect(refused.profileIntro).not.toBeNull());
     await signIn('1001', 0, 'teacher_1002');
     const closed = open({ userId: '1002', isFirst: true });
     closed.close();
-    await new Promise((r) => setTimeout(r, 150));
-    expect(peerGot).toEqual([]);
+    await answered();
+    const marker = await peerHasAllSentBefore('teacher_1002');
+    expect(peerGot.map((m) => m.msgId)).toEqual([marker.msgId]);
     expect(refused.chatAllowed).toBe(false);
     expect(closed.chatAllowed).toBe(false);
   });

@@ -164,7 +164,7 @@ describe("a master's service badge", () => {
   it("an answer that arrives after the login changed is not kept for the next login", async () => {
     logInAs(server, '1002');
     User.saveUser(User.fromJson({ id: '1002', isTeacher: 1 }));
-    server.state.misbehave.set('/app-api/app/teacher/checkChatAccessByUser', { delayHeadersMs: 50, json: { code: 0, msg: '', data: { allowed: true } } });
+    server.state.misbehave.set('/app-api/app/teacher/checkChatAccessByUser', { json: { code: 0, msg: '', data: { allowed: true } } });
     const asked = checkServiceStatus(recent('user_1001'));
     ServiceStatusCache.clear();
     expect(await asked).toBeNull();

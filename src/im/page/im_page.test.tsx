@@ -72,13 +72,16 @@ describe('consultation tab', () => {
 
   it('a failed unread read leaves the count at 0', async () => {
     const im = installRecordingImSession();
+    let failed: Promise<number> | null = null;
     im.getUnreadMessageCount = () => {
       im.calls.push('unreadCount');
-      return Promise.reject(new Error('not logged in'));
+      failed = Promise.reject(new Error('not logged in'));
+      return failed;
     };
     mount('1002', 1);
     await waitFor(() => expect(im.calls).toContain('unreadCount'));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // the failure has reached the code that asked (it awaited the answer before this test did)
+    await act(() => failed!.catch(() => undefined));
     expect(badge()).toBeNull();
   });
 });

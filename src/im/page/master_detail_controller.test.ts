@@ -65,7 +65,6 @@ describe('buying a package on the master page', () => {
   it('nothing opens when the page closed while the check ran', async () => {
     const host = new FakeHost();
     const c = await opened('1002', host);
-    server.state.misbehave.set('/app-api/app/consultation/teacher-detail', { delayHeadersMs: 100 });
     const tap = c.onBuyPackageTap(c.packages![0]);
     c.stop();
     await tap;

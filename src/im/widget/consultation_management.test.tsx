@@ -5,6 +5,7 @@ import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { RefreshTeacherIncomeEvent, TabRefreshEvent } from '../../eventbus/events';
 import { navigatorKey } from '../../router/navigator';
 import { received, tap } from '../../testing/app_test';
+import { watchPosts } from '../../testing/answered_posts';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { mountNavigator } from '../../testing/mount_navigator';
 import { teacherOnline } from '../../../server/api/teacher_profiles';
@@ -46,10 +47,12 @@ describe("master's management view", () => {
   it('an unconfirmed status reply leaves the status', async () => {
     server.state.misbehave.set(ONLINE_STATUS_PATH, { json: { code: 0, msg: '', data: 'true' } });
     await mount();
+    const posts = watchPosts([ONLINE_STATUS_PATH]);
     await tap('状态');
     await tap('离线', document.querySelector<HTMLElement>('.cm-pop')!);
-    await waitFor(() => expect(received(server, ONLINE_STATUS_PATH)).toHaveLength(1));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(posts.count()).toBe(1));
+    await act(() => posts.answered());
+    expect(received(server, ONLINE_STATUS_PATH)).toHaveLength(1);
     expect(document.querySelector('.cm-status-wrap .cm-row-value')?.textContent).toBe('在线');
   });
 

@@ -5,6 +5,7 @@ import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { RefreshTeacherIncomeEvent } from '../../eventbus/events';
 import { navigatorKey } from '../../router/navigator';
 import { received, tap } from '../../testing/app_test';
+import { watchPosts, type WatchedPosts } from '../../testing/answered_posts';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
 import { ConsultationOrderItem } from '../model/consultation_models';
@@ -14,8 +15,11 @@ import { ConsultationUserListWidget } from './consultation_user_list_widget';
 let server!: DevServer;
 devServerForFile((s) => (server = s));
 
+let posts: WatchedPosts;
+
 async function mount(orderStatus: number | null): Promise<object[]> {
   logInAs(server, '1002');
+  posts = watchPosts();
   const events: object[] = [];
   EventBusUtils.eventBus.on(RefreshTeacherIncomeEvent, (e) => events.push(e));
   const nav = mountNavigator(() => <ConsultationUserListWidget orderStatus={orderStatus} />);
@@ -35,7 +39,7 @@ describe("master's client list", () => {
     expect(received(server, TEACHER_ORDER_PATH).map((c) => c.query)).toEqual([{ pageNo: '1', pageSize: '10', orderStatus: sent }]);
     if (status === 1) expect(screen.getAllByText('开始服务')).toHaveLength(count);
     expect(screen.queryByText('不应出现')).toBeNull();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await act(() => posts.answered());
     expect(events).toHaveLength(0);
   });
 

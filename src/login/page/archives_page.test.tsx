@@ -5,10 +5,10 @@ import { Hud } from '../../common/hud';
 import { EventBusUtils } from '../../eventbus/event_bus_utils';
 import { ArchiveChangeEvent, ArchiveDeleteEvent, CreateArchiveSuccess } from '../../eventbus/events';
 import { HttpRequest } from '../../request/http_request';
-
-
-
 import { devServerForFile } from '../../testing/dev_server';
+import { watchPosts } from '../../testing/answered_posts';
+import { heldFetchForFile } from '../../testing/held_fetch';
+import { until } from '../../testing/until';
 import { openRoute, received, toasts } from '../../testing/app_test';
 import { ArchivePaths } from '../archive_api';
 import { ArchiveInfoModel } from '../model/archive_info_model';
@@ -18,6 +18,7 @@ import '../../vantor/page/qi_pan_page';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
+const net = heldFetchForFile([ArchivePaths.list]);
 afterEach(() => vi.restoreAllMocks());
 
 const open = (params?: Record<string, unknown>, member = '1001') =>
@@ -67,12 +68,21 @@ describe('archives page: list and tabs', () => {
 
   it('drops a slow answer of a tab that is no longer shown', async () => {
     await open();
-    server.state.misbehave.set(ArchivePaths.list, { delayHeadersMs: 300, json: { code: 0, msg: '', data: [{ id: 1, name: '迟到的', relationTypeId: 6 }] } });
+    const posts = watchPosts([ArchivePaths.list]);
+    const asked = () => received(server, ArchivePaths.list).length;
+    const before = asked();
+    // the answer for 爸爸 is held back until 配偶's is shown
+    server.state.misbehave.set(ArchivePaths.list, { json: { code: 0, msg: '', data: [{ id: 1, name: '迟到的', relationTypeId: 6 }] } });
+    net.holding = true;
     await act(async () => fireEvent.click(screen.getByText('爸爸')));
+    await until(() => asked() > before, 'the tab asked');
+    net.holding = false;
     server.state.misbehave.delete(ArchivePaths.list);
     await act(async () => fireEvent.click(screen.getByText('配偶')));
     await waitFor(() => expect(allNames()).toEqual(['李四']));
-    await act(() => new Promise((r) => setTimeout(r, 450)));
+    for (const call of net.calls) call.release();
+    await act(() => posts.answered());
+    expect(posts.count()).toBe(2);
     expect(allNames()).toEqual(['李四']);
     expect(activeTab()).toBe('配偶');
   });

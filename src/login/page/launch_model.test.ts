@@ -11,6 +11,7 @@ import type { ArgsOf } from '../../router/route_map';
 type TabbarArgs = ArgsOf<'app://tabbarPage'>;
 import { SplashAdInfo } from '../model/splash_ad_info';
 import { LaunchModel } from './launch_model';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 let images: FakeImageCache;
@@ -29,8 +30,8 @@ async function started(): Promise<{ model: LaunchModel; left: TabbarArgs[] }> {
   const model = new LaunchModel((p) => left.push(p));
   model.start();
   await model.ready;
-  // The timer starts after the next frame.
-  await new Promise((r) => setTimeout(r, 5));
+  // The timer starts after the next frame (a real one; the clock of the countdown stands still meanwhile).
+  await until(() => vi.getTimerCount() > 0, { what: 'the countdown started', clockStill: true });
   return { model, left };
 }
 

@@ -9,6 +9,8 @@ import { openNotice } from '../page/message_page';
 import { formatNoticeTime, MemberNoticeInfo, noticePageUrl } from './member_notice_info';
 import { PagedListController } from '../../common_widget/paged_list';
 import { fetchNoticePage } from './personal_api';
+import { watchPosts } from '../../testing/answered_posts';
+import { until } from '../../testing/until';
 
 describe('notice records', () => {
   it.each([
@@ -60,12 +62,16 @@ describe('opening a notice against the dev server', () => {
     await vi.waitFor(() => expect(first.readStatus).toBe(true));
     expect(server.state.members.get('1001')!.unreadNotices).toBe(2);
     server.state.misbehave.set('/app-api/member/notice/read/' + second.id, { status: 500 });
+    const posts = watchPosts();
     openNotice(second, list);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => posts.count() === 1, 'the read sent');
+    await posts.answered();
     expect(second.readStatus).toBe(false);
     // Reading it again changes nothing more.
     openNotice(first, list);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => posts.count() === 2, 'the second read sent');
+    await posts.answered();
+    expect(first.readStatus).toBe(true);
     expect(server.state.members.get('1001')!.unreadNotices).toBe(2);
   });
 });

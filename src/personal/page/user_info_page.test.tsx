@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hud } from '../../common/hud';
 import { User } from '../../login/model/user';
@@ -14,7 +14,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openSheetAnd(choice: string | null): Promise<{ picker: FakeImagePicker; post: ReturnType<typeof vi.spyOn> }> {
+/** Opens the avatar sheet, takes `choice` (none: 取消), and waits until `done`, then a turn for what would follow at once. */
+async function openSheetAnd(choice: string | null, done: (picker: FakeImagePicker) => boolean): Promise<{ picker: FakeImagePicker; post: ReturnType<typeof vi.spyOn> }> {
   const picker = new FakeImagePicker();
   const perms = new FakePermissions();
   perms.sdk = 30;
@@ -33,27 +34,26 @@ async function openSheetAnd(choice: string | null): Promise<{ picker: FakeImageP
   expect(screen.getByText('拍照')).toBeInTheDocument();
   if (choice) fireEvent.click(screen.getByText(choice));
   else fireEvent.click(screen.getByText('取消'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
-  });
+  await waitFor(() => expect(done(picker)).toBe(true));
+  await settle();
   return { picker, post };
 }
 
 describe('choosing the avatar', () => {
   it('cancelling the sheet opens no picker and sends nothing', async () => {
-    const { picker, post } = await openSheetAnd(null);
+    const { picker, post } = await openSheetAnd(null, () => screen.queryByText('拍照') == null);
     expect(picker.calls).toEqual([]);
     expect(post).not.toHaveBeenCalled();
   });
 
   it('backing out of the camera sends nothing', async () => {
-    const { picker, post } = await openSheetAnd('拍照');
+    const { picker, post } = await openSheetAnd('拍照', (p) => p.calls.length > 0);
     expect(picker.calls).toEqual(['camera']);
     expect(post).not.toHaveBeenCalled();
   });
 
   it('a refused gallery permission shows the permission toast and sends nothing', async () => {
-    const { picker, post } = await openSheetAnd('从相册选择');
+    const { picker, post } = await openSheetAnd('从相册选择', () => toasts().length > 0);
     expect(picker.calls).toEqual([]);
     expect(post).not.toHaveBeenCalled();
     expect(toasts()).toEqual(['无法获取权限,后续使用需要在设置中开启']);

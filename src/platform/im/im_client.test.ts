@@ -8,6 +8,7 @@ import { createImClient, type ImClientImpl } from './im_client';
 import { defaultImOptions, ImError, type ChatMessage } from './im_types';
 import { createCmdMessage, createCombineMessage, createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
 import type { ChatEventHandler, ConnectionEventHandler } from './im_api';
+import { until } from '../../testing/until';
 
 // Leading bytes as the hub checks them: a PNG signature, an ADTS frame, an MP4 box.
 const png = 'data:image/png;base64,' + Buffer.from('\x89PNG\r\n\x1a\nfake picture bytes', 'latin1').toString('base64');
@@ -45,8 +46,6 @@ function record(c: ImClientImpl) {
   return got;
 }
 
-// Pushes go through the hub and the store asynchronously; a busy machine gets a margin.
-const settle = () => new Promise((r) => setTimeout(r, 150));
 
 describe('two clients on one hub', () => {
   it('exchange every kind of message with receipts, recall, edit and attributes', async () => {
@@ -70,7 +69,8 @@ describe('two clients on one hub', () => {
       createCustomMessage('teacher_2', 'alert', { title: '开始服务' }),
     ])
       sent.push(await user.chatManager.sendMessage(m));
-    await settle();
+    // Pushes go through the hub and the store asynchronously.
+    await until(() => (seen.received?.length ?? 0) === 6, 'the six messages');
 
     const received = seen.received as ChatMessage[];
     expect(received.map((m) => m.body.type)).toEqual(['txt', 'image', 'voice', 'video', 'file', 'custom']);
@@ -93,10 +93,10 @@ describe('two clients on one hub', () => {
     });
     const picture = await teacher.chatManager.downloadAttachment(received[1]);
     expect(picture.body).toMatchObject({ fileStatus: 'success', fileSize: 26 });
-    await settle();
+    await until(() => transfer.length > 0 && transfer.at(-1)![0] !== 'progress', 'the download reported');
     expect(transfer.at(-1)).toEqual(['success', received[1].msgId, true]);
     await expect(teacher.chatManager.downloadAttachment({ ...received[2], body: { ...received[2].body, remotePath: 'inproc://hub/im/files/none' } as ChatMessage['body'] })).rejects.toThrow();
-    await settle();
+    await until(() => transfer.at(-1)![1] === received[2].msgId, 'the failed download reported');
     expect(transfer.at(-1)).toEqual(['error', received[2].msgId]);
     teacher.chatManager.removeMessageEvent('transfer');
 
@@ -104,14 +104,14 @@ describe('two clients on one hub', () => {
     await teacher.chatManager.sendConversationReadAck('user_1');
     await conv.markAllMessagesAsRead();
     expect(await conv.unreadCount()).toBe(0);
-    await settle();
+    await until(() => userSeen.read != null && userSeen.conversationRead != null, 'the receipts');
     expect((userSeen.read as ChatMessage[])[0]).toMatchObject({ msgId: text.msgId, hasReadAck: true });
     expect(userSeen.conversationRead).toEqual([['teacher_2', 'user_1']]);
 
     const edited = await user.chatManager.modifyMessage(text.msgId, { type: 'txt', content: '老师您好' });
     expect(edited.body).toMatchObject({ content: '老师您好', modifyCount: 1 });
     await user.chatManager.recallMessage(sent[5].msgId);
-    await settle();
+    await until(() => seen.edited != null && seen.recalled != null, 'the edit and the recall');
     expect((seen.edited as [ChatMessage, string][])[0][0].body).toMatchObject({ content: '老师您好', modifyCount: 1 });
     expect(((await conv.loadMessage(text.msgId))!.body as { content: string }).content).toBe('老师您好');
     expect(seen.recalled).toEqual([expect.objectContaining({ recallBy: 'user_1', recallMessageId: sent[5].msgId, conversationId: 'user_1' })]);
@@ -127,16 +127,19 @@ describe('two clients on one hub', () => {
 
     const first = client().c;
     await first.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
-    await settle();
-    expect(await first.chatManager.getUnreadMessageCount()).toBe(35);
+    await until(async () => (await first.chatManager.getUnreadMessageCount()) === 35, 'the 35 unread');
     await first.logout();
 
     // A new client on the same IndexedDB: the page after a reload.
     const again = client().c;
     const got = record(again);
     await again.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
-    await settle();
-    expect(got.received).toBeUndefined();
+    // Anything the login would give again comes before a message sent after it.
+    const { c: later } = client();
+    await later.loginWithToken('user_5', hub.issueToken('user_5'));
+    const marker = await later.chatManager.sendMessage(createTextMessage('teacher_2', 'after the reload'));
+    await until(() => got.received != null, 'the message after the reload');
+    expect((got.received as ChatMessage[]).map((m) => m.msgId)).toEqual([marker.msgId]);
     const conv = (await again.chatManager.getConversation('user_1'))!;
     expect(await conv.unreadCount()).toBe(35);
     const newest = await conv.loadMessages({ count: 30 });
@@ -154,14 +157,18 @@ describe('two clients on one hub', () => {
     const got = record(teacher);
     const events: string[] = [];
     teacher.addConnectionEventHandler('t', { onDisconnected: () => events.push('down'), onConnected: () => events.push('up') });
+    const texts = () => ((got.received ?? []) as ChatMessage[]).map((m) => (m.body as { content: string }).content);
     await user.chatManager.sendMessage(createTextMessage('teacher_2', 'before'));
-    await settle();
+    await until(() => texts().length === 1, 'the first message');
     transport.drop();
     await user.chatManager.sendMessage(createTextMessage('teacher_2', 'while away'));
-    await settle();
+    await until(() => texts().length === 2 && events.length === 2, 'the missed message after the reconnect');
     expect(events).toEqual(['down', 'up']);
-    expect((got.received as ChatMessage[]).map((m) => (m.body as { content: string }).content)).toEqual(['before', 'while away']);
-    expect(await teacher.chatManager.getUnreadMessageCount()).toBe(2);
+    // A copy of what was missed would come before a message sent now.
+    await user.chatManager.sendMessage(createTextMessage('teacher_2', 'after'));
+    await until(() => texts().at(-1) === 'after', 'the message after the reconnect');
+    expect(texts()).toEqual(['before', 'while away', 'after']);
+    expect(await teacher.chatManager.getUnreadMessageCount()).toBe(3);
   });
 
   it('a second login of the same user and an expired token are told so and end the first session', async () => {
@@ -176,14 +183,14 @@ describe('two clients on one hub', () => {
     const second = client().c;
     second.addConnectionEventHandler('t', h);
     await second.loginWithToken('user_1', hub.issueToken('user_1', 1000));
-    await settle();
+    await until(() => told.length > 0 && first.currentUserId === null, 'the first session ended');
     expect(told).toEqual(['elsewhere']);
     expect(first.currentUserId).toBeNull();
     expect(await first.isConnected()).toBe(false);
 
     now += 2000;
     hub.sweep();
-    await settle();
+    await until(() => told.length > 1 && second.currentUserId === null, 'the expired session ended');
     expect(told).toEqual(['elsewhere', 'expired']);
     expect(second.currentUserId).toBeNull();
     await expect(client().c.loginWithToken('user_1', 'not a token')).rejects.toMatchObject({ code: 202 });
@@ -231,9 +238,9 @@ describe('two clients on one hub', () => {
     await a.chatManager.pinMessage(parent.msgId);
     await a.chatManager.sendMessage(createCmdMessage('teacher_2', 'TypingBegin', 'chat', true));
     await a.contactManager.addContact('teacher_2', '你好');
-    await settle();
+    await until(() => events.includes('invited user_1') && got.cmd != null, 'the invitation and the typing');
     await b.contactManager.acceptInvitation('user_1');
-    await settle();
+    await until(() => events.includes('accepted teacher_2'), 'the acceptance');
 
     const received = got.received as ChatMessage[];
     expect(received.map((m) => [m.conversationId, m.body.type === 'txt' ? m.body.content : m.body.type])).toEqual([[group.groupId, '大家好'], [thread.threadId, '在话题里'], ['user_1', 'combine']]);

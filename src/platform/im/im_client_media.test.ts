@@ -8,6 +8,7 @@ import { createImClient } from './im_client';
 import { readLocalFile } from './im_files';
 import { defaultImOptions, type ChatMessage } from './im_types';
 import { createVideoMessage } from './message_factory';
+import { until } from '../../testing/until';
 
 async function hubLogin(hub: ImHub, userId: string) {
   const c = createImClient({ transport: inProcessTransport(hub), files: inProcessFiles(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange } });
@@ -30,7 +31,7 @@ describe('a video and its picture', () => {
     b.chatManager.addEventHandler('t', { onMessagesReceived: (m) => void got.push(...m) });
     const sent = await a.chatManager.sendMessage(createVideoMessage('user_2', { localPath: mp4, displayName: 'v.mp4', fileSize: 0, duration: 3, width: 4, height: 3, thumbnailLocalPath: png }));
     expect(sent.body).toMatchObject({ type: 'video', thumbnailStatus: 'success' });
-    for (let i = 0; i < 50 && got.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await until(() => got.length > 0, 'the video at the receiver');
     const withPicture = await b.chatManager.downloadAttachment(got[0], { thumbnail: true, keep: false });
     const path = withPicture.body.type === 'video' ? withPicture.body.thumbnailLocalPath : '';
     expect(new TextDecoder().decode((await readLocalFile(path)).bytes.subarray(8))).toBe('picture of the video');

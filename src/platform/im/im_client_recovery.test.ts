@@ -11,6 +11,7 @@ import { httpFiles } from './im_files';
 import { defaultImOptions, ImError, type ChatMessage } from './im_types';
 import { webSocketTransport, type ImConnection, type ImTransport, type ServerFrame } from './transport';
 import { createTextMessage } from './message_factory';
+import { until } from '../../testing/until';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -18,15 +19,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-/** Waits (on real ticks, with the fake clock standing still) until `cond` holds. */
-async function until(cond: () => boolean | Promise<boolean>, what = 'the state'): Promise<void> {
-  for (let i = 0; i < 3000; i++) {
-    if (await cond()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error('never reached: ' + what);
-}
 
 /** Real ticks enough for the store and the in-process hub to finish what they started. */
 async function drain(): Promise<void> {
@@ -104,7 +96,7 @@ describe('a hub that starts anew', () => {
     await a.login();
     await b.login();
     for (const t of ['m1', 'm2', 'm3', 'm4']) await a.c.chatManager.sendMessage(createTextMessage('teacher_2', t));
-    await until(() => b.received.length === 4, 'the first four');
+    await until(() => b.received.length === 4, { what: 'the first four', clockStill: true });
     const auth: string[] = [];
     for (const x of [a, b]) x.c.addConnectionEventHandler('t', { onUserAuthenticationFailed: () => void auth.push(x.c === a.c ? 'a' : 'b') });
 
@@ -113,13 +105,13 @@ describe('a hub that starts anew', () => {
     a.link.drop();
     b.link.drop();
     await vi.advanceTimersByTimeAsync(200);
-    await until(() => auth.length === 2, 'both told their login failed');
+    await until(() => auth.length === 2, { what: 'both told their login failed', clockStill: true });
     expect(a.c.currentUserId).toBeNull();
     // Logged in again with new tokens (the app's session does it); the store kept its last push number (4).
     await b.login();
     await a.login();
     for (const t of ['n1', 'n2', 'n3']) await a.c.chatManager.sendMessage(createTextMessage('teacher_2', t));
-    await until(() => b.received.length === 7, 'the three after the restart');
+    await until(() => b.received.length === 7, { what: 'the three after the restart', clockStill: true });
     await drain();
     expect(texts(b.received)).toEqual(['m1', 'm2', 'm3', 'm4', 'n1', 'n2', 'n3']);
     expect(await stored(b.c, 'user_1')).toEqual(['m1', 'm2', 'm3', 'm4', 'n1', 'n2', 'n3']);
@@ -138,14 +130,14 @@ describe('a hub that starts anew', () => {
     await a.login();
     await b.login();
     await a.c.chatManager.sendMessage(createTextMessage('teacher_2', 'before'));
-    await until(() => b.received.length === 1);
+    await until(() => b.received.length === 1, { clockStill: true });
     await b.c.logout();
     for (const t of ['away 1', 'away 2']) await a.c.chatManager.sendMessage(createTextMessage('teacher_2', t));
     // A hub restarted on its stored messages: a new epoch, its inbox gone.
     Object.assign(w.hub, { epoch: 'after-restart' });
     w.hub.user('teacher_2').inbox.confirm(Number.MAX_SAFE_INTEGER);
     await b.login();
-    await until(() => b.received.length === 3, 'the two from the history');
+    await until(() => b.received.length === 3, { what: 'the two from the history', clockStill: true });
     await drain();
     expect(texts(b.received)).toEqual(['before', 'away 1', 'away 2']);
     expect(await stored(b.c, 'user_1')).toEqual(['before', 'away 1', 'away 2']);
@@ -171,7 +163,7 @@ describe('the heartbeat', () => {
     await vi.advanceTimersByTimeAsync(1000 + 500);
     expect(events).toEqual(['down']);
     await vi.advanceTimersByTimeAsync(200);
-    await until(() => b.received.length === 5, 'the five');
+    await until(() => b.received.length === 5, { what: 'the five', clockStill: true });
     await drain();
     expect(events).toEqual(['down', 'up']);
     expect(texts(b.received)).toEqual(['1', '2', '3', '4', '5']);
@@ -211,8 +203,8 @@ describe('the outbox', () => {
     expect(b.received).toEqual([]);
 
     await vi.advanceTimersByTimeAsync(200);
-    await until(() => b.received.length === 2, 'both delivered');
-    await until(() => results.length === 2);
+    await until(() => b.received.length === 2, { what: 'both delivered', clockStill: true });
+    await until(() => results.length === 2, { clockStill: true });
     expect(texts(b.received)).toEqual(['offline 1', 'offline 2']);
     expect(results).toEqual(['sent ' + first.msgId, 'sent ' + second.msgId]);
     expect((await a.c.chatManager.loadMessage(second.msgId))?.status).toBe('success');
@@ -229,13 +221,13 @@ describe('the outbox', () => {
     a.c.chatManager.addMessageEvent('t', { onSuccess: () => void results.push('sent'), onError: () => void results.push('failed') });
     a.link.set('answersLost');
     const sending = a.c.chatManager.sendMessage(createTextMessage('teacher_2', 'once'));
-    await until(() => b.received.length === 1, 'the hub took it');
+    await until(() => b.received.length === 1, { what: 'the hub took it', clockStill: true });
     // No answer: the heartbeat finds the link dead, the call fails as a link failure, the message waits.
     await vi.advanceTimersByTimeAsync(1500);
     expect((await sending).status).toBe('progress');
     expect(results).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
-    await until(() => results.length === 1, 'the resend answered');
+    await until(() => results.length === 1, { what: 'the resend answered', clockStill: true });
     await drain();
     expect(results).toEqual(['sent']);
     expect(texts(b.received)).toEqual(['once']);
@@ -253,7 +245,7 @@ describe('the outbox', () => {
     const sent: ChatMessage[] = [];
     for (const t of ['r1', 'r2', 'r3']) sent.push(await a.c.chatManager.sendMessage(createTextMessage('teacher_2', t)));
     expect(sent.map((m) => m.status)).toEqual(['success', 'success', 'progress']);
-    await until(() => b.received.length === 2);
+    await until(() => b.received.length === 2, { clockStill: true });
     // Tried again every 300 ms; the hub counts sends over one second.
     for (let i = 0; i < 3; i++) {
       await vi.advanceTimersByTimeAsync(300);
@@ -261,9 +253,9 @@ describe('the outbox', () => {
     }
     expect(b.received).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(300);
-    await until(() => b.received.length === 3, 'the third after the wait');
+    await until(() => b.received.length === 3, { what: 'the third after the wait', clockStill: true });
     expect(texts(b.received)).toEqual(['r1', 'r2', 'r3']);
-    await until(async () => (await a.c.chatManager.loadMessage(sent[2].msgId))?.status === 'success');
+    await until(async () => (await a.c.chatManager.loadMessage(sent[2].msgId))?.status === 'success', { clockStill: true });
   });
 
   it('a message kept across a reload is sent by the next login', async () => {
@@ -281,9 +273,9 @@ describe('the outbox', () => {
     void again.init(defaultImOptions('test'));
     void again.startCallback();
     await again.loginWithToken('user_1', w.hub.issueToken('user_1'));
-    await until(() => b.received.length === 1, 'delivered after the reload');
+    await until(() => b.received.length === 1, { what: 'delivered after the reload', clockStill: true });
     expect(b.received[0].msgId).toBe(m.msgId);
-    await until(async () => (await again.chatManager.loadMessage(m.msgId))?.status === 'success');
+    await until(async () => (await again.chatManager.loadMessage(m.msgId))?.status === 'success', { clockStill: true });
   });
 
   it('fails a message only when the hub refuses it, or when it could not be sent in time', async () => {
@@ -308,7 +300,7 @@ describe('the outbox', () => {
     await drain();
     expect(failed).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1000);
-    await until(() => failed.length === 2, 'given up');
+    await until(() => failed.length === 2, { what: 'given up', clockStill: true });
     expect(failed[1]).toEqual([waiting.msgId, 301]);
     expect((await a.c.chatManager.loadMessage(waiting.msgId))?.status).toBe('fail');
     expect(a.c.outbox.waiting).toEqual([]);

@@ -50,10 +50,10 @@ describe('the chart parameter tab, rendered', () => {
     server.state.misbehave.set(MingPanPaths.mingPan, { dropDataKeys: ['ganZhiRelationMap'] });
     open({ archiveId: '2001' });
     const tab = await screen.findByTestId('ming-pan-page', {}, { timeout: 8000 });
-    await new Promise((r) => setTimeout(r, 200));
+    // the record is in: its other cards are shown
+    await waitFor(() => expect(within(tab).getAllByTestId('card-yongshen')).toHaveLength(5), { timeout: 8000 });
     expect(within(tab).queryByTestId('card-relation')).toBeNull();
     expect(within(tab).queryByTestId('card-liunian')).toBeNull();
-    expect(within(tab).getAllByTestId('card-yongshen')).toHaveLength(5);
   });
 
   it('a record of few keys shows only what it has, with the defaults of the cards', async () => {

@@ -184,7 +184,7 @@ describe('late replies', () => {
 
   it('a load that ends after the tab went away changes nothing and says nothing', async () => {
     logInAs(server, '1001');
-    server.state.misbehave.set(MingPanPaths.mingPan, { delayHeadersMs: 150, status: 500 });
+    server.state.misbehave.set(MingPanPaths.mingPan, { status: 500 });
     const posts = watchPosts([MingPanPaths.mingPan]);
     const c = new MingPanPageController({ archiveId: '2001' });
     c.start();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { DevServer } from '../../../server/index';
 import { AppShare } from '../../common/app_share';
@@ -61,8 +61,14 @@ describe('the chart tab', () => {
     // built because its tab was selected: no refresh event is needed for the first visit
     await waitFor(() => expect(nav.top?.name).toBe('guide'), LONG);
     act(() => void nav.pop());
-    act(() => EventBusUtils.eventBus.fire(new TabRefreshEvent(3)));
-    await new Promise((r) => setTimeout(r, 400));
+    // The guide follows its tab's refresh after 300 ms: another tab's refresh shows none, however long after.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => EventBusUtils.eventBus.fire(new TabRefreshEvent(3)));
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(nav.names).toEqual(['app://tabbarPage']);
     act(() => EventBusUtils.eventBus.fire(new TabRefreshEvent(1)));
     await waitFor(() => expect(nav.top?.name).toBe('guide'), LONG);

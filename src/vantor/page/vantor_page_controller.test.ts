@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { AppShare } from '../../common/app_share';
 import { Hud } from '../../common/hud';
@@ -10,14 +10,14 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { VantorPageController, VantorPaths } from './vantor_page_controller';
 import { toasts } from '../../testing/toasts';
 import { until } from '../../testing/until';
+import { watchPosts } from '../../testing/answered_posts';
+import { heldFetchForFile } from '../../testing/held_fetch';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
 const CREATE = '/app-api/member/archive/create';
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
-/** Waits (up to 5 s) until `cond` holds. */
+const net = heldFetchForFile([VantorPaths.solarTimeAndLocation]);
 
 /**
  * A started chart tab whose page pushes are recorded. A pushed page closes at once, or, with
@@ -111,17 +111,16 @@ describe('casting from the chart tab', () => {
     const { c, pushes, closePage } = tab({ keepOpen: true });
     c.setName('双击');
     fill(c);
-    void c.cast();
-    void c.cast();
+    const first = c.cast();
+    // a dropped tap ends at once; one that went on would wait for its own page to close
+    await c.cast();
     await until(() => pushes.length > 0);
-    await tick(50);
     expect(server.state.archives.filter((a) => a.name === '双击')).toHaveLength(1);
     expect(pushes).toHaveLength(1);
-    void c.cast();
-    await tick(50);
+    await c.cast();
     expect(pushes).toHaveLength(1);
     closePage();
-    await tick();
+    await first;
     void c.cast();
     await until(() => pushes.length > 1);
     expect(pushes).toHaveLength(2);
@@ -132,16 +131,15 @@ describe('casting from the chart tab', () => {
     logInAs(server, '1001');
     liveAndSolar();
     const { c, pushes, closePage } = tab({ keepOpen: true });
-    void c.castInstant();
-    void c.castInstant();
-    void c.openArchives();
-    await tick();
+    const first = c.castInstant();
+    // the dropped taps end at once
+    await c.castInstant();
+    await c.openArchives();
     expect(pushes).toEqual([['app://qipanPage', { isInstant: true }]]);
     closePage();
-    await tick();
+    await first;
     void c.openArchives();
-    void c.openArchives();
-    await tick();
+    await c.openArchives();
     expect(pushes.slice(1)).toEqual([['app://archivesPage', { fromVanTor: true }]]);
   });
 
@@ -179,7 +177,6 @@ describe('casting from the chart tab', () => {
     const { c, pushes } = tab();
     fill(c);
     await c.cast();
-    await tick();
     expect(events.map((e) => e.backToRoot)).toEqual([false]);
     expect(pushes).toEqual([]);
 
@@ -232,12 +229,17 @@ describe('the live card and the true-solar-time line', () => {
     const { c } = tab();
     await c.fetchData();
     const path = VantorPaths.solarTimeAndLocation;
-    server.state.misbehave.set(path, { delayHeadersMs: 250, json: { code: 0, msg: '', data: { trueSolarTime: '1990-05-15 14:18', latitude: 40, longitude: 116 } } });
+    server.state.misbehave.set(path, { json: { code: 0, msg: '', data: { trueSolarTime: '1990-05-15 14:18', latitude: 40, longitude: 116 } } });
+    const asked = server.state.received.filter((r) => r.path === path).length;
+    net.holding = true;
     const first = c.chooseBirthDate(new Date(1990, 4, 15, 14, 30), true, undefined);
-    await tick(30);
+    // the server has answered the first choice (its reply is held back) before it changes its answer
+    await until(() => server.state.received.filter((r) => r.path === path).length > asked, 'the first choice asked');
+    net.holding = false;
     server.state.misbehave.set(path, { json: { code: 0, msg: '', data: { trueSolarTime: '1990-05-15 13:05', latitude: 31, longitude: 121 } } });
     await c.chooseBirthPlace(['上海市', '上海市', '黄浦区']);
     expect(c.trueSolarTimeText).toBe('1990-05-15 13:05');
+    for (const call of net.calls) call.release();
     await first;
     expect(c.solarTimeAndLocation?.trueSolarTime).toBe('1990-05-15 13:05');
     expect([c.trueSolarTimeText, c.latitudeText, c.longitudeText]).toEqual(['1990-05-15 13:05', '31', '121']);
@@ -251,14 +253,17 @@ describe('the live card and the true-solar-time line', () => {
     await c.fetchData();
     expect(c.nowCastInfo).not.toBe(null);
     server.state.misbehave.set(VantorPaths.nowCastInfo, { json: { code: 500, msg: '服务繁忙', data: null } });
+    const posts = watchPosts([VantorPaths.nowCastInfo]);
     c.setDialogShown(true);
     c.didPopNext();
-    await tick(50);
     expect(c.nowCastInfo).not.toBe(null);
     c.didPopNext();
     await until(() => c.nowCastInfo == null);
     expect(c.nowCastInfo).toBe(null);
     expect(toasts()).toContain('服务繁忙');
+    // only the page's closing asked again: a request after the sheet's would have been made before it
+    await posts.answered();
+    expect(posts.count()).toBe(1);
   });
 });
 
@@ -268,9 +273,18 @@ describe('the guide of the chart tab', () => {
     liveAndSolar();
     let shown = 0;
     const c = new VantorPageController(1, { push: () => Promise.resolve(undefined), showGuide: () => Promise.resolve(void shown++) });
-    c.start();
-    await tick(350);
-    expect(shown).toBe(1);
-    c.stop();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      c.start();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(shown).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown).toBe(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(shown).toBe(1);
+    } finally {
+      c.stop();
+      vi.useRealTimers();
+    }
   });
 });

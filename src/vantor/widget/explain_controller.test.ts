@@ -12,9 +12,12 @@ import { received } from '../../testing/app_test';
 import { ExplainController, ExplainPaths, assessmentParts, getColor, patternText } from './explain_controller';
 import { toasts } from '../../testing/toasts';
 import { watchPosts } from '../../testing/answered_posts';
+import { heldFetchForFile } from '../../testing/held_fetch';
+import { until } from '../../testing/until';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
+const net = heldFetchForFile([ExplainPaths.explain]);
 afterEach(() => vi.restoreAllMocks());
 
 describe('pattern text', () => {
@@ -50,19 +53,10 @@ describe('pattern text', () => {
 });
 
 describe('the interpretation tab', () => {
-  function recordPosts() {
-    const sent: Array<Record<string, unknown>> = [];
-    const real = HttpRequest.post.bind(HttpRequest);
-    vi.spyOn(HttpRequest, 'post').mockImplementation((path, options = {}) => {
-      if (path === ExplainPaths.explain) sent.push({ ...(options.body ?? {}) });
-      return real(path, options);
-    });
-    return sent;
-  }
-
   it('loads once for its chart, reloads for another params object, and the latest reply wins', async () => {
     logInAs(server, '1001');
-    const sent = recordPosts();
+    const posts = watchPosts([ExplainPaths.explain]);
+    const sent = posts.bodies();
     const params = { archiveId: '2001' };
     const c = new ExplainController(null, params);
     expect([c.notSaved, c.archiveId]).toEqual([false, '2001']);
@@ -73,10 +67,15 @@ describe('the interpretation tab', () => {
     c.update(null, params);
     expect(sent).toHaveLength(1);
     const first = c.explainInfo;
+    // The overtaken request answers last.
+    net.holding = true;
     c.update(null, { archiveId: '2002' });
     c.update(null, { archiveId: '2001' });
+    await until(() => net.calls.length === 3, 'both new requests sent');
+    net.calls[2].release();
     await vi.waitFor(() => expect(c.explainInfo).not.toBe(first), { timeout: 8000 });
-    await new Promise((r) => setTimeout(r, 300));
+    net.calls[1].release();
+    await posts.answered();
     expect(sent.map((b) => b.archiveId)).toEqual(['2001', '2002', '2001']);
     expect(c.explainInfo!.dayGanZhiRi).toBe(first!.dayGanZhiRi);
     expect(c.isShiShen).toBe(false);
@@ -85,7 +84,7 @@ describe('the interpretation tab', () => {
 
   it('without params sends an empty body; without an archive it is not saved and a failure is a toast', async () => {
     logInAs(server, '1001');
-    const sent = recordPosts();
+    const sent = watchPosts([ExplainPaths.explain]).bodies();
     const c = new ExplainController(null, null);
     expect([c.notSaved, c.archiveId]).toEqual([false, undefined]);
     c.start();
@@ -165,22 +164,43 @@ describe('the luck-cycle assessment', () => {
 
   it('drops an assessment overtaken by a later tap or by a new chart', async () => {
     const { c, cast } = await startedTab();
-    // The first request after this point answers late.
+    // The first assessment asked after `slow` is set is held back until the test lets it through.
     const real = HttpRequest.post.bind(HttpRequest);
     let slow = true;
-    vi.spyOn(HttpRequest, 'post').mockImplementation(async (path, options = {}) => {
-      const late = path === ExplainPaths.daYunScore && slow;
-      if (late) slow = false;
-      const res = await real(path, options);
-      if (late) await new Promise((r) => setTimeout(r, 400));
-      return res;
+    let letThrough = () => {};
+    let late: Promise<unknown> = Promise.resolve();
+    const onTime: Array<Promise<unknown>> = [];
+    vi.spyOn(HttpRequest, 'post').mockImplementation((path, options = {}) => {
+      const reply = real(path, options);
+      if (path !== ExplainPaths.daYunScore) return reply;
+      if (!slow) {
+        onTime.push(reply.catch(() => undefined));
+        return reply;
+      }
+      slow = false;
+      const gate = new Promise<void>((r) => (letThrough = r));
+      const held = reply.then(async (res) => {
+        await gate;
+        return res;
+      });
+      late = held.catch(() => undefined);
+      return held;
     });
+    /** Waits until every reply but the held one has come and the code that awaited it has run on, then lets the held one through and waits for it as well. */
+    const lateAnswered = async () => {
+      await Promise.all(onTime);
+      await new Promise((r) => setTimeout(r, 0));
+      letThrough();
+      await late;
+      await new Promise((r) => setTimeout(r, 0));
+    };
     const shown: unknown[] = [];
     c.subscribe(() => shown.push(firstWord(c)));
 
     c.tapDaYun(1);
     c.tapDaYun(2);
-    await new Promise((r) => setTimeout(r, 700));
+    await vi.waitFor(() => expect(firstWord(c)).toBe(`${pairOf(cast, 2)}大运`), { timeout: 8000 });
+    await lateAnswered();
     expect(firstWord(c)).toBe(`${pairOf(cast, 2)}大运`);
     expect(shown).not.toContain(`${pairOf(cast, 1)}大运`);
 
@@ -189,8 +209,11 @@ describe('the luck-cycle assessment', () => {
     slow = true;
     c.tapDaYun(1);
     const again = await castOf('2001');
+    const asked = onTime.length;
     c.update(again, c.params);
-    await new Promise((r) => setTimeout(r, 900));
+    // the new cast's interpretation, then its own assessment; the tapped cycle's late one after them
+    await vi.waitFor(() => expect(onTime.length).toBeGreaterThan(asked), { timeout: 8000 });
+    await lateAnswered();
     expect(c.selectedDaYun).toBe(again.currentDaYunIndex ?? 0);
     expect(firstWord(c)).toBe(`${pairOf(again, c.selectedDaYun) || '小运'}${pairOf(again, c.selectedDaYun) ? '大运' : ''}`);
     expect(shown.filter((w) => w === `${pairOf(cast, 1)}大运`)).toEqual([]);

@@ -6,6 +6,7 @@ import { devServerForFile } from '../../testing/dev_server';
 import { openRoute, received, tap } from '../../testing/app_test';
 import { SAVE_YONG_SHEN_PATH } from '../model/yong_shen_save';
 import { ExplainPaths } from './explain_controller';
+import { watchPosts } from '../../testing/answered_posts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
@@ -56,9 +57,12 @@ describe('the luck-cycle assessment card', () => {
 
   it('stays hidden while assessments fail, with the other cards shown', async () => {
     server.state.misbehave.set(ExplainPaths.daYunScore, { status: 500 });
+    const posts = watchPosts([ExplainPaths.daYunScore]);
     const tab = await openTab({ archiveId: '2001' });
-    await waitFor(() => expect(received(server, ExplainPaths.daYunScore)).toHaveLength(1), T);
-    await new Promise((r) => setTimeout(r, 200));
+    await waitFor(() => expect(posts.count()).toBe(1), T);
+    // the failure has come back and been handled
+    await act(() => posts.answered());
+    expect(received(server, ExplainPaths.daYunScore)).toHaveLength(1);
     expect(within(tab).getByText('本命开运')).toBeInTheDocument();
     expect(within(tab).queryByTestId('explain-assessment')).toBeNull();
   });

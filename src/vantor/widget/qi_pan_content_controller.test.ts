@@ -7,15 +7,18 @@ import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { CastInfo } from '../model/cast_info';
 import { ChartPaths, QiPanContentController } from './qi_pan_content_controller';
 import { toasts } from '../../testing/toasts';
+import { until } from '../../testing/until';
+import { heldFetchForFile } from '../../testing/held_fetch';
+import { watchPosts } from '../../testing/answered_posts';
 
 let server: DevServer;
 devServerForFile((s) => (server = s));
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+const net = heldFetchForFile([ChartPaths.liuNian]);
 
 /** Waits until the controller's request has been answered. */
 async function answered(c: QiPanContentController): Promise<void> {
-  for (let i = 0; i < 500 && c.isRequesting; i++) await tick(10);
+  await until(() => !c.isRequesting, 'the request answered');
 }
 
 function row(gz: string, year: string, age = '1~10'): string[] {
@@ -42,8 +45,8 @@ function yearsReply(first: number, gzs: string[], mark = ''): unknown {
   };
 }
 
-function answer(path: string, json: unknown, delayHeadersMs?: number): void {
-  server.state.misbehave.set(path, { json, delayHeadersMs });
+function answer(path: string, json: unknown): void {
+  server.state.misbehave.set(path, { json });
 }
 
 
@@ -94,7 +97,7 @@ describe('the luck-cycle and year strips', () => {
 
   it('taps while a request runs are ignored, not queued; afterwards they work again', async () => {
     logInAs(server, '1001');
-    answer(ChartPaths.liuNian, yearsReply(2003, ['甲子']), 150);
+    answer(ChartPaths.liuNian, yearsReply(2003, ['甲子']));
     const c = detail();
     c.start();
     void c.dayunClick(1);
@@ -138,24 +141,32 @@ describe('the luck-cycle and year strips', () => {
 
   it('of two replies resolved in reverse order, the one of the latest request wins', async () => {
     logInAs(server, '1001');
-    // The first run asks and is stopped before its slow reply comes; the second run asks again.
-    answer(ChartPaths.liuNian, yearsReply(2003, ['甲子', '乙丑', '丙寅', '丁卯', '戊辰', '己巳'], 'old'), 200);
+    // The first run asks and is stopped before its reply comes (held back until the second run has
+    // its own); the second run asks again.
+    const asked = () => server.state.received.filter((r) => r.path === ChartPaths.liuNian).length;
+    const posts = watchPosts([ChartPaths.liuNian]);
+    answer(ChartPaths.liuNian, yearsReply(2003, ['甲子', '乙丑', '丙寅', '丁卯', '戊辰', '己巳'], 'old'));
+    net.holding = true;
     const c = detail();
     c.start();
     c.stop();
     expect([c.isRequesting, Hud.current]).toEqual([false, null]);
+    await until(() => asked() === 1, 'the first run asked');
+    net.holding = false;
     answer(ChartPaths.liuNian, yearsReply(2003, ['庚子', '辛丑', '壬寅', '癸卯', '甲辰', '乙巳'], 'new'));
     c.start();
     await answered(c);
     expect([c.model.suiYunZhengZhu, c.model.liuNianGanZhi]).toEqual(['整柱new', '乙巳']);
-    await tick(250);
+    for (const call of net.calls) call.release();
+    await posts.answered();
+    expect(posts.count()).toBe(2);
     expect([c.model.suiYunZhengZhu, c.model.liuNianGanZhi, c.isRequesting]).toEqual(['整柱new', '乙巳', false]);
 
     // A stopped view takes no late year either.
-    answer(ChartPaths.castInfo, { code: 0, msg: '', data: { getLiuNian: [row('壬寅', '2005')] } }, 100);
-    void c.liunianClick(2);
+    answer(ChartPaths.castInfo, { code: 0, msg: '', data: { getLiuNian: [row('壬寅', '2005')] } });
+    const click = c.liunianClick(2);
     c.stop();
-    await tick(200);
+    await click;
     expect([c.currentLiuNianIndex, c.model.liuNianGanZhi]).toEqual([5, '乙巳']);
   });
 

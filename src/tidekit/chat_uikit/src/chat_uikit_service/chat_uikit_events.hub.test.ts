@@ -70,6 +70,12 @@ async function fromPeer(m: ChatMessage): Promise<ChatMessage> {
   return sent;
 }
 
+/** A command from the peer, waited for: whatever the server sent the kit's client before it has arrived by then. */
+async function peerCommandArrived(): Promise<void> {
+  const sent = await peer.chatManager.sendMessage(createCmdMessage(ME, 'marker'));
+  await vi.waitFor(() => expect(heard('onCmdMessagesReceived').flat(2).some((x) => (x as ChatMessage).msgId === sent.msgId)).toBe(true));
+}
+
 describe('chat events between two clients', () => {
   it('typing signals arrive as the typing user, not as commands', async () => {
     await peer.chatManager.sendMessage(createCmdMessage(ME, 'TypingBegin'));
@@ -137,7 +143,9 @@ describe('chat events between two clients', () => {
     const m = await fromPeer(createTextMessage(g, '重要', 'groupChat'));
     await kit().pinMessage(m.msgId);
     await vi.waitFor(() => expect(heard('onMessagePinChanged')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 30));
+    // the server's report of the pin comes before a command sent after it
+    await peerCommandArrived();
+    expect(heard('onMessagePinChanged')).toHaveLength(1);
     const list = await kit().loadLocalMessages(g, '', 'groupChat');
     expect(customEvents(list)).toEqual(['txt', AlertEvents.pin]);
     expect(MessageDigest.showInfoTranslate(list[1])).toBe(chatLocal('messages_view_recall_info_you') + chatLocal('messages_view_alert_pin_title'));
@@ -149,7 +157,9 @@ describe('contacts', () => {
     await peer.contactManager.addContact(ME, '你好');
     await peer.contactManager.addContact(ME, '再问一次');
     await vi.waitFor(() => expect(heard('onFriendRequestCountChanged')).toEqual([[1]]));
-    await new Promise((r) => setTimeout(r, 30));
+    // the second request comes before a command sent after it
+    await peerCommandArrived();
+    expect(heard('onFriendRequestCountChanged')).toEqual([[1]]);
     expect(heard('onContactRequestReceived')).toEqual([[PEER, '你好']]);
     expect(kit().contactRequestCount()).toBe(1);
     await client.contactManager.acceptInvitation(PEER);

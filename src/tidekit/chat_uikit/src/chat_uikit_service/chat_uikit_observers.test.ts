@@ -70,9 +70,15 @@ describe('mention marks on received messages', () => {
     await vi.waitFor(() => expect(sdk.calls).toContain('getConversation'));
     await kit().logout();
     await kit().loginWithToken({ userId: 'other', token: 't' });
+    // a mark of the new user's waits beside it, and is set in the same pass
+    const lookups = () => sdk.calls.filter((c) => c === 'getConversation').length;
+    const before = lookups();
+    sdk.emit('chat', 'onMessagesReceived', [groupText('bo', 'g8', 'ALL')]);
+    await vi.waitFor(() => expect(lookups()).toBe(before + 1));
     await kit().createConversation('g9', 'groupChat');
+    await kit().createConversation('g8', 'groupChat');
     sdk.emit('chat', 'onConversationsUpdate');
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(sdk.conversations.get('groupChat:g8')?.ext[KitKeys.conversationMention]).toBe('mentionAll'));
     expect(sdk.conversations.get('groupChat:g9')?.ext[KitKeys.conversationMention]).toBeUndefined();
   });
 

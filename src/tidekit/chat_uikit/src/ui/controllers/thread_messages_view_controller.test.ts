@@ -241,8 +241,11 @@ describe('permission and membership', () => {
     const c = open(new MessageModel(origin, { thread }));
     await settled(c);
     await vi.waitFor(() => expect(c.hasPermission).toBe(allowed));
+    const recheck = vi.spyOn(c, 'updatePermission');
     c.onChatThreadUpdate({ type: 'update', from: OWNER, threadId: thread.threadId, chatThread: { ...thread, threadName: '改名' } } as never);
-    await new Promise((r) => setTimeout(r, 20));
+    // the update asks again; its answer is in
+    expect(recheck).toHaveBeenCalledTimes(1);
+    await recheck.mock.results[0].value;
     expect(c.hasPermission).toBe(allowed);
     expect(c.thread?.threadName).toBe('改名');
   });

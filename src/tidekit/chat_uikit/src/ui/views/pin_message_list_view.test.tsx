@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
 import type { ImClient } from '../../../../../platform/im/im_api';
-import { createTextMessage } from '../../../../../platform/im/message_factory';
+import { createCmdMessage, createTextMessage } from '../../../../../platform/im/message_factory';
 import { defaultImOptions } from '../../../../../platform/im/im_types';
 import { resetAppState } from '../../../../../testing/reset';
 import { installChatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
@@ -83,10 +83,16 @@ describe('the pinned messages of a group', () => {
   it('pinning puts the message in front once, without opening the panel; unpinning takes it out', async () => {
     const [a, b] = await said('甲', '乙');
     const c = open();
+    const reports = vi.spyOn(c, 'onMessagePinChanged');
     await c.pinMsg(a);
     await c.pinMsg(b);
-    // The hub reports each pin back as an event too.
-    await new Promise((r) => setTimeout(r, 30));
+    // The hub reports each pin back as an event too: those reports come before a command sent after
+    // them, and each has been handled.
+    const arrived = new Promise<void>((resolve) => kit().addObserver({ onCmdMessagesReceived: () => resolve() }));
+    await peer.chatManager.sendMessage(createCmdMessage(ME, 'marker'));
+    await arrived;
+    expect(reports).toHaveBeenCalled();
+    await Promise.all(reports.mock.results.map((r) => r.value));
     expect(ids(c)).toEqual([b.msgId, a.msgId]);
     expect(c.isShow).toBe(false);
     expect(c.pinnedList[0].pinInfo.operatorId).toBe(ME);
@@ -121,8 +127,12 @@ describe('the pinned messages of a group', () => {
 });
 
 describe('the pin panel', () => {
-  // The open and close animations take 100 ms.
-  const animated = () => act(() => new Promise((r) => setTimeout(r, 120)));
+  /** Waits until the panel's opening or closing has run its course (100 ms): it is open, or gone. */
+  const animated = () =>
+    waitFor(() => {
+      const panel = document.querySelector<HTMLElement>('.pin-panel');
+      expect(panel == null || panel.dataset.phase === 'open').toBe(true);
+    });
 
   async function shown(texts: string[], maxHeight = 480) {
     const messages = await said(...texts);

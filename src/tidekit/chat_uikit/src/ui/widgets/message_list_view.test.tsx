@@ -34,8 +34,10 @@ describe('message list', () => {
     expect([...source.userMap.keys()].sort()).toEqual(['teacher_2', 'user_3']);
     unmount();
     const before = source.refreshed;
+    // every observer still there is told in the same pass as another one, added now
+    const told = new Promise<void>((resolve) => ChatUIKitProvider.instance.addObserver({ onProfilesUpdate: () => resolve() }));
     ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact('teacher_2', { nickname: '新名字' })]);
-    await new Promise((r) => setTimeout(r, 10));
+    await told;
     expect(source.refreshed).toBe(before);
     expect(source.profile?.showName).toBe('清和老师');
   });
