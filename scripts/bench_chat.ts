@@ -111,6 +111,8 @@ if (ONLY.has('intake')) {
   const all = [...runs.during, ...runs.after];
   const rate = all.map((r) => (BACKLOG / r.intakeMs) * 1000);
   console.log(`intake of ${BACKLOG} pushed messages at login: ${median(all.map((r) => r.intakeMs)).toFixed(0)} ms, ${median(rate).toFixed(0)} messages/s (median of ${all.length}; ${list(all.map((r) => r.intakeMs))} ms) (goal ≤ 5,000 ms)`);
+  // The chat opened meanwhile shares the store with the intake: both are held to the goal.
+  console.log(`  with a chat opened during it: ${median(runs.during.map((r) => r.intakeMs)).toFixed(0)} ms; with none: ${median(runs.after.map((r) => r.intakeMs)).toFixed(0)} ms`);
   const last = all[all.length - 1];
   console.log(`  stored ${last.stored} of ${BACKLOG} (${last.own} written by the member on another device), unread ${last.unread} of ${last.received} received; ${median(all.map((r) => r.batches))} batches`);
   const during = median(runs.during.map((r) => r.openMs));

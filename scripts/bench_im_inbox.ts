@@ -11,7 +11,7 @@ for (const m of members) hub.issueToken(m);
 hub.issueToken('user_1');
 const s = hub.connect(() => undefined, () => undefined);
 s.receive({ id: 0, op: 'login', args: { userId: 'user_1', token: hub.issueToken('user_1') } });
-const { groupId } = hub.groupOp('user_1', { action: 'create', name: 'bench', members, options: { style: 'privateMemberCanInvite', maxCount: 2000, inviteNeedConfirm: false } }) as { groupId: string };
+const { groupId } = hub.areas.groups.create('user_1', { name: 'bench', desc: '', members, style: 'privateMemberCanInvite', maxCount: 2000, inviteNeedConfirm: false });
 let n = 0;
 const send = () => s.receive({ id: ++n, op: 'send', args: { message: { msgId: 'b' + n, to: groupId, chatType: 'groupChat', body: { type: 'txt', content: 'message ' + n }, attributes: {} } } });
 

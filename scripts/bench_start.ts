@@ -268,6 +268,8 @@ function tapScripts(token: string, target: string): string[] {
 interface TapTimes {
   ms: number;
   data: number | null;
+  /** When the data request's answer was in. */
+  answered: number | null;
   lastChunk: number | null;
 }
 
@@ -313,6 +315,7 @@ async function tapLoad(browser: Browser, url: string, journey: TapJourney): Prom
         return {
           chunks: chunks.map((e) => `${e.name.split('/').pop()} ${(e.startTime - at).toFixed(0)}–${(e.responseEnd - at).toFixed(0)}`),
           data: request ? request.startTime - at : null,
+          answered: request ? request.responseEnd - at : null,
           lastChunk: chunks.length ? Math.max(...chunks.map((e) => e.responseEnd)) - at : null,
         };
       },
@@ -320,7 +323,7 @@ async function tapLoad(browser: Browser, url: string, journey: TapJourney): Prom
     );
     // BENCH_CHUNKS=1 lists the chunks each tap loaded, with their times.
     if (process.env.BENCH_CHUNKS) console.log(`    ${journey.name}: ${net.chunks.join(', ')}`);
-    return { ms, data: net.data, lastChunk: net.lastChunk };
+    return { ms, data: net.data, answered: net.answered, lastChunk: net.lastChunk };
   } finally {
     await context.close();
   }
@@ -406,7 +409,7 @@ for (const journey of TAP_JOURNEYS) {
   const ratio = journey === TAP_JOURNEYS[0] ? '' : `, ${(ms / reference).toFixed(2)} × the archive tap (goal ≤ 1.3)`;
   const lead = runs.map((r) => (r.data != null && r.lastChunk != null ? r.data - r.lastChunk : null));
   console.log(
-    `  ${journey.name}: ${ms.toFixed(0)} ms (${runs.map((r) => r.ms.toFixed(0)).join(', ')})${ratio}; "${journey.data}" at ${medianOr(runs.map((r) => r.data))} ms, last chunk in at ${medianOr(runs.map((r) => r.lastChunk))} ms (request − chunk: ${medianOr(lead)} ms)`,
+    `  ${journey.name}: ${ms.toFixed(0)} ms (${runs.map((r) => r.ms.toFixed(0)).join(', ')})${ratio}; "${journey.data}" at ${medianOr(runs.map((r) => r.data))} ms (answered at ${medianOr(runs.map((r) => r.answered))} ms), last chunk in at ${medianOr(runs.map((r) => r.lastChunk))} ms (request − chunk: ${medianOr(lead)} ms)`,
   );
 }
 

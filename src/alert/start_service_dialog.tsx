@@ -36,10 +36,10 @@ export function StartServiceDialog({ userAvatar, userNickname, userId }: StartSe
         <PersonAvatar url={userAvatar} className="ssd-avatar" />
       </div>
       <div className="ssd-name">{userNickname || '新用户'}</div>
-      <button type="button" className="ssd-button ssd-start" onClick={start}>
+      <button type="button" className="primary-button ssd-start" onClick={start}>
         开始服务
       </button>
-      <button type="button" className="ssd-button ssd-later" onClick={() => close()}>
+      <button type="button" className="ssd-later" onClick={() => close()}>
         稍后服务
       </button>
     </div>

@@ -88,7 +88,7 @@ export function AppVersionDialog({ info }: { info: AppVersionCheckInfo }): React
             取消
           </button>
         )}
-        <button type="button" className="avd-button avd-confirm" onClick={() => void onConfirm()}>
+        <button type="button" className="primary-button avd-button" onClick={() => void onConfirm()}>
           {info.isUpdate === true ? '立即更新' : '确定'}
         </button>
       </div>

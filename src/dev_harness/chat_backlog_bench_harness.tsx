@@ -180,7 +180,7 @@ export function ChatBacklogBenchHarness(): ReactNode {
     })().catch((e: unknown) => {
       document.body.setAttribute('data-bench-error', e instanceof Error ? e.message : String(e));
     });
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- one run per page load: the bench reads its settings from the address once and starts once
   return (
     <div style={{ height: '100vh', position: 'relative' }}>
       {ready && mode === 'intake' && <ConversationsView rowBuilder={() => null} onRowTap={() => {}} onRowLongPress={() => {}} />}

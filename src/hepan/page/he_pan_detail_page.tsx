@@ -13,7 +13,7 @@ import './he_pan_pages.css';
 function InterpretationCard({ heading, item, color }: { heading: string; item: Interpretation | undefined; color: string }): ReactNode {
   if (!item) return null;
   return (
-    <div className="hpd-card" data-testid="hpd-card">
+    <div className="card hpd-card" data-testid="hpd-card">
       <div className="hpd-heading">{heading}</div>
       <div className="hpd-line">{Tools.xuXianWidget()}</div>
       <div className="hpd-pill-row">

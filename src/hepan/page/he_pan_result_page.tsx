@@ -92,7 +92,7 @@ function CanTab({ c }: { c: HePanResultController }): ReactNode {
         ))}
         {info.ganZhi && <GanZhiSection info={info} />}
       </div>
-      <div className="hpr-conclusion">
+      <div className="card hpr-conclusion">
         <div className="hpr-conclusion-title">结论</div>
         <div className="hpr-score">
           <span className="hpr-score-number">{String(info.totalScore ?? 0)}</span>

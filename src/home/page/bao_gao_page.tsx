@@ -46,7 +46,7 @@ export function BaoGaoPage(): ReactNode {
               ))}
             </div>
           </div>
-          <div className="order-bottom-bar">
+          <div className="bottom-bar order-bottom-bar">
             <span className="order-bottom-label">解锁金额</span>
             <span className="order-bottom-amount" data-testid="bao-gao-price">
               ¥ {priceText(offer.price)}

@@ -67,8 +67,8 @@ export function ConfirmOrderPage({ params }: { params?: ConfirmOrderArgs | null 
         <>
           <div className="page-body co-body">
             <ArchiveCard c={c} />
-            <div className="co-card co-notice">下单前请务必核对好购买信息</div>
-            <div className="co-card co-order">
+            <div className="card co-card co-notice">下单前请务必核对好购买信息</div>
+            <div className="card co-card co-order">
               <div className="co-order-head">
                 <AppImage name="icon_lock" className="co-lock" />
                 解锁内容
@@ -96,7 +96,7 @@ export function ConfirmOrderPage({ params }: { params?: ConfirmOrderArgs | null 
               )}
             </div>
           </div>
-          <div className="order-bottom-bar">
+          <div className="bottom-bar order-bottom-bar">
             <span className="order-bottom-label">{c.mode === 'consultation' ? '解锁金额' : '合计'}</span>
             <span className="order-bottom-amount" data-testid="co-total">
               ¥ {priceText(c.total)}

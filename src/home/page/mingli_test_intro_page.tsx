@@ -23,7 +23,7 @@ export function MingliTestIntroPage({ model }: { model?: unknown }): ReactNode {
       <div className="page-body mti-body">
         <div className="mti-title">{c.model?.title ?? ''}</div>
         <span className="mti-pill">命盘测试</span>
-        <div className="mti-card">
+        <div className="card mti-card">
           <div className="mti-heading">
             <span className="mti-ring" />
             主题介绍

@@ -38,7 +38,7 @@ export function PaySuccessPage({ params }: { params?: PaySuccessArgs | null }): 
             {orderStatusLabel(order.orderStatus)}
           </div>
           {c.paid && (
-            <div className="ps-card">
+            <div className="card ps-card">
               <AppImage name="icon_baogao" className="ps-card-icon" />
               <div className="ps-card-caption">{c.isZiXun ? '服务已购买' : '报告已生成'}</div>
               <div className="ps-card-title">{order.title ?? DEFAULT_REPORT_TITLE}</div>

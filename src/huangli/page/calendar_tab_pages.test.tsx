@@ -1,10 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { HUANGLI_ROUTE_READERS } from '../routes';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { LuckyDayInfo } from '../model/lucky_day_info';
 import { navigatorKey } from '../../router/navigator';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
+import { heldFetchForFile } from '../../testing/held_fetch';
+import { AppShare } from '../../common/app_share';
 import { mountNavigator, settle } from '../../testing/mount_navigator';
 import { JiRiCardPage } from './ji_ri_card_page';
 import { WanNianLiTabPage, initialTabIndex } from './wan_nian_li_tab_page';
@@ -13,6 +15,7 @@ const LUNAR = '/app-api/member/day-calendar/getLunarInfo';
 const HISTORY = '/app-api/member/day-calendar/todayInHistory';
 let server: DevServer;
 devServerForFile((s) => (server = s));
+const held = heldFetchForFile([LUNAR]);
 
 function mount(view: () => React.ReactNode) {
   const nav = mountNavigator(view);
@@ -40,6 +43,24 @@ describe('calendar tab page', () => {
     expect(screen.getByTestId('wnlt-share')).toBeInTheDocument();
     await settle();
   });
+
+  it.each([
+    ['the month is shown', () => held.calls.forEach((c) => c.release())],
+    ['its tab is chosen', () => fireEvent.click(screen.getByTestId('wnlt-tab-1'))],
+  ])('builds the personal calendar only once %s', async (_when, then) => {
+    logInAs(server, '1001');
+    held.holding = true;
+    mount(() => <WanNianLiTabPage />);
+    await vi.waitFor(() => expect(held.calls.length).toBeGreaterThan(0));
+    // While the month waits for its almanac, nothing of the personal calendar is built or asked for.
+    expect(screen.getByTestId('wnl-loading')).toBeInTheDocument();
+    expect(document.querySelector('.zs-page')).toBeNull();
+    then();
+    await vi.waitFor(() => expect(document.querySelector('.zs-page')).not.toBeNull(), { timeout: 5000 });
+    held.holding = false;
+    held.calls.forEach((c) => c.release());
+    await settle();
+  });
 });
 
 describe('perpetual calendar cards', () => {
@@ -61,6 +82,8 @@ describe('perpetual calendar cards', () => {
     });
     server.state.misbehave.set(HISTORY, { json: { code: 0, msg: '', data: [{ year: 1901, title: 'a' }, { year: 1902, title: 'b' }, { title: 'c' }] } });
     logInAs(server, '1001');
+    // The first-use guide, which would come over the page at a moment of its own, was seen before.
+    await AppShare.saveBoolValueForKey('guide_wnl', true);
     const nav = mount(() => <WanNianLiTabPage params={{ date: '2026-03-05' }} />);
     await screen.findByTestId('wnl-almanac', undefined, { timeout: 10000 });
     expect(screen.getByTestId('wnl-title')).toHaveTextContent('2026年03月05日');

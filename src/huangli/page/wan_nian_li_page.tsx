@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode, type RefObject } from 'react';
+import { Fragment, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppImage } from '../../common_widget/app_image';
 import { useController } from '../../common/controller';
 import { CustomLoadingWidget } from '../../common_widget/custom_loading_widget';
@@ -265,7 +265,8 @@ function HistoryCard({ c, list }: { c: WanNianLiController; list: TodayInHistory
 }
 
 /** The perpetual calendar: the month pager over the cards of the selected day. */
-export function WanNianLiPage({ params, repaintKey }: { params?: WnliArgs | null; repaintKey?: RefObject<HTMLDivElement | null> }): ReactNode {
+/** `onShown`: called once, when the page first shows more than its loading animation. */
+export function WanNianLiPage({ params, repaintKey, onShown }: { params?: WnliArgs | null; repaintKey?: RefObject<HTMLDivElement | null>; onShown?: () => void }): ReactNode {
   const scope = useRouteScope();
   const c = useController(() => {
     const made: WanNianLiController = new WanNianLiController(params, {
@@ -274,7 +275,14 @@ export function WanNianLiPage({ params, repaintKey }: { params?: WnliArgs | null
     });
     return made;
   });
-  if (c.showLoadingOnly) {
+  const loadingOnly = c.showLoadingOnly;
+  const told = useRef(false);
+  useEffect(() => {
+    if (loadingOnly || told.current) return;
+    told.current = true;
+    onShown?.();
+  }, [loadingOnly, onShown]);
+  if (loadingOnly) {
     return (
       <div className="wnl-page wnl-loading" data-testid="wnl-loading">
         <CustomLoadingWidget width={180} height={70} />

@@ -32,6 +32,17 @@ export function WanNianLiTabPage({ params }: { params?: WnliArgs | null }): Reac
     (target) => target.closest(OWN_DRAG) == null,
   );
   const share = () => ShareAlertView.show((platform) => void shareWanNianLi(platform, repaintKey.current));
+  // The personal calendar, out of sight at first, is built once the perpetual calendar has shown its
+  // month (or when a finger brings it in): its requests and pictures would otherwise share the link and
+  // the main thread with the month the user opened the page for. Once built it stays, with its state.
+  const [secondWanted, setSecondWanted] = useState(() => initialTabIndex(params) === 1);
+  const second = secondWanted || index === 1 || drag.dragging;
+  // Kept while rendering, as React advises for state that follows other state.
+  if (second && !secondWanted) setSecondWanted(true);
+  const firstShown = () => {
+    // After the frame that shows the month.
+    requestAnimationFrame(() => setTimeout(() => setSecondWanted(true), 0));
+  };
   return (
     <div className="page wnlt-page" data-testid="wnl-tab-page">
       <div className="wnlt-status" />
@@ -53,10 +64,10 @@ export function WanNianLiTabPage({ params }: { params?: WnliArgs | null }): Reac
       <div className="wnlt-views" {...drag.handlers}>
         <div className={'wnlt-track' + (drag.dragging ? '' : ' wnlt-moving')} style={{ transform: `translateX(calc(${-index * 100}% + ${drag.dx}px))` }}>
           <div className="wnlt-view" aria-hidden={index !== 0}>
-            <WanNianLiPage params={params} repaintKey={repaintKey} />
+            <WanNianLiPage params={params} repaintKey={repaintKey} onShown={firstShown} />
           </div>
           <div className="wnlt-view" style={{ left: '100%' }} aria-hidden={index !== 1}>
-            <ZhuanShuLiPage />
+            {second && <ZhuanShuLiPage />}
           </div>
         </div>
       </div>

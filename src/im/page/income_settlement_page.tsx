@@ -73,7 +73,7 @@ function SettleSheet({ amount, onSubmit, handle }: { amount: string; onSubmit: (
       <div className="settle-sheet-note">申请通过后客服将在1-3个工作日联系您</div>
       <button
         type="button"
-        className="income-button"
+        className="primary-button income-button"
         onClick={() => {
           handle.close();
           void onSubmit();
@@ -105,7 +105,7 @@ function HeaderCard({ c }: { c: IncomeSettlementController }): ReactNode {
         <span>已结算</span>
         <span>¥{i?.settledIncomeYuanStr ?? '0.00'}</span>
       </div>
-      <button type="button" className="income-button" onClick={() => showSettleDialog(c)}>
+      <button type="button" className="primary-button income-button" onClick={() => showSettleDialog(c)}>
         申请结算
       </button>
       <div className="income-header-note">每月15号-18号可申请结算</div>

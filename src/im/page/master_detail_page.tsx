@@ -71,7 +71,7 @@ function IntroTags({ tags, introduction }: { tags: string; introduction: string 
 
 function PackageItem({ pkg, own, onBuy }: { pkg: IMServicePackage; own: boolean; onBuy: () => void }): ReactNode {
   return (
-    <div className="md-package" data-testid="md-package">
+    <div className="card md-package" data-testid="md-package">
       <div className="md-package-first">
         <span className="md-package-title">{pkg.title ?? ''}</span>
         {pkg.isRecommended && !own && <span className="md-package-recommended">推荐</span>}
@@ -144,8 +144,8 @@ export function MasterDetailPage({ params }: { params?: MasterDetailArgs | null 
         )}
       </div>
       {c.isMasterSelf && (
-        <div className="md-bottom-bar">
-          <button type="button" className="md-edit" onClick={() => c.editProfile()}>
+        <div className="bottom-bar md-bottom-bar">
+          <button type="button" className="primary-button md-edit" onClick={() => c.editProfile()}>
             编辑个人资料
           </button>
         </div>

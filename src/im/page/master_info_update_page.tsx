@@ -27,7 +27,7 @@ export function MasterInfoUpdatePage({ params }: { params?: MasterInfoUpdateArgs
     <div className="page master-edit-page">
       {AppBarConfig.createAppbarWith('编辑资料')}
       <div className="page-body">
-        <div className="master-edit-card">
+        <div className="card master-edit-card">
           <button type="button" className="master-edit-row" onClick={() => void c.chooseImage()}>
             <span className="master-edit-label">头像</span>
             <span className="master-edit-avatar">{src ? <AppImage src={src} className="master-edit-avatar-img" fallback={<PersonIcon />} /> : <PersonIcon />}</span>
@@ -46,7 +46,7 @@ export function MasterInfoUpdatePage({ params }: { params?: MasterInfoUpdateArgs
           </div>
           <button
             type="button"
-            className="master-edit-save"
+            className="primary-button master-edit-save"
             onClick={() => {
               if (c.save()) close(true);
             }}

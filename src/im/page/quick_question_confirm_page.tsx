@@ -36,7 +36,7 @@ export function QuickQuestionConfirmPage({ params }: { params?: QuickQuestionCon
     <div className="page qq-page">
       {AppBarConfig.createAppbarWith('确认订单')}
       <div className="page-body">
-        <div className="qq-card">
+        <div className="card qq-card">
           <Heading text="提问问题" />
           <div className="qq-question-box">{c.question ?? ''}</div>
           <div className="qq-divider" />
@@ -46,7 +46,7 @@ export function QuickQuestionConfirmPage({ params }: { params?: QuickQuestionCon
             <Chevron />
           </button>
         </div>
-        <div className="qq-card">
+        <div className="card qq-card">
           <Heading text="选择咨询师" />
           {c.counselors.map((m, i) => (
             <button type="button" key={i} className="qq-counselor" onClick={() => c.select(i)}>
@@ -64,13 +64,13 @@ export function QuickQuestionConfirmPage({ params }: { params?: QuickQuestionCon
             </button>
           ))}
         </div>
-        <div className="qq-notice">
+        <div className="card qq-notice">
           <div className="qq-notice-title">提问须知</div>
           <div className="qq-notice-text">{'1.一次提问仅限一个问题，如果包含多个问题，咨询师有权只回复1个问题，平台不予退款；\n2.问题一经发出无法修改或撤回，请补充好相关信息。'}</div>
         </div>
       </div>
-      <div className="qq-bottom">
-        <button type="button" className="qq-submit" onClick={() => c.confirm()}>
+      <div className="bottom-bar">
+        <button type="button" className="primary-button qq-submit" onClick={() => c.confirm()}>
           确认咨询
         </button>
       </div>

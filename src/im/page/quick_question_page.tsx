@@ -29,7 +29,7 @@ export function QuickQuestionPage(): ReactNode {
     <div className="page qq-page">
       {AppBarConfig.createAppbarWith('快速提问')}
       <div className="page-body">
-        <div className="qq-card">
+        <div className="card qq-card">
           <div className="qq-header">
             <div>
               <div className="qq-header-title">专业老师快速解惑</div>
@@ -67,8 +67,8 @@ export function QuickQuestionPage(): ReactNode {
           ))}
         </div>
       </div>
-      <div className="qq-bottom">
-        <button type="button" className="qq-submit" onClick={() => void c.submit()}>
+      <div className="bottom-bar">
+        <button type="button" className="primary-button qq-submit" onClick={() => void c.submit()}>
           提交
         </button>
       </div>

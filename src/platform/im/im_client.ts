@@ -107,6 +107,8 @@ export class ImClientImpl implements ImClient {
   private endNotice: { push: string; data: unknown } | null = null;
   readonly outbox: Outbox;
   private ackTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Read receipts sent whose flag is stored at the next turn, together (see `flagReadAcked`). */
+  private readAcks: { ids: Set<string>; done: Promise<void> } | null = null;
   private delivering = false;
   private held: (() => void)[] = [];
   /** Pushes are taken in by bursts, in order; `intake` ends when what has arrived is taken in. */
@@ -553,6 +555,27 @@ export class ImClientImpl implements ImClient {
     }
   }
 
+  /**
+   * Stores the sent read receipt of a message. The receipts of a chat's rows come many at once (a
+   * backlog coming in under an open chat): those answered in the same moment are stored in one
+   * transaction, rather than two each beside the intake's.
+   */
+  flagReadAcked(msgId: string): Promise<void> {
+    if (!this.readAcks) {
+      const store = this.localStore;
+      const ids = new Set<string>();
+      const done = new Promise<void>((resolve, reject) =>
+        setTimeout(() => {
+          this.readAcks = null;
+          store.setMessageFlags([...ids], { hasReadAck: true }).then(resolve, reject);
+        }, 0),
+      );
+      this.readAcks = { ids, done };
+    }
+    this.readAcks.ids.add(msgId);
+    return this.readAcks.done;
+  }
+
   private scheduleAck(): void {
     if (this.ackTimer) return;
     this.ackTimer = setTimeout(() => {
@@ -925,8 +948,7 @@ function messageOpsOf(c: ImClientImpl): Pick<ChatManager, MessageOps> {
       await call('readAck', { msgId: msg.msgId });
       // Only the flag changes: the stored copy may be newer than the one acknowledged (read meanwhile,
       // downloaded), and writing the old one back would make a read message unread again.
-      const stored = await c.localStore.message(msg.msgId);
-      if (stored) await c.localStore.putMessage({ ...stored, hasReadAck: true });
+      await c.flagReadAcked(msg.msgId);
     },
     sendGroupMessageReadAck: (msgId, _groupId, content) => call('groupAck', { msgId, content }),
     sendConversationReadAck: async (conversationId) => {

@@ -60,6 +60,17 @@ describe('read receipts', () => {
     expect([await conv!.unreadCount(), await teacher.chatManager.getUnreadMessageCount()]).toEqual([0, 0]);
     expect(await teacher.chatManager.loadMessage(got!.msgId)).toMatchObject({ hasRead: true, hasReadAck: true });
   });
+
+  it('receipts sent at once are all stored, on the stored copies; one of a message not stored changes nothing', async () => {
+    const store = await ImStore.open({ indexedDB: new IDBFactory(), IDBKeyRange }, 'user_1');
+    await store.putNewMessages([message(1), message(2), { ...message(3), hasRead: true }]);
+    await store.setMessageFlags(['teacher_2-1', 'teacher_2-3', 'teacher_2-1', 'nowhere'], { hasReadAck: true });
+    const got = await Promise.all([1, 2, 3].map((i) => store.message('teacher_2-' + i)));
+    expect(got.map((m) => [m?.hasReadAck ?? false, m?.hasRead])).toEqual([[true, false], [false, false], [true, true]]);
+    expect(await store.message('nowhere')).toBeNull();
+    expect((await store.conversation('teacher_2'))?.unreadCount).toBe(2);
+    store.close();
+  });
 });
 
 const message = (i: number, conversationId = 'teacher_2'): ChatMessage => ({
@@ -96,6 +107,22 @@ describe('the local store', () => {
     expect(await store.conversation('teacher_2')).toMatchObject({ unreadCount: 1, lastActive: 1_002 });
     expect(await store.conversation('teacher_3')).toMatchObject({ unreadCount: 1, type: 'chat' });
     expect(await store.meta('lastSeq')).toBe(9);
+    store.close();
+  });
+
+  it.each([
+    ['all of a conversation', undefined, [1, 2, 3, 4], 0],
+    ['some, one of them read already and one unknown', ['teacher_2-1', 'teacher_2-2', 'nowhere'], [1, 2], 2],
+  ])('marks %s read; the unread count follows and other conversations keep theirs', async (_what, ids, read, left) => {
+    const store = await ImStore.open({ indexedDB: new IDBFactory(), IDBKeyRange }, 'user_1');
+    await store.putNewMessages([{ ...message(1), hasRead: true }, message(2), message(3), message(4), message(5, 'teacher_3')]);
+    // The first one counted unread before it was read elsewhere: the count drops only by what this marks.
+    await store.markRead('teacher_2', ids);
+    const flags = await Promise.all([1, 2, 3, 4].map(async (i) => (await store.message('teacher_2-' + i))?.hasRead));
+    expect(flags).toEqual([1, 2, 3, 4].map((i) => read.includes(i)));
+    expect((await store.conversation('teacher_2'))?.unreadCount).toBe(left);
+    expect((await store.conversation('teacher_3'))?.unreadCount).toBe(1);
+    expect((await store.message('teacher_2-2'))?.body).toEqual({ type: 'txt', content: 't2' });
     store.close();
   });
 });

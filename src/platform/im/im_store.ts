@@ -162,6 +162,18 @@ export class ImStore {
   }
 
   /**
+   * Sets `flags` on the stored messages among `msgIds`, in one transaction; the rest of each stored copy
+   * stays as it is (it may be newer than the copy the caller holds). Only flags that count for neither the
+   * unread count nor the last activity are set here.
+   */
+  async setMessageFlags(msgIds: readonly string[], flags: Partial<Pick<ChatMessage, 'hasReadAck' | 'hasDeliverAck'>>): Promise<void> {
+    const tx = this.db.transaction('messages', 'readwrite');
+    const rows = (await Promise.all([...new Set(msgIds)].map((id) => tx.store.get(id)))) as (Row | undefined)[];
+    const writes = rows.flatMap((r) => (r ? [tx.store.put({ ...r, message: { ...r.message, ...flags } } satisfies Row)] : []));
+    await Promise.all([...writes, tx.done]);
+  }
+
+  /**
    * Writes the messages that are not stored yet, in one transaction, with their conversations kept in
    * step (each conversation read and written once) and `meta` entries written beside them, so that a
    * burst and the sequence it ends with land together or not at all. Returns the messages that were new,
@@ -282,20 +294,20 @@ export class ImStore {
     const rows = msgIds
       ? ((await Promise.all(msgIds.map((id) => messages.get(id)))) as (Row | undefined)[]).filter((r): r is Row => !!r)
       : ((await messages.index('byConversation').getAll(this.keys.bound([conversationId, -Infinity, ''], [conversationId, Infinity, '\uffff']))) as Row[]);
-    let read = 0;
+    // The writes are all asked for at once: a turn each would hold the store (and the intake behind it)
+    // for as many turns as there are unread messages.
+    const writes: Promise<unknown>[] = [];
     for (const r of rows) {
       if (!isUnread(r.message)) continue;
-      r.message = { ...r.message, hasRead: true };
-      read++;
-      await messages.put(r);
+      writes.push(messages.put({ ...r, message: { ...r.message, hasRead: true } }));
     }
     const conversations = tx.objectStore('conversations');
     const c = (await conversations.get(conversationId)) as ConversationRecord | undefined;
     if (c) {
-      c.unreadCount = msgIds ? Math.max(0, c.unreadCount - read) : 0;
-      await conversations.put(c);
+      c.unreadCount = msgIds ? Math.max(0, c.unreadCount - writes.length) : 0;
+      writes.push(conversations.put(c));
     }
-    await tx.done;
+    await Promise.all([...writes, tx.done]);
   }
 
   async count(conversationId: string): Promise<number> {

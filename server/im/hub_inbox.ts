@@ -1,0 +1,68 @@
+// What the hub keeps of a user's pushes until the client confirms them.
+
+export interface Kept {
+  seq: number;
+  push: string;
+  data: unknown;
+}
+type InboxEntry = Kept & { bytes: number; fold?: string; gone?: boolean };
+
+/**
+ * A user's kept pushes, oldest first, within a count and a byte budget: appending, folding a push into a
+ * newer one of the same kind (read receipts of one conversation), confirming and trimming the oldest all
+ * take constant time (the list is compacted once most of it is gone).
+ */
+export class Inbox {
+  private items: InboxEntry[] = [];
+  private head = 0;
+  private folds = new Map<string, InboxEntry>();
+  count = 0;
+  bytes = 0;
+
+  add(entry: Kept, bytes: number, fold: string | undefined, maxCount: number, maxBytes: number): void {
+    const old = fold ? this.folds.get(fold) : undefined;
+    if (old) this.remove(old);
+    const e: InboxEntry = { ...entry, bytes, fold };
+    this.items.push(e);
+    if (fold) this.folds.set(fold, e);
+    this.count++;
+    this.bytes += bytes;
+    // A user away for long gets the newest pushes; older messages stay in the history.
+    while (this.count > maxCount || (this.bytes > maxBytes && this.count > 1)) this.remove(this.items[this.head]);
+    this.compact();
+  }
+
+  /** Forgets what the client confirmed: every push up to `seq`. */
+  confirm(seq: number): void {
+    while (this.head < this.items.length && this.items[this.head].seq <= seq) this.remove(this.items[this.head]);
+    this.compact();
+  }
+
+  pending(): Kept[] {
+    const out: Kept[] = [];
+    for (let i = this.head; i < this.items.length; i++) {
+      const e = this.items[i];
+      if (!e.gone) out.push({ seq: e.seq, push: e.push, data: e.data });
+    }
+    return out;
+  }
+
+  private remove(e: InboxEntry): void {
+    if (!e.gone) {
+      e.gone = true;
+      this.count--;
+      this.bytes -= e.bytes;
+      if (e.fold && this.folds.get(e.fold) === e) this.folds.delete(e.fold);
+    }
+    while (this.head < this.items.length && this.items[this.head].gone) this.head++;
+  }
+
+  /** Drops the entries gone (trimmed, confirmed or folded) once they outnumber the ones kept. */
+  private compact(): void {
+    const gone = this.items.length - this.count;
+    if (gone > 1024 && gone > this.count) {
+      this.items = this.items.filter((e) => !e.gone);
+      this.head = 0;
+    }
+  }
+}
