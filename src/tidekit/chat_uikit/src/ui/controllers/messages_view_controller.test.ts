@@ -188,15 +188,22 @@ describe('incoming messages', () => {
     expect([texts(c), c.pendingModels.length, c.lastActionType]).toEqual([['three', 'two', 'one'], 0, MessageLastActionType.bottomPosition]);
   });
 
-  it('shows of the own messages only the kit notices made here, and nothing of other conversations', async () => {
+  it('shows the own messages sent from another device once, the kit notices made here, and nothing of other conversations', async () => {
     const c = open();
     await c.fetchItemList();
-    // Sent from another device of the same user, as the service delivers it: never in the list.
-    kit().onMessagesReceived([{ ...createTextMessage(PEER, 'from my other phone'), from: ME, status: 'success', serverTime: Date.now() }]);
+    // Sent from another device of the same user, as the service delivers it: shown once, however often it comes.
+    const elsewhere = { ...createTextMessage(PEER, 'from my other phone'), from: ME, status: 'success' as const, serverTime: Date.now() };
+    kit().onMessagesReceived([elsewhere]);
+    kit().onMessagesReceived([elsewhere]);
+    expect(texts(c)).toEqual(['from my other phone']);
+    // What this device sends is listed by the send path, and not again when it is handed on as received.
+    await c.sendTextMessage('from here');
+    kit().onMessagesReceived([c.models[0].message]);
+    expect(texts(c)).toEqual(['from here', 'from my other phone']);
     // Another conversation's message and notice.
     kit().onMessagesReceived([{ ...createTextMessage(ME, 'elsewhere'), from: 'teacher_2', conversationId: 'teacher_2', direction: 'receive' }]);
     await kit().insertMessage({ ...createCustomMessage('someone_else', 'alertCustomMessageKey'), from: ME }, { runMessageReceived: true });
-    expect(c.models).toHaveLength(0);
+    expect(c.models).toHaveLength(2);
     // Notices of this device: the host's own kind, a new contact, a pin.
     const custom = { ...createCustomMessage(PEER, 'alertCustomMessageKey', { text: '订单已创建' }), from: ME };
     await kit().insertMessage(custom, { runMessageReceived: true });
@@ -204,7 +211,7 @@ describe('incoming messages', () => {
     const pinned = await fromPeer('pin me', c);
     await ChatUIKitInsertTools.insertPinEventMessage(pinned.msgId, PEER);
     const events = c.models.map((m) => (m.message.body.type === 'custom' ? m.message.body.event : MessageHelper.textContent(m.message)));
-    expect(events).toEqual(['alertPinMessageKey', 'pin me', 'alertContactAddKey', 'alertCustomMessageKey']);
+    expect(events).toEqual(['alertPinMessageKey', 'pin me', 'alertContactAddKey', 'alertCustomMessageKey', 'from here', 'from my other phone']);
   });
 
   it('sets the read and delivered marks, and a conversation read by the peer marks all', async () => {

@@ -277,10 +277,14 @@ export class MessagesViewController extends MessageRowsController implements Cha
   onMessagesReceived(messages: ChatMessage[]): void {
     const me = this.currentUserId();
     const added: MessageModel[] = [];
+    // What this device sent is in the list through the send path already; what the member sent from
+    // another device of theirs comes only here, and is shown like a received message (on their side).
+    const listed = new Set([...this.models, ...this.pendingModels].map((x) => messageIdOf(x.message)));
     for (const m of messages) {
       const own = m.from === me;
-      if (own && !this.isOwnShownNotice(m)) continue;
+      if (own && !this.isOwnShownNotice(m) && listed.has(messageIdOf(m))) continue;
       if (m.conversationId !== this.profile.id) continue;
+      listed.add(messageIdOf(m));
       added.push(new MessageModel(m));
       // A notice of this device carries no sender profile of its own.
       if (!own) this.storeReceivedSender(m);
