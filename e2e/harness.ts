@@ -170,6 +170,20 @@ function inPage<E, A, R>(text: string): (el: E, arg: A) => Promise<R> {
   return new Function(`return (${text})`)() as (el: E, arg: A) => Promise<R>;
 }
 
+/** Resolves once the element's centre shows the element (or one inside it) for two frames (or after `ms`). */
+const UNDER_FINGER = `(el, ms) => new Promise((resolve) => {
+  const end = performance.now() + ms;
+  let seen = 0;
+  const look = () => {
+    const b = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+    seen = hit && (hit === el || el.contains(hit)) ? seen + 1 : 0;
+    if (seen >= 2 || performance.now() > end) resolve(seen >= 2);
+    else requestAnimationFrame(look);
+  };
+  look();
+})`;
+
 /** Resolves once the element has stopped moving for two frames (or after `ms`). */
 export async function steady(locator: Locator, ms = 3000): Promise<void> {
   await locator.evaluate(inPage<Element, number, boolean>(STEADY), ms);
@@ -288,6 +302,8 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       const el = page.locator(selector).first();
       await el.waitFor({ state: 'visible' });
       await steady(el);
+      // what the finger lands on is the element itself, not something still passing over it
+      await el.evaluate(inPage<Element, number, boolean>(UNDER_FINGER), 5000);
       const box = await el.boundingBox();
       if (!box) throw new Error('not visible: ' + selector);
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

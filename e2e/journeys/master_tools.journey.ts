@@ -56,7 +56,8 @@ export const journeys: Journey[] = [
       await t.shot('master-06-nickname');
       await t.page.locator('.master-name-input').fill(' 玄清 ');
       await t.tap('.master-name-button button');
-      await t.page.getByText('玄清').waitFor();
+      await t.page.waitForSelector('[data-route="app://masterNameUpdatePage"]', { state: 'detached' });
+      await t.page.locator('.master-edit-nickname').getByText('玄清').waitFor();
       await t.tap('.master-edit-save');
       await t.page.waitForFunction(() => document.querySelector('[data-testid="profile-now"]')?.textContent === '玄清｜二十年专注命理');
 

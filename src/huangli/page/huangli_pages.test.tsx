@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import type { DevServer } from '../../../server/index';
 import { navigatorKey } from '../../router/navigator';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
@@ -22,6 +22,9 @@ function mount(view: () => React.ReactNode) {
 
 describe('almanac page', () => {
   it('shows the day of the server with its header, favoured and avoided, grid and explanations', async () => {
+    // The year and month pillars are those of the server's time of day: 立春 comes at 22:10 that day.
+    server.state.now = () => Date.parse('2025-02-03T12:00:00+08:00');
+    onTestFinished(() => void (server.state.now = () => Date.now()));
     mount(() => <CalendarPage params={{ date: '2025-02-03', fromJiRi: true }} />);
     await screen.findByText('2025年02月03日');
     expect(screen.getByText('正月初六')).toBeInTheDocument();
