@@ -25,12 +25,9 @@ import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import {
   ContactDetailsViewArguments,
   CurrentUserInfoViewArguments,
-  ForwardMessagesViewArguments,
   GroupDetailsViewArguments,
   NewRequestDetailsViewArguments,
   SearchHistoryViewArguments,
-  ShowImageViewArguments,
-  ShowVideoViewArguments,
   ThreadMessagesViewArguments,
   ThreadsViewArguments,
 } from '../route/chat_uikit_view_arguments';
@@ -41,6 +38,7 @@ import type { MessageReaction } from '../widgets/chat_uikit_reactions';
 import { cardOf, type LongPressEntry } from '../views/messages_view_rules';
 import { MessageLongPressMenu } from './message_long_press_menu';
 import { MessageSelection } from './message_selection';
+import { openMessageViewer } from './message_viewers';
 import { afterFrame, MessagesInput, type CardPicker } from './messages_input';
 import { MessageLastActionType, MessagesViewController, messageIdOf } from './messages_view_controller';
 import { PinMessageListViewController } from './pin_message_list_view_controller';
@@ -333,18 +331,10 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.menu.closeMenu();
     this.input.switchPanel('none');
     const m = model.message;
+    if (openMessageViewer(m)) return;
     switch (m.body.type) {
-      case 'image':
-        void ChatUIKitRoute.pushOrPushNamed('/ShowImageView', new ShowImageViewArguments({ message: m, enableAppBar: true }));
-        return;
-      case 'video':
-        void ChatUIKitRoute.pushOrPushNamed('/ShowVideoView', new ShowVideoViewArguments({ message: m, enableAppBar: true }));
-        return;
       case 'voice':
         void this.playVoiceMessage(m);
-        return;
-      case 'combine':
-        void ChatUIKitRoute.pushOrPushNamed('/forwardMessagesView', new ForwardMessagesViewArguments({ message: m, enableAppBar: true }));
         return;
       case 'custom': {
         if (!MessageHelper.isCardMessage(m)) return;

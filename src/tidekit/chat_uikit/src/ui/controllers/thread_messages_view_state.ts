@@ -19,6 +19,7 @@ import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keybo
 import { ChatUIKitPopupMenuController } from '../components/chat_uikit_popup_menu';
 import type { ThreadMessagesViewController } from './thread_messages_view_controller';
 import { acceptsText } from './text_limit';
+import { openMessageViewer } from './message_viewers';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import {
@@ -26,11 +27,8 @@ import {
   ContactDetailsViewArguments,
   CurrentUserInfoViewArguments,
   ForwardMessageSelectViewArguments,
-  ForwardMessagesViewArguments,
   NewRequestDetailsViewArguments,
   ReportMessageViewArguments,
-  ShowImageViewArguments,
-  ShowVideoViewArguments,
   ThreadMembersViewArguments,
 } from '../route/chat_uikit_view_arguments';
 
@@ -198,18 +196,10 @@ export class ThreadMessagesViewState extends Controller implements ThreadObserve
 
   bubbleTap(model: MessageModel): void {
     const m = model.message;
+    if (openMessageViewer(m)) return;
     switch (m.body.type) {
-      case 'image':
-        void ChatUIKitRoute.pushOrPushNamed('/ShowImageView', new ShowImageViewArguments({ message: m, enableAppBar: true }));
-        break;
-      case 'video':
-        void ChatUIKitRoute.pushOrPushNamed('/ShowVideoView', new ShowVideoViewArguments({ message: m, enableAppBar: true }));
-        break;
       case 'voice':
         void this.playVoiceMessage(m);
-        break;
-      case 'combine':
-        void ChatUIKitRoute.pushOrPushNamed('/forwardMessagesView', new ForwardMessagesViewArguments({ message: m, enableAppBar: true }));
         break;
       case 'custom': {
         const uid = MessageHelper.cardParam(m, 'uid');
