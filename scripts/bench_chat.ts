@@ -4,13 +4,14 @@
 // - a backlog: 10,000 messages waiting at the hub (a third written by the member on another device) taken
 //   in at login, in messages a second (goal: all stored and counted in ≤ 5 s), and the time to the rows of
 //   a chat opened during that intake against the same chat opened after it (goal ≤ 2×);
-// - paging back through a 10,000-message history under 4× CPU slowdown: each page of 30 from its load
-//   to its rows (goal ≤ 100 ms) and the long tasks meanwhile (goal: none over 100 ms).
-//   npm run bench:chat [-- --runs 5] [-- --only list,intake,paging] [-- --pages 40]
+// - paging back through a 10,000-message history under 4× CPU slowdown, swiped back by a finger (or with
+//   `--scroll wheel`, wheel jumps of 1,500 px): each page of 30 from its load to its rows (goal ≤ 100 ms)
+//   and the long tasks meanwhile (goal: none over 100 ms).
+//   npm run bench:chat [-- --runs 5] [-- --only list,intake,paging] [-- --pages 20] [-- --scroll finger|wheel]
 // BENCH_PROFILE=file.cpuprofile (an unminified build) or BENCH_TRACE=file.json record the paging runs.
 import { join } from 'node:path';
 import { build, preview } from 'vite';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { startDevServer } from '../server/index';
 import { imHubOf } from '../server/im/dev_hub';
@@ -22,8 +23,10 @@ const arg = (name: string, fallback: string) => {
 };
 const RUNS = Number(arg('runs', '5'));
 const ONLY = new Set(arg('only', 'list,intake,paging').split(','));
-const PAGES = Number(arg('pages', '40'));
 const BACKLOG = Number(arg('backlog', '10000'));
+// Paging back by finger (swipes of 600 px, 40 px a frame), or by wheel jumps of 1,500 px a step.
+const SCROLL = arg('scroll', 'finger') === 'wheel' ? 'wheel' : 'finger';
+const PAGES = Number(arg('pages', SCROLL === 'wheel' ? '40' : '20'));
 const exe = findChromium();
 if (!exe) {
   console.log('no Chromium on PATH or in CHROME_PATH');
@@ -51,6 +54,19 @@ async function withPage<T>(f: (page: Page) => Promise<T>): Promise<T> {
   } finally {
     await context.close();
   }
+}
+
+/** A finger drawn down the list by 600 px, 40 px a frame, and lifted while it moves (the list flings on). */
+async function swipeDown(page: Page, cdp: CDPSession): Promise<void> {
+  const x = 187;
+  let y = 150;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let s = 0; s < 15; s++) {
+    y += 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 async function waitFor<T>(page: Page, read: () => T | undefined, timeout: number): Promise<T> {
@@ -121,7 +137,7 @@ if (ONLY.has('intake')) {
 }
 
 if (ONLY.has('paging')) {
-  type Paging = { pages: number[]; loads: number[]; count: number; ready: boolean };
+  type Paging = { pages: number[]; loads: number[]; renders: number[]; count: number; ready: boolean };
   const once = () =>
     withPage(async (page) => {
       server.state.reset();
@@ -133,24 +149,20 @@ if (ONLY.has('paging')) {
       await page.goto(`${appUrl}/#harness/chat_backlog?mode=paging&n=10000&me=1001&peer=teacher_1002`);
       await waitFor(page, () => (window as Window & { pagingBench?: Paging }).pagingBench?.ready || undefined, 120_000);
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-      if (process.env.BENCH_PROFILE) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
-      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
       if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       if (process.env.BENCH_PROFILE) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
       }
       const t0 = await page.evaluate(() => performance.now());
-      await page.mouse.move(187, 420);
+      if (SCROLL === 'wheel') await page.mouse.move(187, 420);
       for (let k = 0; k < PAGES; k++) {
-        for (let tries = 0; tries < 40; tries++) {
-          await page.mouse.wheel(0, -1500);
+        for (let tries = 0; tries < 200; tries++) {
+          if (SCROLL === 'wheel') await page.mouse.wheel(0, -1500);
+          else await swipeDown(page, cdp);
           const grew = await page
-            .waitForFunction((n) => ((window as Window & { pagingBench?: Paging }).pagingBench?.pages.length ?? 0) > n, k, { timeout: 1000, polling: 50 })
+            .waitForFunction((n) => ((window as Window & { pagingBench?: Paging }).pagingBench?.pages.length ?? 0) > n, k, { timeout: SCROLL === 'wheel' ? 1000 : 200, polling: 50 })
             .then(() => true, () => false);
           if (grew) break;
         }
@@ -163,7 +175,7 @@ if (ONLY.has('paging')) {
       }
       const r = await page.evaluate((from) => {
         const w = window as Window & { pagingBench?: Paging; longTasks?: { start: number; duration: number }[] };
-        return { pages: w.pagingBench!.pages, loads: w.pagingBench!.loads, long: w.longTasks!.filter((t) => t.start >= from).map((t) => t.duration) };
+        return { pages: w.pagingBench!.pages, loads: w.pagingBench!.loads, renders: w.pagingBench!.renders, long: w.longTasks!.filter((t) => t.start >= from).map((t) => t.duration) };
       }, t0);
       return { ...r, seconds: (t1 - t0) / 1000 };
     });
@@ -171,11 +183,12 @@ if (ONLY.has('paging')) {
   for (let i = 0; i < Math.max(1, Math.ceil(RUNS / 2)); i++) runs.push(await once());
   const pages = runs.flatMap((r) => r.pages);
   const loads = runs.flatMap((r) => r.loads);
+  const renders = runs.flatMap((r) => r.renders);
   const long = runs.flatMap((r) => r.long);
   const seconds = runs.reduce((s, r) => s + r.seconds, 0);
   const busy = long.reduce((s, x) => s + x, 0) / 1000;
   console.log(
-    `paging back 4× CPU: ${pages.length} pages of 30 in ${seconds.toFixed(1)} s; per page median ${median(pages).toFixed(0)} ms, max ${Math.max(...pages).toFixed(0)} ms (goal ≤ 100 ms; of which the store read ${median(loads).toFixed(0)} ms); ` +
+    `paging back 4× CPU: ${pages.length} pages of 30 in ${seconds.toFixed(1)} s; per page median ${median(pages).toFixed(0)} ms, max ${Math.max(...pages).toFixed(0)} ms (goal ≤ 100 ms; of which the store read ${median(loads).toFixed(0)} ms, the render ${median(renders).toFixed(0)} ms); ` +
       `long tasks ${long.length} (${long.filter((x) => x > 100).length} over 100 ms, longest ${long.length ? Math.max(...long).toFixed(0) : 0} ms, ${((busy / seconds) * 100).toFixed(0)} % of the time) (goal: none over 100 ms)`,
   );
 }

@@ -31,7 +31,7 @@ type Result = {
   batches: number;
   openMs?: number;
 };
-type BenchWindow = Window & { backlogBench?: Result; pagingBench?: { pages: number[]; loads: number[]; count: number; ready: boolean } };
+type BenchWindow = Window & { backlogBench?: Result; pagingBench?: { pages: number[]; loads: number[]; renders: number[]; count: number; ready: boolean } };
 
 async function imTokenOf(memberId: string): Promise<{ accessToken: string; imUsername: string }> {
   const origin = new URL(Api.baseurl).origin;
@@ -88,22 +88,33 @@ function rowsShown(): Promise<number> {
   });
 }
 
-/** Times every older page: from the controller's load to the frame after the list shows more rows. */
+/**
+ * Times every older page: from the controller's load to the frame after the list shows more rows, split
+ * into the store's read (up to the controller's refresh), the render (up to the list's new count in the
+ * page) and the frame after it.
+ */
 function timePages(): void {
   const w = window as BenchWindow;
-  const state = (w.pagingBench = { pages: [] as number[], loads: [] as number[], count: 0, ready: false });
-  const proto = MessagesViewController.prototype as unknown as { fetchItemList(): Promise<void> };
+  const state = (w.pagingBench = { pages: [] as number[], loads: [] as number[], renders: [] as number[], count: 0, ready: false });
+  const proto = MessagesViewController.prototype as unknown as { fetchItemList(): Promise<void>; refresh(): void };
   const original = proto.fetchItemList;
+  const refresh = proto.refresh;
   let started: number | null = null;
+  let loaded: number | null = null;
   proto.fetchItemList = function (this: MessagesViewController) {
     const counted = started == null && !this.loadFinished && !this.isFetching && state.ready;
-    if (counted) started = performance.now();
-    const run = original.call(this);
     if (counted) {
-      const t = started!;
-      void run.then(() => state.loads.push(performance.now() - t));
+      started = performance.now();
+      loaded = null;
     }
-    return run;
+    return original.call(this);
+  };
+  proto.refresh = function (this: MessagesViewController) {
+    if (started != null && loaded == null) {
+      loaded = performance.now();
+      state.loads.push(loaded - started);
+    }
+    refresh.call(this);
   };
   new MutationObserver(() => {
     const list = document.querySelector('[data-testid="message-list"]');
@@ -112,7 +123,9 @@ function timePages(): void {
     state.count = count;
     const t = started;
     started = null;
-    if (t != null) requestAnimationFrame(() => setTimeout(() => state.pages.push(performance.now() - t), 0));
+    if (t == null) return;
+    if (loaded != null) state.renders.push(performance.now() - loaded);
+    requestAnimationFrame(() => setTimeout(() => state.pages.push(performance.now() - t), 0));
   }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-count'], childList: true });
 }
 

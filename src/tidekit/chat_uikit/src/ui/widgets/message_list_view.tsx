@@ -14,6 +14,7 @@ import type { GlobalRect } from './chat_uikit_position_widget';
 import type { MessageReaction } from './chat_uikit_reactions';
 import { needsTimeLine } from './message_rules';
 import { MessageListRowContent } from './message_list_row_content';
+import { DrawnWhenNear, MessageListItem } from './message_list_row_drawing';
 import './message_list_view.css';
 
 /** What the list reads of its controller (a chat's index 0 is the newest message, a thread's the oldest). */
@@ -203,7 +204,11 @@ function sameProfiles(shown: ReadonlyMap<string, ChatUIKitProfile>, now: Readonl
   return true;
 }
 
-const Row = memo(function Row({ model, thread, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
+const Row = memo(function Row(row: RowProps): ReactNode {
+  return <DrawnWhenNear>{() => rowContent(row)}</DrawnWhenNear>;
+});
+
+function rowContent({ model, thread, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
   const props = host.props;
   const m = model.message;
   const alert = props.alertRowBuilder ?? (thread ? (item: ReactNode | null) => item : defaultAlertRow);
@@ -241,7 +246,7 @@ const Row = memo(function Row({ model, thread, timeLine, selected, multi, highli
   );
   const sent = m.direction === 'send';
   const aligned = (
-    <div className={'msg-list-content' + (sent ? ' sent' : ' received')} style={{ width: `${widthShare * 100}vw` }}>
+    <div className={'msg-list-content' + (sent ? ' sent' : ' received') + (widthShare === 0.5 ? ' half' : '')}>
       {content}
     </div>
   );
@@ -257,7 +262,7 @@ const Row = memo(function Row({ model, thread, timeLine, selected, multi, highli
       </MessageListRowContent>
     </div>
   );
-});
+}
 
 const afterFrame = () => new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r(null)) : setTimeout(r, 16)));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -298,7 +303,7 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
     followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false),
     atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
     startReached: () => props.onEndReached?.(),
-    increaseViewportBy: { top: 750, bottom: 750 },
+    increaseViewportBy: { top: 2000, bottom: 750 },
   };
 }
 
@@ -378,7 +383,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   const headerRef = useRef(header);
   headerRef.current = header;
   // The header view stands above the first row (a chat's oldest loaded one).
-  const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
+  const components = useMemo(() => (header != null ? { Item: MessageListItem, Header: () => <>{headerRef.current}</> } : { Item: MessageListItem }), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
   const ends = scrollerEnds(chat, n, firstItemIndex, props);
   return (
     <ShareUserDataProvider data={shared}>

@@ -106,7 +106,17 @@ describe('emoji and link text', () => {
     ['a link followed by an emoji is underlined up to it', `看 https://a.example/x${smile}`, ['看 ', '_https://a.example/x_', '<2e0>']],
     ['two links in one run, the text between them plain', 'a.example 和 b.example', ['_a.example_', ' 和 ', '_b.example_']],
     ['no link', '没有链接', ['没有链接']],
+    ['only a link, no emoji', 'https://a.example:8080/p?q=1', ['_https://a.example:8080/p?q=1_']],
+    ['nothing', '', []],
   ])('%s', (_, text, want) => expect(shape(text, true)).toEqual(want));
+
+  it('a text drawn with and without links keeps both shapes (each asked again)', () => {
+    for (let i = 0; i < 2; i++) {
+      expect(shape('见 a.example')).toEqual(['见 a.example']);
+      expect(shape('见 a.example', true)).toEqual(['见 ', '_a.example_']);
+      expect(shape('')).toEqual([]);
+    }
+  });
 });
 
 describe('long-press menu placement', () => {

@@ -1,0 +1,87 @@
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import type { ItemProps } from 'react-virtuoso';
+
+/*
+ * A row that comes in on screen (or within a short way of it) is drawn in full before the frame is
+ * painted. A row that comes in further away, in the stretch the list keeps ready above and below the
+ * screen, first stands as an empty box of the height the list has for it and is drawn in full a few
+ * rows at a time, nearest to the screen first, between frames: a quick scroll or a page of history
+ * then never draws a screenful of rows within one frame.
+ */
+
+/** How close to the screen a row is drawn in full at once, in px. */
+const NEAR = 120;
+/** A row's height before the list has any. */
+const GUESS = 80;
+/** How many waiting rows are drawn in full in one turn. */
+const ROWS_PER_TURN = 3;
+
+interface Waiting {
+  el: HTMLElement;
+  draw(): void;
+}
+
+const waiting = new Set<Waiting>();
+let turn: ReturnType<typeof setTimeout> | null = null;
+
+/** How far a row is from the screen, in px (0 on it). */
+function distance(el: HTMLElement): number {
+  const r = el.getBoundingClientRect();
+  const h = typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (r.bottom < 0) return -r.bottom;
+  if (r.top > h) return r.top - h;
+  return 0;
+}
+
+function drawSome(): void {
+  turn = null;
+  const next = [...waiting]
+    .map((w) => ({ w, d: w.el.isConnected ? distance(w.el) : Infinity }))
+    .sort((a, b) => a.d - b.d)
+    .slice(0, ROWS_PER_TURN);
+  for (const { w } of next) {
+    waiting.delete(w);
+    w.draw();
+  }
+  if (waiting.size > 0) turn = setTimeout(drawSome, 0);
+}
+
+/** The height the list has for each row it draws: measured when drawn before, else its guess. */
+const KnownSize = createContext(0);
+
+/** The list's box around each row: it passes on the height the list has for the row. */
+export function MessageListItem({ children, item: _item, ...rest }: ItemProps<unknown>): ReactNode {
+  return (
+    <div {...rest}>
+      <KnownSize.Provider value={rest['data-known-size']}>{children}</KnownSize.Provider>
+    </div>
+  );
+}
+
+/** The empty box a row stands as until it is drawn: the height the list had for it when it came in. */
+function Box({ boxRef }: { boxRef: RefObject<HTMLDivElement | null> }): ReactNode {
+  const known = useContext(KnownSize);
+  const [height] = useState(() => known || GUESS);
+  return <div ref={boxRef} className="msg-list-pending" style={{ height }} />;
+}
+
+/** Draws `children` at once near the screen, or soon after, a few rows at a time, further away. */
+export function DrawnWhenNear({ children }: { children: () => ReactNode }): ReactNode {
+  const [drawn, setDrawn] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (drawn || !el) return;
+    if (distance(el) <= NEAR) {
+      // Measured before the frame is painted: a row on screen never shows as an empty box.
+      setDrawn(true);
+      return;
+    }
+    const entry: Waiting = { el, draw: () => setDrawn(true) };
+    waiting.add(entry);
+    turn ??= setTimeout(drawSome, 0);
+    return () => void waiting.delete(entry);
+  }, [drawn]);
+  if (!drawn) return <Box boxRef={box} />;
+  return children();
+}
