@@ -137,7 +137,7 @@ if (ONLY.has('intake')) {
 }
 
 if (ONLY.has('paging')) {
-  type Paging = { pages: number[]; loads: number[]; renders: number[]; count: number; ready: boolean };
+  type Paging = { pages: number[]; loads: number[]; renders: number[]; count: number; ready: boolean; mountedMax: number };
   const once = () =>
     withPage(async (page) => {
       server.state.reset();
@@ -175,7 +175,7 @@ if (ONLY.has('paging')) {
       }
       const r = await page.evaluate((from) => {
         const w = window as Window & { pagingBench?: Paging; longTasks?: { start: number; duration: number }[] };
-        return { pages: w.pagingBench!.pages, loads: w.pagingBench!.loads, renders: w.pagingBench!.renders, long: w.longTasks!.filter((t) => t.start >= from).map((t) => t.duration) };
+        return { pages: w.pagingBench!.pages, loads: w.pagingBench!.loads, renders: w.pagingBench!.renders, mountedMax: w.pagingBench!.mountedMax, long: w.longTasks!.filter((t) => t.start >= from).map((t) => t.duration) };
       }, t0);
       return { ...r, seconds: (t1 - t0) / 1000 };
     });
@@ -189,7 +189,7 @@ if (ONLY.has('paging')) {
   const busy = long.reduce((s, x) => s + x, 0) / 1000;
   console.log(
     `paging back 4× CPU: ${pages.length} pages of 30 in ${seconds.toFixed(1)} s; per page median ${median(pages).toFixed(0)} ms, max ${Math.max(...pages).toFixed(0)} ms (goal ≤ 100 ms; of which the store read ${median(loads).toFixed(0)} ms, the render ${median(renders).toFixed(0)} ms); ` +
-      `long tasks ${long.length} (${long.filter((x) => x > 100).length} over 100 ms, longest ${long.length ? Math.max(...long).toFixed(0) : 0} ms, ${((busy / seconds) * 100).toFixed(0)} % of the time) (goal: none over 100 ms)`,
+      `long tasks ${long.length} (${long.filter((x) => x > 100).length} over 100 ms, longest ${long.length ? Math.max(...long).toFixed(0) : 0} ms, ${((busy / seconds) * 100).toFixed(0)} % of the time) (goal: none over 100 ms); at most ${Math.max(...runs.map((r) => r.mountedMax))} rows mounted`,
   );
 }
 

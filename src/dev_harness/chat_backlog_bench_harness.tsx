@@ -31,7 +31,7 @@ type Result = {
   batches: number;
   openMs?: number;
 };
-type BenchWindow = Window & { backlogBench?: Result; pagingBench?: { pages: number[]; loads: number[]; renders: number[]; count: number; ready: boolean } };
+type BenchWindow = Window & { backlogBench?: Result; pagingBench?: { pages: number[]; loads: number[]; renders: number[]; count: number; ready: boolean; mountedMax: number } };
 
 async function imTokenOf(memberId: string): Promise<{ accessToken: string; imUsername: string }> {
   const origin = new URL(Api.baseurl).origin;
@@ -95,7 +95,7 @@ function rowsShown(): Promise<number> {
  */
 function timePages(): void {
   const w = window as BenchWindow;
-  const state = (w.pagingBench = { pages: [] as number[], loads: [] as number[], renders: [] as number[], count: 0, ready: false });
+  const state = (w.pagingBench = { pages: [] as number[], loads: [] as number[], renders: [] as number[], count: 0, ready: false, mountedMax: 0 });
   const proto = MessagesViewController.prototype as unknown as { fetchItemList(): Promise<void>; refresh(): void };
   const original = proto.fetchItemList;
   const refresh = proto.refresh;
@@ -125,7 +125,12 @@ function timePages(): void {
     started = null;
     if (t == null) return;
     if (loaded != null) state.renders.push(performance.now() - loaded);
-    requestAnimationFrame(() => setTimeout(() => state.pages.push(performance.now() - t), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        state.pages.push(performance.now() - t);
+        state.mountedMax = Math.max(state.mountedMax, document.querySelectorAll('[data-item-index]').length);
+      }, 0),
+    );
   }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-count'], childList: true });
 }
 

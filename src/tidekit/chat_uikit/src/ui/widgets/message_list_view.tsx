@@ -303,7 +303,7 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
     followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false),
     atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
     startReached: () => props.onEndReached?.(),
-    increaseViewportBy: { top: 2000, bottom: 750 },
+    increaseViewportBy: { top: 750, bottom: 750 },
   };
 }
 

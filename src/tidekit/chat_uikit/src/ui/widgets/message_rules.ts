@@ -128,6 +128,11 @@ function linkParts(run: string): RichPart[] {
  * 2 px after one that is not the last character. With `links`, every run is searched for links.
  */
 export function richParts(text: string, links = false): readonly RichPart[] {
+  // The link pattern is a setting: parts found with another one are found again.
+  if (richCacheFor !== ChatUIKitSettings.defaultUrlRegExp) {
+    richCache.clear();
+    richCacheFor = ChatUIKitSettings.defaultUrlRegExp;
+  }
   const key = (links ? 'l' : 't') + text;
   const known = richCache.get(key);
   if (known) return known;
@@ -139,6 +144,7 @@ export function richParts(text: string, links = false): readonly RichPart[] {
 
 /** Texts drawn lately, as parts: a row scrolled back into view does not split its text again. */
 const richCache = new Map<string, readonly RichPart[]>();
+let richCacheFor: RegExp | null = null;
 const RICH_CACHE_SIZE = 500;
 /** Any of the kit's emoji (each one code point). */
 const anyEmoji = new RegExp('[' + ChatUIKitEmojiData.emojiList.join('') + ']', 'u');
