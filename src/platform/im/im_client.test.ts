@@ -289,6 +289,9 @@ describe('two clients on one hub', () => {
     await peer.chatManager.sendMessage(createTextMessage('user_1', '早上好'));
     const { c: other } = client();
     await other.loginWithToken('teacher_3', hub.issueToken('teacher_3'));
+    // The later message is later by the clock too: unpinned, the conversations go by their last message.
+    const first = Date.now();
+    await until(() => Date.now() > first);
     await other.chatManager.sendMessage(createTextMessage('user_1', '晚上好'));
     // pinned while the member is away, as the dev fixtures do
     hub.pinConversation('user_1', { conversationId: 'teacher_2', isPinned: true });

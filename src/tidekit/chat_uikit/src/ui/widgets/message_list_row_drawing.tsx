@@ -6,7 +6,8 @@ import type { ItemProps } from 'react-virtuoso';
  * painted. A row that comes in further away, in the stretch the list keeps ready above and below the
  * screen, first stands as an empty box of the height the list has for it and is drawn in full a few
  * rows at a time, nearest to the screen first, between frames: a quick scroll or a page of history
- * then never draws a screenful of rows within one frame.
+ * then never draws a screenful of rows within one frame. A chat at its newest end draws every row at
+ * once: a new message comes in below the screen, and the list, following it, must know its height.
  */
 
 /** How close to the screen a row is drawn in full at once, in px. */
@@ -65,9 +66,12 @@ function Box({ boxRef }: { boxRef: RefObject<HTMLDivElement | null> }): ReactNod
   return <div ref={boxRef} className="msg-list-pending" style={{ height }} />;
 }
 
-/** Draws `children` at once near the screen, or soon after, a few rows at a time, further away. */
-export function DrawnWhenNear({ children }: { children: () => ReactNode }): ReactNode {
-  const [drawn, setDrawn] = useState(false);
+/**
+ * Draws `children` at once near the screen (or, with `now` when the row comes in, anywhere), or soon
+ * after, a few rows at a time, further away.
+ */
+export function DrawnWhenNear({ now = false, children }: { now?: boolean; children: () => ReactNode }): ReactNode {
+  const [drawn, setDrawn] = useState(now);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;

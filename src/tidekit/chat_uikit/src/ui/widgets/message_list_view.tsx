@@ -111,6 +111,8 @@ function defaultAlertRow(item: ReactNode | null, model: MessageModel): ReactNode
 /** The list's props as rows read them: the same object from render to render, its `props` the latest. */
 interface RowHost {
   props: MessageListViewProps;
+  /** A chat at its newest end: its rows are drawn at once (new messages come in below and are followed). */
+  atNewest: boolean;
 }
 
 interface RowProps {
@@ -205,7 +207,7 @@ function sameProfiles(shown: ReadonlyMap<string, ChatUIKitProfile>, now: Readonl
 }
 
 const Row = memo(function Row(row: RowProps): ReactNode {
-  return <DrawnWhenNear>{() => rowContent(row)}</DrawnWhenNear>;
+  return <DrawnWhenNear now={row.host.atNewest}>{() => rowContent(row)}</DrawnWhenNear>;
 });
 
 function rowContent({ model, thread, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
@@ -292,7 +294,7 @@ async function scrollToRow(virtuoso: VirtuosoHandle | null, kind: MessageListKin
 }
 
 /** What the scroller does at its ends: a chat's opens at its newest row and follows it, a thread's asks for more ahead. */
-function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: MessageListViewProps) {
+function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: MessageListViewProps, host: RowHost) {
   if (!chat) {
     const pageAhead = typeof window === 'undefined' ? PAGE_AHEAD : (PAGE_AHEAD * window.innerWidth) / 375;
     return { endReached: () => props.onEndReached?.(), increaseViewportBy: { top: 750, bottom: pageAhead } };
@@ -301,9 +303,12 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
     firstItemIndex,
     initialTopMostItemIndex: Math.max(0, n - 1),
     followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false),
-    atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
+    atBottomStateChange: (b: boolean) => {
+      host.atNewest = b;
+      props.onFollowChange?.(b);
+    },
     startReached: () => props.onEndReached?.(),
-    increaseViewportBy: { top: 750, bottom: 750 },
+    increaseViewportBy: { top: 2000, bottom: 750 },
   };
 }
 
@@ -344,7 +349,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
     return () => ChatUIKitProvider.instance.removeObserver(observer);
   }, [controller]);
   // Rows read the latest callbacks and builders through one object that stays the same.
-  const propsRef = useRef<RowHost>({ props });
+  const propsRef = useRef<RowHost>({ props, atNewest: chat });
   propsRef.current.props = props;
 
   const toggle = (model: MessageModel) => {
@@ -384,7 +389,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   headerRef.current = header;
   // The header view stands above the first row (a chat's oldest loaded one).
   const components = useMemo(() => (header != null ? { Item: MessageListItem, Header: () => <>{headerRef.current}</> } : { Item: MessageListItem }), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
-  const ends = scrollerEnds(chat, n, firstItemIndex, props);
+  const ends = scrollerEnds(chat, n, firstItemIndex, props, propsRef.current);
   return (
     <ShareUserDataProvider data={shared}>
       <div className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
