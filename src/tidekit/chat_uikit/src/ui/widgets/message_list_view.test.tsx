@@ -76,9 +76,7 @@ describe('message list', () => {
     };
     const before = mounted();
     expect(before.length).toBeGreaterThan(10);
-    // A chat's oldest row may be drawn again: its time line goes once an older row comes in just before it.
-    const oldest = kind === 'chat' ? source.models[source.models.length - 1].message.msgId : null;
-    expect(step(() => (source.models = page(source, model))).filter((id) => before.includes(id) && id !== oldest)).toEqual([]);
+    expect(step(() => (source.models = page(source, model))).filter((id) => before.includes(id))).toEqual([]);
     const now = mounted();
     expect(step(() => (source.models = fresh(source, model))).filter((id) => now.includes(id))).toEqual([]);
     // A message changed in place, or a row taken out: every row on screen again.

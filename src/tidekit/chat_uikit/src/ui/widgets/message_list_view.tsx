@@ -14,7 +14,6 @@ import type { GlobalRect } from './chat_uikit_position_widget';
 import type { MessageReaction } from './chat_uikit_reactions';
 import { needsTimeLine } from './message_rules';
 import { MessageListRowContent } from './message_list_row_content';
-import { DrawnWhenNear } from './message_list_row_drawing';
 import './message_list_view.css';
 
 /** What the list reads of its controller (a chat's index 0 is the newest message, a thread's the oldest). */
@@ -111,8 +110,6 @@ function defaultAlertRow(item: ReactNode | null, model: MessageModel): ReactNode
 /** The list's props as rows read them: the same object from render to render, its `props` the latest. */
 interface RowHost {
   props: MessageListViewProps;
-  /** A chat at its newest end: its rows are drawn at once (new messages come in below and are followed). */
-  atNewest: boolean;
 }
 
 interface RowProps {
@@ -206,11 +203,7 @@ function sameProfiles(shown: ReadonlyMap<string, ChatUIKitProfile>, now: Readonl
   return true;
 }
 
-const Row = memo(function Row(row: RowProps): ReactNode {
-  return <DrawnWhenNear now={row.host.atNewest}>{() => rowContent(row)}</DrawnWhenNear>;
-});
-
-function rowContent({ model, thread, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
+const Row = memo(function Row({ model, thread, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
   const props = host.props;
   const m = model.message;
   const alert = props.alertRowBuilder ?? (thread ? (item: ReactNode | null) => item : defaultAlertRow);
@@ -248,7 +241,7 @@ function rowContent({ model, thread, timeLine, selected, multi, highlighted, wid
   );
   const sent = m.direction === 'send';
   const aligned = (
-    <div className={'msg-list-content' + (sent ? ' sent' : ' received') + (widthShare === 0.5 ? ' half' : '')}>
+    <div className={'msg-list-content' + (sent ? ' sent' : ' received')} style={{ width: `${widthShare * 100}vw` }}>
       {content}
     </div>
   );
@@ -264,7 +257,7 @@ function rowContent({ model, thread, timeLine, selected, multi, highlighted, wid
       </MessageListRowContent>
     </div>
   );
-}
+});
 
 const afterFrame = () => new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r(null)) : setTimeout(r, 16)));
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -294,7 +287,7 @@ async function scrollToRow(virtuoso: VirtuosoHandle | null, kind: MessageListKin
 }
 
 /** What the scroller does at its ends: a chat's opens at its newest row and follows it, a thread's asks for more ahead. */
-function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: MessageListViewProps, host: RowHost) {
+function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: MessageListViewProps) {
   if (!chat) {
     const pageAhead = typeof window === 'undefined' ? PAGE_AHEAD : (PAGE_AHEAD * window.innerWidth) / 375;
     return { endReached: () => props.onEndReached?.(), increaseViewportBy: { top: 750, bottom: pageAhead } };
@@ -303,12 +296,9 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
     firstItemIndex,
     initialTopMostItemIndex: Math.max(0, n - 1),
     followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false),
-    atBottomStateChange: (b: boolean) => {
-      host.atNewest = b;
-      props.onFollowChange?.(b);
-    },
+    atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
     startReached: () => props.onEndReached?.(),
-    increaseViewportBy: { top: 2000, bottom: 750 },
+    increaseViewportBy: { top: 750, bottom: 750 },
   };
 }
 
@@ -349,7 +339,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
     return () => ChatUIKitProvider.instance.removeObserver(observer);
   }, [controller]);
   // Rows read the latest callbacks and builders through one object that stays the same.
-  const propsRef = useRef<RowHost>({ props, atNewest: chat });
+  const propsRef = useRef<RowHost>({ props });
   propsRef.current.props = props;
 
   const toggle = (model: MessageModel) => {
@@ -389,7 +379,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   headerRef.current = header;
   // The header view stands above the first row (a chat's oldest loaded one).
   const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
-  const ends = scrollerEnds(chat, n, firstItemIndex, props, propsRef.current);
+  const ends = scrollerEnds(chat, n, firstItemIndex, props);
   return (
     <ShareUserDataProvider data={shared}>
       <div className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
