@@ -1,29 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ImHub } from './hub';
-import type { ServerFrame } from '../../src/platform/im/transport';
+import { connect } from './hub_test_connection';
 import type { ChatMessage, MessageBody } from '../../src/platform/im/im_types';
 
-/** A logged-in connection whose calls answer at once (the hub answers synchronously). */
-function connect(hub: ImHub, userId: string) {
-  const pushes: { push: string; data: unknown }[] = [];
-  let last: ServerFrame | null = null;
-  let closed = '';
-  const s = hub.connect(
-    (f) => {
-      if ('push' in f) pushes.push(f.push === 'kept' ? (f.data as { push: string; data: unknown }) : f);
-      else last = f;
-    },
-    (reason) => void (closed = reason),
-  );
-  let id = 0;
-  const call = (op: string, args: unknown): { result?: unknown; error?: { code: number; description: string } } => {
-    s.receive({ id: ++id, op, args });
-    return last as never;
-  };
-  call('login', { userId, token: hub.issueToken(userId) });
-  return { call, pushes, closed: () => closed };
-}
 
 let n = 0;
 const msg = (to: string, body: MessageBody, extra: Partial<ChatMessage> = {}) => ({ message: { msgId: 'm' + ++n, to, chatType: 'chat', body, attributes: {}, ...extra } });

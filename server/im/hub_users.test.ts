@@ -1,25 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ImHub } from './hub';
-import type { ServerFrame } from '../../src/platform/im/transport';
+import { connect as connectTo } from './hub_test_connection';
 
-/** A logged-in connection whose calls answer at once (the hub answers synchronously). */
-function connect(hub: ImHub, userId: string) {
-  let last: ServerFrame | null = null;
-  const s = hub.connect(
-    (f) => {
-      if (!('push' in f)) last = f;
-    },
-    () => undefined,
-  );
-  let id = 0;
-  const call = (op: string, args: unknown): { result?: Record<string, unknown>; error?: { code: number; description: string } } => {
-    s.receive({ id: ++id, op, args });
-    return last as never;
-  };
-  call('login', { userId, token: hub.issueToken(userId) });
-  return call;
-}
+/** A logged-in connection's calls (the hub answers synchronously). */
+const connect = (hub: ImHub, userId: string) => connectTo(hub, userId).call;
 
 describe('a user changing its details', () => {
   it('changes them all or none, and only the fields a user has', () => {
