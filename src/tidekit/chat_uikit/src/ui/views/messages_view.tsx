@@ -1,5 +1,5 @@
-import { useMemo, type MouseEvent, type ReactNode } from 'react';
-import { useOwnedController, useStarted } from '../../../../../common/controller';
+import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useOwnedController, useSelect } from '../../../../../common/controller';
 import { useRouteScope } from '../../../../../router/navigator';
 import { showModalBottomSheet } from '../../../../../router/show_dialog';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
@@ -50,7 +50,13 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
   state.attach({ props, route: scope, cardPicker: openCardPicker, entryIcon: (entry) => <KitImage name={entry.icon} width={24} height={24} color={DARK} /> });
   // The version this render reads (the owning hook redraws at every change).
   const stateVersion = state.getVersion();
-  const c = useStarted(state.controller);
+  const c = state.controller;
+  useEffect(() => {
+    c.start();
+    return () => c.stop();
+  }, [c]);
+  // The screen redraws for the list's mode; the list follows its rows itself, the unread pill its count.
+  const multi = useSelect(c, (x) => x.isMultiSelectMode);
   // The rows are drawn from the screen's state and its host's builders: new when either changes.
   const rowsKey = useMemo(() => ({ stateVersion, props }), [stateVersion, props]);
 
@@ -62,7 +68,6 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
     state.onBackgroundTap();
   };
 
-  const multi = c.isMultiSelectMode;
   const bottom = multi ? <MultiSelectBar state={state} /> : props.customInputBar !== undefined ? props.customInputBar : <InputArea state={state} />;
   return (
     <div className="messages-view" data-testid="messages-view">
@@ -182,7 +187,7 @@ function voiceRow(state: MessagesViewState, model: MessageModel): ReactNode {
 }
 
 function FloatingUnread({ state }: { state: MessagesViewState }): ReactNode {
-  const n = state.controller.pendingModels.length;
+  const n = useSelect(state.controller, (c) => c.pendingModels.length);
   if (n === 0) return null;
   return (
     <div className="messages-unread-line">

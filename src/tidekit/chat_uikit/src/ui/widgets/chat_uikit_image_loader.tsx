@@ -60,7 +60,10 @@ export const ChatUIKitImageLoader = {
   contacts: tinted('contacts.png', 24, 24),
   messageEdit: ({ color }: { color?: Tint } = {}) => <KitImage name="edit_bar.png" width={16} height={16} color={color} />,
   /** The same picture for persons and groups. */
-  defaultAvatar: (width: number, height: number) => <KitImage name="avatar.png" width={width} height={height} />,
+  /** Drawn as a background: a list shows one in every row, and a background costs less than a picture element. */
+  defaultAvatar: (width: number, height: number) => (
+    <span className="kit-image kit-image-background" data-asset={CHAT + 'avatar.png'} role="img" style={{ width: vw(width), height: vw(height), backgroundImage: `url("${kitAssetUrl(CHAT + 'avatar.png')}")` }} />
+  ),
   messageHistory: given('history.png'),
   card: tinted('person.png', 32, 32),
   file: tinted('file_icon.png', 32, 32),

@@ -4,7 +4,7 @@ import { kitAssetUrl } from '../../tools/kit_asset';
 import { richParts, type RichPart } from './message_rules';
 import './message_views.css';
 
-function Parts({ parts, emojiSize }: { parts: RichPart[]; emojiSize: number }): ReactNode {
+function Parts({ parts, emojiSize }: { parts: readonly RichPart[]; emojiSize: number }): ReactNode {
   return parts.map((p, i) => {
     if (p.kind === 'text') return <span key={i}>{p.text}</span>;
     if (p.kind === 'link')

@@ -113,6 +113,8 @@ describe('ChatUIKitImageLoader', () => {
     expect([tinted.style.width, tinted.style.height]).toEqual([vw(30), vw(18)]);
     expect(tinted.style.backgroundColor).toBe('red');
     expect(tinted.dataset.asset).toBe('assets/images/chat/message_long_press_edit.png');
-    expect(avatar.getAttribute('src')).toMatch(/\/tidekit\/assets\/images\/chat\/avatar\.png$/);
+    // The default avatar is a background (a list draws one in every row).
+    expect(avatar.style.backgroundImage).toMatch(/\/tidekit\/assets\/images\/chat\/avatar\.png"?\)$/);
+    expect([avatar.style.width, avatar.style.height]).toEqual([vw(40), vw(40)]);
   });
 });

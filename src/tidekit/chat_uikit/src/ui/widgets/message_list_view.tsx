@@ -241,7 +241,7 @@ const Row = memo(function Row({ model, thread, timeLine, selected, multi, highli
   );
   const sent = m.direction === 'send';
   const aligned = (
-    <div className={'msg-list-content' + (sent ? ' sent' : ' received')} style={{ width: `${widthShare * 100}vw` }}>
+    <div className={'msg-list-content' + (sent ? ' sent' : ' received') + (widthShare === 0.5 ? ' half' : '')}>
       {content}
     </div>
   );

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
+import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
 import { combineSummary, completePreviewImageUrl, countText, mediaBoxSize, menuPages, messageStatusOf, MessageStatusType, needsTimeLine, popupPlacement, richParts, voiceContentWidth } from './message_rules';
 
 describe('media box', () => {
@@ -106,7 +107,28 @@ describe('emoji and link text', () => {
     ['a link followed by an emoji is underlined up to it', `看 https://a.example/x${smile}`, ['看 ', '_https://a.example/x_', '<2e0>']],
     ['two links in one run, the text between them plain', 'a.example 和 b.example', ['_a.example_', ' 和 ', '_b.example_']],
     ['no link', '没有链接', ['没有链接']],
+    ['only a link, no emoji', 'https://a.example:8080/p?q=1', ['_https://a.example:8080/p?q=1_']],
+    ['nothing', '', []],
   ])('%s', (_, text, want) => expect(shape(text, true)).toEqual(want));
+
+  it('a new link pattern is used for a text already drawn', () => {
+    const pattern = ChatUIKitSettings.defaultUrlRegExp;
+    try {
+      expect(shape('见 a.example', true)).toEqual(['见 ', '_a.example_']);
+      ChatUIKitSettings.defaultUrlRegExp = /见/;
+      expect(shape('见 a.example', true)).toEqual(['_见_', ' a.example']);
+    } finally {
+      ChatUIKitSettings.defaultUrlRegExp = pattern;
+    }
+  });
+
+  it('a text drawn with and without links keeps both shapes (each asked again)', () => {
+    for (let i = 0; i < 2; i++) {
+      expect(shape('见 a.example')).toEqual(['见 a.example']);
+      expect(shape('见 a.example', true)).toEqual(['见 ', '_a.example_']);
+      expect(shape('')).toEqual([]);
+    }
+  });
 });
 
 describe('long-press menu placement', () => {

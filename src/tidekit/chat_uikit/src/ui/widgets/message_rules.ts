@@ -127,7 +127,31 @@ function linkParts(run: string): RichPart[] {
  * A text as spans and the kit's emoji as pictures: 2 px before an emoji that ends a non-empty run,
  * 2 px after one that is not the last character. With `links`, every run is searched for links.
  */
-export function richParts(text: string, links = false): RichPart[] {
+export function richParts(text: string, links = false): readonly RichPart[] {
+  // The link pattern is a setting: parts found with another one are found again.
+  if (richCacheFor !== ChatUIKitSettings.defaultUrlRegExp) {
+    richCache.clear();
+    richCacheFor = ChatUIKitSettings.defaultUrlRegExp;
+  }
+  const key = (links ? 'l' : 't') + text;
+  const known = richCache.get(key);
+  if (known) return known;
+  const parts = splitRich(text, links);
+  if (richCache.size >= RICH_CACHE_SIZE) richCache.delete(richCache.keys().next().value!);
+  richCache.set(key, parts);
+  return parts;
+}
+
+/** Texts drawn lately, as parts: a row scrolled back into view does not split its text again. */
+const richCache = new Map<string, readonly RichPart[]>();
+let richCacheFor: RegExp | null = null;
+const RICH_CACHE_SIZE = 500;
+/** Any of the kit's emoji (each one code point). */
+const anyEmoji = new RegExp('[' + ChatUIKitEmojiData.emojiList.join('') + ']', 'u');
+
+function splitRich(text: string, links: boolean): RichPart[] {
+  // Most texts hold none of the kit's emoji: no need to split them into characters.
+  if (!anyEmoji.test(text)) return text === '' ? [] : links ? linkParts(text) : [{ kind: 'text', text }];
   const chars = graphemes(text);
   const out: RichPart[] = [];
   let run = '';
