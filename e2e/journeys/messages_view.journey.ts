@@ -2,8 +2,6 @@ import { deflateSync } from 'node:zlib';
 import type { CDPSession } from 'playwright-core';
 import { drag, makeContext, type Journey, type JourneyContext } from '../harness';
 
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
-
 /** A finger held on the last of the elements, until the long-press menu has opened. */
 async function longPress(t: JourneyContext, selector: string): Promise<void> {
   await t.longPress(selector, { last: true });
@@ -167,7 +165,8 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.shot('messages-view-09-more');
       const chooser = t.page.waitForEvent('filechooser');
       await t.tap('[data-testid="bottom-menu"] .menu-cell:has-text("相册") .menu-tile');
-      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: PNG });
+      // A picture a finger can hit: a 1 px one is hit or missed by how its box falls between pixels.
+      await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png(24, 24, [230, 60, 60]) });
       await t.page.waitForSelector('[data-testid="bottom-menu"]', { state: 'detached' });
       await t.page.waitForSelector('[data-testid="message-row"].right[data-type="image"] :is([data-status="succeed"], [data-status="deliver"], [data-status="read"])', { state: 'attached', timeout: 8000 });
 
