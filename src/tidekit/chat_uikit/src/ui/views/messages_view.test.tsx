@@ -19,6 +19,7 @@ import { installChatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitActionType as A } from '../../universal/chat_uikit_defines';
 import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
@@ -314,6 +315,14 @@ describe('navigation', () => {
     expect(controller.isDisposed).toBe(false);
     unmount();
     await vi.waitFor(() => expect(controller.isDisposed).toBe(true));
+  });
+
+  it('a chat\'s bar takes the name of a profile that comes after the screen opened', async () => {
+    const controller = new MessagesViewController(ChatUIKitProfile.contact(PEER));
+    render(<MessagesView profile={ChatUIKitProfile.contact(PEER)} controller={controller} enableAppBar />);
+    expect(await screen.findByTestId('messages-view')).toBeInTheDocument();
+    act(() => ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact(PEER, { nickname: '清和老师' })]));
+    expect(await screen.findByText('清和老师')).toBeInTheDocument();
   });
 
   it('a host input bar replaces the kit\'s, but multi-select still puts its own bar in place of it', async () => {

@@ -55,8 +55,10 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
     c.start();
     return () => c.stop();
   }, [c]);
-  // The screen redraws for the list's mode; the list follows its rows itself, the unread pill its count.
+  // The screen redraws for the list's mode and for the title its bar takes from the list's profiles; the
+  // list follows its rows itself, the unread pill its count.
   const multi = useSelect(c, (x) => x.isMultiSelectMode);
+  useSelect(c, (x) => x.userMap.get(state.profile.id)?.contactShowName);
   // The rows are drawn from the screen's state and its host's builders: new when either changes.
   const rowsKey = useMemo(() => ({ stateVersion, props }), [stateVersion, props]);
 
