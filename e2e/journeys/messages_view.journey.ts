@@ -165,7 +165,8 @@ async function chatScreen(t: JourneyContext): Promise<void> {
       await t.shot('messages-view-09-more');
       const chooser = t.page.waitForEvent('filechooser');
       await t.tap('[data-testid="bottom-menu"] .menu-cell:has-text("相册") .menu-tile');
-      // A picture a finger can hit: a 1 px one is hit or missed by how its box falls between pixels.
+      // A picture a finger can hit: once rows were laid out on their own, a tap at the centre of a 1 px
+      // picture opened nothing, though the page finds the picture at that point.
       await (await chooser).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: png(24, 24, [230, 60, 60]) });
       await t.page.waitForSelector('[data-testid="bottom-menu"]', { state: 'detached' });
       await t.page.waitForSelector('[data-testid="message-row"].right[data-type="image"] :is([data-status="succeed"], [data-status="deliver"], [data-status="read"])', { state: 'attached', timeout: 8000 });
