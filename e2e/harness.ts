@@ -343,8 +343,8 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       const vh = page.viewportSize()?.height ?? 812;
       const target = page.locator(selector).first();
       await target.waitFor({ state: 'attached' });
-      // a page still sliding in takes no touch: a finger waits until it stands
-      if (by === 'touch') await page.waitForSelector('[data-testid="nav-shield"]', { state: 'detached' });
+      // a page still sliding in is covered by its shield, which no finger or wheel scrolls: wait until it stands
+      await page.waitForSelector('[data-testid="nav-shield"]', { state: 'detached' });
       let start = { x: 187, y: vh / 2 };
       if (over) {
         const o = await page.locator(over).first().boundingBox();

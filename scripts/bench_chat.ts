@@ -8,7 +8,8 @@
 //   `--scroll wheel`, wheel jumps of 1,500 px): each page of 30 from its load to its rows (goal ≤ 100 ms)
 //   and the long tasks meanwhile (goal: none over 100 ms).
 //   npm run bench:chat [-- --runs 5] [-- --only list,intake,paging] [-- --pages 20] [-- --scroll finger|wheel]
-// BENCH_PROFILE=file.cpuprofile (an unminified build) or BENCH_TRACE=file.json record the paging runs.
+// BENCH_PROFILE=file.cpuprofile (an unminified build) or BENCH_TRACE=file.json record the paging runs;
+// BENCH_RATE sets their CPU slowdown (4 by default).
 import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
@@ -24,6 +25,8 @@ const arg = (name: string, fallback: string) => {
 const RUNS = Number(arg('runs', '5'));
 const ONLY = new Set(arg('only', 'list,intake,paging').split(','));
 const BACKLOG = Number(arg('backlog', '10000'));
+// The CPU slowdown while paging (BENCH_RATE, 4× by default).
+const CPU_RATE = Number(process.env.BENCH_RATE ?? 4);
 // Paging back by finger (swipes of 600 px, 40 px a frame), or by wheel jumps of 1,500 px a step.
 const SCROLL = arg('scroll', 'finger') === 'wheel' ? 'wheel' : 'finger';
 const PAGES = Number(arg('pages', SCROLL === 'wheel' ? '40' : '20'));
@@ -149,7 +152,7 @@ if (ONLY.has('paging')) {
       await page.goto(`${appUrl}/#harness/chat_backlog?mode=paging&n=10000&me=1001&peer=teacher_1002`);
       await waitFor(page, () => (window as Window & { pagingBench?: Paging }).pagingBench?.ready || undefined, 120_000);
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.BENCH_RATE ?? 4) });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
       if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       if (process.env.BENCH_PROFILE) {
         await cdp.send('Profiler.enable');
@@ -188,7 +191,7 @@ if (ONLY.has('paging')) {
   const seconds = runs.reduce((s, r) => s + r.seconds, 0);
   const busy = long.reduce((s, x) => s + x, 0) / 1000;
   console.log(
-    `paging back 4× CPU: ${pages.length} pages of 30 in ${seconds.toFixed(1)} s; per page median ${median(pages).toFixed(0)} ms, max ${Math.max(...pages).toFixed(0)} ms (goal ≤ 100 ms; of which the store read ${median(loads).toFixed(0)} ms, the render ${median(renders).toFixed(0)} ms); ` +
+    `paging back ${CPU_RATE}× CPU (${SCROLL}): ${pages.length} pages of 30 in ${seconds.toFixed(1)} s; per page median ${median(pages).toFixed(0)} ms, max ${Math.max(...pages).toFixed(0)} ms (goal ≤ 100 ms; of which the store read ${median(loads).toFixed(0)} ms, the render ${median(renders).toFixed(0)} ms); ` +
       `long tasks ${long.length} (${long.filter((x) => x > 100).length} over 100 ms, longest ${long.length ? Math.max(...long).toFixed(0) : 0} ms, ${((busy / seconds) * 100).toFixed(0)} % of the time) (goal: none over 100 ms); at most ${Math.max(...runs.map((r) => r.mountedMax))} rows mounted`,
   );
 }

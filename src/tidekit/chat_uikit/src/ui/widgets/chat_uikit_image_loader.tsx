@@ -59,10 +59,13 @@ export const ChatUIKitImageLoader = {
   leaveThread: tinted('leave_thread.png', 24, 24),
   contacts: tinted('contacts.png', 24, 24),
   messageEdit: ({ color }: { color?: Tint } = {}) => <KitImage name="edit_bar.png" width={16} height={16} color={color} />,
-  /** The same picture for persons and groups. */
-  /** Drawn as a background: a list shows one in every row, and a background costs less than a picture element. */
+  /**
+   * The same picture for persons and groups, drawn as a background: a list shows one in every row, and
+   * a background costs less than a picture element. Like a picture with an empty text, screen readers
+   * pass over it.
+   */
   defaultAvatar: (width: number, height: number) => (
-    <span className="kit-image kit-image-background" data-asset={CHAT + 'avatar.png'} role="img" style={{ width: vw(width), height: vw(height), backgroundImage: `url("${kitAssetUrl(CHAT + 'avatar.png')}")` }} />
+    <span className="kit-image kit-image-background" data-asset={CHAT + 'avatar.png'} aria-hidden style={{ width: vw(width), height: vw(height), backgroundImage: `url("${kitAssetUrl(CHAT + 'avatar.png')}")` }} />
   ),
   messageHistory: given('history.png'),
   card: tinted('person.png', 32, 32),
