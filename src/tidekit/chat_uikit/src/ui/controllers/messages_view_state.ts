@@ -100,6 +100,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
   private settled = false;
   /** The user moved the list away from its newest end (it opens there). */
   private userAway = false;
+  /** The next older page, asked for by a scroll and loaded after the scroll's frame. */
+  private olderSoon: ReturnType<typeof setTimeout> | null = null;
   private lastScrollTop = 0;
   private gone = false;
 
@@ -159,6 +161,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.controller.dispose();
     if (this.typingTimer) clearTimeout(this.typingTimer);
     this.typingTimer = null;
+    if (this.olderSoon) clearTimeout(this.olderSoon);
+    this.olderSoon = null;
     ChatUIKit.instance.removeObserver(this);
     this.pinController.dispose();
     this.input.dispose();
@@ -184,7 +188,9 @@ export class MessagesViewState extends Controller implements ChatObserver {
 
   /**
    * Every scroll of the list: near the newest end (20) the list follows new messages and takes in the
-   * waiting ones; away from it they wait. Near the oldest loaded message (1500) the next page loads.
+   * waiting ones; away from it they wait. Near the oldest loaded message (1500) the next page loads,
+   * just after the frame the scroll is drawn in: the rows the scroll brings in and the rows of the page
+   * are then drawn in frames of their own.
    */
   onScroll(scrollTop: number, scrollHeight: number, clientHeight: number): void {
     const c = this.controller;
@@ -206,7 +212,15 @@ export class MessagesViewState extends Controller implements ChatObserver {
         c.lastActionType = MessageLastActionType.originalPosition;
       }
     }
-    if (scrollTop < 1500) this.loadOlder();
+    if (scrollTop < 1500) this.loadOlderSoon();
+  }
+
+  private loadOlderSoon(): void {
+    if (this.olderSoon != null) return;
+    this.olderSoon = setTimeout(() => {
+      this.olderSoon = null;
+      this.loadOlder();
+    }, 0);
   }
 
   loadOlder(): void {

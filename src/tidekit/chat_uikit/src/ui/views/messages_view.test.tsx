@@ -193,6 +193,22 @@ describe('long press', () => {
     expect(s.controller.followNewest).toBe(false);
   });
 
+  it('a scroll near the oldest row loads the next page once, after the scroll, and not after the screen went', async () => {
+    const s = open();
+    const fetch = vi.spyOn(s.controller, 'fetchItemList').mockResolvedValue();
+    const nextTask = () => new Promise((r) => setTimeout(r, 0));
+    s.onScroll(2500, 3100, 600);
+    s.onScroll(1400, 3100, 600);
+    s.onScroll(900, 3100, 600);
+    expect(fetch).not.toHaveBeenCalled();
+    await nextTask();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    s.onScroll(800, 3100, 600);
+    s.dispose();
+    await nextTask();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('delete asks with the local-deletion warning and deletes on confirm only', async () => {
     const s = open();
     await s.controller.sendTextMessage('删掉我');
