@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory, IDBIndex, IDBKeyRange } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../server/im/hub';
@@ -59,6 +59,20 @@ describe('read receipts', () => {
     await teacher.chatManager.sendMessageReadAck(got!);
     expect([await conv!.unreadCount(), await teacher.chatManager.getUnreadMessageCount()]).toEqual([0, 0]);
     expect(await teacher.chatManager.loadMessage(got!.msgId)).toMatchObject({ hasRead: true, hasReadAck: true });
+  });
+
+  it('marking a whole conversation read reads its messages through only while its count says some are unread', async () => {
+    const store = await ImStore.open({ indexedDB: new IDBFactory(), IDBKeyRange }, 'user_1');
+    await store.putNewMessages([message(1), message(2), message(3, 'teacher_3')]);
+    const readThrough = vi.spyOn(IDBIndex.prototype, 'getAll');
+    try {
+      await store.markRead('teacher_2');
+      await store.markRead('teacher_2');
+      const got = await Promise.all(['teacher_2-1', 'teacher_2-2', 'teacher_3-3'].map((id) => store.message(id)));
+      expect([readThrough.mock.calls.length, got.map((m) => m?.hasRead), (await store.conversation('teacher_2'))?.unreadCount, (await store.conversation('teacher_3'))?.unreadCount]).toEqual([1, [true, true, false], 0, 1]);
+    } finally {
+      readThrough.mockRestore();
+    }
   });
 
   it('receipts sent at once are all stored, on the stored copies; one of a message not stored changes nothing', async () => {
