@@ -132,9 +132,10 @@ export interface JourneyContext {
   /**
    * Scrolls the element into the middle band of the screen as a user would: finger drags (or wheel turns)
    * over `over` (the element's scroll box or a point in it; the screen's centre by default). Fails when the
-   * element does not move, so a box a finger cannot scroll is found.
+   * element does not move, so a box a finger cannot scroll is found. An element a windowed list has not
+   * drawn yet is found by scrolling the way it `lies` (above or below the screen) until it is drawn.
    */
-  scrollTo(selector: string, opts?: { by?: 'touch' | 'wheel'; over?: string }): Promise<void>;
+  scrollTo(selector: string, opts?: { by?: 'touch' | 'wheel'; over?: string; lies?: 'above' | 'below' }): Promise<void>;
   /** Drags (or wheels) over a scroll box until it shows its end; fails when the box does not move. */
   scrollToEnd(scroller: string, opts?: { by?: 'touch' | 'wheel' }): Promise<void>;
   /** Presses the phone's back key. */
@@ -339,10 +340,10 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
     },
-    async scrollTo(selector, { by = 'touch', over } = {}) {
+    async scrollTo(selector, { by = 'touch', over, lies } = {}) {
       const vh = page.viewportSize()?.height ?? 812;
       const target = page.locator(selector).first();
-      await target.waitFor({ state: 'attached' });
+      if (!lies) await target.waitFor({ state: 'attached' });
       // a page still sliding in is covered by its shield, which no finger or wheel scrolls: wait until it stands
       await page.waitForSelector('[data-testid="nav-shield"]', { state: 'detached' });
       let start = { x: 187, y: vh / 2 };
@@ -354,6 +355,28 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         start = { x: o.x + o.width / 2, y: (top + bottom) / 2 };
       }
       const cdp = by === 'touch' ? await context.newCDPSession(page) : null;
+      const move = async (distance: number) => {
+        if (cdp) await drag(page, cdp, start.x, start.y + distance / 2, distance);
+        else {
+          await page.mouse.move(start.x, start.y);
+          await page.mouse.wheel(0, distance);
+        }
+      };
+      // not drawn yet: a quarter screen at a time the way it lies, until the list draws it
+      const box = page.locator(over ?? 'body').first();
+      // the scroll position of `over` or of the first box in it that scrolls (the page's without `over`)
+      const scrolled = () =>
+        box.evaluate((el) => {
+          const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY));
+          return (scroller ?? document.scrollingElement ?? el).scrollTop;
+        });
+      for (let i = 0; lies && (await target.count()) === 0; i++) {
+        if (i === 60) throw new Error(`${selector} was not drawn scrolling ${lies === 'above' ? 'up' : 'down'}`);
+        const before = await scrolled();
+        await move(lies === 'above' ? -vh / 4 : vh / 4);
+        await scrollStill(box);
+        if ((await target.count()) === 0 && (await scrolled()) === before) throw new Error(`cannot scroll to ${selector} by ${by}: the list stays at ${before}`);
+      }
       for (let i = 0; i < 60; i++) {
         const box = await target.boundingBox();
         if (!box) throw new Error('not laid out: ' + selector);
@@ -361,11 +384,7 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
         if (middle >= vh * 0.2 && middle <= vh * 0.7) return;
         // a drag of at most a quarter screen, against where the element lies
         const distance = Math.max(-vh / 4, Math.min(vh / 4, middle - vh * 0.45));
-        if (cdp) await drag(page, cdp, start.x, start.y + distance / 2, distance);
-        else {
-          await page.mouse.move(start.x, start.y);
-          await page.mouse.wheel(0, distance);
-        }
+        await move(distance);
         await scrollStill(target);
         const after = await target.boundingBox();
         // at the end of the scroll: enough when the element is whole on the screen (or in its box)

@@ -1,8 +1,11 @@
 import type { Journey, JourneyContext } from '../harness';
 
-/** A finger held on the element, scrolled into view by the wheel first. */
-async function longPress(t: JourneyContext, selector: string, list = '[data-testid="message-list"]'): Promise<void> {
-  await t.scrollTo(selector, { by: 'wheel', over: list });
+/**
+ * A finger held on the element, scrolled into view by the wheel first (from above or below the screen
+ * where the list has not drawn it yet).
+ */
+async function longPress(t: JourneyContext, selector: string, list = '[data-testid="message-list"]', lies?: 'above' | 'below'): Promise<void> {
+  await t.scrollTo(selector, { by: 'wheel', over: list, lies });
   await t.longPress(selector);
 }
 
@@ -17,8 +20,8 @@ async function designHeight(t: JourneyContext, selector: string): Promise<number
 const bubble = (text: string) => `[data-testid="message-list"] [data-testid="message-row"]:has-text("${text}") [data-testid="text-bubble"]`;
 const replies = (t: JourneyContext) => t.page.locator('[data-testid="thread-message-list"] [data-testid="message-row"]').count();
 
-async function openThread(t: JourneyContext, origin: string): Promise<void> {
-  await longPress(t, bubble(origin));
+async function openThread(t: JourneyContext, origin: string, lies: 'above' | 'below'): Promise<void> {
+  await longPress(t, bubble(origin), undefined, lies);
   await t.page.waitForSelector('[data-testid="popup-menu"]');
   await t.tap('.popup-item:has-text("话题")');
   await t.page.waitForSelector('[data-testid="thread-view"] [data-testid="thread-origin"]');
@@ -53,7 +56,8 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="pin-panel"]', { state: 'detached' });
 
       // Pinning from the long-press menu adds the entry in front without opening the panel.
-      await longPress(t, bubble('大家好，我是新来的'));
+      // the group's first message, above the newest ones the chat opens at; the threads' origins come after it
+      await longPress(t, bubble('大家好，我是新来的'), undefined, 'above');
       await t.tap('.popup-item:has-text("置顶")');
       await t.settled();
       if ((await t.page.locator('[data-testid="pin-panel"]').count()) !== 0) throw new Error('the panel opened by itself');
@@ -66,7 +70,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="pin-panel"]', { state: 'detached' });
 
       // A thread of ten replies: joined on open, all ten shown below the origin message.
-      await openThread(t, '日主强弱怎么判断？');
+      await openThread(t, '日主强弱怎么判断？', 'below');
       // the replies come with the thread's first page, after its origin message
       await t.page.waitForFunction((n) => document.querySelectorAll('[data-testid="thread-message-list"] [data-testid="message-row"]').length >= n, 10);
       await t.settled();
@@ -93,7 +97,7 @@ export const journeys: Journey[] = [
 
       // A thread of 23 replies: scrolling down brings the later pages. The list keeps only the rows near
       // the screen, so its models are counted: the 23 replies and the two rows the thread starts with, none twice.
-      await openThread(t, '大运流年的起法，谁能讲讲？');
+      await openThread(t, '大运流年的起法，谁能讲讲？', 'below');
       const models = async () => Number(await t.page.locator('[data-testid="thread-message-list"]').getAttribute('data-count'));
       const last = t.page.locator('[data-testid="thread-message-list"] [data-testid="message-row"]:has-text("第23条回复")');
       for (let i = 0; i < 8 && (await last.count()) === 0; i++) {
@@ -112,7 +116,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="thread-view"]', { state: 'detached' });
 
       // A message without a thread: the first reply starts it, and its starter may disband it.
-      await openThread(t, '谢谢老师，已收藏');
+      await openThread(t, '谢谢老师，已收藏', 'below');
       await t.tap('[data-testid="kit-input-field"]');
       await t.page.keyboard.type('我来开个话题');
       await t.tap('[data-testid="thread-send"]');

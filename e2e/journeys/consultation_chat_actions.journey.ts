@@ -290,7 +290,7 @@ export const journeys: Journey[] = [
           `${CHAT} .msg-list-scroller`,
         );
         if (!(await inListView(t.page, row(t.page, '收到，我先看看')))) throw new Error('the new message is off screen');
-        await t.scrollTo(`${CHAT} [data-testid="message-row"]:has-text("${M1}")`, { over: `${CHAT} .msg-list-scroller` });
+        await t.scrollTo(`${CHAT} [data-testid="message-row"]:has-text("${M1}")`, { over: `${CHAT} .msg-list-scroller`, lies: 'above' });
         await typeAndSend(m, '您的日主是丁火');
         await chat.getByText('1 条未读消息').waitFor({ timeout: 8000 });
         await t.shot('consultation-chat-actions-11-user-pill');
@@ -307,7 +307,7 @@ export const journeys: Journey[] = [
 
         // The own voice message plays again: fetched from the service first when this page lost it.
         const voiceBubble = `${CHAT} [data-testid="message-row"].right[data-type="voice"] [data-testid="voice-bubble"]`;
-        await t.scrollTo(voiceBubble, { over: `${CHAT} .msg-list-scroller` });
+        await t.scrollTo(voiceBubble, { over: `${CHAT} .msg-list-scroller`, lies: 'above' });
         await t.tap(voiceBubble);
         const playing = `${voiceBubble} [data-heights="playing"]`;
         if (!(await t.page.waitForSelector(playing, { timeout: 3000 }).catch(() => null))) {
@@ -318,8 +318,8 @@ export const journeys: Journey[] = [
         await t.page.waitForSelector(playing, { timeout: 5000 });
         await t.shot('consultation-chat-actions-12-user-voice-plays');
 
-        // The received video plays in its viewer after the reload too.
-        await t.scrollTo(`${CHAT} [data-testid="message-row"].left[data-type="video"] [data-testid="media-box"]`, { over: `${CHAT} .msg-list-scroller` });
+        // The received video (newer than the voice message) plays in its viewer after the reload too.
+        await t.scrollTo(`${CHAT} [data-testid="message-row"].left[data-type="video"] [data-testid="media-box"]`, { over: `${CHAT} .msg-list-scroller`, lies: 'below' });
         await t.tap(`${CHAT} [data-testid="message-row"].left[data-type="video"] [data-testid="media-box"]`);
         await expectTop(t.page, '/ShowVideoView');
         await t.page.waitForSelector('[data-testid="kit-video-surface"]', { timeout: 10000 });

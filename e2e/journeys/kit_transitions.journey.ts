@@ -143,7 +143,8 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-testid="messages-view"] [data-testid="message-row"]', { timeout: 30000 });
       for (const hit of ['第40条', '第2条']) {
         const avatar = '[data-testid="message-row"]:has-text("你好，我是清和老师") .kit-avatar';
-        await t.scrollTo(avatar, { by: 'wheel', over: '.msg-list-scroller' });
+        // the newest message: on screen at first, below the hit after a search
+        await t.scrollTo(avatar, { by: 'wheel', over: '.msg-list-scroller', lies: 'below' });
         await t.tap(avatar);
         await t.page.waitForSelector('[data-route="/ContactDetailsView"]');
         await settled(t);

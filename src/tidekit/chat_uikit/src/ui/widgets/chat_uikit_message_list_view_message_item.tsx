@@ -126,11 +126,15 @@ export function ChatUIKitMessageListViewMessageItem(props: ChatUIKitMessageListV
           </div>
         )}
         <div className="msg-bubble-group">
-          {status && (
-            <span className="msg-status">
-              <ChatUIKitMessageStatusWidget status={status} size={16} onErrorTap={props.onErrorTap} />
-            </span>
-          )}
+          {status &&
+            (status === MessageStatusType.loading || status === MessageStatusType.fail ? (
+              <span className="msg-status">
+                <ChatUIKitMessageStatusWidget status={status} size={16} onErrorTap={props.onErrorTap} />
+              </span>
+            ) : (
+              // Sent: its place stays, empty.
+              <span className="msg-status" data-status={status} />
+            ))}
           <ChatUIKitPositionWidget className="msg-bubble-area" onTap={props.onBubbleTap} onLongPress={props.onBubbleLongPress} onDoubleTap={props.onBubbleDoubleTap}>
             <ChatUIKitMessageBubbleWidget key={String(m.localTime)} isLeft={left} hasBubble={!isMedia}>
               {content(model, left, isPlaying, props.bubbleContentBuilder)}

@@ -5,6 +5,8 @@ import { richParts, type RichPart } from './message_rules';
 import './message_views.css';
 
 function Parts({ parts, emojiSize }: { parts: readonly RichPart[]; emojiSize: number }): ReactNode {
+  // A plain text, most messages, is the text itself.
+  if (parts.length === 1 && parts[0].kind === 'text') return parts[0].text;
   return parts.map((p, i) => {
     if (p.kind === 'text') return <span key={i}>{p.text}</span>;
     if (p.kind === 'link')

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 /** A message row's aligned content, after its check box (28, ticked in the primary colour) in multi-select mode. */
 export function MessageListRowContent({ multi, selected, sent, onToggle, children }: { multi: boolean; selected: boolean; sent: boolean; onToggle: () => void; children: ReactNode }): ReactNode {
-  if (!multi) return <div className={'msg-list-align' + (sent ? ' sent' : '')}>{children}</div>;
+  if (!multi) return children;
   return (
     <div className="msg-list-multi">
       <span className={'msg-list-check' + (selected ? ' checked' : '')} role="checkbox" aria-checked={selected} onClick={onToggle}>

@@ -298,7 +298,9 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
     followOutput: (atBottom: boolean) => (atBottom ? ('auto' as const) : false),
     atBottomStateChange: (b: boolean) => props.onFollowChange?.(b),
     startReached: () => props.onEndReached?.(),
-    increaseViewportBy: { top: 750, bottom: 750 },
+    // Drawn ahead: more above, where the user reads back to, than below. Every row drawn ahead is drawn
+    // in the frame a quick scroll jumps in, so the stretch stays short.
+    increaseViewportBy: { top: 300, bottom: 100 },
   };
 }
 
