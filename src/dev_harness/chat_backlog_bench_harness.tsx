@@ -131,7 +131,7 @@ function timePages(): void {
         state.mountedMax = Math.max(state.mountedMax, document.querySelectorAll('[data-item-index]').length);
       }, 0),
     );
-  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-count'], childList: true });
+  }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-count'] });
 }
 
 export function ChatBacklogBenchHarness(): ReactNode {

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../../../../../common/logger';
 import { vw } from '../../../../../tools/size';
 import { safeHttpUrl } from '../../tools/safe_url';
-import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
+import { kitAssetUrl } from '../../tools/kit_asset';
 import './chat_uikit_avatar.css';
 
 /** What the signed-in user's avatar needs of the profile provider and the IM client. */
@@ -24,15 +24,25 @@ export interface ChatUIKitAvatarProps {
   size?: number;
 }
 
+/** The same picture for persons and groups. */
+const DEFAULT_PICTURE = 'assets/images/chat/avatar.png';
+
 function AvatarPicture({ address, size, onTap }: { address: string | null | undefined; size: number; onTap?: () => void }): ReactNode {
   // Only an absolute http(s) address is loaded: another user wrote it.
   const url = safeHttpUrl(address);
   const [state, setState] = useState<{ url: string | null; loaded: boolean; failed: boolean }>({ url, loaded: false, failed: false });
   if (state.url !== url) setState({ url, loaded: false, failed: false });
   const box = vw(size);
+  // The default picture is the box's own background until a picture is in.
+  const fallback = !url || !state.loaded || state.failed;
   return (
-    <div className="kit-avatar" style={{ width: box, height: box }} onClick={() => onTap?.()} data-url={url ?? ''}>
-      {(!url || !state.loaded || state.failed) && ChatUIKitImageLoader.defaultAvatar(size, size)}
+    <div
+      className={'kit-avatar' + (fallback ? ' kit-avatar-default' : '')}
+      style={fallback ? { width: box, height: box, backgroundImage: `url("${kitAssetUrl(DEFAULT_PICTURE)}")` } : { width: box, height: box }}
+      onClick={() => onTap?.()}
+      data-url={url ?? ''}
+      data-asset={fallback ? DEFAULT_PICTURE : undefined}
+    >
       {url && !state.failed && (
         <img
           className={'kit-avatar-picture' + (state.loaded ? ' loaded' : '')}
