@@ -362,19 +362,19 @@ export function makeContext(page: Page, context: BrowserContext, server: DevServ
           await page.mouse.wheel(0, distance);
         }
       };
-      // not drawn yet: a quarter screen at a time the way it lies, until the list draws it
-      const box = page.locator(over ?? 'body').first();
+      const scrollArea = page.locator(over ?? 'body').first();
       // the scroll position of `over` or of the first box in it that scrolls (the page's without `over`)
       const scrolled = () =>
-        box.evaluate((el) => {
+        scrollArea.evaluate((el) => {
           const scroller = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(e).overflowY));
           return (scroller ?? document.scrollingElement ?? el).scrollTop;
         });
+      // not drawn yet: a quarter screen at a time the way it lies, until the list draws it
       for (let i = 0; lies && (await target.count()) === 0; i++) {
         if (i === 60) throw new Error(`${selector} was not drawn scrolling ${lies === 'above' ? 'up' : 'down'}`);
         const before = await scrolled();
         await move(lies === 'above' ? -vh / 4 : vh / 4);
-        await scrollStill(box);
+        await scrollStill(scrollArea);
         if ((await target.count()) === 0 && (await scrolled()) === before) throw new Error(`cannot scroll to ${selector} by ${by}: the list stays at ${before}`);
       }
       for (let i = 0; i < 60; i++) {
