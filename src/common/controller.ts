@@ -174,17 +174,23 @@ export function useOwnedController<C extends Controller>(make: () => C): C {
 
 /** Starts a controller that someone else made (a parent, a prop) for as long as the component is mounted. */
 export function useStarted<C extends Controller>(controller: C): C {
+  useRunning(controller);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}
+
+/** Keeps `controller` started while the component is mounted, without redrawing for its changes (read slices with `useSelect`). */
+export function useRunning<C extends Controller>(controller: C): C {
   useEffect(() => {
     controller.start();
     return () => controller.stop();
   }, [controller]);
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }
 
 /**
  * Reads a slice of any notifier and redraws only when that slice changes (compared with `equal`,
- * `Object.is` by default). The notifier is not started: pair it with `useController` or `useStarted`
+ * `Object.is` by default). The notifier is not started: pair it with `useController`, `useStarted` or `useRunning`
  * where it is owned.
  */
 export function useSelect<N extends ChangeNotifier, S>(

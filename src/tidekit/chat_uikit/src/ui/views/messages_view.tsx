@@ -1,5 +1,5 @@
-import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
-import { useOwnedController, useSelect } from '../../../../../common/controller';
+import { useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useOwnedController, useRunning, useSelect } from '../../../../../common/controller';
 import { useRouteScope } from '../../../../../router/navigator';
 import { showModalBottomSheet } from '../../../../../router/show_dialog';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
@@ -50,11 +50,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
   state.attach({ props, route: scope, cardPicker: openCardPicker, entryIcon: (entry) => <KitImage name={entry.icon} width={24} height={24} color={DARK} /> });
   // The version this render reads (the owning hook redraws at every change).
   const stateVersion = state.getVersion();
-  const c = state.controller;
-  useEffect(() => {
-    c.start();
-    return () => c.stop();
-  }, [c]);
+  const c = useRunning(state.controller);
   // The screen redraws for the list's mode and for the title its bar takes from the list's profiles; the
   // list follows its rows itself, the unread pill its count.
   const multi = useSelect(c, (x) => x.isMultiSelectMode);

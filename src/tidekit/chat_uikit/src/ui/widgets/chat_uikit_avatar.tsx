@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../../../../../common/logger';
 import { vw } from '../../../../../tools/size';
 import { safeHttpUrl } from '../../tools/safe_url';
-import { kitAssetUrl } from '../../tools/kit_asset';
+import { DEFAULT_AVATAR } from './chat_uikit_image_loader';
 import './chat_uikit_avatar.css';
 
 /** What the signed-in user's avatar needs of the profile provider and the IM client. */
@@ -24,9 +24,6 @@ export interface ChatUIKitAvatarProps {
   size?: number;
 }
 
-/** The same picture for persons and groups. */
-const DEFAULT_PICTURE = 'assets/images/chat/avatar.png';
-
 function AvatarPicture({ address, size, onTap }: { address: string | null | undefined; size: number; onTap?: () => void }): ReactNode {
   // Only an absolute http(s) address is loaded: another user wrote it.
   const url = safeHttpUrl(address);
@@ -37,11 +34,11 @@ function AvatarPicture({ address, size, onTap }: { address: string | null | unde
   const fallback = !url || !state.loaded || state.failed;
   return (
     <div
-      className={'kit-avatar' + (fallback ? ' kit-avatar-default' : '')}
-      style={fallback ? { width: box, height: box, backgroundImage: `url("${kitAssetUrl(DEFAULT_PICTURE)}")` } : { width: box, height: box }}
+      className={'kit-avatar' + (fallback ? ' ' + DEFAULT_AVATAR.className : '')}
+      style={fallback ? { width: box, height: box, backgroundImage: DEFAULT_AVATAR.backgroundImage } : { width: box, height: box }}
       onClick={() => onTap?.()}
       data-url={url ?? ''}
-      data-asset={fallback ? DEFAULT_PICTURE : undefined}
+      data-asset={fallback ? DEFAULT_AVATAR.asset : undefined}
     >
       {url && !state.failed && (
         <img

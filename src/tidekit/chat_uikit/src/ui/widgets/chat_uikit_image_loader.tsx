@@ -5,6 +5,13 @@ import './chat_uikit_image_loader.css';
 
 const CHAT = 'assets/images/chat/';
 
+/** The default avatar as a box's own background: the class, the asset and the picture it takes. */
+export const DEFAULT_AVATAR = {
+  className: 'kit-image-background',
+  asset: CHAT + 'avatar.png',
+  backgroundImage: `url("${kitAssetUrl(CHAT + 'avatar.png')}")`,
+} as const;
+
 export interface KitImageProps {
   /** Kit asset path under "assets/images/chat/", without the prefix ("pin.png"). */
   name: string;
@@ -65,7 +72,7 @@ export const ChatUIKitImageLoader = {
    * pass over it.
    */
   defaultAvatar: (width: number, height: number) => (
-    <span className="kit-image kit-image-background" data-asset={CHAT + 'avatar.png'} aria-hidden style={{ width: vw(width), height: vw(height), backgroundImage: `url("${kitAssetUrl(CHAT + 'avatar.png')}")` }} />
+    <span className={'kit-image ' + DEFAULT_AVATAR.className} data-asset={DEFAULT_AVATAR.asset} aria-hidden style={{ width: vw(width), height: vw(height), backgroundImage: DEFAULT_AVATAR.backgroundImage }} />
   ),
   messageHistory: given('history.png'),
   card: tinted('person.png', 32, 32),
