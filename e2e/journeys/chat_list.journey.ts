@@ -48,10 +48,13 @@ export const journeys: Journey[] = [
       if (!card?.includes('清风（已知资料）')) throw new Error('the card does not show the known profile: ' + card);
 
       await wheelTo(t, '[data-type="video"]', -250);
+      near('video box', await designSize(t, '[data-type="video"] [data-testid="media-box"]'), [225, 126.6]);
+      // The landscape picture (400 × 300) lies above the tall one.
+      const landscape = '[data-type="image"] [data-testid="media-box"][data-size^="225x"]';
+      await wheelTo(t, landscape, -250);
       await t.page.waitForFunction(() => document.querySelectorAll('[data-testid="media-box"] img.msg-media-picture').length >= 2, null, { timeout: 10000 });
       await t.shot('chat-list-02-media-voice');
-      near('image box', await designSize(t, '[data-type="image"] [data-testid="media-box"]'), [225, 168.8]);
-      near('video box', await designSize(t, '[data-type="video"] [data-testid="media-box"]'), [225, 126.6]);
+      near('image box', await designSize(t, landscape), [225, 168.8]);
 
       await wheelTo(t, '[data-testid="thread-card"]', -250);
       // the bubble the thread hangs under, whole on screen for its long press below

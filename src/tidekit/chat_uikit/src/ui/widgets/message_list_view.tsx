@@ -300,7 +300,7 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
     startReached: () => props.onEndReached?.(),
     // Drawn ahead: more above, where the user reads back to, than below. Every row drawn ahead is drawn
     // in the frame a quick scroll jumps in, so the stretch stays short.
-    increaseViewportBy: { top: 300, bottom: 100 },
+    increaseViewportBy: { top: 150, bottom: 50 },
   };
 }
 
