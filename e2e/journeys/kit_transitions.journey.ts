@@ -124,7 +124,7 @@ export const journeys: Journey[] = [
       if (!ten.includes('10') || !ten.includes('第10条回复')) throw new Error('thread card: ' + ten);
       await t.shot('kit-faults-01-thread-card');
       // One started live gets its card with the first reply.
-      await t.scrollTo(bubble('谢谢老师，已收藏'), { by: 'wheel', over: '[data-testid="message-list"]' });
+      await t.scrollTo(bubble('谢谢老师，已收藏'), { by: 'wheel', over: '[data-testid="message-list"]', lies: 'below' });
       await press(t, cdp, (await t.page.locator(bubble('谢谢老师，已收藏')).first().boundingBox())!);
       await t.tap('.popup-item:has-text("话题")');
       await t.page.waitForSelector('[data-testid="thread-view"]');

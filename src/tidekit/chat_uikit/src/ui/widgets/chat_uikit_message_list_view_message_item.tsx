@@ -125,23 +125,22 @@ export function ChatUIKitMessageListViewMessageItem(props: ChatUIKitMessageListV
             <ChatUIKitAvatar avatarUrl={avatarUrl} size={40} onTap={props.onAvatarTap} />
           </div>
         )}
-        <div className="msg-bubble-group">
-          {status &&
-            (status === MessageStatusType.loading || status === MessageStatusType.fail ? (
-              <span className="msg-status">
-                <ChatUIKitMessageStatusWidget status={status} size={16} onErrorTap={props.onErrorTap} />
-              </span>
-            ) : (
-              // Sent: its place stays, empty.
-              <span className="msg-status" data-status={status} />
-            ))}
-          <ChatUIKitPositionWidget className="msg-bubble-area" onTap={props.onBubbleTap} onLongPress={props.onBubbleLongPress} onDoubleTap={props.onBubbleDoubleTap}>
-            <ChatUIKitMessageBubbleWidget key={String(m.localTime)} isLeft={left} hasBubble={!isMedia}>
-              {content(model, left, isPlaying, props.bubbleContentBuilder)}
-            </ChatUIKitMessageBubbleWidget>
-            {dot && <span className="msg-voice-dot" data-testid="voice-dot" />}
-          </ChatUIKitPositionWidget>
-        </div>
+        {/* A sent row's main box runs right to left: avatar, bubble, then the sending mark left of the bubble. */}
+        <ChatUIKitPositionWidget className="msg-bubble-area" onTap={props.onBubbleTap} onLongPress={props.onBubbleLongPress} onDoubleTap={props.onBubbleDoubleTap}>
+          <ChatUIKitMessageBubbleWidget key={String(m.localTime)} isLeft={left} hasBubble={!isMedia}>
+            {content(model, left, isPlaying, props.bubbleContentBuilder)}
+          </ChatUIKitMessageBubbleWidget>
+          {dot && <span className="msg-voice-dot" data-testid="voice-dot" />}
+        </ChatUIKitPositionWidget>
+        {status &&
+          (status === MessageStatusType.loading || status === MessageStatusType.fail ? (
+            <span className="msg-status">
+              <ChatUIKitMessageStatusWidget status={status} size={16} onErrorTap={props.onErrorTap} />
+            </span>
+          ) : (
+            // Sent: its place stays, empty.
+            <span className="msg-status" data-status={status} />
+          ))}
       </div>
       {reactions && reactions.length > 0 && <div className="msg-reactions-gap" />}
       {threadVisible && model.thread && (
