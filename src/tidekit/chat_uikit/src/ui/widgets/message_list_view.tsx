@@ -12,8 +12,9 @@ import type { MessageModel } from '../models/message_model';
 import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem } from './chat_uikit_message_list_view_message_item';
 import type { GlobalRect } from './chat_uikit_position_widget';
 import type { MessageReaction } from './chat_uikit_reactions';
-import { needsTimeLine } from './message_rules';
+import { isNoticeRow, needsTimeLine } from './message_rules';
 import { MessageListRowContent } from './message_list_row_content';
+import { ROW_BOXES } from './message_list_row_box';
 import './message_list_view.css';
 
 /** What the list reads of its controller (a chat's index 0 is the newest message, a thread's the oldest). */
@@ -83,24 +84,6 @@ export interface MessageListViewHandle {
 const SHRINK_LIMIT = 30;
 const START_INDEX = 1_000_000_000;
 
-/** The kit's notices that draw as notice rows, never as message rows. */
-export function isNoticeRow(m: ChatMessage): boolean {
-  return (
-    MessageHelper.isRecallAlert(m) ||
-    MessageHelper.isAlertCustomMessage(m) ||
-    MessageHelper.isCreateGroupAlert(m) ||
-    MessageHelper.isCreateThreadAlert(m) ||
-    MessageHelper.isUpdateThreadAlert(m) ||
-    MessageHelper.isDeleteThreadAlert(m) ||
-    MessageHelper.isDestroyGroupAlert(m) ||
-    MessageHelper.isKickedGroupAlert(m) ||
-    MessageHelper.isNewContactAlert(m) ||
-    MessageHelper.isPinAlert(m) ||
-    MessageHelper.isUnPinAlert(m) ||
-    MessageHelper.isLeaveGroupAlert(m)
-  );
-}
-
 const timeText = (m: ChatMessage) => ChatUIKitTimeTool.formatWeChatStyleTime(m.serverTime);
 
 function defaultAlertRow(item: ReactNode | null, model: MessageModel): ReactNode {
@@ -118,7 +101,6 @@ interface RowProps {
   timeLine: boolean;
   selected: boolean;
   multi: boolean;
-  highlighted: boolean;
   widthShare: number;
   host: RowHost;
   /** Changes whenever rows already shown may have to be drawn again (anything but a page added at an end). */
@@ -203,7 +185,7 @@ function sameProfiles(shown: ReadonlyMap<string, ChatUIKitProfile>, now: Readonl
   return true;
 }
 
-const Row = memo(function Row({ model, thread, timeLine, selected, multi, highlighted, widthShare, host, toggle, jump }: RowProps): ReactNode {
+const Row = memo(function Row({ model, thread, timeLine, selected, multi, widthShare, host, toggle, jump }: RowProps): ReactNode {
   const props = host.props;
   const m = model.message;
   const alert = props.alertRowBuilder ?? (thread ? (item: ReactNode | null) => item : defaultAlertRow);
@@ -246,7 +228,7 @@ const Row = memo(function Row({ model, thread, timeLine, selected, multi, highli
     </div>
   );
   return (
-    <div className={'msg-list-item' + (highlighted ? ' highlighted' : '')} data-model={model.modelId}>
+    <>
       {timeLine && (
         <div className="msg-list-time">
           <ChatUIKitMessageListViewAlertItem actions={[{ text: timeText(m) }]} />
@@ -255,7 +237,7 @@ const Row = memo(function Row({ model, thread, timeLine, selected, multi, highli
       <MessageListRowContent multi={multi} selected={selected} sent={sent} onToggle={() => toggle(model)}>
         {aligned}
       </MessageListRowContent>
-    </div>
+    </>
   );
 });
 
@@ -380,7 +362,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   const headerRef = useRef(header);
   headerRef.current = header;
   // The header view stands above the first row (a chat's oldest loaded one).
-  const components = useMemo(() => (header != null ? { Header: () => <>{headerRef.current}</> } : {}), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
+  const components = useMemo(() => (header != null ? { ...ROW_BOXES, Header: () => <>{headerRef.current}</> } : ROW_BOXES), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
   const ends = scrollerEnds(chat, n, firstItemIndex, props);
   return (
     <ShareUserDataProvider data={shared}>
@@ -394,6 +376,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
           {...ends}
           totalListHeightChanged={(h) => shrink && setContentHeight(h)}
           components={components}
+          context={highlight}
           itemContent={(index, model) => {
             const m = model.message;
             const i = n - 1 - (index - firstItemIndex);
@@ -404,7 +387,6 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
                 timeLine={chat && !MessageHelper.isTimeMessageAlert(m) && !isNoticeRow(m) && needsTimeLine(messages, i)}
                 selected={selectedIds.has(m.msgId)}
                 multi={controller.isMultiSelectMode}
-                highlighted={highlight === model.modelId}
                 widthShare={widthShare}
                 host={propsRef.current}
                 epoch={epoch}

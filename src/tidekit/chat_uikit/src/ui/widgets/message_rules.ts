@@ -1,5 +1,6 @@
 // The layout and status rules of message rows, written once and read by the views.
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
+import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { ChatUIKitEmojiData } from '../../tools/chat_uikit_emoji_data';
 import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
@@ -249,4 +250,22 @@ export function popupPlacement(opts: { screenWidth: number; anchor: Rect; hostTo
   let tip = width > anchor.width && width === fullMark ? anchor.left - 21 + anchor.width / 2 : width / 2;
   tip -= triangleShift;
   return { left: x, top, width, isBelow, triangleShift, itemWidth, itemHeight, gridHeight: e, tipX: tip };
+}
+
+/** The kit's notices that draw as notice rows, never as message rows. */
+export function isNoticeRow(m: ChatMessage): boolean {
+  return (
+    MessageHelper.isRecallAlert(m) ||
+    MessageHelper.isAlertCustomMessage(m) ||
+    MessageHelper.isCreateGroupAlert(m) ||
+    MessageHelper.isCreateThreadAlert(m) ||
+    MessageHelper.isUpdateThreadAlert(m) ||
+    MessageHelper.isDeleteThreadAlert(m) ||
+    MessageHelper.isDestroyGroupAlert(m) ||
+    MessageHelper.isKickedGroupAlert(m) ||
+    MessageHelper.isNewContactAlert(m) ||
+    MessageHelper.isPinAlert(m) ||
+    MessageHelper.isUnPinAlert(m) ||
+    MessageHelper.isLeaveGroupAlert(m)
+  );
 }

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import type { ItemProps } from 'react-virtuoso';
+import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
+import type { MessageModel } from '../models/message_model';
+import { isNoticeRow } from './message_rules';
+
+/**
+ * The scroller's own box of a row is also the row's box: a message row's side padding and its mark
+ * after a jump are on it, so no second box stands inside it. A notice or a time line has neither.
+ * `context` is the model id of the row marked for a moment after a jump to it.
+ */
+function RowBox({ item, context, children, ...box }: ItemProps<MessageModel> & { context?: string | null }): ReactNode {
+  const m = item.message;
+  if (MessageHelper.isTimeMessageAlert(m) || isNoticeRow(m)) return <div {...box}>{children}</div>;
+  return (
+    <div {...box} className={'msg-list-item' + (context === item.modelId ? ' highlighted' : '')} data-model={item.modelId}>
+      {children}
+    </div>
+  );
+}
+
+/** The list's own boxes for its scroller. */
+export const ROW_BOXES = { Item: RowBox };
