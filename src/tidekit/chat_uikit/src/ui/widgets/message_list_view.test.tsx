@@ -1,4 +1,5 @@
 import { act, render, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../../../common/change_notifier';
@@ -8,7 +9,7 @@ import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_pr
 import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
 import { MessageModel } from '../models/message_model';
 import { createTextMessage } from '../../../../../platform/im/message_factory';
-import { MessageListView, type MessageListSource } from './message_list_view';
+import { MessageListView, type MessageListSource, type MessageListViewHandle } from './message_list_view';
 
 class Source extends ChangeNotifier implements MessageListSource {
   models: MessageModel[] = [];
@@ -82,5 +83,32 @@ describe('message list', () => {
     // A message changed in place, or a row taken out: every row on screen again.
     expect(step(() => (source.models[3].message.hasReadAck = true))).toEqual(mounted());
     expect(step(() => (source.models = source.models.filter((m) => m.message.msgId !== 'm99')))).toEqual(mounted());
+  });
+
+  it('a jump marks its row for a moment on the row’s own box; a notice row’s box carries no row padding', async () => {
+    const sdk = installFakeChatSDK();
+    Element.prototype.scrollBy ??= () => {};
+    Element.prototype.scrollTo ??= () => {};
+    const model = (i: number) => new MessageModel({ ...createTextMessage('teacher_2', 'm' + i), msgId: 'm' + i, from: 'teacher_2', direction: 'receive', status: 'success', serverTime: 1_000_000 + i * 1000 });
+    // a notice of the kit's own, written here by this user
+    const notice = new MessageModel({ ...createTextMessage('teacher_2', ''), msgId: 'n1', from: sdk.currentUserId() ?? undefined, direction: 'send', body: { type: 'custom', event: 'alertCustomMessageKey', params: {} }, serverTime: 1_000_000 } as never);
+    const source = new Source();
+    source.models = [model(3), model(2), notice];
+    const list = createRef<MessageListViewHandle>();
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 40 }}>
+        <MessageListView ref={list} controller={source} />
+      </VirtuosoMockContext.Provider>,
+    );
+    const box = (id: string) => container.querySelector(`[data-item-index] [data-msg="${id}"]`)!.closest('[data-item-index]')!;
+    await waitFor(() => expect(container.querySelectorAll('[data-item-index]').length).toBe(3));
+    expect(box('m2').className).toBe('msg-list-item');
+    expect(box('m2').getAttribute('data-model')).toBe(source.models[1].modelId);
+    // the notice's box is the scroller's bare one
+    expect(container.querySelectorAll('[data-item-index].msg-list-item').length).toBe(2);
+    await act(() => list.current!.jumpToMessage('m2'));
+    expect(box('m2').classList.contains('highlighted')).toBe(true);
+    expect(box('m3').classList.contains('highlighted')).toBe(false);
+    await waitFor(() => expect(box('m2').classList.contains('highlighted')).toBe(false), { timeout: 2000 });
   });
 });
