@@ -12,7 +12,7 @@ import { safeHttpUrl } from '../../tools/safe_url';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitAvatar } from './chat_uikit_avatar';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
-import { ChatUIKitEmojiRichText, ChatUIKitRegExpText } from './chat_uikit_rich_text';
+import { ChatUIKitEmojiRichText, ChatUIKitRegExpText, isPlainMessageText, MESSAGE_TEXT_CLASS } from './chat_uikit_rich_text';
 import { combineSummary, completePreviewImageUrl, mediaBoxSize, voiceContentWidth } from './message_rules';
 import './chat_uikit_bubbles.css';
 
@@ -33,6 +33,13 @@ export function ChatUIKitTextBubbleWidget({ model, isLeft, style }: BubbleProps 
   const preview = parsing ? null : MessageHelper.getPreview(m);
   const edited = MessageHelper.isEdit(m);
   const translated = MessageHelper.hasTranslate(m);
+  // A plain text alone, most messages, is the bubble's own text, without a box of its own inside it.
+  if (!parsing && !preview && !edited && !translated && isPlainMessageText(text))
+    return (
+      <div className={'msg-text-bubble ' + MESSAGE_TEXT_CLASS + ' msg-text' + side(left)} data-testid="text-bubble" style={style}>
+        {text}
+      </div>
+    );
   return (
     <div className={'msg-text-bubble' + side(left)} data-testid="text-bubble">
       <ChatUIKitRegExpText className="msg-text" text={text} style={style} />

@@ -56,10 +56,19 @@ export function ChatUIKitEmojiRichText({ text, className, style, emojiSize = 16,
   );
 }
 
+/** True when a message text draws as the text alone (no emoji, no link), so that a box may hold it itself. */
+export function isPlainMessageText(text: string): boolean {
+  const parts = richParts(text, true);
+  return parts.length === 1 && parts[0].kind === 'text';
+}
+
+/** The classes of the box a message text stands in. */
+export const MESSAGE_TEXT_CLASS = 'msg-rich msg-regexp';
+
 /** The message text: emoji as 18 × 18 pictures and links underlined. */
 export function ChatUIKitRegExpText({ text, className, style }: { text: string; className?: string; style?: CSSProperties }): ReactNode {
   return (
-    <div className={'msg-rich msg-regexp' + (className ? ' ' + className : '')} style={style}>
+    <div className={MESSAGE_TEXT_CLASS + (className ? ' ' + className : '')} style={style}>
       <Parts parts={richParts(text, true)} emojiSize={18} />
     </div>
   );
