@@ -44,6 +44,24 @@ describe('message row', () => {
     expect(container.querySelectorAll('[role="progressbar"], [role="button"][aria-label="resend"]').length).toBe(status === 'loading' || status === 'fail' ? 1 : 0);
   });
 
+  it('a sent row’s mark comes after its bubble in the main box, which runs right to left: the mark stands left of the bubble', () => {
+    const { container } = render(<ChatUIKitMessageListViewMessageItem model={new MessageModel(message(text('你好'), { status: 'fail' }))} />);
+    expect([...container.querySelector('.msg-main')!.children].map((e) => e.className.split(' ')[0])).toEqual(['msg-avatar', 'msg-position', 'msg-status']);
+  });
+
+  // Only a text drawn as the text alone may be the bubble's own text: a flex box would stack the
+  // parts of one with emoji or links one under another.
+  it.each([
+    ['a plain text is the bubble’s own text', '你好', 0],
+    ['a text with an emoji keeps its text box', `你好${String.fromCodePoint(0x1f600)}`, 1],
+    ['a text with a link keeps its text box', '看 https://a.example 吧', 1],
+  ])('%s', (_, content, inner) => {
+    const { container } = render(<ChatUIKitMessageListViewMessageItem model={new MessageModel(received(text(content)))} />);
+    const bubble = container.querySelector('[data-testid="text-bubble"]')!;
+    expect(bubble.querySelectorAll('.msg-text').length).toBe(inner);
+    expect(bubble.textContent).toBe(content.replace(String.fromCodePoint(0x1f600), ''));
+  });
+
   it('a sent message whose preview is being fetched spins although it was sent', () => {
     const m = message(text('看 https://a.example'));
     const helper = ChatUIKitURLHelper.instance as unknown as { fetching: Map<string, number> };
