@@ -118,6 +118,30 @@ describe('two clients on one hub', () => {
     expect(await conv.loadMessage(sent[5].msgId)).toBeNull();
   });
 
+  // A receipt may come while the message it names is still being written as sent (the peer read it as
+  // soon as the hub held it): the receipt's flag goes onto the stored copy, never a copy read before.
+  it.each(['conversation', 'message'] as const)('a %s read receipt keeps the state of a send that ended while it was taken in', async (kind) => {
+    const { hub, client } = world();
+    const { c: user } = client();
+    const { c: teacher } = client();
+    await user.loginWithToken('user_1', hub.issueToken('user_1'));
+    await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const seen = record(teacher);
+    const sent = await user.chatManager.sendMessage(createTextMessage('teacher_2', '老师好'));
+    await until(() => (seen.received?.length ?? 0) === 1, 'the message');
+    // what the receipt reads is the copy from before the send ended
+    const store = user.localStore;
+    const before: ChatMessage = { ...(await store.message(sent.msgId))!, status: 'progress', serverTime: 0 };
+    const all = store.allMessages.bind(store);
+    const one = store.message.bind(store);
+    store.allMessages = async (id) => (await all(id)).map((m) => (m.msgId === sent.msgId ? before : m));
+    store.message = async (id) => (id === sent.msgId ? before : one(id));
+    if (kind === 'conversation') await teacher.chatManager.sendConversationReadAck('user_1');
+    else await teacher.chatManager.sendMessageReadAck((seen.received as ChatMessage[])[0]);
+    await until(async () => (await one(sent.msgId))?.hasReadAck === true, 'the receipt');
+    expect(await one(sent.msgId)).toMatchObject({ status: 'success', serverTime: sent.serverTime, hasReadAck: true });
+  });
+
   it('an offline client gets its messages and unread count at its next login, and a reload keeps the history', async () => {
     const { hub, client } = world();
     const { c: user } = client();

@@ -567,7 +567,7 @@ export class ImClientImpl implements ImClient {
       const done = new Promise<void>((resolve, reject) =>
         setTimeout(() => {
           this.readAcks = null;
-          store.setMessageFlags([...ids], { hasReadAck: true }).then(resolve, reject);
+          store.setMessageFlags([...ids], { hasReadAck: true }).then(() => resolve(), reject);
         }, 0),
       );
       this.readAcks = { ids, done };
@@ -745,18 +745,19 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
     case 'message':
       await takeMessages(c, [data as ChatMessage]);
       return;
+    // A receipt sets its flag on the stored copy as it is when written: a send of the same message that
+    // ends meanwhile (its state, its server time) is not overwritten by a copy read before.
     case 'read':
     case 'delivered': {
-      const m = await store.message(d.msgId as string);
-      if (!m) return;
-      const u: ChatMessage = push === 'read' ? { ...m, hasReadAck: true } : { ...m, hasDeliverAck: true };
-      await store.putMessage(u);
+      const [u] = await store.setMessageFlags([d.msgId as string], push === 'read' ? { hasReadAck: true } : { hasDeliverAck: true });
+      if (!u) return;
       c.emit(() => c.chatHandlers.each((h) => (push === 'read' ? h.onMessagesRead?.([u]) : h.onMessagesDelivered?.([u]))));
       return;
     }
     case 'conversationRead': {
       const peer = d.from as string;
-      for (const m of await store.allMessages(peer)) if (m.direction === 'send' && !m.hasReadAck) await store.putMessage({ ...m, hasReadAck: true });
+      const waiting = (await store.allMessages(peer)).filter((m) => m.direction === 'send' && !m.hasReadAck).map((m) => m.msgId);
+      if (waiting.length) await store.setMessageFlags(waiting, { hasReadAck: true });
       c.emit(() => c.chatHandlers.each((h) => h.onConversationRead?.(peer, d.to as string)));
       return;
     }

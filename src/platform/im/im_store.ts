@@ -164,13 +164,14 @@ export class ImStore {
   /**
    * Sets `flags` on the stored messages among `msgIds`, in one transaction; the rest of each stored copy
    * stays as it is (it may be newer than the copy the caller holds). Only flags that count for neither the
-   * unread count nor the last activity are set here.
+   * unread count nor the last activity are set here. Returns the stored messages as they are now.
    */
-  async setMessageFlags(msgIds: readonly string[], flags: Partial<Pick<ChatMessage, 'hasReadAck' | 'hasDeliverAck'>>): Promise<void> {
+  async setMessageFlags(msgIds: readonly string[], flags: Partial<Pick<ChatMessage, 'hasReadAck' | 'hasDeliverAck'>>): Promise<ChatMessage[]> {
     const tx = this.db.transaction('messages', 'readwrite');
     const rows = (await Promise.all([...new Set(msgIds)].map((id) => tx.store.get(id)))) as (Row | undefined)[];
-    const writes = rows.flatMap((r) => (r ? [tx.store.put({ ...r, message: { ...r.message, ...flags } } satisfies Row)] : []));
-    await Promise.all([...writes, tx.done]);
+    const updated = rows.flatMap((r) => (r ? [{ ...r, message: { ...r.message, ...flags } } satisfies Row] : []));
+    await Promise.all([...updated.map((r) => tx.store.put(r)), tx.done]);
+    return updated.map((r) => r.message);
   }
 
   /**
