@@ -191,10 +191,10 @@ if (ONLY.has('paging')) {
   const seconds = runs.reduce((s, r) => s + r.seconds, 0);
   const busy = long.reduce((s, x) => s + x, 0) / 1000;
   // A steadier mark of the slowest frames than the longest one alone.
-  const tenth = (xs: number[]) => [...xs].sort((a, b) => b - a)[Math.min(9, xs.length - 1)] ?? 0;
+  const tenth = (xs: number[]) => [...xs].sort((a, b) => b - a)[9];
   console.log(
     `paging back ${CPU_RATE}× CPU (${SCROLL}): ${pages.length} pages of 30 in ${seconds.toFixed(1)} s; per page median ${median(pages).toFixed(0)} ms, max ${Math.max(...pages).toFixed(0)} ms (goal ≤ 100 ms; of which the store read ${median(loads).toFixed(0)} ms, the render ${median(renders).toFixed(0)} ms); ` +
-      `long tasks ${long.length} (${long.filter((x) => x > 100).length} over 100 ms, longest ${long.length ? Math.max(...long).toFixed(0) : 0} ms, the tenth longest ${tenth(long).toFixed(0)} ms, ${((busy / seconds) * 100).toFixed(0)} % of the time) (goal: none over 100 ms); at most ${Math.max(...runs.map((r) => r.mountedMax))} rows mounted`,
+      `long tasks ${long.length} (${long.filter((x) => x > 100).length} over 100 ms, longest ${long.length ? Math.max(...long).toFixed(0) : 0} ms${long.length >= 10 ? `, the tenth longest ${tenth(long).toFixed(0)} ms` : ''}, ${((busy / seconds) * 100).toFixed(0)} % of the time) (goal: none over 100 ms); at most ${Math.max(...runs.map((r) => r.mountedMax))} rows mounted`,
   );
 }
 
