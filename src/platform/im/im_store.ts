@@ -293,9 +293,10 @@ export class ImStore {
     const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
     const messages = tx.objectStore('messages');
     const conversations = tx.objectStore('conversations');
+    const c = (await conversations.get(conversationId)) as ConversationRecord | undefined;
     // A conversation whose count says nothing is unread has nothing to mark: its messages, thousands
     // in a long chat, are not read through for it.
-    if (!msgIds && ((await conversations.get(conversationId)) as ConversationRecord | undefined)?.unreadCount === 0) return tx.done;
+    if (!msgIds && c?.unreadCount === 0) return tx.done;
     const rows = msgIds
       ? ((await Promise.all(msgIds.map((id) => messages.get(id)))) as (Row | undefined)[]).filter((r): r is Row => !!r)
       : ((await messages.index('byConversation').getAll(this.keys.bound([conversationId, -Infinity, ''], [conversationId, Infinity, '\uffff']))) as Row[]);
@@ -306,7 +307,6 @@ export class ImStore {
       if (!isUnread(r.message)) continue;
       writes.push(messages.put({ ...r, message: { ...r.message, hasRead: true } }));
     }
-    const c = (await conversations.get(conversationId)) as ConversationRecord | undefined;
     if (c) {
       c.unreadCount = msgIds ? Math.max(0, c.unreadCount - writes.length) : 0;
       writes.push(conversations.put(c));

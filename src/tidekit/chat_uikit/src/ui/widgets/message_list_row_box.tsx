@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import type { ItemProps } from 'react-virtuoso';
-import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { MessageModel } from '../models/message_model';
-import { isNoticeRow } from './message_rules';
+import { drawsAsNotice } from './message_rules';
 
 /**
  * The scroller's own box of a row is also the row's box: a message row's side padding and its mark
@@ -10,8 +9,7 @@ import { isNoticeRow } from './message_rules';
  * `context` is the model id of the row marked for a moment after a jump to it.
  */
 function RowBox({ item, context, children, ...box }: ItemProps<MessageModel> & { context?: string | null }): ReactNode {
-  const m = item.message;
-  if (MessageHelper.isTimeMessageAlert(m) || isNoticeRow(m)) return <div {...box}>{children}</div>;
+  if (drawsAsNotice(item.message)) return <div {...box}>{children}</div>;
   return (
     <div {...box} className={'msg-list-item' + (context === item.modelId ? ' highlighted' : '')} data-model={item.modelId}>
       {children}

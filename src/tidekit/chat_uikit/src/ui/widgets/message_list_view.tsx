@@ -12,7 +12,7 @@ import type { MessageModel } from '../models/message_model';
 import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem } from './chat_uikit_message_list_view_message_item';
 import type { GlobalRect } from './chat_uikit_position_widget';
 import type { MessageReaction } from './chat_uikit_reactions';
-import { isNoticeRow, needsTimeLine } from './message_rules';
+import { drawsAsNotice, isNoticeRow, needsTimeLine } from './message_rules';
 import { MessageListRowContent } from './message_list_row_content';
 import { ROW_BOXES } from './message_list_row_box';
 import './message_list_view.css';
@@ -384,7 +384,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
               <Row
                 model={model}
                 thread={!chat}
-                timeLine={chat && !MessageHelper.isTimeMessageAlert(m) && !isNoticeRow(m) && needsTimeLine(messages, i)}
+                timeLine={chat && !drawsAsNotice(m) && needsTimeLine(messages, i)}
                 selected={selectedIds.has(m.msgId)}
                 multi={controller.isMultiSelectMode}
                 widthShare={widthShare}

@@ -269,3 +269,8 @@ export function isNoticeRow(m: ChatMessage): boolean {
     MessageHelper.isLeaveGroupAlert(m)
   );
 }
+
+/** A time line or a notice of the kit's: drawn as a one-line notice, never as a message row. */
+export function drawsAsNotice(m: ChatMessage): boolean {
+  return MessageHelper.isTimeMessageAlert(m) || isNoticeRow(m);
+}
