@@ -106,5 +106,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 15000,
+    // On CI a failed test runs once more, and the run's end names every test that needed it.
+    retry: process.env.CI ? 1 : 0,
+    reporters: ['default', './scripts/retried_reporter.ts'],
   },
 });

@@ -3,11 +3,14 @@
 // them. Each check's output is printed whole when it ends, under a line with its name, result and time,
 // and the run fails when any check fails. `npm test -- --serial` runs them one after the other.
 import { spawn } from 'node:child_process';
+import { RETRIED_MARK } from './retried_reporter';
 
 interface Result {
   name: string;
   code: number;
   ms: number;
+  /** What a check printed, when it was not printed live. */
+  text?: string;
 }
 
 const serial = process.argv.includes('--serial');
@@ -24,8 +27,8 @@ function run(script: string, live = false): Promise<Result> {
     child.stdout?.on('data', (d: Buffer) => out.push(d));
     child.stderr?.on('data', (d: Buffer) => out.push(d));
     child.on('close', (code) => {
-      const r = { name: script, code: code ?? 1, ms: Date.now() - t0 };
       const text = Buffer.concat(out).toString().trimEnd();
+      const r = { name: script, code: code ?? 1, ms: Date.now() - t0, text };
       console.log(`${stamp()}  ${r.code === 0 ? '✓' : '✗'} ${script} (${(r.ms / 1000).toFixed(1)} s)${text ? '\n' + text.replace(/^/gm, '    ') : ''}`);
       resolve(r);
     });
@@ -44,8 +47,18 @@ if (serial) {
 }
 
 const failed = results.filter((r) => r.code !== 0);
+// Unit tests that passed only on their retry are named again at the end, failed run or not.
+const retried = results.flatMap((r) => (r.code === 0 && r.text ? r.text.split('\n').filter((l) => l.includes(RETRIED_MARK)) : []));
+if (retried.length) console.log(`\n${retried.join('\n')}`);
 console.log(`\n${stamp()}  ${results.map((r) => `${r.name} ${(r.ms / 1000).toFixed(0)} s${r.code ? ' FAILED' : ''}`).join(' · ')}`);
 if (failed.length) {
+  // A failed check's output scrolled past long ago, above the journeys; its end is printed again last,
+  // where a log cut to its last lines still shows why the run failed.
+  for (const r of failed) {
+    if (!r.text) continue;
+    const lines = r.text.split('\n');
+    console.log(`\n── the end of ${r.name}'s output ──\n${lines.slice(-60).join('\n')}`);
+  }
   console.log(`failed: ${failed.map((r) => r.name).join(', ')}`);
   process.exit(1);
 }
