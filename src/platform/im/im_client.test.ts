@@ -142,6 +142,57 @@ describe('two clients on one hub', () => {
     expect(await one(sent.msgId)).toMatchObject({ status: 'success', serverTime: sent.serverTime, hasReadAck: true });
   });
 
+  // The other way round: the hub's answer to the send comes after the peer's receipt was taken in.
+  it("a send's end keeps a receipt taken in before the hub's answer came", async () => {
+    const { hub, client } = world();
+    const { c: teacher } = client();
+    // the user's client holds the hub's answers to its sends until let go
+    const inner = inProcessTransport(hub);
+    const sends = new Set<number>();
+    const held: (() => void)[] = [];
+    const transport: typeof inner = {
+      ...inner,
+      open: async (onFrame, onClose) => {
+        const conn = await inner.open((f) => ('id' in f && sends.has(f.id) ? held.push(() => onFrame(f)) : onFrame(f)), onClose);
+        return { ...conn, send: (f) => (f.op === 'send' && sends.add(f.id), conn.send(f)) };
+      },
+    };
+    const user = createImClient({ transport, files: inProcessFiles(hub), indexedDB: { indexedDB: new IDBFactory(), IDBKeyRange }, reconnectDelaysMs: [5] });
+    await user.init(defaultImOptions('test'));
+    await user.loginWithToken('user_1', hub.issueToken('user_1'));
+    await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const seen = record(teacher);
+    const sending = user.chatManager.sendMessage(createTextMessage('teacher_2', '老师好'));
+    await until(() => (seen.received?.length ?? 0) === 1 && held.length === 1, 'the message, its answer held');
+    const [got] = seen.received as ChatMessage[];
+    await teacher.chatManager.sendMessageReadAck(got);
+    await until(async () => (await user.localStore.message(got.msgId))?.hasReadAck === true, 'the receipt');
+    held.forEach((f) => f());
+    const sent = await sending;
+    await until(async () => (await user.localStore.message(got.msgId))?.status === 'success', 'the send kept');
+    expect(await user.localStore.message(got.msgId)).toMatchObject({ status: 'success', serverTime: sent.serverTime, hasReadAck: true });
+  });
+
+  it('a downloaded file goes onto the stored copy: a reaction taken in since the copy was read stays', async () => {
+    const { hub, client } = world();
+    const { c: user } = client();
+    const { c: teacher } = client();
+    await user.loginWithToken('user_1', hub.issueToken('user_1'));
+    await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const seen = record(teacher);
+    const reacted: string[] = [];
+    teacher.chatManager.addEventHandler('reacted', { onMessageReactionDidChange: (e) => reacted.push(e[0].messageId) });
+    await user.chatManager.sendMessage(createImageMessage('teacher_2', { localPath: png, displayName: 'a.png', fileSize: 0, width: 10, height: 20 }));
+    await until(() => (seen.received?.length ?? 0) === 1, 'the picture');
+    const [copy] = seen.received as ChatMessage[];
+    await user.chatManager.addReaction('👍', copy.msgId);
+    await until(() => reacted.length === 1, 'the reaction');
+    await teacher.chatManager.downloadAttachment(copy);
+    const stored = await teacher.localStore.message(copy.msgId);
+    expect(stored?.reactionList?.map((r) => r.reaction)).toEqual(['👍']);
+    expect(stored?.body).toMatchObject({ fileStatus: 'success' });
+  });
+
   it('an offline client gets its messages and unread count at its next login, and a reload keeps the history', async () => {
     const { hub, client } = world();
     const { c: user } = client();

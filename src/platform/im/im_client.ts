@@ -654,17 +654,19 @@ export class ImClientImpl implements ImClient {
     return { ...m, status: 'success', serverId: r.serverId, serverTime: r.serverTime };
   }
 
-  /** The hub holds a message of the outbox: kept so (unless it was deleted here meanwhile), and told. */
+  /**
+   * The hub holds a message of the outbox: kept so (unless it was deleted here meanwhile), and told. The
+   * send's own fields go onto the stored copy: a receipt the peer sent before the hub's answer came stays.
+   */
   private async delivered(m: ChatMessage): Promise<void> {
-    const store = this.store;
-    if (store && (await store.message(m.msgId))) await store.putMessage(m);
-    this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(m.msgId, m)));
+    const kept = await this.store?.changeMessage(m.msgId, (s) => ({ ...s, body: m.body, status: m.status, serverId: m.serverId, serverTime: m.serverTime }));
+    const told = kept ?? m;
+    this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(told.msgId, told)));
   }
 
   private async failed(message: ChatMessage, err: ImError): Promise<void> {
-    const m: ChatMessage = { ...message, status: 'fail' };
-    const store = this.store;
-    if (store && (await store.message(m.msgId))) await store.putMessage(m);
+    const kept = await this.store?.changeMessage(message.msgId, (s) => ({ ...s, status: 'fail' }));
+    const m: ChatMessage = kept ?? { ...message, status: 'fail' };
     this.emit(() => this.sendCallbacks.each((h) => h.onError?.(m.msgId, m, err)));
   }
 
@@ -689,11 +691,10 @@ export class ImClientImpl implements ImClient {
       throw err;
     }
     const local = localAddressOf(got.bytes, got.type);
-    const updated: ChatMessage = {
-      ...message,
-      body: (opts.thumbnail ? { ...body, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...body, localPath: local, fileStatus: 'success' }) as AttachmentBody,
-    };
-    if (opts.keep !== false) await this.localStore.putMessage(updated);
+    const withFile = (b: AttachmentBody) => (opts.thumbnail ? { ...b, thumbnailLocalPath: local, thumbnailStatus: 'success' } : { ...b, localPath: local, fileStatus: 'success' }) as AttachmentBody;
+    const updated: ChatMessage = { ...message, body: withFile(body) };
+    // A stored message gains the file on its stored copy (a reaction or receipt taken in meanwhile stays).
+    if (opts.keep !== false && !(await this.localStore.changeMessage(id, (s) => ({ ...s, body: withFile(s.body as AttachmentBody) })))) await this.localStore.putMessage(updated);
     this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(id, updated)));
     return updated;
   }
@@ -761,9 +762,9 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       c.emit(() => c.chatHandlers.each((h) => h.onConversationRead?.(peer, d.to as string)));
       return;
     }
+    // The pushes below change one field of the stored copy as it is then.
     case 'groupRead': {
-      const m = await store.message(d.msgId as string);
-      if (m) await store.putMessage({ ...m, groupAckCount: d.readCount as number });
+      await store.changeMessage(d.msgId as string, (m) => ({ ...m, groupAckCount: d.readCount as number }));
       const ack = d as unknown as import('./im_types').GroupMessageAck;
       c.emit(() => c.chatHandlers.each((h) => h.onGroupMessageRead?.([ack])));
       return;
@@ -779,24 +780,20 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
     }
     case 'edited': {
       const incoming = d.message as ChatMessage;
-      const old = await store.message(incoming.msgId);
-      if (!old) return;
-      const u: ChatMessage = { ...old, body: { ...(old.body as TextBody), ...(incoming.body as TextBody) } };
-      await store.putMessage(u);
+      const u = await store.changeMessage(incoming.msgId, (old) => ({ ...old, body: { ...(old.body as TextBody), ...(incoming.body as TextBody) } }));
+      if (!u) return;
       c.emit(() => c.chatHandlers.each((h) => h.onMessageContentChanged?.(u, d.operatorId as string, d.operationTime as number)));
       return;
     }
     case 'reaction': {
       const ev = data as import('./im_types').ReactionEvent;
-      const m = await store.message(ev.messageId);
-      if (m) await store.putMessage({ ...m, reactionList: ev.reactions });
+      await store.changeMessage(ev.messageId, (m) => ({ ...m, reactionList: ev.reactions }));
       c.emit(() => c.chatHandlers.each((h) => h.onMessageReactionDidChange?.([ev])));
       return;
     }
     case 'pin': {
-      const m = await store.message(d.messageId as string);
       const pinInfo = d.pinInfo as import('./im_types').MessagePinInfo;
-      if (m) await store.putMessage({ ...m, pinInfo: d.pinOperation === 'pin' ? pinInfo : undefined });
+      await store.changeMessage(d.messageId as string, (m) => ({ ...m, pinInfo: d.pinOperation === 'pin' ? pinInfo : undefined }));
       c.emit(() => c.chatHandlers.each((h) => h.onMessagePinChanged?.(d.messageId as string, d.conversationId as string, d.pinOperation as 'pin' | 'unpin', pinInfo)));
       return;
     }

@@ -1,6 +1,6 @@
 // The IM client's local store on IndexedDB, one database per IM user: conversations with their attributes
 // and unread counts, messages with their attributes, and the sequence of the last push taken in.
-import { wrap, type IDBPDatabase } from 'idb';
+import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { ChatMessage, ChatType, ConversationRecord } from './im_types';
 
 interface Row {
@@ -147,9 +147,32 @@ export class ImStore {
    */
   async putMessage(m: ChatMessage, conversationType: ChatType = m.chatType): Promise<boolean> {
     const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
+    const old = ((await tx.objectStore('messages').get(m.msgId)) as Row | undefined)?.message;
+    await this.write(tx, m, old, conversationType);
+    return !old;
+  }
+
+  /**
+   * Changes a stored message from its stored copy as it is then, in one transaction, with its conversation
+   * kept in step: what was set on it meanwhile (a receipt, a reaction, a send that ended) stays unless
+   * `change` sets it. `change` runs inside the transaction, so it must not wait on anything. Returns the
+   * message as written, or null when it is not stored (then nothing is written).
+   */
+  async changeMessage(msgId: string, change: (stored: ChatMessage) => ChatMessage): Promise<ChatMessage | null> {
+    const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
+    const old = ((await tx.objectStore('messages').get(msgId)) as Row | undefined)?.message;
+    if (!old) {
+      await tx.done;
+      return null;
+    }
+    const m = { ...change(withLiveFiles(old)), msgId };
+    await this.write(tx, m, old, m.chatType);
+    return m;
+  }
+
+  private async write(tx: IDBPTransaction<unknown, string[], 'readwrite'>, m: ChatMessage, old: ChatMessage | undefined, conversationType: ChatType): Promise<void> {
     const messages = tx.objectStore('messages');
     const conversations = tx.objectStore('conversations');
-    const old = ((await messages.get(m.msgId)) as Row | undefined)?.message;
     rememberFiles(m);
     await messages.put({ msgId: m.msgId, conversationId: m.conversationId, sortTime: sortTimeOf(m), message: m } satisfies Row);
     const c = ((await conversations.get(m.conversationId)) as ConversationRecord | undefined) ?? this.blankConversation(m.conversationId, conversationType, m.isChatThreadMessage);
@@ -158,7 +181,6 @@ export class ImStore {
     if (m.body.type !== 'cmd') c.lastActive = Math.max(c.lastActive, sortTimeOf(m));
     await conversations.put(c);
     await tx.done;
-    return !old;
   }
 
   /**
