@@ -30,6 +30,16 @@ function world() {
   return { hub, client };
 }
 
+/** A member and a master, each logged in on a client of one hub. */
+async function memberAndMaster() {
+  const { hub, client } = world();
+  const { c: user } = client();
+  const { c: teacher } = client();
+  await user.loginWithToken('user_1', hub.issueToken('user_1'));
+  await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+  return { hub, user, teacher };
+}
+
 /** Records every chat event of a client. */
 function record(c: ImClientImpl) {
   const got: Record<string, unknown[]> = {};
@@ -121,11 +131,7 @@ describe('two clients on one hub', () => {
   // A receipt may come while the message it names is still being written as sent (the peer read it as
   // soon as the hub held it): the receipt's flag goes onto the stored copy, never a copy read before.
   it.each(['conversation', 'message'] as const)('a %s read receipt keeps the state of a send that ended while it was taken in', async (kind) => {
-    const { hub, client } = world();
-    const { c: user } = client();
-    const { c: teacher } = client();
-    await user.loginWithToken('user_1', hub.issueToken('user_1'));
-    await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const { user, teacher } = await memberAndMaster();
     const seen = record(teacher);
     const sent = await user.chatManager.sendMessage(createTextMessage('teacher_2', '老师好'));
     await until(() => (seen.received?.length ?? 0) === 1, 'the message');
@@ -174,11 +180,7 @@ describe('two clients on one hub', () => {
   });
 
   it('a downloaded file goes onto the stored copy: a reaction taken in since the copy was read stays', async () => {
-    const { hub, client } = world();
-    const { c: user } = client();
-    const { c: teacher } = client();
-    await user.loginWithToken('user_1', hub.issueToken('user_1'));
-    await teacher.loginWithToken('teacher_2', hub.issueToken('teacher_2'));
+    const { user, teacher } = await memberAndMaster();
     const seen = record(teacher);
     const reacted: string[] = [];
     teacher.chatManager.addEventHandler('reacted', { onMessageReactionDidChange: (e) => reacted.push(e[0].messageId) });
