@@ -7,7 +7,7 @@ import { inProcessFiles, inProcessTransport } from '../../../server/im/in_proces
 import { createImClient, type ImClientImpl } from './im_client';
 import { defaultImOptions, ImError, type ChatMessage } from './im_types';
 import { createCmdMessage, createCombineMessage, createCustomMessage, createFileMessage, createImageMessage, createTextMessage, createVideoMessage, createVoiceMessage } from './message_factory';
-import type { ChatEventHandler, ConnectionEventHandler } from './im_api';
+import type { ChatEventHandler, ConnectionEventHandler, ImConversation } from './im_api';
 import { until } from '../../testing/until';
 
 // Leading bytes as the hub checks them: a PNG signature, an ADTS frame, an MP4 box.
@@ -193,6 +193,31 @@ describe('two clients on one hub', () => {
     const stored = await teacher.localStore.message(copy.msgId);
     expect(stored?.reactionList?.map((r) => r.reaction)).toEqual(['👍']);
     expect(stored?.body).toMatchObject({ fileStatus: 'success' });
+  });
+
+  // A message stored while a conversation's record is changed keeps its count and time in the record.
+  it.each([
+    ['its extension set', (_t: ImClientImpl, conv: ImConversation) => conv.setExt({ topic: '事业' }), { ext: { topic: '事业' } }],
+    ['its pin', (t: ImClientImpl) => t.chatManager.pinConversation('user_1', true), { isPinned: true }],
+  ] as const)('a conversation with %s keeps the unread count of a message that came meanwhile', async (_name, act, changed) => {
+    const { user, teacher } = await memberAndMaster();
+    const seen = record(teacher);
+    await user.chatManager.sendMessage(createTextMessage('teacher_2', '老师好'));
+    await until(() => (seen.received?.length ?? 0) === 1, 'the first message');
+    const conv = (await teacher.chatManager.getConversation('user_1'))!;
+    const store = teacher.localStore;
+    const read = store.conversation.bind(store);
+    const later: ChatMessage = { ...createTextMessage('teacher_2', '在吗'), from: 'user_1', conversationId: 'user_1', direction: 'receive', status: 'success', hasRead: false, serverTime: Date.now() + 1000 };
+    // what the change reads of the record is from before the second message was stored
+    store.conversation = async (id) => {
+      const r = await read(id);
+      if (!(await store.message(later.msgId))) await store.putMessage(later);
+      return r;
+    };
+    await act(teacher, conv);
+    store.conversation = read;
+    if (!(await store.message(later.msgId))) await store.putMessage(later);
+    expect(await read('user_1')).toMatchObject({ ...changed, unreadCount: 2, lastActive: later.serverTime });
   });
 
   it('an offline client gets its messages and unread count at its next login, and a reload keeps the history', async () => {

@@ -847,10 +847,8 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       // A pin made on the service: by this device (already kept), another one, or before this login.
       const id = d.conversationId as string;
       const isPinned = d.isPinned === true;
-      const local = await store.conversation(id);
-      if (local && local.isPinned === isPinned) return;
-      const r = local ?? (await store.ensureConversation(id, d.type as ChatType));
-      await store.putConversation({ ...r, isPinned, pinnedTime: isPinned ? (d.pinnedTime as number) : 0 });
+      const r = await store.changeConversation(id, (x, created) => (!created && x.isPinned === isPinned ? null : { ...x, isPinned, pinnedTime: isPinned ? (d.pinnedTime as number) : 0 }), d.type as ChatType);
+      if (!r) return;
       c.emit(() => c.multiDevice.each((h) => h.onConversationEvent?.(isPinned ? 'conversationPinned' : 'conversationUnpinned', id, r.type)));
       return;
     }
@@ -868,13 +866,10 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
  */
 async function keepThread(c: ImClientImpl, thread: ChatThreadRecord | null | undefined, gone = false): Promise<void> {
   if (!thread?.messageId) return;
-  const m = await c.localStore.message(thread.messageId);
-  if (!m) return;
-  if (gone) {
-    if (m.chatThread?.threadId === thread.threadId) await c.localStore.putMessage({ ...m, chatThread: undefined });
-    return;
-  }
-  await c.localStore.putMessage({ ...m, chatThread: thread.lastMessage ? thread : { ...thread, lastMessage: m.chatThread?.lastMessage } });
+  await c.localStore.changeMessage(thread.messageId, (m) => {
+    if (gone) return m.chatThread?.threadId === thread.threadId ? { ...m, chatThread: undefined } : m;
+    return { ...m, chatThread: thread.lastMessage ? thread : { ...thread, lastMessage: m.chatThread?.lastMessage } };
+  });
 }
 
 function conversationOf(c: ImClientImpl, id: string, type: ChatType, isChatThread: boolean): ImConversation {
@@ -914,8 +909,7 @@ function conversationOf(c: ImClientImpl, id: string, type: ChatType, isChatThrea
     messagesCount: () => s().count(id),
     ext: async () => (await self.record()).ext,
     setExt: async (ext) => {
-      const r = (await s().conversation(id)) ?? blank();
-      await s().putConversation({ ...r, ext: { ...ext } });
+      await s().changeConversation(id, (r, created) => ({ ...(created ? blank() : r), ext: { ...ext } }), type);
     },
   };
   return self;
@@ -1031,8 +1025,7 @@ function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> 
     fetchConversationsByOptions: async (o) => {
       const r = await call<CursorResult<ConversationRecord & { lastMessage?: ChatMessage | null }>>('conversations', { cursor: o.cursor, pageSize: Math.min(o.pageSize ?? 20, 50), pinned: o.pinned });
       for (const conv of r.data) {
-        const local = (await c.localStore.conversation(conv.id)) ?? (await c.localStore.ensureConversation(conv.id, conv.type));
-        await c.localStore.putConversation({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime });
+        await c.localStore.changeConversation(conv.id, (local) => ({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime }), conv.type);
         if (conv.lastMessage && !(await c.localStore.message(conv.lastMessage.msgId))) await c.localStore.putMessage(c.receivedView(conv.lastMessage));
       }
       return { data: await Promise.all(r.data.map(async (x) => recordOf({ ...x, ...(await c.localStore.conversation(x.id)) }))), cursor: r.cursor };
@@ -1040,8 +1033,7 @@ function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> 
     fetchPinnedConversations: (o = {}) => ops.fetchConversationsByOptions({ ...o, pinned: true }),
     pinConversation: async (id, isPinned) => {
       await call('pinConversation', { conversationId: id, isPinned });
-      const r = await c.localStore.conversation(id);
-      if (r) await c.localStore.putConversation({ ...r, isPinned, pinnedTime: isPinned ? Date.now() : 0 });
+      await c.localStore.changeConversation(id, (r) => ({ ...r, isPinned, pinnedTime: isPinned ? Date.now() : 0 }));
     },
     deleteConversation: async (id, deleteMessages = true) => {
       const had = (await c.localStore.conversation(id)) != null;

@@ -97,6 +97,21 @@ export class ImStore {
     await this.db.put('conversations', c);
   }
 
+  /**
+   * Changes a conversation's record from its stored copy as it is then, in one transaction, so that the
+   * unread count and last activity a message wrote meanwhile stay. A missing record starts blank when
+   * `type` is given (`created` tells `change` so), else nothing is written. `change` may return null to
+   * write nothing, and must not wait on anything. Returns the record as written, or null.
+   */
+  async changeConversation(id: string, change: (r: ConversationRecord, created: boolean) => ConversationRecord | null, type?: ChatType): Promise<ConversationRecord | null> {
+    const tx = this.db.transaction('conversations', 'readwrite');
+    const found = (await tx.store.get(id)) as ConversationRecord | undefined;
+    const next = found ? change(found, false) : type ? change(this.blankConversation(id, type), true) : null;
+    if (next) await tx.store.put({ ...next, id });
+    await tx.done;
+    return next ? { ...next, id } : null;
+  }
+
   async conversations(): Promise<ConversationRecord[]> {
     return (await this.db.getAll('conversations')) as ConversationRecord[];
   }
