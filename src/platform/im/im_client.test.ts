@@ -309,6 +309,12 @@ describe('two clients on one hub', () => {
     await expect(c.chatManager.sendMessage(m)).rejects.toMatchObject({ code: 501 });
     expect(errors[0].code).toBe(501);
     expect((await c.chatManager.loadMessage(m.msgId))!.status).toBe('fail');
+    // a picture refused after its upload keeps the uploaded file, for a resend
+    const picture = createImageMessage('nobody_9', { localPath: png, displayName: 'a.png', fileSize: 0, width: 10, height: 20 });
+    await expect(c.chatManager.sendMessage(picture)).rejects.toBeInstanceOf(ImError);
+    const kept = (await c.chatManager.loadMessage(picture.msgId))!;
+    expect(kept.status).toBe('fail');
+    expect((kept.body as { remotePath?: string }).remotePath).toMatch(/^inproc:/);
   });
 
   it('groups, threads, reactions, pins, contacts and typing reach the other member', async () => {

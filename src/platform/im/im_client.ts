@@ -665,7 +665,8 @@ export class ImClientImpl implements ImClient {
   }
 
   private async failed(message: ChatMessage, err: ImError): Promise<void> {
-    const kept = await this.store?.changeMessage(message.msgId, (s) => ({ ...s, status: 'fail' }));
+    // the body as far as the send got (files uploaded), so that a resend does not upload them again
+    const kept = await this.store?.changeMessage(message.msgId, (s) => ({ ...s, body: message.body, status: 'fail' }));
     const m: ChatMessage = kept ?? { ...message, status: 'fail' };
     this.emit(() => this.sendCallbacks.each((h) => h.onError?.(m.msgId, m, err)));
   }
