@@ -179,6 +179,18 @@ describe('two clients on one hub', () => {
     expect(await user.localStore.message(got.msgId)).toMatchObject({ status: 'success', serverTime: sent.serverTime, hasReadAck: true });
   });
 
+  it('a translation goes onto the stored copy: a receipt taken in since the caller read its copy stays', async () => {
+    const { user, teacher } = await memberAndMaster();
+    const seen = record(teacher);
+    const sent = await user.chatManager.sendMessage(createTextMessage('teacher_2', '老师好'));
+    await until(() => (seen.received?.length ?? 0) === 1, 'the message');
+    await teacher.chatManager.sendMessageReadAck((seen.received as ChatMessage[])[0]);
+    await until(async () => (await user.localStore.message(sent.msgId))?.hasReadAck === true, 'the receipt');
+    const translated = await user.chatManager.translateMessage(sent, ['en']);
+    expect(translated.hasReadAck).toBe(true);
+    expect(await user.localStore.message(sent.msgId)).toMatchObject({ hasReadAck: true, body: { targetLanguages: ['en'] } });
+  });
+
   it('a downloaded file goes onto the stored copy: a reaction taken in since the copy was read stays', async () => {
     const { user, teacher } = await memberAndMaster();
     const seen = record(teacher);

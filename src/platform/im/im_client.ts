@@ -953,10 +953,10 @@ function messageOpsOf(c: ImClientImpl): Pick<ChatManager, MessageOps> {
     },
     modifyMessage: async (msgId, body) => {
       const edited = c.receivedView(await call<ChatMessage>('modify', { msgId, body }));
-      const old = await c.localStore.message(msgId);
-      const merged: ChatMessage = old ? { ...old, body: edited.body } : edited;
-      await c.localStore.putMessage(merged);
-      return merged;
+      const merged = await c.localStore.changeMessage(msgId, (old) => ({ ...old, body: edited.body }));
+      if (merged) return merged;
+      await c.localStore.putMessage(edited);
+      return edited;
     },
     updateMessage: async (msg) => {
       await c.localStore.putMessage(msg);
@@ -967,10 +967,10 @@ function messageOpsOf(c: ImClientImpl): Pick<ChatManager, MessageOps> {
       const r = await call<CursorResult<ChatMessage>>('history', { conversationId, type, cursor: o.cursor, pageSize: o.pageSize, direction: o.direction });
       const data: ChatMessage[] = [];
       for (const x of r.data) {
-        const local = await c.localStore.message(x.msgId);
-        const merged = local ? { ...x, hasRead: local.hasRead, body: local.body.type === x.body.type && 'localPath' in local.body ? { ...x.body, localPath: local.body.localPath } : x.body } as ChatMessage : x;
-        await c.localStore.putMessage(merged, type);
-        data.push(merged);
+        // the service's copy, with what this device keeps of its own: read or not, a downloaded file
+        const merged = await c.localStore.changeMessage(x.msgId, (local) => ({ ...x, hasRead: local.hasRead, body: local.body.type === x.body.type && 'localPath' in local.body ? { ...x.body, localPath: local.body.localPath } : x.body }) as ChatMessage);
+        if (!merged) await c.localStore.putMessage(x, type);
+        data.push(merged ?? x);
       }
       return { data, cursor: r.cursor };
     },
@@ -981,8 +981,13 @@ function messageOpsOf(c: ImClientImpl): Pick<ChatManager, MessageOps> {
         .slice(0, o.count ?? 50),
     translateMessage: async (msg, languages) => {
       const translations = await call<Record<string, string>>('translate', { msgId: msg.msgId, languages });
-      const body = msg.body as TextBody;
-      const u: ChatMessage = { ...msg, body: { ...body, targetLanguages: languages, translations: { ...body.translations, ...translations } } };
+      const translated = (m: ChatMessage): ChatMessage => {
+        const body = m.body as TextBody;
+        return { ...m, body: { ...body, targetLanguages: languages, translations: { ...body.translations, ...translations } } };
+      };
+      const stored = await c.localStore.changeMessage(msg.msgId, translated);
+      if (stored) return stored;
+      const u = translated(msg);
       await c.localStore.putMessage(u);
       return u;
     },
