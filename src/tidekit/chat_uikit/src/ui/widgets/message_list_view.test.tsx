@@ -106,9 +106,14 @@ describe('message list', () => {
     expect(box('m2').getAttribute('data-model')).toBe(source.models[1].modelId);
     // the notice's box is the scroller's bare one
     expect(container.querySelectorAll('[data-item-index].msg-list-item').length).toBe(2);
+    // The mark lasts half a second: it is recorded as it is set, however busy the machine is.
+    const marked = new Set<string>();
+    const seen = new MutationObserver(() => container.querySelectorAll('.highlighted[data-model]').forEach((e) => marked.add(e.getAttribute('data-model')!)));
+    seen.observe(container, { subtree: true, attributes: true, attributeFilter: ['class'] });
     await act(() => list.current!.jumpToMessage('m2'));
-    expect(box('m2').classList.contains('highlighted')).toBe(true);
-    expect(box('m3').classList.contains('highlighted')).toBe(false);
+    await waitFor(() => expect([...marked]).toEqual([source.models[1].modelId]));
     await waitFor(() => expect(box('m2').classList.contains('highlighted')).toBe(false), { timeout: 2000 });
+    seen.disconnect();
+    expect([...marked]).toEqual([source.models[1].modelId]);
   });
 });
