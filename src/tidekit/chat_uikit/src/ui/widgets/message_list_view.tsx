@@ -15,6 +15,7 @@ import type { MessageReaction } from './chat_uikit_reactions';
 import { drawsAsNotice, isNoticeRow, needsTimeLine } from './message_rules';
 import { MessageListRowContent } from './message_list_row_content';
 import { ROW_BOXES } from './message_list_row_box';
+import { useWheelJumpsApart } from './wheel_jumps';
 import './message_list_view.css';
 
 /** What the list reads of its controller (a chat's index 0 is the newest message, a thread's the oldest). */
@@ -364,9 +365,11 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
   // The header view stands above the first row (a chat's oldest loaded one).
   const components = useMemo(() => (header != null ? { ...ROW_BOXES, Header: () => <>{headerRef.current}</> } : ROW_BOXES), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
   const ends = scrollerEnds(chat, n, firstItemIndex, props);
+  const box = useRef<HTMLDivElement>(null);
+  useWheelJumpsApart(box, 'msg-list-scroller');
   return (
     <ShareUserDataProvider data={shared}>
-      <div className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
+      <div ref={box} className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
         <Virtuoso
           ref={virtuoso}
           className="msg-list-scroller"
