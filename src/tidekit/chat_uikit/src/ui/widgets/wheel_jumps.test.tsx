@@ -1,6 +1,6 @@
 import { fireEvent, render } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { useWheelJumpsApart } from './wheel_jumps';
 
 function Box(): ReactNode {
@@ -13,7 +13,7 @@ function Box(): ReactNode {
   );
 }
 
-/** The box, a scroller 800 high at 5,000, and the positions its own scroll listener hears. */
+/** The box, a scroller 800 high at 5,000, and the positions its own scroll listener and the page's hear. */
 function setUp() {
   const { getByTestId, unmount } = render(<Box />);
   const scroller = getByTestId('scroller');
@@ -22,6 +22,11 @@ function setUp() {
   Object.defineProperty(scroller, 'clientHeight', { value: 800 });
   const heard: number[] = [];
   scroller.addEventListener('scroll', () => heard.push(scroller.scrollTop));
+  // The screen above the list hears the list's scrolls at the page, as it goes down to the scroller.
+  const pageHeard: number[] = [];
+  const onPage = (e: Event) => e.target === scroller && pageHeard.push(scroller.scrollTop);
+  document.addEventListener('scroll', onPage, { capture: true });
+  onTestFinished(() => document.removeEventListener('scroll', onPage, { capture: true }));
   const scrollTo = (y: number) => {
     top = y;
     fireEvent.scroll(scroller);
@@ -29,7 +34,8 @@ function setUp() {
   // The scroller has heard of its opening position.
   scrollTo(5000);
   heard.length = 0;
-  return { unmount, heard, scrollTo, wheel: (deltaY: number) => fireEvent.wheel(scroller, { deltaY }) };
+  pageHeard.length = 0;
+  return { unmount, heard, pageHeard, scrollTo, wheel: (deltaY: number) => fireEvent.wheel(scroller, { deltaY }) };
 }
 
 describe('useWheelJumpsApart', () => {
@@ -41,15 +47,17 @@ describe('useWheelJumpsApart', () => {
   });
 
   it('hands a wheel jump longer than the list on in a task of its own, once, at the position then', () => {
-    const { heard, scrollTo, wheel } = setUp();
+    const { heard, pageHeard, scrollTo, wheel } = setUp();
     wheel(-1500);
     scrollTo(3500);
     expect(heard).toEqual([]);
+    expect(pageHeard).toEqual([]);
     // The list's own move as a page comes in above waits with it.
     scrollTo(7400);
     expect(heard).toEqual([]);
     vi.runAllTimers();
     expect(heard).toEqual([7400]);
+    expect(pageHeard).toEqual([7400]);
     // The next jump is measured from there.
     wheel(-1500);
     scrollTo(5900);
