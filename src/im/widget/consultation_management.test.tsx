@@ -31,6 +31,12 @@ describe("master's management view", () => {
     await waitFor(() => expect(document.querySelectorAll('.cul-card')).toHaveLength(10));
   });
 
+  it('a profile without its figures shows a dash for each', async () => {
+    server.state.misbehave.set(TEACHER_PROFILE_PATH, { json: { code: 0, msg: '', data: { displayName: '清和', level: 2, isOnline: true } } });
+    await mount();
+    expect(screen.getByText('从业-年·-次咨询')).toBeInTheDocument();
+  });
+
   it('switches the online state through the menu; the current one sends nothing; the server keeps it', async () => {
     await mount();
     await tap('状态');

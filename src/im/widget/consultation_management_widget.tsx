@@ -56,8 +56,9 @@ function Card({ c }: { c: ConsultationManagementController }): ReactNode {
             <span className="cm-name">{p?.displayName ?? ''}</span>
             <AppImage name={levelBadge(p?.level)} className="cm-level" fallback={<span className="cm-level-chip">高级</span>} />
           </div>
+          {/* A figure the server did not send is a dash, as on the master list and the master's page. */}
           <div className="cm-exp">
-            从业{String(p?.yearsOfExperience)}年·{String(p?.consultationCount)}次咨询
+            从业{p?.yearsOfExperience ?? '-'}年·{p?.consultationCount ?? '-'}次咨询
           </div>
         </div>
       </div>
