@@ -48,6 +48,8 @@ export type { CardPicker } from './messages_input';
 
 /** How long the peer shows as typing after a typing signal. */
 export const TYPING_MS = 6000;
+/** How long after a touch, a wheel turn or a key a move of the list is taken as the user's. */
+const USER_MOVE_MS = 1000;
 
 export interface MessagesViewProps {
   profile: ChatUIKitProfile;
@@ -103,6 +105,8 @@ export class MessagesViewState extends Controller implements ChatObserver {
   /** The next older page, asked for by a scroll and loaded after the scroll's frame. */
   private olderSoon: ReturnType<typeof setTimeout> | null = null;
   private lastScrollTop = 0;
+  /** When the user last touched the list, turned the wheel over it or pressed a key on it. */
+  private inputAt = -Infinity;
   private gone = false;
 
   constructor(props: MessagesViewProps) {
@@ -192,15 +196,21 @@ export class MessagesViewState extends Controller implements ChatObserver {
    * just after the frame the scroll is drawn in: the rows the scroll brings in and the rows of the page
    * are then drawn in frames of their own.
    */
+  /** A touch, a wheel turn or a key on the list: a move towards older messages soon after is the user's. */
+  noteInput(): void {
+    this.inputAt = performance.now();
+  }
+
   onScroll(scrollTop: number, scrollHeight: number, clientHeight: number): void {
     const c = this.controller;
     const fromNewest = scrollHeight - clientHeight - scrollTop;
     // The list opens at its newest end: scrolls before it got there are its own set-up, not the user's.
     if (!this.settled && fromNewest >= 20) return;
     this.settled = true;
-    // Only a move towards older messages leaves the newest end: rows that arrive or grow below push
-    // the end away without a move of the list, and the list then follows them.
-    const movedUp = scrollTop < this.lastScrollTop - 1;
+    // Only the user's move towards older messages leaves the newest end. Rows that arrive or grow below
+    // push the end away without a move of the list, and the list then follows them; rows that come out
+    // lower than the list took them to be move it up by itself, and it follows too.
+    const movedUp = scrollTop < this.lastScrollTop - 1 && performance.now() - this.inputAt < USER_MOVE_MS;
     this.lastScrollTop = scrollTop;
     if (fromNewest < 20) {
       this.userAway = false;

@@ -185,7 +185,12 @@ describe('long press', () => {
     s.onScroll(2400, 3000, 600);
     s.onScroll(2400, 3100, 600);
     expect(s.controller.followNewest).toBe(true);
-    // Scrolled away from the newest end, the list does not follow when the menu closes.
+    // Rows that come out lower than the list took them to be move it up by itself: it still follows.
+    s.onScroll(2300, 3000, 600);
+    expect(s.controller.followNewest).toBe(true);
+    s.onScroll(2400, 3000, 600);
+    // Scrolled away from the newest end by a finger, the list does not follow when the menu closes.
+    s.noteInput();
     s.onScroll(0, 3100, 600);
     expect(s.controller.followNewest).toBe(false);
     s.menu.onItemLongPress(m, RECT);

@@ -74,6 +74,11 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
         <div
           className="messages-list-area"
           onClick={onBodyClick}
+          onTouchStartCapture={() => state.noteInput()}
+          onTouchMoveCapture={() => state.noteInput()}
+          onWheelCapture={() => state.noteInput()}
+          onPointerDownCapture={() => state.noteInput()}
+          onKeyDownCapture={() => state.noteInput()}
           onScrollCapture={(e) => {
             const el = e.target as HTMLElement;
             if (el.classList?.contains('msg-list-scroller')) state.onScroll(el.scrollTop, el.scrollHeight, el.clientHeight);
