@@ -60,8 +60,9 @@ describe('message list', () => {
       drawn.push(m.message.msgId);
       return <span data-testid="row">{m.message.msgId}</span>;
     };
+    // High enough for a dozen rows at the chat's estimate of a row not yet measured.
     const { getAllByTestId, findAllByTestId } = render(
-      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 40 }}>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 1300, itemHeight: 40 }}>
         <MessageListView kind={kind} controller={source} rowBuilder={rowBuilder} rowsKey={1} />
       </VirtuosoMockContext.Provider>,
     );

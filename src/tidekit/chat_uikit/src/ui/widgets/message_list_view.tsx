@@ -269,6 +269,9 @@ async function scrollToRow(virtuoso: VirtuosoHandle | null, kind: MessageListKin
   virtuoso?.scrollIntoView({ index, align, behavior: 'auto' });
 }
 
+/** The height of a received text of two lines: its name, the bubble's padding and two lines of 16 px. */
+const ROW_ESTIMATE = 107;
+
 /** What the scroller does at its ends: a chat's opens at its newest row and follows it, a thread's asks for more ahead. */
 function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: MessageListViewProps) {
   if (!chat) {
@@ -284,6 +287,9 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
     // Drawn ahead: more above, where the user reads back to, than below. Every row drawn ahead is drawn
     // in the frame a quick scroll jumps in, so the stretch stays short.
     increaseViewportBy: { top: 150, bottom: 50 },
+    // A row not drawn yet is taken to be a text of two lines, near what most rows are. The list would
+    // otherwise take the newest row's height for every row, and each row drawn then moves the list more.
+    defaultItemHeight: ROW_ESTIMATE,
   };
 }
 
