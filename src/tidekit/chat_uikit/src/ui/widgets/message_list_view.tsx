@@ -269,7 +269,7 @@ async function scrollToRow(virtuoso: VirtuosoHandle | null, kind: MessageListKin
   virtuoso?.scrollIntoView({ index, align, behavior: 'auto' });
 }
 
-/** The height of a received text of two lines: its name, the bubble's padding and two lines of 16 px. */
+/** The height of a received text of two lines: the row's padding, the name, the bubble's padding and two lines of text. */
 const ROW_ESTIMATE = 107;
 
 /** What the scroller does at its ends: a chat's opens at its newest row and follows it, a thread's asks for more ahead. */
