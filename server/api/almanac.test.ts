@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-
-type Reply = { code: number; msg: string; data: unknown };
-async function call(path: string, body: unknown, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.Authorization = token;
-  const res = await fetch(`${server.url}/app-api/member/${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
-const member = () => server.state.issueToken('1001');
+const api = apiServerForFile({ base: '/app-api/member/' });
+const { call, login } = api;
+const member = () => login('1001');
 const month = { year: 2025, month: 3 };
 
 describe('the almanac calls', () => {
@@ -47,7 +35,7 @@ describe('the almanac calls', () => {
     ['lucky-day/exclusiveFilterLuckyDay', { archiveId: '2001', ...month, filterList: [] }, '请选择择吉项目'],
     ['p_m_calendar/getInfo', { ...month }, '请选择档案'],
   ])('%s refuses %j with code 500', async (path, body, msg) => {
-    expect(await call(path, body, member())).toEqual({ code: 500, msg, data: null });
+    expect(await call(path, body, { token: member() })).toEqual({ code: 500, msg, data: null });
   });
 
   it('refuses a body too large to be a query', async () => {
@@ -55,13 +43,13 @@ describe('the almanac calls', () => {
   });
 
   it('search the days of an activity: a year-long range, the weekend switch, no archive needed', async () => {
-    const year = await call('lucky-day/filterLuckyDay', { archiveId: null, onlyWeekend: false, ...month, filterList: ['搬家'], startDate: '2025-01-01', endDate: '2026-01-01' }, member());
+    const year = await call('lucky-day/filterLuckyDay', { archiveId: null, onlyWeekend: false, ...month, filterList: ['搬家'], startDate: '2025-01-01', endDate: '2026-01-01' }, { token: member() });
     expect(year.code).toBe(0);
     const days = (year.data as { luckyDays: Array<{ solarDate: string; weekDay: string; yi: string[]; ji: string[] }> }).luckyDays;
     expect(days.length).toBeGreaterThan(20);
     expect(days.every((d) => d.yi.includes('移徙') && !d.ji.includes('移徙'))).toBe(true);
     expect(days.at(-1)!.solarDate <= '2026-01-01' && days[0].solarDate >= '2025-01-01').toBe(true);
-    const weekend = await call('lucky-day/filterLuckyDay', { archiveId: '2001', onlyWeekend: true, ...month, filterList: ['搬家'] }, member());
+    const weekend = await call('lucky-day/filterLuckyDay', { archiveId: '2001', onlyWeekend: true, ...month, filterList: ['搬家'] }, { token: member() });
     const weekendDays = (weekend.data as { luckyDays: Array<{ weekDay: string; solarDate: string }>; luckyDayOfMonth: number[] });
     expect(weekendDays.luckyDays.every((d) => ['星期六', '星期日'].includes(d.weekDay))).toBe(true);
     expect(weekendDays.luckyDays.map((d) => d.solarDate)).toEqual(days.filter((d) => d.solarDate.startsWith('2025-03-') && ['星期六', '星期日'].includes(d.weekDay)).map((d) => d.solarDate));
@@ -70,33 +58,32 @@ describe('the almanac calls', () => {
 
   it('answer the personal calls for the member own archives only', async () => {
     const token = member();
-    const info = await call('p_m_calendar/getInfo', { archiveId: '2001', year: 2026, month: 2 }, token);
+    const info = await call('p_m_calendar/getInfo', { archiveId: '2001', year: 2026, month: 2 }, { token });
     expect(info).toEqual({ code: 0, msg: '', data: { archiveId: 2001, periodOfJieQi: '立春2月4日 雨水2月18日', solarYear: 2026, solarMonth: 2, solar: '2026-02', dayGan: '丁' } });
-    const lucky = await call('lucky-day/exclusiveFilterLuckyDay', { archiveId: 2001, ...month, filterList: ['日支冲'] }, token);
+    const lucky = await call('lucky-day/exclusiveFilterLuckyDay', { archiveId: 2001, ...month, filterList: ['日支冲'] }, { token });
     expect((lucky.data as { luckyDayOfMonth: number[] }).luckyDayOfMonth).toEqual([3, 15, 27]);
 
     // 2004 was born at 23:30: the late rat hour starts the next day unless the archive splits it.
-    const dayGanOf = async () => ((await call('p_m_calendar/getInfo', { archiveId: '2004', ...month }, token)).data as { dayGan: string }).dayGan;
+    const dayGanOf = async () => ((await call('p_m_calendar/getInfo', { archiveId: '2004', ...month }, { token })).data as { dayGan: string }).dayGan;
     expect(await dayGanOf()).toBe('甲');
-    server.state.archives.find((a) => a.id === 2004)!.dayGanZhiType = true;
+    api.server.state.archives.find((a) => a.id === 2004)!.dayGanZhiType = true;
     expect(await dayGanOf()).toBe('癸');
 
     const refused = { code: 1001, msg: '档案不存在', data: null };
     // 2101 belongs to member 1002; 9999 does not exist.
     for (const archiveId of ['2101', 9999]) {
-      expect(await call('p_m_calendar/getInfo', { archiveId, ...month }, token)).toEqual(refused);
-      expect(await call('lucky-day/exclusiveFilterLuckyDay', { archiveId, ...month, filterList: ['结婚'] }, token)).toEqual(refused);
-      expect(await call('lucky-day/filterLuckyDay', { archiveId, ...month, filterList: ['结婚'] }, token)).toEqual(refused);
+      expect(await call('p_m_calendar/getInfo', { archiveId, ...month }, { token })).toEqual(refused);
+      expect(await call('lucky-day/exclusiveFilterLuckyDay', { archiveId, ...month, filterList: ['结婚'] }, { token })).toEqual(refused);
+      expect(await call('lucky-day/filterLuckyDay', { archiveId, ...month, filterList: ['结婚'] }, { token })).toEqual(refused);
     }
     for (const path of ['p_m_calendar/getInfo', 'lucky-day/exclusiveFilterLuckyDay', 'lucky-day/filterLuckyDay']) {
       expect((await call(path, { archiveId: '2001', ...month, filterList: ['结婚'] })).code).toBe(401);
-      expect((await call(path, { archiveId: '2001', ...month, filterList: ['结婚'] }, 'tk_forged')).code).toBe(401);
+      expect((await call(path, { archiveId: '2001', ...month, filterList: ['结婚'] }, { token: 'tk_forged' })).code).toBe(401);
     }
   });
 
   it('explain the almanac words by the titles the page shows', async () => {
-    const res = await fetch(`${server.url}/app-api/member/config/get-by-title?business=${encodeURIComponent('黄历')}&title=${encodeURIComponent('冲马 煞南')}`);
-    const body = (await res.json()) as Reply;
-    expect((body.data as { contentList: unknown[] }).contentList.length).toBeGreaterThan(0);
+    const body = await api.get<{ contentList: unknown[] }>(`config/get-by-title?business=${encodeURIComponent('黄历')}&title=${encodeURIComponent('冲马 煞南')}`);
+    expect(body.data.contentList.length).toBeGreaterThan(0);
   });
 });

@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 
-let server: DevServer;
-let token: string;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  token = server.state.issueToken('1001');
-});
-
-type Reply = { code: number; msg: string; data: Record<string, unknown> };
-async function call(path: string, body?: unknown, init: { method?: string; auth?: string | null } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  const auth = init.auth === undefined ? token : init.auth;
-  if (auth) headers.Authorization = auth;
-  const res = await fetch(server.url + path, { method: init.method ?? 'POST', headers, body: body ? JSON.stringify(body) : undefined });
-  return (await res.json()) as Reply;
-}
+const api = apiServerForFile({ member: '1001' });
+const { call, get } = api;
 const CAST = '/app-api/p_d_calendar/getCastInfo';
 const typed = { name: '测试', sex: 0, dateTime: '1990-07-01 09:30:00', city: '浙江省 杭州市 西湖区', relationTypeId: 0, dayGanZhiType: false, trueSolarTime: false };
 const thisYear = new Date(Date.now() + 8 * 3_600_000).getUTCFullYear();
@@ -83,16 +66,16 @@ describe('the chart calls', () => {
     const own = await call(CAST, { archiveId: '2001' });
     expect(own.code).toBe(0);
     expect(own.data.name).toBe('张三');
-    const other = server.state.archives.find((a) => String(a.memberId) !== '1001')!;
+    const other = api.server.state.archives.find((a) => String(a.memberId) !== '1001')!;
     expect(await call(CAST, { archiveId: String(other.id) })).toMatchObject({ code: 500, msg: '档案不存在' });
     expect(await call(CAST, { archiveId: 999999 })).toMatchObject({ code: 500, msg: '档案不存在' });
-    expect((await call(CAST, { archiveId: '2001' }, { auth: null })).code).toBe(401);
+    expect((await call(CAST, { archiveId: '2001' }, { token: null })).code).toBe(401);
   });
 
   it('gives a new archive the pillars of its chart (summer time, true solar time)', async () => {
     const body = { name: '夏令', sex: 1, bornDate: '1990-07-01 09:30:00', bornAt: '新疆维吾尔自治区 喀什地区 喀什市', relationTypeId: 0, dayGanZhiType: false, trueSolarTime: true };
     const created = await call('/app-api/member/archive/create', body);
-    const archive = server.state.archives.find((a) => a.id === (created.data as unknown))!;
+    const archive = api.server.state.archives.find((a) => a.id === (created.data as unknown))!;
     const chart = (await call(CAST, { archiveId: archive.id })).data;
     expect([archive.yearGanZhi, archive.monthGanZhi, archive.dayGanZhi, archive.hourGanZhi]).toEqual(
       ['Year', 'Month', 'Day', 'Hour'].map((p) => `${String(chart[`get${p}Gan`])}${String(chart[`get${p}Zhi`])}`),
@@ -148,11 +131,11 @@ describe('the chart calls', () => {
   });
 
   it('the live card and the true-solar-time line, also for guests', async () => {
-    const now = await call('/app-api/p_d_calendar/getNowCastInfo', undefined, { method: 'GET', auth: null });
+    const now = await get('/app-api/p_d_calendar/getNowCastInfo', { token: null });
     expect(now.code).toBe(0);
     for (const k of ['yearGanZhi', 'monthGanZhi', 'dayGanZhi', 'hourGanZhi']) expect([...(now.data[k] as string)].length).toBe(2);
     expect(now.data.shichen).toMatch(/^.时$/);
-    const line = await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime: '2000-06-21 14:30:00', birthPlace: '新疆维吾尔自治区 喀什地区 喀什市' }, { auth: null });
+    const line = await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime: '2000-06-21 14:30:00', birthPlace: '新疆维吾尔自治区 喀什地区 喀什市' }, { token: null });
     expect(line).toEqual({ code: 0, msg: '', data: { longitude: 75.994, latitude: 39.468, trueSolarTime: '2000-06-21 11:32' } });
     // summer time: 1990-07-01 09:30 on the clock is 08:30 CST; Hangzhou 120.16° E, equation of time −3.7 min
     const summer = await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime: '1990-07-01 09:30:00', birthPlace: '浙江省 杭州市 西湖区' });
@@ -240,11 +223,11 @@ describe('the analysis calls', () => {
       { archiveId: '2001' },
     ])
       expect((await call(SAVE, bad)).code, JSON.stringify(bad)).toBe(500);
-    expect((await call(SAVE, { archiveId: '2001', mpcs: {} }, { auth: null })).code).toBe(401);
+    expect((await call(SAVE, { archiveId: '2001', mpcs: {} }, { token: null })).code).toBe(401);
   });
 
   it('can be told to answer the analysis without its relations', async () => {
-    await fetch(server.url + '/__dev/misbehave', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/app-api/member/destiny/getMingPan', dropDataKeys: ['ganZhiRelationMap'] }) });
+    await api.send('/__dev/misbehave', { path: '/app-api/member/destiny/getMingPan', dropDataKeys: ['ganZhiRelationMap'] }, { token: null });
     const { code, data } = await call('/app-api/member/destiny/getMingPan', { archiveId: '2001' });
     expect(code).toBe(0);
     expect(data.ganZhiRelationMap).toBeUndefined();

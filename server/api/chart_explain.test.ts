@@ -1,27 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 import { castChart, cycleStem, elementCounts, stemElement } from '../chart/index';
 import { explainCaseOf, explainData, tenGodShares, wholePercents } from './chart_explain';
 
-let server: DevServer;
-let token: string;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  token = server.state.issueToken('1001');
-});
-
-type Reply = { code: number; msg: string; data: Record<string, unknown> };
-async function call(path: string, body: unknown, auth: string | null = token): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (auth) headers.Authorization = auth;
-  const res = await fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
+const api = apiServerForFile({ member: '1001' });
+const { call } = api;
 const EXPLAIN = '/app-api/member/explain/getExplainInfo';
 const sum = (l: Array<{ percent: number }>) => l.reduce((a, b) => a + b.percent, 0);
 
@@ -56,7 +40,7 @@ describe('chart interpretation', () => {
     expect(r.data.gongWeiFuQiTitle).toBe('夫妻宫');
     expect(r.data.znjdYongShenMap).toMatchObject({ type: 'znjd', isDefault: true });
     expect(await call(EXPLAIN, { archiveId: '999999' })).toMatchObject({ code: 500, msg: '档案不存在' });
-    expect((await call(EXPLAIN, { archiveId: '2001' }, null)).code).toBe(401);
+    expect((await call(EXPLAIN, { archiveId: '2001' }, { token: null })).code).toBe(401);
 
     await call('/app-api/member/destiny/saveArchiveYongShenBatch', { archiveId: '2001', firstShenWx: '水', secondShenWx: '金', thirdShenWx: '' });
     const saved = await call(EXPLAIN, { archiveId: '2001' });
@@ -69,7 +53,7 @@ describe('chart interpretation', () => {
     ['fourStarGroups', (d: Record<string, unknown>) => expect(d.shenShaList).toHaveLength(4)],
     ['elevenTenGods', (d: Record<string, unknown>) => expect(d.allShiShenList).toHaveLength(11)],
   ] as const)('the %s switch shapes the reply', async (kase, check) => {
-    explainCaseOf(server.state).value = kase;
+    explainCaseOf(api.server.state).value = kase;
     check((await call(EXPLAIN, { archiveId: '2001' })).data);
   });
 });
@@ -112,6 +96,6 @@ describe('luck-cycle assessment', () => {
     }
     expect(await call(SCORES, body({ archiveId: '999999' }))).toMatchObject({ code: 500, msg: '档案不存在' });
     expect(await call(SCORES, {})).toMatchObject({ code: 500, msg: '档案不存在' });
-    expect((await call(SCORES, body({}), null)).code).toBe(401);
+    expect((await call(SCORES, body({}), { token: null })).code).toBe(401);
   });
 });

@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 
 // Who may write to whom: only the two sides of a service under way, each asking about the other.
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-
-type Reply = { code: number; msg: string; data: unknown };
-async function get(path: string, member?: string): Promise<Reply> {
-  const headers: Record<string, string> = member ? { Authorization: server.state.issueToken(member) } : {};
-  return (await (await fetch(server.url + path, { headers })).json()) as Reply;
-}
+const api = apiServerForFile();
+const { call, get, send, login } = api;
+/** The calls of a fixture member, logged in afresh. */
+const as = (member: string) => ({ token: login(member) });
 
 describe('the chat access calls', () => {
   it.each([
@@ -28,7 +20,7 @@ describe('the chat access calls', () => {
     ['1002', '/app-api/app/teacher/checkChatAccessByUser?userId=1001', { code: 0, data: { allowed: true } }],
     // A user cannot ask the master's question.
     ['1001', '/app-api/app/teacher/checkChatAccessByUser?userId=1001', { code: 403 }],
-  ])('member %s asking %s', async (member, path, reply) => expect(await get(path, member)).toMatchObject(reply));
+  ])('member %s asking %s', async (member, path, reply) => expect(await get(path, as(member))).toMatchObject(reply));
 
   it('need a login', async () => {
     expect((await get('/app-api/app/consultation/checkChatAccessByTeacher?teacherUserId=1002')).code).toBe(401);
@@ -36,33 +28,25 @@ describe('the chat access calls', () => {
   });
 
   it("a master's orders with one client only, for the chat's banner", async () => {
-    const reply = await get('/app-api/app/teacher/order/page?userId=3001&pageNo=1&pageSize=100', '1002');
+    const reply = await get('/app-api/app/teacher/order/page?userId=3001&pageNo=1&pageSize=100', as('1002'));
     const list = (reply.data as { list: Array<{ userId: unknown }> }).list;
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((o) => String(o.userId) === '3001')).toBe(true);
   });
 });
 
-async function post(path: string, body: unknown, member?: string, origin?: string): Promise<{ status: number; json: Record<string, unknown> }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (member) headers.Authorization = server.state.issueToken(member);
-  if (origin) headers.Origin = origin;
-  const res = await fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: res.status, json: (await res.json()) as Record<string, unknown> };
-}
-
 /** Member 1001 buys the package of master 1005, pays it and starts the service; the order's id. */
 async function serviceUnderWay(): Promise<string> {
-  const created = await post('/app-api/app/consultation/create-order', { archiveId: '2001', teacherUserId: '1005', teacherServiceId: '65' }, '1001');
-  const { id, orderNo } = (created.json.data ?? {}) as { id: number; orderNo: string };
-  const pay = await post('/app-api/member/order/order/submitWxAlipayPay', { orderNo, channelCode: 'wx_app' }, '1001');
-  const { prepayId } = JSON.parse(((pay.json.data ?? {}) as { displayContent: string }).displayContent) as { prepayId: string };
-  expect((await post('/__dev/wxpay/confirm', { prepayId, paid: true }, '1001')).status).toBe(200);
-  expect((await get(`/app-api/app/consultation/start-service?orderId=${id}`, '1001')).code).toBe(0);
+  const created = await call<{ id: number; orderNo: string }>('/app-api/app/consultation/create-order', { archiveId: '2001', teacherUserId: '1005', teacherServiceId: '65' }, as('1001'));
+  const { id, orderNo } = created.data;
+  const pay = await call<{ displayContent: string }>('/app-api/member/order/order/submitWxAlipayPay', { orderNo, channelCode: 'wx_app' }, as('1001'));
+  const { prepayId } = JSON.parse(pay.data.displayContent) as { prepayId: string };
+  expect((await send('/__dev/wxpay/confirm', { prepayId, paid: true }, as('1001'))).status).toBe(200);
+  expect((await get(`/app-api/app/consultation/start-service?orderId=${id}`, as('1001'))).code).toBe(0);
   return String(id);
 }
 
-const statusIn = async (path: string, member: string, id: string) => ((await get(path, member)).data as { list: Array<{ id: unknown; orderStatus: unknown }> }).list.find((o) => String(o.id) === id)?.orderStatus;
+const statusIn = async (path: string, member: string, id: string) => (await get<{ list: Array<{ id: unknown; orderStatus: unknown }> }>(path, as(member))).data.list.find((o) => String(o.id) === id)?.orderStatus;
 const USER_ORDERS = '/app-api/app/consultation/order/page?pageNo=1&pageSize=100';
 const CLIENTS = '/app-api/app/teacher/order/page?pageNo=1&pageSize=100&orderStatus';
 
@@ -70,28 +54,29 @@ describe('the back office ends a service', () => {
   it('an order bought over the API: finished for both sides, and the chat closes both ways', async () => {
     const id = await serviceUnderWay();
     expect(await statusIn(USER_ORDERS, '1001', id)).toBe(1);
-    expect(await get('/app-api/app/consultation/checkChatAccessByTeacher?teacherUserId=1005', '1001')).toMatchObject({ data: { allowed: true } });
-    expect(await post('/__dev/consultation/end', { orderId: id })).toEqual({ status: 200, json: { ok: true } });
+    expect(await get('/app-api/app/consultation/checkChatAccessByTeacher?teacherUserId=1005', as('1001'))).toMatchObject({ data: { allowed: true } });
+    const ended = await send('/__dev/consultation/end', { orderId: id });
+    expect([ended.status, await ended.json()]).toEqual([200, { ok: true }]);
     expect(await statusIn(USER_ORDERS, '1001', id)).toBe(2);
     expect(await statusIn(CLIENTS, '1005', id)).toBe(2);
-    expect(await get('/app-api/app/consultation/checkChatAccessByTeacher?teacherUserId=1005', '1001')).toMatchObject({ data: { allowed: false } });
-    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=1001', '1005')).toMatchObject({ data: { allowed: false } });
+    expect(await get('/app-api/app/consultation/checkChatAccessByTeacher?teacherUserId=1005', as('1001'))).toMatchObject({ data: { allowed: false } });
+    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=1001', as('1005'))).toMatchObject({ data: { allowed: false } });
     // once only
-    expect((await post('/__dev/consultation/end', { orderId: id })).status).toBe(409);
+    expect((await send('/__dev/consultation/end', { orderId: id })).status).toBe(409);
   });
 
   it('a fixture order in service, for the master and the client; refusals', async () => {
-    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=3000', '1002')).toMatchObject({ data: { allowed: true } });
-    expect((await post('/__dev/consultation/end', { orderId: 8100 })).status).toBe(200);
+    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=3000', as('1002'))).toMatchObject({ data: { allowed: true } });
+    expect((await send('/__dev/consultation/end', { orderId: 8100 })).status).toBe(200);
     expect(await statusIn(CLIENTS, '1002', '8100')).toBe(2);
-    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=3000', '1002')).toMatchObject({ data: { allowed: false } });
-    expect((await post('/__dev/consultation/end', { orderId: '8101' })).status).toBe(409); // waiting to begin
-    expect((await post('/__dev/consultation/end', { orderId: '99999' })).status).toBe(404);
-    expect((await post('/__dev/consultation/end', { orderId: '../8100' })).status).toBe(400);
-    expect((await post('/__dev/consultation/end', { orderId: '8103' }, undefined, 'http://evil.example')).status).toBe(403);
+    expect(await get('/app-api/app/teacher/checkChatAccessByUser?userId=3000', as('1002'))).toMatchObject({ data: { allowed: false } });
+    expect((await send('/__dev/consultation/end', { orderId: '8101' })).status).toBe(409); // waiting to begin
+    expect((await send('/__dev/consultation/end', { orderId: '99999' })).status).toBe(404);
+    expect((await send('/__dev/consultation/end', { orderId: '../8100' })).status).toBe(400);
+    expect((await send('/__dev/consultation/end', { orderId: '8103' }, { headers: { Origin: 'http://evil.example' } })).status).toBe(403);
     expect(await statusIn(CLIENTS, '1002', '8103')).toBe(1);
     // a reset brings the fixtures back
-    server.state.reset();
+    api.server.state.reset();
     expect(await statusIn(CLIENTS, '1002', '8100')).toBe(1);
   });
 });

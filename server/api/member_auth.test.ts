@@ -1,48 +1,37 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 import { imTokenState, sentCode } from './member_auth';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-
-async function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}): Promise<{ code: number; msg: string; data: unknown }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (init.token) headers.Authorization = init.token;
-  const res = await fetch(server.url + path, { method: init.method ?? 'POST', headers, body: init.body ? JSON.stringify(init.body) : undefined });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const api = apiServerForFile();
+const { call, get } = api;
 
 describe('code logins on the dev server', () => {
   it('never sends the code back; a used code does not log in twice; a bad number is refused', async () => {
-    const sent = await call('/app-api/member/auth/send-sms-code', { body: { scene: 1, mobile: '13900000000' } });
+    const sent = await call('/app-api/member/auth/send-sms-code', { scene: 1, mobile: '13900000000' });
     expect(sent).toEqual({ code: 0, msg: '', data: true });
-    const code = sentCode(server.state, 'sms', '13900000000')!;
+    const code = sentCode(api.server.state, 'sms', '13900000000')!;
     expect(JSON.stringify(sent)).not.toContain(code);
-    const first = await call('/app-api/member/auth/sms-login', { body: { mobile: '13900000000', code, inviteCode: '' } });
+    const first = await call('/app-api/member/auth/sms-login', { mobile: '13900000000', code, inviteCode: '' });
     expect(first.code).toBe(0);
-    expect(Object.keys(first.data as object)).toEqual(['userId', 'accessToken', 'refreshToken', 'expiresTime', 'openid']);
-    const again = await call('/app-api/member/auth/sms-login', { body: { mobile: '13900000000', code, inviteCode: '' } });
+    expect(Object.keys(first.data)).toEqual(['userId', 'accessToken', 'refreshToken', 'expiresTime', 'openid']);
+    const again = await call('/app-api/member/auth/sms-login', { mobile: '13900000000', code, inviteCode: '' });
     expect(again.code).not.toBe(0);
-    expect((await call('/app-api/member/auth/send-sms-code', { body: { scene: 1, mobile: '+8613900000000' } })).msg).toBe('手机号格式不正确');
+    expect((await call('/app-api/member/auth/send-sms-code', { scene: 1, mobile: '+8613900000000' })).msg).toBe('手机号格式不正确');
   });
 
   it('the IM token call needs a login and names the identity by the master flag', async () => {
-    expect((await call('/app-api/app/consultation/im-token', { method: 'GET' })).code).toBe(401);
-    const token = server.state.issueToken('1002');
-    const reply = await call('/app-api/app/consultation/im-token', { method: 'GET', token });
+    expect((await get('/app-api/app/consultation/im-token')).code).toBe(401);
+    const token = api.login('1002');
+    const reply = await get('/app-api/app/consultation/im-token', { token });
     const data = reply.data as { accessToken: string; imUsername: string };
     expect(data.imUsername).toBe('teacher_1002');
-    expect(imTokenState(server.state).tokens.get(data.accessToken)).toBe('teacher_1002');
+    expect(imTokenState(api.server.state).tokens.get(data.accessToken)).toBe('teacher_1002');
   });
 
   it('the splash advertisement has an absolute picture address served as a picture', async () => {
-    const ad = (await call('/app-api/member/index/splashAd', { method: 'GET' })).data as { imageUrl: string };
-    expect(ad.imageUrl).toBe(server.url + '/ad/splash_1.svg');
+    const ad = (await get('/app-api/member/index/splashAd')).data as { imageUrl: string };
+    expect(ad.imageUrl).toBe(api.server.url + '/ad/splash_1.svg');
     const picture = await fetch(ad.imageUrl);
     expect(picture.headers.get('content-type')).toBe('image/svg+xml');
   });
@@ -52,13 +41,13 @@ describe('login codes are guarded as a real SMS or mail service guards them', ()
   const clock = { t: 0 };
   beforeEach(() => {
     clock.t = Date.parse('2026-03-01T08:00:00Z');
-    server.state.now = () => clock.t;
+    api.server.state.now = () => clock.t;
   });
   afterAll(() => {
-    server.state.now = () => Date.now();
+    api.server.state.now = () => Date.now();
   });
-  const send = (mobile = '13900000001') => call('/app-api/member/auth/send-sms-code', { body: { scene: 1, mobile } });
-  const login = (code: string, mobile = '13900000001') => call('/app-api/member/auth/sms-login', { body: { mobile, code, inviteCode: '' } });
+  const send = (mobile = '13900000001') => call('/app-api/member/auth/send-sms-code', { scene: 1, mobile });
+  const login = (code: string, mobile = '13900000001') => call('/app-api/member/auth/sms-login', { mobile, code, inviteCode: '' });
 
   it('one code a minute and five an hour per account, with the refusal in msg', async () => {
     const replies: Array<[number, string]> = [];
@@ -80,32 +69,32 @@ describe('login codes are guarded as a real SMS or mail service guards them', ()
       [3660, 'sent'],
     ]);
     expect((await send('13900000002')).code).toBe(0);
-    const mail = () => call('/app-api/member/auth/send-mail-code', { body: { scene: 101, mail: 'a@b.cn' } });
+    const mail = () => call('/app-api/member/auth/send-mail-code', { scene: 101, mail: 'a@b.cn' });
     expect([(await mail()).code, (await mail()).msg]).toEqual([0, '验证码发送过于频繁，请60秒后再试']);
   });
 
   it('a code dies at its fifth wrong try, even for the right code after', async () => {
     await send();
-    const code = sentCode(server.state, 'sms', '13900000001')!;
+    const code = sentCode(api.server.state, 'sms', '13900000001')!;
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
     const msgs: string[] = [];
     for (const c of [wrong, 'abc', wrong, wrong, wrong, code]) msgs.push((await login(c)).msg);
     expect(msgs).toEqual(['验证码不正确', '验证码不正确', '验证码不正确', '验证码不正确', '验证码错误次数过多，请重新获取', '验证码错误次数过多，请重新获取']);
     clock.t += 60_000;
     await send();
-    expect((await login(sentCode(server.state, 'sms', '13900000001')!)).code).toBe(0);
+    expect((await login(sentCode(api.server.state, 'sms', '13900000001')!)).code).toBe(0);
   });
 
   it('tokens are random and stop working after a day', async () => {
     await send();
-    const reply = await login(sentCode(server.state, 'sms', '13900000001')!);
+    const reply = await login(sentCode(api.server.state, 'sms', '13900000001')!);
     const { accessToken, userId, expiresTime } = reply.data as { accessToken: string; userId: string; expiresTime: number };
     expect(accessToken).toMatch(/^[\w-]{43}$/);
     expect(accessToken).not.toContain(userId);
     expect(expiresTime).toBe(clock.t + 24 * 3600 * 1000);
-    const fixture = new Set(Array.from({ length: 50 }, () => server.state.issueToken('1001')));
+    const fixture = new Set(Array.from({ length: 50 }, () => api.login('1001')));
     expect(fixture.size).toBe(50);
-    const check = () => call('/app-api/member/index/checkLogin', { token: accessToken });
+    const check = () => call('/app-api/member/index/checkLogin', undefined, { token: accessToken });
     clock.t = expiresTime - 1;
     expect((await check()).code).toBe(0);
     clock.t = expiresTime;

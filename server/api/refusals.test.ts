@@ -1,24 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 import { personalBag } from './personal';
 import { ARCHIVES_MAX, MSG_ARCHIVES_MAX } from './member_archive';
 import { MSG_PENDING_ORDERS, PENDING_ORDERS_MAX } from './evaluation';
 import { CODES_PER_CLIENT_MINUTE, MSG_CLIENT_TOO_OFTEN, MSG_TOO_OFTEN } from './member_auth';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-
-async function call(path: string, body: unknown, token: string | null, method = 'POST'): Promise<{ code: number; msg: string; data: unknown }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.Authorization = token;
-  const res = await fetch(server.url + path, { method, headers, body: JSON.stringify(body) });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const api = apiServerForFile();
+const { call, send, login } = api;
 
 const archive = (over: Record<string, unknown>) => ({ name: '张三', sex: 1, bornDate: '1990-05-01 08:30:00', bornAt: '广东省 深圳市 南山区', relationTypeId: 0, ...over });
 
@@ -42,19 +31,19 @@ describe('fields past what the app allows are refused with a clear msg', () => {
     ['a mail address of 300 characters', '/app-api/member/auth/send-mail-code', { scene: 101, mail: 'a'.repeat(290) + '@b.cn' }, '邮箱格式不正确'],
   ];
   it.each(cases)('%s', async (_name, path, body, msg) => {
-    const reply = await call(path, body, server.state.issueToken('1001'));
+    const reply = await call(path, body, { token: login('1001') });
     expect(reply.code === 0 ? null : reply.msg).toBe(msg);
   });
 });
 
 describe('a member reaches only their own orders and payments', () => {
-  const pay = (orderNo: string, token: string) => call('/app-api/member/order/order/submitWxAlipayPay', { orderNo, channelCode: 'wx_app' }, token);
-  const confirm = (prepayId: string, token: string | null) => fetch(server.url + '/__dev/wxpay/confirm', { method: 'POST', headers: { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) }, body: JSON.stringify({ prepayId, paid: true }) });
+  const pay = (orderNo: string, token: string) => call('/app-api/member/order/order/submitWxAlipayPay', { orderNo, channelCode: 'wx_app' }, { token });
+  const confirm = (prepayId: string, token: string | null) => send('/__dev/wxpay/confirm', { prepayId, paid: true }, { token });
 
   it('another member\'s order is not found; its payment is confirmed only by its member', async () => {
-    const owner = server.state.issueToken('1001');
-    const other = server.state.issueToken('1002');
-    const { orderNo } = (await call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, owner)).data as { orderNo: string };
+    const owner = login('1001');
+    const other = login('1002');
+    const { orderNo } = (await call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, { token: owner })).data as { orderNo: string };
     expect((await pay('LZ2026100001', other)).msg).toBe('订单不存在');
     expect((await pay(orderNo, other)).msg).toBe('订单不存在');
     const mine = await pay(orderNo, owner);
@@ -68,7 +57,7 @@ describe('a member reaches only their own orders and payments', () => {
     ['an order of the personal centre already paid', 'LZ2026100001', '订单状态不可支付'],
     ['no number', '', '订单不存在'],
   ])('gives no pay parameters for %s', async (_name, orderNo, msg) => {
-    const r = await pay(orderNo, server.state.issueToken('1001'));
+    const r = await pay(orderNo, login('1001'));
     expect([r.code !== 0, r.msg, r.data]).toEqual([true, msg, null]);
   });
 
@@ -78,15 +67,15 @@ describe('a member reaches only their own orders and payments', () => {
     for (let i = 0; i < 2; i++) {
       const form = new FormData();
       form.append('file', new Blob([png], { type: 'image/png' }), 'a.png');
-      const res = await fetch(server.url + '/app-api/member/user/update-avatar', { method: 'POST', headers: { Authorization: server.state.issueToken('1001') }, body: form });
+      const res = await send('/app-api/member/user/update-avatar', form, { token: login('1001') });
       urls.push(((await res.json()) as { data: string }).data);
     }
     for (const url of urls) expect(url).toMatch(/\/uploads\/avatar\/[0-9a-f]{32}\.png$/);
     expect(urls[0]).not.toBe(urls[1]);
     const served = await fetch(urls[1]);
     expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff']);
-    await call('/app-api/member/user/close-account', {}, server.state.issueToken('1001'));
-    expect(personalBag(server.state).avatars.size).toBe(0);
+    await call('/app-api/member/user/close-account', {}, { token: login('1001') });
+    expect(personalBag(api.server.state).avatars.size).toBe(0);
   });
 });
 
@@ -104,56 +93,56 @@ describe('birth data the chart engine cannot cast is never stored', () => {
     ...years.map(([bornDate, msg]): [string, Record<string, unknown>, string] => [`the date ${bornDate}`, { bornDate }, msg]),
   ];
   it.each(cases)('%s is refused at create and at edit', async (_name, over, msg) => {
-    const token = server.state.issueToken('1001');
-    const before = JSON.stringify(server.state.archives);
-    expect(await call('/app-api/member/archive/create', archive(over), token)).toMatchObject({ code: 400, msg });
-    expect(await call('/app-api/member/archive/update', { ...archive(over), id: 2001 }, token, 'PUT')).toMatchObject({ code: 400, msg });
-    expect(JSON.stringify(server.state.archives)).toBe(before);
+    const token = login('1001');
+    const before = JSON.stringify(api.server.state.archives);
+    expect(await call('/app-api/member/archive/create', archive(over), { token })).toMatchObject({ code: 400, msg });
+    expect(await call('/app-api/member/archive/update', { ...archive(over), id: 2001 }, { token, method: 'PUT' })).toMatchObject({ code: 400, msg });
+    expect(JSON.stringify(api.server.state.archives)).toBe(before);
   });
 
   it('a chart call with such a place, stored or typed, answers the place text, never a crash', async () => {
-    const token = server.state.issueToken('1001');
-    server.state.archives.find((a) => a.id === 2001)!.bornAt = '浙江省 toString';
+    const token = login('1001');
+    api.server.state.archives.find((a) => a.id === 2001)!.bornAt = '浙江省 toString';
     const typed = { name: '甲', sex: 1, dateTime: '1990-05-01 08:30' };
     for (const body of [{ archiveId: 2001 }, { ...typed, city: '__proto__' }, { ...typed, city: '浙江省 constructor', trueSolarTime: true }]) {
-      const res = await fetch(server.url + '/app-api/p_d_calendar/getCastInfo', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+      const res = await send('/app-api/p_d_calendar/getCastInfo', body, { token });
       expect(res.status).toBe(200);
       expect(await res.json()).toMatchObject({ code: 500, msg: '未知的出生地点' });
     }
-    for (const birthPlace of places) expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace }, null)).msg).toBe('未知的出生地点');
+    for (const birthPlace of places) expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace }, { token: null })).msg).toBe('未知的出生地点');
     // A district the table does not list takes its city's point, whatever its name.
-    expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace: '浙江省 杭州市 constructor' }, null)).data).toEqual({ longitude: expect.any(Number), latitude: expect.any(Number) });
+    expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace: '浙江省 杭州市 constructor' }, { token: null })).data).toEqual({ longitude: expect.any(Number), latitude: expect.any(Number) });
   });
 
   it('the true solar time refuses a clock past 23:59:59', async () => {
     for (const birthTime of ['1990-05-01 99:99:99', '1990-05-01 24:00:00', '1990-05-01 12:60:00', '1990-05-01 12:00:60'])
-      expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime, birthPlace: '广东省 深圳市 南山区' }, null)).toMatchObject({ code: 500, msg: '出生时间错误' });
+      expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime, birthPlace: '广东省 深圳市 南山区' }, { token: null })).toMatchObject({ code: 500, msg: '出生时间错误' });
   });
 });
 
 describe('quotas and caps of a member and a client', () => {
   it('a mail address has one send quota whatever its letter case', async () => {
-    expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: 'Li.Ming@Example.cn' }, null)).code).toBe(0);
-    for (const mail of ['li.ming@example.cn', 'LI.MING@EXAMPLE.CN']) expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail }, null)).msg).toBe(MSG_TOO_OFTEN(60));
+    expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: 'Li.Ming@Example.cn' }, { token: null })).code).toBe(0);
+    for (const mail of ['li.ming@example.cn', 'LI.MING@EXAMPLE.CN']) expect((await call('/app-api/member/auth/send-mail-code', { scene: 101, mail }, { token: null })).msg).toBe(MSG_TOO_OFTEN(60));
   });
 
   it(`one client gets at most ${CODES_PER_CLIENT_MINUTE} codes a minute across numbers and addresses`, async () => {
     const msgs: string[] = [];
     for (let i = 0; i <= CODES_PER_CLIENT_MINUTE; i++) {
-      const r = i % 2 === 0 ? await call('/app-api/member/auth/send-sms-code', { scene: 1, mobile: `1390000010${i}` }, null) : await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: `u${i}@b.cn` }, null);
+      const r = i % 2 === 0 ? await call('/app-api/member/auth/send-sms-code', { scene: 1, mobile: `1390000010${i}` }, { token: null }) : await call('/app-api/member/auth/send-mail-code', { scene: 101, mail: `u${i}@b.cn` }, { token: null });
       msgs.push(r.code === 0 ? 'sent' : r.msg);
     }
     expect(msgs).toEqual([...Array<string>(CODES_PER_CLIENT_MINUTE).fill('sent'), MSG_CLIENT_TOO_OFTEN]);
   });
 
   it('a member has a cap on archives and on orders awaiting payment', async () => {
-    const token = server.state.issueToken('1001');
-    const mine = server.state.archives.filter((a) => a.memberId === 1001 || a.memberId === '1001').length;
-    for (let i = mine; i < ARCHIVES_MAX; i++) server.state.archives.push({ id: 90000 + i, memberId: 1001, name: '甲' });
-    expect(await call('/app-api/member/archive/create', archive({}), token)).toMatchObject({ code: 400, msg: MSG_ARCHIVES_MAX });
-    expect((await call('/app-api/member/archive/create', archive({}), server.state.issueToken('1002'))).code).toBe(0);
+    const token = login('1001');
+    const mine = api.server.state.archives.filter((a) => a.memberId === 1001 || a.memberId === '1001').length;
+    for (let i = mine; i < ARCHIVES_MAX; i++) api.server.state.archives.push({ id: 90000 + i, memberId: 1001, name: '甲' });
+    expect(await call('/app-api/member/archive/create', archive({}), { token })).toMatchObject({ code: 400, msg: MSG_ARCHIVES_MAX });
+    expect((await call('/app-api/member/archive/create', archive({}), { token: login('1002') })).code).toBe(0);
 
-    const order = () => call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, token);
+    const order = () => call('/app-api/evaluation/paid/createOrder', { archiveId: '2001', functionIds: '901', contentId: '37' }, { token });
     for (let i = 0; i < PENDING_ORDERS_MAX; i++) expect((await order()).code).toBe(0);
     expect(await order()).toMatchObject({ code: 400, msg: MSG_PENDING_ORDERS });
   });

@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
-
-async function call(path: string, body: Record<string, unknown>, token: string | null, method = 'POST'): Promise<{ code: number; msg: string; data: unknown }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.Authorization = token;
-  const url = server.url + path + (method === 'GET' ? '?' + new URLSearchParams(body as Record<string, string>).toString() : '');
-  const res = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(body) });
-  return (await res.json()) as { code: number; msg: string; data: unknown };
-}
+const api = apiServerForFile();
+const { call, login } = api;
 
 describe('AI prompts and study calls', () => {
   it('write the prompts from the archive of the member, with the health prompt left empty', async () => {
-    const token = server.state.issueToken('1001');
-    const res = await call('/app-api/member/ai-instruction/generate', { archiveId: '2002' }, token);
+    const token = login('1001');
+    const res = await call('/app-api/member/ai-instruction/generate', { archiveId: '2002' }, { token });
     const data = res.data as Record<string, string>;
     expect(res.code).toBe(0);
     expect(data.fullAnalysisInstruction).toContain('姓名李四，女，出生时间1992-11-03');
@@ -29,7 +17,7 @@ describe('AI prompts and study calls', () => {
     expect(data.healthInstruction).toBe('');
   });
 
-  it.each([
+  it.each<[string, string, Record<string, unknown>, 'GET' | 'POST', string | null, number]>([
     ['prompts without a token', '/app-api/member/ai-instruction/generate', { archiveId: '2001' }, 'POST', null, 401],
     ["prompts of another member's archive", '/app-api/member/ai-instruction/generate', { archiveId: '2101' }, 'POST', '1001', 1001],
     ['prompts without an archive', '/app-api/member/ai-instruction/generate', {}, 'POST', '1001', 400],
@@ -40,14 +28,14 @@ describe('AI prompts and study calls', () => {
     ['a page of 10,000 items', '/app-api/member/ai/getStudyingList', { pageNumber: 1, count: 10_000, typeId: '101' }, 'POST', '1001', 400],
     ['page zero', '/app-api/member/ai/getStudyingList', { pageNumber: 0, count: 10, typeId: '101' }, 'POST', '1001', 400],
   ])('refuse %s', async (_what, path, body, method, member, code) => {
-    const res = await call(path, body, member ? server.state.issueToken(member) : null, method);
+    const res = await call(path, body, { token: member ? login(member) : null, method });
     expect(res.code).toBe(code);
     expect(res.data).toBeNull();
   });
 
   it("answers one's own archive by id, another member's without data", async () => {
-    const token = server.state.issueToken('1001');
-    expect(((await call('/app-api/member/archive/get', { id: '2004' }, token, 'GET')).data as { name: string }).name).toBe('曾小美');
-    expect((await call('/app-api/member/archive/get', { id: '2101' }, token, 'GET')).data).toBeNull();
+    const token = login('1001');
+    expect(((await call('/app-api/member/archive/get', { id: '2004' }, { token, method: 'GET' })).data as { name: string }).name).toBe('曾小美');
+    expect((await call('/app-api/member/archive/get', { id: '2101' }, { token, method: 'GET' })).data).toBeNull();
   });
 });

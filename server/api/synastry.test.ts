@@ -1,33 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 import { castChart } from '../chart/index';
 import { compareCharts, crossRelations } from './synastry';
 
-let server: DevServer;
-let token: string;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.state.reset();
-  token = server.state.issueToken('1001');
-});
-
-type Reply = { code: number; msg: string; data: Record<string, unknown> };
-async function call(path: string, body: unknown, auth: string | null = token): Promise<Reply> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (auth) headers.Authorization = auth;
-  const res = await fetch(server.url + '/app-api/member/synastry/' + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return (await res.json()) as Reply;
-}
+const api = apiServerForFile({ base: '/app-api/member/synastry/', member: '1001' });
+const { call } = api;
 const PATHS = ['synastryBashInfo', 'synastryMingPan', 'synastryInterpretation'];
 
 describe('compatibility of two archives', () => {
   it('refuses a guest, missing ids and an archive of another member on every call', async () => {
     for (const p of PATHS) {
-      expect((await call(p, { archiveIdA: '2001', archiveIdB: '2002' }, null)).code, p).toBe(401);
+      expect((await call(p, { archiveIdA: '2001', archiveIdB: '2002' }, { token: null })).code, p).toBe(401);
       expect(await call(p, { archiveIdA: '2001', archiveIdB: null }), p).toMatchObject({ code: 500, msg: '请选择档案' });
       expect(await call(p, { archiveIdA: '2001', archiveIdB: { id: 1 } }), p).toMatchObject({ code: 500, msg: '请选择档案' });
       // 2101 belongs to member 1002
