@@ -1,22 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from './index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../src/testing/dev_server';
 import { until } from '../src/testing/until';
 import { BUSY_CODE, DEFAULT_LIMITS, MSG_BUSY, MSG_SEARCH_RUNNING, type FairShareLimits } from './fair_share';
 
-let server: DevServer;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
+const api = apiServerForFile();
 beforeEach(() => {
-  server.state.reset();
-  server.state.fairShareLimits = DEFAULT_LIMITS;
+  api.server.state.fairShareLimits = DEFAULT_LIMITS;
 });
 
 async function call(path: string, body: unknown, token: string | null): Promise<{ code: number; msg: string; retry: string | null }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { Authorization: token } : {}) };
-  const res = await fetch(server.url + '/app-api/' + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  const res = await api.send('/app-api/' + path, body, { token });
   const reply = (await res.json()) as { code: number; msg: string };
   return { code: reply.code, msg: reply.msg, retry: res.headers.get('retry-after') };
 }
@@ -38,19 +32,19 @@ describe('the fair share of the heavy calls', () => {
     ['searches per member', limits({ searchMember: 2 }), 'member/lucky-day/filterLuckyDay', search, true, 2],
   ];
   it.each(cases)('%s: past the rate, the busy code with a clear text and when to retry', async (_name, l, path, body, signedIn, allowed) => {
-    server.state.fairShareLimits = l;
-    const token = signedIn ? server.state.issueToken('1001') : null;
+    api.server.state.fairShareLimits = l;
+    const token = signedIn ? api.login('1001') : null;
     for (let i = 0; i < allowed; i++) expect((await call(path, body, token)).code).toBe(0);
     const refused = await call(path, body, token);
     expect(refused).toMatchObject({ code: BUSY_CODE, msg: MSG_BUSY });
     expect(Number(refused.retry)).toBeGreaterThan(0);
     // Another member keeps their own share; calls outside the heavy ones are not counted.
-    if (signedIn) expect((await call(path, body, server.state.issueToken('1002'))).code).not.toBe(BUSY_CODE);
+    if (signedIn) expect((await call(path, body, api.login('1002'))).code).not.toBe(BUSY_CODE);
     expect((await call('member/index/checkLogin', {}, token)).code).not.toBe(BUSY_CODE);
   });
 
   it('runs one search per member at a time, with one more waiting its turn; other members search meanwhile', async () => {
-    const [a, b] = [server.state.issueToken('1001'), server.state.issueToken('1002')];
+    const [a, b] = [api.login('1001'), api.login('1002')];
     const replies = await Promise.all([...Array.from({ length: 4 }, () => call('member/lucky-day/filterLuckyDay', search, a)), call('member/lucky-day/filterLuckyDay', search, b)]);
     expect(replies.slice(0, 4).map((r) => r.code).sort()).toEqual([0, 0, BUSY_CODE, BUSY_CODE]);
     expect(replies.filter((r) => r.code === BUSY_CODE).map((r) => r.msg)).toEqual([MSG_SEARCH_RUNNING, MSG_SEARCH_RUNNING]);
@@ -60,10 +54,10 @@ describe('the fair share of the heavy calls', () => {
   });
 
   it('a chart cast is answered while a year-long search runs', async () => {
-    const token = server.state.issueToken('1001');
+    const token = api.login('1001');
     let searchDone = 0;
-    const searching = call('member/lucky-day/filterLuckyDay', { ...search, filterList: ['天德'] }, server.state.issueToken('1002')).then(() => (searchDone = performance.now()));
-    await until(() => server.state.received.some((r) => r.path === '/app-api/member/lucky-day/filterLuckyDay'), 'the search begun');
+    const searching = call('member/lucky-day/filterLuckyDay', { ...search, filterList: ['天德'] }, api.login('1002')).then(() => (searchDone = performance.now()));
+    await until(() => api.server.state.received.some((r) => r.path === '/app-api/member/lucky-day/filterLuckyDay'), 'the search begun');
     const castDone = await call('p_d_calendar/getCastInfo', cast, token).then((r) => (expect(r.code).toBe(0), performance.now()));
     await searching;
     expect(castDone).toBeLessThan(searchDone);

@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from './index';
+import { describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../src/testing/dev_server';
 import { MSG_BAD_JSON, MSG_BAD_PATH, MSG_TOO_LARGE } from './guards';
 import { personalBag } from './api/personal';
 import { createApp } from './app';
 import { DevState } from './state';
 
-let server: DevServer;
 const APP = 'http://127.0.0.1:5999';
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, appOrigins: [APP] });
-});
-afterAll(() => server.close());
-beforeEach(() => server.state.reset());
+const api = apiServerForFile({ appOrigins: [APP] });
 
 interface Sent {
   method?: string;
@@ -21,7 +16,7 @@ interface Sent {
 }
 
 async function send(path: string, init: Sent = {}): Promise<{ status: number; body: Record<string, unknown> | null; headers: Headers }> {
-  const res = await fetch(server.url + path, { method: init.method ?? 'POST', headers: init.headers, body: init.body });
+  const res = await fetch(api.server.url + path, { method: init.method ?? 'POST', headers: init.headers, body: init.body });
   const text = await res.text();
   let body: Record<string, unknown> | null;
   try {
@@ -46,12 +41,12 @@ describe('requests the dev server refuses before any route runs', () => {
     ['a dev control with a body that is not JSON', '/__dev/token', () => ({ body: 'memberId=1001' }), 400, MSG_BAD_JSON],
   ];
   it.each(cases)('%s', async (_name, path, init, status, msg) => {
-    const token = server.state.issueToken('1001');
+    const token = api.login('1001');
     const sent = init();
     if (sent.headers?.Authorization === 'T') sent.headers.Authorization = token;
     const reply = await send(path, sent);
     expect([reply.status, reply.body?.msg]).toEqual([status, msg]);
-    expect(server.state.archives.some((a) => String(a.bornAt ?? '').length > 1000)).toBe(false);
+    expect(api.server.state.archives.some((a) => String(a.bornAt ?? '').length > 1000)).toBe(false);
   });
 
   it('a dev control with a JSON body of the wrong shape answers, never fails', async () => {
@@ -64,7 +59,7 @@ describe('requests the dev server refuses before any route runs', () => {
   });
 
   it('an upload past 5 MB is refused while it is still being sent', async () => {
-    const token = server.state.issueToken('1001');
+    const token = api.login('1001');
     const chunk = new Uint8Array(256 * 1024);
     let sent = 0;
     let answeredAt = -1;
@@ -81,7 +76,7 @@ describe('requests the dev server refuses before any route runs', () => {
         await new Promise((r) => setTimeout(r, 1));
       },
     });
-    const res = await fetch(server.url + '/app-api/member/user/update-avatar', {
+    const res = await fetch(api.server.url + '/app-api/member/user/update-avatar', {
       method: 'POST',
       headers: { 'content-type': 'multipart/form-data; boundary=b', Authorization: token },
       body,
@@ -91,11 +86,11 @@ describe('requests the dev server refuses before any route runs', () => {
     expect(res.status).toBe(413);
     expect(((await res.json()) as { msg: string }).msg).toBe('图片不能超过5M');
     expect(answeredAt).toBeLessThan(8 * 1024 * 1024);
-    expect(personalBag(server.state).lastUpload).toBeNull();
+    expect(personalBag(api.server.state).lastUpload).toBeNull();
   });
 
   it('an upload that says it is past 5 MB is refused unread; one of 5 MB is taken', async () => {
-    const token = server.state.issueToken('1001');
+    const token = api.login('1001');
     const png = (size: number) => {
       const b = new Uint8Array(size);
       b.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -105,7 +100,7 @@ describe('requests the dev server refuses before any route runs', () => {
     };
     const over = await send('/app-api/member/user/update-avatar', { headers: { Authorization: token }, body: png(5 * 1024 * 1024 + 80 * 1024) });
     expect([over.status, over.body?.msg]).toEqual([413, '图片不能超过5M']);
-    expect(personalBag(server.state).lastUpload).toBeNull();
+    expect(personalBag(api.server.state).lastUpload).toBeNull();
     const just = await send('/app-api/member/user/update-avatar', { headers: { Authorization: token }, body: png(5 * 1024 * 1024) });
     expect(just.body?.code).toBe(0);
   });
@@ -126,9 +121,9 @@ describe('the dev controls answer only the app and the tests', () => {
     expect(foreign.status).toBe(403);
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
     expect((await send(path, init('null'))).status).toBe(403);
-    const preflight = await fetch(server.url + path, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    const preflight = await fetch(api.server.url + path, { method: 'OPTIONS', headers: { Origin: 'http://evil.example', 'Access-Control-Request-Method': 'POST' } });
     expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    expect(server.state.misbehave.size).toBe(0);
+    expect(api.server.state.misbehave.size).toBe(0);
 
     const fromApp = await send(path, init(APP));
     expect(fromApp.status).not.toBe(403);
@@ -182,9 +177,9 @@ describe('per-route body limits hold for chunked bodies', () => {
     ['/app-api/member/lucky-day/filterLuckyDay', 8 * 1024, '请求内容过大'],
   ];
   it.each(cases)('%s refuses a chunked body past %d bytes', async (path, max, msg) => {
-    const token = server.state.issueToken('1001');
+    const token = api.login('1001');
     const text = JSON.stringify({ archiveId: '2001', pad: 'x'.repeat(max) });
-    const res = await fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: chunked(text), duplex: 'half' } as RequestInit);
+    const res = await fetch(api.server.url + path, { method: 'POST', headers: { 'content-type': 'application/json', Authorization: token }, body: chunked(text), duplex: 'half' } as RequestInit);
     expect(res.status).toBe(200);
     expect(((await res.json()) as { msg: string }).msg).toBe(msg);
   });

@@ -1,29 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { apiServerForFile } from '../../src/testing/dev_server';
 import { isPublicAddress } from './address_policy';
 import { linkPreviewSettings } from './index';
 
-let server: DevServer;
-let token: string;
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(() => server.close());
+const api = apiServerForFile({ member: '1001' });
 beforeEach(() => {
-  server.state.reset();
-  token = server.state.issueToken([...server.state.members.keys()][0]);
-  linkPreviewSettings(server.state).allowedAddresses.add('127.0.0.1');
+  linkPreviewSettings(api.server.state).allowedAddresses.add('127.0.0.1');
 });
 
-async function fetchPage(url: string, auth: string | null = token): Promise<{ status: number; reply: Record<string, unknown> }> {
-  const res = await fetch(server.url + '/link-preview/fetch', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
-    body: JSON.stringify({ url, headers: { 'User-Agent': 'preview-test', Cookie: 'secret=1' } }),
-  });
+async function fetchPage(url: string, token?: null): Promise<{ status: number; reply: Record<string, unknown> }> {
+  const res = await api.send('/link-preview/fetch', { url, headers: { 'User-Agent': 'preview-test', Cookie: 'secret=1' } }, { token });
   return { status: res.status, reply: (await res.json()) as Record<string, unknown> };
 }
-const page = (path: string) => server.url + '/link-preview-fixture/' + path;
+const page = (path: string) => api.server.url + '/link-preview-fixture/' + path;
 
 describe('the page fetch', () => {
   it('gives the final address, the status and the bytes of an HTML page, through redirects up to five', async () => {
@@ -47,20 +36,20 @@ describe('the page fetch', () => {
   });
 
   it('refuses loopback addresses unless allowed, names resolving to one, and callers without a login', async () => {
-    linkPreviewSettings(server.state).allowedAddresses.clear();
+    linkPreviewSettings(api.server.state).allowedAddresses.clear();
     expect((await fetchPage(page('full.html'))).reply).toEqual({ error: 'address not allowed: 127.0.0.1' });
-    expect((await fetchPage(`http://localhost:${server.port}/link-preview-fixture/full.html`)).reply).toEqual({ error: 'address not allowed: localhost' });
+    expect((await fetchPage(`http://localhost:${api.server.port}/link-preview-fixture/full.html`)).reply).toEqual({ error: 'address not allowed: localhost' });
     expect((await fetchPage('http://[::1]:1/')).reply).toEqual({ error: 'address not allowed: ::1' });
     expect((await fetchPage(page('full.html'), null)).status).toBe(401);
   });
 
   it('gives up on a page that does not arrive within the total time', async () => {
-    linkPreviewSettings(server.state).totalTimeoutMs = 300;
+    linkPreviewSettings(api.server.state).totalTimeoutMs = 300;
     expect(await fetchPage(page('slow'))).toEqual({ status: 502, reply: { error: 'timed out' } });
   });
 
   it('limits how many fetches a member makes in a minute', async () => {
-    linkPreviewSettings(server.state).perMinute = 2;
+    linkPreviewSettings(api.server.state).perMinute = 2;
     expect((await fetchPage(page('full.html'))).status).toBe(200);
     expect((await fetchPage(page('plain'))).status).toBe(502);
     expect(await fetchPage(page('full.html'))).toEqual({ status: 429, reply: { error: 'too many requests' } });
