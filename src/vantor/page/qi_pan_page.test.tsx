@@ -7,7 +7,10 @@ import { AppNavigator, navigatorKey } from '../../router/navigator';
 import { NavigatorView } from '../../router/navigator_view';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
 import { ChartPaths } from '../widget/qi_pan_content_controller';
+import { ChartCast } from '../chart_cast';
 import { QiPanPage } from './qi_pan_page';
+import { QiPanPageController } from './qi_pan_page_controller';
+import { until } from '../../testing/until';
 import { openRoute } from '../../testing/app_test';
 
 let server: DevServer;
@@ -186,5 +189,44 @@ describe('the chart request at the tap', () => {
     expect(within(basic).getAllByText('庚').length).toBeGreaterThan(0);
     // One request, sent by the push while the page's code still loaded.
     expect(casts).toEqual([{ body: { archiveId: '2001' }, pageDrawn: false }]);
+  });
+
+  const pageOf = (params: Record<string, unknown>) => new QiPanPageController(params, { region: () => null, render: () => Promise.resolve(null) });
+  const castsSent = () => server.state.received.filter((r) => r.path === ChartPaths.castInfo).length;
+  const loaded = (c: QiPanPageController) => until(() => !c.isLoading, 'the chart loaded');
+
+  it('is taken once by a page of the same params, which waits for it also when it stops and starts again before it is in', async () => {
+    logInAs(server, '1001');
+    ChartCast.start({ archiveId: '2001' });
+    const page = pageOf({ archiveId: '2001' });
+    page.start();
+    page.stop();
+    page.start();
+    await loaded(page);
+    expect([page.castInfo?.name, castsSent()]).toEqual(['张三', 1]);
+    // Taken: the next page of these params asks for itself.
+    const next = pageOf({ archiveId: '2001' });
+    next.start();
+    await loaded(next);
+    expect([next.castInfo?.name, castsSent()]).toEqual(['张三', 2]);
+  });
+
+  it.each([
+    ['before the page loads', false],
+    ['while the page that took it is stopped', true],
+  ])('sent for one member, is never shown to another who logs in %s', async (_when, takenFirst) => {
+    logInAs(server, '1001');
+    const params = { archiveId: '2001' };
+    ChartCast.start(params);
+    const page = pageOf(params);
+    if (takenFirst) {
+      page.start();
+      page.stop();
+    }
+    // Member 1003 has no archive 2001: a chart of it here would be 1001's.
+    logInAs(server, '1003');
+    page.start();
+    await loaded(page);
+    expect([page.castInfo, page.failure, castsSent()]).toEqual([null, '档案不存在', 2]);
   });
 });

@@ -3,6 +3,7 @@ import { Hud, textForm } from '../../common/hud';
 import { asMap } from '../../common/json_reader';
 import { debugLog } from '../../common/logger';
 import { User } from '../../login';
+import type { BaseResponse } from '../../request/base_response';
 import { HttpRequest } from '../../request/http_request';
 import { errorValue, isLoginExpired, toastRequestError } from '../../request/request_error';
 import { BuildSettings } from '../../common/app_config';
@@ -37,6 +38,9 @@ export class QiPanPageController extends Controller {
   sharing = false;
   /** The tabs shown so far: each is built the first time it is selected and then kept. */
   readonly builtTabs = new Set<number>([0]);
+  /** The request the tap sent while this page's code loaded, with the login it was sent for (see `earlyAnswer`). */
+  private early: { login: number; answer: Promise<BaseResponse> } | null = null;
+  private earlyTaken = false;
 
   constructor(params: ChartParams | null | undefined, private readonly shareHost: QiPanShareHost) {
     super();
@@ -64,10 +68,9 @@ export class QiPanPageController extends Controller {
       this.changed();
     }
     try {
-      // The request the tap sent while this page's code loaded, else a new one.
-      const res = await (ChartCast.pending(this.params) ?? HttpRequest.post(ChartPaths.castInfo, { body: { ...(this.params ?? {}) } }));
+      const res = await (this.earlyAnswer() ?? HttpRequest.post(ChartPaths.castInfo, { body: { ...(this.params ?? {}) } }));
       if (!this.isRun(run)) return;
-      ChartCast.used(this.params);
+      this.early = null;
       const data = asMap(res.data);
       this.castInfo = CastInfo.fromJson(data);
       this.detailCastInfo = CastInfo.fromJson(data);
@@ -75,7 +78,7 @@ export class QiPanPageController extends Controller {
       this.changed();
     } catch (e) {
       if (!this.isRun(run)) return;
-      ChartCast.used(this.params);
+      this.early = null;
       debugLog('getCastInfo error: ', e);
       // The login-expired dialog has taken over: the page stays as it is.
       if (isLoginExpired(e)) return;
@@ -84,6 +87,21 @@ export class QiPanPageController extends Controller {
       this.changed();
       toastRequestError(e);
     }
+  }
+
+  /**
+   * The request the tap sent while this page's code loaded, taken at the first load: a page that stops
+   * and starts again before its answer is in waits for the same one, while the login it was sent for
+   * lasts. Once its answer (or failure) is used, a later load asks again.
+   */
+  private earlyAnswer(): Promise<BaseResponse> | null {
+    if (!this.earlyTaken) {
+      this.earlyTaken = true;
+      const login = User.generation;
+      const answer = ChartCast.take(this.params);
+      this.early = answer && { login, answer };
+    }
+    return this.early && User.isCurrent(this.early.login) ? this.early.answer : null;
   }
 
   /** Shares the selected tab (0 to 2) as a poster through the chosen platform. */
