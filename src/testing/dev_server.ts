@@ -58,8 +58,6 @@ export interface ApiServerOptions {
 export interface ApiServer {
   /** The running server; its state is back at the fixtures at the start of each test. */
   readonly server: DevServer;
-  /** This test's token of the file's member ('' without one). */
-  readonly token: string;
   /** Logs a fixture member in: a fresh token of theirs. */
   login(memberId: string): string;
   /** Sends a request with a JSON body (none when `body` is left out, a form as it is) and gives the raw response. */
@@ -112,9 +110,6 @@ export function apiServerForFile(options: ApiServerOptions = {}): ApiServer {
   return {
     get server() {
       return server();
-    },
-    get token() {
-      return token;
     },
     login: (memberId) => server().state.issueToken(memberId),
     send,
