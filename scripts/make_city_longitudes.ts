@@ -394,13 +394,16 @@ export function placeStem(name: string): string {
 }
 const norm = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z]/g, '');
 const pinyinOf = (s: string) => norm(pinyin(s, { toneType: 'none', type: 'array' }).join(''));
-/** The pinyin of a name, then its other readings (都 du or dou, 长 chang or zhang …), at most 16. */
-function readings(s: string): string[] {
-  const each = [...s].map((ch) => pinyin(ch, { toneType: 'none', type: 'array', multiple: true }).map(norm));
+/** A name's readings, each syllable spelt by `spell`, in every reading of its characters (都 du or dou, 长 chang
+ * or zhang …), at most 16. */
+function spellings(s: string, spell: (syllable: string) => string): string[] {
+  const each = [...s].map((ch) => pinyin(ch, { toneType: 'none', type: 'array', multiple: true }).map((x) => spell(norm(x))));
   let all = [''];
   for (const r of each) all = all.flatMap((a) => (r.length ? r : ['']).map((x) => a + x)).slice(0, 16);
-  return [...new Set([pinyinOf(s), ...all])];
+  return [...new Set(all)];
 }
+/** The pinyin of a name, then its other readings. */
+const readings = (s: string): string[] => [...new Set([pinyinOf(s), ...spellings(s, (x) => x)])];
 
 type Coord = [number, number];
 /** Great-circle distance in km. */
@@ -472,13 +475,8 @@ export function wadeGiles(sy: string): string {
   else f = f.replace(/^iong$/, 'iung').replace(/ong$/, 'ung').replace(/^ian$/, 'ien').replace(/^ie$/, 'ieh').replace(/^ue$/, 'ueh');
   return (initial[ini] ?? ini) + f;
 }
-/** A name's readings in Wade–Giles, at most 16. */
-function wadeGilesReadings(s: string): string[] {
-  const each = [...s].map((ch) => pinyin(ch, { toneType: 'none', type: 'array', multiple: true }).map((x) => wadeGiles(norm(x))));
-  let all = [''];
-  for (const r of each) all = all.flatMap((a) => (r.length ? r : ['']).map((x) => a + x)).slice(0, 16);
-  return [...new Set(all)];
-}
+/** A name's readings in Wade–Giles. */
+const wadeGilesReadings = (s: string): string[] => spellings(s, wadeGiles);
 /** The words a county's kind is romanised by, in pinyin and in Wade–Giles: 县 "X Xian", "X-hsien" … */
 const KIND_WORDS: Record<string, [string[], string[]]> = {
   县: [['xian', 'zizhixian'], ['hsien']],
