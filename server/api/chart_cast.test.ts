@@ -136,10 +136,17 @@ describe('the chart calls', () => {
     for (const k of ['yearGanZhi', 'monthGanZhi', 'dayGanZhi', 'hourGanZhi']) expect([...(now.data[k] as string)].length).toBe(2);
     expect(now.data.shichen).toMatch(/^.时$/);
     const line = await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime: '2000-06-21 14:30:00', birthPlace: '新疆维吾尔自治区 喀什地区 喀什市' }, { token: null });
-    expect(line).toEqual({ code: 0, msg: '', data: { longitude: 75.994, latitude: 39.468, trueSolarTime: '2000-06-21 11:32' } });
-    // summer time: 1990-07-01 09:30 on the clock is 08:30 CST; Hangzhou 120.16° E, equation of time −3.7 min
+    expect(line).toEqual({ code: 0, msg: '', data: { longitude: 75.987, latitude: 39.467, trueSolarTime: '2000-06-21 11:32' } });
+    // summer time: 1990-07-01 09:30 on the clock is 08:30 CST; 西湖区 120.13° E (+0.5 min), equation of time −3.7 min:
+    // 08:26 and some seconds
     const summer = await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthTime: '1990-07-01 09:30:00', birthPlace: '浙江省 杭州市 西湖区' });
-    expect(summer.data.trueSolarTime).toBe('1990-07-01 08:27');
+    expect(summer.data.trueSolarTime).toBe('1990-07-01 08:26');
+    // 12:08 in 喀什 is 08:59:44 true solar time: the line shows the minute the chart is cast on, 08:59 of the 辰 hour
+    // the pillar says, not 09:00 rounded into the 巳 hour
+    const kashgar = { birthTime: '2001-03-02 12:08:00', birthPlace: '新疆维吾尔自治区 喀什地区 喀什市' };
+    expect((await call('/app-api/p_d_calendar/getSolarTimeAndLocation', kashgar)).data.trueSolarTime).toBe('2001-03-02 08:59');
+    const cast = await call(CAST, { ...typed, dateTime: kashgar.birthTime, city: kashgar.birthPlace, trueSolarTime: true });
+    expect(cast.data.getHourZhi).toBe('辰');
     expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', {})).toEqual({ code: 0, msg: '', data: {} });
     expect(await call('/app-api/p_d_calendar/getSolarTimeAndLocation', { birthPlace: '某省' })).toMatchObject({ code: 500, msg: '未知的出生地点' });
   });

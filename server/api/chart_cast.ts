@@ -178,8 +178,8 @@ export function solarTimeAndLocation(birthTime: unknown, birthPlace: unknown): R
     // As the engine refuses it: a clock time past 23:59:59 would roll into the next day.
     if ((t.hour ?? 0) > 23 || (t.minute ?? 0) > 59 || (t.second ?? 0) > 59) throw new ChartInputError('出生时间错误');
     const instant = birthInstant({ year: t.year, month: t.month, day: t.day, hour: t.hour ?? 12, minute: t.minute ?? 0, second: t.second ?? 0 });
-    // shown to the nearest minute
-    out.trueSolarTime = formatWall(Math.round(trueSolarWall(instant, place.longitude) / 60_000) * 60_000);
+    // the minute the hour pillar is cast on: seconds cut, not rounded (08:59:44 is still the 辰 hour, not 09:00)
+    out.trueSolarTime = formatWall(trueSolarWall(instant, place.longitude));
   }
   return out;
 }

@@ -104,10 +104,10 @@ describe('birthplaces', () => {
     ['重庆市 县 巫山县', 109.876],
     ['海南省 省直辖县 定安县', 110.362],
     ['新疆维吾尔自治区 自治区直辖县级行政区划 石河子市', 86.037],
-    // a district GeoNames lacks takes the map data's seat point; one neither has, and a place without a
+    // a district by the county seat GeoNames names for it; one GeoNames has no seat of, and a place without a
     // district, its city's point
-    ['北京市 北京市 东城区', 116.419],
-    ['浙江省 杭州市 钱塘区', 120.161],
+    ['北京市 北京市 东城区', 116.404],
+    ['辽宁省 沈阳市 沈河区', 123.433],
     ['甘肃省 酒泉市', 98.517],
   ])('%s is at %f° E', (place, longitude) => {
     expect(findPlace(place)?.longitude).toBe(longitude);
