@@ -61,6 +61,13 @@ interface LoginReply {
   pending: { seq: number; push: string; data: unknown }[];
   /** The inbox's epoch: push numbers count anew under a new one. */
   epoch?: string;
+  /** Pushes this device had not had left the hub's inbox meanwhile: what it lacks is in the history. */
+  behind?: boolean;
+}
+
+/** A new device's id: 16 random bytes (the page may not be a secure context, which `randomUUID` needs). */
+function newDeviceId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
@@ -102,6 +109,8 @@ export class ImClientImpl implements ImClient {
   private lastSeq = 0;
   /** The hub's inbox epoch that `lastSeq` counts in; null before the first login of this store. */
   private epoch: string | null = null;
+  /** This device's id, kept in its store: the hub keeps each device's place in the user's pushes. */
+  private deviceId = '';
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   /** The reason the hub gave with its last push before ending the session ('tokenExpired', 'loggedInElsewhere'). */
   private endNotice: { push: string; data: unknown } | null = null;
@@ -214,6 +223,9 @@ export class ImClientImpl implements ImClient {
       this.store = store;
       this.lastSeq = (await store.meta<number>('lastSeq')) ?? 0;
       this.epoch = (await store.meta<string>('epoch')) ?? null;
+      const kept = await store.meta<unknown>('deviceId');
+      this.deviceId = typeof kept === 'string' && kept ? kept : newDeviceId();
+      if (kept !== this.deviceId) await store.setMeta('deviceId', this.deviceId);
       await this.outbox.open(store);
       this.token = token;
       this.currentUserId = userId;
@@ -239,7 +251,7 @@ export class ImClientImpl implements ImClient {
     try {
       // A push number means something only under the epoch it was given in.
       const since = this.epoch ? { lastSeq: this.lastSeq, epoch: this.epoch } : { lastSeq: 0 };
-      reply = (await this.call('login', { userId: this.currentUserId, token: this.token, ...since, deviceName: 'web' })) as LoginReply;
+      reply = (await this.call('login', { userId: this.currentUserId, token: this.token, ...since, deviceName: 'web', deviceId: this.deviceId })) as LoginReply;
     } catch (e) {
       this.conn = null;
       conn.close();
@@ -255,7 +267,7 @@ export class ImClientImpl implements ImClient {
     this.reconnectAttempt = 0;
     for (const entry of reply.pending) this.take(entry);
     await this.intake;
-    if (restarted) this.intake = this.intake.then(() => this.catchUp());
+    if (restarted || reply.behind === true) this.intake = this.intake.then(() => this.catchUp());
     this.startHeartbeat(conn);
     this.emit(() => this.connection.each((h) => h.onConnected?.()));
     void this.outbox.flush();
@@ -273,8 +285,9 @@ export class ImClientImpl implements ImClient {
   }
 
   /**
-   * After a hub restart: the messages of this user's conversations newer than the newest one kept here,
-   * as the hub's history has them; each taken in once (none that is here already), the received ones told.
+   * After a hub restart, or when the hub no longer held all this device had not had: the messages of this
+   * user's conversations newer than the newest one kept here, as the hub's history has them; each taken in
+   * once (none that is here already), the received ones told.
    */
   private async catchUp(): Promise<void> {
     const store = this.store;
@@ -584,10 +597,10 @@ export class ImClientImpl implements ImClient {
     }, 50);
   }
 
-  /** A message from the hub as this user keeps it. */
+  /** A message from the hub as this user keeps it: unread unless the user read it on another device. */
   receivedView(m: ChatMessage): ChatMessage {
     const mine = m.from === this.currentUserId;
-    return { ...m, direction: mine ? 'send' : 'receive', conversationId: m.chatType === 'chat' ? (mine ? m.to : m.from) : m.to, hasRead: mine };
+    return { ...m, direction: mine ? 'send' : 'receive', conversationId: m.chatType === 'chat' ? (mine ? m.to : m.from) : m.to, hasRead: mine || m.hasRead === true };
   }
 
   // ---- sending ----
@@ -761,6 +774,17 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       const waiting = (await store.allMessages(peer)).filter((m) => m.direction === 'send' && !m.hasReadAck).map((m) => m.msgId);
       if (waiting.length) await store.setMessageFlags(waiting, { hasReadAck: true });
       c.emit(() => c.chatHandlers.each((h) => h.onConversationRead?.(peer, d.to as string)));
+      return;
+    }
+    case 'readElsewhere': {
+      // The user read a message, or a conversation up to a time, on another device: read here too, kept.
+      const id = d.conversationId as string;
+      if (!((await store.conversation(id))?.unreadCount)) return;
+      const until = typeof d.time === 'number' ? d.time : -Infinity;
+      const ids = typeof d.msgId === 'string' ? [d.msgId] : (await store.allMessages(id)).filter((m) => m.direction === 'receive' && !m.hasRead && (m.serverTime || m.localTime) <= until).map((m) => m.msgId);
+      if (ids.length === 0) return;
+      await store.markRead(id, ids);
+      c.emit(() => c.chatHandlers.each((h) => h.onConversationsUpdate?.()));
       return;
     }
     // The pushes below change one field of the stored copy as it is then.
@@ -1031,8 +1055,12 @@ function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> 
     fetchConversationsByOptions: async (o) => {
       const r = await call<CursorResult<ConversationRecord & { lastMessage?: ChatMessage | null }>>('conversations', { cursor: o.cursor, pageSize: Math.min(o.pageSize ?? 20, 50), pinned: o.pinned });
       for (const conv of r.data) {
-        await c.localStore.changeConversation(conv.id, (local) => ({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime }), conv.type);
+        // A conversation new here (a device seen for the first time) takes the service's unread count:
+        // it holds only the last message of it. One kept here keeps its own count.
+        const isNew = !(await c.localStore.conversation(conv.id));
         if (conv.lastMessage && !(await c.localStore.message(conv.lastMessage.msgId))) await c.localStore.putMessage(c.receivedView(conv.lastMessage));
+        const unread = isNew && typeof conv.unreadCount === 'number' ? { unreadCount: conv.unreadCount } : {};
+        await c.localStore.changeConversation(conv.id, (local) => ({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime, ...unread }), conv.type);
       }
       return { data: await Promise.all(r.data.map(async (x) => recordOf({ ...x, ...(await c.localStore.conversation(x.id)) }))), cursor: r.cursor };
     },

@@ -1,0 +1,211 @@
+// @vitest-environment node
+// Devices of one member over the dev server's socket: each device gets every message, whatever another
+// device of the member took and read meanwhile; a device seen for the first time starts from the
+// conversation list. A device is a store (its own IndexedDB) and a link that can be cut; a reload is a
+// new client on the same store.
+import 'fake-indexeddb/auto';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startDevServer, type DevServer } from '../../../server/index';
+import { imHubOf } from '../../../server/im/dev_hub';
+import { createImClient, type ImClientImpl } from './im_client';
+import { defaultImOptions, type ChatMessage } from './im_types';
+import { webSocketTransport, type ImConnection, type ImTransport } from './transport';
+import { createTextMessage } from './message_factory';
+import { until } from '../../testing/until';
+
+let server: DevServer;
+beforeAll(async () => {
+  server = await startDevServer({ port: 0 });
+});
+afterAll(() => server.close());
+// Each test on a hub of its own, as after a restart of the dev server.
+beforeEach(() => server.state.reset());
+
+const WS = WebSocket as unknown as typeof globalThis.WebSocket;
+const hub = () => imHubOf(server.state);
+
+/** The IM ids of a member and of a master of the dev server's fixtures. */
+function people(): { member: string; master: string } {
+  const all = [...server.state.members.values()];
+  return { member: 'user_' + all.find((m) => m.isTeacher !== 1)!.id, master: 'teacher_' + all.find((m) => m.isTeacher === 1)!.id };
+}
+
+/** A link to the dev server's socket that can be cut: the socket closes and no new one opens until mended. */
+function link() {
+  let down = false;
+  let current: ImConnection | null = null;
+  const inner = webSocketTransport(server.url.replace('http', 'ws') + '/im', WS, 2000);
+  const transport: ImTransport = {
+    async open(onFrame, onClose) {
+      if (down) throw new Error('no network');
+      current = await inner.open(onFrame, onClose);
+      return current;
+    },
+  };
+  return {
+    transport,
+    cut: () => {
+      down = true;
+      current?.close();
+    },
+    mend: () => void (down = false),
+  };
+}
+
+/** A device of `userId`: its store, its link, and the client running on them now. */
+function device(userId: string) {
+  const db = { indexedDB: new IDBFactory(), IDBKeyRange };
+  const l = link();
+  const d = {
+    link: l,
+    received: [] as ChatMessage[],
+    client: null as unknown as ImClientImpl,
+    /** A client on this device's store (at first, or after a reload), logged in with a new token. */
+    start: async () => {
+      const c = createImClient({ transport: l.transport, indexedDB: db, reconnectDelaysMs: [50] });
+      void c.init(defaultImOptions('dev'));
+      void c.startCallback();
+      c.chatManager.addEventHandler('t', { onMessagesReceived: (m) => void d.received.push(...m) });
+      d.client = c;
+      await c.loginWithToken(userId, hub().issueToken(userId));
+      return c;
+    },
+  };
+  return d;
+}
+
+const texts = (list: ChatMessage[]) => list.map((m) => (m.body as { content: string }).content);
+const stored = async (c: ImClientImpl, conversationId: string) => texts(await c.localStore.loadMessages(conversationId, { count: 100 }));
+
+/** Sends texts from `c` to a conversation, one after the other. */
+async function sendAll(c: ImClientImpl, to: string, list: string[], chatType: 'chat' | 'groupChat' = 'chat'): Promise<void> {
+  for (const t of list) {
+    const m = createTextMessage(to, t);
+    m.chatType = chatType;
+    await c.chatManager.sendMessage(m);
+  }
+}
+
+/** Waits until the hub holds `d`'s confirmation of every push it took. */
+async function confirmedAll(userId: string, d: ImClientImpl): Promise<void> {
+  const deviceId = await d.localStore.meta<string>('deviceId');
+  const taken = () => (d as unknown as { lastSeq: number }).lastSeq;
+  await until(() => taken() > 0 && hub().user(userId).positions.get(deviceId!) === taken(), 'every push taken confirmed');
+}
+
+describe('two devices of one member', () => {
+  it.each([
+    ['after its reconnect', 'reconnect'],
+    ['after a reload', 'reload'],
+  ] as const)('the device that was away gets every message the other took and read, %s', async (_case, comeBack) => {
+    const { member, master } = people();
+    const sender = await device(member).start();
+    const group = await sender.groupManager.createGroup({ name: '问事', inviteMembers: [master], options: { style: 'privateMemberCanInvite', maxCount: 10, inviteNeedConfirm: false } });
+    const away = device(master);
+    const other = device(master);
+    await away.start();
+    await until(() => hub().user(master).positions.size === 1, 'the first device known');
+    away.link.cut();
+    await until(() => !hub().isOnline(master), 'the first device gone');
+
+    const chat = Array.from({ length: 10 }, (_, i) => 'chat ' + i);
+    await sendAll(sender, master, chat);
+    await sendAll(sender, group.groupId, ['group 0', 'group 1', 'group 2'], 'groupChat');
+
+    // The other device takes everything, reads the one-to-one chat (a receipt to the member), and leaves.
+    const second = await other.start();
+    await until(() => other.received.length === 13, 'the second device has all');
+    await second.chatManager.sendConversationReadAck(member);
+    await (await second.chatManager.getConversation(member))!.markAllMessagesAsRead();
+    await confirmedAll(master, second);
+    await second.logout();
+
+    if (comeBack === 'reload') await away.client.logout();
+    away.link.mend();
+    if (comeBack === 'reload') await away.start();
+    const first = away.client;
+    await until(() => away.received.length === 13, 'the first device has all');
+    expect(texts(away.received)).toEqual([...chat, 'group 0', 'group 1', 'group 2']);
+    expect(await stored(first, member)).toEqual(chat);
+    expect(await stored(first, group.groupId)).toEqual(['group 0', 'group 1', 'group 2']);
+    // Read on the other device: read here as well, the messages kept; the group was not read there.
+    await until(async () => (await first.chatManager.getUnreadMessageCount()) === 3, 'the chat read here too');
+    expect(await (await first.chatManager.getConversation(member))!.unreadCount()).toBe(0);
+    await confirmedAll(master, first);
+
+    // The next login of either device brings nothing again.
+    await first.logout();
+    await away.start();
+    const again = await other.start();
+    await confirmedAll(master, again);
+    expect(away.received).toHaveLength(13);
+    expect(other.received).toHaveLength(13);
+    await again.logout();
+    await away.client.logout();
+    await sender.logout();
+  });
+
+  it('a device online while another reads marks the chat read and keeps its messages', async () => {
+    const { member, master } = people();
+    hub().limits.connectionsPerUser = 2;
+    const sender = await device(member).start();
+    const one = device(master);
+    const two = device(master);
+    await one.start();
+    await two.start();
+    await sendAll(sender, master, ['a', 'b', 'c']);
+    await until(() => one.received.length === 3 && two.received.length === 3, 'both have all');
+    expect(await one.client.chatManager.getUnreadMessageCount()).toBe(3);
+    // One message read on the first device, then the whole chat on the second.
+    await one.client.chatManager.sendMessageReadAck(one.received[0]);
+    await until(async () => (await two.client.chatManager.getUnreadMessageCount()) === 2, 'one read on the other device');
+    await two.client.chatManager.sendConversationReadAck(member);
+    await until(async () => (await one.client.chatManager.getUnreadMessageCount()) === 0, 'all read on the other device');
+    expect(await stored(one.client, member)).toEqual(['a', 'b', 'c']);
+    // A message after the receipt is unread on both.
+    await sendAll(sender, master, ['d']);
+    await until(() => one.received.length === 4 && two.received.length === 4, 'both have the new one');
+    expect(await one.client.chatManager.getUnreadMessageCount()).toBe(1);
+    for (const c of [one.client, two.client, sender]) await c.logout();
+  });
+
+  it('a device never seen before starts from the conversation list, with the counts the hub has', async () => {
+    const { member, master } = people();
+    const sender = await device(member).start();
+    const group = await sender.groupManager.createGroup({ name: '问事', inviteMembers: [master], options: { style: 'privateMemberCanInvite', maxCount: 10, inviteNeedConfirm: false } });
+    const known = device(master);
+    const first = await known.start();
+    await sendAll(sender, master, ['one', 'two']);
+    await sendAll(sender, group.groupId, ['g1', 'g2', 'g3'], 'groupChat');
+    await until(() => known.received.length === 5, 'the known device has all');
+    await first.chatManager.sendConversationReadAck(member);
+    await confirmedAll(master, first);
+    await first.logout();
+
+    // What every known device has is not given again: the new device's store stays empty, and the list
+    // comes from the hub as the conversation list fetches it then.
+    const fresh = device(master);
+    const c = await fresh.start();
+    expect(fresh.received).toEqual([]);
+    expect(await c.chatManager.loadAllConversations()).toEqual([]);
+    const page = await c.chatManager.fetchConversationsByOptions({ pageSize: 50 });
+    expect(page.data.map((r) => [r.id, r.unreadCount]).sort()).toEqual([
+      [group.groupId, 3],
+      [member, 0],
+    ]);
+    expect((await c.chatManager.loadAllConversations()).map((r) => r.id).sort()).toEqual([group.groupId, member].sort());
+    expect(await c.chatManager.getUnreadMessageCount()).toBe(3);
+    expect(await stored(c, group.groupId)).toEqual(['g3']);
+    // What no device has taken yet comes to the new device as to any other.
+    await sendAll(sender, master, ['three']);
+    await c.logout();
+    const later = device(master);
+    await later.start();
+    await until(() => later.received.length === 1, 'the message nobody had');
+    expect(texts(later.received)).toEqual(['three']);
+    await later.client.logout();
+    await sender.logout();
+  });
+});
