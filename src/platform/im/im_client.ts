@@ -128,6 +128,11 @@ export class ImClientImpl implements ImClient {
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private connected = false;
+  /**
+   * The user whose session the hub ended (an expired token, a refused login, a login elsewhere) while its
+   * store stays open: what is sent meanwhile waits in the outbox for the next login of the same user.
+   */
+  private restingUser: string | null = null;
 
   readonly connection = new Handlers<ConnectionEventHandler>();
   readonly multiDevice = new Handlers<MultiDeviceEventHandler>();
@@ -218,24 +223,29 @@ export class ImClientImpl implements ImClient {
       throw new ImError(ImErrorCode.invalidParam, 'already logged in as another user');
     }
     if (!userId) throw new ImError(ImErrorCode.invalidParam, 'no user id');
-    const store = await ImStore.open(this.deps.indexedDB ?? browserIndexedDb(), userId);
+    // The store of a session the hub ended goes on under the same user's next login, with what waits to be sent.
+    const resting = this.restingUser === userId ? this.store : null;
+    this.restingUser = null;
+    if (!resting) this.closeStore();
+    const store = resting ?? (await ImStore.open(this.deps.indexedDB ?? browserIndexedDb(), userId));
     try {
       this.store = store;
-      this.lastSeq = (await store.meta<number>('lastSeq')) ?? 0;
-      this.epoch = (await store.meta<string>('epoch')) ?? null;
-      const kept = await store.meta<unknown>('deviceId');
-      this.deviceId = typeof kept === 'string' && kept ? kept : newDeviceId();
-      if (kept !== this.deviceId) await store.setMeta('deviceId', this.deviceId);
-      await this.outbox.open(store);
+      if (!resting) {
+        this.lastSeq = (await store.meta<number>('lastSeq')) ?? 0;
+        this.epoch = (await store.meta<string>('epoch')) ?? null;
+        const kept = await store.meta<unknown>('deviceId');
+        this.deviceId = typeof kept === 'string' && kept ? kept : newDeviceId();
+        if (kept !== this.deviceId) await store.setMeta('deviceId', this.deviceId);
+        await this.outbox.open(store);
+      }
       this.token = token;
       this.currentUserId = userId;
       await this.connect();
     } catch (e) {
       this.currentUserId = null;
-      this.store = null;
       this.token = '';
-      this.outbox.close();
-      store.close();
+      // A login refused keeps the store open as the session's end does: the next try goes on with it.
+      this.restingUser = userId;
       throw asError(e);
     }
   }
@@ -409,8 +419,12 @@ export class ImClientImpl implements ImClient {
     }, wait);
   }
 
-  /** Ends the login without a call (the hub ended it): the user must log in again. */
-  private endSession(): void {
+  /**
+   * Ends the login without a call (the hub ended it): the user must log in again. The store stays open
+   * for the same user's next login (messages sent meanwhile wait in its outbox) unless `closing`.
+   */
+  private endSession(closing = false): void {
+    const user = this.currentUserId;
     this.currentUserId = null;
     this.joinedGroups.clear();
     this.token = '';
@@ -418,6 +432,13 @@ export class ImClientImpl implements ImClient {
     this.stopHeartbeat();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.restingUser = user;
+    if (closing) this.closeStore();
+  }
+
+  /** Closes the store and its outbox (a logout, another user's login). */
+  private closeStore(): void {
+    this.restingUser = null;
     this.outbox.close();
     const store = this.store;
     this.store = null;
@@ -429,12 +450,12 @@ export class ImClientImpl implements ImClient {
   }
 
   async logout(): Promise<void> {
-    if (!this.currentUserId) return;
+    if (!this.currentUserId) return this.closeStore();
     const conn = this.conn;
     if (conn) await this.call('logout', {}).catch(() => undefined);
     this.conn = null;
     conn?.close();
-    this.endSession();
+    this.endSession(true);
   }
 
   isConnected(): Promise<boolean> {
@@ -611,12 +632,10 @@ export class ImClientImpl implements ImClient {
    * handlers tell the end), and fails when the hub refuses it. A command is sent now or fails.
    */
   async send(message: ChatMessage): Promise<ChatMessage> {
-    const store = this.localStore;
-    const m: ChatMessage = { ...message, from: this.currentUserId!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
-    if (m.body.type !== 'cmd') {
-      await store.putMessage(m);
-      return this.outbox.send(m);
-    }
+    // Only a store to keep it in is needed: while the client logs in again, the message waits there.
+    if (!this.store) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
+    const m: ChatMessage = { ...message, from: this.currentUserId ?? this.restingUser!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
+    if (m.body.type !== 'cmd') return this.outbox.send(m);
     // Commands (typing notices and the like) are sent, never kept.
     try {
       const sent = await this.transmit(m, async () => undefined);

@@ -1,15 +1,17 @@
 // @vitest-environment node
-// Devices of one member over the dev server's socket: each device gets every message, whatever another
-// device of the member took and read meanwhile; a device seen for the first time starts from the
-// conversation list. A device is a store (its own IndexedDB) and a link that can be cut; a reload is a
-// new client on the same store.
+// The client over the dev server's socket, as a member's devices live: each device gets every message,
+// whatever another device of the member took and read meanwhile, and a device seen for the first time
+// starts from the conversation list; sends made while the client logs in again are kept and delivered
+// once; a message the hub holds shows sent. A device is a store (its own IndexedDB) and a link that can be
+// cut or made deaf; a reload is a new client on the same store.
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from '../../../server/index';
 import { imHubOf } from '../../../server/im/dev_hub';
-import { createImClient, type ImClientImpl } from './im_client';
+import { createImClient, type ImClientDeps, type ImClientImpl } from './im_client';
+import { ImStore } from './im_store';
 import { defaultImOptions, type ChatMessage } from './im_types';
 import { webSocketTransport, type ImConnection, type ImTransport } from './transport';
 import { createTextMessage } from './message_factory';
@@ -32,15 +34,22 @@ function people(): { member: string; master: string } {
   return { member: 'user_' + all.find((m) => m.isTeacher !== 1)!.id, master: 'teacher_' + all.find((m) => m.isTeacher === 1)!.id };
 }
 
-/** A link to the dev server's socket that can be cut: the socket closes and no new one opens until mended. */
+/**
+ * A link to the dev server's socket that can be cut (the socket closes and no new one opens until
+ * mended) or made deaf (what the hub sends is lost; what the client sends still goes).
+ */
 function link() {
   let down = false;
+  let deaf = false;
   let current: ImConnection | null = null;
   const inner = webSocketTransport(server.url.replace('http', 'ws') + '/im', WS, 2000);
   const transport: ImTransport = {
     async open(onFrame, onClose) {
       if (down) throw new Error('no network');
-      current = await inner.open(onFrame, onClose);
+      deaf = false;
+      current = await inner.open((f) => {
+        if (!deaf) onFrame(f);
+      }, onClose);
       return current;
     },
   };
@@ -51,27 +60,34 @@ function link() {
       current?.close();
     },
     mend: () => void (down = false),
+    deafen: () => void (deaf = true),
   };
 }
 
 /** A device of `userId`: its store, its link, and the client running on them now. */
-function device(userId: string) {
+function device(userId: string, timing: ImClientDeps = {}) {
   const db = { indexedDB: new IDBFactory(), IDBKeyRange };
   const l = link();
   const d = {
+    db,
     link: l,
     received: [] as ChatMessage[],
+    /** The ends of sends the client told: "sent <text>" or "failed <text>". */
+    results: [] as string[],
     client: null as unknown as ImClientImpl,
     /** A client on this device's store (at first, or after a reload), logged in with a new token. */
-    start: async () => {
-      const c = createImClient({ transport: l.transport, indexedDB: db, reconnectDelaysMs: [50] });
+    start: async (tokenLifeMs?: number) => {
+      const c = createImClient({ transport: l.transport, indexedDB: db, reconnectDelaysMs: [50], ...timing });
       void c.init(defaultImOptions('dev'));
       void c.startCallback();
       c.chatManager.addEventHandler('t', { onMessagesReceived: (m) => void d.received.push(...m) });
+      c.chatManager.addMessageEvent('t', { onSuccess: (_id, m) => void d.results.push('sent ' + texts([m])[0]), onError: (_id, m) => void d.results.push('failed ' + texts([m])[0]) });
       d.client = c;
-      await c.loginWithToken(userId, hub().issueToken(userId));
+      await d.login(tokenLifeMs);
       return c;
     },
+    /** The login again of the client running (the app's IM session does it with a new token). */
+    login: (tokenLifeMs?: number) => d.client.loginWithToken(userId, hub().issueToken(userId, tokenLifeMs)),
   };
   return d;
 }
@@ -207,5 +223,86 @@ describe('two devices of one member', () => {
     expect(texts(later.received)).toEqual(['three']);
     await later.client.logout();
     await sender.logout();
+  });
+});
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('sends while the client logs in again', () => {
+  it.each([
+    ['a hub restart', 'restart'],
+    ['an expired token', 'expiry'],
+  ] as const)('after %s, each send is delivered once and none is left sending', async (_case, why) => {
+    const { member, master } = people();
+    const timing = { pingIntervalMs: 50 };
+    const sender = device(member, timing);
+    const receiver = device(master, timing);
+    await receiver.start();
+    await sender.start(why === 'expiry' ? 600 : undefined);
+    const ended: string[] = [];
+    for (const [d, who] of [[sender, 'sender'], [receiver, 'receiver']] as const) {
+      d.client.addConnectionEventHandler('t', { onTokenDidExpire: () => void ended.push(who), onUserAuthenticationFailed: () => void ended.push(who) });
+    }
+    const ids: string[] = [];
+    const send = async (t: string) => void ids.push((await sender.client.chatManager.sendMessage(createTextMessage(master, t))).msgId);
+    for (const t of ['before 1', 'before 2']) await send(t);
+    await until(() => receiver.received.length === 2, 'the first two');
+
+    // The old hub's sockets close at their next frame; the new hub knows neither token.
+    if (why === 'restart') server.state.reset();
+    // Sends go on while the client finds out that its session ended, and after, until it is in again.
+    for (let i = 0; !ended.includes('sender') && i < 300; i++) {
+      await send('during ' + i);
+      await pause(10);
+    }
+    expect(ended).toContain('sender');
+    for (const t of ['out 1', 'out 2', 'out 3']) await send(t);
+    await sender.login();
+    if (why === 'restart') {
+      await until(() => ended.includes('receiver'), 'the receiver out too');
+      await receiver.login();
+    }
+    for (const t of ['after 1', 'after 2']) await send(t);
+
+    await until(() => receiver.received.length >= ids.length, 'every message');
+    await until(async () => (await sender.client.localStore.loadMessages(master, { count: 400 })).every((m) => m.status === 'success'), 'every send ended sent');
+    await pause(100);
+    expect(receiver.received.map((m) => m.msgId).sort()).toEqual([...ids].sort());
+    expect(texts(receiver.received).filter((t) => t.startsWith('out ') || t.startsWith('after '))).toEqual(['out 1', 'out 2', 'out 3', 'after 1', 'after 2']);
+    expect(sender.client.outbox.waiting).toEqual([]);
+    await sender.client.logout();
+    await receiver.client.logout();
+  });
+
+  it.each([
+    ['made a moment ago, never held by the hub: sent now', 0, false, 'success'],
+    ['made longer ago than a send is tried: shown failed', 6 * 60_000, false, 'fail'],
+    ['held by the hub already: shown sent, not sent twice', 0, true, 'success'],
+  ] as const)('a message a reload finds still sending with nothing to send it, %s', async (_case, age, held, status) => {
+    const { member, master } = people();
+    const receiver = device(master);
+    await receiver.start();
+    const sender = device(member);
+    const m = createTextMessage(master, 'stuck');
+    if (held) {
+      await sender.start();
+      await sender.client.chatManager.sendMessage(m);
+      await until(() => receiver.received.length === 1, 'the first copy');
+      await sender.client.logout();
+    }
+    // As an earlier version could leave it: stored as sending, its place in the outbox never written.
+    const store = await ImStore.open(sender.db, member);
+    await store.putMessage({ ...m, from: member, conversationId: master, direction: 'send', status: 'progress', localTime: Date.now() - age, serverTime: 0 });
+    store.close();
+    sender.results.length = 0;
+    await sender.start();
+    await until(async () => (await sender.client.chatManager.loadMessage(m.msgId))?.status === status, 'the message ' + status);
+    expect(sender.results).toEqual([status === 'success' ? 'sent stuck' : 'failed stuck']);
+    expect(sender.client.outbox.waiting).toEqual([]);
+    if (status === 'success') await until(() => receiver.received.length === 1, 'delivered');
+    await pause(100);
+    expect(receiver.received.map((x) => x.msgId)).toEqual(status === 'success' ? [m.msgId] : []);
+    await sender.client.logout();
+    await receiver.client.logout();
   });
 });
