@@ -696,6 +696,19 @@ export class ImClientImpl implements ImClient {
     this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(told.msgId, told)));
   }
 
+  /**
+   * A push of an own message came back: the hub holds it. One stored here as failed (not sent in time,
+   * its answer lost) or as sending shows sent; one the outbox still sends gets the hub's first answer.
+   */
+  async heldByHub(pushed: ChatMessage): Promise<void> {
+    const store = this.store;
+    if (!store || this.outbox.waiting.includes(pushed.msgId)) return;
+    const stored = await store.message(pushed.msgId);
+    if (!stored || stored.status === 'success') return;
+    const told = await store.changeMessage(pushed.msgId, (s) => ({ ...s, status: 'success', serverId: pushed.serverId, serverTime: pushed.serverTime }));
+    if (told) this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(told.msgId, told)));
+  }
+
   private async failed(message: ChatMessage, err: ImError): Promise<void> {
     // the body as far as the send got (files uploaded), so that a resend does not upload them again
     const kept = await this.store?.changeMessage(message.msgId, (s) => ({ ...s, body: message.body, status: 'fail' }));
@@ -760,6 +773,9 @@ async function takeMessages(c: ImClientImpl, pushed: ChatMessage[], meta: Record
   const store = c.localStore;
   const all = pushed.map((m) => c.receivedView(m));
   const kept = await store.putNewMessages(all.filter((m) => m.body.type !== 'cmd'), meta);
+  // An own message stored here already (sent from this device): the hub holds it, whatever this device saw.
+  const fresh = new Set(kept.map((m) => m.msgId));
+  for (const m of all) if (m.direction === 'send' && m.body.type !== 'cmd' && !fresh.has(m.msgId)) await c.heldByHub(m);
   // Commands are never stored: one already taken in is known by its push's sequence alone.
   const cmds = all.filter((m) => m.body.type === 'cmd');
   if (c.options?.requireDeliveryAck) for (const m of kept) if (m.direction === 'receive') void c.call('deliverAck', { msgId: m.msgId }).catch(() => undefined);

@@ -306,3 +306,32 @@ describe('sends while the client logs in again', () => {
     await receiver.client.logout();
   });
 });
+
+describe('a message the hub holds', () => {
+  it('shows sent once the link is back, after it was shown failed for want of an answer; a resend makes no copy', async () => {
+    const { member, master } = people();
+    const receiver = device(master);
+    await receiver.start();
+    const sender = device(member, { outboxGiveUpMs: 500, pingIntervalMs: 100, pingTimeoutMs: 100 });
+    await sender.start();
+    // The hub takes the message but its answer is lost; then the link goes, longer than a send is tried.
+    sender.link.deafen();
+    const sending = sender.client.chatManager.sendMessage(createTextMessage(master, 'held'));
+    await until(() => receiver.received.length === 1, 'the peer has it');
+    sender.link.cut();
+    const m = await sending;
+    expect(m.status).toBe('progress');
+    await until(() => sender.results.includes('failed held'), 'shown failed');
+    sender.link.mend();
+    await until(() => sender.results.includes('sent held'), 'shown sent');
+    expect(await sender.client.chatManager.loadMessage(m.msgId)).toMatchObject({ status: 'success', serverId: receiver.received[0].serverId });
+    // A tap on resend gets the hub's first answer.
+    const again = await sender.client.chatManager.resendMessage({ ...m, status: 'fail' });
+    expect(again.status).toBe('success');
+    await pause(100);
+    expect(receiver.received).toHaveLength(1);
+    expect(sender.results).toEqual(['failed held', 'sent held', 'sent held']);
+    await sender.client.logout();
+    await receiver.client.logout();
+  });
+});
