@@ -1083,9 +1083,11 @@ function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> 
       await c.localStore.ensureConversation(threadId, 'groupChat', true);
       return c.conversationOf(threadId, 'groupChat', true);
     },
+    // A thread's messages are kept under the thread, which is no conversation of the list: it stays out
+    // of the list and of the unread count (its own count is read on its screen).
     loadAllConversations: async () => {
       const all = await c.localStore.conversations();
-      return all.filter((r) => c.options?.loadEmptyConversations || r.lastActive > 0).sort((a, b) => b.pinnedTime - a.pinnedTime || b.lastActive - a.lastActive);
+      return all.filter((r) => !r.isChatThread && (c.options?.loadEmptyConversations || r.lastActive > 0)).sort((a, b) => b.pinnedTime - a.pinnedTime || b.lastActive - a.lastActive);
     },
     fetchConversationsByOptions: async (o) => {
       const r = await call<CursorResult<ConversationRecord & { lastMessage?: ChatMessage | null }>>('conversations', { cursor: o.cursor, pageSize: Math.min(o.pageSize ?? 20, 50), pinned: o.pinned });
@@ -1116,7 +1118,7 @@ function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> 
     markAllConversationsAsRead: async () => {
       for (const r of await c.localStore.conversations()) if (r.unreadCount) await c.localStore.markRead(r.id);
     },
-    getUnreadMessageCount: async () => (await c.localStore.conversations()).reduce((n, r) => n + r.unreadCount, 0),
+    getUnreadMessageCount: async () => (await c.localStore.conversations()).reduce((n, r) => n + (r.isChatThread ? 0 : r.unreadCount), 0),
   };
   return ops;
 }

@@ -335,3 +335,47 @@ describe('a message the hub holds', () => {
     await receiver.client.logout();
   });
 });
+
+describe('threads', () => {
+  it.each([
+    ['the device that took the replies', 'same'],
+    ['that device after a reload', 'reload'],
+    ['a device never seen before', 'new'],
+  ] as const)('a thread is in no conversation list and no unread count: %s', async (_case, which) => {
+    const { member, master } = people();
+    const owner = await device(master).start();
+    const group = await owner.groupManager.createGroup({ name: '问事', inviteMembers: [member], options: { style: 'privateMemberCanInvite', maxCount: 10, inviteNeedConfirm: false } });
+    const topic = createTextMessage(group.groupId, '今天排盘');
+    topic.chatType = 'groupChat';
+    const origin = await owner.chatManager.sendMessage(topic);
+    const thread = await owner.chatThreadManager.createChatThread({ name: '排盘', messageId: origin.msgId, parentId: group.groupId });
+    const first = device(member);
+    await first.start();
+    await first.client.chatThreadManager.joinChatThread(thread.threadId);
+    for (const t of ['r0', 'r1', 'r2']) {
+      const m = createTextMessage(thread.threadId, t);
+      m.chatType = 'groupChat';
+      m.isChatThreadMessage = true;
+      await owner.chatManager.sendMessage(m);
+    }
+    await until(() => first.received.length === 4, 'the topic and the replies');
+    expect(await (await first.client.chatManager.getThreadConversation(thread.threadId)).unreadCount()).toBe(3);
+    await confirmedAll(member, first.client);
+
+    let c = first.client;
+    if (which === 'reload') {
+      await c.logout();
+      c = await first.start();
+    } else if (which === 'new') {
+      await c.logout();
+      c = await device(member).start();
+    }
+    const ids = async () => (await c.chatManager.loadAllConversations()).map((r) => r.id);
+    expect(await ids()).toEqual(which === 'new' ? [] : [group.groupId]);
+    expect((await c.chatManager.fetchConversationsByOptions({ pageSize: 50 })).data.map((r) => r.id)).toEqual([group.groupId]);
+    expect(await ids()).toEqual([group.groupId]);
+    expect(await c.chatManager.getUnreadMessageCount()).toBe(1);
+    await c.logout();
+    await owner.logout();
+  });
+});

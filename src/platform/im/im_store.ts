@@ -220,6 +220,8 @@ export class ImStore {
     rememberFiles(m);
     await messages.put(rowOf(m));
     const c = ((await conversations.get(m.conversationId)) as ConversationRecord | undefined) ?? this.blankConversation(m.conversationId, conversationType, m.isChatThreadMessage);
+    // A thread's messages make its record a thread's, whoever made the record first.
+    if (m.isChatThreadMessage) c.isChatThread = true;
     const delta = (isUnread(m) ? 1 : 0) - (old && isUnread(old) ? 1 : 0);
     c.unreadCount = Math.max(0, c.unreadCount + delta);
     if (m.body.type !== 'cmd') c.lastActive = Math.max(c.lastActive, sortTimeOf(m));
@@ -273,6 +275,7 @@ export class ImStore {
     [...byConversation.values()].forEach((group, i) => {
       const first = group[0];
       const c = records[i] ?? this.blankConversation(first.conversationId, first.chatType, first.isChatThreadMessage);
+      if (first.isChatThreadMessage) c.isChatThread = true;
       for (const m of group) {
         if (isUnread(m)) c.unreadCount++;
         if (m.body.type !== 'cmd') c.lastActive = Math.max(c.lastActive, sortTimeOf(m));
