@@ -224,7 +224,7 @@ export class ImClientImpl implements ImClient {
     }
     if (!userId) throw new ImError(ImErrorCode.invalidParam, 'no user id');
     // The store of a session the hub ended goes on under the same user's next login, with what waits to be sent.
-    const resting = this.restingUser === userId ? this.store : null;
+    const resting = this.restingUser === userId && this.outbox.isOpen ? this.store : null;
     this.restingUser = null;
     if (!resting) this.closeStore();
     const store = resting ?? (await ImStore.open(this.deps.indexedDB ?? browserIndexedDb(), userId));
@@ -620,7 +620,8 @@ export class ImClientImpl implements ImClient {
 
   /** A message from the hub as this user keeps it: unread unless the user read it on another device. */
   receivedView(m: ChatMessage): ChatMessage {
-    const mine = m.from === this.currentUserId;
+    // Pushes taken in after the hub ended the session are still this user's (its store is open).
+    const mine = m.from === (this.currentUserId ?? this.restingUser);
     return { ...m, direction: mine ? 'send' : 'receive', conversationId: m.chatType === 'chat' ? (mine ? m.to : m.from) : m.to, hasRead: mine || m.hasRead === true };
   }
 

@@ -91,6 +91,11 @@ export class Outbox {
     this.clearTimers();
   }
 
+  /** Whether a store's waiting messages are taken up. */
+  get isOpen(): boolean {
+    return this.store !== null;
+  }
+
   /** The ids of the messages waiting. */
   get waiting(): string[] {
     return this.entries.map((e) => e.message.msgId);
