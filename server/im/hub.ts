@@ -39,13 +39,16 @@ interface LoginArgs {
   /** The last push the client took (0: none). */
   lastSeq: number;
   deviceName: string;
+  /** The id the device keeps for itself ('' when it names none). */
+  deviceId: string;
 }
 const readLogin = (f: Fields | undefined): LoginArgs => ({
   userId: textOf(f?.userId, 'user id', 64),
   token: typeof f?.token === 'string' ? f.token : '',
   epoch: f?.epoch,
-  lastSeq: typeof f?.lastSeq === 'number' ? f.lastSeq : 0,
+  lastSeq: typeof f?.lastSeq === 'number' && Number.isFinite(f.lastSeq) ? f.lastSeq : 0,
   deviceName: cutText(f?.deviceName, 64, 'web'),
+  deviceId: cutText(f?.deviceId, 64, ''),
 });
 
 const USER_ID = /^[a-z0-9_-]{1,64}$/;
@@ -151,6 +154,7 @@ export class ImHub {
     const s: Session = {
       userId: null,
       token: null,
+      deviceId: '',
       sends: [],
       calls: { second: 0, count: 0 },
       ended: false,
@@ -259,11 +263,19 @@ export class ImHub {
     if (!t || t.userId !== userId || !this.store.users.has(userId)) fail(E.userAuthFailed, 'invalid token');
     if (t!.expiresAt <= this.now()) fail(E.tokenExpired, 'token expired');
     const u = this.user(userId);
-    // Everything the client has not confirmed, in order: offline messages, or what a dropped socket missed.
-    // A number given under another epoch (a hub before a restart) confirms nothing here.
-    const after = a.epoch === undefined || a.epoch === this.epoch ? a.lastSeq : 0;
-    u.inbox.confirm(after);
-    const result = { userId, pending: u.inbox.pending(), expiresAt: t!.expiresAt, epoch: this.epoch };
+    // Each device reads the user's pushes from its own place: a confirmation by one takes nothing away
+    // from the others. Under this hub's epoch the device's own number tells what it has. A device that
+    // names no epoch has had nothing yet: it gets what no device of the user has taken (offline messages,
+    // a friend request), and the rest from the conversation list and the history. A number given under
+    // another epoch (a hub before a restart) counts for nothing: everything kept comes.
+    let known = 0;
+    for (const p of u.positions.values()) known = Math.max(known, p);
+    const after = a.epoch === this.epoch ? Math.min(a.lastSeq, u.seq) : a.epoch === undefined ? Math.max(known, u.inbox.floor) : u.inbox.floor;
+    // Pushes after the device's place left the inbox before it had them (kept too long away, or forgotten
+    // among many devices): the client fetches what it lacks from the history.
+    const behind = u.inbox.floor > (a.epoch === undefined ? known : after);
+    const pending = u.inbox.since(after).map((e) => (e.push === 'message' ? { ...e, data: this.store.readFor(userId, e.data as ChatMessage) } : e));
+    const result = { userId, pending, expiresAt: t!.expiresAt, epoch: this.epoch, ...(behind ? { behind } : {}) };
     const register = () => {
       if (s.ended) return;
       // Beyond the devices allowed, the oldest login ends, told so first.
@@ -274,6 +286,8 @@ export class ImHub {
       }
       s.userId = userId;
       s.token = token;
+      s.deviceId = a.deviceId;
+      this.store.place(u, a.deviceId, after);
       this.store.sessions.set(userId, s);
       if (!this.store.devices.has(userId)) this.store.devices.set(userId, new Set());
       this.store.devices.get(userId)!.add(s);
@@ -385,10 +399,10 @@ const OPS: Record<string, Op> = {
     if (s) h.areas.messages.countSend(s);
     return h.areas.messages.send(u, readSend(f, h.limits), s);
   },
-  readAck: (h, u, f) => h.areas.messages.readAck(u, readMessageRef(f)),
+  readAck: (h, u, f, s) => h.areas.messages.readAck(u, readMessageRef(f), s),
   deliverAck: (h, u, f) => h.areas.messages.deliverAck(u, readMessageRef(f)),
-  groupAck: (h, u, f) => h.areas.messages.groupAck(u, readGroupAck(f)),
-  conversationAck: (h, u, f) => h.areas.messages.conversationAck(u, readConversationRef(f)),
+  groupAck: (h, u, f, s) => h.areas.messages.groupAck(u, readGroupAck(f), s),
+  conversationAck: (h, u, f, s) => h.areas.messages.conversationAck(u, readConversationRef(f), s),
   recall: (h, u, f) => h.areas.messages.recall(u, readRecall(f)),
   modify: (h, u, f) => h.areas.messages.modify(u, readModify(f)),
   translate: (h, u, f) => h.areas.messages.translate(u, readTranslate(f)),
@@ -426,8 +440,10 @@ const OPS: Record<string, Op> = {
     if (s && told) h.store.toOtherDevices(s, 'thread', told.event, told.target, told.users);
     return r;
   },
-  /** Confirms pushes up to `seq`: the hub forgets them. */
-  ack: (h, u, f) => h.store.user(u).inbox.confirm(Number(f.seq) || 0),
+  /** The device confirms the pushes up to `seq`; the hub forgets those every device of the user has. */
+  ack: (h, u, f, s) => {
+    if (s) h.store.confirmed(h.store.user(u), s.deviceId, Number(f.seq) || 0);
+  },
   // The client's heartbeat: an answer proves the link carries frames both ways.
   ping: (h) => ({ time: h.now() }),
 };

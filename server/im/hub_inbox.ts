@@ -1,4 +1,4 @@
-// What the hub keeps of a user's pushes until the client confirms them.
+// What the hub keeps of a user's pushes until every device of the user has confirmed them.
 
 export interface Kept {
   seq: number;
@@ -10,7 +10,8 @@ type InboxEntry = Kept & { bytes: number; fold?: string; gone?: boolean };
 /**
  * A user's kept pushes, oldest first, within a count and a byte budget: appending, folding a push into a
  * newer one of the same kind (read receipts of one conversation), confirming and trimming the oldest all
- * take constant time (the list is compacted once most of it is gone).
+ * take constant time (the list is compacted once most of it is gone). The devices of the user read it
+ * each from its own place (`since`); what is confirmed leaves once every device has it.
  */
 export class Inbox {
   private items: InboxEntry[] = [];
@@ -18,6 +19,11 @@ export class Inbox {
   private folds = new Map<string, InboxEntry>();
   count = 0;
   bytes = 0;
+  /**
+   * The newest push number that left unread by some device: confirmed by all, or trimmed for the budget.
+   * A device whose place is below it has missed pushes (a folded push left for a newer one, not missed).
+   */
+  floor = 0;
 
   add(entry: Kept, bytes: number, fold: string | undefined, maxCount: number, maxBytes: number): void {
     const old = fold ? this.folds.get(fold) : undefined;
@@ -28,23 +34,36 @@ export class Inbox {
     this.count++;
     this.bytes += bytes;
     // A user away for long gets the newest pushes; older messages stay in the history.
-    while (this.count > maxCount || (this.bytes > maxBytes && this.count > 1)) this.remove(this.items[this.head]);
+    while (this.count > maxCount || (this.bytes > maxBytes && this.count > 1)) this.drop(this.items[this.head]);
     this.compact();
   }
 
-  /** Forgets what the client confirmed: every push up to `seq`. */
+  /** Forgets what every device confirmed: every push up to `seq`. */
   confirm(seq: number): void {
-    while (this.head < this.items.length && this.items[this.head].seq <= seq) this.remove(this.items[this.head]);
+    while (this.head < this.items.length && this.items[this.head].seq <= seq) this.drop(this.items[this.head]);
+    this.floor = Math.max(this.floor, seq);
     this.compact();
   }
 
+  /** Everything kept. */
   pending(): Kept[] {
+    return this.since(0);
+  }
+
+  /** The kept pushes after `seq`, oldest first: what a device that has taken up to `seq` has not had. */
+  since(seq: number): Kept[] {
     const out: Kept[] = [];
     for (let i = this.head; i < this.items.length; i++) {
       const e = this.items[i];
-      if (!e.gone) out.push({ seq: e.seq, push: e.push, data: e.data });
+      if (!e.gone && e.seq > seq) out.push({ seq: e.seq, push: e.push, data: e.data });
     }
     return out;
+  }
+
+  /** The oldest kept push leaves unread by whoever had not had it yet. */
+  private drop(e: InboxEntry): void {
+    if (!e.gone) this.floor = Math.max(this.floor, e.seq);
+    this.remove(e);
   }
 
   private remove(e: InboxEntry): void {

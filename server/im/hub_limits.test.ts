@@ -53,6 +53,43 @@ describe('what the hub keeps within its limits', () => {
     expect(toSender.map((p) => p.push)).toEqual(['message', 'conversationRead']);
   });
 
+  it('keeps each device\'s place in the pushes, within the same budget and a number of devices', () => {
+    const hub = new ImHub({ limits: { inboxCount: 5, devicesPerUser: 2, sendsPerSecond: 1000, callsPerSecond: 10_000 } });
+    hub.issueToken('away');
+    const sender = login(hub, 'user_1');
+    const send = (k: number) => {
+      for (let i = 0; i < k; i++) sender.call('send', text('away'));
+    };
+    /** A device's login: the numbers of what it is given, and whether it is told it missed some. */
+    const device = (deviceId: string, args: Record<string, unknown>, ack = false) => {
+      const c = open(hub);
+      const r = c.call('login', { userId: 'away', token: hub.issueToken('away'), deviceId, ...args }).result!;
+      const seqs = (r.pending as { seq: number }[]).map((p) => p.seq);
+      if (ack && seqs.length) c.call('ack', { seq: seqs.at(-1) });
+      c.call('logout', {});
+      return [seqs, r.behind === true];
+    };
+    const epoch = hub.epoch;
+    send(3);
+    const cases: [string, () => void, string, Record<string, unknown>, boolean, [number[], boolean]][] = [
+      ['the first device, new, takes all and confirms', () => undefined, 'a', {}, true, [[1, 2, 3], false]],
+      ['a second device, new: what no device has taken', () => send(1), 'b', {}, false, [[4], false]],
+      ['the first again: only its own place counts', () => undefined, 'a', { epoch, lastSeq: 3 }, true, [[4], false]],
+      ['the second again, from its place', () => undefined, 'b', { epoch, lastSeq: 3 }, false, [[4], false]],
+      ['a device below what every device confirmed', () => undefined, 'b', { epoch, lastSeq: 0 }, false, [[4], true]],
+      // Away too long: the budget keeps the newest five, and the device is told what it missed is in the history.
+      ['the second after eight more', () => send(8), 'b', { epoch, lastSeq: 3 }, false, [[8, 9, 10, 11, 12], true]],
+      ['a number of another epoch', () => undefined, 'b', { epoch: 'old', lastSeq: 11 }, false, [[8, 9, 10, 11, 12], false]],
+      // A third device: the one seen longest ago (the first) is forgotten; coming back, it is told it missed some.
+      ['a third device', () => undefined, 'c', {}, true, [[8, 9, 10, 11, 12], false]],
+      ['the first, forgotten, from its old place', () => undefined, 'a', { epoch, lastSeq: 4 }, false, [[8, 9, 10, 11, 12], true]],
+    ];
+    for (const [label, before, id, args, ack, want] of cases) {
+      before();
+      expect([label, device(id, args, ack)]).toEqual([label, want]);
+    }
+  });
+
   it('keeps a conversation\'s newest messages only', () => {
     const hub = new ImHub({ limits: { messagesPerConversation: 10, sendsPerSecond: 1000 } });
     hub.issueToken('teacher_2');

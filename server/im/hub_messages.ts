@@ -293,13 +293,22 @@ export class Messages {
     return true;
   }
 
-  readAck(userId: string, a: MessageRef): void {
+  /**
+   * The reader's other devices hear that it read a message (`msgId`) or a whole one-to-one conversation
+   * up to now (`time`): each marks it read there and keeps its messages. `except` is the device that read.
+   */
+  private readElsewhere(userId: string, conversationId: string, read: { msgId: string } | { time: number }, except?: Session): void {
+    this.store.deliver(userId, 'readElsewhere', { conversationId, ...read }, 'msgId' in read ? undefined : conversationId, except);
+  }
+
+  readAck(userId: string, a: MessageRef, except?: Session): void {
     const m = this.store.storedFor(userId, a.msgId);
     if (m.msg.chatType !== 'chat' || m.msg.to !== userId) fail(E.permissionDenied, 'not a message to you');
     if (m.readBy.has(userId)) return;
     m.readBy.add(userId);
     m.msg.hasReadAck = true;
     this.store.deliver(m.msg.from, 'read', { msgId: m.msg.msgId, from: userId });
+    this.readElsewhere(userId, m.msg.from, { msgId: m.msg.msgId }, except);
   }
 
   deliverAck(userId: string, a: MessageRef): void {
@@ -310,16 +319,17 @@ export class Messages {
     this.store.deliver(m.msg.from, 'delivered', { msgId: m.msg.msgId, from: userId });
   }
 
-  groupAck(userId: string, a: ReturnType<typeof readGroupAck>): void {
+  groupAck(userId: string, a: ReturnType<typeof readGroupAck>, except?: Session): void {
     const m = this.store.storedFor(userId, a.msgId);
     if (m.msg.chatType !== 'groupChat' || m.msg.from === userId || m.readBy.has(userId)) return;
     m.readBy.add(userId);
     m.msg.groupAckCount = m.readBy.size;
     // The newest count of a message replaces the one still waiting for its sender.
     this.store.deliver(m.msg.from, 'groupRead', { msgId: m.msg.msgId, ackId: m.msg.msgId + ':' + userId, from: userId, content: a.content, readCount: m.readBy.size, timestamp: this.store.now() }, m.msg.msgId);
+    this.readElsewhere(userId, m.msg.to, { msgId: m.msg.msgId }, except);
   }
 
-  conversationAck(userId: string, a: ReturnType<typeof readConversationRef>): void {
+  conversationAck(userId: string, a: ReturnType<typeof readConversationRef>, except?: Session): void {
     const peer = a.conversationId;
     // Only a conversation that exists is read; a repeated receipt replaces the one still waiting.
     const list = this.store.byKey.get(pairKey(userId, peer));
@@ -331,6 +341,7 @@ export class Messages {
       }
     }
     this.store.deliver(peer, 'conversationRead', { from: userId, to: peer }, userId);
+    this.readElsewhere(userId, peer, { time: this.store.now() }, except);
   }
 
   recall(userId: string, a: ReturnType<typeof readRecall>): void {

@@ -43,9 +43,14 @@ export interface User {
   blocks: Set<string>;
   /** Conversations of this user: id to pinned time (0 = not pinned), hidden when deleted. */
   conversations: Map<string, { type: ChatType; pinnedTime: number; hidden: boolean }>;
-  /** Pushes kept for this user until the client confirms them by sequence number. */
+  /** Pushes kept for this user until each of its devices has confirmed them by sequence number. */
   inbox: Inbox;
   seq: number;
+  /**
+   * The devices of this user the hub knows (by the id each keeps), with the number of the last push each
+   * confirmed; the one seen longest ago first.
+   */
+  positions: Map<string, number>;
   presence: string;
   subscribers: Set<string>;
   pushBinding: { notifier: string; token: string } | null;
@@ -60,6 +65,8 @@ export interface User {
 export interface Session {
   userId: string | null;
   token: string | null;
+  /** The device logged in on this connection (its own id; '' for a client that names none). */
+  deviceId: string;
   sends: number[];
   /** Calls in the current second. */
   calls: { second: number; count: number };
@@ -70,7 +77,7 @@ export interface Session {
 }
 
 /** Pushes that wait in a user's inbox until confirmed; the others reach only a connected client. */
-const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread', 'conversationPin']);
+const KEPT = new Set(['message', 'read', 'delivered', 'conversationRead', 'groupRead', 'recalled', 'edited', 'reaction', 'pin', 'group', 'contact', 'thread', 'conversationPin', 'readElsewhere']);
 
 export const pairKey = (a: string, b: string) => (a < b ? `${a}|${b}` : `${b}|${a}`);
 /** Random bits of a group or thread id (12 bytes). */
@@ -111,6 +118,7 @@ export class HubStore {
         conversations: new Map(),
         inbox: new Inbox(),
         seq: 0,
+        positions: new Map(),
         presence: '',
         subscribers: new Set(),
         pushBinding: null,
@@ -164,6 +172,29 @@ export class HubStore {
     } else for (const d of to) d.push(push, data);
   }
 
+  /**
+   * Where a device of `u` stands: it has every push up to `seq`. The device becomes the one seen last;
+   * beyond the devices kept, the one seen longest ago is forgotten (it counts as new when it comes back).
+   * What every known device has leaves the inbox.
+   */
+  place(u: User, deviceId: string, seq: number): void {
+    u.positions.delete(deviceId);
+    u.positions.set(deviceId, Math.min(Math.max(0, seq), u.seq));
+    for (const id of u.positions.keys()) {
+      if (u.positions.size <= Math.max(1, this.limits.devicesPerUser)) break;
+      u.positions.delete(id);
+    }
+    let least = Infinity;
+    for (const p of u.positions.values()) least = Math.min(least, p);
+    if (least > u.inbox.floor) u.inbox.confirm(least);
+  }
+
+  /** A device of `u` confirmed the pushes up to `seq`: its place moves on, never back. */
+  confirmed(u: User, deviceId: string, seq: number): void {
+    const at = u.positions.get(deviceId) ?? 0;
+    if (seq > at) this.place(u, deviceId, seq);
+  }
+
   private sizeOf(data: unknown): number {
     if (data === null || typeof data !== 'object') return 16;
     let n = this.sizes.get(data);
@@ -172,6 +203,11 @@ export class HubStore {
       this.sizes.set(data, n);
     }
     return n;
+  }
+
+  /** A kept message as `userId` gets it now: read already when the user read it on another of its devices. */
+  readFor(userId: string, m: ChatMessage): ChatMessage {
+    return this.byMsgId.get(m.msgId)?.readBy.has(userId) ? { ...m, hasRead: true } : m;
   }
 
   /** Tells the user's other logged-in devices of what `s` did (online only, never kept). */

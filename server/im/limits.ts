@@ -32,6 +32,8 @@ export interface HubLimits {
   /** Pushes kept for a user who is away: how many, and their bytes as JSON. */
   inboxCount: number;
   inboxBytes: number;
+  /** Devices of a user whose place in its pushes the hub keeps: beyond them, the one seen longest ago is forgotten. */
+  devicesPerUser: number;
   /** Messages a conversation (or thread) keeps: older ones leave the history. */
   messagesPerConversation: number;
   /** Bytes of a member's attributes in one group, merged, as JSON. */
@@ -65,6 +67,7 @@ export const DEFAULT_LIMITS: HubLimits = {
   pageSize: 50,
   inboxCount: 20_000,
   inboxBytes: 16 * 1024 * 1024,
+  devicesPerUser: 10,
   messagesPerConversation: 10_000,
   memberAttributesBytes: 4 * 1024,
   loginDeadlineMs: 10_000,

@@ -61,6 +61,13 @@ interface LoginReply {
   pending: { seq: number; push: string; data: unknown }[];
   /** The inbox's epoch: push numbers count anew under a new one. */
   epoch?: string;
+  /** Pushes this device had not had left the hub's inbox meanwhile: what it lacks is in the history. */
+  behind?: boolean;
+}
+
+/** A new device's id: 16 random bytes (the page may not be a secure context, which `randomUUID` needs). */
+function newDeviceId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 const ATTACHMENT = new Set(['image', 'voice', 'video', 'file']);
@@ -102,6 +109,8 @@ export class ImClientImpl implements ImClient {
   private lastSeq = 0;
   /** The hub's inbox epoch that `lastSeq` counts in; null before the first login of this store. */
   private epoch: string | null = null;
+  /** This device's id, kept in its store: the hub keeps each device's place in the user's pushes. */
+  private deviceId = '';
   private heartbeat: ReturnType<typeof setInterval> | null = null;
   /** The reason the hub gave with its last push before ending the session ('tokenExpired', 'loggedInElsewhere'). */
   private endNotice: { push: string; data: unknown } | null = null;
@@ -119,6 +128,11 @@ export class ImClientImpl implements ImClient {
   private reconnectAttempt = 0;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private connected = false;
+  /**
+   * The user whose session the hub ended (an expired token, a refused login, a login elsewhere) while its
+   * store stays open: what is sent meanwhile waits in the outbox for the next login of the same user.
+   */
+  private restingUser: string | null = null;
 
   readonly connection = new Handlers<ConnectionEventHandler>();
   readonly multiDevice = new Handlers<MultiDeviceEventHandler>();
@@ -209,21 +223,29 @@ export class ImClientImpl implements ImClient {
       throw new ImError(ImErrorCode.invalidParam, 'already logged in as another user');
     }
     if (!userId) throw new ImError(ImErrorCode.invalidParam, 'no user id');
-    const store = await ImStore.open(this.deps.indexedDB ?? browserIndexedDb(), userId);
+    // The store of a session the hub ended goes on under the same user's next login, with what waits to be sent.
+    const resting = this.restingUser === userId && this.outbox.isOpen ? this.store : null;
+    this.restingUser = null;
+    if (!resting) this.closeStore();
+    const store = resting ?? (await ImStore.open(this.deps.indexedDB ?? browserIndexedDb(), userId));
     try {
       this.store = store;
-      this.lastSeq = (await store.meta<number>('lastSeq')) ?? 0;
-      this.epoch = (await store.meta<string>('epoch')) ?? null;
-      await this.outbox.open(store);
+      if (!resting) {
+        this.lastSeq = (await store.meta<number>('lastSeq')) ?? 0;
+        this.epoch = (await store.meta<string>('epoch')) ?? null;
+        const kept = await store.meta<unknown>('deviceId');
+        this.deviceId = typeof kept === 'string' && kept ? kept : newDeviceId();
+        if (kept !== this.deviceId) await store.setMeta('deviceId', this.deviceId);
+        await this.outbox.open(store);
+      }
       this.token = token;
       this.currentUserId = userId;
       await this.connect();
     } catch (e) {
       this.currentUserId = null;
-      this.store = null;
       this.token = '';
-      this.outbox.close();
-      store.close();
+      // A login refused keeps the store open as the session's end does: the next try goes on with it.
+      this.restingUser = userId;
       throw asError(e);
     }
   }
@@ -239,7 +261,7 @@ export class ImClientImpl implements ImClient {
     try {
       // A push number means something only under the epoch it was given in.
       const since = this.epoch ? { lastSeq: this.lastSeq, epoch: this.epoch } : { lastSeq: 0 };
-      reply = (await this.call('login', { userId: this.currentUserId, token: this.token, ...since, deviceName: 'web' })) as LoginReply;
+      reply = (await this.call('login', { userId: this.currentUserId, token: this.token, ...since, deviceName: 'web', deviceId: this.deviceId })) as LoginReply;
     } catch (e) {
       this.conn = null;
       conn.close();
@@ -255,7 +277,7 @@ export class ImClientImpl implements ImClient {
     this.reconnectAttempt = 0;
     for (const entry of reply.pending) this.take(entry);
     await this.intake;
-    if (restarted) this.intake = this.intake.then(() => this.catchUp());
+    if (restarted || reply.behind === true) this.intake = this.intake.then(() => this.catchUp());
     this.startHeartbeat(conn);
     this.emit(() => this.connection.each((h) => h.onConnected?.()));
     void this.outbox.flush();
@@ -273,8 +295,9 @@ export class ImClientImpl implements ImClient {
   }
 
   /**
-   * After a hub restart: the messages of this user's conversations newer than the newest one kept here,
-   * as the hub's history has them; each taken in once (none that is here already), the received ones told.
+   * After a hub restart, or when the hub no longer held all this device had not had: the messages of this
+   * user's conversations newer than the newest one kept here, as the hub's history has them; each taken in
+   * once (none that is here already), the received ones told.
    */
   private async catchUp(): Promise<void> {
     const store = this.store;
@@ -396,8 +419,12 @@ export class ImClientImpl implements ImClient {
     }, wait);
   }
 
-  /** Ends the login without a call (the hub ended it): the user must log in again. */
-  private endSession(): void {
+  /**
+   * Ends the login without a call (the hub ended it): the user must log in again. The store stays open
+   * for the same user's next login (messages sent meanwhile wait in its outbox) unless `closing`.
+   */
+  private endSession(closing = false): void {
+    const user = this.currentUserId;
     this.currentUserId = null;
     this.joinedGroups.clear();
     this.token = '';
@@ -405,6 +432,13 @@ export class ImClientImpl implements ImClient {
     this.stopHeartbeat();
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
+    this.restingUser = user;
+    if (closing) this.closeStore();
+  }
+
+  /** Closes the store and its outbox (a logout, another user's login). */
+  private closeStore(): void {
+    this.restingUser = null;
     this.outbox.close();
     const store = this.store;
     this.store = null;
@@ -416,12 +450,12 @@ export class ImClientImpl implements ImClient {
   }
 
   async logout(): Promise<void> {
-    if (!this.currentUserId) return;
+    if (!this.currentUserId) return this.closeStore();
     const conn = this.conn;
     if (conn) await this.call('logout', {}).catch(() => undefined);
     this.conn = null;
     conn?.close();
-    this.endSession();
+    this.endSession(true);
   }
 
   isConnected(): Promise<boolean> {
@@ -584,10 +618,11 @@ export class ImClientImpl implements ImClient {
     }, 50);
   }
 
-  /** A message from the hub as this user keeps it. */
+  /** A message from the hub as this user keeps it: unread unless the user read it on another device. */
   receivedView(m: ChatMessage): ChatMessage {
-    const mine = m.from === this.currentUserId;
-    return { ...m, direction: mine ? 'send' : 'receive', conversationId: m.chatType === 'chat' ? (mine ? m.to : m.from) : m.to, hasRead: mine };
+    // Pushes taken in after the hub ended the session are still this user's (its store is open).
+    const mine = m.from === (this.currentUserId ?? this.restingUser);
+    return { ...m, direction: mine ? 'send' : 'receive', conversationId: m.chatType === 'chat' ? (mine ? m.to : m.from) : m.to, hasRead: mine || m.hasRead === true };
   }
 
   // ---- sending ----
@@ -598,12 +633,10 @@ export class ImClientImpl implements ImClient {
    * handlers tell the end), and fails when the hub refuses it. A command is sent now or fails.
    */
   async send(message: ChatMessage): Promise<ChatMessage> {
-    const store = this.localStore;
-    const m: ChatMessage = { ...message, from: this.currentUserId!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
-    if (m.body.type !== 'cmd') {
-      await store.putMessage(m);
-      return this.outbox.send(m);
-    }
+    // Only a store to keep it in is needed: while the client logs in again, the message waits there.
+    if (!this.store) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
+    const m: ChatMessage = { ...message, from: this.currentUserId ?? this.restingUser!, direction: 'send', status: 'progress', hasRead: true, conversationId: message.to };
+    if (m.body.type !== 'cmd') return this.outbox.send(m);
     // Commands (typing notices and the like) are sent, never kept.
     try {
       const sent = await this.transmit(m, async () => undefined);
@@ -662,6 +695,19 @@ export class ImClientImpl implements ImClient {
     const kept = await this.store?.changeMessage(m.msgId, (s) => ({ ...s, body: m.body, status: m.status, serverId: m.serverId, serverTime: m.serverTime }));
     const told = kept ?? m;
     this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(told.msgId, told)));
+  }
+
+  /**
+   * A push of an own message came back: the hub holds it. One stored here as failed (not sent in time,
+   * its answer lost) or as sending shows sent; one the outbox still sends gets the hub's first answer.
+   */
+  async heldByHub(pushed: ChatMessage): Promise<void> {
+    const store = this.store;
+    if (!store || this.outbox.waiting.includes(pushed.msgId)) return;
+    const stored = await store.message(pushed.msgId);
+    if (!stored || stored.status === 'success') return;
+    const told = await store.changeMessage(pushed.msgId, (s) => ({ ...s, status: 'success', serverId: pushed.serverId, serverTime: pushed.serverTime }));
+    if (told) this.emit(() => this.sendCallbacks.each((h) => h.onSuccess?.(told.msgId, told)));
   }
 
   private async failed(message: ChatMessage, err: ImError): Promise<void> {
@@ -728,6 +774,9 @@ async function takeMessages(c: ImClientImpl, pushed: ChatMessage[], meta: Record
   const store = c.localStore;
   const all = pushed.map((m) => c.receivedView(m));
   const kept = await store.putNewMessages(all.filter((m) => m.body.type !== 'cmd'), meta);
+  // An own message stored here already (sent from this device): the hub holds it, whatever this device saw.
+  const fresh = new Set(kept.map((m) => m.msgId));
+  for (const m of all) if (m.direction === 'send' && m.body.type !== 'cmd' && !fresh.has(m.msgId)) await c.heldByHub(m);
   // Commands are never stored: one already taken in is known by its push's sequence alone.
   const cmds = all.filter((m) => m.body.type === 'cmd');
   if (c.options?.requireDeliveryAck) for (const m of kept) if (m.direction === 'receive') void c.call('deliverAck', { msgId: m.msgId }).catch(() => undefined);
@@ -761,6 +810,17 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       const waiting = (await store.allMessages(peer)).filter((m) => m.direction === 'send' && !m.hasReadAck).map((m) => m.msgId);
       if (waiting.length) await store.setMessageFlags(waiting, { hasReadAck: true });
       c.emit(() => c.chatHandlers.each((h) => h.onConversationRead?.(peer, d.to as string)));
+      return;
+    }
+    case 'readElsewhere': {
+      // The user read a message, or a conversation up to a time, on another device: read here too, kept.
+      const id = d.conversationId as string;
+      if (!((await store.conversation(id))?.unreadCount)) return;
+      const until = typeof d.time === 'number' ? d.time : -Infinity;
+      const ids = typeof d.msgId === 'string' ? [d.msgId] : (await store.allMessages(id)).filter((m) => m.direction === 'receive' && !m.hasRead && (m.serverTime || m.localTime) <= until).map((m) => m.msgId);
+      if (ids.length === 0) return;
+      await store.markRead(id, ids);
+      c.emit(() => c.chatHandlers.each((h) => h.onConversationsUpdate?.()));
       return;
     }
     // The pushes below change one field of the stored copy as it is then.
@@ -1024,15 +1084,21 @@ function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> 
       await c.localStore.ensureConversation(threadId, 'groupChat', true);
       return c.conversationOf(threadId, 'groupChat', true);
     },
+    // A thread's messages are kept under the thread, which is no conversation of the list: it stays out
+    // of the list and of the unread count (its own count is read on its screen).
     loadAllConversations: async () => {
       const all = await c.localStore.conversations();
-      return all.filter((r) => c.options?.loadEmptyConversations || r.lastActive > 0).sort((a, b) => b.pinnedTime - a.pinnedTime || b.lastActive - a.lastActive);
+      return all.filter((r) => !r.isChatThread && (c.options?.loadEmptyConversations || r.lastActive > 0)).sort((a, b) => b.pinnedTime - a.pinnedTime || b.lastActive - a.lastActive);
     },
     fetchConversationsByOptions: async (o) => {
       const r = await call<CursorResult<ConversationRecord & { lastMessage?: ChatMessage | null }>>('conversations', { cursor: o.cursor, pageSize: Math.min(o.pageSize ?? 20, 50), pinned: o.pinned });
       for (const conv of r.data) {
-        await c.localStore.changeConversation(conv.id, (local) => ({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime }), conv.type);
+        // A conversation new here (a device seen for the first time) takes the service's unread count:
+        // it holds only the last message of it. One kept here keeps its own count.
+        const isNew = !(await c.localStore.conversation(conv.id));
         if (conv.lastMessage && !(await c.localStore.message(conv.lastMessage.msgId))) await c.localStore.putMessage(c.receivedView(conv.lastMessage));
+        const unread = isNew && typeof conv.unreadCount === 'number' ? { unreadCount: conv.unreadCount } : {};
+        await c.localStore.changeConversation(conv.id, (local) => ({ ...local, isPinned: conv.isPinned, pinnedTime: conv.pinnedTime, ...unread }), conv.type);
       }
       return { data: await Promise.all(r.data.map(async (x) => recordOf({ ...x, ...(await c.localStore.conversation(x.id)) }))), cursor: r.cursor };
     },
@@ -1053,7 +1119,7 @@ function conversationOpsOf(c: ImClientImpl): Pick<ChatManager, ConversationOps> 
     markAllConversationsAsRead: async () => {
       for (const r of await c.localStore.conversations()) if (r.unreadCount) await c.localStore.markRead(r.id);
     },
-    getUnreadMessageCount: async () => (await c.localStore.conversations()).reduce((n, r) => n + r.unreadCount, 0),
+    getUnreadMessageCount: async () => (await c.localStore.conversations()).reduce((n, r) => n + (r.isChatThread ? 0 : r.unreadCount), 0),
   };
   return ops;
 }

@@ -19,7 +19,7 @@ describe('the local store across pages', () => {
       return { ...m, msgId: id, conversationId: 'teacher_2', body: { ...m.body, remotePath: 'https://files/v', thumbnailRemotePath: 'https://files/t' } as ChatMessage['body'] };
     };
     // What an earlier page left in the database, written there as it stood.
-    const raw = await openDB('im_user_pages', 1);
+    const raw = await openDB('im_user_pages');
     const old = video('old', 'blob:http://app/gone-1', 'blob:http://app/gone-2');
     await raw.put('messages', { msgId: 'old', conversationId: 'teacher_2', sortTime: 1, message: old });
     await store.putMessage(video('mine', 'blob:http://app/this-page', 'data:image/jpeg;base64,AA=='));
@@ -32,6 +32,28 @@ describe('the local store across pages', () => {
       ['mine', 'blob:http://app/this-page'],
     ]);
     raw.close();
+    store.close();
+  });
+
+  it('finds the own messages a store of the first version holds as still being sent', async () => {
+    const env = { indexedDB: globalThis.indexedDB, IDBKeyRange: globalThis.IDBKeyRange };
+    // A store as the first version of the app made it, with a send that never ended and one that did.
+    const first = await openDB('im_user_upgraded', 1, {
+      upgrade(db) {
+        db.createObjectStore('messages', { keyPath: 'msgId' }).createIndex('byConversation', ['conversationId', 'sortTime', 'msgId']);
+        db.createObjectStore('conversations', { keyPath: 'id' });
+        db.createObjectStore('meta');
+      },
+    });
+    const mine = (msgId: string, status: ChatMessage['status']): ChatMessage => ({ ...createTextMessage('teacher_2', msgId), msgId, from: 'user_1', conversationId: 'teacher_2', direction: 'send', status });
+    for (const m of [mine('stuck', 'progress'), mine('sent', 'success')]) await first.put('messages', { msgId: m.msgId, conversationId: 'teacher_2', sortTime: 1, message: m });
+    first.close();
+    const store = await ImStore.open(env, 'user_upgraded');
+    expect(await store.sendingIds()).toEqual(['stuck']);
+    await store.changeMessage('stuck', (m) => ({ ...m, status: 'fail' }));
+    await store.putMessage(mine('new', 'progress'));
+    expect(await store.sendingIds()).toEqual(['new']);
+    expect((await store.loadMessages('teacher_2')).map((m) => m.msgId).sort()).toEqual(['new', 'sent', 'stuck']);
     store.close();
   });
 });

@@ -8,9 +8,12 @@ interface Row {
   conversationId: string;
   sortTime: number;
   message: ChatMessage;
+  /** Set (1) only on an own message still being sent: the index of those holds no other row. */
+  sending?: 1;
 }
 
-const DB_VERSION = 1;
+/** 1: messages, conversations, meta. 2: the index of own messages still being sent. */
+const DB_VERSION = 2;
 
 /**
  * A message's files are blob addresses here, which live only as long as the page that made them. The
@@ -39,6 +42,8 @@ function withLiveFiles(m: ChatMessage): ChatMessage {
 }
 const sortTimeOf = (m: ChatMessage) => m.serverTime || m.localTime;
 const isUnread = (m: ChatMessage) => m.direction === 'receive' && !m.hasRead && m.body.type !== 'cmd';
+const isSending = (m: ChatMessage) => m.direction === 'send' && m.status === 'progress';
+const rowOf = (m: ChatMessage): Row => ({ msgId: m.msgId, conversationId: m.conversationId, sortTime: sortTimeOf(m), message: m, ...(isSending(m) ? { sending: 1 as const } : {}) });
 
 /** Where the store lives: the browser's IndexedDB, or an in-memory one in tests. */
 export interface IndexedDbEnv {
@@ -56,12 +61,27 @@ export class ImStore {
 
   static async open(env: IndexedDbEnv, userId: string): Promise<ImStore> {
     const request = env.indexedDB.open('im_' + userId, DB_VERSION);
-    request.onupgradeneeded = () => {
+    request.onupgradeneeded = (e) => {
       const db = request.result;
-      const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
-      messages.createIndex('byConversation', ['conversationId', 'sortTime', 'msgId']);
-      db.createObjectStore('conversations', { keyPath: 'id' });
-      db.createObjectStore('meta');
+      if (e.oldVersion < 1) {
+        const messages = db.createObjectStore('messages', { keyPath: 'msgId' });
+        messages.createIndex('byConversation', ['conversationId', 'sortTime', 'msgId']);
+        db.createObjectStore('conversations', { keyPath: 'id' });
+        db.createObjectStore('meta');
+      }
+      if (e.oldVersion < 2) {
+        const messages = request.transaction!.objectStore('messages');
+        messages.createIndex('sending', 'sending');
+        // The rows written before the index: an own message still being sent is marked once, here.
+        const cursor = messages.openCursor();
+        cursor.onsuccess = () => {
+          const c = cursor.result;
+          if (!c) return;
+          const row = c.value as Row;
+          if (isSending(row.message)) c.update({ ...row, sending: 1 });
+          c.continue();
+        };
+      }
     };
     return new ImStore((await wrap(request)) as IDBPDatabase, env.IDBKeyRange);
   }
@@ -157,14 +177,23 @@ export class ImStore {
   }
 
   /**
-   * Writes a message and keeps its conversation in step (created when missing, unread count, last activity).
-   * Returns false when the message was there already (it is then updated in place).
+   * Writes a message and keeps its conversation in step (created when missing, unread count, last activity),
+   * with `meta` entries in the same transaction. Returns false when the message was there already (it is
+   * then updated in place).
    */
-  async putMessage(m: ChatMessage, conversationType: ChatType = m.chatType): Promise<boolean> {
-    const tx = this.db.transaction(['conversations', 'messages'], 'readwrite');
+  async putMessage(m: ChatMessage, conversationType: ChatType = m.chatType, meta: Record<string, unknown> = {}): Promise<boolean> {
+    const entries = Object.entries(meta);
+    const tx = this.db.transaction(entries.length ? ['conversations', 'messages', 'meta'] : ['conversations', 'messages'], 'readwrite');
+    // A failed write fails the transaction, which `write` waits for.
+    for (const [key, value] of entries) tx.objectStore('meta').put(value, key).catch(() => undefined);
     const old = ((await tx.objectStore('messages').get(m.msgId)) as Row | undefined)?.message;
     await this.write(tx, m, old, conversationType);
     return !old;
+  }
+
+  /** The ids of the own messages stored as still being sent. */
+  async sendingIds(): Promise<string[]> {
+    return (await this.db.getAllKeysFromIndex('messages', 'sending')) as string[];
   }
 
   /**
@@ -189,8 +218,10 @@ export class ImStore {
     const messages = tx.objectStore('messages');
     const conversations = tx.objectStore('conversations');
     rememberFiles(m);
-    await messages.put({ msgId: m.msgId, conversationId: m.conversationId, sortTime: sortTimeOf(m), message: m } satisfies Row);
+    await messages.put(rowOf(m));
     const c = ((await conversations.get(m.conversationId)) as ConversationRecord | undefined) ?? this.blankConversation(m.conversationId, conversationType, m.isChatThreadMessage);
+    // A thread's messages make its record a thread's, whoever made the record first.
+    if (m.isChatThreadMessage) c.isChatThread = true;
     const delta = (isUnread(m) ? 1 : 0) - (old && isUnread(old) ? 1 : 0);
     c.unreadCount = Math.max(0, c.unreadCount + delta);
     if (m.body.type !== 'cmd') c.lastActive = Math.max(c.lastActive, sortTimeOf(m));
@@ -240,10 +271,11 @@ export class ImStore {
     const records = await Promise.all([...byConversation.keys()].map((id) => conversations.get(id) as Promise<ConversationRecord | undefined>));
     const writes: Promise<unknown>[] = [];
     for (const m of fresh) rememberFiles(m);
-    for (const m of fresh) writes.push(messages.put({ msgId: m.msgId, conversationId: m.conversationId, sortTime: sortTimeOf(m), message: m } satisfies Row));
+    for (const m of fresh) writes.push(messages.put(rowOf(m)));
     [...byConversation.values()].forEach((group, i) => {
       const first = group[0];
       const c = records[i] ?? this.blankConversation(first.conversationId, first.chatType, first.isChatThreadMessage);
+      if (first.isChatThreadMessage) c.isChatThread = true;
       for (const m of group) {
         if (isUnread(m)) c.unreadCount++;
         if (m.body.type !== 'cmd') c.lastActive = Math.max(c.lastActive, sortTimeOf(m));

@@ -50,6 +50,8 @@ export class Outbox {
   private again = false;
   private giveUpTimer: ReturnType<typeof setTimeout> | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** How each entry ended, for a send that waited for the ones before it. */
+  private ends = new WeakMap<Entry, { message: ChatMessage } | { error: unknown }>();
 
   constructor(
     private readonly host: OutboxHost,
@@ -57,12 +59,29 @@ export class Outbox {
     private readonly retryMs: number,
   ) {}
 
-  /** Takes up the waiting messages of the store just opened (the same user's, from an earlier run). */
+  /**
+   * Takes up the waiting messages of the store just opened (the same user's, from an earlier run). An own
+   * message stored as being sent that waits here no more (a page closed between two writes of an earlier
+   * version) is taken up too while its time lasts, else shown failed: none is left spinning.
+   */
   async open(store: ImStore): Promise<void> {
     const kept = await store.meta<unknown>(KEY);
     this.store = store;
     this.entries = Array.isArray(kept) ? kept.filter(isEntry) : [];
+    const waiting = new Set(this.entries.map((e) => e.message.msgId));
+    const late: ChatMessage[] = [];
+    let taken = false;
+    for (const id of await store.sendingIds()) {
+      const m = waiting.has(id) ? null : await store.message(id);
+      if (!m) continue;
+      if (Date.now() - m.localTime < this.giveUpMs) {
+        this.entries.push({ message: m, since: m.localTime });
+        taken = true;
+      } else late.push(m);
+    }
+    if (taken) await this.save();
     this.scheduleGiveUp();
+    for (const m of late) await this.host.failed(m, new ImError(ImErrorCode.timeout, 'not sent in time'));
   }
 
   /** Forgets the store (the login ended); what waits stays in it for the next login. */
@@ -72,20 +91,35 @@ export class Outbox {
     this.clearTimers();
   }
 
+  /** Whether a store's waiting messages are taken up. */
+  get isOpen(): boolean {
+    return this.store !== null;
+  }
+
   /** The ids of the messages waiting. */
   get waiting(): string[] {
     return this.entries.map((e) => e.message.msgId);
   }
 
   /**
-   * Sends a new message: resolves with it as the service holds it, or still in progress when it waits for
-   * the link; fails when the service refuses it.
+   * Stores a new message and sends it: resolves with it as the service holds it, or still in progress when
+   * it waits for the link (or a login); fails when the service refuses it. The message and its place here
+   * are written in one transaction, so that no reload can leave one shown as sending that nothing sends.
    */
   async send(message: ChatMessage): Promise<ChatMessage> {
+    const store = this.store;
+    if (!store) throw new ImError(ImErrorCode.notLoggedIn, 'not logged in');
     const entry: Entry = { message, since: Date.now() };
-    this.entries.push(entry);
-    await this.save();
+    this.entries = [...this.entries.filter((e) => e.message.msgId !== message.msgId), entry];
+    await store.putMessage(message, message.chatType, { [KEY]: this.entries });
     this.scheduleGiveUp();
+    // Messages handed over before and still waiting (the link was down, a login was under way) go first.
+    if (this.entries.some((e) => e !== entry && !this.busy.has(e.message.msgId))) {
+      await this.flush();
+      const end = this.ends.get(entry);
+      if (end && 'error' in end) throw end.error;
+      return end?.message ?? entry.message;
+    }
     const r = await this.attempt(entry);
     return r.kind === 'busy' ? message : r.message;
   }
@@ -125,6 +159,7 @@ export class Outbox {
       });
       await this.remove(entry);
       await this.host.delivered(sent);
+      this.ends.set(entry, { message: sent });
       return { kind: 'sent', message: sent };
     } catch (e) {
       if (isRetryable(e) && Date.now() - entry.since < this.giveUpMs) {
@@ -136,6 +171,7 @@ export class Outbox {
       await this.remove(entry);
       const err = isRetryable(e) ? new ImError(ImErrorCode.timeout, 'not sent in time') : asImError(e);
       await this.host.failed(entry.message, err);
+      this.ends.set(entry, { error: err });
       throw err;
     } finally {
       this.busy.delete(id);
@@ -182,7 +218,9 @@ export class Outbox {
         continue;
       }
       await this.remove(entry);
-      await this.host.failed(entry.message, new ImError(ImErrorCode.timeout, 'not sent in time'));
+      const err = new ImError(ImErrorCode.timeout, 'not sent in time');
+      await this.host.failed(entry.message, err);
+      this.ends.set(entry, { error: err });
     }
     if (!inFlight) return this.scheduleGiveUp();
     if (this.giveUpTimer) clearTimeout(this.giveUpTimer);

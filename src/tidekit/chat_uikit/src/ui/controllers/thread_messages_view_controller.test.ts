@@ -24,6 +24,8 @@ const OWNER = 'teacher_1';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let hub: ImHub;
+/** The kit's own client, and the group owner's. */
+let me: ImClient;
 let owner: ImClient;
 let groupId: string;
 let controllers: ThreadMessagesViewController[];
@@ -45,6 +47,7 @@ beforeEach(async () => {
   resetAppState();
   hub = new ImHub({ limits: { sendsPerSecond: 1000 } });
   const client = imClient();
+  me = client;
   installChatSDK(() => new ImClientChatSDK(client));
   owner = imClient();
   await owner.init(defaultImOptions('lzj'));
@@ -267,5 +270,27 @@ describe('permission and membership', () => {
     await c.changeThreadName('我改的');
     expect(await c.destroyChatThread()).toBe(false);
     expect((hub.threadOp(OWNER, { action: 'info', threadId: thread.threadId }) as ChatThreadRecord).threadName).toBe('排盘');
+  });
+});
+
+describe('the unread count of a thread', () => {
+  it('stays out of the conversations and the total, and goes when the thread is read on its screen', async () => {
+    const { origin, thread } = await threadOf(0);
+    await kit().joinChatThread(thread.threadId);
+    const unread = async () => (await me.chatManager.getThreadConversation(thread.threadId)).unreadCount();
+    for (const t of ['r0', 'r1']) await threadMessage(thread, t);
+    await vi.waitFor(async () => expect(await unread()).toBe(2));
+    // The group's message counts; the thread's replies do not, and the thread is no conversation.
+    expect((await me.chatManager.loadAllConversations()).map((x) => x.id)).toEqual([groupId]);
+    expect(await me.chatManager.getUnreadMessageCount()).toBe(1);
+
+    const c = open(new MessageModel(origin, { thread }));
+    await settled(c);
+    await vi.waitFor(async () => expect(await unread()).toBe(0));
+    // A reply while the screen is open is read there.
+    await threadMessage(thread, 'r2');
+    await vi.waitFor(() => expect(texts(c)).toEqual(['r0', 'r1', 'r2']));
+    await vi.waitFor(async () => expect(await unread()).toBe(0));
+    expect(await me.chatManager.getUnreadMessageCount()).toBe(1);
   });
 });

@@ -92,6 +92,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
       if (this.loadFinished) this.sentAhead.clear();
       this.models = [...history, ...rows, ...ahead];
       this.changed();
+      this.markRead();
     } catch (e) {
       debugLog('fetch history messages error: ', e);
     } finally {
@@ -320,7 +321,22 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
       SenderProfiles.storeReceived(this.userMap, m);
       added = true;
     }
-    if (added) this.changed();
+    if (!added) return;
+    this.changed();
+    this.markRead();
+  }
+
+  /** The thread's messages are on screen: its own unread count goes (the thread is in no conversation list). */
+  private markRead(): void {
+    const thread = this.thread;
+    if (!thread || this.isDisposed) return;
+    try {
+      void kit()
+        .markConversationAsRead(thread.threadId, 'groupChat')
+        .catch((e: unknown) => debugLog('markConversationAsRead: ', e));
+    } catch (e) {
+      debugLog('markConversationAsRead: ', e);
+    }
   }
 
   async onMessageReactionDidChange(events: MessageReactionEvent[]): Promise<void> {
