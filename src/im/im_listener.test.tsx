@@ -23,8 +23,9 @@ class FakeClient {
   deleted: string[] = [];
   infos: Record<string, Partial<UserInfo>> | Error = {};
   order: string[] = [];
+  handlers: Record<string, import('../platform/im/im_api').ChatEventHandler> = {};
   chatManager = {
-    addEventHandler: () => {},
+    addEventHandler: (id: string, h: import('../platform/im/im_api').ChatEventHandler) => void (this.handlers[id] = h),
     removeEventHandler: () => {},
     getUnreadMessageCount: () => (this.unread instanceof Error ? Promise.reject(this.unread) : Promise.resolve(this.unread)),
     getConversation: (id: string) => Promise.resolve({ deleteMessage: (msgId: string) => (this.deleted.push(id + '/' + msgId), Promise.resolve()) }),
@@ -95,6 +96,17 @@ describe('unread count', () => {
     expect(events).toEqual([2]);
     expect(show).toHaveBeenCalledTimes(2);
     expect(Logger.lines.some((l) => l.startsWith('获取最新未读消息数失败: '))).toBe(true);
+  });
+
+  it('is fired again when the user read a chat on another device', async () => {
+    listener.register();
+    fake.unread = 0;
+    await act(async () => {
+      for (const h of Object.values(fake.handlers)) h.onReadOnOtherDevice?.('user_1');
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(events).toEqual([0]);
+    listener.unregister();
   });
 });
 

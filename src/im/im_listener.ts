@@ -111,7 +111,11 @@ export class GlobalMessageListener {
     if (this.isListenerRegistered) return;
     this.isListenerRegistered = true;
     void LocalNotificationUtil.init();
-    this.client().chatManager.addEventHandler(GLOBAL_HANDLER_ID, { onMessagesReceived: (messages) => void this.onMessagesReceived(messages) });
+    this.client().chatManager.addEventHandler(GLOBAL_HANDLER_ID, {
+      onMessagesReceived: (messages) => void this.onMessagesReceived(messages),
+      // Read on another device of the user's: the badges drop what was read there.
+      onReadOnOtherDevice: () => this.refreshAndFireUnreadCount(),
+    });
     debugLog('BBBB IM 已注册全局消息监听器及通知栏消息逻辑');
   }
 

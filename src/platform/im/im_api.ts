@@ -36,6 +36,8 @@ export interface ChatEventHandler {
   onConversationsUpdate?(): void;
   /** The peer `from` read the whole conversation with `to`. */
   onConversationRead?(from: string, to: string): void;
+  /** The user read messages of this conversation on another of their devices: they are read here too. */
+  onReadOnOtherDevice?(conversationId: string): void;
   onMessageReactionDidChange?(events: ReactionEvent[]): void;
   onChatThreadEvent?(): void;
   onMessageContentChanged?(message: ChatMessage, operatorId: string, operationTime: number): void;

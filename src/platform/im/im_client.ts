@@ -820,6 +820,7 @@ async function applyPush(c: ImClientImpl, push: string, data: unknown): Promise<
       const ids = typeof d.msgId === 'string' ? [d.msgId] : (await store.allMessages(id)).filter((m) => m.direction === 'receive' && !m.hasRead && (m.serverTime || m.localTime) <= until).map((m) => m.msgId);
       if (ids.length === 0) return;
       await store.markRead(id, ids);
+      c.emit(() => c.chatHandlers.each((h) => h.onReadOnOtherDevice?.(id)));
       c.emit(() => c.chatHandlers.each((h) => h.onConversationsUpdate?.()));
       return;
     }

@@ -72,6 +72,8 @@ function device(userId: string, timing: ImClientDeps = {}) {
     db,
     link: l,
     received: [] as ChatMessage[],
+    /** The conversations the client said were read on another device. */
+    readElsewhere: [] as string[],
     /** The ends of sends the client told: "sent <text>" or "failed <text>". */
     results: [] as string[],
     client: null as unknown as ImClientImpl,
@@ -80,7 +82,7 @@ function device(userId: string, timing: ImClientDeps = {}) {
       const c = createImClient({ transport: l.transport, indexedDB: db, reconnectDelaysMs: [50], ...timing });
       void c.init(defaultImOptions('dev'));
       void c.startCallback();
-      c.chatManager.addEventHandler('t', { onMessagesReceived: (m) => void d.received.push(...m) });
+      c.chatManager.addEventHandler('t', { onMessagesReceived: (m) => void d.received.push(...m), onReadOnOtherDevice: (id) => void d.readElsewhere.push(id) });
       c.chatManager.addMessageEvent('t', { onSuccess: (_id, m) => void d.results.push('sent ' + texts([m])[0]), onError: (_id, m) => void d.results.push('failed ' + texts([m])[0]) });
       d.client = c;
       await d.login(tokenLifeMs);
@@ -180,6 +182,9 @@ describe('two devices of one member', () => {
     await two.client.chatManager.sendConversationReadAck(member);
     await until(async () => (await one.client.chatManager.getUnreadMessageCount()) === 0, 'all read on the other device');
     expect(await stored(one.client, member)).toEqual(['a', 'b', 'c']);
+    // Each device is told of what the other read, so that the app's badges can drop it.
+    expect(one.readElsewhere).toEqual([member]);
+    expect(two.readElsewhere).toEqual([member]);
     // A message after the receipt is unread on both.
     await sendAll(sender, master, ['d']);
     await until(() => one.received.length === 4 && two.received.length === 4, 'both have the new one');
