@@ -59,6 +59,16 @@ export function cardBody(profile: ChatUIKitProfile): MessageBody {
   return { type: 'custom', event: KitKeys.cardEvent, params };
 }
 
+/** A voice message at `path`, `duration` seconds long, to upload. */
+export function voiceBody(path: string, duration: number, displayName: string): MessageBody {
+  return { type: 'voice', localPath: path, remotePath: '', displayName, fileSize: 0, fileStatus: 'pending', duration };
+}
+
+/** A file of `fileSize` bytes at `path`, to upload. */
+export function fileBody(path: string, fileSize: number, displayName: string): MessageBody {
+  return { type: 'file', localPath: path, remotePath: '', displayName, fileSize, fileStatus: 'pending' };
+}
+
 /** A picture of `size` at `path`, to upload. */
 export function imageBody(path: string, name: string, size: { width: number; height: number }): MessageBody {
   return {

@@ -1,15 +1,16 @@
-// The chat screen's multi-select mode: ticking rows, and deleting or forwarding what is ticked.
+// A message screen's multi-select mode (a chat's and a thread's alike): ticking rows, and deleting or
+// forwarding what is ticked.
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal, chatLocalFormat } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { ForwardMessageSelectViewArguments } from '../route/chat_uikit_view_arguments';
 import { confirmDialog } from './message_long_press_menu';
-import { messageIdOf } from './messages_view_controller';
-import type { MessagesViewState } from './messages_view_state';
+import { messageIdOf } from './message_rows';
+import type { MessageScreenState } from './message_screen_state';
 
 export class MessageSelection {
-  constructor(private readonly screen: MessagesViewState) {}
+  constructor(private readonly screen: MessageScreenState) {}
 
   private get controller() {
     return this.screen.controller;
@@ -31,11 +32,13 @@ export class MessageSelection {
     if (done === true) this.controller.disableMultiSelectMode();
   }
 
+  /** Deletes the ticked messages (where the screen's controller can) once asked with their count. */
   async deleteSelected(): Promise<void> {
-    const n = this.controller.selectedMessages.length;
-    if (n === 0) return;
+    const c = this.controller;
+    const n = c.selectedMessages.length;
+    if (n === 0 || !c.deleteSelectedMessages) return;
     const yes = await confirmDialog(chatLocalFormat('delete_some_messages', String(n)), undefined, chatLocal('cancel'), chatLocal('confirm'));
-    if (yes) await this.controller.deleteSelectedMessages();
+    if (yes) await c.deleteSelectedMessages();
   }
 
   forwardSelected(): void {

@@ -17,7 +17,7 @@ import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitURLHelper } from '../../tools/chat_uikit_url_helper';
 import { MessageRowsController } from './message_rows_controller';
 import { MessageModel } from '../models/message_model';
-import { cardBody, imageBody, messageIdOf, SenderProfiles, videoBody } from './message_rows';
+import { cardBody, fileBody, imageBody, messageIdOf, SenderProfiles, videoBody, voiceBody } from './message_rows';
 import { acceptsText } from './text_limit';
 
 /** Where the view scrolls after a change. */
@@ -107,15 +107,7 @@ export class MessagesViewController extends MessageRowsController implements Cha
     if (atNewest) this.addAllCacheToList();
   }
 
-  /** Puts a changed message into its model (same row key, reactions, thread and pin record). */
-  private putMessage(message: ChatMessage): boolean {
-    const i = this.indexOfId(messageIdOf(message));
-    if (i < 0) return false;
-    this.replaceAt(i, this.models[i].copyWith({ message }));
-    return true;
-  }
-
-  private insertNewest(model: MessageModel): void {
+  protected addNewest(model: MessageModel): void {
     this.models = [model, ...this.models];
     this.lastActionType = MessageLastActionType.bottomPosition;
   }
@@ -341,24 +333,7 @@ export class MessagesViewController extends MessageRowsController implements Cha
   }
 
   async onMessageReactionDidChange(events: MessageReactionEvent[]): Promise<void> {
-    let replaced = false;
-    for (const event of events) {
-      if (event.conversationId !== this.profile.id || this.indexOfId(event.messageId) < 0) continue;
-      const reloaded = await kit()
-        .loadMessage(event.messageId)
-        .catch(() => null);
-      if (!reloaded) continue;
-      // The list may have changed during the wait.
-      const at = this.indexOfId(event.messageId);
-      if (at < 0) continue;
-      const old = this.models[at];
-      this.replaceAt(
-        at,
-        new MessageModel(reloaded, { reactions: reloaded.reactionList ?? old.reactions, thread: old.thread, pinInfo: old.pinInfo, modelId: old.modelId }),
-      );
-      replaced = true;
-    }
-    if (replaced) {
+    if (await this.reloadReactions(events, this.profile.id)) {
       this.lastActionType = MessageLastActionType.originalPosition;
       this.refresh();
     }
@@ -366,13 +341,6 @@ export class MessagesViewController extends MessageRowsController implements Cha
 
   onMessageContentChanged(message: ChatMessage): void {
     if (this.putMessage(message)) this.refresh();
-  }
-
-  private sendResult(messageId: string, message: ChatMessage): void {
-    const at = this.models.findIndex((m) => messageIdOf(m.message) === messageId && m.message.status !== message.status);
-    if (at < 0) return;
-    this.replaceAt(at, this.models[at].copyWith({ message }));
-    this.refresh();
   }
 
   onMessageSendSuccess(messageId: string, message: ChatMessage): void {
@@ -411,23 +379,6 @@ export class MessagesViewController extends MessageRowsController implements Cha
     return chatSDK().createSendMessage(this.profile.id, this.conversationType, body);
   }
 
-  /**
-   * A send that threw: the message ends as failed in the list, so that it never spins on and can be
-   * sent again. A row already there turns failed; a message that never got one gets a failed row.
-   */
-  private sendFailed(message: ChatMessage): void {
-    if (this.isDisposed) return;
-    const failed: ChatMessage = { ...message, status: 'fail' };
-    const at = this.indexOfId(messageIdOf(message));
-    if (at >= 0) {
-      if (this.models[at].message.status === 'fail') return;
-      this.replaceAt(at, this.models[at].copyWith({ message: failed }));
-    } else {
-      this.insertNewest(new MessageModel(failed));
-    }
-    this.refresh();
-  }
-
   async sendMessage(message: ChatMessage): Promise<void> {
     let m = message;
     if (this.willSendHandler) {
@@ -445,7 +396,7 @@ export class MessagesViewController extends MessageRowsController implements Cha
       m.status = 'fail';
       await kit().insertMessage(m);
       m.status = 'progress';
-      this.insertNewest(new MessageModel(m));
+      this.addNewest(new MessageModel(m));
       this.refresh();
       const preview = await previews.fetchPreview(url, messageIdOf(m));
       if (preview) MessageHelper.addPreview(m, preview);
@@ -459,21 +410,15 @@ export class MessagesViewController extends MessageRowsController implements Cha
     }
     // The row shows at once, in progress, while the service takes the message.
     if (this.indexOfId(messageIdOf(m)) < 0) {
-      this.insertNewest(new MessageModel({ ...m, status: 'progress' }));
+      this.addNewest(new MessageModel({ ...m, status: 'progress' }));
       this.refresh();
     }
-    let sent: ChatMessage;
-    try {
-      sent = await kit().sendMessage(m);
-    } catch (e) {
-      this.sendFailed(m);
-      throw e;
-    }
+    const sent = await this.sendToService(m);
     if (this.indexOfId(messageIdOf(sent)) >= 0) {
       this.putMessage(sent);
       this.lastActionType = MessageLastActionType.bottomPosition;
     } else {
-      this.insertNewest(new MessageModel(sent));
+      this.addNewest(new MessageModel(sent));
     }
     this.refresh();
   }
@@ -516,11 +461,11 @@ export class MessagesViewController extends MessageRowsController implements Cha
   }
 
   sendVoiceMessage(path: string, duration: number, displayName: string): void {
-    this.sendLater(this.newMessage({ type: 'voice', localPath: path, remotePath: '', displayName, fileSize: 0, fileStatus: 'pending', duration }));
+    this.sendLater(this.newMessage(voiceBody(path, duration, displayName)));
   }
 
   sendFileMessage(path: string, fileSize: number, name: string): void {
-    this.sendLater(this.newMessage({ type: 'file', localPath: path, remotePath: '', displayName: name, fileSize, fileStatus: 'pending' }));
+    this.sendLater(this.newMessage(fileBody(path, fileSize, name)));
   }
 
   sendCardMessage(profile: ChatUIKitProfile): void {

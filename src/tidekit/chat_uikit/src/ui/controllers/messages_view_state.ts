@@ -1,50 +1,38 @@
-// Everything the chat screen does besides drawing. This class holds the screen's life, its list (where
-// it follows the newest message, jumps), the voice message playing, the taps on rows and avatars and
-// the pages they open, typing and the app bar; three parts hold the rest by concern: the input area
-// and its panels (`input`), the long-press menu (`menu`) and multi-select (`selection`). The view is
-// JSX over this state.
+// Everything the chat screen does besides drawing, on top of what it shares with the thread screen
+// (`MessageScreenState`: the voice message playing, the taps on rows, the input area, the long-press
+// menu, multi-select). This class holds the chat's own: its list (where it follows the newest message,
+// jumps), the host's hooks, typing, the pinned messages, threads, the history search and the app bar.
+// The view is JSX over this state.
 import type { ReactNode } from 'react';
-import { Controller } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { kitMedia } from '../../../../../platform/kit_media';
-import { audioPlatform, type AudioPlayer } from '../../../../../platform/audio';
+import type { PickedFile } from '../../../../../platform/kit_picker';
 import type { AppNavigator, AppRoute } from '../../../../../router/navigator';
 import { navigatorKey } from '../../../../../router/navigator';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatObserver } from '../../../../chat_sdk_service/observers/observers';
-import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitProfile, ChatUIKitProfileType } from '../../../../chat_uikit_provider/chat_uikit_profile';
-import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
-import { ChatUIKitDetailContentAction } from '../models/list_item_models';
+import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
+import { ChatUIKitDetailContentAction, type ContactItemModel } from '../models/list_item_models';
 import { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
-import {
-  ContactDetailsViewArguments,
-  CurrentUserInfoViewArguments,
-  GroupDetailsViewArguments,
-  NewRequestDetailsViewArguments,
-  SearchHistoryViewArguments,
-  ThreadMessagesViewArguments,
-  ThreadsViewArguments,
-} from '../route/chat_uikit_view_arguments';
+import { SearchHistoryViewArguments, ThreadMessagesViewArguments, ThreadsViewArguments } from '../route/chat_uikit_view_arguments';
 import type { ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import type { JumpPosition, MessageListViewHandle } from '../widgets/message_list_view';
-import type { MessageReaction } from '../widgets/chat_uikit_reactions';
-import { cardOf, type LongPressEntry } from '../views/messages_view_rules';
-import { MessageLongPressMenu } from './message_long_press_menu';
-import { MessageSelection } from './message_selection';
-import { openMessageViewer } from './message_viewers';
-import { afterFrame, MessagesInput, type CardPicker } from './messages_input';
+import { fillPlaceholders, isGifName, longPressEntries, type LongPressEntry } from '../views/messages_view_rules';
+import { ChatLongPressMenu } from './message_long_press_menu';
+import { afterFrame } from './message_input';
+import { MessageScreenState, type DetailsExtras, type MessageScreenViews } from './message_screen_state';
 import { MessageLastActionType, MessagesViewController, messageIdOf } from './messages_view_controller';
 import { PinMessageListViewController } from './pin_message_list_view_controller';
 import { ThreadMessagesViewController } from './thread_messages_view_controller';
 
-export type { CardPicker } from './messages_input';
+export type { CardPicker } from './message_input';
 
 /** How long the peer shows as typing after a typing signal. */
 export const TYPING_MS = 6000;
@@ -69,36 +57,28 @@ export interface MessagesViewProps {
   headerView?: ReactNode;
 }
 
-export class MessagesViewState extends Controller implements ChatObserver {
+/** The route a chat is drawn in, where a search hit comes back to. */
+export type ChatRoute = { navigator: AppNavigator; route: AppRoute } | null;
+
+export class MessagesViewState extends MessageScreenState<MessagesViewController> implements ChatObserver {
   readonly profile: ChatUIKitProfile;
-  readonly controller: MessagesViewController;
-  readonly input: MessagesInput = new MessagesInput(this);
-  readonly menu: MessageLongPressMenu = new MessageLongPressMenu(this);
-  readonly selection: MessageSelection = new MessageSelection(this);
-  readonly player: AudioPlayer;
+  override readonly menu: ChatLongPressMenu = new ChatLongPressMenu(this);
   /** The conversation's pinned messages (made for every conversation; shown for groups). */
   readonly pinController: PinMessageListViewController;
-  playingMessage: ChatMessage | null = null;
   typing = false;
+  /**
+   * The host's props, for what a tap or an entry asks of them (the view draws from its own props).
+   * Given when the state is made and again by the view's effect after each change.
+   */
   props: MessagesViewProps;
   /** The list, to jump in it (set by the view). */
   list: MessageListViewHandle | null = null;
-  /** The route the screen is drawn in (set by the view), where a search hit comes back to. */
-  route: { navigator: AppNavigator; route: AppRoute } | null = null;
-  /** What the view hands over at each build: its props, its route, the list and the pictures of the entries. */
-  attach(host: { props: MessagesViewProps; route: MessagesViewState['route']; entryIcon: (entry: LongPressEntry) => ReactNode; cardPicker: CardPicker }): void {
-    this.props = host.props;
-    this.route = host.route;
-    this.menu.entryIcon = host.entryIcon;
-    this.input.cardPicker ??= host.cardPicker;
-  }
-
-  setList(list: MessageListViewHandle | null): void {
-    this.list = list;
-  }
+  /** The route the screen is drawn in (given when the view makes the state). */
+  route: ChatRoute;
+  protected readonly tapsClosePanel = true;
+  readonly mentionGroupId: string | null;
 
   private typingTimer: ReturnType<typeof setTimeout> | null = null;
-  private playRun = 0;
   private settled = false;
   /** The user moved the list away from its newest end (it opens there). */
   private userAway = false;
@@ -107,32 +87,35 @@ export class MessagesViewState extends Controller implements ChatObserver {
   private lastScrollTop = 0;
   /** When the user last touched the list, turned the wheel over it or pressed a key on it. */
   private inputAt = -Infinity;
-  private gone = false;
 
-  constructor(props: MessagesViewProps) {
-    super();
+  constructor(props: MessagesViewProps, host: MessageScreenViews & { route?: ChatRoute } = {}) {
+    super(props.controller ?? new MessagesViewController(props.profile), host);
     this.props = props;
     this.profile = props.profile;
-    this.controller = props.controller ?? new MessagesViewController(props.profile);
-    this.player = audioPlatform.player();
+    this.route = host.route ?? null;
     this.pinController = new PinMessageListViewController(props.profile);
+    this.mentionGroupId = this.isGroup ? this.profile.id : null;
   }
 
   get isGroup(): boolean {
     return this.profile.type === ChatUIKitProfileType.group;
   }
 
-  /** True once the screen went away for good. */
-  get isGone(): boolean {
-    return this.gone;
+  /** The host's props changed (the view's effect). */
+  setProps(props: MessagesViewProps): void {
+    this.props = props;
+  }
+
+  setList(list: MessageListViewHandle | null): void {
+    this.list = list;
   }
 
   protected override onStart(): void {
+    super.onStart();
     const kit = ChatUIKit.instance;
     kit.addObserver(this);
     this.track(() => kit.removeObserver(this));
     this.track(this.controller.subscribe(() => this.onControllerChanged()));
-    this.input.start((off) => this.track(off));
     this.pinController.start();
     this.track(() => this.pinController.stop());
     this.track(this.menu.popupMenuController.subscribe(() => this.onMenuChanged()));
@@ -144,7 +127,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
    */
   private onMenuChanged(): void {
     const c = this.controller;
-    if (this.menu.isShow || this.userAway || this.gone) return;
+    if (this.menu.isShow || this.userAway || this.isGone) return;
     if (!c.followNewest || c.pendingModels.length > 0) c.setFollowNewest(true);
   }
 
@@ -156,27 +139,16 @@ export class MessagesViewState extends Controller implements ChatObserver {
   }
 
   /** The screen went away for good: everything it holds goes with it, also the host's controller. */
-  dispose(): void {
-    if (this.gone) return;
-    this.gone = true;
-    this.menu.closeMenu();
+  override dispose(): void {
+    if (this.isGone) return;
     void this.controller.markAllMessageAsRead().catch(() => undefined);
-    this.stop();
-    this.controller.dispose();
     if (this.typingTimer) clearTimeout(this.typingTimer);
     this.typingTimer = null;
     if (this.olderSoon) clearTimeout(this.olderSoon);
     this.olderSoon = null;
+    super.dispose();
     ChatUIKit.instance.removeObserver(this);
     this.pinController.dispose();
-    this.input.dispose();
-    this.player.dispose();
-    super.dispose();
-  }
-
-  /** Tells the view (also for the parts). */
-  update(): void {
-    if (!this.gone) this.changed();
   }
 
   private onControllerChanged(): void {
@@ -190,17 +162,19 @@ export class MessagesViewState extends Controller implements ChatObserver {
     }
   }
 
+  // ---- the list ----
+
+  /** A touch, a wheel turn or a key on the list: a move towards older messages soon after is the user's. */
+  noteInput(): void {
+    this.inputAt = performance.now();
+  }
+
   /**
    * Every scroll of the list: near the newest end (20) the list follows new messages and takes in the
    * waiting ones; away from it they wait. Near the oldest loaded message (1500) the next page loads,
    * just after the frame the scroll is drawn in: the rows the scroll brings in and the rows of the page
    * are then drawn in frames of their own.
    */
-  /** A touch, a wheel turn or a key on the list: a move towards older messages soon after is the user's. */
-  noteInput(): void {
-    this.inputAt = performance.now();
-  }
-
   onScroll(scrollTop: number, scrollHeight: number, clientHeight: number): void {
     const c = this.controller;
     const fromNewest = scrollHeight - clientHeight - scrollTop;
@@ -245,139 +219,95 @@ export class MessagesViewState extends Controller implements ChatObserver {
   // ---- typing ----
 
   onTyping(userIds: string[]): void {
-    if (this.isGroup || !userIds.includes(this.profile.id) || this.gone) return;
+    if (this.isGroup || !userIds.includes(this.profile.id) || this.isGone) return;
     if (this.typingTimer) clearTimeout(this.typingTimer);
     this.typing = true;
     this.typingTimer = setTimeout(() => {
       this.typingTimer = null;
-      if (this.gone) return;
+      if (this.isGone) return;
       this.typing = false;
       this.update();
     }, TYPING_MS);
     this.update();
   }
 
-  // ---- panels ----
+  // ---- what the chat answers for the shared parts ----
 
-  /** A tap on the screen that no control took. */
-  onBackgroundTap(): void {
-    this.clearAllType();
-    const focused = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-    focused?.blur?.();
-    this.input.switchPanel('none');
+  menuEntries(model: MessageModel): LongPressEntry[] {
+    return longPressEntries(model, ChatUIKitSettings.msgItemLongPressActions, Date.now());
   }
 
-  // ---- voice playback ----
-
-  clearAllType(): void {
-    this.menu.closeMenu();
-    if (this.player.isPlaying) {
-      void this.stopSound();
-      this.update();
-    }
-  }
-
-  async stopSound(): Promise<void> {
-    if (!this.player.isPlaying) return;
-    await this.player.stop();
-    this.playingMessage = null;
-    this.update();
-  }
-
-  async playVoiceMessage(message: ChatMessage): Promise<void> {
-    if (this.playingMessage && messageIdOf(this.playingMessage) === messageIdOf(message)) {
-      this.playingMessage = null;
-      await this.stopSound();
-      this.update();
-      return;
-    }
-    await this.stopSound();
+  /** A voice message without its file here is downloaded instead; the next tap plays it. */
+  protected async voiceFile(message: ChatMessage): Promise<string | null> {
     const path = MessageHelper.localPath(message);
     const exists = path ? (await kitMedia().fileSize(path).catch(() => 0)) > 0 : false;
-    if (path && exists) {
-      this.controller.playMessage(message);
-      try {
-        await this.playVoice(path);
-        this.playingMessage = message;
-      } catch (e) {
-        debugLog('playVoice: ', e);
-      }
-    } else {
-      this.controller.downloadMessage(message);
-    }
-    this.update();
+    if (path && exists) return path;
+    this.controller.downloadMessage(message);
+    return null;
   }
 
-  async playVoice(path: string): Promise<void> {
-    if (this.player.isPlaying) await this.player.stop();
-    const run = ++this.playRun;
-    await this.player.play(path);
-    void this.player
-      .completed()
-      .catch(() => undefined)
-      .then(() => {
-        // Only the end of the newest file clears the mark.
-        if (run !== this.playRun || this.gone) return;
-        this.playingMessage = null;
-        this.update();
-      });
+  /** Playing a voice message sets its heard mark. */
+  protected override voicePlays(message: ChatMessage): void {
+    this.controller.playMessage(message);
   }
 
-  isPlaying(model: MessageModel): boolean {
-    return this.playingMessage != null && messageIdOf(this.playingMessage) === messageIdOf(model.message);
+  protected override hostItemTap(model: MessageModel, rect: GlobalRect): boolean {
+    return this.props.onItemTap?.(model, rect) === true;
   }
 
-  // ---- taps on rows ----
-
-  onBubbleTap(model: MessageModel, rect: GlobalRect): void {
-    void this.stopSound();
-    const handled = this.props.onItemTap?.(model, rect) === true;
-    if (!handled) this.bubbleTab(model);
+  protected override hostAvatarTap(model: MessageModel): boolean {
+    return this.props.onAvatarTap?.(model) === true;
   }
 
-  /** A tap on a voice row the view builds itself. */
-  onVoiceRowTap(model: MessageModel, rect: GlobalRect): void {
-    if (this.controller.isMultiSelectMode) {
-      this.selection.toggle(model);
-      return;
-    }
-    this.props.onItemTap?.(model, rect);
-    this.bubbleTab(model);
+  /** A voice row's avatar: the host's handler when it has one, else the details page. */
+  override voiceRowAvatarTap(model: MessageModel): void {
+    if (this.props.onAvatarTap) this.props.onAvatarTap(model);
+    else this.avatarTap(model);
   }
 
-  onAvatarTap(model: MessageModel): void {
-    const handled = this.props.onAvatarTap?.(model) === true;
-    void this.stopSound();
-    if (!handled) this.avatarTap(model);
+  sendText(text: string, reply: ChatMessage | null, mentions: string[]): void {
+    void this.controller.sendTextMessage(text, { replay: reply, mention: mentions }).catch((e: unknown) => debugLog('sendTextMessage: ', e));
   }
 
-  bubbleTab(model: MessageModel): void {
-    this.menu.closeMenu();
-    this.input.switchPanel('none');
-    const m = model.message;
-    if (openMessageViewer(m)) return;
-    switch (m.body.type) {
-      case 'voice':
-        void this.playVoiceMessage(m);
-        return;
-      case 'custom': {
-        if (!MessageHelper.isCardMessage(m)) return;
-        const card = cardOf(m);
-        if (card.uid) void this.pushNextPage(ChatUIKitProfile.contact(card.uid, { avatarUrl: card.avatar, nickname: card.nickname }));
-        return;
-      }
-      default:
-        return;
-    }
+  sendVoice(path: string, duration: number, name: string): void {
+    this.controller.sendVoiceMessage(path, duration, name);
   }
 
-  avatarTap(model: MessageModel): void {
-    const profile = ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact(model.message.from));
-    void this.pushNextPage(profile);
+  /** A picture from the gallery is sent as a GIF when its name says so. */
+  sendPicture(file: PickedFile, source: 'gallery' | 'camera'): Promise<void> {
+    void this.controller.sendImageMessage(file.path, source === 'gallery' ? { name: file.name, isGif: isGifName(file.name) } : { name: file.name });
+    return Promise.resolve();
   }
 
-  onReactionTap(model: MessageModel, reaction: MessageReaction): void {
-    void this.controller.updateReaction(messageIdOf(model.message), reaction.reaction, !reaction.isAddedBySelf);
+  sendVideo(file: PickedFile): Promise<void> {
+    void this.controller.sendVideoMessage(file.path);
+    return Promise.resolve();
+  }
+
+  sendFile(file: PickedFile): Promise<void> {
+    this.controller.sendFileMessage(file.path, file.size, file.name);
+    return Promise.resolve();
+  }
+
+  sendCard(profile: ChatUIKitProfile): void {
+    this.controller.sendCardMessage(profile);
+  }
+
+  /** Names the contact and the conversation it goes to. */
+  cardQuestion(contact: ContactItemModel): string {
+    return fillPlaceholders(
+      `${chatLocal('messages_view_share_contact_alert_sub_title')}"%a"${chatLocal('messages_view_share_contact_alert_sub_title_to')}"%a"?`,
+      contact.profile.contactShowName,
+      this.profile.contactShowName,
+    );
+  }
+
+  /** The details of a group, and of the peer of this very chat, get the chat's own actions and its clear-history handler. */
+  protected override detailsExtras(profile: ChatUIKitProfile, isGroup: boolean): DetailsExtras {
+    return {
+      actionsBuilder: isGroup ? () => this.detailActions(profile, true) : (defaults) => (profile.id === this.profile.id ? this.detailActions(profile, false) : defaults),
+      onMessageDidClear: this.clearHistory,
+    };
   }
 
   private detailActions(profile: ChatUIKitProfile, isGroup: boolean): ChatUIKitDetailContentAction[] {
@@ -393,7 +323,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
    */
   private async searchHistory(profile: ChatUIKitProfile): Promise<void> {
     const hit = await ChatUIKitRoute.pushOrPushNamed<ChatMessage>('/SearchHistoryView', new SearchHistoryViewArguments({ profile }));
-    if (!hit || typeof hit !== 'object' || this.gone) return;
+    if (!hit || typeof hit !== 'object' || this.isGone) return;
     const nav = this.route?.navigator ?? navigatorKey.current;
     const own = this.route?.route ?? null;
     if (nav && own) {
@@ -409,58 +339,23 @@ export class MessagesViewState extends Controller implements ChatObserver {
     this.update();
   };
 
-  async pushNextPage(profile: ChatUIKitProfile): Promise<void> {
-    this.clearAllType();
-    this.input.switchPanel('none');
-    this.menu.closeMenu();
-    const kit = ChatUIKit.instance;
-    try {
-      if (profile.id === chatSDK().currentUserId()) {
-        await ChatUIKitRoute.pushOrPushNamed('/CurrentUserInfoView', new CurrentUserInfoViewArguments({ profile, enableAppBar: true }));
-        return;
-      }
-      if (profile.type === ChatUIKitProfileType.group) {
-        const group = await kit.getGroup(profile.id);
-        await ChatUIKitRoute.pushOrPushNamed(
-          '/GroupDetailsView',
-          new GroupDetailsViewArguments({ profile, group, enableAppBar: true, actionsBuilder: () => this.detailActions(profile, true), onMessageDidClear: this.clearHistory }),
-        );
-        this.controller.refresh();
-        return;
-      }
-      const contacts = await kit.getAllContactIds();
-      if (contacts.includes(profile.id)) {
-        const shown = ChatUIKitProvider.instance.getProfileById(profile.id) ?? profile;
-        await ChatUIKitRoute.pushOrPushNamed(
-          '/ContactDetailsView',
-          new ContactDetailsViewArguments({
-            profile: shown,
-            enableAppBar: true,
-            // Only the peer of this very chat gets the chat's own actions.
-            actionsBuilder: (defaults) => (shown.id === this.profile.id ? this.detailActions(shown, false) : defaults),
-            onMessageDidClear: this.clearHistory,
-            onContactDeleted: () => ChatUIKitRoute.pop(),
-          }),
-        );
-        this.controller.refresh();
-        return;
-      }
-      await ChatUIKitRoute.pushOrPushNamed('/NewRequestDetailsView', new NewRequestDetailsViewArguments({ profile, enableAppBar: true }));
-    } catch (e) {
-      debugLog('pushNextPage: ', e);
-    }
-  }
+  // ---- threads ----
 
   /** Opens the thread of `model` (or its start, when it has none yet) over this chat. */
   openThread(model: MessageModel, appBarModel: ChatUIKitAppBarModel): void {
     void ChatUIKitRoute.pushOrPushNamed('/ThreadMessagesView', new ThreadMessagesViewArguments({ controller: new ThreadMessagesViewController(model), appBarModel, enableAppBar: true }));
   }
 
+  /** The subtitle the host gives the chat's bar; a thread opened from the chat shows it too. */
+  get hostSubtitle(): string | undefined {
+    return this.props.appBarModel?.subtitle;
+  }
+
   showThread(model: MessageModel): void {
     this.input.switchPanel('none');
     this.menu.closeMenu();
     const m = model.message;
-    this.openThread(model, { title: model.thread?.threadName || MessageDigest.showInfoTranslate(m, true), subtitle: this.appBarModel().subtitle, showBackButton: true, centerTitle: false });
+    this.openThread(model, { title: model.thread?.threadName || MessageDigest.showInfoTranslate(m, true), subtitle: this.hostSubtitle, showBackButton: true, centerTitle: false });
   }
 
   /** A tap on "查看详情" of a thread-created notice: the thread of the message it names. */
@@ -474,7 +369,7 @@ export class MessagesViewState extends Controller implements ChatObserver {
       if (!parent) return;
       const threadId = parent.chatThread?.threadId ?? params?.alertTargetIdKey;
       const thread = threadId ? await kit.fetchChatThread(threadId) : null;
-      if (!thread || this.gone) return;
+      if (!thread || this.isGone) return;
       this.input.switchPanel('none');
       this.openThread(new MessageModel(parent, { thread }), { subtitle: this.profile.contactShowName, showBackButton: true, centerTitle: false });
     } catch (e) {
@@ -482,25 +377,16 @@ export class MessagesViewState extends Controller implements ChatObserver {
     }
   }
 
+  pushThread(): void {
+    this.input.switchPanel('none');
+    void ChatUIKitRoute.pushOrPushNamed('/ThreadsView', new ThreadsViewArguments({ profile: this.profile, enableAppBar: true }));
+  }
+
   // ---- app bar ----
 
-  /** The app bar of this build: the host's fields win over the defaults. */
-  appBarModel(defaults: { leading?: ChatUIKitAppBarModel['leadingActions']; trailing?: ChatUIKitAppBarModel['trailingActions'] } = {}): ChatUIKitAppBarModel {
-    const host = this.props.appBarModel ?? {};
-    const title = this.isGroup ? this.profile.contactShowName : this.controller.userMap.get(this.profile.id)?.contactShowName;
-    return {
-      title: host.title ?? title,
-      titleWidget: host.titleWidget,
-      titleTextStyle: host.titleTextStyle,
-      subtitle: host.subtitle,
-      backgroundColor: host.backgroundColor,
-      onBackButtonPressed: host.onBackButtonPressed,
-      showBackButton: host.showBackButton ?? true,
-      centerTitle: host.centerTitle ?? false,
-      showDivider: host.showDivider ?? true,
-      leadingActions: host.leadingActions ?? defaults.leading,
-      trailingActions: host.trailingActions ?? defaults.trailing,
-    };
+  /** The title the chat's bar takes when the host gives none: the group's name, or the peer's as the list knows it. */
+  get title(): string | undefined {
+    return this.isGroup ? this.profile.contactShowName : this.controller.userMap.get(this.profile.id)?.contactShowName;
   }
 
   /** Every default app-bar action first hides the menu and stops playback. */
@@ -514,10 +400,5 @@ export class MessagesViewState extends Controller implements ChatObserver {
   /** The pinned messages of the group, fetched and shown over the list. */
   showPinMsgsView(): void {
     void this.pinController.fetchPinMessages();
-  }
-
-  pushThread(): void {
-    this.input.switchPanel('none');
-    void ChatUIKitRoute.pushOrPushNamed('/ThreadsView', new ThreadsViewArguments({ profile: this.profile, enableAppBar: true }));
   }
 }

@@ -10,7 +10,7 @@ import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uiki
 import { ChatUIKit } from '../../chat_uikit';
 import { MessageRowsController } from './message_rows_controller';
 import { MessageModel } from '../models/message_model';
-import { cardBody, imageBody, messageIdOf, SenderProfiles, videoBody } from './message_rows';
+import { cardBody, fileBody, imageBody, messageIdOf, SenderProfiles, videoBody, voiceBody } from './message_rows';
 import { acceptsText } from './text_limit';
 
 const PAGE_SIZE = 10;
@@ -62,7 +62,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
     this.changed();
   }
 
-  private append(model: MessageModel): void {
+  protected addNewest(model: MessageModel): void {
     this.models = [...this.models, model];
   }
 
@@ -191,7 +191,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
 
   async sendVoiceMessage(path: string, duration: number, displayName: string): Promise<void> {
     if (!(await this.createThreadIfNotExits())) return;
-    this.sendLater(this.newMessage({ type: 'voice', localPath: path, remotePath: '', displayName, fileSize: 0, fileStatus: 'pending', duration }));
+    this.sendLater(this.newMessage(voiceBody(path, duration, displayName)));
   }
 
   async sendCardMessage(profile: ChatUIKitProfile): Promise<void> {
@@ -201,7 +201,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
 
   async sendFileMessage(path: string, fileSize: number, name: string): Promise<void> {
     if (!(await this.createThreadIfNotExits())) return;
-    this.sendLater(this.newMessage({ type: 'file', localPath: path, remotePath: '', displayName: name, fileSize, fileStatus: 'pending' }));
+    this.sendLater(this.newMessage(fileBody(path, fileSize, name)));
   }
 
   async sendImageMessage(path: string, name?: string | null): Promise<void> {
@@ -237,60 +237,25 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
     m.chatType = 'groupChat';
     if (this.thread && !m.to) m.to = this.thread.threadId;
     if (this.thread && !m.conversationId) m.conversationId = this.thread.threadId;
-    let sent: ChatMessage;
-    try {
-      sent = await kit().sendMessage(m);
-    } catch (e) {
-      this.sendFailed(m);
-      throw e;
-    }
+    const sent = await this.sendToService(m);
     this.storeCurrentUserProfile();
     if (this.isDisposed) return;
     // Before the history is all in, the message waits at the end for its page.
     if (!this.loadFinished) this.sentAhead.add(messageIdOf(sent));
-    const at = this.indexOfId(messageIdOf(sent));
-    if (at >= 0) this.replaceAt(at, this.models[at].copyWith({ message: sent }));
-    else this.append(new MessageModel(sent));
-    this.changed();
-  }
-
-  /**
-   * A send that threw ends as a failed row at the end, so that the text is not lost and can be sent
-   * again; a row already there turns failed.
-   */
-  private sendFailed(message: ChatMessage): void {
-    if (this.isDisposed) return;
-    const failed: ChatMessage = { ...message, status: 'fail' };
-    const at = this.indexOfId(messageIdOf(message));
-    if (at >= 0) this.replaceAt(at, this.models[at].copyWith({ message: failed }));
-    else this.append(new MessageModel(failed));
+    if (!this.putMessage(sent)) this.addNewest(new MessageModel(sent));
     this.changed();
   }
 
   async resendMessage(message: ChatMessage): Promise<void> {
     const id = messageIdOf(message);
     this.models = this.models.filter((m) => messageIdOf(m.message) !== id);
-    let sent: ChatMessage;
-    try {
-      sent = await kit().sendMessage(message);
-    } catch (e) {
-      this.sendFailed(message);
-      throw e;
-    }
+    const sent = await this.sendToService(message);
     if (this.isDisposed) return;
     this.models = [...this.models.filter((m) => messageIdOf(m.message) !== id), new MessageModel(sent)];
     this.changed();
   }
 
   // ---- send results and incoming events ----
-
-  private sendResult(messageId: string, message: ChatMessage): boolean {
-    const at = this.models.findIndex((m) => messageIdOf(m.message) === messageId && m.message.status !== message.status);
-    if (at < 0) return false;
-    this.replaceAt(at, this.models[at].copyWith({ message }));
-    this.changed();
-    return true;
-  }
 
   onMessageSendSuccess(messageId: string, message: ChatMessage): void {
     if (!this.sendResult(messageId, message)) return;
@@ -317,7 +282,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
     for (const m of messages) {
       if (!m.isChatThreadMessage || m.conversationId !== thread.threadId) continue;
       if (this.indexOfId(messageIdOf(m)) >= 0) continue;
-      this.append(new MessageModel(m, { reactions: m.reactionList ?? null }));
+      this.addNewest(new MessageModel(m, { reactions: m.reactionList ?? null }));
       SenderProfiles.storeReceived(this.userMap, m);
       added = true;
     }
@@ -341,21 +306,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
 
   async onMessageReactionDidChange(events: MessageReactionEvent[]): Promise<void> {
     const thread = this.thread;
-    if (!thread) return;
-    let changed = false;
-    for (const event of events) {
-      if (event.conversationId !== thread.threadId || this.indexOfId(event.messageId) < 0) continue;
-      const reloaded = await kit()
-        .loadMessage(event.messageId)
-        .catch(() => null);
-      if (!reloaded) continue;
-      const at = this.indexOfId(event.messageId);
-      if (at < 0) continue;
-      const old = this.models[at];
-      this.replaceAt(at, new MessageModel(reloaded, { reactions: reloaded.reactionList ?? old.reactions, thread: old.thread, pinInfo: old.pinInfo, modelId: old.modelId }));
-      changed = true;
-    }
-    if (changed) this.changed();
+    if (thread && (await this.reloadReactions(events, thread.threadId))) this.changed();
   }
 
   onMessageContentChanged(message: ChatMessage): void {
@@ -363,8 +314,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
   }
 
   private replaceMessage(message: ChatMessage): void {
-    const at = this.indexOfId(messageIdOf(message));
-    if (at >= 0) this.replaceAt(at, this.models[at].copyWith({ message }));
+    this.putMessage(message);
     this.changed();
   }
 
@@ -392,8 +342,7 @@ export class ThreadMessagesViewController extends MessageRowsController implemen
       void kit()
         .updateMessage(modified)
         .catch(() => undefined);
-      const at = this.indexOfId(messageIdOf(modified));
-      if (at >= 0) this.replaceAt(at, this.models[at].copyWith({ message: modified }));
+      this.putMessage(modified);
       this.changed();
     } catch {
       // The row keeps its text.

@@ -1,96 +1,74 @@
-// Everything the thread screen does besides drawing: what is being edited or replied to, the voice
-// message playing, the taps on rows and avatars, the thread's own actions, the sends and pickers. The
-// view is JSX over this state.
-import { Controller, Latest } from '../../../../../common/controller';
+// Everything the thread screen does besides drawing, on top of what it shares with the chat screen
+// (`MessageScreenState`: the voice message playing, the taps on rows, the input area, the long-press
+// menu, multi-select). This class holds the thread's own: its life with its controller, the profiles
+// its rows show, its menu's entries and reaction row, and the thread's sheet (rename, members, leave,
+// destroy). The view is JSX over this state.
+import type { ReactNode } from 'react';
 import { debugLog } from '../../../../../common/logger';
-import { audioPlatform, type AudioPlayer } from '../../../../../platform/audio';
 import { kitMedia } from '../../../../../platform/kit_media';
-import { kitPicker } from '../../../../../platform/kit_picker';
+import type { PickedFile } from '../../../../../platform/kit_picker';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ThreadObserver } from '../../../../chat_sdk_service/observers/observers';
 import { chatSDK } from '../../../../chat_sdk_service/sdk/chat_sdk';
 import type { ChatMessage, ChatThreadEvent } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
-import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
-import { ChatUIKitKeyboardPanelController } from '../components/chat_uikit_keyboard_panel';
-import { ChatUIKitPopupMenuController } from '../components/chat_uikit_popup_menu';
-import type { ThreadMessagesViewController } from './thread_messages_view_controller';
-import { acceptsText } from './text_limit';
-import { openMessageViewer } from './message_viewers';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
-import {
-  ChangeInfoViewArguments,
-  ContactDetailsViewArguments,
-  CurrentUserInfoViewArguments,
-  ForwardMessageSelectViewArguments,
-  NewRequestDetailsViewArguments,
-  ReportMessageViewArguments,
-  ThreadMembersViewArguments,
-} from '../route/chat_uikit_view_arguments';
+import { ChangeInfoViewArguments, ThreadMembersViewArguments } from '../route/chat_uikit_view_arguments';
+import { longPressEntry, type LongPressEntry } from '../views/messages_view_rules';
+import { threadMenuActions } from '../views/thread_messages_view_rules';
+import { MessageLongPressMenu } from './message_long_press_menu';
+import { MessageScreenState, type MessageScreenViews } from './message_screen_state';
+import type { ThreadMessagesViewController } from './thread_messages_view_controller';
 
 const kit = (): ChatUIKit => ChatUIKit.instance;
 const NAME_LIMIT = 128;
 
-export class ThreadMessagesViewState extends Controller implements ThreadObserver {
-  readonly controller: ThreadMessagesViewController;
-  readonly inputController = new ChatUIKitKeyboardPanelController();
-  readonly menu = new ChatUIKitPopupMenuController();
-  readonly player: AudioPlayer = audioPlatform.player();
-  editingMessage: ChatMessage | null = null;
-  replyModel: MessageModel | null = null;
-  playingMessage: ChatMessage | null = null;
-  /** Closes the screen's route (set by the view). */
-  private close: () => void = () => undefined;
-  /** New whenever the rows this state builds would draw differently (the list redraws them then). */
-  rowsKey: object = {};
-  private readonly playRun = new Latest();
-  private hadText = false;
+/** What the thread's view hands its state besides the shared views: the route's close and the menu's reaction row. */
+export interface ThreadScreenHost extends MessageScreenViews {
+  /** Closes the screen's route. */
+  close?: () => void;
+  /** The reaction row above the menu's entries. */
+  reactionRow?: (state: ThreadMessagesViewState, model: MessageModel) => ReactNode;
+}
 
-  constructor(controller: ThreadMessagesViewController) {
-    super();
-    this.controller = controller;
+export class ThreadMessagesViewState extends MessageScreenState<ThreadMessagesViewController> implements ThreadObserver {
+  readonly menu: MessageLongPressMenu = new MessageLongPressMenu(this);
+  protected readonly tapsClosePanel = false;
+  /** A thread offers no mentions. */
+  readonly mentionGroupId = null;
+  override readonly cardClosesPanel = true;
+  private readonly host: ThreadScreenHost;
+
+  constructor(controller: ThreadMessagesViewController, host: ThreadScreenHost = {}) {
+    super(controller, host);
+    this.host = host;
   }
 
-  /** What the view hands over at each build. */
-  attach(host: { close: () => void }): void {
-    this.close = host.close;
-  }
-
-  get text(): string {
-    return this.inputController.inputTextEditingController.text;
+  private close(): void {
+    this.host.close?.();
   }
 
   protected override onStart(): void {
+    super.onStart();
     const c = this.controller;
     c.start();
     this.track(() => c.stop());
-    this.track(c.subscribe(() => this.changed()));
+    this.track(c.subscribe(() => this.update()));
     kit().addObserver(this);
     this.track(() => kit().removeObserver(this));
     // The list takes the profiles in; the rows drawn from this state show their names again.
     const profiles: ChatUIKitProviderObserver = { onProfilesUpdate: () => this.redrawRows() };
     ChatUIKitProvider.instance.addObserver(profiles);
     this.track(() => ChatUIKitProvider.instance.removeObserver(profiles));
-    this.track(this.inputController.subscribe(() => this.menu.hideMenu()));
-    this.track(this.inputController.inputTextEditingController.subscribe(() => this.onTextChanged()));
   }
 
   protected override onFirstStart(): void {
     void this.controller.fetchItemList();
-  }
-
-  /** The screen went away for good: its controller, the input and the player go with it. */
-  dispose(): void {
-    if (this.isDisposed) return;
-    this.stop();
-    this.controller.dispose();
-    this.inputController.dispose();
-    void this.player.dispose();
-    super.dispose();
   }
 
   onChatThreadDestroy(event: ChatThreadEvent): void {
@@ -98,140 +76,59 @@ export class ThreadMessagesViewState extends Controller implements ThreadObserve
     if (thread && event.threadId === thread.threadId) this.close();
   }
 
-  /** The field draws itself; the screen redraws only when the more button turns into send or back. */
-  private onTextChanged(): void {
-    const hasText = this.text.length > 0;
-    if (hasText === this.hadText) return;
-    this.hadText = hasText;
-    this.changed();
-  }
+  // ---- what the thread answers for the shared parts ----
 
-  // ---- voice and the menu ----
-
-  stopVoice(): void {
-    this.playRun.take();
-    if (this.player.isPlaying) void this.player.stop();
-    this.setPlaying(null);
-  }
-
-  clearAllType(): void {
-    this.menu.hideMenu();
-    this.stopVoice();
-  }
-
-  /** A tap that no control of the list takes closes the menu, the voice and the panel. */
-  onBackgroundTap(): void {
-    this.clearAllType();
-    this.inputController.switchPanel('none');
-  }
-
-  private redrawRows(): void {
-    this.rowsKey = {};
-    this.changed();
-  }
-
-  private setPlaying(message: ChatMessage | null): void {
-    if (this.playingMessage === message) return;
-    this.playingMessage = message;
-    this.redrawRows();
-  }
-
-  isPlaying(message: ChatMessage): boolean {
-    return this.playingMessage?.msgId === message.msgId;
-  }
-
-  /** Plays a voice message (after fetching its file when there is none here); a tap on the playing one stops it. */
-  async playVoiceMessage(message: ChatMessage): Promise<void> {
-    if (this.isPlaying(message)) {
-      this.stopVoice();
-      return;
-    }
-    this.stopVoice();
-    const run = this.playRun.current;
-    try {
-      let path = MessageHelper.localPath(message);
-      if (!path || (await kitMedia().fileSize(path).catch(() => 0)) <= 0) {
-        await kit().downloadAttachment(message);
-        path = MessageHelper.localPath((await kit().loadMessage(message.msgId)) ?? message);
-      }
-      if (!path || !this.playRun.isLatest(run)) return;
-      await this.player.play(path);
-      // Playing in a thread sets no heard mark.
-      this.setPlaying(message);
-      void this.player.completed().then(() => {
-        if (this.playRun.isLatest(run)) this.setPlaying(null);
-      });
-    } catch (e) {
-      debugLog('playVoice: ', e);
-    }
-  }
-
-  // ---- profiles and taps ----
-
-  async pushNextPage(profile: ChatUIKitProfile): Promise<void> {
-    this.clearAllType();
-    if (profile.id === chatSDK().currentUserId()) {
-      void ChatUIKitRoute.pushOrPushNamed('/CurrentUserInfoView', new CurrentUserInfoViewArguments({ profile, enableAppBar: true }));
-      return;
-    }
-    const contacts = await kit()
-      .getAllContactIds()
-      .catch(() => [] as string[]);
-    if (contacts.includes(profile.id)) {
-      const shown = ChatUIKitProvider.instance.getProfileById(profile.id) ?? profile;
-      await ChatUIKitRoute.pushOrPushNamed('/ContactDetailsView', new ContactDetailsViewArguments({ profile: shown, onContactDeleted: () => ChatUIKitRoute.pop(), enableAppBar: true }));
-      this.controller.refresh();
-      return;
-    }
-    void ChatUIKitRoute.pushOrPushNamed('/NewRequestDetailsView', new NewRequestDetailsViewArguments({ profile, enableAppBar: true }));
-  }
-
-  pushProfileOf(userId: string): void {
-    void this.pushNextPage(ChatUIKitProvider.instance.getProfile(ChatUIKitProfile.contact(userId)));
-  }
-
-  avatarTap(model: MessageModel): void {
-    this.pushProfileOf(model.message.from);
-  }
-
-  bubbleTap(model: MessageModel): void {
+  /** A thread's entries: never pin, thread, delete or recall. */
+  menuEntries(model: MessageModel): LongPressEntry[] {
     const m = model.message;
-    if (openMessageViewer(m)) return;
-    switch (m.body.type) {
-      case 'voice':
-        void this.playVoiceMessage(m);
-        break;
-      case 'custom': {
-        const uid = MessageHelper.cardParam(m, 'uid');
-        if (m.body.event === 'userCard' && uid) {
-          void this.pushNextPage(ChatUIKitProfile.contact(uid, { nickname: MessageHelper.cardParam(m, 'nickname'), avatarUrl: MessageHelper.cardParam(m, 'avatar') }));
-        }
-        break;
-      }
-      default:
-        break;
+    return threadMenuActions(m, ChatUIKitSettings.msgItemLongPressActions, chatSDK().currentUserId())
+      .map((a) => longPressEntry(a, m))
+      .filter((e): e is LongPressEntry => e !== null);
+  }
+
+  override menuHeader(model: MessageModel): ReactNode | null {
+    return this.host.reactionRow?.(this, model) ?? null;
+  }
+
+  /** A voice message without its file here is fetched first, then played. Playing sets no heard mark in a thread. */
+  protected async voiceFile(message: ChatMessage): Promise<string | null> {
+    let path = MessageHelper.localPath(message);
+    if (!path || (await kitMedia().fileSize(path).catch(() => 0)) <= 0) {
+      await kit().downloadAttachment(message);
+      path = MessageHelper.localPath((await kit().loadMessage(message.msgId)) ?? message);
     }
+    return path || null;
   }
 
-  /** A tap on a voice row the view builds itself: in multi-select mode it ticks the row. */
-  voiceRowTap(model: MessageModel): void {
-    const c = this.controller;
-    if (!c.isMultiSelectMode) {
-      this.bubbleTap(model);
-      return;
-    }
-    const id = model.message.msgId;
-    if (c.selectedMessages.some((x) => x.msgId === id)) c.selectedMessages = c.selectedMessages.filter((x) => x.msgId !== id);
-    else c.selectedMessages = [...c.selectedMessages, model.message];
-    c.refresh();
+  /** A thread's text carries its reply, and no mentions. */
+  sendText(text: string, reply: ChatMessage | null): void {
+    void this.controller.sendTextMessage(text, reply);
   }
 
-  resend(model: MessageModel): void {
-    void this.controller.resendMessage(model.message).catch((e: unknown) => debugLog('resendMessage: ', e));
+  sendVoice(path: string, duration: number, name: string): void {
+    void this.controller.sendVoiceMessage(path, duration, name);
   }
 
-  reactionTap(model: MessageModel, reaction: string, add: boolean): void {
-    void this.controller.updateReaction(model.message.msgId, reaction, add);
+  /** Sent once the thread exists (a first message starts it); a send that fails keeps the panel open. */
+  sendPicture(file: PickedFile): Promise<void> {
+    return this.controller.sendImageMessage(file.path, file.name);
+  }
+
+  sendVideo(file: PickedFile): Promise<void> {
+    return this.controller.sendVideoMessage(file.path);
+  }
+
+  sendFile(file: PickedFile): Promise<void> {
+    return this.controller.sendFileMessage(file.path, file.size, file.name);
+  }
+
+  sendCard(profile: ChatUIKitProfile): void {
+    void this.controller.sendCardMessage(profile);
+  }
+
+  /** A thread asks without names. */
+  cardQuestion(): string {
+    return chatLocal('messages_view_share_contact_alert_sub_title');
   }
 
   // ---- the thread sheet ----
@@ -268,109 +165,5 @@ export class ThreadMessagesViewState extends Controller implements ThreadObserve
       .destroyChatThread()
       .then((destroyed) => destroyed && this.close())
       .catch((e: unknown) => debugLog('destroyChatThread: ', e));
-  }
-
-  // ---- the long-press entries ----
-
-  async forwardMessage(messages: ChatMessage[], isMulti: boolean): Promise<void> {
-    const done = await ChatUIKitRoute.pushOrPushNamed<boolean>('/forwardMessageSelectView', new ForwardMessageSelectViewArguments({ messages, isMulti, enableAppBar: true }));
-    if (isMulti && done === true) this.controller.disableMultiSelectMode();
-  }
-
-  reply(model: MessageModel): void {
-    this.replyModel = model;
-    this.changed();
-    setTimeout(() => this.inputController.switchPanel('keyboard'), 0);
-  }
-
-  cancelReply(): void {
-    this.replyModel = null;
-    this.menu.hideMenu();
-    this.changed();
-  }
-
-  edit(message: ChatMessage): void {
-    this.editingMessage = message;
-    this.changed();
-    this.inputController.switchPanel('keyboard');
-  }
-
-  confirmEdit(text: string): void {
-    const m = this.editingMessage;
-    if (!m) return;
-    void this.controller.editMessage(m, text);
-    this.cancelEdit();
-  }
-
-  cancelEdit(): void {
-    this.editingMessage = null;
-    this.changed();
-  }
-
-  translate(message: ChatMessage): void {
-    void this.controller.translateMessage(message, !MessageHelper.hasTranslate(message)).catch((e: unknown) => debugLog('translateMessage: ', e));
-  }
-
-  report(message: ChatMessage): void {
-    const tags = ChatUIKitSettings.reportMessageTags;
-    const reasons = tags.map((t) => chatLocal(t));
-    void ChatUIKitRoute.pushOrPushNamed<string>('/ReportMessageView', new ReportMessageViewArguments({ messageId: message.msgId, reportReasons: reasons, enableAppBar: true })).then((reason) => {
-      if (typeof reason !== 'string') return;
-      const tag = tags[reasons.indexOf(reason)];
-      if (tag) this.controller.reportMessage(message, reason, tag);
-    });
-  }
-
-  // ---- input ----
-
-  send(): void {
-    const tc = this.inputController.inputTextEditingController;
-    const text = tc.text;
-    if (!text.trim() || !acceptsText(text)) return;
-    void this.controller.sendTextMessage(text, this.replyModel?.message ?? null);
-    this.replyModel = null;
-    this.changed();
-    tc.clear();
-  }
-
-  togglePanel(type: 'emoji' | 'more'): void {
-    const kp = this.inputController;
-    kp.switchPanel(kp.currentPanelType === type ? 'keyboard' : type);
-  }
-
-  /** Runs a picker; once it sent something the panel closes. A failed pick keeps the panel and sends nothing. */
-  private async pickAndSend(pick: () => Promise<boolean>): Promise<void> {
-    try {
-      if (await pick()) this.inputController.switchPanel('none');
-    } catch (e) {
-      debugLog('pick: ', e);
-    }
-  }
-
-  selectImage(source: 'gallery' | 'camera'): Promise<void> {
-    return this.pickAndSend(async () => {
-      const f = await kitPicker().pickImage(source);
-      if (!f) return false;
-      await this.controller.sendImageMessage(f.path, f.name);
-      return true;
-    });
-  }
-
-  selectVideo(): Promise<void> {
-    return this.pickAndSend(async () => {
-      const f = await kitPicker().pickVideo();
-      if (!f) return false;
-      await this.controller.sendVideoMessage(f.path);
-      return true;
-    });
-  }
-
-  selectFile(): Promise<void> {
-    return this.pickAndSend(async () => {
-      const f = await kitPicker().pickFile();
-      if (!f) return false;
-      await this.controller.sendFileMessage(f.path, f.size, f.name);
-      return true;
-    });
   }
 }

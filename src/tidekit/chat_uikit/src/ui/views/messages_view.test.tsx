@@ -317,7 +317,7 @@ describe('navigation', () => {
     const s = open();
     void nav.push('app://somePage', () => <div />);
     const chat = nav.open('app://chatPage', () => <div />).route!;
-    s.attach({ props: s.props, route: { navigator: nav, route: chat }, entryIcon: () => null, cardPicker: () => Promise.resolve(false) });
+    s.route = { navigator: nav, route: chat };
     void nav.push('/ContactDetailsView', () => <div />);
     const jump = vi.spyOn(s.controller, 'jumpToSearchedMessage').mockResolvedValue();
     const hit = createTextMessage(PEER, '命中');

@@ -1,33 +1,24 @@
-import { useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useMemo, type MouseEvent, type ReactNode } from 'react';
 import { useOwnedController, useRunning, useSelect } from '../../../../../common/controller';
 import { useRouteScope } from '../../../../../router/navigator';
 import { showModalBottomSheet } from '../../../../../router/show_dialog';
+import { screenDesignHeight } from '../../../../../tools/size';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
-import type { ChatUIKitBottomPanelData } from '../components/chat_uikit_keyboard_panel';
-import { ChatUIKitMessageViewBottomMenu, ChatUIKitPopupMenu, defaultPopupMenuStyle, type MenuAction } from '../components/chat_uikit_popup_menu';
-import { ChatUIKitReplyBar } from '../components/chat_uikit_quote_widget';
-import type { MessageModel } from '../models/message_model';
-import { ChatUIKitAppBar, type ChatUIKitAppBarAction } from '../widgets/chat_uikit_app_bar';
-import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
-import { showChatUIKitBottomSheet } from '../widgets/chat_uikit_bottom_sheet';
-import { ChatUIKitEditBar } from '../widgets/chat_uikit_edit_bar';
-import { ChatUIKitEmojiPanel, emojiTextOfPath } from '../widgets/chat_uikit_emoji_panel';
-import { ChatUIKitImageLoader, KitImage } from '../widgets/chat_uikit_image_loader';
-import { ChatUIKitInputBar } from '../widgets/chat_uikit_input_bar';
-import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem } from '../widgets/chat_uikit_message_list_view_message_item';
-import { ChatUIKitMessageReactionInfo } from '../widgets/chat_uikit_reactions';
-import { MessageListView } from '../widgets/message_list_view';
-import { PinMessageListView } from './pin_message_list_view';
-import { screenDesignHeight } from '../../../../../tools/size';
-import { alertActions } from './messages_view_alerts';
+import { ChatUIKitMessageViewBottomMenu, ChatUIKitPopupMenu, defaultPopupMenuStyle } from '../components/chat_uikit_popup_menu';
 import { MessagesViewState, type CardPicker, type MessagesViewProps } from '../controllers/messages_view_state';
+import { ChatUIKitAppBar, type ChatUIKitAppBarAction, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
+import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
+import { ChatUIKitImageLoader } from '../widgets/chat_uikit_image_loader';
+import { ChatUIKitMessageListViewAlertItem } from '../widgets/chat_uikit_message_list_view_message_item';
+import { MessageListView } from '../widgets/message_list_view';
 import { SelectContactView } from './contact_picker_views';
+import { cancelSelectionAction, DARK, MessageEditLayer, MessageInputArea, menuEntryIcon, messageAppBarModel, messageListHooks, voiceRow, type MessageInputLook } from './message_screen_parts';
+import { alertActions } from './messages_view_alerts';
+import { PinMessageListView } from './pin_message_list_view';
 import './messages_view.css';
 
 export type { MessagesViewProps } from '../controllers/messages_view_state';
-
-const DARK = 'var(--kit-neutral3)';
 
 /** Parts of a row that take a tap themselves; a tap elsewhere on the list is a tap on the background. */
 const TAPPABLE = '.msg-bubble-area, .kit-avatar, .msg-nickname, [role="button"], [role="checkbox"], .msg-quote-line, .msg-thread-line, .msg-reactions-line, .msg-status, .msg-alert-part.tappable, .messages-unread';
@@ -43,11 +34,25 @@ const openCardPicker: CardPicker = (onTap) =>
     { name: 'SelectContactSheet' },
   ).then((v) => v ?? false);
 
+/** The chat's class names and test ids for the shared input area and edit layer. */
+const INPUT_LOOK: MessageInputLook = {
+  area: 'messages-input-area',
+  band: 'messages-input-band',
+  icon: 'messages-input-icon',
+  more: 'messages-more',
+  ids: { voice: 'messages-voice', emoji: 'messages-emoji', send: 'messages-send', more: 'messages-more' },
+  editLayer: 'messages-edit-layer',
+  editScrim: 'messages-edit-scrim',
+  editScrimId: 'messages-edit-scrim',
+  editBar: 'messages-edit-bar',
+};
+
 /** A conversation's chat screen: its messages, the input area and the actions on messages. */
 export function MessagesView(props: MessagesViewProps): ReactNode {
-  const state = useOwnedController(() => new MessagesViewState(props));
   const scope = useRouteScope();
-  state.attach({ props, route: scope, cardPicker: openCardPicker, entryIcon: (entry) => <KitImage name={entry.icon} width={24} height={24} color={DARK} /> });
+  // The host's props reach the state when it is made and after each change; what is drawn reads them here.
+  const state = useOwnedController(() => new MessagesViewState(props, { route: scope, cardPicker: openCardPicker, entryIcon: menuEntryIcon }));
+  useEffect(() => state.setProps(props), [state, props]);
   // The version this render reads (the owning hook redraws at every change).
   const stateVersion = state.getVersion();
   const c = useRunning(state.controller);
@@ -66,10 +71,10 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
     state.onBackgroundTap();
   };
 
-  const bottom = multi ? <MultiSelectBar state={state} /> : props.customInputBar !== undefined ? props.customInputBar : <InputArea state={state} />;
+  const bottom = multi ? <MultiSelectBar state={state} /> : props.customInputBar !== undefined ? props.customInputBar : <MessageInputArea state={state} look={INPUT_LOOK} above={<TypingIndicator state={state} />} morePanel={(actions) => <ChatUIKitMessageViewBottomMenu actionsBuilder={() => actions} />} />;
   return (
     <div className="messages-view" data-testid="messages-view">
-      {props.enableAppBar && <ChatUIKitAppBar model={appBar(state)} />}
+      {props.enableAppBar && <ChatUIKitAppBar model={appBar(state, props.appBarModel)} />}
       <div className="messages-body">
         <div
           className="messages-list-area"
@@ -87,6 +92,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
           <ChatUIKitPopupMenu controller={state.menu.popupMenuController} style={{ ...defaultPopupMenuStyle, backgroundColor: 'var(--kit-neutral98)', radius: 16 }}>
             <div className="messages-list-stack">
               <MessageListView
+                {...messageListHooks(state)}
                 ref={(h) => state.setList(h)}
                 controller={c}
                 rowsKey={rowsKey}
@@ -96,18 +102,18 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
                 bubbleContentBuilder={props.bubbleContentBuilder}
                 rowBuilder={(model) => {
                   c.sendMessageReadAck(model.message);
-                  return props.rowBuilder?.(model) ?? voiceRow(state, model);
+                  return (
+                    props.rowBuilder?.(model) ??
+                    voiceRow(state, model, {
+                      avatarVisible: props.avatarVisible,
+                      nicknameVisible: props.nicknameVisible,
+                      bubbleContentBuilder: props.bubbleContentBuilder,
+                      voiceUnreadDotVisible: true,
+                      onThreadTap: () => state.showThread(model),
+                    })
+                  );
                 }}
                 alertRowBuilder={(_prebuilt, model) => <ChatUIKitMessageListViewAlertItem actions={alertActions(model.message, () => void state.showThreadOfNotice(model))} />}
-                onItemTap={(model, rect) => state.onBubbleTap(model, rect)}
-                onItemLongPress={(model, rect) => state.menu.onItemLongPress(model, rect)}
-                onDoubleTap={() => void state.stopSound()}
-                onAvatarTap={(model) => state.onAvatarTap(model)}
-                onAvatarLongPress={() => void state.stopSound()}
-                onNicknameTap={() => void state.stopSound()}
-                onErrorTap={(model) => c.resendMessage(model.message)}
-                onReactionTap={(model, reaction) => state.onReactionTap(model, reaction)}
-                onReactionInfoTap={(model) => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={model} />, showCancel: false })}
                 onThreadTap={(model) => state.showThread(model)}
               />
               <FloatingUnread state={state} />
@@ -117,20 +123,14 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
         {bottom}
         {state.isGroup && <PinMessageListView maxHeight={(screenDesignHeight() * 3) / 5} animationDuration={100} controller={state.pinController} onTap={(m) => void state.jumpToMessage(m.msgId, 'begin')} />}
       </div>
-      {state.input.editingMessage && (
-        <div className="messages-edit-layer">
-          <div className="messages-edit-scrim" data-testid="messages-edit-scrim" onClick={() => state.input.cancelEdit()} />
-          <div className="messages-edit-bar">
-            <ChatUIKitEditBar key={state.input.editingMessage.msgId} text={state.input.editingMessage.body.type === 'txt' ? state.input.editingMessage.body.content : ''} onConfirm={(t) => state.input.confirmEdit(t)} />
-          </div>
-        </div>
-      )}
+      <MessageEditLayer state={state} look={INPUT_LOOK} />
       {props.overlayBuilder && <div className="messages-overlay">{props.overlayBuilder()}</div>}
     </div>
   );
 }
 
-function appBar(state: MessagesViewState) {
+/** The chat's bar: the conversation's avatar, and a group's pins and threads (or the cancel of multi-select). */
+function appBar(state: MessagesViewState, host: ChatUIKitAppBarModel | null | undefined): ChatUIKitAppBarModel {
   const c = state.controller;
   const p = state.profile;
   const leading: ChatUIKitAppBarAction[] = [
@@ -146,11 +146,7 @@ function appBar(state: MessagesViewState) {
   ];
   const trailing: ChatUIKitAppBarAction[] = [];
   if (c.isMultiSelectMode) {
-    trailing.push({
-      actionType: ChatUIKitActionType.cancel,
-      child: <span className="messages-bar-cancel">{chatLocal('bottom_sheet_cancel')}</span>,
-      onTap: state.withClear(() => c.disableMultiSelectMode()),
-    });
+    trailing.push(cancelSelectionAction('messages-bar-cancel', state.withClear(() => c.disableMultiSelectMode())));
   } else if (state.isGroup) {
     trailing.push({
       actionType: ChatUIKitActionType.pinMessage,
@@ -163,30 +159,7 @@ function appBar(state: MessagesViewState) {
       onTap: state.withClear(() => state.pushThread()),
     });
   }
-  return state.appBarModel({ leading, trailing });
-}
-
-function voiceRow(state: MessagesViewState, model: MessageModel): ReactNode {
-  if (model.message.body.type !== 'voice') return null;
-  const props = state.props;
-  return (
-    <ChatUIKitMessageListViewMessageItem
-      key={String(model.message.localTime)}
-      model={model}
-      avatarVisible={props.avatarVisible}
-      nicknameVisible={props.nicknameVisible}
-      bubbleContentBuilder={props.bubbleContentBuilder}
-      avatarSize={40}
-      threadVisible
-      voiceUnreadDotVisible
-      isPlaying={state.isPlaying(model)}
-      onBubbleTap={(rect) => state.onVoiceRowTap(model, rect)}
-      onBubbleLongPress={(rect) => state.menu.onItemLongPress(model, rect)}
-      onAvatarTap={() => (props.onAvatarTap ? props.onAvatarTap(model) : state.avatarTap(model))}
-      onErrorTap={() => state.controller.resendMessage(model.message)}
-      onThreadTap={() => state.showThread(model)}
-    />
-  );
+  return messageAppBarModel(host, { title: state.title, showBackButton: true, centerTitle: false, showDivider: true, leadingActions: leading, trailingActions: trailing });
 }
 
 function FloatingUnread({ state }: { state: MessagesViewState }): ReactNode {
@@ -209,59 +182,6 @@ function TypingIndicator({ state }: { state: MessagesViewState }): ReactNode {
     <div className={'messages-typing' + (state.typing ? ' shown' : '')} data-testid="messages-typing" aria-hidden={!state.typing}>
       <ChatUIKitAvatar avatarUrl={state.profile.avatarUrl} isGroup={state.isGroup} size={16} />
       <span className="messages-typing-text">{chatLocal('messages_view_typing')}</span>
-    </div>
-  );
-}
-
-function InputArea({ state }: { state: MessagesViewState }): ReactNode {
-  const tc = state.input.inputController.inputTextEditingController;
-  if (state.input.editingMessage) return <div className="messages-input-band" />;
-  const keep = (e: MouseEvent) => e.preventDefault();
-  const hasText = tc.text.length > 0;
-  const moreOpen = state.input.panelType === 'more';
-  const moreActions = (): MenuAction[] => {
-    const icons = [ChatUIKitImageLoader.messageViewMoreAlbum, ChatUIKitImageLoader.messageViewMoreVideo, ChatUIKitImageLoader.messageViewMoreCamera, ChatUIKitImageLoader.messageViewMoreFile, ChatUIKitImageLoader.messageViewMoreCard];
-    return state.input.attachments.map((a, i) => ({ label: chatLocal(a.labelKey), icon: icons[i](DARK), onTap: () => void state.input.runAttachment(a.run) }));
-  };
-  const panels: ChatUIKitBottomPanelData[] = [
-    { panelType: 'keyboard', height: 0 },
-    { panelType: 'voice', height: 0 },
-    {
-      panelType: 'emoji',
-      height: 230,
-      forceEditableReadOnly: true,
-      child: <ChatUIKitEmojiPanel emojiSize={36} rowSpacing={19} columnSpacing={19} onEmojiTap={(p) => tc.addText(emojiTextOfPath(p))} onDeleteTap={() => tc.deleteTextOnCursor()} />,
-    },
-    { panelType: 'more', height: 254, child: <ChatUIKitMessageViewBottomMenu actionsBuilder={moreActions} /> },
-  ];
-  return (
-    <div className="messages-input-area">
-      <TypingIndicator state={state} />
-      {state.input.replyModel && <ChatUIKitReplyBar messageModel={state.input.replyModel} onCancelTap={() => state.input.cancelReply()} />}
-      <ChatUIKitInputBar
-        keyboardPanelController={state.input.inputController}
-        onPanelChanged={(type) => state.input.onPanelChanged(type)}
-        bottomPanels={panels}
-        leading={[
-          <span key="voice" className="messages-input-icon" role="button" aria-label="voice" data-testid="messages-voice" onClick={() => void state.input.recordVoice()}>
-            {ChatUIKitImageLoader.voiceKeyboard(DARK)}
-          </span>,
-        ]}
-        trailing={[
-          <span key="face" className="messages-input-icon" role="button" aria-label="emoji" data-testid="messages-emoji" onMouseDown={keep} onClick={() => state.input.toggleEmoji()}>
-            {ChatUIKitImageLoader.faceKeyboard(DARK)}
-          </span>,
-          hasText ? (
-            <span key="send" className="messages-input-icon" role="button" aria-label="send" data-testid="messages-send" onMouseDown={keep} onClick={() => state.input.sendText()}>
-              {ChatUIKitImageLoader.sendKeyboard('var(--kit-primary)')}
-            </span>
-          ) : (
-            <span key="more" className={'messages-input-icon messages-more' + (moreOpen ? ' open' : '')} role="button" aria-label="more" data-testid="messages-more" onMouseDown={keep} onClick={() => state.input.toggleMore()}>
-              {ChatUIKitImageLoader.moreKeyboard(DARK)}
-            </span>
-          ),
-        ]}
-      />
     </div>
   );
 }

@@ -21,56 +21,71 @@ const isSuccess = (m: ChatMessage) => m.status === 'success';
 const isOwn = (m: ChatMessage) => m.direction === 'send';
 const isGroup = (m: ChatMessage) => m.chatType === 'groupChat';
 
+/** The label and the picture of each entry a menu may offer. */
+const ENTRIES: Partial<Record<ChatUIKitActionType, { labelKey: string; icon: string }>> = {
+  [ChatUIKitActionType.copy]: { labelKey: 'messages_view_long_press_actions_title_copy', icon: 'message_long_press_copy.png' },
+  [ChatUIKitActionType.reply]: { labelKey: 'messages_view_long_press_actions_title_reply', icon: 'message_long_press_reply.png' },
+  [ChatUIKitActionType.forward]: { labelKey: 'forward_message', icon: 'message_long_press_forward.png' },
+  [ChatUIKitActionType.multiSelect]: { labelKey: 'message_list_long_pressed_menu_multi', icon: 'message_long_press_multi_selected.png' },
+  [ChatUIKitActionType.pinMessage]: { labelKey: 'message_list_long_pressed_menu_pin', icon: 'pin.png' },
+  [ChatUIKitActionType.translate]: { labelKey: 'message_list_long_pressed_menu_translate', icon: 'message_long_press_translate.png' },
+  [ChatUIKitActionType.thread]: { labelKey: 'message_list_long_pressed_menu_create_thread', icon: 'message_long_press_thread.png' },
+  [ChatUIKitActionType.edit]: { labelKey: 'messages_view_long_press_actions_title_edit', icon: 'message_long_press_edit.png' },
+  [ChatUIKitActionType.report]: { labelKey: 'messages_view_long_press_actions_title_report', icon: 'message_long_press_report.png' },
+  [ChatUIKitActionType.delete]: { labelKey: 'messages_view_long_press_actions_title_delete', icon: 'message_long_press_delete.png' },
+  [ChatUIKitActionType.recall]: { labelKey: 'messages_view_long_press_actions_title_recall', icon: 'message_long_press_recall.png' },
+};
+
 /**
- * The entries of a message's long-press menu, in the order of `actions` (the kit's setting); each
- * value adds its entry only when the message meets its condition. `now` is the device's clock.
+ * The entry of `type` for `m`, in a chat's menu and a thread's alike: its label (the translate entry's
+ * goes back to the original once the translation shows) and its picture; null for a type no menu offers.
  */
-export function longPressEntries(model: MessageModel, actions: readonly ChatUIKitActionType[], now: number): LongPressEntry[] {
+export function longPressEntry(type: ChatUIKitActionType, m: ChatMessage): LongPressEntry | null {
+  const entry = ENTRIES[type];
+  if (!entry) return null;
+  if (type === ChatUIKitActionType.translate && m.attributes?.[KitKeys.hasTranslated] === true) return { type, ...entry, labelKey: 'message_list_long_pressed_menu_translate_origin' };
+  return { type, ...entry };
+}
+
+/** Whether a chat's menu offers `action` for the message of `model`; `now` is the device's clock. */
+function offered(action: ChatUIKitActionType, model: MessageModel, now: number): boolean {
   const m = model.message;
   const ok = isSuccess(m);
+  switch (action) {
+    case ChatUIKitActionType.copy:
+      return isText(m);
+    case ChatUIKitActionType.reply:
+    case ChatUIKitActionType.forward:
+    case ChatUIKitActionType.multiSelect:
+    case ChatUIKitActionType.report:
+      return ok;
+    case ChatUIKitActionType.pinMessage:
+      return ok && isGroup(m);
+    case ChatUIKitActionType.translate:
+      return ok && isText(m);
+    case ChatUIKitActionType.thread:
+      return ok && isGroup(m) && !model.thread;
+    case ChatUIKitActionType.edit:
+      return ok && isText(m) && isOwn(m);
+    case ChatUIKitActionType.delete:
+      return true;
+    case ChatUIKitActionType.recall:
+      return ok && isOwn(m) && m.serverTime >= now - RECALL_WINDOW_MS;
+    default:
+      return false;
+  }
+}
+
+/**
+ * The entries of a message's long-press menu in a chat, in the order of `actions` (the kit's
+ * setting); each value adds its entry only when the message meets its condition. `now` is the
+ * device's clock.
+ */
+export function longPressEntries(model: MessageModel, actions: readonly ChatUIKitActionType[], now: number): LongPressEntry[] {
   const out: LongPressEntry[] = [];
-  const add = (type: ChatUIKitActionType, labelKey: string, icon: string) => out.push({ type, labelKey, icon });
   for (const action of actions) {
-    switch (action) {
-      case ChatUIKitActionType.copy:
-        if (isText(m)) add(action, 'messages_view_long_press_actions_title_copy', 'message_long_press_copy.png');
-        break;
-      case ChatUIKitActionType.reply:
-        if (ok) add(action, 'messages_view_long_press_actions_title_reply', 'message_long_press_reply.png');
-        break;
-      case ChatUIKitActionType.forward:
-        if (ok) add(action, 'forward_message', 'message_long_press_forward.png');
-        break;
-      case ChatUIKitActionType.multiSelect:
-        if (ok) add(action, 'message_list_long_pressed_menu_multi', 'message_long_press_multi_selected.png');
-        break;
-      case ChatUIKitActionType.pinMessage:
-        if (ok && isGroup(m)) add(action, 'message_list_long_pressed_menu_pin', 'pin.png');
-        break;
-      case ChatUIKitActionType.translate:
-        if (ok && isText(m)) {
-          const shown = m.attributes?.[KitKeys.hasTranslated] === true;
-          add(action, shown ? 'message_list_long_pressed_menu_translate_origin' : 'message_list_long_pressed_menu_translate', 'message_long_press_translate.png');
-        }
-        break;
-      case ChatUIKitActionType.thread:
-        if (ok && isGroup(m) && !model.thread) add(action, 'message_list_long_pressed_menu_create_thread', 'message_long_press_thread.png');
-        break;
-      case ChatUIKitActionType.edit:
-        if (ok && isText(m) && isOwn(m)) add(action, 'messages_view_long_press_actions_title_edit', 'message_long_press_edit.png');
-        break;
-      case ChatUIKitActionType.report:
-        if (ok) add(action, 'messages_view_long_press_actions_title_report', 'message_long_press_report.png');
-        break;
-      case ChatUIKitActionType.delete:
-        add(action, 'messages_view_long_press_actions_title_delete', 'message_long_press_delete.png');
-        break;
-      case ChatUIKitActionType.recall:
-        if (ok && isOwn(m) && m.serverTime >= now - RECALL_WINDOW_MS) add(action, 'messages_view_long_press_actions_title_recall', 'message_long_press_recall.png');
-        break;
-      default:
-        break;
-    }
+    const entry = offered(action, model, now) ? longPressEntry(action, model.message) : null;
+    if (entry) out.push(entry);
   }
   return out;
 }

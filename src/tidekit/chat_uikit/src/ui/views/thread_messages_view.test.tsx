@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImHub } from '../../../../../../server/im/hub';
 import type { ImClient } from '../../../../../platform/im/im_api';
@@ -13,7 +13,10 @@ import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_type
 import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk';
 import { hubClient } from '../../../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit';
+import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
+import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
 import { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
+import { ThreadMessagesViewState } from '../controllers/thread_messages_view_state';
 import { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_route';
 import { ThreadMessagesViewArguments } from '../route/chat_uikit_view_arguments';
@@ -115,6 +118,33 @@ describe('the thread screen', () => {
     fireEvent.click(screen.getByText('解散话题'));
     await waitFor(() => expect(onTop()).toBe('root'));
     expect(() => hub.threadOp(OWNER, { action: 'info', threadId: thread.threadId })).toThrow();
+  });
+
+  it('a reply reported from its menu is reported once, by the report page', async () => {
+    const m = await origin('今天排盘');
+    const thread = await owner.chatThreadManager.createChatThread({ name: '排盘', messageId: m.msgId, parentId: groupId });
+    const reply = createTextMessage(thread.threadId, '第一条回复');
+    reply.chatType = 'groupChat';
+    reply.isChatThreadMessage = true;
+    const sent = await owner.chatManager.sendMessage(reply);
+    const state = new ThreadMessagesViewState(new ThreadMessagesViewController(new MessageModel(m, { thread })));
+    // Started, the screen joins the thread (only members report its messages).
+    state.start();
+    await waitFor(() => expect(state.controller.models.some((x) => x.message.msgId === sent.msgId)).toBe(true));
+    const saved = ChatUIKitSettings.msgItemLongPressActions;
+    ChatUIKitSettings.msgItemLongPressActions = [ChatUIKitActionType.report];
+    try {
+      const [report] = state.menu.defaultItemLongPressed(new MessageModel({ ...sent, direction: 'receive' }));
+      act(() => report.onTap());
+      fireEvent.click(await screen.findByText('虚假信息'));
+      await act(async () => fireEvent.click(screen.getByText('举报')));
+      await waitFor(() => expect(onTop()).toBe('root'));
+      await settle();
+      expect(hub.reports).toEqual([{ reporter: ME, msgId: sent.msgId, tag: 'tag8', reason: '虚假信息' }]);
+    } finally {
+      ChatUIKitSettings.msgItemLongPressActions = saved;
+      state.dispose();
+    }
   });
 
   it('closes when another member disbands the thread', async () => {

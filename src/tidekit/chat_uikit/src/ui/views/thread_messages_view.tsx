@@ -1,6 +1,5 @@
-import type { MouseEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useOwnedController } from '../../../../../common/controller';
-import { clipboard } from '../../../../../platform/clipboard';
 import { useBackHandler, useCloseRoute } from '../../../../../router/navigator';
 import { vw } from '../../../../../tools/size';
 import { AlertKeys, MessageHelper } from '../../../../chat_sdk_service/message_helper';
@@ -12,10 +11,10 @@ import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_local
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { ChatUIKitActionType, ChatUIKitEventActionType } from '../../universal/chat_uikit_defines';
 import { ChatUIKitSettings } from '../../universal/chat_uikit_settings';
-import type { ChatUIKitBottomPanelData } from '../components/chat_uikit_keyboard_panel';
 import { ChatUIKitPopupMenu, defaultPopupMenuStyle, type MenuAction } from '../components/chat_uikit_popup_menu';
-import { ChatUIKitReplyBar } from '../components/chat_uikit_quote_widget';
+import type { CardPicker } from '../controllers/message_input';
 import type { ThreadMessagesViewController } from '../controllers/thread_messages_view_controller';
+import { ThreadMessagesViewState } from '../controllers/thread_messages_view_state';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitAppBar, type ChatUIKitAppBarModel } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitAvatar } from '../widgets/chat_uikit_avatar';
@@ -30,24 +29,42 @@ import {
   ChatUIKitVideoBubbleWidget,
   ChatUIKitVoiceBubbleWidget,
 } from '../widgets/chat_uikit_bubbles';
-import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
-import { ChatUIKitEditBar } from '../widgets/chat_uikit_edit_bar';
 import { ChatUIKitEmojiPanel, emojiTextOfPath } from '../widgets/chat_uikit_emoji_panel';
 import { ChatUIKitImageLoader, KitImage } from '../widgets/chat_uikit_image_loader';
-import { ChatUIKitInputBar } from '../widgets/chat_uikit_input_bar';
-import { ChatUIKitMessageListViewAlertItem, ChatUIKitMessageListViewMessageItem, MessageAlertActionType } from '../widgets/chat_uikit_message_list_view_message_item';
-import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
-import { ChatUIKitMessageReactionInfo, type MessageReaction } from '../widgets/chat_uikit_reactions';
+import { ChatUIKitMessageListViewAlertItem, MessageAlertActionType } from '../widgets/chat_uikit_message_list_view_message_item';
+import type { MessageReaction } from '../widgets/chat_uikit_reactions';
 import { MessageListView } from '../widgets/message_list_view';
-import { reactionSlots, threadMenuActions, translateLabelKey } from './thread_messages_view_rules';
-import { ThreadMessagesViewState } from '../controllers/thread_messages_view_state';
 import { SelectContactView } from './contact_picker_views';
+import {
+  cancelSelectionAction,
+  DARK,
+  MessageEditLayer,
+  MessageInputArea,
+  menuEntryIcon,
+  messageAppBarModel,
+  messageListHooks,
+  showReactionInfo,
+  voiceRow,
+  type MessageInputLook,
+} from './message_screen_parts';
+import { reactionSlots } from './thread_messages_view_rules';
 import './thread_messages_view.css';
 
-const ICON = 'var(--kit-neutral3)';
+const ICON = DARK;
 const MENU_WIDTH = 343;
 /** The parts of the list that take a tap themselves. */
 const TAKEN_TAPS = '.msg-bubble-area, .msg-avatar, .msg-nickname, .msg-reactions-line, .msg-thread-line, .msg-list-check, .msg-list-quote-tap, .msg-status, [role="button"]';
+
+/** The thread's class names and test ids for the shared input area and edit layer. */
+const INPUT_LOOK: MessageInputLook = {
+  area: 'thread-input-area',
+  band: 'thread-input-placeholder',
+  icon: 'thread-input-icon',
+  ids: { emoji: 'thread-face', send: 'thread-send', more: 'thread-attach' },
+  editLayer: 'thread-edit-layer',
+  editScrim: 'thread-edit-dim',
+  editScrimId: 'thread-edit-dim',
+};
 
 export interface ThreadMessagesViewProps {
   controller: ThreadMessagesViewController;
@@ -57,16 +74,16 @@ export interface ThreadMessagesViewProps {
 
 /** The screen of one thread: its name and sheet, the origin message, the replies and the input. */
 export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesViewProps): ReactNode {
-  const state = useOwnedController(() => new ThreadMessagesViewState(controller));
-  state.attach({ close: useCloseRoute() });
+  const close = useCloseRoute();
+  const state = useOwnedController(() => new ThreadMessagesViewState(controller, { close, cardPicker: threadCardPicker, entryIcon: menuEntryIcon, reactionRow }));
   useBackHandler(() => {
-    state.menu.hideMenu();
+    state.menu.closeMenu();
     return false;
   });
   const c = state.controller;
   const multi = c.isMultiSelectMode;
   return (
-    <ChatUIKitPopupMenu controller={state.menu} style={defaultPopupMenuStyle}>
+    <ChatUIKitPopupMenu controller={state.menu.popupMenuController} style={defaultPopupMenuStyle}>
       <ShareUserDataProvider data={new Map(c.userMap)}>
         <div className="thread-view" data-testid="thread-view">
           <ChatUIKitAppBar model={threadAppBar(state, appBarModel)} />
@@ -77,56 +94,38 @@ export function ThreadMessagesView({ controller, appBarModel }: ThreadMessagesVi
             }}
           >
             <MessageListView
+              {...messageListHooks(state)}
               kind="thread"
               controller={c}
               rowsKey={state.rowsKey}
               onEndReached={() => void c.fetchItemList()}
               headerView={<OriginMessage state={state} />}
-              rowBuilder={(m) => voiceRow(state, m)}
+              rowBuilder={(m) => voiceRow(state, m, { reactions: m.reactions, voiceUnreadDotVisible: false, onReactionTap: (r) => state.onReactionTap(m, r), onReactionInfoTap: () => showReactionInfo(m) })}
               alertRowBuilder={(item, m) => alertRow(state, item, m)}
-              onItemTap={(m) => (state.clearAllType(), state.bubbleTap(m))}
-              onItemLongPress={(m, rect) => (state.stopVoice(), onItemLongPress(state, m, rect))}
-              onDoubleTap={() => state.stopVoice()}
-              onAvatarTap={(m) => (state.stopVoice(), state.avatarTap(m))}
-              onAvatarLongPress={() => state.stopVoice()}
-              onNicknameTap={() => state.stopVoice()}
-              onErrorTap={(m) => state.resend(m)}
-              onReactionTap={(m, r) => state.reactionTap(m, r.reaction, !r.isAddedBySelf)}
-              onReactionInfoTap={showReactionInfo}
             />
           </div>
-          <div className="thread-bottom">{multi ? <MultiSelectBar state={state} /> : <InputArea state={state} />}</div>
-          {state.editingMessage && (
-            <div className="thread-edit-layer">
-              <div className="thread-edit-dim" data-testid="thread-edit-dim" onClick={() => state.cancelEdit()} />
-              <ChatUIKitEditBar text={MessageHelper.textContent(state.editingMessage)} onConfirm={(text) => state.confirmEdit(text)} />
-            </div>
-          )}
+          <div className="thread-bottom">{multi ? <MultiSelectBar state={state} /> : <MessageInputArea state={state} look={INPUT_LOOK} morePanel={moreActions} />}</div>
+          <MessageEditLayer state={state} look={INPUT_LOOK} />
         </div>
       </ShareUserDataProvider>
     </ChatUIKitPopupMenu>
   );
 }
 
-const showReactionInfo = (m: MessageModel) => void showChatUIKitBottomSheet({ body: <ChatUIKitMessageReactionInfo model={m} />, showCancel: false });
-
 function threadAppBar(state: ThreadMessagesViewState, appBarModel: ChatUIKitAppBarModel | null | undefined): ChatUIKitAppBarModel {
   const c = state.controller;
-  return {
-    ...appBarModel,
-    title: c.thread?.threadName ?? '',
-    showBackButton: appBarModel?.showBackButton ?? true,
-    centerTitle: appBarModel?.centerTitle ?? false,
-    trailingActions: [
-      c.isMultiSelectMode
-        ? {
-            actionType: ChatUIKitActionType.cancel,
-            child: <span className="thread-cancel">{chatLocal('bottom_sheet_cancel')}</span>,
-            onTap: () => c.disableMultiSelectMode(),
-          }
-        : { actionType: ChatUIKitActionType.cancel, child: <span className="thread-more" data-testid="thread-more" aria-label="more">{ChatUIKitImageLoader.more()}</span>, onTap: () => showThreadSheet(state) },
-    ],
-  };
+  return messageAppBarModel(
+    appBarModel,
+    { showBackButton: true, centerTitle: false },
+    {
+      title: c.thread?.threadName ?? '',
+      trailingActions: [
+        c.isMultiSelectMode
+          ? cancelSelectionAction('thread-cancel', () => c.disableMultiSelectMode())
+          : { actionType: ChatUIKitActionType.cancel, child: <span className="thread-more" data-testid="thread-more" aria-label="more">{ChatUIKitImageLoader.more()}</span>, onTap: () => showThreadSheet(state) },
+      ],
+    },
+  );
 }
 
 /** The thread's sheet: rename and destroy for those allowed, members and leave for everyone. */
@@ -152,7 +151,7 @@ function showThreadSheet(state: ThreadMessagesViewState): void {
   void showChatUIKitBottomSheet({ items });
 }
 
-// ---- the long-press menu ----
+// ---- the reaction row above the menu's entries ----
 
 function showAllReactionEmojis(state: ThreadMessagesViewState, m: MessageModel): void {
   const mine = ((m.reactions ?? []) as MessageReaction[]).filter((r) => r.isAddedBySelf).map((r) => r.reaction);
@@ -186,7 +185,7 @@ function reactionRow(state: ThreadMessagesViewState, m: MessageModel): ReactNode
           key={e}
           className={'thread-reaction' + (mine.has(e) ? ' mine' : '')}
           onClick={() => {
-            state.menu.hideMenu();
+            state.menu.closeMenu();
             state.reactionTap(m, e, !mine.has(e));
           }}
         >
@@ -196,7 +195,7 @@ function reactionRow(state: ThreadMessagesViewState, m: MessageModel): ReactNode
       <span
         className="thread-reaction"
         onClick={() => {
-          state.menu.hideMenu();
+          state.menu.closeMenu();
           showAllReactionEmojis(state, m);
         }}
       >
@@ -206,61 +205,7 @@ function reactionRow(state: ThreadMessagesViewState, m: MessageModel): ReactNode
   );
 }
 
-function menuAction(state: ThreadMessagesViewState, a: ChatUIKitActionType, m: MessageModel): MenuAction | null {
-  const message = m.message;
-  const pic = (name: string) => <KitImage name={name} width={24} height={24} color={ICON} />;
-  switch (a) {
-    case ChatUIKitActionType.copy:
-      return { label: chatLocal('messages_view_long_press_actions_title_copy'), icon: pic('message_long_press_copy.png'), onTap: () => void clipboard().setText(MessageHelper.textContent(message)).catch(() => undefined) };
-    case ChatUIKitActionType.reply:
-      return { label: chatLocal('messages_view_long_press_actions_title_reply'), icon: pic('message_long_press_reply.png'), onTap: () => state.reply(m) };
-    case ChatUIKitActionType.forward:
-      return { label: chatLocal('forward_message'), icon: ChatUIKitImageLoader.messageLongPressForward(ICON), onTap: () => void state.forwardMessage([message], false) };
-    case ChatUIKitActionType.multiSelect:
-      return { label: chatLocal('message_list_long_pressed_menu_multi'), icon: pic('message_long_press_multi_selected.png'), onTap: () => state.controller.enableMultiSelectMode() };
-    case ChatUIKitActionType.translate:
-      return { label: chatLocal(translateLabelKey(message)), icon: ChatUIKitImageLoader.messageLongPressTranslate(ICON), onTap: () => state.translate(message) };
-    case ChatUIKitActionType.edit:
-      return { label: chatLocal('messages_view_long_press_actions_title_edit'), icon: ChatUIKitImageLoader.messageLongPressEdit(ICON), onTap: () => state.edit(message) };
-    case ChatUIKitActionType.report:
-      return { label: chatLocal('messages_view_long_press_actions_title_report'), icon: pic('message_long_press_report.png'), onTap: () => state.report(message) };
-    default:
-      return null;
-  }
-}
-
-function onItemLongPress(state: ThreadMessagesViewState, m: MessageModel, rect: GlobalRect): void {
-  state.clearAllType();
-  const actions = threadMenuActions(m.message, ChatUIKitSettings.msgItemLongPressActions, chatSDK().currentUserId())
-    .map((a) => menuAction(state, a, m))
-    .filter((a): a is MenuAction => a !== null);
-  state.menu.showMenu(reactionRow(state, m), rect, actions);
-}
-
 // ---- rows, notices and the origin message ----
-
-/** Voice rows are the screen's own: they show what is playing and have no unread dot. */
-function voiceRow(state: ThreadMessagesViewState, m: MessageModel): ReactNode | null {
-  const message = m.message;
-  if (message.body.type !== 'voice') return null;
-  return (
-    <ChatUIKitMessageListViewMessageItem
-      key={message.localTime}
-      model={m}
-      reactions={m.reactions}
-      avatarSize={40}
-      isPlaying={state.isPlaying(message)}
-      threadVisible
-      voiceUnreadDotVisible={false}
-      onBubbleTap={() => state.voiceRowTap(m)}
-      onBubbleLongPress={(rect) => onItemLongPress(state, m, rect)}
-      onAvatarTap={() => state.avatarTap(m)}
-      onErrorTap={() => state.resend(m)}
-      onReactionTap={(r) => state.reactionTap(m, r.reaction, !r.isAddedBySelf)}
-      onReactionInfoTap={() => showReactionInfo(m)}
-    />
-  );
-}
 
 function alertRow(state: ThreadMessagesViewState, item: ReactNode | null, m: MessageModel): ReactNode {
   const message = m.message;
@@ -306,96 +251,32 @@ function OriginMessage({ state }: { state: ThreadMessagesViewState }): ReactNode
 
 // ---- input ----
 
-function selectCard(state: ThreadMessagesViewState): void {
-  state.inputController.switchPanel('none');
+/** The contact picker of the card entry: a sheet 95 % of the screen high over the kit's contact list. */
+const threadCardPicker: CardPicker = (onTap) => {
   const sheet = new SheetRef();
-  const picker = showChatUIKitBottomSheet({
+  const picker = showChatUIKitBottomSheet<boolean>({
     showCancel: false,
     body: (
       <div className="thread-contact-sheet">
-        <SelectContactView
-          appBarModel={{ title: chatLocal('messages_view_select_contact_title'), showBackButton: false }}
-          onTap={(contact) => {
-            void showChatUIKitDialog<boolean>(
-              chatLocal('messages_view_share_contact_alert_title'),
-              [
-                { type: 'cancel', label: chatLocal('messages_view_share_contact_alert_cancel') },
-                { type: 'confirm', label: chatLocal('messages_view_share_contact_alert_confirm'), onTap: (done) => done(true) },
-              ],
-              { content: chatLocal('messages_view_share_contact_alert_sub_title') },
-            ).then((ok) => {
-              if (!ok) return;
-              sheet.close();
-              void state.controller.sendCardMessage(contact.profile);
-            });
-          }}
-        />
+        <SelectContactView appBarModel={{ title: chatLocal('messages_view_select_contact_title'), showBackButton: false }} onTap={(contact) => onTap(contact, (sent) => sheet.close(sent))} />
       </div>
     ),
   });
-  sheet.set(() => picker.close());
-}
+  sheet.set((sent) => picker.close(sent));
+  return picker;
+};
 
-const moreAction = (label: string, pic: ReactNode, onTap: () => void) => (
-  <div key={label} className="thread-more-action" role="button" onClick={onTap}>
-    <span className="thread-more-icon">{pic}</span>
-    <span>{label}</span>
-  </div>
-);
-
-function bottomPanels(state: ThreadMessagesViewState): ChatUIKitBottomPanelData[] {
-  const tc = state.inputController.inputTextEditingController;
-  return [
-    { panelType: 'keyboard' },
-    {
-      panelType: 'emoji',
-      height: 230,
-      forceEditableReadOnly: true,
-      child: <ChatUIKitEmojiPanel onEmojiTap={(p) => tc.addText(emojiTextOfPath(p))} onDeleteTap={() => tc.deleteTextOnCursor()} />,
-    },
-    {
-      panelType: 'more',
-      height: 254,
-      child: (
-        <div className="thread-more-panel" data-testid="thread-more-panel">
-          {moreAction(chatLocal('messages_view_more_actions_title_album'), ChatUIKitImageLoader.messageViewMoreAlbum(ICON), () => void state.selectImage('gallery'))}
-          {moreAction(chatLocal('messages_view_more_actions_title_video'), ChatUIKitImageLoader.messageViewMoreVideo(ICON), () => void state.selectVideo())}
-          {moreAction(chatLocal('messages_view_more_actions_title_camera'), ChatUIKitImageLoader.messageViewMoreCamera(ICON), () => void state.selectImage('camera'))}
-          {moreAction(chatLocal('messages_view_more_actions_title_file'), ChatUIKitImageLoader.messageViewMoreFile(ICON), () => void state.selectFile())}
-          {moreAction(chatLocal('messages_view_more_actions_title_contact'), ChatUIKitImageLoader.messageViewMoreCard(ICON), () => selectCard(state))}
-        </div>
-      ),
-    },
-  ];
-}
-
-/** Keeps the field's focus when an icon of the bar is pressed. */
-const keepFocus = (e: MouseEvent) => e.preventDefault();
-
-function InputArea({ state }: { state: ThreadMessagesViewState }): ReactNode {
-  if (state.editingMessage) return <div className="thread-input-placeholder" />;
+/** The attachment entries in a grid of four. */
+function moreActions(actions: MenuAction[]): ReactNode {
   return (
-    <>
-      {state.replyModel && <ChatUIKitReplyBar messageModel={state.replyModel} onCancelTap={() => state.cancelReply()} />}
-      <ChatUIKitInputBar
-        keyboardPanelController={state.inputController}
-        trailing={[
-          <span key="face" className="thread-input-icon" role="button" data-testid="thread-face" onMouseDown={keepFocus} onClick={() => state.togglePanel('emoji')}>
-            {ChatUIKitImageLoader.faceKeyboard(ICON)}
-          </span>,
-          state.text ? (
-            <span key="send" className="thread-input-icon" role="button" data-testid="thread-send" onMouseDown={keepFocus} onClick={() => state.send()}>
-              {ChatUIKitImageLoader.sendKeyboard('var(--kit-primary)')}
-            </span>
-          ) : (
-            <span key="more" className="thread-input-icon" role="button" data-testid="thread-attach" onMouseDown={keepFocus} onClick={() => state.togglePanel('more')}>
-              {ChatUIKitImageLoader.moreKeyboard(ICON)}
-            </span>
-          ),
-        ]}
-        bottomPanels={bottomPanels(state)}
-      />
-    </>
+    <div className="thread-more-panel" data-testid="thread-more-panel">
+      {actions.map((a) => (
+        <div key={a.label} className="thread-more-action" role="button" onClick={a.onTap}>
+          <span className="thread-more-icon">{a.icon}</span>
+          <span>{a.label}</span>
+        </div>
+      ))}
+    </div>
   );
 }
 
@@ -403,7 +284,7 @@ function MultiSelectBar({ state }: { state: ThreadMessagesViewState }): ReactNod
   const selected = state.controller.selectedMessages;
   return (
     <div className="thread-multi-bar" data-testid="thread-multi-bar">
-      <span className="thread-multi-forward" role="button" onClick={() => void state.forwardMessage(selected, true)}>
+      <span className="thread-multi-forward" role="button" onClick={() => state.selection.forwardSelected()}>
         {ChatUIKitImageLoader.messageLongPressForward(selected.length ? 'var(--kit-primary)' : 'var(--kit-neutral7)')}
       </span>
     </div>
@@ -412,12 +293,12 @@ function MultiSelectBar({ state }: { state: ThreadMessagesViewState }): ReactNod
 
 /** Lets a sheet's own content close it. */
 class SheetRef {
-  private closer: (() => void) | null = null;
-  set(closer: () => void): void {
+  private closer: ((value?: boolean) => void) | null = null;
+  set(closer: (value?: boolean) => void): void {
     this.closer = closer;
   }
-  close(): void {
-    this.closer?.();
+  close(value?: boolean): void {
+    this.closer?.(value);
   }
 }
 

@@ -1,5 +1,4 @@
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
-import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
 
 // What a thread's long-press menu offers, as plain rules.
@@ -33,11 +32,6 @@ export function threadMenuActions(message: ChatMessage, settings: readonly ChatU
     }
   };
   return settings.filter((a) => OFFERED.has(a) && holds(a));
-}
-
-/** The translate entry's text key: back to the original once the translation shows. */
-export function translateLabelKey(message: ChatMessage): string {
-  return MessageHelper.hasTranslate(message) ? 'message_list_long_pressed_menu_translate_origin' : 'message_list_long_pressed_menu_translate';
 }
 
 /** The favourite reactions that fit a menu `width` wide, and whether they start at the left. */

@@ -1,7 +1,8 @@
-// The chat screen's input area and its panels: the field and its mentions, the reply and the edit
-// under way, the emoji and attachment panels, the voice recorder and the pickers.
+// The input area of a message screen (a chat's and a thread's alike) and its panels: the field and its
+// mentions, the reply and the edit under way, the emoji and attachment panels, the voice recorder and
+// the pickers. What is sent goes through the screen, whose controller sends it.
 import { debugLog } from '../../../../../common/logger';
-import { kitPicker } from '../../../../../platform/kit_picker';
+import { kitPicker, type PickedFile } from '../../../../../platform/kit_picker';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
@@ -11,11 +12,10 @@ import type { ContactItemModel } from '../models/list_item_models';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { GroupMentionViewArguments } from '../route/chat_uikit_view_arguments';
-import { showChatUIKitDialog } from '../widgets/chat_uikit_dialog';
 import { showChatUIKitRecordBar, type RecordResultData } from '../widgets/chat_uikit_record_bar';
-import { fillPlaceholders, isGifName } from '../views/messages_view_rules';
+import { confirmDialog } from './message_long_press_menu';
 import { acceptsText } from './text_limit';
-import type { MessagesViewState } from './messages_view_state';
+import type { MessageScreenState } from './message_screen_state';
 
 const PANEL_MS = 150;
 
@@ -24,23 +24,20 @@ export const afterFrame = (f: () => void) => (typeof requestAnimationFrame === '
 /** The card picker the contact-card entry opens: the contact tapped and confirmed, or null when dismissed. */
 export type CardPicker = (onTap: (contact: ContactItemModel, close: (sent: boolean) => void) => void) => Promise<boolean | null | undefined>;
 
-export class MessagesInput {
+/** The attachment entries, in the menu's order. */
+export type AttachmentKind = 'album' | 'video' | 'camera' | 'file' | 'contact';
+
+export class MessageInput {
   readonly inputController = new ChatUIKitKeyboardPanelController();
   editingMessage: ChatMessage | null = null;
   replyModel: MessageModel | null = null;
   panelType: ChatUIKitKeyboardPanelType = 'none';
-  /** The contact picker of the card entry (set by the view). */
-  cardPicker: CardPicker | null = null;
   private hadText = false;
 
-  constructor(private readonly screen: MessagesViewState) {}
+  constructor(private readonly screen: MessageScreenState) {}
 
   get text(): string {
     return this.inputController.inputTextEditingController.text;
-  }
-
-  private get controller() {
-    return this.screen.controller;
   }
 
   private update(): void {
@@ -64,6 +61,7 @@ export class MessagesInput {
     if (this.panelType !== type) this.onPanelChanged(type);
   }
 
+  /** Every change of panel closes the long-press menu. */
   onPanelChanged(type: ChatUIKitKeyboardPanelType): void {
     this.panelType = type;
     this.screen.menu.closeMenu();
@@ -73,6 +71,7 @@ export class MessagesInput {
   toggleEmoji(): void {
     const target = this.panelType === 'emoji' ? 'keyboard' : 'emoji';
     if (target === 'emoji') {
+      // The field keeps its cursor without the system keyboard before the panel opens.
       this.inputController.setReadOnly(true);
       this.update();
     }
@@ -109,7 +108,7 @@ export class MessagesInput {
   confirmEdit(text: string): void {
     const m = this.editingMessage;
     if (!m) return;
-    void this.controller.editMessage(m, text);
+    void this.screen.controller.editMessage(m, text);
     this.editingMessage = null;
     this.update();
   }
@@ -123,7 +122,8 @@ export class MessagesInput {
 
   onTextChanged(): void {
     const tc = this.inputController.inputTextEditingController;
-    if (tc.needMention && this.screen.isGroup) void this.mention();
+    const group = this.screen.mentionGroupId;
+    if (tc.needMention && group) void this.mention(group);
     // The field draws itself; the screen redraws only when the more button turns into send or back.
     const hasText = tc.text.length > 0;
     if (hasText !== this.hadText) {
@@ -132,9 +132,9 @@ export class MessagesInput {
     }
   }
 
-  private async mention(): Promise<void> {
+  private async mention(groupId: string): Promise<void> {
     const tc = this.inputController.inputTextEditingController;
-    const picked = await ChatUIKitRoute.pushOrPushNamed<unknown>('/GroupMentionView', new GroupMentionViewArguments({ groupId: this.screen.profile.id, enableAppBar: true }));
+    const picked = await ChatUIKitRoute.pushOrPushNamed<unknown>('/GroupMentionView', new GroupMentionViewArguments({ groupId, enableAppBar: true }));
     if (this.screen.isGone) return;
     if (picked === true) tc.atAll();
     else if (picked instanceof ChatUIKitProfile) tc.at({ id: picked.id, showName: picked.showName ?? '' });
@@ -142,16 +142,14 @@ export class MessagesInput {
 
   /**
    * Sends the text with the reply and the mentions still in it, then empties the field and its
-   * mentions, so that the next message names no one it does not name itself.
+   * mentions, so that the next message names no one it does not name itself. A text longer than the
+   * chat service takes stays in the field.
    */
   sendText(): void {
     const tc = this.inputController.inputTextEditingController;
     const text = tc.text;
     if (!text || !acceptsText(text)) return;
-    const mention = tc.mentionUserIds;
-    void this.controller
-      .sendTextMessage(text, { replay: this.replyModel?.message ?? null, mention })
-      .catch((e: unknown) => debugLog('sendTextMessage: ', e));
+    this.screen.sendText(text, this.replyModel?.message ?? null, tc.mentionUserIds);
     this.replyModel = null;
     tc.clear();
     this.update();
@@ -174,73 +172,69 @@ export class MessagesInput {
       debugLog('record: ', e);
     }
     this.switchPanel('none');
-    if (result?.path) this.controller.sendVoiceMessage(result.path, result.duration ?? 0, result.fileName ?? '');
+    if (result?.path) this.screen.sendVoice(result.path, result.duration ?? 0, result.fileName ?? '');
   }
 
-  async selectImage(): Promise<boolean> {
+  /** Runs a picker and sends what it gave: true once something was sent; nothing picked or a failure is false. */
+  private async pickAndSend(pick: () => Promise<PickedFile | null>, send: (file: PickedFile) => Promise<void>): Promise<boolean> {
     try {
-      const file = await kitPicker().pickImage('gallery');
+      const file = await pick();
       if (!file) return false;
-      void this.controller.sendImageMessage(file.path, { name: file.name, isGif: isGifName(file.name) });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async selectCamera(): Promise<boolean> {
-    try {
-      const file = await kitPicker().pickImage('camera');
-      if (!file) return false;
-      void this.controller.sendImageMessage(file.path, { name: file.name });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async selectVideo(): Promise<boolean> {
-    try {
-      const file = await kitPicker().pickVideo();
-      if (!file) return false;
-      void this.controller.sendVideoMessage(file.path);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async selectFile(): Promise<boolean> {
-    try {
-      const file = await kitPicker().pickFile();
-      if (!file?.path) return false;
-      this.controller.sendFileMessage(file.path, file.size, file.name);
+      await send(file);
       return true;
     } catch (e) {
-      debugLog('selectFile: ', e);
+      debugLog('pick: ', e);
       return false;
     }
   }
 
+  selectImage(): Promise<boolean> {
+    return this.pickAndSend(
+      () => kitPicker().pickImage('gallery'),
+      (f) => this.screen.sendPicture(f, 'gallery'),
+    );
+  }
+
+  selectCamera(): Promise<boolean> {
+    return this.pickAndSend(
+      () => kitPicker().pickImage('camera'),
+      (f) => this.screen.sendPicture(f, 'camera'),
+    );
+  }
+
+  selectVideo(): Promise<boolean> {
+    return this.pickAndSend(
+      () => kitPicker().pickVideo(),
+      (f) => this.screen.sendVideo(f),
+    );
+  }
+
+  /** A file without a path is not sent. */
+  selectFile(): Promise<boolean> {
+    return this.pickAndSend(
+      async () => {
+        const file = await kitPicker().pickFile();
+        return file?.path ? file : null;
+      },
+      (f) => this.screen.sendFile(f),
+    );
+  }
+
+  /** The contact picker; a tapped contact is sent once the question is confirmed, and the picker closes. */
   async selectCard(): Promise<boolean> {
-    if (!this.cardPicker) return false;
-    const result = await this.cardPicker((contact, close) => {
+    const picker = this.screen.views.cardPicker;
+    if (!picker) return false;
+    if (this.screen.cardClosesPanel) this.switchPanel('none');
+    const result = await picker((contact, close) => {
       void (async () => {
-        const content = fillPlaceholders(
-          `${chatLocal('messages_view_share_contact_alert_sub_title')}"%a"${chatLocal('messages_view_share_contact_alert_sub_title_to')}"%a"?`,
-          contact.profile.contactShowName,
-          this.screen.profile.contactShowName,
-        );
-        const picked = await showChatUIKitDialog<ContactItemModel>(
+        const yes = await confirmDialog(
           chatLocal('messages_view_share_contact_alert_title'),
-          [
-            { type: 'cancel', label: chatLocal('messages_view_share_contact_alert_cancel') },
-            { type: 'confirm', label: chatLocal('messages_view_share_contact_alert_confirm'), onTap: (closeDialog) => closeDialog(contact) },
-          ],
-          { content },
+          this.screen.cardQuestion(contact),
+          chatLocal('messages_view_share_contact_alert_cancel'),
+          chatLocal('messages_view_share_contact_alert_confirm'),
         );
-        if (!picked) return;
-        this.controller.sendCardMessage(picked.profile);
+        if (!yes) return;
+        this.screen.sendCard(contact.profile);
         close(true);
       })();
     });
@@ -248,14 +242,15 @@ export class MessagesInput {
   }
 
   /** The attachment entries' actions, in the menu's order. */
-  readonly attachments: { labelKey: string; run: () => Promise<boolean> }[] = [
-    { labelKey: 'messages_view_more_actions_title_album', run: () => this.selectImage() },
-    { labelKey: 'messages_view_more_actions_title_video', run: () => this.selectVideo() },
-    { labelKey: 'messages_view_more_actions_title_camera', run: () => this.selectCamera() },
-    { labelKey: 'messages_view_more_actions_title_file', run: () => this.selectFile() },
-    { labelKey: 'messages_view_more_actions_title_contact', run: () => this.selectCard() },
+  readonly attachments: { kind: AttachmentKind; labelKey: string; run: () => Promise<boolean> }[] = [
+    { kind: 'album', labelKey: 'messages_view_more_actions_title_album', run: () => this.selectImage() },
+    { kind: 'video', labelKey: 'messages_view_more_actions_title_video', run: () => this.selectVideo() },
+    { kind: 'camera', labelKey: 'messages_view_more_actions_title_camera', run: () => this.selectCamera() },
+    { kind: 'file', labelKey: 'messages_view_more_actions_title_file', run: () => this.selectFile() },
+    { kind: 'contact', labelKey: 'messages_view_more_actions_title_contact', run: () => this.selectCard() },
   ];
 
+  /** Runs an attachment entry; once it sent something the panel closes, else the menu stays open. */
   async runAttachment(run: () => Promise<boolean>): Promise<void> {
     if (await run()) this.switchPanel('none');
   }
