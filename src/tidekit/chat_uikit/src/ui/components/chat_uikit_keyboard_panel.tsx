@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { vw } from '../../../../../tools/size';
 import { ChangeNotifier, useNotifier } from '../../../../../common/change_notifier';
-import { CustomTextEditingController } from '../widgets/chat_uikit_text_editing_controller';
+import { CustomTextEditingController } from '../controllers/chat_uikit_text_editing_controller';
 import './chat_uikit_keyboard_panel.css';
 
 export type ChatUIKitKeyboardPanelType = 'none' | 'keyboard' | 'voice' | 'emoji' | 'more';
