@@ -7,6 +7,7 @@ import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_local
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitActionType } from '../../universal/chat_uikit_defines';
+import { GroupMemberListView } from '../components/group_member_list_view';
 import { GroupMembersViewController } from '../controllers/group_members_view_controller';
 import { ContactItemModel } from '../models/list_item_models';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
@@ -18,7 +19,6 @@ import {
 } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar, type ChatUIKitAppBarAction } from '../widgets/chat_uikit_app_bar';
 import { ChatUIKitSearchEmpty, ChatUIKitSearchListViewItem, ChatUIKitSearchWidget } from '../widgets/chat_uikit_search_widget';
-import { GroupMemberListView } from './group_member_list_view';
 import './group_members_view.css';
 
 /** The title of the members screen: the count in parentheses once it is known. */
