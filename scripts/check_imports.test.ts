@@ -22,7 +22,8 @@ afterEach(() => {
 });
 
 // A layout that keeps every rule: the app's top registers the pages, a feature's page uses the
-// router, another feature takes the first one's record through its public module.
+// router, another feature takes the first one's record through its public module, the kit's screens
+// read a record of its chat service.
 const SOUND: Record<string, string> = {
   'app_routes.tsx': "import { registerRoutes } from './router/route_map';\nconst Page = () => import('./login/page/login_page');\n",
   'router/route_map.ts': 'export const registerRoutes = () => {};\n',
@@ -35,6 +36,8 @@ const SOUND: Record<string, string> = {
   'login/page/login_page.tsx': "import { MyRouter } from '../../router/my_router';\nimport { User } from '../model/user';\n",
   'home/index.ts': "export * from './model/archive';\n",
   'tidekit/widgets.ts': "export { MessagesView } from './messages_view';\n",
+  'tidekit/chat_sdk_service/quote_model.ts': 'export class QuoteModel {}\n',
+  'tidekit/chat_uikit/src/ui/models/message_model.ts': "import type { QuoteModel } from '../../../../chat_sdk_service/quote_model';\n",
   'home/model/archive.ts': "import { User } from '../../login';\nimport { MessagesView } from '../../tidekit/widgets';\n",
   'dev_harness/kit.tsx': "import { MessagesView } from '../tidekit/messages_view';\n",
   'home/page/home_page.test.tsx': "import { User } from '../../login/model/user';\n",
@@ -52,6 +55,13 @@ describe('check_imports', () => {
     ['a feature reaching into the chat kit', 'im/page/chat_page.tsx', "import { MessagesView } from '../../tidekit/messages_view';\n", 'tidekit/messages_view.tsx', 'the app imports the chat kit only through its public modules (tidekit/index.ts, tidekit/widgets.ts or tidekit/routes.ts)'],
     ['the app\'s top loading a kit page by itself', 'app_routes.tsx', "const Kit = () => import('./tidekit/messages_view');\n", 'tidekit/messages_view.tsx', 'the app imports the chat kit only through its public modules (tidekit/index.ts, tidekit/widgets.ts or tidekit/routes.ts)'],
     ['the chat kit importing a feature', 'tidekit/chat_view.tsx', "import { User } from '../login';\n", 'login/index.ts', 'the chat kit imports no feature'],
+    [
+      "the kit's chat service reading a model of its screens",
+      'tidekit/chat_sdk_service/message_helper.ts',
+      "import type { MessageModel } from '../chat_uikit/src/ui/models/message_model';\n",
+      'tidekit/chat_uikit/src/ui/models/message_model.ts',
+      "the chat service (tidekit/chat_sdk_service/) imports nothing of the kit's screens (tidekit/chat_uikit/src/ui/)",
+    ],
     ['a feature reaching into another one', 'home/page/home_page.tsx', "import type { User } from '../../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],
     ['the harness reaching into a feature', 'dev_harness/pages.tsx', "export { User } from '../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],
     ['test support reaching into a feature', 'testing/dev_server.ts', "import {\n  User,\n} from '../login/model/user';\n", 'login/model/user.ts', 'a feature imports another only through its public module (login/index.ts or login/widgets.ts)'],

@@ -33,6 +33,9 @@ const ALLOWED_TARGETS = new Set(['vantor/model/yong_shen_modify.ts', 'login/mode
 const KIT_PUBLIC_MODULES = new Set(['index.ts', 'widgets.ts', 'routes.ts']);
 /** What may reach into the chat kit: the dev build's harness, which builds its screens by themselves. */
 const KIT_INSIDERS = new Set(['dev_harness']);
+/** The chat kit's service layer, and its screens, which stand on it. */
+const KIT_SERVICE = `${KIT}/chat_sdk_service/`;
+const KIT_UI = `${KIT}/chat_uikit/src/ui/`;
 /** The app's table of pages, relative to src/. */
 export const ROUTE_TABLE = 'app_routes.tsx';
 
@@ -114,6 +117,7 @@ function layerOf(rel: string): { layer: Layer; folder: string } {
 function ruleBroken(from: string, target: string): string | null {
   const a = layerOf(from);
   const b = layerOf(target);
+  if (from.startsWith(KIT_SERVICE) && target.startsWith(KIT_UI)) return `the chat service (${KIT_SERVICE}) imports nothing of the kit's screens (${KIT_UI})`;
   if (a.folder === b.folder && a.layer !== 'top') return null;
   if (EVERYWHERE.has(b.folder)) return null;
   if (b.layer === 'kit' && (a.layer === 'top' || a.layer === 'feature') && !KIT_INSIDERS.has(a.folder)) {

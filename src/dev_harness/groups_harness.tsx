@@ -11,7 +11,7 @@ import { ChatUIKitTheme } from '../tidekit/chat_uikit/src/ui/custom/chat_uikit_t
 import { ChatUIKitRoute } from '../tidekit/chat_uikit/src/ui/route/chat_uikit_route';
 import { GroupMentionViewArguments } from '../tidekit/chat_uikit/src/ui/route/chat_uikit_view_arguments';
 import { GroupsView } from '../tidekit/chat_uikit/src/ui/views/groups_view';
-import { CustomTextEditingController } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_text_editing_controller';
+import { CustomTextEditingController } from '../tidekit/chat_uikit/src/ui/controllers/chat_uikit_text_editing_controller';
 import { ChatUIKitTextField } from '../tidekit/chat_uikit/src/ui/widgets/chat_uikit_text_field';
 import './chat_list_harness.css';
 

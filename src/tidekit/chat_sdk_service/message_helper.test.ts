@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetAppState } from '../../testing/reset';
 import { ChatUIKitPreviewObj } from '../chat_uikit/src/tools/chat_uikit_url_helper';
-import { MessageTypeStr } from '../chat_uikit/src/ui/models/quote_model';
+import { MessageTypeStr } from './quote_model';
 import { ChatUIKitProfile } from '../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../chat_uikit_provider/chat_uikit_provider';
 import { installFakeChatSDK } from '../testing/kit_test_setup';

@@ -2,7 +2,7 @@ import { debugLog } from '../../common/logger';
 import { ChatUIKitProfile } from '../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider } from '../chat_uikit_provider/chat_uikit_provider';
 import { ChatUIKitPreviewObj } from '../chat_uikit/src/tools/chat_uikit_url_helper';
-import { QuoteModel } from '../chat_uikit/src/ui/models/quote_model';
+import { QuoteModel } from './quote_model';
 import { chatSDK } from './sdk/chat_sdk';
 import { currentService } from './service_ref';
 import type { BodyType, ChatConversation, ChatMessage, FileLikeBody } from './sdk/chat_sdk_types';

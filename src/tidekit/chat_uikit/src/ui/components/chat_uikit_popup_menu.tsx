@@ -1,46 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { ChangeNotifier } from '../../../../../common/change_notifier';
 import { useOwned } from '../../../../../common/controller';
 import { useRouteLayer, useRouteScope } from '../../../../../router/navigator';
 import { vw } from '../../../../../tools/size';
+import type { ChatUIKitPopupMenuController } from '../controllers/chat_uikit_popup_menu_controller';
 import type { ChatUIKitEventAction } from '../widgets/chat_uikit_bottom_sheet';
-import type { GlobalRect } from '../widgets/chat_uikit_position_widget';
 import { menuPages, popupPlacement } from '../widgets/message_rules';
 import './chat_uikit_popup_menu.css';
 
+export { ChatUIKitPopupMenuController } from '../controllers/chat_uikit_popup_menu_controller';
+
 /** An action of the menus: a label, an optional style and icon, and what a tap does. */
 export type MenuAction = Omit<ChatUIKitEventAction<unknown>, 'onTap'> & { onTap: () => void };
-
-/** Whether the long-press menu is open, over which bubble, with which actions. */
-export class ChatUIKitPopupMenuController extends ChangeNotifier {
-  header: ReactNode | null = null;
-  isShow = false;
-  anchorRect: GlobalRect | null = null;
-  actions: MenuAction[] | null = null;
-
-  showMenu(header: ReactNode | null, anchorRect: GlobalRect, actions: MenuAction[]): void {
-    this.header = header;
-    this.anchorRect = anchorRect;
-    this.actions = actions;
-    this.isShow = true;
-    this.notifyListeners();
-  }
-
-  hideMenu(): void {
-    if (!this.isShow) return;
-    this.isShow = false;
-    this.anchorRect = null;
-    this.actions = null;
-    this.notifyListeners();
-  }
-
-  /** A menu that goes closes first: whoever listens hears it shut. */
-  dispose(): void {
-    this.hideMenu();
-    super.dispose();
-  }
-}
 
 export interface ChatUIKitPopupMenuStyle {
   backgroundColor: string;

@@ -1,11 +1,11 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSendMessage } from '../../../../../platform/im/message_factory';
+import { QuoteModel } from '../../../../chat_sdk_service/quote_model';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import type { FakeChatSDK } from '../../../../chat_sdk_service/sdk/fake_chat_sdk';
 import { installFakeChatSDK } from '../../../../testing/kit_test_setup';
 import { MessageModel } from '../models/message_model';
-import { QuoteModel } from '../models/quote_model';
 import { ChatUIKitQuoteWidget, ChatUIKitReplyBar } from './chat_uikit_quote_widget';
 
 let sdk: FakeChatSDK;

@@ -2,13 +2,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useStarted } from '../../../../../common/controller';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
+import { ChatUIKitScrollController } from '../controllers/chat_uikit_scroll_controller';
 import type { ContactListViewController } from '../controllers/kit_list_view_controllers';
 import { AlphabeticalItemModel, ContactItemModel, type ChatUIKitListItemModelBase } from '../models/list_item_models';
 import { HEADER_HEIGHT, ROW_HEIGHT } from '../widgets/chat_uikit_alphabetical_sort';
 import { ChatUIKitAlphabeticalListViewItem, ChatUIKitAlphabeticalWidget } from '../widgets/chat_uikit_alphabetical_widget';
 import { ChatUIKitContactListViewItem } from '../widgets/chat_uikit_contact_list_view_item';
 import { ChatUIKitListView } from '../widgets/chat_uikit_list_view';
-import { ChatUIKitScrollController } from '../widgets/chat_uikit_scroll_controller';
 
 /** Any list controller whose rows are contact rows (contacts, group members, pickers). */
 export type ContactRowsController = Pick<ContactListViewController, 'list' | 'loadingType' | 'fetchItemList' | 'refresh' | 'start' | 'stop' | 'subscribe' | 'getVersion'>;

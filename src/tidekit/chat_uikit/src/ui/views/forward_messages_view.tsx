@@ -1,17 +1,16 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Controller, useController } from '../../../../../common/controller';
-import { debugLog } from '../../../../../common/logger';
+import { useController } from '../../../../../common/controller';
 import { vw } from '../../../../../tools/size';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { ChatUIKitProvider } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { senderNameOf } from '../controllers/forward_message_select_controller';
-import { MessageModel } from '../models/message_model';
+import { ForwardMessagesController } from '../controllers/forward_messages_controller';
+import type { MessageModel } from '../models/message_model';
 import { ChatUIKitRoute } from '../route/chat_uikit_navigation';
 import { ShowImageViewArguments, ShowVideoViewArguments } from '../route/chat_uikit_view_arguments';
 import { ChatUIKitAppBar } from '../widgets/chat_uikit_app_bar';
@@ -20,34 +19,6 @@ import { ChatUIKitImageBubbleWidget, ChatUIKitVideoBubbleWidget } from '../widge
 import { ChatUIKitEmojiRichText } from '../widgets/chat_uikit_rich_text';
 import './kit_views.css';
 import './forward_messages_view.css';
-
-/** The messages inside one combined message, fetched once. */
-export class ForwardMessagesController extends Controller {
-  loading = true;
-  rows: MessageModel[] = [];
-  private asked = false;
-
-  constructor(readonly message: ChatMessage) {
-    super();
-  }
-
-  /** Fetches the inner messages once; a failure leaves the rows empty and goes to the debug log. */
-  async fetchCombineList(): Promise<void> {
-    if (this.asked) return;
-    this.asked = true;
-    this.loading = true;
-    this.changed();
-    try {
-      const list = await ChatUIKit.instance.fetchCombineMessageDetail(this.message);
-      this.rows = [...this.rows, ...list.map((m) => new MessageModel(m))];
-    } catch (e) {
-      debugLog('download error: ', e);
-    } finally {
-      this.loading = false;
-      this.changed();
-    }
-  }
-}
 
 const bracket = (key: string): string => `[${chatLocal(key)}]`;
 

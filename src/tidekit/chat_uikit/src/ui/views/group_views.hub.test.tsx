@@ -15,11 +15,12 @@ import { ImClientChatSDK } from '../../../../chat_sdk_service/sdk/im_client_sdk'
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
 import { hubClient, hubLogin } from '../../../../testing/kit_hub';
 import { ChatUIKit } from '../../chat_uikit';
+import { GroupDetailsViewController } from '../controllers/group_details_view_controller';
+import { GroupMembersViewController } from '../controllers/group_members_view_controller';
 import { GroupListViewController, GroupMemberListViewController } from '../controllers/kit_list_view_controllers';
 import { ChatUIKitRoute, ChatUIKitRouteBackModel, ChatUIKitRouteBackType } from '../route/chat_uikit_route';
-import { GroupDetailsViewController } from './group_details_view';
 import { changeOwnerTitle, confirmChangeOwner } from './group_member_pickers';
-import { GroupMembersViewController, groupMembersTitle, openMemberDetails } from './group_members_view';
+import { groupMembersTitle, openMemberDetails } from './group_members_view';
 import { GroupListView, tapGroupInfo } from './groups_view';
 import { render } from '@testing-library/react';
 import { Busy } from '../../../../../common/controller';

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { SearchSelection } from '../controllers/search_selection';
 import { ContactItemModel } from '../models/list_item_models';
 import { searchRows } from '../widgets/chat_uikit_search_widget';
-import { SearchSelection, SearchView } from './search_view';
+import { SearchView } from './search_view';
 
 const row = (id: string, name?: string) => ContactItemModel.fromProfile(ChatUIKitProfile.contact(id, { nickname: name }));
 

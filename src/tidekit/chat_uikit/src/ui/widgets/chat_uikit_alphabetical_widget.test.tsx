@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
+import { AlphabeticalIndexState } from '../controllers/alphabetical_index_state';
+import { ChatUIKitScrollController } from '../controllers/chat_uikit_scroll_controller';
 import { AlphabeticalItemModel, ContactItemModel } from '../models/list_item_models';
-import { AlphabeticalIndexState, ChatUIKitAlphabeticalWidget } from './chat_uikit_alphabetical_widget';
-import { ChatUIKitScrollController } from './chat_uikit_scroll_controller';
+import { ChatUIKitAlphabeticalWidget } from './chat_uikit_alphabetical_widget';
 
 class FakeScroll {
   pixels = 0;

@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useOwnedController } from '../../../../../common/controller';
 import { debugLog } from '../../../../../common/logger';
 import { vw } from '../../../../../tools/size';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
-import type { MessageObserver } from '../../../../chat_sdk_service/observers/observers';
 import { useChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_provider';
-import { ChatUIKit } from '../../chat_uikit';
 import { ChatUIKitURLHelper } from '../../tools/chat_uikit_url_helper';
 import { safeHttpUrl } from '../../tools/safe_url';
+import { MediaBubbleController } from '../controllers/media_bubble_controller';
 import type { MessageModel } from '../models/message_model';
 import { ChatUIKitAvatar } from './chat_uikit_avatar';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
@@ -96,72 +96,6 @@ function LinkPreview({ preview }: { preview: NonNullable<ReturnType<typeof Messa
   );
 }
 
-interface MediaState {
-  model: MessageModel;
-  downloading: boolean;
-  loadFailed: boolean;
-}
-
-/**
- * The download state of an image or video bubble. The outcome comes from the send events of the
- * message, and also from the download call itself, so that a download that fails by throwing (or
- * whose events never come) ends as failed or shown, never as an endless spinner.
- */
-function useMediaDownload(initial: MessageModel, isImage: boolean, isCombine: boolean): [MediaState, (thumbnail: boolean) => void] {
-  const [state, setState] = useState<MediaState>({ model: initial, downloading: false, loadFailed: false });
-  const downloading = useRef(false);
-  const mounted = useRef(true);
-  const id = state.model.message.msgId;
-  useEffect(() => {
-    mounted.current = true;
-    const observer: MessageObserver = {
-      onMessageSendSuccess(msgId, message) {
-        if (msgId !== id || !mounted.current) return;
-        downloading.current = false;
-        setState((s) => ({ ...s, model: s.model.copyWith({ message }), downloading: false }));
-      },
-      onMessageSendError(msgId, message) {
-        if (msgId !== id || !mounted.current) return;
-        if (isImage && message.body.type !== 'image') return;
-        downloading.current = false;
-        setState((s) => ({ ...s, downloading: false, loadFailed: true }));
-      },
-    };
-    ChatUIKit.instance.addObserver(observer);
-    return () => {
-      mounted.current = false;
-      ChatUIKit.instance.removeObserver(observer);
-    };
-  }, [id, isImage]);
-  const download = (thumbnail: boolean) => {
-    if (downloading.current) return;
-    downloading.current = true;
-    const message = state.model.message;
-    const kit = ChatUIKit.instance;
-    const run = thumbnail
-      ? isCombine
-        ? kit.downloadMessageThumbnailInCombine(message)
-        : kit.downloadThumbnail(message)
-      : isCombine
-        ? kit.downloadMessageAttachmentInCombine(message)
-        : kit.downloadAttachment(message);
-    run
-      .then((got) => got ?? kit.loadMessage(message.msgId))
-      .then((stored) => {
-        if (!mounted.current || !downloading.current) return;
-        downloading.current = false;
-        setState((s) => (stored ? { ...s, model: s.model.copyWith({ message: stored }), downloading: false } : { ...s, downloading: false, loadFailed: true }));
-      })
-      .catch((e: unknown) => {
-        debugLog('download attachment error: ', e);
-        if (!mounted.current || !downloading.current) return;
-        downloading.current = false;
-        setState((s) => ({ ...s, downloading: false, loadFailed: true }));
-      });
-  };
-  return [state, download];
-}
-
 function MediaFrame({ size, failed, children, left }: { size: { width: number; height: number }; failed: boolean; children: ReactNode; left: boolean }): ReactNode {
   return (
     <div className={'msg-media' + (failed ? ' failed' : '') + side(left)} style={{ width: vw(size.width), height: vw(size.height) }} data-testid="media-box" data-size={`${size.width}x${size.height}`}>
@@ -176,22 +110,21 @@ function Spinner({ size = 24 }: { size?: number }): ReactNode {
 
 /** A picture of an image message, downloaded when it is not on the device. */
 export function ChatUIKitImageBubbleWidget({ model, isLeft, isCombine = false }: BubbleProps & { isCombine?: boolean }): ReactNode {
-  const [state, download] = useMediaDownload(model, true, isCombine);
-  const [broken, setBroken] = useState<string | null>(null);
-  const m = state.model.message;
+  const c = useOwnedController(() => new MediaBubbleController(model, true, isCombine));
+  const m = c.model.message;
   const left = leftOf(model, isLeft);
   const size = mediaBoxSize(MessageHelper.width(m), MessageHelper.height(m), 'image');
   const thumb = MessageHelper.thumbnailLocalPath(m);
   const full = MessageHelper.localPath(m);
-  const usable = (p: string | null): p is string => !!p && p !== broken;
+  const usable = (p: string | null): p is string => !!p && p !== c.broken;
   let content: ReactNode;
-  if (state.loadFailed) content = <div className="msg-media-error">{ChatUIKitImageLoader.imageDefault(64, 64, { color: 'var(--msg-n7)' })}</div>;
+  if (c.loadFailed) content = <div className="msg-media-error">{ChatUIKitImageLoader.imageDefault(64, 64, { color: 'var(--msg-n7)' })}</div>;
   else if (usable(thumb) || usable(full)) {
     const src = usable(thumb) ? thumb : (full as string);
-    content = <img className="msg-media-picture" src={src} alt="" draggable={false} onError={() => setBroken(src)} />;
-  } else content = <MediaWaiting onShown={() => download(!!MessageHelper.thumbnailRemotePath(m) && !MessageHelper.isGif(m))} />;
+    content = <img className="msg-media-picture" src={src} alt="" draggable={false} onError={() => c.pictureFailed(src)} />;
+  } else content = <MediaWaiting onShown={() => c.download(!!MessageHelper.thumbnailRemotePath(m) && !MessageHelper.isGif(m))} />;
   return (
-    <MediaFrame size={size} failed={state.loadFailed} left={left}>
+    <MediaFrame size={size} failed={c.loadFailed} left={left}>
       {content}
     </MediaFrame>
   );
@@ -215,23 +148,22 @@ function MediaWaiting({ onShown }: { onShown: () => void }): ReactNode {
 
 /** The thumbnail of a video message with a play mark. */
 export function ChatUIKitVideoBubbleWidget({ model, isLeft, isCombine = false }: BubbleProps & { isCombine?: boolean }): ReactNode {
-  const [state, download] = useMediaDownload(model, false, isCombine);
-  const [broken, setBroken] = useState<string | null>(null);
-  const m = state.model.message;
+  const c = useOwnedController(() => new MediaBubbleController(model, false, isCombine));
+  const m = c.model.message;
   const left = leftOf(model, isLeft);
   const size = mediaBoxSize(MessageHelper.width(m), MessageHelper.height(m), 'video');
   const thumb = MessageHelper.thumbnailLocalPath(m);
   let content: ReactNode;
-  if (state.loadFailed && m.direction === 'receive') content = <div className="msg-media-error">{ChatUIKitImageLoader.videoDefault(64, 64, { color: 'var(--msg-n7)' })}</div>;
+  if (c.loadFailed && m.direction === 'receive') content = <div className="msg-media-error">{ChatUIKitImageLoader.videoDefault(64, 64, { color: 'var(--msg-n7)' })}</div>;
   else {
     content = (
       <>
-        {thumb && thumb !== broken ? (
-          <img className="msg-media-picture" src={thumb} alt="" draggable={false} onError={() => setBroken(thumb)} />
-        ) : state.loadFailed ? (
+        {thumb && thumb !== c.broken ? (
+          <img className="msg-media-picture" src={thumb} alt="" draggable={false} onError={() => c.pictureFailed(thumb)} />
+        ) : c.loadFailed ? (
           <div className="msg-media-waiting" />
         ) : (
-          <MediaWaiting onShown={() => download(true)} />
+          <MediaWaiting onShown={() => c.download(true)} />
         )}
         <svg className="msg-play" viewBox="0 0 24 24" aria-hidden="true">
           <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.6" />
@@ -241,7 +173,7 @@ export function ChatUIKitVideoBubbleWidget({ model, isLeft, isCombine = false }:
     );
   }
   return (
-    <MediaFrame size={size} failed={state.loadFailed} left={left}>
+    <MediaFrame size={size} failed={c.loadFailed} left={left}>
       {content}
     </MediaFrame>
   );

@@ -3,8 +3,8 @@
 import { useState, type ReactNode } from 'react';
 import { useNotifier } from '../../../../../common/change_notifier';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
+import { CustomTextEditingController } from '../controllers/chat_uikit_text_editing_controller';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
-import { CustomTextEditingController } from './chat_uikit_text_editing_controller';
 import { ChatUIKitTextField } from './chat_uikit_text_field';
 import './chat_uikit_edit_bar.css';
 

@@ -5,10 +5,10 @@ import { vw } from '../../../../../tools/size';
 import { chatLocal } from '../../../../chat_uikit_localizations/chat_uikit_localizations';
 import { CornerRadiusHelper } from '../../universal/chat_uikit_settings';
 import { ChatUIKitListViewType } from '../controllers/chat_uikit_list_view_controller_base';
+import type { ChatUIKitScrollController } from '../controllers/chat_uikit_scroll_controller';
 import { ChatUIKitTheme } from '../custom/chat_uikit_theme';
 import type { ChatUIKitListItemModelBase, NeedSearch } from '../models/list_item_models';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
-import type { ChatUIKitScrollController } from './chat_uikit_scroll_controller';
 import './chat_uikit_list_view.css';
 
 export type ChatUIKitListViewProps<T extends ChatUIKitListItemModelBase> = {

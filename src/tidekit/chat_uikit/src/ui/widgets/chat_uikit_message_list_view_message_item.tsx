@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
+import type { QuoteModel } from '../../../../chat_sdk_service/quote_model';
 import { useShareUserData } from '../../../../chat_uikit_provider/share_user_data';
 import { ChatUIKitURLHelper } from '../../tools/chat_uikit_url_helper';
 import type { MessageModel } from '../models/message_model';
-import type { QuoteModel } from '../models/quote_model';
 import { ChatUIKitAvatar } from './chat_uikit_avatar';
 import {
   ChatUIKitCardBubbleWidget,

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Hud } from '../../../../../common/hud';
 import { audioPlatform, FakeAudio } from '../../../../../platform/audio';
 import { mountNavigator } from '../../../../../testing/mount_navigator';
+import { RecordBarController, RecordBarRecordType as T, RecordBarState, type RecordResultData } from '../controllers/record_bar_controller';
 import { showChatUIKitRecordBar } from './chat_uikit_record_bar';
-import { RecordBarController, RecordBarRecordType as T, RecordBarState, type RecordResultData } from './record_bar_controller';
 
 let fake: FakeAudio;
 const recorder = () => fake.recorders[0];

@@ -1,11 +1,11 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useSelect, useStarted } from '../../../../../common/controller';
+import { RecordBarController, RecordBarRecordType, RecordBarState, type RecordBarOptions, type RecordResultData } from '../controllers/record_bar_controller';
 import { ChatUIKitImageLoader } from './chat_uikit_image_loader';
 import { openKitModal, type ChatUIKitModalHandle } from './chat_uikit_modal';
-import { RecordBarController, RecordBarRecordType, RecordBarState, type RecordBarOptions, type RecordResultData } from './record_bar_controller';
 import './chat_uikit_record_bar.css';
 
-export { RecordBarController, RecordBarRecordType, RecordResultData, RecordError, recordBarRecordTypeText } from './record_bar_controller';
+export { RecordBarController, RecordBarRecordType, RecordResultData, RecordError, recordBarRecordTypeText } from '../controllers/record_bar_controller';
 
 /** Rings that grow out of the child while `animating`; each cycle lasts `duration` ms. */
 export function WaterRipper({ count = 7, duration = 1500, color, animating, children }: { count?: number; duration?: number; color: string; animating: boolean; children: ReactNode }): ReactNode {

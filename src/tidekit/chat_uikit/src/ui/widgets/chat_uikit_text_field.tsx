@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'rea
 import { useNotifier } from '../../../../../common/change_notifier';
 import { vw } from '../../../../../tools/size';
 import { CornerRadiusHelper } from '../../universal/chat_uikit_settings';
-import type { CustomTextEditingController } from './chat_uikit_text_editing_controller';
+import type { CustomTextEditingController } from '../controllers/chat_uikit_text_editing_controller';
 import './chat_uikit_text_field.css';
 
 const LINE = 22;

@@ -180,6 +180,16 @@ describe('image and video downloads', () => {
     await waitFor(() => expect(sdk.calls).toContain('downloadAttachment'));
   });
 
+  it('a local thumbnail that will not load gives way to the file on the device, and no download is asked for', () => {
+    const m = received(image({ thumbnailLocalPath: 'blob:thumb', localPath: 'blob:full' }));
+    const { container } = render(<ChatUIKitImageBubbleWidget model={new MessageModel(m)} />);
+    const picture = () => container.querySelector('img.msg-media-picture');
+    expect(picture()?.getAttribute('src')).toBe('blob:thumb');
+    fireEvent.error(picture()!);
+    expect(picture()?.getAttribute('src')).toBe('blob:full');
+    expect(sdk.calls.filter((c) => c.startsWith('download'))).toEqual([]);
+  });
+
   it('send events of another message change nothing; the failure event of this one shows the placeholder', async () => {
     sdk.downloadThumbnail = () => new Promise(() => undefined);
     const m = received({ ...image(), type: 'video', duration: 3 } as MessageBody);

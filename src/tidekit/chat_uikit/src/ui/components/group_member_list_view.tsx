@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { ContactListView } from '../components/contact_list_view';
 import type { GroupMemberListViewController } from '../controllers/kit_list_view_controllers';
 import type { ContactItemModel } from '../models/list_item_models';
+import { ContactListView } from './contact_list_view';
 
 export interface GroupMemberListViewProps {
   controller: GroupMemberListViewController;

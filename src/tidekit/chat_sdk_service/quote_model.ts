@@ -1,4 +1,4 @@
-import type { BodyType, ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
+import type { BodyType, ChatMessage } from './sdk/chat_sdk_types';
 
 const typeTexts: ReadonlyArray<readonly [BodyType, string]> = [
   ['txt', 'txt'],
