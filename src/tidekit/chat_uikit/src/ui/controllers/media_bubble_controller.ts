@@ -15,7 +15,8 @@ export class MediaBubbleController extends Controller implements MessageObserver
   /** The message as last heard of: its events and its download bring its files. */
   model: MessageModel;
   loadFailed = false;
-  broken: string | null = null;
+  /** The local pictures that would not load: each is tried once. */
+  private readonly broken = new Set<string>();
   private downloading = false;
 
   constructor(
@@ -80,8 +81,13 @@ export class MediaBubbleController extends Controller implements MessageObserver
 
   /** A local picture that failed to load. */
   pictureFailed(path: string): void {
-    if (path === this.broken) return;
-    this.broken = path;
+    if (this.broken.has(path)) return;
+    this.broken.add(path);
     this.changed();
+  }
+
+  /** Whether this local picture may be shown: it is there and has not failed to load. */
+  usable(path: string | null | undefined): path is string {
+    return !!path && !this.broken.has(path);
   }
 }

@@ -116,7 +116,7 @@ export function ChatUIKitImageBubbleWidget({ model, isLeft, isCombine = false }:
   const size = mediaBoxSize(MessageHelper.width(m), MessageHelper.height(m), 'image');
   const thumb = MessageHelper.thumbnailLocalPath(m);
   const full = MessageHelper.localPath(m);
-  const usable = (p: string | null): p is string => !!p && p !== c.broken;
+  const usable = (p: string | null): p is string => c.usable(p);
   let content: ReactNode;
   if (c.loadFailed) content = <div className="msg-media-error">{ChatUIKitImageLoader.imageDefault(64, 64, { color: 'var(--msg-n7)' })}</div>;
   else if (usable(thumb) || usable(full)) {
@@ -158,7 +158,7 @@ export function ChatUIKitVideoBubbleWidget({ model, isLeft, isCombine = false }:
   else {
     content = (
       <>
-        {thumb && thumb !== c.broken ? (
+        {c.usable(thumb) ? (
           <img className="msg-media-picture" src={thumb} alt="" draggable={false} onError={() => c.pictureFailed(thumb)} />
         ) : c.loadFailed ? (
           <div className="msg-media-waiting" />

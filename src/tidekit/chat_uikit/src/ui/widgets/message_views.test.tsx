@@ -188,6 +188,9 @@ describe('image and video downloads', () => {
     fireEvent.error(picture()!);
     expect(picture()?.getAttribute('src')).toBe('blob:full');
     expect(sdk.calls.filter((c) => c.startsWith('download'))).toEqual([]);
+    // When the file will not load either, neither is tried again: the bubble does not swing between the two.
+    fireEvent.error(picture()!);
+    expect(picture()).toBeNull();
   });
 
   it('send events of another message change nothing; the failure event of this one shows the placeholder', async () => {
