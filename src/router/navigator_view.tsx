@@ -12,25 +12,29 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   // The click of a finger that went down before the page had slid in is not acted on, however late it
   // comes on a busy phone: its touch may even have begun on the page below, before this one was drawn.
   // A dialog or sheet takes its taps as soon as it shows: a quick tap on its button is meant for it.
+  // Nor does any route act on the click of a finger that went down while a route above it was still
+  // leaving: that finger went down on the leaving route's shield.
   const onTap = (e: { stopPropagation(): void; preventDefault(): void; nativeEvent: Event }) => {
-    if (route.kind === 'page' && (e.nativeEvent as PointerEvent).pointerType === 'touch' && navigator.touchBeganBefore(route.arrivedAt)) {
+    const touch = (e.nativeEvent as PointerEvent).pointerType === 'touch';
+    if (touch && ((route.kind === 'page' && navigator.touchBeganBefore(route.arrivedAt)) || navigator.touchBeganBefore(route.uncoveredAt))) {
       e.stopPropagation();
       e.preventDefault();
       return;
     }
     navigator.beginTap(route);
   };
-  // A route below the top one takes no touch, pointer, click, focus or key. A page leaving the screen is
-  // covered by a shield that takes every touch where it still stands (the second tap of a double tap)
-  // and acts on none, and it gives up the focus; a dialog or sheet fading out takes nothing.
-  const inert = !isTop && (leaving == null || route.kind !== 'page');
+  // A route below the top one takes no touch, pointer, click, focus or key. A route leaving the screen
+  // gives up the focus and takes nothing itself; its shield takes every touch over the routes beneath it
+  // (the second tap of a double tap) and acts on none, until the route is gone.
+  const inert = !isTop;
   useEffect(() => {
     const focused = document.activeElement;
     if (leaving && layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
   }, [leaving, layer]);
-  // A page still sliding in takes no touch either: the second tap of the double tap that opened it
-  // lands where the finger was, and must not act on what slides in under it.
-  const shield = (leaving || (route.kind === 'page' && navigator.isEntering(route))) && <div className="nav-shield" data-testid="nav-shield" aria-hidden />;
+  // A page still sliding in is shielded too: the second tap of the double tap that opened it lands
+  // where the finger was, and must not act on what slides in under it. The shield stands beside the
+  // route, over the whole screen at the route's level, so it stays where it is while the route slides.
+  const shield = (leaving || (route.kind === 'page' && navigator.isEntering(route))) && <div className="nav-shield" data-testid="nav-shield" aria-hidden style={{ zIndex: index + 1 }} />;
 
   if (route.kind === 'page') {
     const onTouchStart = (e: TouchEvent) => {
@@ -49,8 +53,8 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
         <RouteLayerContext.Provider value={layer}>
           <div ref={setLayer} className={'nav-page' + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={!isTop} inert={inert} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
             {content}
-            {shield}
           </div>
+          {shield}
         </RouteLayerContext.Provider>
       </RouteContext.Provider>
     );
@@ -68,6 +72,7 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
             {content}
           </div>
         </div>
+        {shield}
       </RouteLayerContext.Provider>
     </RouteContext.Provider>
   );
