@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type TouchEvent } from 'react';
+import { backGesture, EdgeSwipe } from './back_gesture';
 import { useNotifier } from '../common/change_notifier';
 import { AppNavigator, RouteContext, RouteLayerContext, navigatorKey, type AppRoute, type LeaveKind } from './navigator';
 import './navigator_view.css';
@@ -8,7 +9,7 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const content = useMemo(() => route.build(), [route]);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const animate = AppNavigator.animationMs > 0 && index > 0;
-  const edge = useRef<{ x: number; y: number } | null>(null);
+  const [edge] = useState(() => new EdgeSwipe());
   // The click of a finger that went down before the page had slid in is not acted on, however late it
   // comes on a busy phone: its touch may even have begun on the page below, before this one was drawn.
   // A dialog or sheet takes its taps as soon as it shows: a quick tap on its button is meant for it.
@@ -37,21 +38,38 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const shield = (leaving || (route.kind === 'page' && navigator.isEntering(route))) && <div className="nav-shield" data-testid="nav-shield" aria-hidden style={{ zIndex: index + 1 }} />;
 
   if (route.kind === 'page') {
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      edge.current = index > 0 && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
+    // A swipe from the left edge goes back (pages above the first); see EdgeSwipe for which moves it takes.
+    const begin = (x: number, y: number) => edge.begin(x, y, index > 0 && navigator.takesInput(route));
+    const move = (e: { stopPropagation(): void }, x: number, y: number) => {
+      if (edge.move(x, y)) e.stopPropagation();
     };
-    const onTouchEnd = (e: TouchEvent) => {
-      const start = edge.current;
-      edge.current = null;
+    const onTouchEndCapture = (e: TouchEvent) => {
       const t = e.changedTouches[0];
-      if (start && t.clientX - start.x > 80 && Math.abs(t.clientY - start.y) < 60 && navigator.takesInput(route)) navigator.handleBack();
+      if (!t) return;
+      const swipe = edge.end(t.clientX, t.clientY);
+      if (swipe.kind === 'page') return;
+      e.stopPropagation();
+      if (swipe.kind === 'back' && navigator.takesInput(route) && backGesture.edgeBack(swipe.startedAt)) navigator.handleBack();
     };
     const motion = leaving === 'slide' ? ' nav-page-leave' : animate ? ' nav-page-enter' : '';
     return (
       <RouteContext.Provider value={scope}>
         <RouteLayerContext.Provider value={layer}>
-          <div ref={setLayer} className={'nav-page' + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={!isTop} inert={inert} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <div
+            ref={setLayer}
+            className={'nav-page' + motion}
+            data-route={route.name}
+            data-leaving={leaving ?? undefined}
+            aria-hidden={!isTop}
+            inert={inert}
+            style={{ zIndex: index + 1 }}
+            onClickCapture={onTap}
+            onTouchStartCapture={(e) => e.touches.length === 1 && begin(e.touches[0].clientX, e.touches[0].clientY)}
+            onTouchMoveCapture={(e) => e.touches[0] && move(e, e.touches[0].clientX, e.touches[0].clientY)}
+            onPointerMoveCapture={(e) => e.pointerType === 'touch' && move(e, e.clientX, e.clientY)}
+            onTouchEndCapture={onTouchEndCapture}
+            onTouchCancelCapture={() => edge.cancel()}
+          >
             {content}
           </div>
           {shield}
