@@ -142,12 +142,13 @@ export class MessagesInput {
 
   /**
    * Sends the text with the reply and the mentions still in it, then empties the field and its
-   * mentions, so that the next message names no one it does not name itself.
+   * mentions, so that the next message names no one it does not name itself. A text of blanks only
+   * would be an empty bubble: nothing is sent, as for an empty text.
    */
   sendText(): void {
     const tc = this.inputController.inputTextEditingController;
     const text = tc.text;
-    if (!text || !acceptsText(text)) return;
+    if (!text.trim() || !acceptsText(text)) return;
     const mention = tc.mentionUserIds;
     void this.controller
       .sendTextMessage(text, { replay: this.replyModel?.message ?? null, mention })
