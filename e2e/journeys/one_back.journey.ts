@@ -124,6 +124,7 @@ const SHELL = 'app://tabbarPage';
 export const journeys: Journey[] = [
   {
     name: "an edge swipe goes back one page and stays in the app, with the browser's own swipe-back in the same gesture",
+    alsoOnDevServer: true,
     async run(t) {
       await start(t);
       // off 首页: 万年历, 命理报告, 八字合盘 and 研学 go back to 首页 (whose own back would leave the app)
@@ -218,6 +219,7 @@ export const journeys: Journey[] = [
   },
   {
     name: "a double tap on a sheet's or a dialog's button acts once and nothing under it moves",
+    alsoOnDevServer: true,
     async run(t) {
       await start(t);
       const FORM = route('app://archiveCreatePage');
