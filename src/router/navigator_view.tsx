@@ -38,7 +38,8 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const shield = (leaving || (route.kind === 'page' && navigator.isEntering(route))) && <div className="nav-shield" data-testid="nav-shield" aria-hidden style={{ zIndex: index + 1 }} />;
 
   if (route.kind === 'page') {
-    // A swipe from the left edge goes back (pages above the first); see EdgeSwipe for which moves it takes.
+    // A swipe from the left edge goes back (pages above the first); see EdgeSwipe for which moves it
+    // takes. A second finger makes it no swipe.
     const begin = (x: number, y: number) => edge.begin(x, y, index > 0 && navigator.takesInput(route));
     const move = (e: { stopPropagation(): void }, x: number, y: number) => {
       if (edge.move(x, y)) e.stopPropagation();
@@ -64,7 +65,7 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
             inert={inert}
             style={{ zIndex: index + 1 }}
             onClickCapture={onTap}
-            onTouchStartCapture={(e) => e.touches.length === 1 && begin(e.touches[0].clientX, e.touches[0].clientY)}
+            onTouchStartCapture={(e) => (e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : edge.cancel())}
             onTouchMoveCapture={(e) => e.touches[0] && move(e, e.touches[0].clientX, e.touches[0].clientY)}
             onPointerMoveCapture={(e) => e.pointerType === 'touch' && move(e, e.clientX, e.clientY)}
             onTouchEndCapture={onTouchEndCapture}
