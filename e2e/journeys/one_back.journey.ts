@@ -5,8 +5,9 @@ import { nextFrame, TAB_BAR, type Journey, type JourneyContext } from '../harnes
 // which goes back in its history once the finger is lifted. Here the browser's half is played by
 // `page.goBack()`, the browser's own back through its history (what its swipe-back and its back key
 // do), sent right after the finger is lifted (or, for the browser that takes the swipe first, while the
-// finger is still down) in the same gesture. A page's back arrow, a sheet's button and a dialog's button
-// are tapped twice as fast as a finger double-taps.
+// finger is still down) in the same gesture. Chromium's own touch swipe-back is switched off for it (see
+// `start`). A page's back arrow, a sheet's button and a dialog's button are tapped twice: as fast as a
+// finger can, and with the second tap landing while what the first one closed is still leaving.
 
 const route = (key: string) => `[data-route="${key}"]`;
 const HOME = '[data-testid="home-page"]';
@@ -65,13 +66,19 @@ async function edgeSwipeBack(t: JourneyContext, browser: 'after' | 'first' = 'af
 }
 
 /**
- * Two taps on the centre of an element `gap` ms apart on the page's clock, as a finger double-taps
- * (60 to 350 ms apart): the second lands while what the first one closed is still leaving.
+ * A finger's double tap on the centre of an element whose first tap closes the route it is in: the
+ * second tap comes while that route is still leaving the screen, as a finger's second tap 60 to 350 ms
+ * after the first does. For a page (`uncovered`), once the page has slid off the element, so that the
+ * finger lands where the page beneath already shows; for a sheet or a dialog, once it has begun to fade.
  */
-async function doubleTapApart(t: JourneyContext, selector: string, gap: number): Promise<void> {
+async function doubleTapWhileLeaving(t: JourneyContext, selector: string, { uncovered = false } = {}): Promise<void> {
   await t.page.waitForSelector('.nav-stack[data-closing]', { state: 'detached' });
-  const box = await t.page.locator(selector).first().boundingBox();
+  const el = t.page.locator(selector).first();
+  const box = await el.boundingBox();
   if (!box) throw new Error('not visible: ' + selector);
+  // the closing route: the last one drawn under that name
+  const name = await el.evaluate((e) => e.closest('[data-route]')?.getAttribute('data-route') ?? '');
+  const leaving = `.nav-stack > [data-route="${name}"][data-leaving]`;
   const cdp = await t.context.newCDPSession(t.page);
   const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   const tap = async () => {
@@ -79,11 +86,24 @@ async function doubleTapApart(t: JourneyContext, selector: string, gap: number):
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
   await tap();
-  const first = await t.page.evaluate(() => performance.now());
-  // the time between the taps is the gesture itself
-  await t.page.waitForFunction((until) => performance.now() >= until, first + gap);
+  await t.page.waitForFunction(
+    ([sel, right, whole]) => {
+      const r = document.querySelector(sel)?.getBoundingClientRect();
+      return r != null && (!whole || r.left > right);
+    },
+    [leaving, box.x + box.width, uncovered] as const,
+    { timeout: 5000, polling: 'raf' },
+  );
+  // the second finger must find the route still leaving, or this was no double tap
+  await t.page.evaluate((sel) => {
+    const w = window as unknown as { __secondTapOnLeaving?: boolean };
+    delete w.__secondTapOnLeaving;
+    document.addEventListener('touchstart', () => (w.__secondTapOnLeaving = document.querySelector(sel) != null), { capture: true, once: true });
+  }, leaving);
   await tap();
   await cdp.detach();
+  const during = await t.page.evaluate(() => (window as unknown as { __secondTapOnLeaving?: boolean }).__secondTapOnLeaving);
+  if (!during) throw new Error(`the second tap on ${selector} came after ${name} had gone: no double tap (a machine too busy)`);
 }
 
 /** The app is still on screen, with the history entry that takes the next back. */
@@ -193,17 +213,17 @@ export const journeys: Journey[] = [
       const TESTS = 'app://mingliTestPage';
       const INTRO = 'app://mingliTestIntroPage';
       await openFromHome(t, 'ceyice', TESTS, '.mt-card');
-      // taps as fast as a finger can, and taps 150 ms apart, when the closing page has slid half away
-      // from the back arrow of the page beneath
-      for (const gap of [0, 150]) {
+      // taps as fast as a finger can, and a second tap once the closing page has slid off the back
+      // arrow of the page beneath
+      for (const slow of [false, true]) {
         await t.tap(`${route(TESTS)} .mt-card`);
         await opened(t, INTRO, '.mti-start');
-        if (gap) await doubleTapApart(t, `${route(INTRO)} ${BACK_ARROW}`, gap);
+        if (slow) await doubleTapWhileLeaving(t, `${route(INTRO)} ${BACK_ARROW}`, { uncovered: true });
         else await t.doubleTap(`${route(INTRO)} ${BACK_ARROW}`);
-        await expectStack(t, [SHELL, TESTS], `a double tap ${gap} ms apart on the introduction's back arrow`);
+        await expectStack(t, [SHELL, TESTS], `a ${slow ? 'slower ' : ''}double tap on the introduction's back arrow`);
       }
       await t.shot('one-back-05-tests-after-double-tap');
-      await doubleTapApart(t, `${route(TESTS)} ${BACK_ARROW}`, 150);
+      await doubleTapWhileLeaving(t, `${route(TESTS)} ${BACK_ARROW}`, { uncovered: true });
       await expectStack(t, [SHELL], "a double tap on the tests' back arrow");
 
       // from 我的: the second tap does not reach the page beneath
@@ -211,7 +231,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.tap('text=我的订单');
       await opened(t, 'app://orderListPage', '[data-testid="order-item"]');
-      await doubleTapApart(t, `${route('app://orderListPage')} ${BACK_ARROW}`, 200);
+      await doubleTapWhileLeaving(t, `${route('app://orderListPage')} ${BACK_ARROW}`, { uncovered: true });
       await expectStack(t, [SHELL], "a double tap on the orders' back arrow");
       await t.page.waitForSelector('[data-tab="4"]', { state: 'visible' });
       await t.shot('one-back-06-personal-after-double-tap');
@@ -231,7 +251,7 @@ export const journeys: Journey[] = [
       await t.tap(`${FORM} [aria-label="出生日期"]`);
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]');
       await t.settled();
-      await doubleTapApart(t, '.ldp-confirm', 120);
+      await doubleTapWhileLeaving(t, '.ldp-confirm');
       await t.page.waitForSelector('[data-testid="lunar-date-picker"]', { state: 'detached' });
       await expectStack(t, [SHELL, 'app://archiveCreatePage'], "a double tap on the date picker's 确定");
       if (await t.page.locator('.relation-dialog').count()) throw new Error('the relation sheet opened under the date picker');
@@ -247,7 +267,7 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector('.relation-dialog');
       await t.settled();
       await t.tap('.relation-chip:has-text("前任")');
-      await doubleTapApart(t, '.relation-dialog-footer button', 120);
+      await doubleTapWhileLeaving(t, '.relation-dialog-footer button');
       await t.page.waitForSelector('.relation-dialog', { state: 'detached' });
       await expectStack(t, [SHELL, 'app://archiveCreatePage'], "a double tap on the relation sheet's 确定");
       await fieldShows(t, `${FORM} [aria-label="关系"] input`, '前任');
@@ -262,7 +282,7 @@ export const journeys: Journey[] = [
       await t.tap('.personal-logout');
       await t.page.waitForSelector('.common-dialog-right');
       await t.settled();
-      await doubleTapApart(t, '.common-dialog-right', 120);
+      await doubleTapWhileLeaving(t, '.common-dialog-right');
       await t.page.waitForSelector('.personal-logout', { state: 'detached' });
       await expectStack(t, [SHELL], "a double tap on the logout dialog's 确认");
       if ((await t.page.evaluate(() => localStorage.getItem('lzj.loginInfo'))) !== null) throw new Error('still logged in');
