@@ -4,7 +4,7 @@ import { installGuard } from './common/guard';
 import { Hud } from './common/hud';
 import { lazyHudView } from './common/lazy_hud_view';
 import { applyStoredSettings, RestartWidget } from './common_widget/restart_page';
-import { navigatorKey } from './router/navigator';
+import { installBackKey } from './router/back_key';
 import { MyApp, restoreFirstScreen } from './my_app';
 import { loadStartup } from './tabbarController/tabbar_model';
 import { loadHttpRequest } from './request/api_post';
@@ -36,17 +36,6 @@ function configLoading(): void {
 function whenIdle(work: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 3000 });
   else setTimeout(work, 1500);
-}
-
-/** The Android back key of the browser: one history entry stands for it. */
-function installBackKey(): void {
-  history.pushState({ app: true }, '');
-  window.addEventListener('popstate', () => {
-    const nav = navigatorKey.current;
-    const handled = nav ? nav.handleBack() : false;
-    if (handled) history.pushState({ app: true }, '');
-    else history.back();
-  });
 }
 
 /** Lets the dev build's journeys open any route key. */

@@ -118,6 +118,8 @@ export const journeys: Journey[] = [
         await masterChat.getByText('老师您好，想请您看看今年的运势').waitFor({ timeout: 8000 });
         await typeAndSend(m, '您好，请发一下您的命盘');
         await chat.getByText('您好，请发一下您的命盘').waitFor({ timeout: 8000 });
+        // The service's first message shows its time on both sides (the hidden notice before it has none).
+        for (const side of [chat, masterChat]) await side.locator('.msg-list-item', { hasText: '老师您好，想请您看看今年的运势' }).locator('.msg-list-time').waitFor({ timeout: 5000 });
         await t.shot('consultation-chat-06-user-text');
 
         // Voice: too short, slid up to cancel, then held and sent.

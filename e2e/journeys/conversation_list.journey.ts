@@ -29,9 +29,16 @@ export const journeys: Journey[] = [
       if (counts.join(',') !== '3,150') throw new Error('counts: ' + counts.join(','));
       // One white from the rows' edges down to the foot of the page.
       const backgrounds = await t.page.evaluate(() =>
-        ['.kit-conversations', '.kit-conv-area', '.im-conv-bg'].map((s) => getComputedStyle(document.querySelector(s)!).backgroundColor),
+        ['.kit-conversations', '.kit-conv-area:not(.kit-conv-pinned)', '.im-conv-bg'].map((s) => getComputedStyle(document.querySelector(s)!).backgroundColor),
       );
       if (backgrounds.some((b) => b !== 'rgb(255, 255, 255)')) throw new Error('backgrounds: ' + backgrounds.join(' / '));
+      // The pinned conversation (the newest) is tinted across its whole row, not only in the margins.
+      const pinned = await t.page.evaluate(() => {
+        const area = document.querySelector('.kit-conv-pinned')!;
+        const row = area.querySelector('.im-conv-row')!;
+        return { name: row.querySelector('.im-conv-name')?.textContent, area: getComputedStyle(area).backgroundColor, row: getComputedStyle(row).backgroundColor };
+      });
+      if (pinned.name !== '李清' || pinned.area === 'rgb(255, 255, 255)' || pinned.row !== 'rgba(0, 0, 0, 0)') throw new Error('the pinned row: ' + JSON.stringify(pinned));
       const list = await t.page.locator('.kit-conversations').boundingBox();
       if (!list || Math.round(list.y + list.height) !== 812) throw new Error('the list ends at ' + (list ? list.y + list.height : 'none'));
 

@@ -12,8 +12,9 @@ async function openHome(t: JourneyContext): Promise<void> {
 }
 
 /** Waits until the guide of a key is up, then taps it away. */
-async function dismissGuide(t: JourneyContext, key: string): Promise<void> {
+async function dismissGuide(t: JourneyContext, key: string, shot?: string): Promise<void> {
   await t.page.waitForSelector(`[data-guide="${key}"]`, { timeout: 5000 });
+  if (shot) await t.shot(shot);
   await t.tap(`[data-guide="${key}"]`);
   await t.page.waitForSelector(`[data-guide="${key}"]`, { state: 'detached' });
 }
@@ -66,7 +67,7 @@ export const journeys: Journey[] = [
       await t.shot('fortune-03-month-lower');
       // The day tab: its own request, its guide, its sections.
       await t.tap('[data-testid="fortune-tab-0"]');
-      await dismissGuide(t, 'guide_ri');
+      await dismissGuide(t, 'guide_ri', 'fortune-00-day-guide');
       await t.page.waitForSelector('[data-testid="week-strip"]');
       await see(t, '专属运程');
       await t.shot('fortune-01-day');

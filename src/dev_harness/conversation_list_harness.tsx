@@ -18,7 +18,7 @@ ChatUIKitTheme.install('light');
 
 type Mode = 'loading' | 'empty' | 'rows' | 'error';
 
-/** A kit on an in-memory IM client with a few conversations, so the list's states can be seen one by one. */
+/** A kit on an in-memory IM client with a few conversations (the newest pinned), so the list's states can be seen one by one. */
 async function installFake(mode: Mode): Promise<void> {
   const sdk = new FakeChatSDK();
   installChatSDK(() => sdk);
@@ -36,7 +36,7 @@ async function installFake(mode: Mode): Promise<void> {
     ['user_104', '陈一帆', { type: 'txt', content: '好的，谢谢老师！' }, now - 40 * 86_400_000, 0],
   ];
   for (const [id, name, body, time, unread] of peers) {
-    const c: ChatConversation = { id, type: 'chat', ext: {}, isPinned: false, isChatThread: false };
+    const c: ChatConversation = { id, type: 'chat', ext: {}, isPinned: id === 'user_101', isChatThread: false };
     sdk.conversations.set(`chat:${id}`, c);
     const m: ChatMessage = { ...sdk.createSendMessage('teacher_9', 'chat', body), from: id, to: 'teacher_9', serverTime: time, attributes: name ? { tidekit_user_info: { nickname: name } } : {} };
     await sdk.insertMessage(c, m);

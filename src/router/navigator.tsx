@@ -4,8 +4,9 @@ import { onTestReset } from '../platform/test_reset';
 
 // Our stack navigator: pages slide in from the right and stay mounted below; dialogs and bottom
 // sheets are routes of the same stack. `push` gives a promise of the value the route is closed with.
-// Only the top route takes input: the routes below it take none, and a closed page still sliding out
-// takes every touch where it stands and acts on none (the rest of a double tap).
+// Only the top route takes input: the routes below it take none, and a closed route still leaving the
+// screen holds its ground: it takes every touch over the routes beneath it and acts on none (the rest of
+// a double tap), until it is gone.
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -29,6 +30,8 @@ export class AppRoute {
   pushOpening: AppRoute | null = null;
   /** When the route had slid in (the page clock); a touch that began before then is not acted on. */
   arrivedAt = 0;
+  /** When a route above it had gone from the screen (the page clock); a touch that began before then is not acted on. */
+  uncoveredAt = -Infinity;
 
   constructor(
     readonly name: string,
@@ -74,12 +77,16 @@ export class AppNavigator extends ChangeNotifier {
     return this.entering.size > 0 || this.leaving.size > 0;
   }
 
-  /** Whether a closed page is still sliding out above the top route, covering part of it. */
+  /** Whether a closed route (a page, a sheet, a dialog) is still leaving the screen above the top route. */
   get closingOverTop(): boolean {
-    const top = this.top;
-    const at = top ? this.drawn.indexOf(top) : -1;
-    for (const [route, kind] of this.leaving) if (kind === 'slide' && route.kind === 'page' && this.drawn.indexOf(route) > at) return true;
+    for (const [route, kind] of this.leaving) if (kind === 'slide' && this.coversTop(route)) return true;
     return false;
+  }
+
+  /** Whether a drawn route lies above the top route of the stack. */
+  private coversTop(route: AppRoute): boolean {
+    const top = this.top;
+    return this.drawn.indexOf(route) > (top ? this.drawn.indexOf(top) : -1);
   }
 
   /**
@@ -96,6 +103,9 @@ export class AppNavigator extends ChangeNotifier {
     if (kind && ms > 0) {
       this.leaving.set(route, kind);
       setTimeout(() => {
+        // the route it covered takes no touch that began while it was still there
+        const top = kind === 'slide' && this.coversTop(route) ? this.top : null;
+        if (top) top.uncoveredAt = performance.now();
         this.leaving.delete(route);
         this.undraw(route, null);
         this.notifyListeners();

@@ -18,6 +18,11 @@ describe('only the top route takes input, during every slide', () => {
   });
 
   it('makes the pages below the top one inert, and shields a closed page while it slides out', () => {
+    // a route's shield stands beside it at its level, over the whole screen, and does not slide with it
+    const shieldOf = (name: string) => {
+      const next = page(name)!.nextElementSibling;
+      return next?.classList.contains('nav-shield') ? next : null;
+    };
     const nav = new AppNavigator();
     void nav.push('list', () => <div>list</div>);
     render(<NavigatorView navigator={nav} />);
@@ -26,9 +31,9 @@ describe('only the top route takes input, during every slide', () => {
     // until it has arrived (the second tap of a double tap lands on it)
     expect(page('list')).toHaveAttribute('inert');
     expect(page('details')).not.toHaveAttribute('inert');
-    expect(page('details')!.lastElementChild).toHaveClass('nav-shield');
+    expect(shieldOf('details')).toHaveStyle({ zIndex: '2' });
     act(() => vi.advanceTimersByTime(300));
-    expect(page('details')!.querySelector('.nav-shield')).toBeNull();
+    expect(document.querySelector('.nav-shield')).toBeNull();
     act(() => void nav.pop());
     act(() => vi.advanceTimersByTime(300));
     act(() => void nav.push('details', () => <div>details</div>));
@@ -37,10 +42,13 @@ describe('only the top route takes input, during every slide', () => {
 
     const [list] = nav.routes;
     act(() => void nav.pop());
-    // the closed page is still drawn, sliding out under a shield that takes the touches where it stands
+    // the closed page is still drawn, sliding out, and its shield takes every touch over the page
+    // beneath, also where the page has already slid away (where the back arrows are)
     expect(nav.names).toEqual(['list']);
     expect(page('details')).toHaveAttribute('data-leaving', 'slide');
-    expect(page('details')!.lastElementChild).toHaveClass('nav-shield');
+    expect(page('details')).toHaveAttribute('inert');
+    expect(page('details')!.querySelector('.nav-shield')).toBeNull();
+    expect(shieldOf('details')).toHaveStyle({ zIndex: '2' });
     expect(document.querySelector('.nav-stack')).toHaveAttribute('data-closing');
     expect(page('list')).not.toHaveAttribute('inert');
     expect(nav.takesInput(list)).toBe(true);
@@ -99,18 +107,53 @@ describe('only the top route takes input, during every slide', () => {
     expect(page('edit')).toBeNull();
   });
 
-  it('lets a closed dialog fade out taking nothing, so the page under it takes input at once', () => {
+  it('lets a closed dialog or sheet hold its ground until it has faded out, as a closed page does', () => {
     const nav = new AppNavigator();
     void nav.push('root', () => <div>root</div>);
     render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push('ask', () => <div>ask</div>, { kind: 'dialog' }));
-    act(() => void nav.pop());
-    expect(page('ask')).toHaveAttribute('data-leaving', 'slide');
-    expect(page('ask')).toHaveAttribute('inert');
-    expect(page('ask')!.querySelector('.nav-shield')).toBeNull();
-    expect(document.querySelector('.nav-stack')).not.toHaveAttribute('data-closing');
-    act(() => vi.advanceTimersByTime(200));
-    expect(page('ask')).toBeNull();
+    for (const kind of ['dialog', 'sheet'] as const) {
+      act(() => void nav.push('ask', () => <div>ask</div>, { kind }));
+      act(() => vi.advanceTimersByTime(300));
+      act(() => void nav.pop());
+      expect(page('ask')).toHaveAttribute('data-leaving', 'slide');
+      expect(page('ask')).toHaveAttribute('inert');
+      expect(page('ask')!.nextElementSibling).toHaveClass('nav-shield');
+      expect(document.querySelector('.nav-stack')).toHaveAttribute('data-closing');
+      act(() => vi.advanceTimersByTime(200));
+      expect(page('ask')).toBeNull();
+      expect(document.querySelector('.nav-shield')).toBeNull();
+    }
+  });
+
+  it('acts on no click of a finger that went down while the route above was still leaving', () => {
+    const nav = new AppNavigator();
+    const tapped = vi.fn();
+    void nav.push('list', () => <button onClick={tapped}>back</button>);
+    render(<NavigatorView navigator={nav} />);
+    for (const kind of ['page', 'dialog'] as const) {
+      act(() => void nav.push('above', () => <div>above</div>, { kind }));
+      act(() => vi.advanceTimersByTime(300));
+      act(() => void nav.pop());
+      // the second tap of a double tap: its finger goes down on the leaving route's shield …
+      const shield = document.querySelector('.nav-shield')!;
+      const down = createEvent.touchStart(shield, { touches: [{ clientX: 20, clientY: 40 }] });
+      Object.defineProperty(down, 'timeStamp', { value: performance.now() });
+      fireEvent(shield, down);
+      act(() => vi.advanceTimersByTime(300));
+      // … and its click comes once the route has gone, on what was beneath it
+      const click = createEvent.click(screen.getByText('back'));
+      Object.defineProperty(click, 'pointerType', { value: 'touch' });
+      fireEvent(screen.getByText('back'), click);
+      expect(tapped).not.toHaveBeenCalled();
+    }
+    // a finger that goes down now is acted on
+    const down = createEvent.touchStart(screen.getByText('back'), { touches: [{ clientX: 20, clientY: 40 }] });
+    Object.defineProperty(down, 'timeStamp', { value: performance.now() + 1 });
+    fireEvent(screen.getByText('back'), down);
+    const click = createEvent.click(screen.getByText('back'));
+    Object.defineProperty(click, 'pointerType', { value: 'touch' });
+    fireEvent(screen.getByText('back'), click);
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it('drops a long press and a held-back tap that come due once another page covers theirs', () => {

@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useMemo, useState, type ReactNode, type TouchEvent } from 'react';
+import { backGesture, EdgeSwipe } from './back_gesture';
 import { useNotifier } from '../common/change_notifier';
 import { AppNavigator, RouteContext, RouteLayerContext, navigatorKey, type AppRoute, type LeaveKind } from './navigator';
 import './navigator_view.css';
@@ -8,49 +9,71 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
   const content = useMemo(() => route.build(), [route]);
   const [layer, setLayer] = useState<HTMLDivElement | null>(null);
   const animate = AppNavigator.animationMs > 0 && index > 0;
-  const edge = useRef<{ x: number; y: number } | null>(null);
+  const [edge] = useState(() => new EdgeSwipe());
   // The click of a finger that went down before the page had slid in is not acted on, however late it
   // comes on a busy phone: its touch may even have begun on the page below, before this one was drawn.
   // A dialog or sheet takes its taps as soon as it shows: a quick tap on its button is meant for it.
+  // Nor does any route act on the click of a finger that went down while a route above it was still
+  // leaving: that finger went down on the leaving route's shield.
   const onTap = (e: { stopPropagation(): void; preventDefault(): void; nativeEvent: Event }) => {
-    if (route.kind === 'page' && (e.nativeEvent as PointerEvent).pointerType === 'touch' && navigator.touchBeganBefore(route.arrivedAt)) {
+    const touch = (e.nativeEvent as PointerEvent).pointerType === 'touch';
+    if (touch && ((route.kind === 'page' && navigator.touchBeganBefore(route.arrivedAt)) || navigator.touchBeganBefore(route.uncoveredAt))) {
       e.stopPropagation();
       e.preventDefault();
       return;
     }
     navigator.beginTap(route);
   };
-  // A route below the top one takes no touch, pointer, click, focus or key. A page leaving the screen is
-  // covered by a shield that takes every touch where it still stands (the second tap of a double tap)
-  // and acts on none, and it gives up the focus; a dialog or sheet fading out takes nothing.
-  const inert = !isTop && (leaving == null || route.kind !== 'page');
+  // A route below the top one takes no touch, pointer, click, focus or key. A route leaving the screen
+  // gives up the focus and takes nothing itself; its shield takes every touch over the routes beneath it
+  // (the second tap of a double tap) and acts on none, until the route is gone.
+  const inert = !isTop;
   useEffect(() => {
     const focused = document.activeElement;
     if (leaving && layer && focused instanceof HTMLElement && layer.contains(focused)) focused.blur();
   }, [leaving, layer]);
-  // A page still sliding in takes no touch either: the second tap of the double tap that opened it
-  // lands where the finger was, and must not act on what slides in under it.
-  const shield = (leaving || (route.kind === 'page' && navigator.isEntering(route))) && <div className="nav-shield" data-testid="nav-shield" aria-hidden />;
+  // A page still sliding in is shielded too: the second tap of the double tap that opened it lands
+  // where the finger was, and must not act on what slides in under it. The shield stands beside the
+  // route, over the whole screen at the route's level, so it stays where it is while the route slides.
+  const shield = (leaving || (route.kind === 'page' && navigator.isEntering(route))) && <div className="nav-shield" data-testid="nav-shield" aria-hidden style={{ zIndex: index + 1 }} />;
 
   if (route.kind === 'page') {
-    const onTouchStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      edge.current = index > 0 && t.clientX < 20 ? { x: t.clientX, y: t.clientY } : null;
+    // A swipe from the left edge goes back (pages above the first); see EdgeSwipe for which moves it
+    // takes. A second finger makes it no swipe.
+    const begin = (x: number, y: number) => edge.begin(x, y, index > 0 && navigator.takesInput(route));
+    const move = (e: { stopPropagation(): void }, x: number, y: number) => {
+      if (edge.move(x, y)) e.stopPropagation();
     };
-    const onTouchEnd = (e: TouchEvent) => {
-      const start = edge.current;
-      edge.current = null;
+    const onTouchEndCapture = (e: TouchEvent) => {
       const t = e.changedTouches[0];
-      if (start && t.clientX - start.x > 80 && Math.abs(t.clientY - start.y) < 60 && navigator.takesInput(route)) navigator.handleBack();
+      if (!t) return;
+      const swipe = edge.end(t.clientX, t.clientY);
+      if (swipe.kind === 'page') return;
+      e.stopPropagation();
+      if (swipe.kind === 'back' && navigator.takesInput(route) && backGesture.edgeBack(swipe.startedAt)) navigator.handleBack();
     };
     const motion = leaving === 'slide' ? ' nav-page-leave' : animate ? ' nav-page-enter' : '';
     return (
       <RouteContext.Provider value={scope}>
         <RouteLayerContext.Provider value={layer}>
-          <div ref={setLayer} className={'nav-page' + motion} data-route={route.name} data-leaving={leaving ?? undefined} aria-hidden={!isTop} inert={inert} style={{ zIndex: index + 1 }} onClickCapture={onTap} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+          <div
+            ref={setLayer}
+            className={'nav-page' + motion}
+            data-route={route.name}
+            data-leaving={leaving ?? undefined}
+            aria-hidden={!isTop}
+            inert={inert}
+            style={{ zIndex: index + 1 }}
+            onClickCapture={onTap}
+            onTouchStartCapture={(e) => (e.touches.length === 1 ? begin(e.touches[0].clientX, e.touches[0].clientY) : edge.cancel())}
+            onTouchMoveCapture={(e) => e.touches[0] && move(e, e.touches[0].clientX, e.touches[0].clientY)}
+            onPointerMoveCapture={(e) => e.pointerType === 'touch' && move(e, e.clientX, e.clientY)}
+            onTouchEndCapture={onTouchEndCapture}
+            onTouchCancelCapture={() => edge.cancel()}
+          >
             {content}
-            {shield}
           </div>
+          {shield}
         </RouteLayerContext.Provider>
       </RouteContext.Provider>
     );
@@ -68,6 +91,7 @@ function RouteHost({ navigator, route, index, isTop, leaving }: { navigator: App
             {content}
           </div>
         </div>
+        {shield}
       </RouteLayerContext.Provider>
     </RouteContext.Provider>
   );

@@ -162,6 +162,7 @@ export function ChatPage({ params }: { params?: ChatPageArgs | null }): ReactNod
           onItemTap={onItemTap}
           onAvatarTap={onAvatarTap}
           rowBuilder={rowBuilder}
+          hiddenMessage={isStartServiceNotice}
           bubbleContentBuilder={bubbleContent}
           overlayBuilder={overlay}
           headerView={c.profileIntro ? <div className="chat-intro">{c.profileIntro}</div> : undefined}

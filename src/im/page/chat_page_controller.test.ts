@@ -16,7 +16,7 @@ import { IMUnreadMessageCountEvent } from '../../eventbus/events';
 import { createTextMessage } from '../../platform/im/message_factory';
 import { HttpRequest } from '../../request/http_request';
 import { devServerForFile, logInAs } from '../../testing/dev_server';
-import { installChatSDK, ImClientChatSDK, ChatUIKit } from '../../tidekit';
+import { installChatSDK, ImClientChatSDK, ChatUIKit, ChatUIKitProfile, ChatUIKitProvider } from '../../tidekit';
 import { ChatPageState } from '../model/chat_page_state';
 import { ChatPageController } from './chat_page_controller';
 import { until } from '../../testing/until';
@@ -132,6 +132,8 @@ describe('opening', () => {
     expect(seen.some((s) => s.startsWith('/app-api/app/teacher/order/page'))).toBe(false);
     await vi.waitFor(() => expect(c.profileIntro).toContain('咨询内容仅供参考'));
     expect(c.title).toBe('清和');
+    // the peer's name from the route is the kit's too, for the chat's notices (a recall names him)
+    expect(ChatUIKitProvider.instance.getProfileById('teacher_1002')?.showName).toBe('清和');
     c.close();
     expect(ChatPageState).toEqual({ isOpen: false, currentPeerId: null });
   });
@@ -153,6 +155,12 @@ describe('opening', () => {
     expect(c.chatAllowed).toBe(false);
     // The title comes from the IM nickname the hub holds for that user, as no name was given.
     await vi.waitFor(() => expect(c.title).toBe('周一舟'));
+    expect(ChatUIKitProvider.instance.getProfileById('user_3001')?.showName).toBe('周一舟');
+    // a name the kit already holds for the peer, with the avatar the message list found, stays
+    ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact('user_3001', { nickname: '一舟', avatarUrl: 'https://img.example/a.png' })]);
+    const again = open({ userId: 'user_3001', userName: '周一舟' });
+    await vi.waitFor(() => expect(again.title).toBe('周一舟'));
+    expect(ChatUIKitProvider.instance.getProfileById('user_3001')).toMatchObject({ showName: '一舟', avatarUrl: 'https://img.example/a.png' });
   });
 
   it('without a user id: no access call and no orders call, the page stays read-only', async () => {

@@ -203,17 +203,21 @@ export class ChatPageController extends Controller {
     }
   }
 
-  /** The title: a plain route name, the cached profile, the IM nickname, any route name, "聊天". */
+  /**
+   * The title: a plain route name, the cached profile, the IM nickname, any route name, "聊天". A plain
+   * name found here that the kit's profile of the peer lacks is published for it, so the chat's notices
+   * (a recall, a contact added) name the peer by it and not by the IM id, however the chat was opened.
+   */
   async resolveTitle(): Promise<void> {
     const given = this.userName ?? '';
     const plain = (t: string) => t !== '' && !PREFIXED.test(t);
+    const cachedName = () => {
+      const cached = ChatUIKitProvider.instance.getProfileById(this.conversationId);
+      return cached ? cached.showName || cached.id : '';
+    };
     let title: string | null = null;
     if (plain(given)) title = given;
-    if (title == null) {
-      const cached = ChatUIKitProvider.instance.getProfileById(this.conversationId);
-      const name = cached ? cached.showName || cached.id : '';
-      if (plain(name)) title = name;
-    }
+    if (title == null && plain(cachedName())) title = cachedName();
     if (title == null && this.conversationId !== '') {
       try {
         const client = await this.im();
@@ -223,6 +227,10 @@ export class ChatPageController extends Controller {
       } catch (e) {
         debugLog('获取IM用户属性失败: ', e);
       }
+    }
+    const cached = ChatUIKitProvider.instance.getProfileById(this.conversationId);
+    if (title != null && plain(title) && this.conversationId !== '' && !plain(cached?.showName ?? '')) {
+      ChatUIKitProvider.instance.addProfiles([ChatUIKitProfile.contact(this.conversationId, { nickname: title, avatarUrl: cached?.avatarUrl })]);
     }
     if (title == null && given !== '') title = given;
     if (title == null || this.closed) return;

@@ -143,12 +143,13 @@ export class MessageInput {
   /**
    * Sends the text with the reply and the mentions still in it, then empties the field and its
    * mentions, so that the next message names no one it does not name itself. A text longer than the
-   * chat service takes stays in the field.
+   * chat service takes stays in the field; a text of blanks only would be an empty bubble: nothing is
+   * sent, as for an empty text.
    */
   sendText(): void {
     const tc = this.inputController.inputTextEditingController;
     const text = tc.text;
-    if (!text || !acceptsText(text)) return;
+    if (!text.trim() || !acceptsText(text)) return;
     this.screen.sendText(text, this.replyModel?.message ?? null, tc.mentionUserIds);
     this.replyModel = null;
     tc.clear();

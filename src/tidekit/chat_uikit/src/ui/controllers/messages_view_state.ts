@@ -52,6 +52,8 @@ export interface MessagesViewProps {
   /** True: handled, the default avatar action is skipped. */
   onAvatarTap?: (model: MessageModel) => boolean;
   rowBuilder?: (model: MessageModel) => ReactNode | null | undefined;
+  /** Messages `rowBuilder` keeps off the screen: the time lines pass over them. */
+  hiddenMessage?: (message: ChatMessage) => boolean;
   bubbleContentBuilder?: (model: MessageModel) => ReactNode | null | undefined;
   overlayBuilder?: () => ReactNode;
   headerView?: ReactNode;

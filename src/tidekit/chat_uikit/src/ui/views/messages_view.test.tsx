@@ -254,14 +254,16 @@ describe('input', () => {
     expect(peerGot[1].attributes[KitKeys.atList]).toBeUndefined();
   });
 
-  it('a text longer than the service takes stays in the field with a toast, and nothing is sent', async () => {
+  it.each([
+    ['blanks only (nothing to show): no toast, as for an empty text', ' \n\u3000 ', undefined],
+    ['longer than the service takes: a toast', '命'.repeat(5001), '消息不能超过5000字，请分条发送'],
+  ])('a text of %s; it stays in the field and nothing is sent', async (_, text, toast) => {
     const s = open();
     const tc = s.input.inputController.inputTextEditingController;
-    const long = '命'.repeat(5001);
-    tc.setValue({ text: long, selection: { baseOffset: long.length, extentOffset: long.length } });
+    tc.setValue({ text, selection: { baseOffset: text.length, extentOffset: text.length } });
     const send = vi.spyOn(s.controller, 'sendTextMessage');
     s.input.sendText();
-    expect([tc.text, send.mock.calls.length, Hud.shown.at(-1)?.text]).toEqual([long, 0, '消息不能超过5000字，请分条发送']);
+    expect([tc.text, send.mock.calls.length, Hud.shown.at(-1)?.text]).toEqual([text, 0, toast]);
   });
 
   it('an @ in a group opens the mention picker and "all" inserts the mention of all; in a one-to-one chat nothing opens', async () => {

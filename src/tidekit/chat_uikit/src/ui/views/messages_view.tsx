@@ -100,6 +100,7 @@ export function MessagesView(props: MessagesViewProps): ReactNode {
                 avatarVisible={props.avatarVisible}
                 nicknameVisible={props.nicknameVisible}
                 bubbleContentBuilder={props.bubbleContentBuilder}
+                hiddenMessage={props.hiddenMessage}
                 rowBuilder={(model) => {
                   c.sendMessageReadAck(model.message);
                   return (

@@ -51,6 +51,8 @@ export interface MessageListViewProps {
   onAvatarLongPress?: (model: MessageModel) => void;
   onNicknameTap?: (model: MessageModel) => void;
   rowBuilder?: (model: MessageModel) => ReactNode | null | undefined;
+  /** Messages the host's `rowBuilder` keeps off the screen: the time lines pass over them. */
+  hiddenMessage?: (message: ChatMessage) => boolean;
   alertRowBuilder?: (item: ReactNode | null, model: MessageModel) => ReactNode;
   avatarVisible?: (model: MessageModel) => boolean;
   nicknameVisible?: (model: MessageModel) => boolean;
@@ -393,7 +395,7 @@ export const MessageListView = forwardRef<MessageListViewHandle, MessageListView
               <Row
                 model={model}
                 thread={!chat}
-                timeLine={chat && !drawsAsNotice(m) && needsTimeLine(messages, i)}
+                timeLine={chat && !drawsAsNotice(m) && needsTimeLine(messages, i, props.hiddenMessage)}
                 selected={selectedIds.has(m.msgId)}
                 multi={controller.isMultiSelectMode}
                 widthShare={widthShare}

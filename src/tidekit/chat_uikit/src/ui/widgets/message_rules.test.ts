@@ -64,6 +64,16 @@ describe('time lines', () => {
     ['server time 0: none, even the oldest', at(5, 0), 1, false],
     ['negative server time: none', at(-200_000, 1_000_000_000), 0, false],
   ] as const)('%s', (_, list, i, want) => expect(needsTimeLine(list, i)).toBe(want));
+
+  // a service's first message, seconds after the hidden notice that began it, a day after the last
+  // service's messages; the notice itself is the one marked 0
+  const hidden = (m: { serverTime: number }) => m.serverTime === 1_086_400_000;
+  it.each([
+    ['the first message shown after a hidden one measures to the one before it', at(1_086_405_000, 1_086_400_000, 1_000_000_000), 0, true],
+    ['the hidden message has none of its own', at(1_086_405_000, 1_086_400_000, 1_000_000_000), 1, false],
+    ['nothing shown before it: the oldest shown', at(1_086_405_000, 1_086_400_000), 0, true],
+    ['close to the one before the hidden one: none', at(1_086_405_000, 1_086_400_000, 1_086_300_000), 0, false],
+  ] as const)('%s', (_, list, i, want) => expect(needsTimeLine(list, i, hidden)).toBe(want));
 });
 
 describe('counts, summaries and preview pictures', () => {

@@ -63,13 +63,17 @@ export const TIME_LINE_GAP_MS = 180_000;
 
 /**
  * Whether the row at `index` (0 = newest) is preceded by a time line: the oldest loaded message, or
- * one at least three minutes from the next older one; never for server time 0 or below.
+ * one at least three minutes from the next older one; never for server time 0 or below. Messages the
+ * host keeps off the screen (`hidden`) have no time line and are passed over: the next older one shown
+ * is the one the gap is measured to.
  */
-export function needsTimeLine(messages: readonly Pick<ChatMessage, 'serverTime'>[], index: number): boolean {
+export function needsTimeLine<M extends Pick<ChatMessage, 'serverTime'>>(messages: readonly M[], index: number, hidden: (m: M) => boolean = () => false): boolean {
   const m = messages[index];
-  if (!m || !(m.serverTime > 0)) return false;
-  if (index === messages.length - 1) return true;
-  return Math.abs(m.serverTime - messages[index + 1].serverTime) >= TIME_LINE_GAP_MS;
+  if (!m || !(m.serverTime > 0) || hidden(m)) return false;
+  let older = index + 1;
+  while (older < messages.length && hidden(messages[older])) older++;
+  if (older === messages.length) return true;
+  return Math.abs(m.serverTime - messages[older].serverTime) >= TIME_LINE_GAP_MS;
 }
 
 /** A count as chips and thread cards show it. */
