@@ -6,7 +6,9 @@
 // 2. the client's store (the Node IndexedDB stand-in here, IndexedDB in the browser): 10,000 messages
 //    written by bursts and one by one, and the history read back page by page.
 // 3. two full clients exchanging messages through the hub, stores and all (the client as the app runs it).
-//   npm run bench:im [-- --runs 5]
+// 4. the hub under load, in a process of its own (scripts/bench_im_load.ts): 200 members × 10 messages a second
+//    for 30 s: deliveries a second, latency p50 / p99, lost, the hub's CPU and RSS.
+//   npm run bench:im [-- --runs 5] [-- --load-only]
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createServer } from 'node:http';
@@ -20,7 +22,12 @@ import { ImStore } from '../src/platform/im/im_store';
 import { webSocketTransport } from '../src/platform/im/transport';
 import { defaultImOptions, type ChatMessage } from '../src/platform/im/im_types';
 import { createTextMessage } from '../src/platform/im/message_factory';
+import { loadFigure } from './bench_im_load';
 
+if (process.argv.includes('--load-only')) {
+  await loadFigure();
+  process.exit(0);
+}
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const TOTAL = 10_000;
@@ -232,4 +239,6 @@ const messages = (user: string, peer: string): ChatMessage[] =>
   await b.logout();
   await server.close();
 }
+
+await loadFigure();
 process.exit(0);
