@@ -6,6 +6,7 @@ import type { ChatMessage, ChatThreadRecord, ChatType, GroupRecord, MessageReact
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
 import { fail, textOf } from './hub_args';
 import { Inbox } from './hub_inbox';
+import { ThreadIndex } from './hub_thread_index';
 import type { FileKind, HubLimits } from './limits';
 
 export interface Stored {
@@ -92,7 +93,7 @@ export class HubStore {
   readonly byMsgId = new Map<string, Stored>();
   readonly byKey = new Map<string, Stored[]>();
   readonly groups = new Map<string, Group>();
-  readonly threads = new Map<string, Thread>();
+  readonly threads = new ThreadIndex();
   readonly pins = new Map<string, Map<string, { operatorId: string; pinTime: number }>>();
   readonly files = new Map<string, HeldFile>();
   private serverSeq = 0;
@@ -250,6 +251,8 @@ export class HubStore {
   /** A stored message as `userId` sees it. */
   viewOf(m: Stored, userId: string): ChatMessage {
     const mine = m.msg.from === userId;
+    // The thread the message started, as kept on the message at each reply and rename (its count, its last reply).
+    const thread = this.threads.ofMessage(m.msg.msgId);
     return {
       ...m.msg,
       direction: mine ? 'send' : 'receive',
@@ -257,7 +260,7 @@ export class HubStore {
       hasRead: mine || m.readBy.has(userId),
       reactionList: this.reactionList(m, userId),
       pinInfo: this.pins.get(m.key)?.get(m.msg.msgId),
-      chatThread: [...this.threads.values()].find((t) => t.record.messageId === m.msg.msgId)?.record,
+      chatThread: thread && { ...(m.msg.chatThread ?? thread.record), memberCount: thread.members.size },
     };
   }
 

@@ -40,6 +40,8 @@ export interface HubLimits {
   memberAttributesBytes: number;
   /** Milliseconds a new connection has to log in before the hub closes it. */
   loginDeadlineMs: number;
+  /** Threads a member creates in an hour, at most. */
+  threadsPerHour: number;
 }
 export type FileKind = 'image' | 'voice' | 'video' | 'file';
 
@@ -71,4 +73,5 @@ export const DEFAULT_LIMITS: HubLimits = {
   messagesPerConversation: 10_000,
   memberAttributesBytes: 4 * 1024,
   loginDeadlineMs: 10_000,
+  threadsPerHour: 100,
 };
