@@ -3,12 +3,13 @@ import { describe, expect, it } from 'vitest';
 import type { ChatMessage, ChatThreadRecord } from '../../src/platform/im/im_types';
 import { ImHub } from './hub';
 import { connect } from './hub_test_connection';
+import type { HubLimits } from './limits';
 
 let n = 0;
 const groupText = (to: string, content: string, thread = false) => ({ message: { msgId: 't' + ++n, to, chatType: 'groupChat', isChatThreadMessage: thread, body: { type: 'txt', content }, attributes: {} } });
 
 /** A group of the three members, with `count` messages from the owner. */
-function world(count: number, limits: ConstructorParameters<typeof ImHub>[0] = {}) {
+function world(count: number, limits: Partial<HubLimits> = {}) {
   const hub = new ImHub({ limits: { sendsPerSecond: 1000, ...limits } });
   const a = connect(hub, 'user_1');
   const b = connect(hub, 'user_2');
