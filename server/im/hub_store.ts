@@ -7,6 +7,7 @@ import { ImErrorCode as E } from '../../src/platform/im/im_types';
 import { fail, textOf } from './hub_args';
 import { Inbox } from './hub_inbox';
 import { ThreadIndex } from './hub_thread_index';
+import { dataBytes } from './wire';
 import type { FileKind, HubLimits } from './limits';
 
 export interface Stored {
@@ -200,7 +201,8 @@ export class HubStore {
     if (data === null || typeof data !== 'object') return 16;
     let n = this.sizes.get(data);
     if (n == null) {
-      n = Buffer.byteLength(JSON.stringify(data)) + 32;
+      // (the bytes its push carries, serialised once for every receiver of this round)
+      n = dataBytes(data).length + 32;
       this.sizes.set(data, n);
     }
     return n;
@@ -278,7 +280,9 @@ export class HubStore {
   }
 
   groupEvent(g: Group, event: string, data: Record<string, unknown>, except?: string): void {
-    for (const u of g.members) if (u !== except) this.deliver(u, 'group', { event, groupId: g.record.groupId, groupName: g.record.name, ...data });
+    // One push for all the members: its data is serialised once for them all.
+    const push = { event, groupId: g.record.groupId, groupName: g.record.name, ...data };
+    for (const u of g.members) if (u !== except) this.deliver(u, 'group', push);
   }
 
   /**
