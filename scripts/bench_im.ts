@@ -50,10 +50,11 @@ function threadPageFigure(): void {
     if (i % 2) threads.create('user_2', { messageId: m.msgId, name: `话题${i}` });
   }
   const times: number[] = [];
-  for (let r = 0; r < 20; r++) {
+  // (the first page, untimed, as a hub that has been running has its code compiled)
+  for (let r = -1; r < 20; r++) {
     const t = performance.now();
     const page = h.history('user_1', { conversationId: read, type: 'groupChat', pageSize: 50 }) as { data: ChatMessage[] };
-    times.push(performance.now() - t);
+    if (r >= 0) times.push(performance.now() - t);
     if (page.data.filter((m) => m.chatThread).length !== 25) throw new Error('the page lost its threads');
   }
   console.log(`history page of 50 group messages with ${h.store.threads.size} threads in the hub: median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms (goal ≤ 5 ms)`);

@@ -38,7 +38,8 @@ interface ClientReport {
   /** Latencies in ms of the pushes of messages sent within the window. */
   latencies: number[];
 }
-type HubUsage = { cpuMs: number; rss: number; at: number };
+/** The hub's CPU time and RSS, and the messages it holds (each conversation keeps its newest 10,000). */
+type HubUsage = { cpuMs: number; rss: number; at: number; messages: number };
 type ToHub = { type: 'setup'; settings: LoadSettings } | { type: 'usage' };
 type FromHub = { type: 'ready'; url: string } | { type: 'members'; members: Member[] } | ({ type: 'usage' } & HubUsage);
 type ToClients = { type: 'start'; url: string; members: Member[]; settings: LoadSettings } | { type: 'go'; at: number };
@@ -69,7 +70,7 @@ async function hubProcess(): Promise<void> {
   process.on('message', (m: ToHub) => {
     if (m.type === 'usage') {
       const c = process.cpuUsage();
-      send({ type: 'usage', cpuMs: (c.user + c.system) / 1000, rss: process.memoryUsage().rss, at: wall() });
+      send({ type: 'usage', cpuMs: (c.user + c.system) / 1000, rss: process.memoryUsage().rss, at: wall(), messages: hub.store.byMsgId.size });
       return;
     }
     const { members: count, groupSize } = m.settings;
@@ -234,7 +235,7 @@ export async function loadFigure(settings: LoadSettings = LOAD): Promise<void> {
   console.log(`  lost: ${expected - received} of ${expected} deliveries (${sent} messages sent, ${sum('refused')} refused, ${sum('doubled')} doubled) (goal 0)`);
   console.log(
     `  hub: CPU ${((100 * (after.cpuMs - before.cpuMs)) / (after.at - before.at)).toFixed(0)} % of a core over the window; ` +
-      `RSS ${mb(before.rss)} at its start, ${mb(after.rss)} at its end, ${mb(Math.max(...rss, end.rss))} at most, ${mb(end.rss)} after the drain`,
+      `RSS ${mb(before.rss)} at its start, ${mb(after.rss)} at its end, ${mb(Math.max(...rss, end.rss))} at most, ${mb(end.rss)} after the drain, holding ${end.messages} messages`,
   );
 }
 
