@@ -209,7 +209,16 @@ export async function loadFigure(settings: LoadSettings = LOAD): Promise<void> {
   for (const p of procs) p.send({ type: 'go', at: go } satisfies ToClients);
   // The hub's RSS every second; its CPU over the measured window.
   const rss: number[] = [];
-  const sampler = setInterval(() => void usage().then((u) => rss.push(u.rss)), 1000);
+  let sampling = false;
+  const sampler = setInterval(() => {
+    // (one question at a time: a hub that lags answers late)
+    if (sampling) return;
+    sampling = true;
+    void usage().then((u) => {
+      rss.push(u.rss);
+      sampling = false;
+    });
+  }, 1000);
   await new Promise((r) => setTimeout(r, go + settings.warmupMs - wall()));
   const before = await usage();
   await new Promise((r) => setTimeout(r, go + settings.warmupMs + settings.measureMs - wall()));
