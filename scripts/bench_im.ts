@@ -6,7 +6,10 @@
 // 2. the client's store (the Node IndexedDB stand-in here, IndexedDB in the browser): 10,000 messages
 //    written by bursts and one by one, and the history read back page by page.
 // 3. two full clients exchanging messages through the hub, stores and all (the client as the app runs it).
-//   npm run bench:im [-- --runs 5]
+// 4. a history page of 50 group messages while the hub holds 40,000 threads (the hub's time).
+// 5. the hub under load, in a process of its own (scripts/bench_im_load.ts): 200 members × 10 messages a second
+//    for 30 s: deliveries a second, latency p50 / p99, lost, the hub's CPU and RSS.
+//   npm run bench:im [-- --runs 5] [-- --load-only: 4 and 5 alone]
 import 'fake-indexeddb/auto';
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createServer } from 'node:http';
@@ -14,20 +17,60 @@ import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';
 import { devHubLimits, imHubOf } from '../server/im/dev_hub';
+import { ImHub } from '../server/im/hub';
 import { startDevServer } from '../server/index';
 import { createImClient } from '../src/platform/im/im_client';
 import { ImStore } from '../src/platform/im/im_store';
 import { webSocketTransport } from '../src/platform/im/transport';
 import { defaultImOptions, type ChatMessage } from '../src/platform/im/im_types';
 import { createTextMessage } from '../src/platform/im/message_factory';
+import { loadFigure } from './bench_im_load';
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * A history page of 50 group messages (every other one with a thread) while the hub holds 40,000 threads
+ * (400 groups of 100): the hub's time for the page, median of 20.
+ */
+function threadPageFigure(): void {
+  const THREADS = 40_000;
+  const h = new ImHub({ limits: { sendsPerSecond: 1_000_000, inboxCount: 100 } });
+  const { groups, threads } = h.areas;
+  const say = (from: string, to: string, i: number) => h.seedMessage(from, { ...createTextMessage(to, `第${i}条：今日宜静心读书。`, 'groupChat'), msgId: `p-${to}-${i}` });
+  const groupOf = (owner: string, member: string) => groups.create(owner, { name: 'g', desc: '', members: [member], style: 'privateMemberCanInvite', maxCount: 200, inviteNeedConfirm: false }).groupId;
+  h.issueToken('user_1');
+  h.issueToken('user_2');
+  for (let g = 0; g < THREADS / 100; g++) {
+    const groupId = groupOf('user_1', 'user_2');
+    for (let i = 0; i < 100; i++) threads.create('user_1', { messageId: say('user_1', groupId, i).msgId, name: `话题${i}` });
+  }
+  const read = groupOf('user_1', 'user_2');
+  for (let i = 0; i < 100; i++) {
+    const m = say('user_2', read, i);
+    if (i % 2) threads.create('user_2', { messageId: m.msgId, name: `话题${i}` });
+  }
+  const times: number[] = [];
+  // (the first page, untimed, as a hub that has been running has its code compiled)
+  for (let r = -1; r < 20; r++) {
+    const t = performance.now();
+    const page = h.history('user_1', { conversationId: read, type: 'groupChat', pageSize: 50 }) as { data: ChatMessage[] };
+    if (r >= 0) times.push(performance.now() - t);
+    if (page.data.filter((m) => m.chatThread).length !== 25) throw new Error('the page lost its threads');
+  }
+  console.log(`history page of 50 group messages with ${h.store.threads.size} threads in the hub: median ${median(times).toFixed(2)} ms, worst ${Math.max(...times).toFixed(2)} ms (goal ≤ 5 ms)`);
+}
+
+if (process.argv.includes('--load-only')) {
+  threadPageFigure();
+  await loadFigure();
+  process.exit(0);
+}
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const TOTAL = 10_000;
 const IN_FLIGHT = 100;
 // The per-connection send limit is for people; the benchmark measures the hub.
 devHubLimits.sendsPerSecond = 1_000_000;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 type Frame = { id?: number; result?: unknown; error?: unknown; push?: string; data?: { seq: number } };
 
@@ -232,4 +275,7 @@ const messages = (user: string, peer: string): ChatMessage[] =>
   await b.logout();
   await server.close();
 }
+
+threadPageFigure();
+await loadFigure();
 process.exit(0);

@@ -9,6 +9,8 @@ import type { CallFrame } from '../../src/platform/im/transport';
 import { ImErrorCode } from '../../src/platform/im/im_types';
 import { HubError, ImHub } from './hub';
 import { DEFAULT_LIMITS, type HubLimits } from './limits';
+import { SocketQueue } from './socket_queue';
+import { encodeFrame } from './wire';
 
 /** Limits of the dev server's hub, set before the first use (the benchmark raises the send rate). */
 export const devHubLimits: Partial<HubLimits> = {};
@@ -60,8 +62,14 @@ const SOCKETS_PER_ADDRESS = 20;
 /** Milliseconds between the socket-level pings; a socket that has not answered the last one is closed. */
 export const SOCKET_PING_MS = 30_000;
 
-/** Serves the hub over a WebSocket at "/im" on the dev server's HTTP server. */
-export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKET_PING_MS }: { pingMs?: number } = {}): { close(): void } {
+/** The close of a socket that let more wait for it than the hub holds for one socket. */
+export const SEND_BUFFER_FULL = { code: 1008, reason: 'send buffer full' } as const;
+
+/**
+ * Serves the hub over a WebSocket at "/im" on the dev server's HTTP server. `queueBytes`: what may wait to
+ * be sent to one socket (the hub's limit unless given).
+ */
+export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKET_PING_MS, queueBytes }: { pingMs?: number; queueBytes?: number } = {}): { close(): void } {
   const limits = { ...DEFAULT_LIMITS, ...devHubLimits };
   const wss = new WebSocketServer({ server, path: '/im', maxPayload: limits.frameBytes });
   const perAddress = new Map<string, number>();
@@ -102,11 +110,15 @@ export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKE
     };
     const hub = imHubOf(state);
     hubOfSocket.set(ws, hub);
+    // A client that does not read (or reads too slowly) is closed once too much waits for it: it comes
+    // back as after any dropped link, and the hub gives it what it has not confirmed.
+    const queue = new SocketQueue(ws, req.socket, queueBytes ?? limits.socketQueueBytes, () => {
+      session.closed();
+      ws.close(SEND_BUFFER_FULL.code, SEND_BUFFER_FULL.reason);
+    });
     const session = hub.connect(
-      (frame) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-      },
-      (reason) => ws.close(4000, reason),
+      (frame) => queue.write(encodeFrame(frame)),
+      (reason) => queue.close(4000, reason),
     );
     ws.on('message', (data, isBinary) => {
       if (stale(ws)) {
@@ -119,7 +131,7 @@ export function attachImSocket(server: Server, state: DevState, { pingMs = SOCKE
         frame = JSON.parse(String(data)) as CallFrame;
         if (!frame || typeof frame !== 'object') throw new Error('not a frame');
       } catch {
-        ws.send(JSON.stringify({ id: -1, error: { code: ImErrorCode.invalidParam, description: 'invalid frame' } }));
+        queue.write(encodeFrame({ id: -1, error: { code: ImErrorCode.invalidParam, description: 'invalid frame' } }));
         return;
       }
       session.receive(frame);

@@ -207,7 +207,7 @@ export class Groups {
 
   /** A member out of a group is out of all its threads. */
   private leaveThreadsOf(groupId: string, userId: string): void {
-    for (const t of this.store.threads.values()) if (t.record.parentId === groupId) t.members.delete(userId);
+    for (const t of this.store.threads.ofGroup(groupId)) t.members.delete(userId);
   }
 
   leave(userId: string, a: GroupRef): null {
@@ -229,7 +229,7 @@ export class Groups {
     this.manager(g, userId, true);
     st.groupEvent(g, 'destroyed', {}, userId);
     st.groups.delete(r.groupId);
-    for (const t of [...st.threads.values()]) if (t.record.parentId === r.groupId) st.threads.delete(t.record.threadId);
+    for (const t of st.threads.ofGroup(r.groupId)) st.threads.delete(t.record.threadId);
     return null;
   }
 

@@ -28,7 +28,8 @@ export class Inbox {
   add(entry: Kept, bytes: number, fold: string | undefined, maxCount: number, maxBytes: number): void {
     const old = fold ? this.folds.get(fold) : undefined;
     if (old) this.remove(old);
-    const e: InboxEntry = { ...entry, bytes, fold };
+    // (Fields named, not spread: a spread with fields added is a slow path of the engine, microseconds a push.)
+    const e: InboxEntry = { seq: entry.seq, push: entry.push, data: entry.data, bytes, fold };
     this.items.push(e);
     if (fold) this.folds.set(fold, e);
     this.count++;

@@ -6,6 +6,8 @@ import type { ChatMessage, ChatThreadRecord, ChatType, GroupRecord, MessageReact
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
 import { fail, textOf } from './hub_args';
 import { Inbox } from './hub_inbox';
+import { ThreadIndex } from './hub_thread_index';
+import { dataBytes } from './wire';
 import type { FileKind, HubLimits } from './limits';
 
 export interface Stored {
@@ -92,7 +94,7 @@ export class HubStore {
   readonly byMsgId = new Map<string, Stored>();
   readonly byKey = new Map<string, Stored[]>();
   readonly groups = new Map<string, Group>();
-  readonly threads = new Map<string, Thread>();
+  readonly threads = new ThreadIndex();
   readonly pins = new Map<string, Map<string, { operatorId: string; pinTime: number }>>();
   readonly files = new Map<string, HeldFile>();
   private serverSeq = 0;
@@ -199,7 +201,8 @@ export class HubStore {
     if (data === null || typeof data !== 'object') return 16;
     let n = this.sizes.get(data);
     if (n == null) {
-      n = Buffer.byteLength(JSON.stringify(data)) + 32;
+      // (the bytes its push carries, serialised once for every receiver of this round)
+      n = dataBytes(data).length + 32;
       this.sizes.set(data, n);
     }
     return n;
@@ -250,6 +253,8 @@ export class HubStore {
   /** A stored message as `userId` sees it. */
   viewOf(m: Stored, userId: string): ChatMessage {
     const mine = m.msg.from === userId;
+    // The thread the message started, as kept on the message at each reply and rename (its count, its last reply).
+    const thread = this.threads.ofMessage(m.msg.msgId);
     return {
       ...m.msg,
       direction: mine ? 'send' : 'receive',
@@ -257,7 +262,7 @@ export class HubStore {
       hasRead: mine || m.readBy.has(userId),
       reactionList: this.reactionList(m, userId),
       pinInfo: this.pins.get(m.key)?.get(m.msg.msgId),
-      chatThread: [...this.threads.values()].find((t) => t.record.messageId === m.msg.msgId)?.record,
+      chatThread: thread && { ...(m.msg.chatThread ?? thread.record), memberCount: thread.members.size },
     };
   }
 
@@ -275,7 +280,9 @@ export class HubStore {
   }
 
   groupEvent(g: Group, event: string, data: Record<string, unknown>, except?: string): void {
-    for (const u of g.members) if (u !== except) this.deliver(u, 'group', { event, groupId: g.record.groupId, groupName: g.record.name, ...data });
+    // One push for all the members: its data is serialised once for them all.
+    const push = { event, groupId: g.record.groupId, groupName: g.record.name, ...data };
+    for (const u of g.members) if (u !== except) this.deliver(u, 'group', push);
   }
 
   /**

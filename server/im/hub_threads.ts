@@ -28,7 +28,7 @@ const readListing = (f: Fields) => ({ parentId: typeof f.parentId === 'string' &
 const threadName = (v: unknown) => textOf(v, 'thread name', 128);
 
 export const THREAD_CALLS: AreaCalls<Threads, ThreadArgs> = {
-  create: { read: (f) => ({ messageId: msgIdOf(f.messageId), name: threadName(f.name) }), run: (t, u, a) => t.create(u, a) },
+  create: { read: (f) => ({ messageId: msgIdOf(f.messageId), name: threadName(f.name) }), run: (t, u, a) => t.createWithinQuota(u, a) },
   ofParent: { read: readListing, run: (t, u, a) => t.list(u, a, false) },
   joined: { read: readListing, run: (t, u, a) => t.list(u, a, true) },
   latest: { read: (f) => ({ threadIds: listOf(f.threadIds, 'threads') }), run: (t, u, a) => t.latest(u, a) },
@@ -61,6 +61,9 @@ export function threadDeviceEvent(call: ReadCall<Threads, ThreadArgs>, result: u
 }
 
 export class Threads {
+  /** Threads each member created in the current hour. */
+  private readonly created = new Map<string, { hour: number; count: number }>();
+
   constructor(private readonly store: HubStore) {}
 
   /** A thread of a group the caller is in, with that group. */
@@ -83,7 +86,7 @@ export class Threads {
     const parent = st.storedFor(userId, a.messageId);
     if (parent.msg.chatType !== 'groupChat' || parent.msg.isChatThreadMessage) fail(E.invalidParam, 'threads start from a group message');
     const g = st.groupFor(userId, parent.key);
-    if ([...st.threads.values()].some((t) => t.record.messageId === parent.msg.msgId)) fail(E.invalidParam, 'this message has a thread');
+    if (st.threads.ofMessage(parent.msg.msgId)) fail(E.invalidParam, 'this message has a thread');
     let threadId = newId('t');
     while (st.threads.has(threadId)) threadId = newId('t');
     const record: ChatThreadRecord = { threadId, threadName: a.name, owner: userId, messageId: parent.msg.msgId, parentId: g.record.groupId, memberCount: 1, messageCount: 0, createAt: st.now() };
@@ -94,15 +97,26 @@ export class Threads {
     return record;
   }
 
+  /** A member's call to create a thread: refused once the member created its threads of the hour. */
+  createWithinQuota(userId: string, a: ThreadArgs['create']): ChatThreadRecord {
+    const hour = Math.floor(this.store.now() / 3_600_000);
+    let q = this.created.get(userId);
+    if (!q || q.hour !== hour) this.created.set(userId, (q = { hour, count: 0 }));
+    if (q.count >= this.store.limits.threadsPerHour) fail(E.messageRateLimit, 'thread limit of the hour reached, try again later');
+    const record = this.create(userId, a);
+    q.count++;
+    return record;
+  }
+
   list(userId: string, a: ThreadArgs['ofParent'], joinedOnly: boolean): { data: ChatThreadRecord[]; cursor: string } {
     const st = this.store;
     const { parentId } = a;
     if (parentId) st.groupFor(userId, parentId);
-    const list = [...st.threads.values()].filter((t) => (!parentId || t.record.parentId === parentId) && st.groups.get(t.record.parentId)?.members.includes(userId) && (!joinedOnly || t.members.has(userId)));
-    return pageOf(
-      list.map((t) => st.threadView(t)),
-      a.page,
-    );
+    const mine = parentId ? [parentId] : [...st.groups.values()].filter((g) => g.members.includes(userId)).map((g) => g.record.groupId);
+    const all = parentId ? st.threads.ofGroup(parentId) : st.threads.ofGroups(mine);
+    const page = pageOf(joinedOnly ? all.filter((t) => t.members.has(userId)) : all, a.page);
+    // Only the threads of the page are viewed (each view counts its thread's messages).
+    return { data: page.data.map((t) => st.threadView(t)), cursor: page.cursor };
   }
 
   latest(userId: string, a: ThreadArgs['latest']): Record<string, ChatMessage> {

@@ -1,9 +1,10 @@
 // The in-process transport: a client talks to a hub in the same process (unit tests), frames copied
-// through JSON as on the socket, answers delivered asynchronously.
+// through the bytes the socket carries, answers delivered asynchronously.
 import type { ImConnection, ImTransport, ServerFrame } from '../../src/platform/im/transport';
 import type { ImFiles } from '../../src/platform/im/im_files';
 import { ImError, ImErrorCode } from '../../src/platform/im/im_types';
 import { HubError, type ImHub } from './hub';
+import { encodeFrame } from './wire';
 
 export interface InProcessTransport extends ImTransport {
   /** Drops the current connection as a lost socket would (the hub and the client each see it closed). */
@@ -16,7 +17,7 @@ export function inProcessTransport(hub: ImHub): InProcessTransport {
     open(onFrame, onClose) {
       let open = true;
       const deliver = (f: ServerFrame) => {
-        const copy = JSON.parse(JSON.stringify(f)) as ServerFrame;
+        const copy = JSON.parse(encodeFrame(f).toString()) as ServerFrame;
         queueMicrotask(() => {
           if (open) onFrame(copy);
         });

@@ -15,6 +15,11 @@ export interface HubLimits {
   connectionsPerUser: number;
   /** Bytes of one frame on the socket. */
   frameBytes: number;
+  /**
+   * Bytes that may wait to be sent to one socket (frames not yet written and what the socket has not taken),
+   * beyond the frame at its head; a socket past it is closed.
+   */
+  socketQueueBytes: number;
   /** Recall window in milliseconds. */
   recallWindowMs: number;
   /** Life of an IM token in milliseconds. */
@@ -40,6 +45,8 @@ export interface HubLimits {
   memberAttributesBytes: number;
   /** Milliseconds a new connection has to log in before the hub closes it. */
   loginDeadlineMs: number;
+  /** Threads a member creates in an hour, at most. */
+  threadsPerHour: number;
 }
 export type FileKind = 'image' | 'voice' | 'video' | 'file';
 
@@ -52,6 +59,7 @@ export const DEFAULT_LIMITS: HubLimits = {
   callsPerUserPerMinute: 1200,
   connectionsPerUser: 1,
   frameBytes: 64 * 1024,
+  socketQueueBytes: 4 * 1024 * 1024,
   recallWindowMs: 2 * 60 * 1000,
   tokenLifeMs: 24 * 60 * 60 * 1000,
   tokensPerUser: 10,
@@ -71,4 +79,5 @@ export const DEFAULT_LIMITS: HubLimits = {
   messagesPerConversation: 10_000,
   memberAttributesBytes: 4 * 1024,
   loginDeadlineMs: 10_000,
+  threadsPerHour: 100,
 };
