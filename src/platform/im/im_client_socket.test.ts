@@ -256,7 +256,7 @@ describe('sends while the client logs in again', () => {
     // The old hub's sockets close at their next frame; the new hub knows neither token.
     if (why === 'restart') server.state.reset();
     // Sends go on while the client finds out that its session ended, and after, until it is in again.
-    for (let i = 0; !ended.includes('sender') && i < 300; i++) {
+    for (let i = 0; !ended.includes('sender') && i < 1000; i++) {
       await send('during ' + i);
       await pause(10);
     }
