@@ -1,5 +1,5 @@
-// `npm test`: every check. The single-threaded ones (lint, type checking, the import check, the size
-// check) run side by side from the start; the unit tests run meanwhile, and the browser journeys after
+// `npm test`: every check. The single-threaded ones (lint, type checking, the import check, the lint's
+// reach, the size check) run side by side from the start; the unit tests run meanwhile, and the browser journeys after
 // them. Each check's output is printed whole when it ends, under a line with its name, result and time,
 // and the run fails when any check fails. `npm test -- --serial` runs them one after the other.
 import { spawn } from 'node:child_process';
@@ -37,10 +37,10 @@ function run(script: string, live = false): Promise<Result> {
 
 const results: Result[] = [];
 if (serial) {
-  for (const s of ['lint', 'typecheck', 'check:imports', 'test:unit', 'size']) results.push(await run(s));
+  for (const s of ['lint', 'typecheck', 'check:imports', 'check:lint-reach', 'test:unit', 'size']) results.push(await run(s));
   results.push(await run('test:e2e', true));
 } else {
-  const side = Promise.all(['lint', 'typecheck', 'check:imports', 'size'].map((s) => run(s)));
+  const side = Promise.all(['lint', 'typecheck', 'check:imports', 'check:lint-reach', 'size'].map((s) => run(s)));
   results.push(await run('test:unit'));
   results.push(await run('test:e2e', true));
   results.push(...(await side));

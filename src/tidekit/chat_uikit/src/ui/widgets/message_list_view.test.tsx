@@ -117,4 +117,32 @@ describe('message list', () => {
     seen.disconnect();
     expect([...marked]).toEqual([source.models[1].modelId]);
   });
+
+  it('a jump marks the row it was asked for when a message comes in meanwhile', async () => {
+    installFakeChatSDK();
+    Element.prototype.scrollBy ??= () => {};
+    Element.prototype.scrollTo ??= () => {};
+    const model = (i: number) => new MessageModel({ ...createTextMessage('teacher_2', 'm' + i), msgId: 'm' + i, from: 'teacher_2', direction: 'receive', status: 'success', serverTime: 1_000_000 + i * 1000 });
+    const source = new Source();
+    source.models = [model(3), model(2), model(1)];
+    const wanted = source.models[1].modelId;
+    const list = createRef<MessageListViewHandle>();
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 40 }}>
+        <MessageListView ref={list} controller={source} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await waitFor(() => expect(container.querySelectorAll('[data-item-index]').length).toBe(3));
+    const marked = new Set<string>();
+    const seen = new MutationObserver(() => container.querySelectorAll('.highlighted[data-model]').forEach((e) => marked.add(e.getAttribute('data-model')!)));
+    seen.observe(container, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    await act(async () => {
+      const jump = list.current!.jumpToMessage('m2');
+      source.models = [model(4), ...source.models];
+      source.refresh();
+      await jump;
+    });
+    await waitFor(() => expect([...marked]).toEqual([wanted]));
+    seen.disconnect();
+  });
 });

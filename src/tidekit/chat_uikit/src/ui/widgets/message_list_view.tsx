@@ -1,10 +1,10 @@
-import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { useController } from '../../../../../common/controller';
 import { MessageDigest } from '../../../../chat_sdk_service/message_digest';
 import { MessageHelper } from '../../../../chat_sdk_service/message_helper';
 import type { ChatMessage } from '../../../../chat_sdk_service/sdk/chat_sdk_types';
 import type { ChatUIKitProfile } from '../../../../chat_uikit_provider/chat_uikit_profile';
-import { ChatUIKitProvider, type ChatUIKitProviderObserver } from '../../../../chat_uikit_provider/chat_uikit_provider';
 import { ShareUserDataProvider } from '../../../../chat_uikit_provider/share_user_data';
 import { ChatUIKitTimeTool } from '../../tools/chat_uikit_text_tools';
 import { ChatUIKitQuoteWidget } from '../components/chat_uikit_quote_widget';
@@ -15,6 +15,7 @@ import type { MessageReaction } from './chat_uikit_reactions';
 import { drawsAsNotice, isNoticeRow, needsTimeLine } from './message_rules';
 import { MessageListRowContent } from './message_list_row_content';
 import { ROW_BOXES } from './message_list_row_box';
+import { MessageListController } from './message_list_controller';
 import { useWheelJumpsApart } from './wheel_jumps';
 import './message_list_view.css';
 
@@ -72,6 +73,8 @@ export interface MessageListViewProps {
    * growing at their ends; without it, every render of the host draws them again.
    */
   rowsKey?: unknown;
+  /** The list's handle: jumps and the scroll to the newest row. */
+  ref?: Ref<MessageListViewHandle>;
 }
 
 /** Where a jump puts the message: at the top of the list's visible part, or at its bottom. */
@@ -93,9 +96,13 @@ function defaultAlertRow(item: ReactNode | null, model: MessageModel): ReactNode
   return item ?? <ChatUIKitMessageListViewAlertItem actions={[{ text: MessageDigest.showInfoTranslate(model.message) }]} />;
 }
 
-/** The list's props as rows read them: the same object from render to render, its `props` the latest. */
+/**
+ * The list's props as rows read them: a new object at each epoch, holding the props of the build that
+ * began it. Within an epoch the host draws rows the same way (that is what `rowsKey` says), so a row
+ * drawn later in it (one scrolled in, one ticked) draws as if with the props of that build.
+ */
 interface RowHost {
-  props: MessageListViewProps;
+  readonly props: MessageListViewProps;
 }
 
 interface RowProps {
@@ -105,9 +112,8 @@ interface RowProps {
   selected: boolean;
   multi: boolean;
   widthShare: number;
+  /** New whenever rows already shown may have to be drawn again (anything but a page added at an end). */
   host: RowHost;
-  /** Changes whenever rows already shown may have to be drawn again (anything but a page added at an end). */
-  epoch: number;
   toggle: (m: MessageModel) => void;
   jump: (id: string) => void;
 }
@@ -122,19 +128,21 @@ interface Built {
   epoch: number;
 }
 
-/** What the list keeps from render to render: the rows, the scroller's first index and the shared profiles. */
+/** What the list keeps from build to build: the rows, the scroller's first index, the shared profiles and the props the rows read. */
 interface Kept extends Built {
   /** The scroller's first index: older rows coming in above a chat's lower it, so that nothing jumps. */
   base: number;
   oldest: string | null;
   /** A new map (which redraws every row reading it) only when a profile in it changed. */
   shared: Map<string, ChatUIKitProfile>;
+  host: RowHost;
 }
 
-function nextKept(before: Kept | null, controller: MessageListSource, key: unknown, reversed: boolean): Kept {
+function nextKept(before: Kept | null, controller: MessageListSource, version: number, props: MessageListViewProps, reversed: boolean): Kept {
   const models = controller.models;
   const n = models.length;
-  const rows = buildRows(before, models, controller.getVersion(), key, reversed);
+  const key = 'rowsKey' in props ? props.rowsKey : props;
+  const rows = buildRows(before, models, version, key, reversed);
   const oldest = n ? models[n - 1].modelId : null;
   let base = before?.base ?? START_INDEX;
   if (!before || oldest !== before.oldest) {
@@ -143,7 +151,8 @@ function nextKept(before: Kept | null, controller: MessageListSource, key: unkno
   }
   const shared = before && sameProfiles(before.shared, controller.userMap) ? before.shared : new Map(controller.userMap);
   if (before && rows === before && base === before.base && shared === before.shared) return before;
-  return { ...rows, base, oldest, shared };
+  const host = before && rows.epoch === before.epoch ? before.host : { props };
+  return { ...rows, base, oldest, shared, host };
 }
 
 /**
@@ -188,7 +197,7 @@ function sameProfiles(shown: ReadonlyMap<string, ChatUIKitProfile>, now: Readonl
   return true;
 }
 
-const Row = memo(function Row({ model, thread, timeLine, selected, multi, widthShare, host, toggle, jump }: RowProps): ReactNode {
+function MessageRow({ model, thread, timeLine, selected, multi, widthShare, host, toggle, jump }: RowProps): ReactNode {
   const props = host.props;
   const m = model.message;
   const alert = props.alertRowBuilder ?? (thread ? (item: ReactNode | null) => item : defaultAlertRow);
@@ -242,34 +251,12 @@ const Row = memo(function Row({ model, thread, timeLine, selected, multi, widthS
       </MessageListRowContent>
     </>
   );
-});
+}
 
-const afterFrame = () => new Promise((r) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r(null)) : setTimeout(r, 16)));
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const Row = memo(MessageRow);
 
 /** How far before a thread's end the next page is asked for, in design units. */
 const PAGE_AHEAD = 1500;
-
-/**
- * Brings the row at `index` into view and marks it for a moment. A chat's jump places it, places it
- * again once the rows around it were measured and brings it into view should a late measurement have
- * pushed it out (behind the input bar); a thread's scrolls there smoothly.
- */
-async function scrollToRow(virtuoso: VirtuosoHandle | null, kind: MessageListKind, index: number, position: JumpPosition): Promise<void> {
-  if (kind === 'thread') {
-    virtuoso?.scrollToIndex({ index, align: 'end', behavior: 'auto' });
-    await sleep(10);
-    virtuoso?.scrollToIndex({ index, align: 'end', behavior: 'smooth' });
-    await sleep(100);
-    return;
-  }
-  const align = position === 'begin' ? 'start' : 'end';
-  virtuoso?.scrollToIndex({ index, align, behavior: 'auto' });
-  await sleep(100);
-  virtuoso?.scrollToIndex({ index, align, behavior: 'auto' });
-  await afterFrame();
-  virtuoso?.scrollIntoView({ index, align, behavior: 'auto' });
-}
 
 /** The height of a received text of two lines: the row's padding, the name, the bubble's padding and two lines of text. */
 const ROW_ESTIMATE = 107;
@@ -295,119 +282,91 @@ function scrollerEnds(chat: boolean, n: number, firstItemIndex: number, props: M
   };
 }
 
+/** The list's header view, as its scroller's header reads it. */
+const HeaderView = createContext<ReactNode>(null);
+
+/** The scroller's header: the list's header view, the same component whatever the view (a new one would mount it anew). */
+function MessageListHeader(): ReactNode {
+  return <>{useContext(HeaderView)}</>;
+}
+
+/** The list's own boxes for its scroller, with the header view above the first row (a chat's oldest loaded one). */
+const WITH_HEADER = { ...ROW_BOXES, Header: MessageListHeader };
+
 /**
  * The message list of a chat (reversed) or of a thread (top down), with only a window of rows mounted.
- * Longer than most on purpose: what it keeps from render to render (the rows built, the scroller's first
- * index, the latest callbacks the rows read, the jump) is held in refs of this one component; moved into
- * hooks of their own, those refs would be read during render where the hook checks refuse it.
+ * What it keeps from build to build (the rows built, the scroller's first index, the props the rows read)
+ * is state, worked out at each build from that of the build before; what it does outside its drawing
+ * (the profiles it follows, the rows it ticks, the jumps and their mark) is its controller's.
  */
-export const MessageListView = forwardRef<MessageListViewHandle, MessageListViewProps>(function MessageListView(props, ref) {
-  const { controller } = props;
+export function MessageListView(props: MessageListViewProps): ReactNode {
+  const { controller, ref } = props;
   const kind = props.kind ?? 'chat';
   const chat = kind === 'chat';
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  const models = controller.models;
-  const n = models.length;
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const [highlight, setHighlight] = useState<string | null>(null);
+  const version = useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const list = useController(() => new MessageListController(controller, kind));
+  const scroller = useRef<VirtuosoHandle>(null);
+  useEffect(() => list.follow(controller, kind, scroller), [list, controller, kind]);
   // The screen's shape is taken once.
   const [widthShare] = useState(() => (typeof window !== 'undefined' && window.innerWidth > window.innerHeight ? 0.5 : 0.8));
   const [contentHeight, setContentHeight] = useState(0);
 
-  const kept = useRef<Kept | null>(null);
-  const next = nextKept(kept.current, controller, 'rowsKey' in props ? props.rowsKey : props, chat);
-  kept.current = next;
-  const { data, messages, epoch, shared, base: firstItemIndex } = next;
-  // The list follows the provider's profiles: the shared map, and the conversation's own profile.
-  useEffect(() => {
-    const observer: ChatUIKitProviderObserver = {
-      onProfilesUpdate(map) {
-        for (const [id, p] of map) controller.userMap.set(id, p);
-        const own = controller.profile ? map.get(controller.profile.id) : undefined;
-        if (own) controller.profile = own;
-        controller.refresh();
-      },
-    };
-    ChatUIKitProvider.instance.addObserver(observer);
-    return () => ChatUIKitProvider.instance.removeObserver(observer);
-  }, [controller]);
-  // Rows read the latest callbacks and builders through one object that stays the same.
-  const propsRef = useRef<RowHost>({ props });
-  propsRef.current.props = props;
-
-  const toggle = (model: MessageModel) => {
-    const id = model.message.msgId;
-    if (controller.selectedMessages.some((x) => x.msgId === id)) controller.selectedMessages = controller.selectedMessages.filter((x) => x.msgId !== id);
-    else controller.selectedMessages = [...controller.selectedMessages, model.message];
-    controller.refresh();
-  };
-  const toggleRef = useRef(toggle);
-  toggleRef.current = toggle;
-  const stableToggle = useMemo(() => (m: MessageModel) => toggleRef.current(m), []);
-
-  const jumpToMessage = async (messageId: string, position: JumpPosition = 'end') => {
-    const i = controller.models.findIndex((x) => x.message.msgId === messageId);
-    if (i < 0) return;
-    await scrollToRow(virtuoso.current, kind, chat ? controller.models.length - 1 - i : i, position);
-    const key = controller.models[i].modelId;
-    setHighlight(key);
-    setTimeout(() => setHighlight((h) => (h === key ? null : h)), 500);
-  };
-  const jumpRef = useRef(jumpToMessage);
-  jumpRef.current = jumpToMessage;
-  const stableJump = useMemo(() => (id: string) => void jumpRef.current(id), []);
+  // The rows of this build, from those of the build before (the same object when nothing they are made
+  // of changed): a change is stored at once, and React builds the list again with it before going on.
+  const [kept, setKept] = useState(() => nextKept(null, controller, version, props, chat));
+  const next = nextKept(kept, controller, version, props, chat);
+  if (next !== kept) setKept(next);
+  const { data, messages, shared, host, base: firstItemIndex } = next;
+  const n = next.models.length;
   useImperativeHandle(
     ref,
     () => ({
-      jumpToMessage: (id, position) => jumpRef.current(id, position),
-      scrollToNewest: () => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'auto' }),
+      jumpToMessage: (id, position) => list.jumpToMessage(id, position),
+      scrollToNewest: () => list.scrollToNewest(),
     }),
-    [],
+    [list],
   );
 
   const selectedIds = new Set(controller.selectedMessages.map((x) => x.msgId));
   const shrink = chat && n <= SHRINK_LIMIT;
   const header = props.headerView;
-  const headerRef = useRef(header);
-  headerRef.current = header;
-  // The header view stands above the first row (a chat's oldest loaded one).
-  const components = useMemo(() => (header != null ? { ...ROW_BOXES, Header: () => <>{headerRef.current}</> } : ROW_BOXES), [header != null]); // eslint-disable-line react-hooks/exhaustive-deps -- a new Header component would remount the header: it reads the latest view through the ref
   const ends = scrollerEnds(chat, n, firstItemIndex, props);
   const box = useRef<HTMLDivElement>(null);
   useWheelJumpsApart(box, 'msg-list-scroller');
   return (
     <ShareUserDataProvider data={shared}>
-      <div ref={box} className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
-        <Virtuoso
-          ref={virtuoso}
-          className="msg-list-scroller"
-          style={shrink ? { height: contentHeight || 1 } : { height: '100%' }}
-          data={data}
-          computeItemKey={(_, model) => model.modelId}
-          {...ends}
-          totalListHeightChanged={(h) => shrink && setContentHeight(h)}
-          components={components}
-          context={highlight}
-          itemContent={(index, model) => {
-            const m = model.message;
-            const i = n - 1 - (index - firstItemIndex);
-            return (
-              <Row
-                model={model}
-                thread={!chat}
-                timeLine={chat && !drawsAsNotice(m) && needsTimeLine(messages, i, props.hiddenMessage)}
-                selected={selectedIds.has(m.msgId)}
-                multi={controller.isMultiSelectMode}
-                widthShare={widthShare}
-                host={propsRef.current}
-                epoch={epoch}
-                toggle={stableToggle}
-                jump={stableJump}
-              />
-            );
-          }}
-        />
-      </div>
+      <HeaderView value={header}>
+        <div ref={box} className={chat ? 'msg-list' + (shrink ? ' shrink' : '') : 'msg-list thread-msg-list'} data-testid={chat ? 'message-list' : 'thread-message-list'} data-count={n}>
+          <Virtuoso
+            ref={scroller}
+            className="msg-list-scroller"
+            style={shrink ? { height: contentHeight || 1 } : { height: '100%' }}
+            data={data}
+            computeItemKey={(_, model) => model.modelId}
+            {...ends}
+            totalListHeightChanged={(h) => shrink && setContentHeight(h)}
+            components={header != null ? WITH_HEADER : ROW_BOXES}
+            context={list.highlighted}
+            itemContent={(index, model) => {
+              const m = model.message;
+              const i = n - 1 - (index - firstItemIndex);
+              return (
+                <Row
+                  model={model}
+                  thread={!chat}
+                  timeLine={chat && !drawsAsNotice(m) && needsTimeLine(messages, i, props.hiddenMessage)}
+                  selected={selectedIds.has(m.msgId)}
+                  multi={controller.isMultiSelectMode}
+                  widthShare={widthShare}
+                  host={host}
+                  toggle={list.toggle}
+                  jump={list.jump}
+                />
+              );
+            }}
+          />
+        </div>
+      </HeaderView>
     </ShareUserDataProvider>
   );
-});
+}
