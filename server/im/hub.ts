@@ -356,34 +356,6 @@ export class ImHub {
     const run = Object.hasOwn(OPS, op) ? OPS[op] : fail(E.invalidParam, `unknown call ${op}`);
     return run(this, userId, args) ?? null;
   }
-
-  contactOp(userId: string, args: Fields): unknown {
-    return this.call(userId, 'contact', args);
-  }
-  groupOp(userId: string, args: Fields): unknown {
-    return this.call(userId, 'group', args);
-  }
-  threadOp(userId: string, args: Fields): unknown {
-    return this.call(userId, 'thread', args);
-  }
-  push(userId: string, args: Fields): unknown {
-    return this.call(userId, 'push', args);
-  }
-  history(userId: string, args: Fields): unknown {
-    return this.call(userId, 'history', args);
-  }
-  pinned(userId: string, args: Fields): unknown {
-    return this.call(userId, 'pinned', args);
-  }
-  pin(userId: string, args: Fields): unknown {
-    return this.call(userId, 'pin', args);
-  }
-  pinConversation(userId: string, args: Fields): unknown {
-    return this.call(userId, 'pinConversation', args);
-  }
-  conversations(userId: string, args: Fields): unknown {
-    return this.call(userId, 'conversations', args);
-  }
 }
 
 /**
