@@ -53,7 +53,7 @@ function threadPageFigure(): void {
   // (the first page, untimed, as a hub that has been running has its code compiled)
   for (let r = -1; r < 20; r++) {
     const t = performance.now();
-    const page = h.history('user_1', { conversationId: read, type: 'groupChat', pageSize: 50 }) as { data: ChatMessage[] };
+    const page = h.call('user_1', 'history', { conversationId: read, type: 'groupChat', pageSize: 50 }) as { data: ChatMessage[] };
     if (r >= 0) times.push(performance.now() - t);
     if (page.data.filter((m) => m.chatThread).length !== 25) throw new Error('the page lost its threads');
   }

@@ -161,7 +161,7 @@ export const journeys: Journey[] = [
         await expectTop(masterPage, 'app://chatPage');
 
         // Every message of the chat carries its order.
-        const { data: kept } = hub.history('user_1001', { conversationId: 'teacher_1002', pageSize: 50 }) as { data: Array<{ body: { type: string; event?: string }; attributes: Record<string, unknown> }> };
+        const { data: kept } = hub.call('user_1001', 'history', { conversationId: 'teacher_1002', pageSize: 50 }) as { data: Array<{ body: { type: string; event?: string }; attributes: Record<string, unknown> }> };
         const notices = kept.filter((msg) => msg.body.type === 'custom' && msg.body.event === 'alert');
         if (notices.length !== 1) throw new Error(`${notices.length} start-service notices sent`);
         const sent = kept.filter((msg) => !notices.includes(msg));

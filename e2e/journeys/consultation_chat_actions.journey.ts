@@ -224,14 +224,14 @@ export const journeys: Journey[] = [
 
         // A text longer than the service takes: said so, kept in the field, nothing sent.
         const long = '命'.repeat(5001);
-        const before = JSON.stringify(hub.history('user_1001', { conversationId: 'teacher_1002', pageSize: 50 })).length;
+        const before = JSON.stringify(hub.call('user_1001', 'history', { conversationId: 'teacher_1002', pageSize: 50 })).length;
         await chat.locator('.chat-input-field').tap();
         await t.page.keyboard.insertText(long);
         await chat.locator('.chat-input-send').tap();
         await t.page.getByText('消息不能超过5000字，请分条发送').waitFor();
         await t.shot('consultation-chat-actions-09-user-too-long');
         if ((await chat.locator('.chat-input-field').inputValue()) !== long) throw new Error('the text left the field');
-        if (JSON.stringify(hub.history('user_1001', { conversationId: 'teacher_1002', pageSize: 50 })).length !== before) throw new Error('a text was sent');
+        if (JSON.stringify(hub.call('user_1001', 'history', { conversationId: 'teacher_1002', pageSize: 50 })).length !== before) throw new Error('a text was sent');
         if (await row(t.page, '命命命').count()) throw new Error('the long text is in the list');
 
         // An own voice message, held down until the overlay counts two seconds.

@@ -30,11 +30,11 @@ describe('the dev server chat fixtures', () => {
   it('are written once per user and page as the lists read them', () => {
     const { hub, done, f } = seeded();
     expect(seedChatLists(hub, ME, done)).toBe(f);
-    const conversations = (cursor: string) => hub.conversations(ME, { cursor, pageSize: 20 }) as { data: { isPinned: boolean }[]; cursor: string };
+    const conversations = (cursor: string) => hub.call(ME, 'conversations', { cursor, pageSize: 20 }) as { data: { isPinned: boolean }[]; cursor: string };
     expect(pages(conversations)).toEqual([20, 20, 20, 20, 20, 20, 2]);
     expect(conversations('').data.filter((c) => c.isPinned)).toHaveLength(5);
     // 450 members with the owner, who is not in the member list.
-    expect(pages((cursor) => hub.groupOp(ME, { action: 'members', groupId: f.bigGroupId, cursor, pageSize: 200 }) as { data: unknown[]; cursor: string })).toEqual([200, 200, 49]);
+    expect(pages((cursor) => hub.call(ME, 'group', { action: 'members', groupId: f.bigGroupId, cursor, pageSize: 200 }) as { data: unknown[]; cursor: string })).toEqual([200, 200, 49]);
   });
 
   it.each([
@@ -44,10 +44,10 @@ describe('the dev server chat fixtures', () => {
   ] as const)('the thread of %s replies reads ten a page, oldest first', (n, sizes) => {
     const { hub, f } = seeded();
     const { threadId, messageId } = f.threads[n];
-    expect((hub.threadOp(ME, { action: 'info', threadId }) as ChatThreadRecord).messageId).toBe(messageId);
-    const history = (cursor: string) => hub.history(ME, { conversationId: threadId, type: 'groupChat', direction: 'down', cursor, pageSize: 10 }) as { data: { body: { content: string } }[]; cursor: string };
+    expect((hub.call(ME, 'thread', { action: 'info', threadId }) as ChatThreadRecord).messageId).toBe(messageId);
+    const history = (cursor: string) => hub.call(ME, 'history', { conversationId: threadId, type: 'groupChat', direction: 'down', cursor, pageSize: 10 }) as { data: { body: { content: string } }[]; cursor: string };
     expect(pages(history)).toEqual(sizes);
     if (n !== '0') expect(history('').data[0].body.content).toBe('第1条回复');
-    expect(hub.pinned(ME, { conversationId: f.groupId })).toHaveLength(3);
+    expect(hub.call(ME, 'pinned', { conversationId: f.groupId })).toHaveLength(3);
   });
 });

@@ -10,10 +10,10 @@ describe('the dev address book', () => {
     const book = loadFixture<DevContacts>('im_contacts.json');
     seedDevContacts(hub, book);
     const [first] = book.contacts;
-    expect(hub.contactOp(book.owner, { action: 'list' })).toHaveLength(book.contacts.length);
-    expect(hub.contactOp(first, { action: 'list' })).toEqual([{ userId: book.owner, remark: '' }]);
-    expect(hub.contactOp(book.owner, { action: 'requests' })).toEqual([{ userId: 'user_3090', reason: '你好，想加个好友', time: 0 }]);
-    expect(hub.push(book.owner, { action: 'fetchSilent', conversationIds: ['user_3011', 'user_3012'] })).toEqual({
+    expect(hub.call(book.owner, 'contact', { action: 'list' })).toHaveLength(book.contacts.length);
+    expect(hub.call(first, 'contact', { action: 'list' })).toEqual([{ userId: book.owner, remark: '' }]);
+    expect(hub.call(book.owner, 'contact', { action: 'requests' })).toEqual([{ userId: 'user_3090', reason: '你好，想加个好友', time: 0 }]);
+    expect(hub.call(book.owner, 'push', { action: 'fetchSilent', conversationIds: ['user_3011', 'user_3012'] })).toEqual({
       user_3011: { remindType: 'mentionOnly', expireTimestamp: 0 },
       user_3012: { expireTimestamp: 0 },
     });

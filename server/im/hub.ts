@@ -7,17 +7,15 @@ import { randomBytes } from 'node:crypto';
 import type { CallFrame, ServerFrame } from '../../src/platform/im/transport';
 import type { ChatMessage } from '../../src/platform/im/im_types';
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
-import { cutText, fail, type Fields, HubError, readCall, textOf } from './hub_args';
+import { type AreaCall, type AreaCalls, cutText, fail, type Fields, HubError, readCall, type ReadCall, textOf } from './hub_args';
 import { CONTACT_CALLS, contactDeviceEvent, Contacts } from './hub_contacts';
-import { Conversations, readConversationPin, readHistory, readList } from './hub_conversations';
+import { CONVERSATION_CALLS, Conversations } from './hub_conversations';
 import { Files } from './hub_files';
 import { GROUP_CALLS, groupDeviceEvent, Groups } from './hub_groups';
-import {
-  Messages, readConversationRef, readGroupAck, readMessageRef, readModify, readPin, readReaction, readReactionDetail, readRecall, readReport, readSend, readTranslate,
-} from './hub_messages';
+import { MESSAGE_CALLS, Messages, readSend } from './hub_messages';
 import { HubStore, type Session, type User } from './hub_store';
 import { THREAD_CALLS, threadDeviceEvent, Threads } from './hub_threads';
-import { Presence, PRESENCE_CALLS, PUSH_CALLS, PushSettings, readOwnFields, readUserIds, Users } from './hub_users';
+import { Presence, PRESENCE_CALLS, PUSH_CALLS, PushSettings, USER_CALLS, Users } from './hub_users';
 import { DEFAULT_LIMITS, type HubLimits } from './limits';
 
 export { HubError } from './hub_args';
@@ -358,34 +356,6 @@ export class ImHub {
     const run = Object.hasOwn(OPS, op) ? OPS[op] : fail(E.invalidParam, `unknown call ${op}`);
     return run(this, userId, args) ?? null;
   }
-
-  contactOp(userId: string, args: Fields): unknown {
-    return this.call(userId, 'contact', args);
-  }
-  groupOp(userId: string, args: Fields): unknown {
-    return this.call(userId, 'group', args);
-  }
-  threadOp(userId: string, args: Fields): unknown {
-    return this.call(userId, 'thread', args);
-  }
-  push(userId: string, args: Fields): unknown {
-    return this.call(userId, 'push', args);
-  }
-  history(userId: string, args: Fields): unknown {
-    return this.call(userId, 'history', args);
-  }
-  pinned(userId: string, args: Fields): unknown {
-    return this.call(userId, 'pinned', args);
-  }
-  pin(userId: string, args: Fields): unknown {
-    return this.call(userId, 'pin', args);
-  }
-  pinConversation(userId: string, args: Fields): unknown {
-    return this.call(userId, 'pinConversation', args);
-  }
-  conversations(userId: string, args: Fields): unknown {
-    return this.call(userId, 'conversations', args);
-  }
 }
 
 /**
@@ -393,53 +363,55 @@ export class ImHub {
  * `s` is the connection it came on (none for a call made by the dev server itself).
  */
 type Op = (hub: ImHub, userId: string, f: Fields, s?: Session) => unknown;
+
+/** An area's calls, each a call of the wire by its own name. */
+function calls<K extends keyof HubAreas, M>(area: K, table: AreaCalls<HubAreas[K], M>): Record<string, Op> {
+  const entries = Object.entries<AreaCall<HubAreas[K], unknown>>(table);
+  return Object.fromEntries(
+    entries.map(([name, call]): [string, Op] => [
+      name,
+      (h, u, f, s) => {
+        const on = h.areas[area];
+        if (s) call.enter?.(on, s);
+        return call.run(on, u, call.read(f, h.limits), s);
+      },
+    ]),
+  );
+}
+
+/** What the caller's other devices are told of an area's call: the event, what it is on, the members it names. */
+type Told = { event: string; target: string; users?: string[] } | null;
+
+/**
+ * An area's calls as one call of the wire, `op`, its `action` naming which (`fallback` for an action it
+ * does not know, else refused with `refusal`); `told` says what the caller's other devices hear of one.
+ */
+function actions<K extends keyof HubAreas, M>(
+  op: 'contact' | 'group' | 'thread' | 'presence' | 'push',
+  area: K,
+  table: AreaCalls<HubAreas[K], M>,
+  o: { refusal: string; fallback?: keyof M & string; told?: (call: ReadCall<HubAreas[K], M>, result: unknown) => Told },
+): Record<string, Op> {
+  return {
+    [op]: (h, u, f, s) => {
+      const call = readCall(table, f, h.limits, o.refusal, o.fallback);
+      const r = call.run(h.areas[area], u);
+      const told = s && o.told?.(call, r);
+      if (s && told && op !== 'presence' && op !== 'push') h.store.toOtherDevices(s, op, told.event, told.target, told.users);
+      return r;
+    },
+  };
+}
+
 const OPS: Record<string, Op> = {
-  send: (h, u, f, s) => {
-    // Every send counts against the rate, one refused for its content too.
-    if (s) h.areas.messages.countSend(s);
-    return h.areas.messages.send(u, readSend(f, h.limits), s);
-  },
-  readAck: (h, u, f, s) => h.areas.messages.readAck(u, readMessageRef(f), s),
-  deliverAck: (h, u, f) => h.areas.messages.deliverAck(u, readMessageRef(f)),
-  groupAck: (h, u, f, s) => h.areas.messages.groupAck(u, readGroupAck(f), s),
-  conversationAck: (h, u, f, s) => h.areas.messages.conversationAck(u, readConversationRef(f), s),
-  recall: (h, u, f) => h.areas.messages.recall(u, readRecall(f)),
-  modify: (h, u, f) => h.areas.messages.modify(u, readModify(f)),
-  translate: (h, u, f) => h.areas.messages.translate(u, readTranslate(f)),
-  history: (h, u, f) => h.areas.conversations.history(u, readHistory(f, h.limits)),
-  conversations: (h, u, f) => h.areas.conversations.list(u, readList(f)),
-  pinConversation: (h, u, f) => h.areas.conversations.pin(u, readConversationPin(f)),
-  deleteConversation: (h, u, f) => h.areas.conversations.remove(u, readConversationRef(f)),
-  report: (h, u, f) => h.areas.messages.report(u, readReport(f)),
-  reaction: (h, u, f) => h.areas.messages.reaction(u, readReaction(f)),
-  reactionDetail: (h, u, f) => h.areas.messages.reactionDetail(u, readReactionDetail(f)),
-  pin: (h, u, f) => h.areas.messages.pin(u, readPin(f)),
-  pinned: (h, u, f) => h.areas.messages.pinned(u, readConversationRef(f)),
-  userInfo: (h, u, f) => h.areas.users.info(u, readUserIds(f)),
-  updateUserInfo: (h, u, f) => h.areas.users.update(u, readOwnFields(f)),
-  contact: (h, u, f, s) => {
-    const call = readCall(CONTACT_CALLS, f, h.limits, 'unknown contact call');
-    const r = call.run(h.areas.contacts, u);
-    const told = s && contactDeviceEvent(call);
-    if (s && told) h.store.toOtherDevices(s, 'contact', told.event, told.target);
-    return r;
-  },
-  presence: (h, u, f) => readCall(PRESENCE_CALLS, f, h.limits, '', 'fetch').run(h.areas.presence, u),
-  push: (h, u, f) => readCall(PUSH_CALLS, f, h.limits, 'unknown push call').run(h.areas.push, u),
-  group: (h, u, f, s) => {
-    const call = readCall(GROUP_CALLS, f, h.limits, 'unknown group call');
-    const r = call.run(h.areas.groups, u);
-    const told = s && groupDeviceEvent(call, r);
-    if (s && told) h.store.toOtherDevices(s, 'group', told.event, told.target, told.users);
-    return r;
-  },
-  thread: (h, u, f, s) => {
-    const call = readCall(THREAD_CALLS, f, h.limits, 'unknown thread call');
-    const r = call.run(h.areas.threads, u);
-    const told = s && threadDeviceEvent(call, r);
-    if (s && told) h.store.toOtherDevices(s, 'thread', told.event, told.target, told.users);
-    return r;
-  },
+  ...calls('messages', MESSAGE_CALLS),
+  ...calls('conversations', CONVERSATION_CALLS),
+  ...calls('users', USER_CALLS),
+  ...actions('contact', 'contacts', CONTACT_CALLS, { refusal: 'unknown contact call', told: contactDeviceEvent }),
+  ...actions('presence', 'presence', PRESENCE_CALLS, { refusal: '', fallback: 'fetch' }),
+  ...actions('push', 'push', PUSH_CALLS, { refusal: 'unknown push call' }),
+  ...actions('group', 'groups', GROUP_CALLS, { refusal: 'unknown group call', told: groupDeviceEvent }),
+  ...actions('thread', 'threads', THREAD_CALLS, { refusal: 'unknown thread call', told: threadDeviceEvent }),
   /** The device confirms the pushes up to `seq`; the hub forgets those every device of the user has. */
   ack: (h, u, f, s) => {
     if (s) h.store.confirmed(h.store.user(u), s.deviceId, Number(f.seq) || 0);

@@ -3,6 +3,7 @@
 // was read.
 import type { DownloadStatus } from '../../src/platform/im/im_types';
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
+import type { Session } from './hub_store';
 import type { HubLimits } from './limits';
 
 export class HubError extends Error {
@@ -73,21 +74,34 @@ export const freeForm = (v: unknown, name: string, maxBytes: number, depth: numb
 const DOWNLOAD_STATUS = new Set(['pending', 'downloading', 'success', 'failed']);
 export const statusOf = (v: unknown): DownloadStatus => (DOWNLOAD_STATUS.has(v as string) ? (v as DownloadStatus) : 'pending');
 
-/** A page asked for by offset and size: `cursor` an offset (empty for the first), `limit` 20 by default, 100 at most. */
+/** A page asked for by offset and size: `cursor` an offset (empty for the first), `limit` its size. */
 export interface PageArgs {
   start: number;
   size: number;
 }
-export const pageArgsOf = (cursor: unknown, limit: unknown): PageArgs => ({ size: Math.min(Math.max(Number(limit) || 20, 1), 100), start: Math.max(Math.floor(Number(cursor) || 0), 0) });
+/** How large a page is when the call names no size, and how large it may be. */
+export interface PageBounds {
+  size: number;
+  max: number;
+}
+/** A page's size: `limit` as a whole number from 1 to `max`, `size` when it names none. */
+export const pageSizeOf = (limit: unknown, { size, max }: PageBounds): number => Math.min(Math.max(Math.floor(Number(limit) || size), 1), max);
+/** A page by offset: `cursor` the offset the previous page handed out (anything else: the first page). */
+export const pageArgsOf = (cursor: unknown, limit: unknown, bounds: PageBounds): PageArgs => ({ size: pageSizeOf(limit, bounds), start: Math.max(Math.floor(Number(cursor) || 0), 0) });
 /** One page of `list`, with the cursor of the next ('' after the last). */
 export function pageOf<T>(list: T[], { start, size }: PageArgs): { data: T[]; cursor: string } {
   return { data: list.slice(start, start + size), cursor: start + size < list.length ? String(start + size) : '' };
 }
 
-/** One call of an area: how its argument is read from the frame, and what the area does with it. */
+/**
+ * One call of an area: how its argument is read from the frame, and what the area does with it. `s` is the
+ * connection the call came on (none for a call the dev server makes itself); `enter` sees it before the
+ * arguments are read (a send counts against the rate even when its content is refused).
+ */
 export interface AreaCall<H, A> {
+  enter?(area: H, s: Session): void;
   read(f: Fields, limits: HubLimits): A;
-  run(area: H, userId: string, a: A): unknown;
+  run(area: H, userId: string, a: A, s?: Session): unknown;
 }
 /** The calls of an area by their action text, each with its own argument type. */
 export type AreaCalls<H, M> = { [K in keyof M]: AreaCall<H, M[K]> };

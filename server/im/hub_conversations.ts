@@ -1,7 +1,8 @@
 // The hub's conversations: a user's list of them, their pins and hiding, and their history by page.
 import type { ChatType } from '../../src/platform/im/im_types';
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
-import { fail, type Fields, textOf } from './hub_args';
+import { type AreaCalls, fail, type Fields, type PageArgs, pageArgsOf, pageOf, pageSizeOf, textOf } from './hub_args';
+import { readConversationRef } from './hub_messages';
 import { type HubStore, pairKey } from './hub_store';
 import type { HubLimits } from './limits';
 
@@ -14,27 +15,35 @@ export interface HistoryArgs {
   /** The message the page starts after ('' for the first page). */
   cursor: string;
 }
-export const readHistory = (f: Fields, limits: HubLimits): HistoryArgs => ({
+const readHistory = (f: Fields, limits: HubLimits): HistoryArgs => ({
   conversationId: textOf(f.conversationId, 'conversation id', 64),
   type: f.type === 'groupChat' ? 'groupChat' : 'chat',
-  size: Math.min(Math.max(1, Number(f.pageSize) || 20), limits.pageSize),
+  size: pageSizeOf(f.pageSize, { size: 20, max: limits.pageSize }),
   up: f.direction !== 'down',
   cursor: typeof f.cursor === 'string' ? f.cursor : '',
 });
 
 export interface ListArgs {
   pinned: boolean;
-  size: number;
-  /** The offset of the page (NaN past the list's end). */
-  start: number;
+  page: PageArgs;
 }
-export const readList = (f: Fields): ListArgs => ({
-  pinned: !!f.pinned,
-  size: Math.min(Math.max(1, Number(f.pageSize) || 20), 50),
-  start: typeof f.cursor === 'string' && f.cursor ? Number(f.cursor) : 0,
-});
+const readList = (f: Fields): ListArgs => ({ pinned: !!f.pinned, page: pageArgsOf(f.cursor, f.pageSize, { size: 20, max: 50 }) });
 
-export const readConversationPin = (f: Fields) => ({ conversationId: textOf(f.conversationId, 'conversation id', 64), isPinned: !!f.isPinned });
+const readConversationPin = (f: Fields) => ({ conversationId: textOf(f.conversationId, 'conversation id', 64), isPinned: !!f.isPinned });
+
+/** The calls on conversations, by their names on the wire, with what each takes. */
+export interface ConversationArgs {
+  history: HistoryArgs;
+  conversations: ListArgs;
+  pinConversation: ReturnType<typeof readConversationPin>;
+  deleteConversation: ReturnType<typeof readConversationRef>;
+}
+export const CONVERSATION_CALLS: AreaCalls<Conversations, ConversationArgs> = {
+  history: { read: readHistory, run: (c, u, a) => c.history(u, a) },
+  conversations: { read: readList, run: (c, u, a) => c.list(u, a) },
+  pinConversation: { read: readConversationPin, run: (c, u, a) => c.pin(u, a) },
+  deleteConversation: { read: readConversationRef, run: (c, u, a) => c.remove(u, a) },
+};
 
 export class Conversations {
   constructor(private readonly store: HubStore) {}
@@ -69,14 +78,14 @@ export class Conversations {
     const u = st.user(userId);
     const all = [...u.conversations].filter(([, c]) => !c.hidden && (!a.pinned || c.pinnedTime > 0)).reverse();
     all.sort((x, y) => y[1].pinnedTime - x[1].pinnedTime);
-    const { start, size } = a;
-    const page = all.slice(start, start + size).map(([id, c]) => {
+    const { data, cursor } = pageOf(all, a.page);
+    const page = data.map(([id, c]) => {
       const key = c.type === 'chat' ? pairKey(userId, id) : id;
       const last = (st.byKey.get(key) ?? []).filter((m) => !m.recalled).at(-1);
       const unread = (st.byKey.get(key) ?? []).filter((m) => !m.recalled && m.msg.from !== userId && !m.readBy.has(userId)).length;
       return { id, type: c.type, ext: {}, isPinned: c.pinnedTime > 0, pinnedTime: c.pinnedTime, isChatThread: false, unreadCount: unread, lastActive: last?.msg.serverTime ?? 0, lastMessage: last ? st.viewOf(last, userId) : null };
     });
-    return { data: page, cursor: start + size < all.length ? String(start + size) : '' };
+    return { data: page, cursor };
   }
 
   pin(userId: string, a: ReturnType<typeof readConversationPin>): void {

@@ -1,7 +1,7 @@
 // The hub's groups: creating one, its members, its details and who may change them, member attributes.
 import type { GroupRecord } from '../../src/platform/im/im_types';
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
-import { type AreaCalls, cutText, fail, type Fields, listOf, optText, type ReadCall, textMapOf, textOf } from './hub_args';
+import { type AreaCalls, cutText, fail, type Fields, listOf, optText, type PageArgs, pageArgsOf, pageOf, pageSizeOf, type ReadCall, textMapOf, textOf } from './hub_args';
 import { type Group, type HubStore, newId } from './hub_store';
 
 const GROUP_STYLES = new Set(['privateOnlyOwnerInvite', 'privateMemberCanInvite', 'publicJoinNeedApproval', 'publicOpenJoin']);
@@ -23,9 +23,9 @@ export interface GroupCreateArgs {
 export interface GroupArgs {
   create: GroupCreateArgs;
   /** A page of the groups joined (pages of `size` from `start`), or all of them. */
-  joined: { page: { start: number; size: number } | null };
+  joined: { page: PageArgs | null };
   info: GroupRef;
-  members: GroupRef & { start: number; size: number };
+  members: GroupRef & { page: PageArgs };
   add: GroupRef & { members: string[] };
   remove: GroupRef & { members: string[] };
   leave: GroupRef;
@@ -61,14 +61,14 @@ export const GROUP_CALLS: AreaCalls<Groups, GroupArgs> = {
   joined: {
     read: (f) => {
       if (f.pageSize == null) return { page: null };
-      const size = Math.min(Math.max(Number(f.pageSize) || 20, 1), 100);
+      const size = pageSizeOf(f.pageSize, { size: 20, max: 100 });
       return { page: { size, start: Math.max(Math.floor(Number(f.pageNum) || 0), 0) * size } };
     },
     run: (g, u, a) => g.joined(u, a),
   },
   info: { read: readRef, run: (g, u, a) => g.info(u, a) },
   members: {
-    read: (f) => ({ ...readRef(f), size: Math.min(Math.max(Math.floor(Number(f.pageSize)) || 50, 1), 200), start: Math.max(Math.floor(Number(f.cursor)) || 0, 0) }),
+    read: (f) => ({ ...readRef(f), page: pageArgsOf(f.cursor, f.pageSize, { size: 50, max: 200 }) }),
     run: (g, u, a) => g.members(u, a),
   },
   add: { read: readMembers, run: (g, u, a) => g.addMembers(u, a) },
@@ -157,8 +157,7 @@ export class Groups {
     const g = this.store.groupFor(userId, a.groupId);
     // As the IM service lists them: the members without the owner, who is a field of the record.
     const members = g.members.filter((m) => m !== g.record.owner);
-    const { start, size } = a;
-    return { data: members.slice(start, start + size), cursor: start + size < members.length ? String(start + size) : '' };
+    return pageOf(members, a.page);
   }
 
   /**

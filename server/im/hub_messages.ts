@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ChatMessage, ChatType, CmdBody, CustomBody, DownloadStatus, LocationBody, MessageBody, TextBody } from '../../src/platform/im/im_types';
 import { ImErrorCode as E } from '../../src/platform/im/im_types';
-import { cutText, fail, type Fields, freeForm, listOf, numberOf, optText, statusOf, textMapOf, textOf } from './hub_args';
+import { type AreaCalls, cutText, fail, type Fields, freeForm, listOf, numberOf, optText, statusOf, textMapOf, textOf } from './hub_args';
 import { type FileRef, fileRefOf, type Files } from './hub_files';
 import { type HubStore, msgIdOf, pairKey, type Session, type Stored } from './hub_store';
 import type { HubLimits } from './limits';
@@ -107,20 +107,53 @@ export function readSend(f: Fields, limits: HubLimits): SendArgs {
 export interface MessageRef {
   msgId: string;
 }
-export const readMessageRef = (f: Fields): MessageRef => ({ msgId: msgIdOf(f.msgId) });
-export const readGroupAck = (f: Fields) => ({ msgId: msgIdOf(f.msgId), content: cutText(f.content, 256, undefined) });
+const readMessageRef = (f: Fields): MessageRef => ({ msgId: msgIdOf(f.msgId) });
+const readGroupAck = (f: Fields) => ({ msgId: msgIdOf(f.msgId), content: cutText(f.content, 256, undefined) });
 export const readConversationRef = (f: Fields) => ({ conversationId: textOf(f.conversationId, 'conversation id', 64) });
-export const readRecall = (f: Fields) => ({ msgId: msgIdOf(f.msgId), ext: cutText(f.ext, 256, undefined) });
+const readRecall = (f: Fields) => ({ msgId: msgIdOf(f.msgId), ext: cutText(f.ext, 256, undefined) });
 /** An edit: the new text, or null when the body is no text. */
-export const readModify = (f: Fields) => {
+const readModify = (f: Fields) => {
   const body = f.body as { type?: string; content?: unknown } | undefined;
   return { msgId: msgIdOf(f.msgId), content: body?.type === 'txt' && typeof body.content === 'string' ? body.content : null };
 };
-export const readTranslate = (f: Fields) => ({ msgId: msgIdOf(f.msgId), languages: listOf(f.languages, 'languages').slice(0, 5) });
-export const readReport = (f: Fields) => ({ msgId: msgIdOf(f.msgId), tag: textOf(f.tag, 'tag', 64), reason: cutText(f.reason, 1000, '') });
-export const readReaction = (f: Fields) => ({ msgId: msgIdOf(f.msgId), reaction: textOf(f.reaction, 'reaction', 32), add: f.operate !== 'remove' });
-export const readReactionDetail = (f: Fields) => ({ msgId: msgIdOf(f.msgId), reaction: textOf(f.reaction, 'reaction', 32) });
-export const readPin = (f: Fields) => ({ msgId: msgIdOf(f.msgId), pin: !!f.pin });
+const readTranslate = (f: Fields) => ({ msgId: msgIdOf(f.msgId), languages: listOf(f.languages, 'languages').slice(0, 5) });
+const readReport = (f: Fields) => ({ msgId: msgIdOf(f.msgId), tag: textOf(f.tag, 'tag', 64), reason: cutText(f.reason, 1000, '') });
+const readReaction = (f: Fields) => ({ msgId: msgIdOf(f.msgId), reaction: textOf(f.reaction, 'reaction', 32), add: f.operate !== 'remove' });
+const readReactionDetail = (f: Fields) => ({ msgId: msgIdOf(f.msgId), reaction: textOf(f.reaction, 'reaction', 32) });
+const readPin = (f: Fields) => ({ msgId: msgIdOf(f.msgId), pin: !!f.pin });
+
+/** The calls on messages, by their names on the wire, with what each takes. */
+export interface MessageArgs {
+  send: SendArgs;
+  readAck: MessageRef;
+  deliverAck: MessageRef;
+  groupAck: ReturnType<typeof readGroupAck>;
+  conversationAck: ReturnType<typeof readConversationRef>;
+  recall: ReturnType<typeof readRecall>;
+  modify: ReturnType<typeof readModify>;
+  translate: ReturnType<typeof readTranslate>;
+  report: ReturnType<typeof readReport>;
+  reaction: ReturnType<typeof readReaction>;
+  reactionDetail: ReturnType<typeof readReactionDetail>;
+  pin: ReturnType<typeof readPin>;
+  pinned: ReturnType<typeof readConversationRef>;
+}
+export const MESSAGE_CALLS: AreaCalls<Messages, MessageArgs> = {
+  // Every send counts against the rate, one refused for its content too.
+  send: { enter: (m, s) => m.countSend(s), read: readSend, run: (m, u, a, s) => m.send(u, a, s) },
+  readAck: { read: readMessageRef, run: (m, u, a, s) => m.readAck(u, a, s) },
+  deliverAck: { read: readMessageRef, run: (m, u, a) => m.deliverAck(u, a) },
+  groupAck: { read: readGroupAck, run: (m, u, a, s) => m.groupAck(u, a, s) },
+  conversationAck: { read: readConversationRef, run: (m, u, a, s) => m.conversationAck(u, a, s) },
+  recall: { read: readRecall, run: (m, u, a) => m.recall(u, a) },
+  modify: { read: readModify, run: (m, u, a) => m.modify(u, a) },
+  translate: { read: readTranslate, run: (m, u, a) => m.translate(u, a) },
+  report: { read: readReport, run: (m, u, a) => m.report(u, a) },
+  reaction: { read: readReaction, run: (m, u, a) => m.reaction(u, a) },
+  reactionDetail: { read: readReactionDetail, run: (m, u, a) => m.reactionDetail(u, a) },
+  pin: { read: readPin, run: (m, u, a) => m.pin(u, a) },
+  pinned: { read: readConversationRef, run: (m, u, a) => m.pinned(u, a) },
+};
 
 export class Messages {
   constructor(

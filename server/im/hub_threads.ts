@@ -23,8 +23,10 @@ export interface ThreadArgs {
   kick: ThreadRef & { memberId: string };
 }
 
+/** Pages of threads and of a thread's members: 20 by default, 100 at most. */
+const PAGE = { size: 20, max: 100 };
 const readRef = (f: Fields): ThreadRef => ({ threadId: textOf(f.threadId, 'thread id') });
-const readListing = (f: Fields) => ({ parentId: typeof f.parentId === 'string' && f.parentId ? textOf(f.parentId, 'group id') : '', page: pageArgsOf(f.cursor, f.limit) });
+const readListing = (f: Fields) => ({ parentId: typeof f.parentId === 'string' && f.parentId ? textOf(f.parentId, 'group id') : '', page: pageArgsOf(f.cursor, f.limit, PAGE) });
 const threadName = (v: unknown) => textOf(v, 'thread name', 128);
 
 export const THREAD_CALLS: AreaCalls<Threads, ThreadArgs> = {
@@ -35,7 +37,7 @@ export const THREAD_CALLS: AreaCalls<Threads, ThreadArgs> = {
   info: { read: readRef, run: (t, u, a) => t.info(u, a) },
   join: { read: readRef, run: (t, u, a) => t.join(u, a) },
   leave: { read: readRef, run: (t, u, a) => t.leave(u, a) },
-  members: { read: (f) => ({ ...readRef(f), page: pageArgsOf(f.cursor, f.limit) }), run: (t, u, a) => t.members(u, a) },
+  members: { read: (f) => ({ ...readRef(f), page: pageArgsOf(f.cursor, f.limit, PAGE) }), run: (t, u, a) => t.members(u, a) },
   destroy: { read: readRef, run: (t, u, a) => t.destroy(u, a) },
   name: { read: (f) => ({ ...readRef(f), name: threadName(f.name) }), run: (t, u, a) => t.rename(u, a) },
   kick: { read: (f) => ({ ...readRef(f), memberId: textOf(f.memberId, 'member', 64) }), run: (t, u, a) => t.kick(u, a) },

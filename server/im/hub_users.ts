@@ -8,9 +8,9 @@ import type { HubStore } from './hub_store';
 type OwnFields = Partial<Omit<UserInfo, 'userId'>>;
 const TEXT_FIELDS = new Set(['nickName', 'avatarUrl', 'mail', 'phone', 'sign', 'birth', 'ext']);
 
-export const readUserIds = (f: Fields) => ({ userIds: listOf(f.userIds, 'user ids').slice(0, 100) });
+const readUserIds = (f: Fields) => ({ userIds: listOf(f.userIds, 'user ids').slice(0, 100) });
 /** The details to change, every one checked before any is changed. */
-export const readOwnFields = (f: Fields): OwnFields => {
+const readOwnFields = (f: Fields): OwnFields => {
   const out: Record<string, string | number> = {};
   for (const [k, v] of Object.entries(f.fields ?? {})) {
     if (k === 'gender') out.gender = Number(v) || 0;
@@ -19,6 +19,16 @@ export const readOwnFields = (f: Fields): OwnFields => {
     else out[k] = v;
   }
   return out;
+};
+
+/** The calls on users' details, by their names on the wire, with what each takes. */
+export interface UserArgs {
+  userInfo: ReturnType<typeof readUserIds>;
+  updateUserInfo: OwnFields;
+}
+export const USER_CALLS: AreaCalls<Users, UserArgs> = {
+  userInfo: { read: readUserIds, run: (us, u, a) => us.info(u, a) },
+  updateUserInfo: { read: readOwnFields, run: (us, u, a) => us.update(u, a) },
 };
 
 export class Users {

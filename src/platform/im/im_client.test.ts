@@ -414,7 +414,7 @@ describe('two clients on one hub', () => {
     await until(() => Date.now() > first);
     await other.chatManager.sendMessage(createTextMessage('user_1', '晚上好'));
     // pinned while the member is away, as the dev fixtures do
-    hub.pinConversation('user_1', { conversationId: 'teacher_2', isPinned: true });
+    hub.call('user_1', 'pinConversation', { conversationId: 'teacher_2', isPinned: true });
 
     const { c: me } = client();
     const pinned = new Promise<string>((resolve) => me.addMultiDeviceEventHandler('m', { onConversationEvent: (e, id) => resolve(e + ' ' + id) }));
@@ -425,7 +425,7 @@ describe('two clients on one hub', () => {
 
     // unpinned elsewhere while this device is online
     const unpinned = new Promise<string>((resolve) => me.addMultiDeviceEventHandler('m2', { onConversationEvent: (e, id) => resolve(e + ' ' + id) }));
-    hub.pinConversation('user_1', { conversationId: 'teacher_2', isPinned: false });
+    hub.call('user_1', 'pinConversation', { conversationId: 'teacher_2', isPinned: false });
     expect(await unpinned).toBe('conversationUnpinned teacher_2');
     expect(await order()).toEqual([['teacher_3', false], ['teacher_2', false]]);
   });

@@ -107,7 +107,7 @@ describe('paging a thread from the server', () => {
     const { origin, thread } = await threadOf(n);
     const c = open(new MessageModel(origin, { thread }));
     await settled(c);
-    expect(hub.threadOp(ME, { action: 'members', threadId: thread.threadId })).toMatchObject({ data: expect.arrayContaining([ME]) });
+    expect(hub.call(ME, 'thread', { action: 'members', threadId: thread.threadId })).toMatchObject({ data: expect.arrayContaining([ME]) });
     expect(c.loadFinished).toBe(finishedAtOnce);
     expect(texts(c)).toHaveLength(counts[0]);
     for (const count of counts.slice(1)) {
@@ -185,7 +185,7 @@ describe('creating the thread', () => {
     expect(notices(c)).toEqual([true, true, false, false]);
     expect(c.thread?.threadName).toBe('这个盘怎么看');
     expect([c.loadFinished, c.hasPermission]).toEqual([true, true]);
-    const threads = hub.threadOp(ME, { action: 'ofParent', parentId: groupId }) as { data: ChatThreadRecord[] };
+    const threads = hub.call(ME, 'thread', { action: 'ofParent', parentId: groupId }) as { data: ChatThreadRecord[] };
     expect(threads.data).toHaveLength(1);
     expect(c.model?.thread?.threadId).toBe(c.thread?.threadId);
   });
@@ -258,7 +258,7 @@ describe('permission and membership', () => {
     const c = open(new MessageModel(origin, { thread }));
     await settled(c);
     expect(await c.leaveChatThread()).toBe(true);
-    expect((hub.threadOp(OWNER, { action: 'members', threadId: thread.threadId }) as { data: string[] }).data).not.toContain(ME);
+    expect((hub.call(OWNER, 'thread', { action: 'members', threadId: thread.threadId }) as { data: string[] }).data).not.toContain(ME);
     await owner.chatThreadManager.destroyChatThread(thread.threadId);
     expect(await c.leaveChatThread()).toBe(false);
   });
@@ -269,7 +269,7 @@ describe('permission and membership', () => {
     await settled(c);
     await c.changeThreadName('我改的');
     expect(await c.destroyChatThread()).toBe(false);
-    expect((hub.threadOp(OWNER, { action: 'info', threadId: thread.threadId }) as ChatThreadRecord).threadName).toBe('排盘');
+    expect((hub.call(OWNER, 'thread', { action: 'info', threadId: thread.threadId }) as ChatThreadRecord).threadName).toBe('排盘');
   });
 });
 

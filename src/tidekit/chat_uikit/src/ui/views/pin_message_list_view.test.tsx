@@ -98,7 +98,7 @@ describe('the pinned messages of a group', () => {
     expect(c.pinnedList[0].pinInfo.operatorId).toBe(ME);
     await c.unPinMsg(b.msgId);
     expect(ids(c)).toEqual([a.msgId]);
-    expect(hub.pinned(ME, { conversationId: groupId })).toHaveLength(1);
+    expect(hub.call(ME, 'pinned', { conversationId: groupId })).toHaveLength(1);
   });
 
   it('a refused pin leaves the list as it was', async () => {

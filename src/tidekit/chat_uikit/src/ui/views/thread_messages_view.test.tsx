@@ -100,7 +100,7 @@ describe('the thread screen', () => {
     await sheetItems();
     fireEvent.click(screen.getByText('离开话题'));
     await waitFor(() => expect(onTop()).toBe('root'));
-    expect((hub.threadOp(OWNER, { action: 'members', threadId: thread.threadId }) as { data: string[] }).data).not.toContain(ME);
+    expect((hub.call(OWNER, 'thread', { action: 'members', threadId: thread.threadId }) as { data: string[] }).data).not.toContain(ME);
   });
 
   it('its starter may edit the name, up to 128 characters, and disband it', async () => {
@@ -110,14 +110,14 @@ describe('the thread screen', () => {
     expect(await sheetItems()).toEqual(['编辑话题', '话题成员', '离开话题', '解散话题']);
     const push = vi.spyOn(ChatUIKitRoute, 'pushOrPushNamed').mockResolvedValueOnce('名'.repeat(128));
     fireEvent.click(screen.getByText('编辑话题'));
-    await waitFor(() => expect((hub.threadOp(OWNER, { action: 'info', threadId: thread.threadId }) as ChatThreadRecord).threadName).toBe('名'.repeat(128)));
+    await waitFor(() => expect((hub.call(OWNER, 'thread', { action: 'info', threadId: thread.threadId }) as ChatThreadRecord).threadName).toBe('名'.repeat(128)));
     expect(push.mock.calls[0][0]).toBe('/ChangeInfoView');
     expect(push.mock.calls[0][1] as { maxLength: number; hint: string }).toMatchObject({ maxLength: 128, hint: '新话题名称' });
     push.mockRestore();
     await sheetItems();
     fireEvent.click(screen.getByText('解散话题'));
     await waitFor(() => expect(onTop()).toBe('root'));
-    expect(() => hub.threadOp(OWNER, { action: 'info', threadId: thread.threadId })).toThrow();
+    expect(() => hub.call(OWNER, 'thread', { action: 'info', threadId: thread.threadId })).toThrow();
   });
 
   it('a reply reported from its menu is reported once, by the report page', async () => {
