@@ -153,7 +153,7 @@ export const ROUTE_DATA: RouteDataTable = {
   },
 };
 
-/** The calendar library, fetched ahead of the pages that draw with it (the app's idle time, the 黄历 tab). */
+/** The calendar library, fetched ahead of the pages that draw with it (the app's idle time, 万年历's push). */
 export function preloadCalendarLibrary(): void {
   void import('tyme4ts').catch(() => {});
 }
@@ -170,10 +170,8 @@ export function preloadWhenIdle(): void {
 /** The first data of the tab pages, started at the first tap on their tab (see `TabPages.startData`). */
 const TAB_DATA: Record<number, () => void> = {
   2: () => startConsultationData(),
-  3: () => {
-    startLunarInfo();
-    preloadCalendarLibrary();
-  },
+  // The calendar library, which the day's date picker draws with, loads once the day is shown.
+  3: () => startLunarInfo(),
 };
 
 let registered = false;
