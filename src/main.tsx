@@ -6,12 +6,13 @@ import { lazyHudView } from './common/lazy_hud_view';
 import { applyStoredSettings, RestartWidget } from './common_widget/restart_page';
 import { navigatorKey } from './router/navigator';
 import { MyApp, restoreFirstScreen } from './my_app';
-import { loadStartup } from './tabbarController/tabbar_model';
+import { CONSULTATION_TAB, loadStartup, TAB_COUNT } from './tabbarController/tabbar_model';
+import { loadTabPage, startTabData } from './tabbarController/tab_pages';
 import { loadHttpRequest } from './request/api_post';
 import { MyRouter, type PushOptions } from './router/my_router';
 import { installApp } from './app_setup';
 import { installAppColorVariables } from './common/app_color';
-import { afterFirstPaint, holdUntilFirstPaint } from './common/first_paint';
+import { afterFirstPaint, holdUntilFirstPaint, peekFirstScreenTap } from './common/first_paint';
 import { preloadSplashPicture } from './login/page/splash_default_bg';
 import { preloadWhenIdle } from './app_routes';
 // The toolkit's page-wide rules apply from the first screen on, before any of its widgets loads.
@@ -55,6 +56,19 @@ function installTestHooks(): void {
   (window as unknown as Record<string, unknown>).__appPush = (key: string, options?: PushOptions) => MyRouter.pushUnchecked(key, options);
 }
 
+/**
+ * A tab tapped on the page's drawing before the script was in (see src/first_screen_taps.js): the shell
+ * opens with it. Its page's code, which the tap has had fetched, is brought in for the first commit,
+ * and its first data leaves once the stored settings and login are in (the request the page's script
+ * sent at the tap is taken over by the request layer when it is the same). Resolves once the page is in.
+ */
+function openDrawnTab(restored: Promise<unknown>): Promise<void> {
+  const tab = peekFirstScreenTap(TAB_COUNT);
+  if (tab == null || tab === 0 || tab === CONSULTATION_TAB) return Promise.resolve();
+  void restored.then(() => startTabData(tab), () => {});
+  return loadTabPage(tab);
+}
+
 function main(): void {
   // The API client and the tab shell's start-up work run after the first screen has been painted;
   // their code (and its stylesheets, which would restyle the page) loads from then on too.
@@ -84,11 +98,13 @@ function main(): void {
       </StrictMode>,
     );
   };
-  // The stored login is read from local storage in a moment: the root is built once it is in, so the
-  // first screen is drawn in one commit. A restore slower than that shows the splash meanwhile.
-  void restore.done.then(draw, draw);
+  const drawnTab = openDrawnTab(restore.done);
+  // The stored login is read from local storage in a moment: the root is built once it is in (and the
+  // page of a tab tapped on the drawing), so the first screen is drawn in one commit. A restore slower
+  // than that shows the splash meanwhile; a tab page slower than that, the tab's frame.
+  void Promise.all([restore.done, drawnTab]).then(draw, draw);
   setTimeout(() => {
-    if (!drawn) preloadSplashPicture();
+    if (!drawn && restore.outcome == null) preloadSplashPicture();
     draw();
   }, FIRST_SCREEN_WAIT_MS);
 }

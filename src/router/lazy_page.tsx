@@ -2,7 +2,12 @@ import { lazy, useState, type ComponentProps, type ComponentType, type ReactNode
 
 /** A page loaded on demand: loads as its own chunk the first time it opens, or earlier by `preload`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- only the bound: the props come from the module's own type
-export type LazyPage<C extends ComponentType<any>> = ((props: ComponentProps<C>) => ReactNode) & { displayName?: string; preload(): Promise<unknown> };
+export type LazyPage<C extends ComponentType<any>> = ((props: ComponentProps<C>) => ReactNode) & {
+  displayName?: string;
+  preload(): Promise<unknown>;
+  /** Whether the page's module is in, so that the page draws at once. */
+  isLoaded(): boolean;
+};
 
 // Pages load as their own chunks the first time they open. `name` must be a component the module
 // exports, and the page keeps that component's props: a misspelt export or a wrong prop fails to compile.
@@ -20,5 +25,5 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     return <Component {...props} />;
   }
   Page.displayName = String(name);
-  return Object.assign(Page, { preload });
+  return Object.assign(Page, { preload, isLoaded: () => loaded != null });
 }

@@ -3,7 +3,6 @@ import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
 import { LoadingRing } from '../../common_widget/page_frame';
-import { loadLunarCalendar } from '../../platform/lunar_calendar';
 import { useRouteScope } from '../../router/navigator';
 import type { HuangliArgs } from '../routes';
 import { AppAsset } from '../../tools/app_asset';
@@ -26,7 +25,7 @@ const failed = (what: string) => (e: unknown) => debugLog(what + ' load error: '
 function preloadTapped(): void {
   const load = () => {
     void loadDatePicker().catch(failed('date picker'));
-    void loadLunarCalendar().catch(failed('calendar library'));
+    void import('../../platform/lunar_calendar').then((m) => m.loadLunarCalendar()).catch(failed('calendar library'));
     void loadJiRiSheet().catch(failed('auspicious-day sheet'));
     void loadTools().catch(failed('explanation'));
   };
