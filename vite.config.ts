@@ -48,7 +48,7 @@ const DRAWN_TAB_PAGES: Record<number, string> = {
   4: 'src/personal/page/personal_page.tsx',
 };
 
-/** Per drawn tab, the script chunks and stylesheets of its page that the entry does not hold. */
+/** Per drawn tab, the script chunks (the page's own first) and stylesheets of its page that the entry does not hold. */
 function drawnTabFiles(bundle: Rolldown.OutputBundle, base: string): Record<number, { js: string[]; css: string[] }> {
   const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -104,7 +104,13 @@ function firstScreenInPage(): Plugin {
         const swap =
           "try{if(localStorage.getItem('lzj.loginInfo')!=null||location.hash.indexOf('#harness/')===0)" +
           "document.getElementById('root').replaceChildren(document.getElementById('first-screen-splash').content.cloneNode(true))}catch(e){}";
+        // The entry runs from the drawing's script (see there): the head only fetches it.
+        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entryTag) throw new Error('first screen: no entry script in index.html');
+        // It keeps what became of the fetch, for a failure that comes before the drawing's script listens.
+        html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}" onload="this.dataset.done='load'" onerror="this.dataset.done='error'">`);
         const config = {
+          entry: entryTag[1],
           tabs: drawnTabFiles(ctx.bundle, base),
           api: {
             releaseBaseUrl: setting(env, 'VITE_RELEASE_BASE_URL'),
@@ -123,9 +129,12 @@ function firstScreenInPage(): Plugin {
         const script = readFileSync(resolve(PROJECT, 'src/first_screen_taps.js'), 'utf8');
         if (!script.includes('(FIRST_SCREEN_CONFIG);')) throw new Error('first screen: no place for the settings in src/first_screen_taps.js');
         const taps = script.replace('(FIRST_SCREEN_CONFIG);', '(' + JSON.stringify(config).replaceAll('<', '\\u003c') + ');');
-        // The drawing's pictures wait for the entry script: they share the one link with it.
-        const shell = tabShell.replaceAll('<img ', '<img fetchpriority="low" ');
-        return html.replace(root, `<div id="root">${shell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>\n    <script>${taps}</script>`);
+        // The drawing's pictures wait for the entry script, which they would slow down: the drawing's
+        // script asks for them once it is in.
+        const shell = tabShell.replace(/<img ([^>]*?)\bsrc="/g, '<img $1data-src="');
+        // A picture whose address waits shows nothing meanwhile (not the frame of a missing picture).
+        const waiting = '<style>#root img[data-src]{visibility:hidden}</style>';
+        return html.replace(root, `${waiting}<div id="root">${shell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>\n    <script>${taps}</script>`);
       },
     },
   };

@@ -165,7 +165,7 @@ async function calendarTabPoint(browser: Browser, url: string): Promise<{ x: num
 
 // In the page from navigation start: element timing on the drawn tab bar, on the live 黄历 page and on
 // its grid; and a look at every frame from the first one that shows 黄历 selected. A frame shows the
-// tab when a page of tab 3 (the drawing's frame or the live page) is visible with some visible text.
+// tab when a box of tab 3 (the drawing's frame or the live page) is shown and holds some text.
 const FIRST_TAP_SCRIPT = `
   window.__tap = { drawing: null, answered: null, byDrawing: false, page: null, grid: null, blankFrames: 0, blankMs: 0 };
   const LIVE = '.app-root:not([data-first-screen])';
@@ -186,18 +186,12 @@ const FIRST_TAP_SCRIPT = `
     for (const grid of document.querySelectorAll(LIVE + ' [data-tab="3"] [data-testid="hl-grid"]')) mark(grid, 'grid');
     for (const page of document.querySelectorAll(LIVE + ' [data-tab="3"] [data-testid="calendar-page"]')) mark(page, 'page', '[data-testid="hl-grid"]');
   }).observe(document, { childList: true, subtree: true });
-  const visibleText = (root) => {
-    const walk = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
-      if (!n.data.trim()) continue;
-      const el = n.parentElement;
-      const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
-    }
-    return false;
-  };
-  const tabShown = () => [...document.querySelectorAll('#root .tabbar-page[data-tab="3"]')].some((p) => p.checkVisibility() && visibleText(p));
-  const livePage = () => [...document.querySelectorAll(LIVE + ' [data-tab="3"] [data-testid="calendar-page"]')].some((p) => p.checkVisibility() && visibleText(p));
+  // Read from the page's tree alone (no style or layout is computed for it, which would slow the
+  // page down): a tab's box is shown when its own display is not none, as the shell and the drawing
+  // set it, and it shows something when it holds text.
+  const shows = (box) => box.style.display !== 'none' && box.textContent.trim() !== '';
+  const tabShown = () => [...document.querySelectorAll('#root > .app-root .tabbar-page[data-tab="3"]')].some(shows);
+  const livePage = () => [...document.querySelectorAll(LIVE + ' .tabbar-page[data-tab="3"]')].some((box) => shows(box) && box.querySelector('[data-testid="calendar-page"]'));
   let blankSince = null;
   const frame = (now) => {
     const s = window.__tap;

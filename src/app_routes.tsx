@@ -212,5 +212,6 @@ export function registerAppRoutes(): void {
     frame: (index) => TAB_FRAMES[index]?.() ?? null,
     pageLoaded: (index) => TAB_PAGES[index]?.isLoaded() ?? true,
     loadPage: (index) => TAB_PAGES[index]?.preload() ?? Promise.resolve(),
+    adoptPage: (index, module) => TAB_PAGES[index]?.adopt(module) ?? false,
   });
 }

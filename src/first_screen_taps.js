@@ -1,4 +1,4 @@
-/* global document, window, navigator, localStorage, fetch, AbortController, FIRST_SCREEN_CONFIG */
+/* global document, window, navigator, localStorage, fetch, setTimeout, AbortController, FIRST_SCREEN_CONFIG */
 // Runs in the page right after the drawing of the first screen, before the app's script has loaded.
 // A tap on a drawn tab answers at once: the drawn bar shows that tab selected and the drawing shows
 // the tab's frame in place of the home page (the centre tab, which may ask for a login, is only kept).
@@ -7,11 +7,73 @@
 // (see src/request/early_request.ts). The tab is kept in `window.__firstScreenTab` for the live tab
 // bar, which opens it when it is drawn. The drawing takes no touch itself (it is inert), so the tap is
 // found by its point. Once the live screen has replaced the drawing, the listener goes.
-// The build puts FIRST_SCREEN_CONFIG in (vite.config.ts): per tab the files of its page that the entry
-// does not hold, and the build settings the request is made of.
+// The drawing's pictures are asked for once the entry script is in, which they would slow down
+// (the build writes their addresses as `data-src`). The build puts FIRST_SCREEN_CONFIG in
+// (vite.config.ts): the entry script, per tab the files of its page that the entry does not hold,
+// and the build settings the request is made of.
 (function (config) {
   var CENTRE = 2;
   var started = {};
+
+  function showPictures() {
+    var waiting = document.querySelectorAll('#root img[data-src]');
+    for (var i = 0; i < waiting.length; i++) {
+      waiting[i].setAttribute('src', waiting[i].getAttribute('data-src'));
+      waiting[i].removeAttribute('data-src');
+    }
+  }
+
+  // A tab page's own chunk, imported once. Its chunk imports the entry, so the page's code runs right
+  // after the entry, in one go, and is in when the app draws its first screen; the app takes the
+  // module of the tab tapped last from `window.__firstScreenPage` without an import of its own, which
+  // would wait several turns (src/main.tsx).
+  var pages = {};
+  function importPage(tab) {
+    var files = typeof tab === 'number' && tab !== CENTRE ? (config.tabs || {})[tab] : null;
+    if (!files || !files.js.length) return null;
+    if (!pages[tab]) {
+      pages[tab] = import(files.js[0]);
+      pages[tab].catch(function () {});
+    }
+    window.__firstScreenPage = { tab: tab, module: pages[tab] };
+    return pages[tab];
+  }
+
+  // The app's entry script is fetched from the head (a module preload, which runs nothing) and run
+  // from here once it is in, with the page of the tab tapped by then. A page whose chunk fails leaves
+  // the entry to run alone.
+  function runEntryWhenIn() {
+    var link = config.entry && document.querySelector('link[rel="modulepreload"][href="' + config.entry + '"]');
+    var fetchFailed = false;
+    var done = false;
+    var run = function () {
+      if (done) return;
+      done = true;
+      showPictures();
+      if (!config.entry) return;
+      var entry = function () {
+        return import(config.entry);
+      };
+      var page = importPage(window.__firstScreenTab);
+      (page ? page.catch(entry) : entry()).catch(function (e) {
+        // A script that could not be fetched has been reported by the browser; an error the app's code
+        // threw is reported as the page's script would report it.
+        if (!fetchFailed)
+          setTimeout(function () {
+            throw e;
+          }, 0);
+      });
+    };
+    var failed = function () {
+      fetchFailed = true;
+      run();
+    };
+    // The link keeps what became of its fetch (see vite.config.ts), which may be over already.
+    if (!link || link.dataset.done === 'load') return run();
+    if (link.dataset.done === 'error') return failed();
+    link.addEventListener('load', run);
+    link.addEventListener('error', failed);
+  }
 
   function onClick(e) {
     var drawing = document.querySelector('#root > [data-first-screen]');
@@ -39,8 +101,9 @@
       var on = j === index;
       items[j].classList.toggle('selected', on);
       var img = items[j].querySelector('img');
-      var src = img && img.getAttribute('src');
-      if (src) img.setAttribute('src', on ? src.replace(/_normal\.png$/, '_select.png') : src.replace(/_select\.png$/, '_normal.png'));
+      var name = img && (img.hasAttribute('data-src') ? 'data-src' : 'src');
+      var src = img && img.getAttribute(name);
+      if (src) img.setAttribute(name, on ? src.replace(/_normal\.png$/, '_select.png') : src.replace(/_select\.png$/, '_normal.png'));
     }
     // The tapped tab's box (its frame, or the drawn home page) is shown, the others hidden.
     var boxes = drawing.querySelectorAll('.tabbar-pages > .tabbar-page');
@@ -50,14 +113,14 @@
     for (var m = 0; m < boxes.length; m++) boxes[m].style.display = boxes[m].getAttribute('data-tab') === String(index) ? 'flex' : 'none';
   }
 
+  // The request leaves at once; the files are asked for right after the frame is painted: the page's
+  // own chunk is imported (see importPage), the chunks it imports are fetched beside it, and its
+  // stylesheets go in (they restyle nothing on the drawing), so that the app's import of the page has
+  // none to wait for.
   function start(index) {
+    if (pages[index]) window.__firstScreenPage = { tab: index, module: pages[index] };
     if (started[index]) return;
     started[index] = true;
-    var files = (config.tabs || {})[index];
-    if (files) {
-      for (var i = 0; i < files.js.length; i++) addLink('modulepreload', files.js[i]);
-      for (var j = 0; j < files.css.length; j++) addLink('preload', files.css[j], 'style');
-    }
     var request = REQUESTS[index];
     if (request) {
       try {
@@ -66,13 +129,23 @@
         // The page asks for its data itself.
       }
     }
+    var files = (config.tabs || {})[index];
+    if (!files) return;
+    var ask = function () {
+      for (var j = 0; j < files.css.length; j++) addLink('stylesheet', files.css[j]);
+      for (var i = 1; i < files.js.length; i++) addLink('modulepreload', files.js[i]);
+      importPage(index);
+    };
+    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(function () {
+      setTimeout(ask, 0);
+    });
+    else ask();
   }
 
-  function addLink(rel, href, as) {
+  function addLink(rel, href) {
     if (document.querySelector('link[href="' + href + '"]')) return;
     var link = document.createElement('link');
     link.rel = rel;
-    if (as) link.as = as;
     // As the build's own loader asks for them, so that its later import finds them in.
     link.crossOrigin = '';
     link.href = href;
@@ -144,4 +217,5 @@
   }
 
   document.addEventListener('click', onClick, true);
+  runEntryWhenIn();
 })(FIRST_SCREEN_CONFIG);

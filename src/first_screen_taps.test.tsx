@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitFor } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { AppConfig, BuildSettings, envFromDebugValue, SeverEnv } from './common/app_config';
@@ -19,6 +20,8 @@ const win = window as unknown as { __firstScreenTab?: number; __firstScreenReque
 async function settings(): Promise<object> {
   const [pkg, device] = await Promise.all([deviceInfo().packageInfo(), deviceInfo().device()]);
   return {
+    // The entry is run by the page's script in the browser; here there is none.
+    entry: null,
     tabs: {
       1: { js: ['/assets/vantor_page.js'], css: [] },
       3: { js: ['/assets/calendar_page.js', '/assets/http_request.js'], css: ['/assets/calendar_page.css'] },
@@ -97,16 +100,19 @@ describe('a tap on the drawing of the first screen', () => {
     expect(shownBoxes(root)).toEqual(['0']);
   });
 
-  it("asks for the tapped tab's files at the tap, once; a tab with none asks for nothing", async () => {
+  it("asks for the tapped tab's files right after the tap, once; a tab with none asks for nothing", async () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{"code":0,"data":{}}'));
     await pageWithDrawing();
     tapTab(4);
     tapTab(2);
-    expect(links()).toEqual([]);
     tapTab(3);
+    // The page's own chunk is imported (which jsdom cannot), the chunks it imports are fetched beside it.
+    const files = ['stylesheet /assets/calendar_page.css', 'modulepreload /assets/http_request.js'];
+    await waitFor(() => expect(links()).toEqual(files));
     tapTab(0);
     tapTab(3);
-    expect(links()).toEqual(['modulepreload /assets/calendar_page.js', 'modulepreload /assets/http_request.js', 'preload style /assets/calendar_page.css']);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(links()).toEqual(files);
   });
 
   it('leaves taps to the live screen once the drawing is gone', async () => {
@@ -131,7 +137,7 @@ describe("the almanac's first request, sent by the page at a tap on the drawn é»
     if (stored.agreePrivacy) await AppConfig.share.getAppInfo();
   }
 
-  it.each([
+  it.each<[string, { debug?: number; agreePrivacy?: boolean }]>([
     ['a first start', {}],
     ['the dev server chosen, the privacy terms agreed to', { debug: 1, agreePrivacy: true }],
     ['the release server chosen, the terms refused', { debug: 0, agreePrivacy: false }],

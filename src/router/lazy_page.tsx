@@ -7,6 +7,8 @@ export type LazyPage<C extends ComponentType<any>> = ((props: ComponentProps<C>)
   preload(): Promise<unknown>;
   /** Whether the page's module is in, so that the page draws at once. */
   isLoaded(): boolean;
+  /** Takes the page's module, imported by someone else; false when it holds no such page. */
+  adopt(module: unknown): boolean;
 };
 
 // Pages load as their own chunks the first time they open. `name` must be a component the module
@@ -25,5 +27,11 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     return <Component {...props} />;
   }
   Page.displayName = String(name);
-  return Object.assign(Page, { preload, isLoaded: () => loaded != null });
+  const adopt = (module: unknown): boolean => {
+    const page = module != null && typeof module === 'object' ? (module as Record<PropertyKey, unknown>)[name] : null;
+    if (typeof page !== 'function') return false;
+    loaded ??= page as M[K];
+    return true;
+  };
+  return Object.assign(Page, { preload, isLoaded: () => loaded != null, adopt });
 }

@@ -17,6 +17,8 @@ export interface TabPages {
   /** Whether a tab's page can draw at once; `loadPage` brings its code in. */
   pageLoaded?(index: number): boolean;
   loadPage?(index: number): Promise<unknown>;
+  /** Takes a tab page's module imported elsewhere (by the page's own script); false when it is not that page's. */
+  adoptPage?(index: number, module: unknown): boolean;
 }
 
 // The shell knows no page of its own: the app's top registers the tab pages at start, as it
@@ -49,6 +51,11 @@ export function tabFrame(index: number): ReactNode {
 /** Whether a tab's page draws at once; a page that cannot say counts as in (it suspends while it loads). */
 export function tabPageLoaded(index: number): boolean {
   return pages?.pageLoaded?.(index) ?? true;
+}
+
+/** Takes a tab page's module imported elsewhere (see `TabPages.adoptPage`). */
+export function adoptTabPage(index: number, module: unknown): boolean {
+  return pages?.adoptPage?.(index, module) ?? false;
 }
 
 /** Loads a tab page's code; resolves once it is in or its load has failed (the page then shows its error as it draws). */
