@@ -4,9 +4,12 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, normalize, resolve } from 'node:path';
-import type { Connect, Plugin, Rolldown } from 'vite';
+import { minifySync, type Connect, type Plugin, type Rolldown } from 'vite';
 // The defaults of the build settings, as the app takes them (src/common/app_config.ts, src/platform/device_info.ts).
 import BUILD_DEFAULTS from './src/platform/build_defaults.json' with { type: 'json' };
+// The pages of the tabs a tap on the drawing of the first screen opens, by tab (src/app_routes.tsx
+// draws them): the drawing's script asks for their files at the tap.
+import DRAWN_TAB_PAGES from './src/first_screen_tabs.json' with { type: 'json' };
 
 // A picture that is not there is answered 404, not with the app's page (which the fallback for the
 // app's own paths would give with status 200, so a broken picture looked loaded).
@@ -40,13 +43,6 @@ function missingPicturesAre404(): Plugin {
 
 const PROJECT = fileURLToPath(new URL('.', import.meta.url));
 
-// The pages of the tabs a tap on the drawing of the first screen opens (src/app_routes.tsx draws them):
-// the drawing's script asks for their files at the tap.
-const DRAWN_TAB_PAGES: Record<number, string> = {
-  1: 'src/vantor/page/vantor_page.tsx',
-  3: 'src/huangli/page/calendar_page.tsx',
-  4: 'src/personal/page/personal_page.tsx',
-};
 
 /** Per drawn tab, the script chunks (the page's own first) and stylesheets of its page that the entry does not hold. */
 function drawnTabFiles(bundle: Rolldown.OutputBundle, base: string): Record<number, { js: string[]; css: string[] }> {
@@ -128,7 +124,11 @@ function firstScreenInPage(): Plugin {
         // A tap on a drawn tab is answered by the drawing and taken over by the live tab bar.
         const script = readFileSync(resolve(PROJECT, 'src/first_screen_taps.js'), 'utf8');
         if (!script.includes('(FIRST_SCREEN_CONFIG);')) throw new Error('first screen: no place for the settings in src/first_screen_taps.js');
-        const taps = script.replace('(FIRST_SCREEN_CONFIG);', '(' + JSON.stringify(config).replaceAll('<', '\\u003c') + ');');
+        const filled = script.replace('(FIRST_SCREEN_CONFIG);', '(' + JSON.stringify(config).replaceAll('<', '\\u003c') + ');');
+        // Minified as the app's own scripts are: it is part of the page, which comes before the drawing.
+        const minified = minifySync('first_screen_taps.js', filled, { compress: true, mangle: true });
+        if (minified.errors.length) throw new Error('first screen: src/first_screen_taps.js does not minify: ' + minified.errors.map((e) => e.message).join('; '));
+        const taps = minified.code.trim();
         // The drawing's pictures wait for the entry script, which they would slow down: the drawing's
         // script asks for them once it is in.
         const shell = tabShell.replace(/<img ([^>]*?)\bsrc="/g, '<img $1data-src="');
@@ -165,6 +165,8 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   build: {
     chunkSizeWarningLimit: 1000,
+    // The app runs in browsers that preload modules themselves: the entry carries no stand-in for it.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The app's own modules do nothing when imported but define things (their few registrations at load
       // are for tests), so a module whose exports are unused is left out, even behind a feature's public

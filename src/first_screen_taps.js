@@ -75,9 +75,11 @@
     link.addEventListener('error', failed);
   }
 
+  // The drawing in the page (or the splash put in its place for a stored login).
+  var drawing = document.querySelector('#root > [data-first-screen]');
+
   function onClick(e) {
-    var drawing = document.querySelector('#root > [data-first-screen]');
-    if (!drawing) {
+    if (!drawing || !drawing.isConnected) {
       document.removeEventListener('click', onClick, true);
       return;
     }
@@ -85,6 +87,8 @@
     for (var i = 0; i < items.length; i++) {
       var r = items[i].getBoundingClientRect();
       if (e.clientX >= r.left && e.clientX < r.right && e.clientY >= r.top && e.clientY < r.bottom) {
+        // The tab shown already is tapped again: nothing changes.
+        if (i === window.__firstScreenTab && i !== CENTRE) return;
         window.__firstScreenTab = i;
         if (i !== CENTRE) {
           select(drawing, items, i);
