@@ -43,7 +43,6 @@ function missingPicturesAre404(): Plugin {
 
 const PROJECT = fileURLToPath(new URL('.', import.meta.url));
 
-
 /** Per drawn tab, the script chunks (the page's own first) and stylesheets of its page that the entry does not hold. */
 function drawnTabFiles(bundle: Rolldown.OutputBundle, base: string): Record<number, { js: string[]; css: string[] }> {
   const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
@@ -100,13 +99,12 @@ function firstScreenInPage(): Plugin {
         const swap =
           "try{if(localStorage.getItem('lzj.loginInfo')!=null||location.hash.indexOf('#harness/')===0)" +
           "document.getElementById('root').replaceChildren(document.getElementById('first-screen-splash').content.cloneNode(true))}catch(e){}";
-        // The entry runs from the drawing's script (see there): the head only fetches it.
-        const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        // The entry script keeps a failed fetch on itself, for the drawing's script, which may listen
+        // only after it (it waits for the entry with the drawing's pictures).
+        const entryTag = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
         if (!entryTag) throw new Error('first screen: no entry script in index.html');
-        // It keeps what became of the fetch, for a failure that comes before the drawing's script listens.
-        html = html.replace(entryTag[0], `<link rel="modulepreload" crossorigin href="${entryTag[1]}" onload="this.dataset.done='load'" onerror="this.dataset.done='error'">`);
+        html = html.replace(entryTag[0], entryTag[0].replace('<script ', `<script onerror="this.dataset.failed='1'" `));
         const config = {
-          entry: entryTag[1],
           tabs: drawnTabFiles(ctx.bundle, base),
           api: {
             releaseBaseUrl: setting(env, 'VITE_RELEASE_BASE_URL'),

@@ -9,8 +9,8 @@
 // found by its point. Once the live screen has replaced the drawing, the listener goes.
 // The drawing's pictures are asked for once the entry script is in, which they would slow down
 // (the build writes their addresses as `data-src`). The build puts FIRST_SCREEN_CONFIG in
-// (vite.config.ts): the entry script, per tab the files of its page that the entry does not hold,
-// and the build settings the request is made of.
+// (vite.config.ts): per tab the files of its page that the entry does not hold, and the build
+// settings the request is made of.
 (function (config) {
   var CENTRE = 2;
   var started = {};
@@ -23,56 +23,44 @@
     }
   }
 
-  // A tab page's own chunk, imported once. Its chunk imports the entry, so the page's code runs right
-  // after the entry, in one go, and is in when the app draws its first screen; the app takes the
-  // module of the tab tapped last from `window.__firstScreenPage` without an import of its own, which
-  // would wait several turns (src/main.tsx).
+  // A tab page's own chunk, imported once. It imports the entry, so once the entry is in, the page's
+  // code runs right after it; the app takes the module of the tab tapped last from
+  // `window.__firstScreenPage` without an import of its own, which would wait several turns (src/main.tsx).
   var pages = {};
   function importPage(tab) {
     var files = typeof tab === 'number' && tab !== CENTRE ? (config.tabs || {})[tab] : null;
-    if (!files || !files.js.length) return null;
+    if (!files || !files.js.length) return;
     if (!pages[tab]) {
       pages[tab] = import(files.js[0]);
       pages[tab].catch(function () {});
     }
     window.__firstScreenPage = { tab: tab, module: pages[tab] };
-    return pages[tab];
   }
 
-  // The app's entry script is fetched from the head (a module preload, which runs nothing) and run
-  // from here once it is in, with the page of the tab tapped by then. A page whose chunk fails leaves
-  // the entry to run alone.
-  function runEntryWhenIn() {
-    var link = config.entry && document.querySelector('link[rel="modulepreload"][href="' + config.entry + '"]');
-    var fetchFailed = false;
+  // Runs `then` once the entry script's bytes are in, or its fetch has failed (the build marks a
+  // failure on the script, for one that comes before this script listens).
+  function whenEntryIn(then) {
+    var script = document.querySelector('script[type="module"][src]');
     var done = false;
-    var run = function () {
+    var once = function () {
       if (done) return;
       done = true;
-      showPictures();
-      if (!config.entry) return;
-      var entry = function () {
-        return import(config.entry);
-      };
-      var page = importPage(window.__firstScreenTab);
-      (page ? page.catch(entry) : entry()).catch(function (e) {
-        // A script that could not be fetched has been reported by the browser; an error the app's code
-        // threw is reported as the page's script would report it.
-        if (!fetchFailed)
-          setTimeout(function () {
-            throw e;
-          }, 0);
-      });
+      then();
     };
-    var failed = function () {
-      fetchFailed = true;
-      run();
-    };
-    // The link keeps what became of its fetch (see vite.config.ts), which may be over already.
-    if (!link || link.dataset.done === 'load') return run();
-    if (link.dataset.done === 'error') return failed();
-    link.addEventListener('load', run);
-    link.addEventListener('error', failed);
+    if (!script || script.dataset.failed || typeof window.PerformanceObserver !== 'function') return once();
+    script.addEventListener('error', once);
+    try {
+      new window.PerformanceObserver(function (list, observer) {
+        var entries = list.getEntries();
+        for (var i = 0; i < entries.length; i++)
+          if (entries[i].name === script.src) {
+            observer.disconnect();
+            once();
+          }
+      }).observe({ type: 'resource', buffered: true });
+    } catch {
+      once();
+    }
   }
 
   // The drawing in the page (or the splash put in its place for a stored login).
@@ -221,5 +209,5 @@
   }
 
   document.addEventListener('click', onClick, true);
-  runEntryWhenIn();
+  whenEntryIn(showPictures);
 })(FIRST_SCREEN_CONFIG);

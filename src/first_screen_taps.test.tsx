@@ -20,8 +20,6 @@ const win = window as unknown as { __firstScreenTab?: number; __firstScreenReque
 async function settings(): Promise<object> {
   const [pkg, device] = await Promise.all([deviceInfo().packageInfo(), deviceInfo().device()]);
   return {
-    // The entry is run by the page's script in the browser; here there is none.
-    entry: null,
     tabs: {
       1: { js: ['/assets/vantor_page.js'], css: [] },
       3: { js: ['/assets/calendar_page.js', '/assets/http_request.js'], css: ['/assets/calendar_page.css'] },
