@@ -1,15 +1,16 @@
 // Start-up benchmark: builds the app (release build) and a bare React 19 page with the same Vite
-// settings, serves both with gzip, and loads each cold, in turn, in Chromium under a mid-range phone
-// profile (4× CPU slowdown, 150 ms round trips, 1.6 Mbit/s down). Prints the time until the tab bar is
-// on screen, per load and as the median of each, and the app's ratio to the bare page. Then, under
-// the same profile and logged in as a fixture member, the time from a tap to what the tap opens: the
-// pillars of a saved archive, the almanac grid, the month grid of the perpetual calendar. The app's
-// page carries a drawing of its first screen, painted before the script runs: the time until the
-// script's own tab bar is painted is printed beside it, and the time until a person's tap on a tab,
-// repeated every 50 ms from navigation start, first shows that tab switched (the drawing answers a
-// tap on a drawn tab), with the time until the live tab is. Each measured tap also shows when its data
-// request started against when its last script chunk came in.
-//   npm run bench:start [-- --runs 9] [-- --tap-runs 5] [-- --taps-only]
+// settings, serves both with gzip, and loads each cold in Chromium under a mid-range phone profile (4×
+// CPU slowdown, 150 ms round trips, 1.6 Mbit/s down). Each run pairs, in alternating order, the bare
+// page (the time until its tab bar is painted) with a guest who touches the 黄历 tab every 50 ms from
+// navigation start, as a person tapping what they see: the time until the page's drawing of the first
+// screen is painted, until the tap is answered (the drawing answers a tap on a drawn tab), until the
+// live 黄历 page is painted and until its grid is, each also as a ratio to the bare page of the same
+// run, and the frames between the answered tap and the live page in which the screen showed none of the
+// tab. A load without a tap gives the time until the live tab bar is painted. Then, logged in, the time
+// from a tap to what it opens: the pillars of a saved archive, the master list, the almanac grid, the
+// month grid of the perpetual calendar, each with when its data request started against when its last
+// script chunk came in.
+//   npm run bench:start [-- --runs 9] [-- --tap-runs 5 | --tap-runs 0] [-- --taps-only]
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
