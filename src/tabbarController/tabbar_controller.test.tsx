@@ -75,6 +75,17 @@ describe('switching tabs', () => {
     expect(document.querySelector('[data-tab="3"]')).not.toBeVisible();
   });
 
+  it('the back key on the tab tapped on the drawing shows the home tab, built then', async () => {
+    (window as unknown as { __firstScreenTab?: number }).__firstScreenTab = 4;
+    const nav = mountShell();
+    expect(document.querySelector('[data-tab="0"]')).toBeNull();
+    act(() => {
+      nav.handleBack();
+    });
+    expect(tab(0)).toHaveClass('selected');
+    await waitFor(() => expect(document.querySelector('[data-tab="0"] [data-testid="home-page"]')).toBeVisible());
+  });
+
   it("shows a tab's frame while its page's code loads, then the page", async () => {
     mountShell();
     act(() => tab(4).click());

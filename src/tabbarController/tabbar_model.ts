@@ -161,6 +161,9 @@ export class TabbarModel extends Controller {
     if (this.currentIndex === 0) return false;
     void this.fetchNoticeCount();
     this.currentIndex = 0;
+    // The home tab is built here when the shell opened with a tab tapped on the drawing.
+    this.builtTabs.add(0);
+    this.loadPage(0);
     this.changed();
     return true;
   }
