@@ -4,7 +4,12 @@ import pxToViewport from 'postcss-px-to-viewport-8-plugin';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join, normalize, resolve } from 'node:path';
-import type { Connect, Plugin } from 'vite';
+import { minifySync, type Connect, type Plugin, type Rolldown } from 'vite';
+// The defaults of the build settings, as the app takes them (src/common/app_config.ts, src/platform/device_info.ts).
+import BUILD_DEFAULTS from './src/platform/build_defaults.json' with { type: 'json' };
+// The pages of the tabs a tap on the drawing of the first screen opens, by tab (src/app_routes.tsx
+// draws them): the drawing's script asks for their files at the tap.
+import DRAWN_TAB_PAGES from './src/first_screen_tabs.json' with { type: 'json' };
 
 // A picture that is not there is answered 404, not with the app's page (which the fallback for the
 // app's own paths would give with status 200, so a broken picture looked loaded).
@@ -38,29 +43,97 @@ function missingPicturesAre404(): Plugin {
 
 const PROJECT = fileURLToPath(new URL('.', import.meta.url));
 
+/** Per drawn tab, the script chunks (the page's own first) and stylesheets of its page that the entry does not hold. */
+function drawnTabFiles(bundle: Rolldown.OutputBundle, base: string): Record<number, { js: string[]; css: string[] }> {
+  const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const graph = (file: string, into: Set<string>, stop = new Set<string>()) => {
+    if (into.has(file) || stop.has(file)) return into;
+    into.add(file);
+    for (const i of byFile.get(file)?.imports ?? []) graph(i, into, stop);
+    return into;
+  };
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) throw new Error('first screen: no entry chunk');
+  const inEntry = graph(entry.fileName, new Set());
+  const out: Record<number, { js: string[]; css: string[] }> = {};
+  for (const [tab, path] of Object.entries(DRAWN_TAB_PAGES)) {
+    const page = chunks.find((c) => c.facadeModuleId === resolve(PROJECT, path));
+    if (!page) throw new Error('first screen: no chunk of ' + path);
+    const js = [...graph(page.fileName, new Set(), inEntry)];
+    const css = js.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+    out[Number(tab)] = { js: js.map((f) => base + f), css: css.map((f) => base + f) };
+  }
+  return out;
+}
+
+/** A build setting as the app reads it: from the environment, else its default. */
+function setting(env: Record<string, unknown>, key: keyof typeof BUILD_DEFAULTS): string {
+  return String(env[key] ?? BUILD_DEFAULTS[key]);
+}
+
 // The built page carries a drawing of the first screen (made from the views by src/first_screen.test.tsx),
 // which the browser paints once the page and its stylesheet are in; the script's first commit replaces
 // it with the live screen. A start with a stored login (or a dev test page) shows the splash background
 // meanwhile, as the app does while it restores the login. The dev server has no drawing: its styles come
-// with the script.
+// with the script. The drawing's own script answers a tap on a drawn tab (src/first_screen_taps.js),
+// given the files of each drawn tab's page and the build settings of its first request.
 function firstScreenInPage(): Plugin {
+  let env: Record<string, unknown> = {};
+  let base = '/';
   return {
     name: 'first-screen-in-page',
     apply: 'build',
-    transformIndexHtml(html, ctx) {
-      if (resolve(ctx.filename) !== resolve(PROJECT, 'index.html')) return html;
-      const [tabShell, splash] = readFileSync(resolve(PROJECT, 'src/first_screen.html'), 'utf8').trim().split('\n');
-      const root = '<div id="root"></div>';
-      if (!html.includes(root) || !tabShell || !splash) throw new Error('first screen: no root in index.html or no drawing in src/first_screen.html');
-      // The stored login's key as the app's local storage writes it (src/platform/key_value_store.ts).
-      const swap =
-        "try{if(localStorage.getItem('lzj.loginInfo')!=null||location.hash.indexOf('#harness/')===0)" +
-        "document.getElementById('root').replaceChildren(document.getElementById('first-screen-splash').content.cloneNode(true))}catch(e){}";
-      // A tap on a drawn tab is answered by the drawing and taken over by the live tab bar.
-      const taps = readFileSync(resolve(PROJECT, 'src/first_screen_taps.js'), 'utf8');
-      // The drawing's pictures wait for the entry script: they share the one link with it.
-      const shell = tabShell.replaceAll('<img ', '<img fetchpriority="low" ');
-      return html.replace(root, `<div id="root">${shell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>\n    <script>${taps}</script>`);
+    configResolved(config) {
+      env = config.env;
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (resolve(ctx.filename) !== resolve(PROJECT, 'index.html') || !ctx.bundle) return html;
+        const [tabShell, splash] = readFileSync(resolve(PROJECT, 'src/first_screen.html'), 'utf8').trim().split('\n');
+        const root = '<div id="root"></div>';
+        if (!html.includes(root) || !tabShell || !splash) throw new Error('first screen: no root in index.html or no drawing in src/first_screen.html');
+        // The stored login's key as the app's local storage writes it (src/platform/key_value_store.ts).
+        const swap =
+          "try{if(localStorage.getItem('lzj.loginInfo')!=null||location.hash.indexOf('#harness/')===0)" +
+          "document.getElementById('root').replaceChildren(document.getElementById('first-screen-splash').content.cloneNode(true))}catch(e){}";
+        // The entry script keeps a failed fetch on itself, for the drawing's script, which may listen
+        // only after it (it waits for the entry with the drawing's pictures).
+        const entryTag = /<script type="module" crossorigin src="[^"]+"><\/script>/.exec(html);
+        if (!entryTag) throw new Error('first screen: no entry script in index.html');
+        html = html.replace(entryTag[0], entryTag[0].replace('<script ', `<script onerror="this.dataset.failed='1'" `));
+        const config = {
+          tabs: drawnTabFiles(ctx.bundle, base),
+          api: {
+            releaseBaseUrl: setting(env, 'VITE_RELEASE_BASE_URL'),
+            devBaseUrl: setting(env, 'VITE_DEV_BASE_URL'),
+            // As `BuildSettings.defaultEnv`: a release build talks to the release server unless told otherwise.
+            defaultEnv: (env.VITE_DEFAULT_ENV ?? (env.DEV ? 'dev' : 'release')) === 'dev' ? 'dev' : 'release',
+          },
+          app: {
+            version: setting(env, 'VITE_APP_VERSION'),
+            packageName: setting(env, 'VITE_PACKAGE_NAME'),
+            buildNumber: setting(env, 'VITE_BUILD_NUMBER'),
+            buildId: setting(env, 'VITE_BUILD_ID'),
+          },
+        };
+        // A tap on a drawn tab is answered by the drawing and taken over by the live tab bar.
+        const script = readFileSync(resolve(PROJECT, 'src/first_screen_taps.js'), 'utf8');
+        if (!script.includes('(FIRST_SCREEN_CONFIG);')) throw new Error('first screen: no place for the settings in src/first_screen_taps.js');
+        const filled = script.replace('(FIRST_SCREEN_CONFIG);', '(' + JSON.stringify(config).replaceAll('<', '\\u003c') + ');');
+        // Minified as the app's own scripts are: it is part of the page, which comes before the drawing.
+        const minified = minifySync('first_screen_taps.js', filled, { compress: true, mangle: true });
+        if (minified.errors.length) throw new Error('first screen: src/first_screen_taps.js does not minify: ' + minified.errors.map((e) => e.message).join('; '));
+        const taps = minified.code.trim();
+        // The drawing's pictures wait for the entry script, which they would slow down: the drawing's
+        // script asks for them once it is in.
+        const shell = tabShell.replace(/<img ([^>]*?)\bsrc="/g, '<img $1data-src="');
+        // A picture whose address waits shows nothing meanwhile (not the frame of a missing picture).
+        const waiting = '<style>#root img[data-src]{visibility:hidden}</style>';
+        return html.replace(root, `${waiting}<div id="root">${shell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>\n    <script>${taps}</script>`);
+      },
     },
   };
 }
@@ -90,6 +163,8 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   build: {
     chunkSizeWarningLimit: 1000,
+    // The app runs in browsers that preload modules themselves: the entry carries no stand-in for it.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The app's own modules do nothing when imported but define things (their few registrations at load
       // are for tests), so a module whose exports are unused is left out, even behind a feature's public

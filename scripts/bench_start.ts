@@ -1,15 +1,16 @@
 // Start-up benchmark: builds the app (release build) and a bare React 19 page with the same Vite
-// settings, serves both with gzip, and loads each cold, in turn, in Chromium under a mid-range phone
-// profile (4× CPU slowdown, 150 ms round trips, 1.6 Mbit/s down). Prints the time until the tab bar is
-// on screen, per load and as the median of each, and the app's ratio to the bare page. Then, under
-// the same profile and logged in as a fixture member, the time from a tap to what the tap opens: the
-// pillars of a saved archive, the almanac grid, the month grid of the perpetual calendar. The app's
-// page carries a drawing of its first screen, painted before the script runs: the time until the
-// script's own tab bar is painted is printed beside it, and the time until a person's tap on a tab,
-// repeated every 50 ms from navigation start, first shows that tab switched (the drawing answers a
-// tap on a drawn tab), with the time until the live tab is. Each measured tap also shows when its data
-// request started against when its last script chunk came in.
-//   npm run bench:start [-- --runs 9] [-- --tap-runs 5] [-- --taps-only]
+// settings, serves both with gzip, and loads each cold in Chromium under a mid-range phone profile (4×
+// CPU slowdown, 150 ms round trips, 1.6 Mbit/s down). Each run pairs, in alternating order, the bare
+// page (the time until its tab bar is painted) with a guest who touches the 黄历 tab every 50 ms from
+// navigation start, as a person tapping what they see: the time until the page's drawing of the first
+// screen is painted, until the tap is answered (the drawing answers a tap on a drawn tab), until the
+// live 黄历 page is painted and until its grid is, each also as a ratio to the bare page of the same
+// run, and the frames between the answered tap and the live page in which the screen showed none of the
+// tab. A load without a tap gives the time until the live tab bar is painted. Then, logged in, the time
+// from a tap to what it opens: the pillars of a saved archive, the master list, the almanac grid, the
+// month grid of the perpetual calendar, each with when its data request started against when its last
+// script chunk came in.
+//   npm run bench:start [-- --runs 9] [-- --tap-runs 5 | --tap-runs 0] [-- --taps-only]
 import { createServer, type Server } from 'node:http';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,7 +24,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 const PROFILE = { cpuSlowdown: 4, latencyMs: 150, downBytesPerSecond: (1.6 * 1e6) / 8, upBytesPerSecond: (0.75 * 1e6) / 8 };
 const TAPS_ONLY = process.argv.includes('--taps-only');
 const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 7;
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
 const tapRunsArg = process.argv.indexOf('--tap-runs');
 const TAP_RUNS = tapRunsArg > 0 ? Number(process.argv[tapRunsArg + 1]) : 3;
 
@@ -129,12 +130,25 @@ async function coldLoad(browser: Browser, url: string): Promise<ColdLoad> {
   return times;
 }
 
-/** The milliseconds from navigation start until a tap on the 黄历 tab first shows it selected, drawn or live, and until the live tab is. */
+/**
+ * One cold load of a guest who taps the 黄历 tab every 50 ms from navigation start, in ms from
+ * navigation start: when the drawing was painted, when the tap was first answered (the tab shown
+ * selected, by the drawing or live), when the live tab's own page was painted and when its grid was;
+ * and, from the answered tap until the live page, the frames in which the screen showed no content of
+ * that tab (neither the drawn frame of the tab nor the live page), with how long they lasted.
+ */
 interface FirstTap {
-  switched: number;
-  live: number;
-  /** Whether the first switch was the drawing's answer. */
-  drawn: boolean;
+  drawing: number | null;
+  answered: number;
+  /** Whether the drawing answered the tap (else the live tab bar did). */
+  byDrawing: boolean;
+  page: number;
+  grid: number;
+  blankFrames: number;
+  blankMs: number;
+  /** When the tab's data request and its page's chunk were asked for, and when each was in. */
+  data: { start: number; end: number } | null;
+  chunk: { start: number; end: number } | null;
 }
 
 /** Where a finger taps the 黄历 tab (the same on the drawing and the live bar), read from one load. */
@@ -150,26 +164,64 @@ async function calendarTabPoint(browser: Browser, url: string): Promise<{ x: num
   }
 }
 
-/**
- * One cold load of a guest with a touch tap on the 黄历 tab every 50 ms from navigation start, as a
- * person who taps what they see. A tab shows as switched in the frame after its bar marks it selected.
- */
-async function firstTapLoad(browser: Browser, url: string, at: { x: number; y: number }): Promise<FirstTap> {
-  const { context, page } = await phonePage(browser, [
-    `
-    window.__switched = {};
-    const mark = () => {
-      for (const item of document.querySelectorAll('.tabbar-item.selected')) {
-        if (!item.textContent.includes('黄历')) continue;
-        const which = item.closest('[data-first-screen]') ? 'drawn' : 'live';
-        if (which in window.__switched) continue;
-        window.__switched[which] = null;
-        requestAnimationFrame(() => { window.__switched[which] = performance.now(); });
+// In the page from navigation start: element timing on the drawn tab bar, on the live 黄历 page and on
+// its grid; and a look at every frame from the first one that shows 黄历 selected. A frame shows the
+// tab when a box of tab 3 (the drawing's frame or the live page) is shown and holds some text.
+const FIRST_TAP_SCRIPT = `
+  window.__tap = { drawing: null, answered: null, byDrawing: false, page: null, grid: null, blankFrames: 0, blankMs: 0 };
+  const LIVE = '.app-root:not([data-first-screen])';
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const t = e.renderTime || e.loadTime;
+      if (window.__tap[e.identifier] == null) window.__tap[e.identifier] = t;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const mark = (root, id, skip) => {
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (el.tagName === 'IMG' || el.hasAttribute('elementtiming') || (skip && el.closest(skip))) continue;
+      el.setAttribute('elementtiming', id);
+    }
+  };
+  new MutationObserver(() => {
+    for (const bar of document.querySelectorAll('[data-first-screen] .tabbar-bar')) mark(bar, 'drawing');
+    for (const grid of document.querySelectorAll(LIVE + ' [data-tab="3"] [data-testid="hl-grid"]')) mark(grid, 'grid');
+    for (const page of document.querySelectorAll(LIVE + ' [data-tab="3"] [data-testid="calendar-page"]')) mark(page, 'page', '[data-testid="hl-grid"]');
+  }).observe(document, { childList: true, subtree: true });
+  // Read from the page's tree alone (no style or layout is computed for it, which would slow the
+  // page down): a tab's box is shown when its own display is not none, as the shell and the drawing
+  // set it, and it shows something when it holds text.
+  const shows = (box) => box.style.display !== 'none' && box.textContent.trim() !== '';
+  const tabShown = () => [...document.querySelectorAll('#root > .app-root .tabbar-page[data-tab="3"]')].some(shows);
+  const livePage = () => [...document.querySelectorAll(LIVE + ' .tabbar-page[data-tab="3"]')].some((box) => shows(box) && box.querySelector('[data-testid="calendar-page"]'));
+  let blankSince = null;
+  const frame = (now) => {
+    const s = window.__tap;
+    if (s.answered == null) {
+      const item = [...document.querySelectorAll('#root .tabbar-item.selected')].find((i) => i.textContent.includes('黄历'));
+      if (item) {
+        s.answered = now;
+        s.byDrawing = item.closest('[data-first-screen]') != null;
       }
-    };
-    new MutationObserver(mark).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
-  `,
-  ]);
+    }
+    if (s.answered != null) {
+      const shown = tabShown();
+      if (!shown) {
+        s.blankFrames++;
+        blankSince ??= now;
+      } else if (blankSince != null) {
+        s.blankMs += now - blankSince;
+        blankSince = null;
+      }
+      if (livePage()) return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+/** One cold load of a guest with a touch tap on the 黄历 tab every 50 ms from navigation start, as a person who taps what they see. */
+async function firstTapLoad(browser: Browser, url: string, at: { x: number; y: number }): Promise<FirstTap> {
+  const { context, page } = await phonePage(browser, [FIRST_TAP_SCRIPT]);
   let done = false;
   try {
     await page.goto(url, { waitUntil: 'commit' });
@@ -181,16 +233,22 @@ async function firstTapLoad(browser: Browser, url: string, at: { x: number; y: n
     })();
     const handle = await page.waitForFunction(
       () => {
-        const s = (window as unknown as { __switched: { drawn?: number | null; live?: number | null } }).__switched;
-        return s.live != null ? { drawn: s.drawn ?? null, live: s.live } : null;
+        const s = (window as unknown as { __tap: Record<string, number | null> }).__tap;
+        return s.page != null && s.grid != null && s.answered != null ? s : null;
       },
       null,
       { timeout: 60_000, polling: 100 },
     );
     done = true;
     await taps;
-    const { drawn, live } = (await handle.jsonValue()) as { drawn: number | null; live: number };
-    return drawn != null && drawn < live ? { switched: drawn, live, drawn: true } : { switched: live, live, drawn: false };
+    const s = (await handle.jsonValue()) as unknown as Omit<FirstTap, 'data' | 'chunk'>;
+    // A text, not a function: the script runner's helpers do not exist in the page.
+    const net = await page.evaluate<[FirstTap['data'], FirstTap['chunk']]>(`(() => {
+      const entries = performance.getEntriesByType('resource');
+      return [entries.find((e) => e.name.includes('getLunarInfo')), entries.find((e) => /\\/calendar_page-[^/]*\\.js$/.test(e.name))]
+        .map((e) => (e ? { start: e.startTime, end: e.responseEnd } : null));
+    })()`);
+    return { ...s, data: net[0], chunk: net[1] };
   } finally {
     done = true;
     await context.close();
@@ -350,67 +408,84 @@ const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS
 const times = { app: [] as ColdLoad[], bare: [] as ColdLoad[] };
 const firstTaps: FirstTap[] = [];
 const calendarTab = await calendarTabPoint(browser, app.url);
-console.log(`cold loads under ${PROFILE.cpuSlowdown}× CPU slowdown, ${PROFILE.latencyMs} ms round trips, ${(PROFILE.downBytesPerSecond * 8) / 1e6} Mbit/s down;`);
-console.log('ms until the tab bar is on screen (the page\'s drawing of the first screen, or the live one), and until the live one is');
+const ms = (x: number | null | undefined) => (x == null ? '-' : x.toFixed(0));
+const x2 = (x: number) => x.toFixed(2);
+console.log(`cold loads under ${PROFILE.cpuSlowdown}× CPU slowdown, ${PROFILE.latencyMs} ms round trips, ${(PROFILE.downBytesPerSecond * 8) / 1e6} Mbit/s down, ms from navigation start;`);
+console.log('each run: a guest touching 黄历 every 50 ms (the drawing painted, the tap answered, the live 黄历 page shown, its grid painted, the frames');
+console.log('without the tab\'s frame or page between the answered tap and the page), the bare React page, and a load without a tap (its live tab bar)');
 // A first load of each warms the servers and the browser, and is not counted.
 await coldLoad(browser, app.url);
 await coldLoad(browser, bare.url);
 for (let i = 0; i < (TAPS_ONLY ? 0 : RUNS); i++) {
-  // Alternating the order keeps a slow moment of the machine from landing on one side only.
-  const order = i % 2 ? (['bare', 'app'] as const) : (['app', 'bare'] as const);
-  for (const which of order) times[which].push(await coldLoad(browser, which === 'app' ? app.url : bare.url));
-  firstTaps.push(await firstTapLoad(browser, app.url, calendarTab));
-  const tap = firstTaps[i];
+  // The tapped load and the bare page alternate their order, so that a slow moment of the machine
+  // does not land on one side only.
+  if (i % 2) {
+    times.bare.push(await coldLoad(browser, bare.url));
+    firstTaps.push(await firstTapLoad(browser, app.url, calendarTab));
+  } else {
+    firstTaps.push(await firstTapLoad(browser, app.url, calendarTab));
+    times.bare.push(await coldLoad(browser, bare.url));
+  }
+  times.app.push(await coldLoad(browser, app.url));
+  const t = firstTaps[i];
+  const b = times.bare[i].live;
   console.log(
-    `  run ${i + 1}: app ${times.app[i].shown.toFixed(0)} (live ${times.app[i].live.toFixed(0)}), bare React ${times.bare[i].live.toFixed(0)}; ` +
-      `first tap on 黄历 answered ${tap.switched.toFixed(0)} (${tap.drawn ? 'by the drawing' : 'live'}), live tab ${tap.live.toFixed(0)}`,
+    `  run ${i + 1}: bare React ${ms(b)}; drawing ${ms(t.drawing)}, tap answered ${ms(t.answered)} (${t.byDrawing ? 'by the drawing' : 'live'}), ` +
+      `page ${ms(t.page)} (${x2(t.page / b)} ×), grid ${ms(t.grid)} (${x2(t.grid / b)} ×), ${t.blankFrames} frames without the tab (${ms(t.blankMs)} ms); ` +
+      `getLunarInfo ${ms(t.data?.start)}–${ms(t.data?.end)}, calendar_page chunk ${ms(t.chunk?.start)}–${ms(t.chunk?.end)}; untapped: live tab bar ${ms(times.app[i].live)}`,
   );
 }
 if (!TAPS_ONLY) {
-  const a = median(times.app.map((t) => t.shown));
-  const aLive = median(times.app.map((t) => t.live));
-  const b = median(times.bare.map((t) => t.live));
-  console.log(`median of ${RUNS}: app ${a.toFixed(0)} ms, bare React ${b.toFixed(0)} ms; ratio ${(a / b).toFixed(2)} (target 1.20 or less)`);
-  console.log(`the live tab bar (the script's first commit, which answers taps): app ${aLive.toFixed(0)} ms; ratio ${(aLive / b).toFixed(2)}`);
-  const tapAnswered = median(firstTaps.map((t) => t.switched));
-  const tapLive = median(firstTaps.map((t) => t.live));
-  console.log(
-    `a touch tap on 黄历 every 50 ms from navigation start: first shown switched at ${tapAnswered.toFixed(0)} ms, ratio ${(tapAnswered / b).toFixed(2)} (target 1.20 or less); ` +
-      `the live tab at ${tapLive.toFixed(0)} ms, ratio ${(tapLive / b).toFixed(2)}`,
-  );
+  const bare = times.bare.map((t) => t.live);
+  const b = median(bare);
+  const ratios = (xs: number[]) => xs.map((x, i) => x / bare[i]);
+  const line = (name: string, xs: number[], goal: string) => {
+    const r = ratios(xs);
+    console.log(`  ${name}: ${ms(median(xs))} ms, ${x2(median(r))} × (${x2(Math.min(...r))}–${x2(Math.max(...r))})${goal}`);
+  };
+  console.log(`median of ${RUNS} runs, each figure as a ratio to the bare page's paint in the same run (the spread in brackets); bare React ${ms(b)} ms`);
+  line('the drawing painted', firstTaps.map((t) => t.drawing ?? Infinity), ' (goal ≤ 0.7)');
+  line('a touch on 黄历 every 50 ms: the live 黄历 page shown', firstTaps.map((t) => t.page), ' (goal ≤ 1.2)');
+  line('its grid painted', firstTaps.map((t) => t.grid), ' (goal ≤ 2.0)');
+  const blank = firstTaps.map((t) => t.blankFrames);
+  console.log(`  frames without the tab's frame or page between the answered tap and the page: ${blank.join(', ')} (goal: none)`);
+  line('without a tap: the live tab bar (the script\'s first commit)', times.app.map((t) => t.live), '');
 }
 
-console.log(`\nlogged in, under the same profile; ms from a tap until what it opens is on screen (median of ${TAP_RUNS}),`);
-console.log('when its data request started and when its last script chunk was in (ms after the tap; data before chunk: no waterfall)');
-// The journeys take turns run by run, so that a slow moment of the machine is shared among them.
-const tapRuns = new Map<TapJourney, TapTimes[]>(TAP_JOURNEYS.map((j) => [j, []]));
-const failed = new Map<TapJourney, string>();
-for (let i = 0; i < TAP_RUNS; i++)
-  for (const journey of TAP_JOURNEYS) {
-    if (failed.has(journey)) continue;
-    try {
-      tapRuns.get(journey)!.push(await tapLoad(browser, app.url, journey));
-    } catch (e) {
-      failed.set(journey, e instanceof Error ? e.message.split('\n')[0] : String(e));
+// `--tap-runs 0` leaves the logged-in taps out.
+if (TAP_RUNS > 0) {
+  console.log(`\nlogged in, under the same profile; ms from a tap until what it opens is on screen (median of ${TAP_RUNS}),`);
+  console.log('when its data request started and when its last script chunk was in (ms after the tap; data before chunk: no waterfall)');
+  // The journeys take turns run by run, so that a slow moment of the machine is shared among them.
+  const tapRuns = new Map<TapJourney, TapTimes[]>(TAP_JOURNEYS.map((j) => [j, []]));
+  const failed = new Map<TapJourney, string>();
+  for (let i = 0; i < TAP_RUNS; i++)
+    for (const journey of TAP_JOURNEYS) {
+      if (failed.has(journey)) continue;
+      try {
+        tapRuns.get(journey)!.push(await tapLoad(browser, app.url, journey));
+      } catch (e) {
+        failed.set(journey, e instanceof Error ? e.message.split('\n')[0] : String(e));
+      }
     }
+  const medianOr = (xs: (number | null)[]) => {
+    const known = xs.filter((x): x is number => x != null);
+    return known.length ? median(known).toFixed(0) : '-';
+  };
+  const reference = median(tapRuns.get(TAP_JOURNEYS[0])!.map((r) => r.ms));
+  for (const journey of TAP_JOURNEYS) {
+    const runs = tapRuns.get(journey)!;
+    if (failed.has(journey) || runs.length === 0) {
+      console.log(`  ${journey.name}: not measured (${failed.get(journey) ?? 'no run'})`);
+      continue;
+    }
+    const ms = median(runs.map((r) => r.ms));
+    const ratio = journey === TAP_JOURNEYS[0] ? '' : `, ${(ms / reference).toFixed(2)} × the archive tap (goal ≤ 1.3)`;
+    const lead = runs.map((r) => (r.data != null && r.lastChunk != null ? r.data - r.lastChunk : null));
+    console.log(
+      `  ${journey.name}: ${ms.toFixed(0)} ms (${runs.map((r) => r.ms.toFixed(0)).join(', ')})${ratio}; "${journey.data}" at ${medianOr(runs.map((r) => r.data))} ms (answered at ${medianOr(runs.map((r) => r.answered))} ms), last chunk in at ${medianOr(runs.map((r) => r.lastChunk))} ms (request − chunk: ${medianOr(lead)} ms)`,
+    );
   }
-const medianOr = (xs: (number | null)[]) => {
-  const known = xs.filter((x): x is number => x != null);
-  return known.length ? median(known).toFixed(0) : '-';
-};
-const reference = median(tapRuns.get(TAP_JOURNEYS[0])!.map((r) => r.ms));
-for (const journey of TAP_JOURNEYS) {
-  const runs = tapRuns.get(journey)!;
-  if (failed.has(journey) || runs.length === 0) {
-    console.log(`  ${journey.name}: not measured (${failed.get(journey) ?? 'no run'})`);
-    continue;
-  }
-  const ms = median(runs.map((r) => r.ms));
-  const ratio = journey === TAP_JOURNEYS[0] ? '' : `, ${(ms / reference).toFixed(2)} × the archive tap (goal ≤ 1.3)`;
-  const lead = runs.map((r) => (r.data != null && r.lastChunk != null ? r.data - r.lastChunk : null));
-  console.log(
-    `  ${journey.name}: ${ms.toFixed(0)} ms (${runs.map((r) => r.ms.toFixed(0)).join(', ')})${ratio}; "${journey.data}" at ${medianOr(runs.map((r) => r.data))} ms (answered at ${medianOr(runs.map((r) => r.answered))} ms), last chunk in at ${medianOr(runs.map((r) => r.lastChunk))} ms (request − chunk: ${medianOr(lead)} ms)`,
-  );
 }
 
 await browser.close();

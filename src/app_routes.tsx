@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import { lazyPage } from './router/lazy_page';
 import { HoderPage } from './common_widget/hoder_page';
+import { PageFrame } from './common_widget/page_frame';
 import { registerPlaceholderPage, registerRouteReaders, registerRoutes, type KeyWithArgs, type RouteArgs, type RouteKey, type RouteReaderTable, type RouteTable } from './router/route_map';
 import { HEPAN_ROUTE_READERS } from './hepan/routes';
 import { HOME_ROUTE_READERS } from './home/routes';
@@ -153,7 +155,7 @@ export const ROUTE_DATA: RouteDataTable = {
   },
 };
 
-/** The calendar library, fetched ahead of the pages that draw with it (the app's idle time, the 黄历 tab). */
+/** The calendar library, fetched ahead of the pages that draw with it (the app's idle time, 万年历's push). */
 export function preloadCalendarLibrary(): void {
   void import('tyme4ts').catch(() => {});
 }
@@ -170,10 +172,23 @@ export function preloadWhenIdle(): void {
 /** The first data of the tab pages, started at the first tap on their tab (see `TabPages.startData`). */
 const TAB_DATA: Record<number, () => void> = {
   2: () => startConsultationData(),
-  3: () => {
-    startLunarInfo();
-    preloadCalendarLibrary();
-  },
+  // The calendar library, which the day's date picker draws with, loads once the day is shown.
+  3: () => startLunarInfo(),
+};
+
+/** The tab pages by position, for what the shell asks about their code. */
+const TAB_PAGES = [HomePage, VantorPage, ImPage, CalendarPage, PersonalPage];
+
+/**
+ * What a tab shows while its page's code loads, and what the page's drawing of the first screen shows
+ * at a tap on a drawn tab: the title bar of the page, or its background, over the loading ring. The
+ * home tab's page is in the entry and needs none.
+ */
+const TAB_FRAMES: Record<number, () => ReactNode> = {
+  1: () => <PageFrame title="排盘" />,
+  2: () => <PageFrame />,
+  3: () => <PageFrame title="黄历" />,
+  4: () => <PageFrame />,
 };
 
 let registered = false;
@@ -194,5 +209,9 @@ export function registerAppRoutes(): void {
     calendar: (index) => <CalendarPage index={index} />,
     personal: (index) => <PersonalPage index={index} />,
     startData: (index) => TAB_DATA[index]?.(),
+    frame: (index) => TAB_FRAMES[index]?.() ?? null,
+    pageLoaded: (index) => TAB_PAGES[index]?.isLoaded() ?? true,
+    loadPage: (index) => TAB_PAGES[index]?.preload() ?? Promise.resolve(),
+    adoptPage: (index, module) => TAB_PAGES[index]?.adopt(module) ?? false,
   });
 }

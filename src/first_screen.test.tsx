@@ -6,6 +6,9 @@ import { join } from 'node:path';
 import { installAppColorVariables } from './common/app_color';
 import { holdUntilFirstPaint, openAfterPaint } from './common/first_paint';
 import { MyApp, restoreFirstScreen } from './my_app';
+import { TabPageBox } from './tabbarController/tabbar_controller';
+import { tabFrame } from './tabbarController/tab_pages';
+import { CONSULTATION_TAB, TAB_COUNT } from './tabbarController/tabbar_model';
 
 // The built page carries a drawing of the first screen (see vite.config.ts), so a phone paints it
 // as soon as the page and its stylesheet are in, before the script has loaded; the script's first
@@ -16,13 +19,35 @@ const FILE = join(__dirname, 'first_screen.html');
 const FIRST_SCREEN_MARK = 'data-first-screen';
 
 /**
- * The screen's markup without the marks that tests and the views find their elements by, marked as a
- * drawing that takes no touch, and carrying the app's colours (the script puts them on the document).
+ * The frames of the tabs a guest's tap on the drawing opens (every tab but the home tab and the centre
+ * one, which asks for a login), each in its hidden box as the shell lays it out: the page's script
+ * shows the tapped one (see first_screen_taps.js).
  */
-function drawing(root: Element): string {
+function tabFrames(): Element[] {
+  const boxes: Element[] = [];
+  for (let i = 1; i < TAB_COUNT; i++) {
+    if (i === CONSULTATION_TAB) continue;
+    const frame = render(
+      <TabPageBox index={i} shown={false}>
+        {tabFrame(i)}
+      </TabPageBox>,
+    );
+    boxes.push(frame.container.firstElementChild!.cloneNode(true) as Element);
+    frame.unmount();
+  }
+  return boxes;
+}
+
+/**
+ * The screen's markup without the marks that tests and the views find their elements by (a tab's box
+ * keeps its number, by which the page's script finds it), marked as a drawing that takes no touch, and
+ * carrying the app's colours (the script puts them on the document). `frames` go beside the tab pages.
+ */
+function drawing(root: Element, frames: Element[] = []): string {
   const copy = root.cloneNode(true) as HTMLElement;
+  copy.querySelector('.tabbar-pages')?.append(...frames);
   for (const el of [copy, ...copy.querySelectorAll('*')])
-    for (const name of el.getAttributeNames()) if (name.startsWith('data-')) el.removeAttribute(name);
+    for (const name of el.getAttributeNames()) if (name.startsWith('data-') && name !== 'data-tab') el.removeAttribute(name);
   copy.setAttribute(FIRST_SCREEN_MARK, '');
   copy.setAttribute('inert', '');
   installAppColorVariables(copy);
@@ -43,7 +68,7 @@ describe('the drawing of the first screen in the page', () => {
           <MyApp settingsReady={Promise.resolve()} restore={restore} />
         </StrictMode>,
       );
-      const tabShell = drawing(shell.container.firstElementChild!);
+      const tabShell = drawing(shell.container.firstElementChild!, tabFrames());
       shell.unmount();
       // A restore that is not in yet: the splash background alone.
       const waiting = render(<MyApp settingsReady={new Promise<void>(() => {})} />);

@@ -60,7 +60,9 @@ export function restoreFirstScreen(settingsReady: Promise<void>): FirstScreenRes
   restore.done = Promise.all([settingsReady.then(loadUserFromLocal), harnessPage()]).then(async ([user, harness]) => {
     if (!harness) {
       if (user) preloadSplashPicture();
-      await (user ? LaunchPage.preload() : Promise.all([TabbarController.preload(), HomePage.preload()])).catch(() => {});
+      // The tab shell and the home tab are in the entry: they are ready at once, for the launch page too.
+      const shell = Promise.all([TabbarController.preload(), HomePage.preload()]);
+      await (user ? Promise.all([LaunchPage.preload(), shell]) : shell).catch(() => {});
     }
     restore.outcome = { user, harness };
     return restore.outcome;

@@ -1,7 +1,7 @@
 import { TAB_BAR, type Journey } from '../harness';
 
 const expectText = async (t: Parameters<Journey['run']>[0], text: string) => {
-  await t.page.getByText(text, { exact: false }).first().waitFor({ timeout: 5000 });
+  await t.page.getByText(text, { exact: false }).filter({ visible: true }).first().waitFor({ timeout: 5000 });
 };
 
 const DRAWN = '.app-root[data-first-screen]';
@@ -16,7 +16,8 @@ export const journeys: Journey[] = [
       await t.page.route('**/*.js', (route) => route.abort());
       await t.page.goto(t.appUrl + '/');
       await t.page.waitForSelector(`${DRAWN} .tabbar-bar`);
-      await t.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      // Its pictures wait for the entry script, and come once it has failed.
+      await t.page.waitForFunction(() => !document.querySelector('#root img[data-src]') && [...document.images].every((img) => img.complete));
       for (const label of ['首页', '排盘', '黄历', '我的', '日运', '今日干支', '暂无评分数据', '游客']) await expectText(t, label);
       if (await t.page.locator(`${DRAWN} [data-testid]`).count()) throw new Error('the drawing carries test marks');
       await t.shot('shell-00-first-screen-drawn');
@@ -37,26 +38,35 @@ export const journeys: Journey[] = [
     },
   },
   {
-    name: 'a tab tapped on the drawing answers at once and the live shell opens that tab',
+    name: "a tab tapped on the drawing answers at once with the tab's frame, starts its page and its data, and the live shell opens that tab",
     async run(t) {
-      // The entry script is held until the drawing has been tapped.
+      // The entry script is held until the drawing has been tapped; the drawing's pictures wait for it.
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
       await t.page.route('**/assets/index-*.js', async (route) => {
         await held;
         await route.continue();
       });
+      const asked: string[] = [];
+      t.page.on('request', (r) => asked.push(r.url()));
       await t.page.goto(t.appUrl + '/', { waitUntil: 'commit' });
       await t.page.waitForSelector(`${DRAWN} .tabbar-bar`);
-      await t.page.waitForFunction(() => [...document.images].every((img) => img.complete));
       await t.tap(`${DRAWN} .tabbar-item:nth-child(4)`);
-      await t.page.waitForSelector(`${DRAWN} .tabbar-item.selected:nth-child(4) img[src$="tab_calendar_select.png"]`);
-      await t.page.waitForFunction(() => [...document.images].every((img) => img.complete));
+      // The drawn bar shows 黄历 selected and the almanac's frame in place of the home page.
+      await t.page.waitForSelector(`${DRAWN} .tabbar-item.selected:nth-child(4) img[data-src$="tab_calendar_select.png"]`, { state: 'attached' });
+      await t.page.waitForSelector(`${DRAWN} .tabbar-page[data-tab="3"] .app-bar-title:text("黄历")`, { state: 'visible' });
+      await t.page.waitForSelector(`${DRAWN} .tabbar-page[data-tab="0"]`, { state: 'hidden' });
+      // The tap asked for the day's record and for the almanac page's code, while the entry is held.
+      await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('getLunarInfo')));
+      await t.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/calendar_page-[^/]*\.js$/.test(e.name)));
       await t.shot('shell-00-first-screen-drawn-tapped');
       release();
       await t.page.waitForSelector(`${TAB_BAR} [data-testid="tab-3"].selected`);
-      await t.page.waitForSelector('[data-tab="3"]', { state: 'visible' });
+      await t.page.waitForSelector('[data-tab="3"] [data-testid="hl-grid"]', { state: 'visible' });
       if (await t.page.locator(DRAWN).count()) throw new Error('the drawing is still in the page');
+      // The live page took the tap's request over: the day's record was asked for once.
+      const records = asked.filter((u) => u.includes('getLunarInfo'));
+      if (records.length !== 1) throw new Error('the day was asked for ' + records.length + ' times');
     },
   },
   {

@@ -1,6 +1,8 @@
 import { AppShare, StoreKeys } from './app_share';
 import { deviceInfo } from '../platform/device_info';
 import { onTestReset } from '../platform/test_reset';
+// The build settings' defaults, which the build also gives the page's own script (vite.config.ts).
+import BUILD_DEFAULTS from '../platform/build_defaults.json';
 
 export enum SeverEnv {
   release = 0,
@@ -13,8 +15,8 @@ export function severEnvText(env: SeverEnv): string {
 
 const env = import.meta.env ?? {};
 
-const RELEASE_BASE_DEFAULT = 'https://api.lanzhouji.example';
-const DEV_BASE_DEFAULT = 'http://localhost:8787';
+const RELEASE_BASE_DEFAULT = BUILD_DEFAULTS.VITE_RELEASE_BASE_URL;
+const DEV_BASE_DEFAULT = BUILD_DEFAULTS.VITE_DEV_BASE_URL;
 
 /**
  * The content host a build uses: `VITE_CONTENT_BASE_URL` when set; else a release build takes the

@@ -40,13 +40,23 @@ export function usePaintedOnce(): boolean {
   return painted;
 }
 
+/** The tab kept by the page's own script (see src/first_screen_taps.js), when it is one of the shell's. */
+function firstScreenTab(tabCount: number): number | null {
+  const tab = (window as unknown as { __firstScreenTab?: unknown }).__firstScreenTab;
+  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < tabCount ? tab : null;
+}
+
 /**
  * The tab a person tapped on the page's drawing of the first screen, before the live screen was
  * drawn (the page's own script keeps it, see src/first_screen_taps.js); null when none. Taken once.
  */
 export function takeFirstScreenTap(tabCount: number): number | null {
-  const w = window as unknown as { __firstScreenTab?: unknown };
-  const tab = w.__firstScreenTab;
-  delete w.__firstScreenTab;
-  return typeof tab === 'number' && Number.isInteger(tab) && tab >= 0 && tab < tabCount ? tab : null;
+  const tab = firstScreenTab(tabCount);
+  delete (window as unknown as { __firstScreenTab?: unknown }).__firstScreenTab;
+  return tab;
+}
+
+/** The tab tapped on the drawing, as `takeFirstScreenTap` will give it, without taking it. */
+export function peekFirstScreenTap(tabCount: number): number | null {
+  return firstScreenTab(tabCount);
 }

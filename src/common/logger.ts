@@ -1,7 +1,9 @@
 import { onTestReset } from '../platform/test_reset';
 // The app's one debug logger. It writes only in development builds (and keeps the lines for tests),
 // and masks what must never reach a log: tokens, verification codes, phone numbers, pay parameters.
-// Objects are masked by key, texts (error messages included) by pattern.
+// Objects are masked by key, texts (error messages included) by pattern. A release build neither
+// writes nor keeps a line, so it does not mask either: each call returns at once, and the masking
+// code is left out of the build.
 
 /** Keys whose values are masked wherever they appear, compared without case, "-" or "_". */
 const SECRET_NAMES = new Set([
@@ -49,9 +51,12 @@ function scrubValue(value: unknown, depth = 0, seen = new WeakSet<object>()): un
 /** Values the app has sent as secrets (the login's tokens), masked wherever they show up. */
 const knownSecrets: string[] = [];
 
+/** Whether lines are written and kept: development builds and tests, never a release build. */
+const KEEPS_LINES = Boolean(import.meta.env?.DEV) || import.meta.env?.MODE === 'test';
+
 /** Marks a value as secret: from now on it is masked in every line. */
 export function rememberSecret(value: string | null | undefined): void {
-  if (value == null || value.length < 6 || knownSecrets.includes(value)) return;
+  if (!KEEPS_LINES || value == null || value.length < 6 || knownSecrets.includes(value)) return;
   knownSecrets.push(value);
   if (knownSecrets.length > 8) knownSecrets.shift();
 }
@@ -96,6 +101,7 @@ export const Logger = {
 };
 
 export function debugLog(...parts: unknown[]): void {
+  if (!KEEPS_LINES) return;
   const line = scrubText(parts.map(render).join(''));
   Logger.lines.push(line);
   if (Logger.lines.length > 500) Logger.lines.splice(0, Logger.lines.length - 500);

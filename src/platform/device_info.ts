@@ -1,4 +1,5 @@
 import { onTestReset } from './test_reset';
+import BUILD_DEFAULTS from './build_defaults.json';
 // What the phone tells about itself and about the installed app.
 
 export interface DeviceInfoData {
@@ -27,13 +28,13 @@ export const browserDeviceInfo: DeviceInfo = {
     const ua = typeof navigator !== 'undefined' ? navigator.userAgent : 'node';
     const android = /Android [^;]+; ([^)]+)\)/.exec(ua);
     const model = android ? android[1].trim() : typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'node';
-    return Promise.resolve({ model, brand: 'web', manufacturer: 'web', buildId: 'web-' + (env.VITE_BUILD_ID ?? 'local') });
+    return Promise.resolve({ model, brand: 'web', manufacturer: 'web', buildId: 'web-' + (env.VITE_BUILD_ID ?? BUILD_DEFAULTS.VITE_BUILD_ID) });
   },
   packageInfo() {
     return Promise.resolve({
-      version: String(env.VITE_APP_VERSION ?? '1.0.0'),
-      packageName: String(env.VITE_PACKAGE_NAME ?? 'com.lanzhouji.app'),
-      buildNumber: String(env.VITE_BUILD_NUMBER ?? '1'),
+      version: String(env.VITE_APP_VERSION ?? BUILD_DEFAULTS.VITE_APP_VERSION),
+      packageName: String(env.VITE_PACKAGE_NAME ?? BUILD_DEFAULTS.VITE_PACKAGE_NAME),
+      buildNumber: String(env.VITE_BUILD_NUMBER ?? BUILD_DEFAULTS.VITE_BUILD_NUMBER),
     });
   },
 };

@@ -7,6 +7,7 @@ import { LoginExpiry } from './login_expiry';
 import { Api, AppConfig } from '../common/app_config';
 import { AppLogin } from '../common/login_port';
 import { BaseResponse } from './base_response';
+import { takeSentByPage, type PageSentRequest } from './early_request';
 import { RequestError, LOGIN_EXPIRED } from './request_error';
 import { onTestReset } from '../platform/test_reset';
 
@@ -126,10 +127,12 @@ export class HttpRequest {
     }
     void ProxiedHttpOverrides.current.findProxy(url);
 
+    // The request may have left already, sent by the page at a tap on its drawing of the first screen.
+    const sentByPage = body === undefined || typeof body === 'string' ? takeSentByPage(method, url, headers, body ?? null) : null;
     let status: number;
     let text: string;
     try {
-      ({ status, text } = await this.send(url, method, headers, body));
+      ({ status, text } = await this.send(url, method, headers, body, sentByPage));
     } catch (e) {
       throw new RequestError(this.transportError(e));
     }
@@ -171,12 +174,25 @@ export class HttpRequest {
     return response;
   }
 
-  private async send(url: string, method: string, headers: Record<string, string>, body: BodyInit | undefined): Promise<{ status: number; text: string }> {
+  /**
+   * Sends the request, or waits for the answer of the same request the page sent already (its time
+   * counts from here, and the time limits end it as they end one sent here).
+   */
+  private async send(
+    url: string,
+    method: string,
+    headers: Record<string, string>,
+    body: BodyInit | undefined,
+    sentByPage: PageSentRequest | null = null,
+  ): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
+    if (sentByPage) controller.signal.addEventListener('abort', () => sentByPage.abort());
     let reason: Abort = 'connect';
     let timer = setTimeout(() => controller.abort(), this.connectTimeoutMs);
     try {
-      const res = await fetch(url, { method, headers, body, signal: controller.signal });
+      const answer = sentByPage ? sentByPage.response : fetch(url, { method, headers, body, signal: controller.signal });
+      // An answer of the page's request that the time limit has cut short fails as its abort.
+      const res = await (sentByPage ? Promise.race([answer, aborted(controller.signal)]) : answer);
       clearTimeout(timer);
       reason = 'receive';
       timer = setTimeout(() => controller.abort(), this.receiveTimeoutMs);
@@ -194,6 +210,11 @@ export class HttpRequest {
     if (e instanceof TimeoutSignal) return e.kind === 'connect' ? '连接超时，请检查网络' : '服务器响应超时';
     return '网络请求失败，请稍后重试';
   }
+}
+
+/** Rejects once `signal` is aborted. */
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true }));
 }
 
 class TimeoutSignal extends Error {

@@ -2,7 +2,14 @@ import { lazy, useState, type ComponentProps, type ComponentType, type ReactNode
 
 /** A page loaded on demand: loads as its own chunk the first time it opens, or earlier by `preload`. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- only the bound: the props come from the module's own type
-export type LazyPage<C extends ComponentType<any>> = ((props: ComponentProps<C>) => ReactNode) & { displayName?: string; preload(): Promise<unknown> };
+export type LazyPage<C extends ComponentType<any>> = ((props: ComponentProps<C>) => ReactNode) & {
+  displayName?: string;
+  preload(): Promise<unknown>;
+  /** Whether the page's module is in, so that the page draws at once. */
+  isLoaded(): boolean;
+  /** Takes the page's module, imported by someone else; false when it holds no such page. */
+  adopt(module: unknown): boolean;
+};
 
 // Pages load as their own chunks the first time they open. `name` must be a component the module
 // exports, and the page keeps that component's props: a misspelt export or a wrong prop fails to compile.
@@ -20,5 +27,11 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     return <Component {...props} />;
   }
   Page.displayName = String(name);
-  return Object.assign(Page, { preload });
+  const adopt = (module: unknown): boolean => {
+    const page = module != null && typeof module === 'object' ? (module as Record<PropertyKey, unknown>)[name] : null;
+    if (typeof page !== 'function') return false;
+    loaded ??= page as M[K];
+    return true;
+  };
+  return Object.assign(Page, { preload, isLoaded: () => loaded != null, adopt });
 }

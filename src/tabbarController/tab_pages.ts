@@ -9,6 +9,16 @@ export interface TabPages {
   personal(index: number): ReactNode;
   /** Starts the data a tab's page asks for first, at the tap that shows it for the first time, while its code loads. */
   startData?(index: number): void;
+  /**
+   * What a tab shows while its page's code loads: its title or a skeleton, drawn with what the entry
+   * holds. The page's drawing of the first screen carries the same for a drawn tab.
+   */
+  frame?(index: number): ReactNode;
+  /** Whether a tab's page can draw at once; `loadPage` brings its code in. */
+  pageLoaded?(index: number): boolean;
+  loadPage?(index: number): Promise<unknown>;
+  /** Takes a tab page's module imported elsewhere (by the page's own script); false when it is not that page's. */
+  adoptPage?(index: number, module: unknown): boolean;
 }
 
 // The shell knows no page of its own: the app's top registers the tab pages at start, as it
@@ -31,4 +41,27 @@ export function startTabData(index: number): void {
   } catch {
     // The page asks for its data itself.
   }
+}
+
+/** A tab's frame (see `TabPages.frame`); null for a tab without one. */
+export function tabFrame(index: number): ReactNode {
+  return pages?.frame?.(index) ?? null;
+}
+
+/** Whether a tab's page draws at once; a page that cannot say counts as in (it suspends while it loads). */
+export function tabPageLoaded(index: number): boolean {
+  return pages?.pageLoaded?.(index) ?? true;
+}
+
+/** Takes a tab page's module imported elsewhere (see `TabPages.adoptPage`). */
+export function adoptTabPage(index: number, module: unknown): boolean {
+  return pages?.adoptPage?.(index, module) ?? false;
+}
+
+/** Loads a tab page's code; resolves once it is in or its load has failed (the page then shows its error as it draws). */
+export function loadTabPage(index: number): Promise<void> {
+  return Promise.resolve(pages?.loadPage?.(index)).then(
+    () => {},
+    () => {},
+  );
 }

@@ -56,12 +56,49 @@ describe('badges', () => {
 });
 
 describe('switching tabs', () => {
-  it('opens the tab tapped on the drawing of the first screen, once', async () => {
+  it('opens with the tab tapped on the drawing of the first screen, taken once: its frame or page in the first commit, the home tab built once shown', async () => {
     const w = window as unknown as { __firstScreenTab?: number };
     w.__firstScreenTab = 3;
+    const seen: number[] = [];
+    const off = EventBusUtils.eventBus.on(TabRefreshEvent, (e) => seen.push(e.index));
     mountShell();
-    await waitFor(() => expect(tab(3)).toHaveClass('selected'));
+    expect(tab(3)).toHaveClass('selected');
+    expect(document.querySelector('[data-tab="0"]')).toBeNull();
+    expect(document.querySelector('[data-tab="3"] .app-bar-title')).toHaveTextContent('黄历');
     expect(w.__firstScreenTab).toBeUndefined();
+    await waitFor(() => expect(document.querySelector('[data-tab="3"] [data-testid="calendar-page"]')).not.toBeNull());
+    // As a tap on the tab: the refresh event follows.
+    await waitFor(() => expect(seen).toEqual([3]));
+    off();
+    act(() => tab(0).click());
+    await waitFor(() => expect(document.querySelector('[data-tab="0"] [data-testid="home-page"]')).toBeVisible());
+    expect(document.querySelector('[data-tab="3"]')).not.toBeVisible();
+  });
+
+  it('the back key on the tab tapped on the drawing shows the home tab, built then', async () => {
+    (window as unknown as { __firstScreenTab?: number }).__firstScreenTab = 4;
+    const nav = mountShell();
+    expect(document.querySelector('[data-tab="0"]')).toBeNull();
+    act(() => {
+      nav.handleBack();
+    });
+    expect(tab(0)).toHaveClass('selected');
+    await waitFor(() => expect(document.querySelector('[data-tab="0"] [data-testid="home-page"]')).toBeVisible());
+  });
+
+  it("shows a tab's frame while its page's code loads, then the page", async () => {
+    mountShell();
+    act(() => tab(4).click());
+    const box = document.querySelector('[data-tab="4"]')!;
+    expect(box.querySelector('.loading-ring')).not.toBeNull();
+    await waitFor(() => expect(box.querySelector('[data-testid="personal-page"]')).not.toBeNull());
+  });
+
+  it('a guest who tapped the centre tab on the drawing gets the login page over the home tab', async () => {
+    (window as unknown as { __firstScreenTab?: number }).__firstScreenTab = 2;
+    const nav = mountShell();
+    await waitFor(() => expect(nav.names).toEqual(['app://tabbarPage', 'app://loginPage']));
+    expect(tab(0)).toHaveClass('selected');
   });
 
   it('fires TabRefreshEvent 200 ms after a switch, not for the tab already selected', async () => {

@@ -4,7 +4,7 @@ import { AppImage } from '../common_widget/app_image';
 import { User } from '../login';
 import { useBackHandler } from '../router/navigator';
 import type { TabbarArgs } from './routes';
-import { tabPages } from './tab_pages';
+import { tabFrame, tabPages } from './tab_pages';
 import { TabbarModel } from './tabbar_model';
 import './tabbar_controller.css';
 
@@ -37,6 +37,15 @@ function Badge({ text, className }: { text: string | null; className: string }):
   );
 }
 
+/** The box of one tab's page; only the shown tab's box is laid out. */
+export function TabPageBox({ index, shown, children }: { index: number; shown: boolean; children: ReactNode }): ReactNode {
+  return (
+    <div className="tabbar-page" style={{ display: shown ? 'flex' : 'none' }} data-tab={index}>
+      {children}
+    </div>
+  );
+}
+
 /** The main screen: five tabs that cannot be swiped, over the bottom bar. */
 export function TabbarController({ params = null }: { params?: TabbarArgs | null }): ReactNode {
   const model = useController(() => new TabbarModel(params));
@@ -60,9 +69,11 @@ export function TabbarController({ params = null }: { params?: TabbarArgs | null
       <div className="tabbar-pages">
         {pages.map((build, i) =>
           model.builtTabs.has(i) ? (
-            <div key={i} className="tabbar-page" style={{ display: i === model.currentIndex ? 'flex' : 'none' }} data-tab={i}>
-              <Suspense fallback={null}>{build()}</Suspense>
-            </div>
+            <TabPageBox key={i} index={i} shown={i === model.currentIndex}>
+              {/* A page whose code is still coming shows the tab's frame; it is not a fallback of
+                  Suspense, which would keep the frame on screen for a while after the page is in. */}
+              {model.showsPage(i) ? <Suspense fallback={tabFrame(i)}>{build()}</Suspense> : tabFrame(i)}
+            </TabPageBox>
           ) : null,
         )}
       </div>

@@ -8,8 +8,8 @@ import { apiPost } from '../request/api_post';
 import { MyRouter } from '../router/my_router';
 import { navigatorKey } from '../router/navigator';
 import type { TabbarArgs } from './routes';
-import { startTabData } from './tab_pages';
-import { afterFirstPaint, takeFirstScreenTap } from '../common/first_paint';
+import { loadTabPage, startTabData, tabPageLoaded } from './tab_pages';
+import { afterFirstPaint, peekFirstScreenTap, takeFirstScreenTap } from '../common/first_paint';
 
 /**
  * The shell's start-up work (the privacy check, the info fetch and what a login brings) runs from
@@ -36,11 +36,34 @@ export class TabbarModel extends Controller {
   userServicesFor: number | null = null;
   private handlingExpiry = false;
   /** Tabs built so far; a tab is built the first time it is shown and then kept. */
-  readonly builtTabs = new Set<number>([0]);
+  readonly builtTabs: Set<number>;
+  /** Built tabs whose page's code has been asked for and is in (or failed to come): they draw their page, the others their frame. */
+  private readonly pageSettled = new Set<number>();
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(readonly params: TabbarArgs | null = null) {
     super();
+    // A tab tapped on the page's drawing of the first screen is the tab the shell opens with, so that
+    // its page (or its frame, while the page's code comes) is in the first commit, in place of the
+    // drawn one; the home tab is built once it is shown. The centre tab may ask for a login: its tap
+    // is acted on when the shell starts.
+    const drawn = peekFirstScreenTap(TAB_COUNT);
+    if (drawn != null && drawn !== CONSULTATION_TAB) this.currentIndex = drawn;
+    this.builtTabs = new Set([this.currentIndex]);
+  }
+
+  /** Whether a built tab draws its page (else its frame, until the page's code is in). */
+  showsPage(index: number): boolean {
+    return this.pageSettled.has(index) || tabPageLoaded(index);
+  }
+
+  /** Brings in the code of a built tab's page that is not in yet, and draws the page once it is. */
+  private loadPage(index: number): void {
+    if (this.showsPage(index)) return;
+    void loadTabPage(index).then(() => {
+      this.pageSettled.add(index);
+      this.changed();
+    });
   }
 
   /** Whether the shell is mounted (the controller runs). */
@@ -64,12 +87,21 @@ export class TabbarModel extends Controller {
     this.track(bus.on(JPushJumpPage, (e) => this.onJumpPage(e)));
     this.track(bus.on(UnreadMessageCountEvent, (e) => this.setCounts({ notice: e.count })));
     this.track(bus.on(IMUnreadMessageCountEvent, (e) => this.setCounts({ chat: e.count })));
+    for (const index of this.builtTabs) this.loadPage(index);
   }
 
   protected onFirstStart(): void {
-    // A tab tapped on the drawing of the first screen is taken over as if tapped here.
+    // A tab tapped on the drawing of the first screen is taken over as if tapped here, once the first
+    // commit's effects have all run: the root navigator, which the centre tab's login page opens on,
+    // is set by the view around the shell, after the shell has started. The tab the shell opened with
+    // has had its data started by the entry, or asks for it as its page starts.
     const drawnTap = takeFirstScreenTap(TAB_COUNT);
-    if (drawnTap != null) this.jumpToIndex(drawnTap);
+    if (drawnTap != null)
+      queueMicrotask(() => {
+        if (!this.mounted) return;
+        if (drawnTap === this.currentIndex && drawnTap !== 0) this.tookTab(drawnTap);
+        else this.jumpToIndex(drawnTap);
+      });
     afterFirstPaint(() => void loadStartup().then(({ TabbarStartup }) => TabbarStartup.infoFetch(this)));
   }
 
@@ -106,7 +138,19 @@ export class TabbarModel extends Controller {
     this.currentIndex = index;
     if (!this.builtTabs.has(index)) startTabData(index);
     this.builtTabs.add(index);
+    this.loadPage(index);
     this.changed();
+    this.refreshLater(index);
+  }
+
+  /** What a tap on a tab does besides switching (the counts, the refresh event), for the drawn tab the shell opened with. */
+  private tookTab(index: number): void {
+    void this.fetchNoticeCount();
+    void this.fetchChatCount();
+    this.refreshLater(index);
+  }
+
+  private refreshLater(index: number): void {
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = setTimeout(() => EventBusUtils.eventBus.fire(new TabRefreshEvent(index)), 200);
   }
@@ -117,6 +161,9 @@ export class TabbarModel extends Controller {
     if (this.currentIndex === 0) return false;
     void this.fetchNoticeCount();
     this.currentIndex = 0;
+    // The home tab is built here when the shell opened with a tab tapped on the drawing.
+    this.builtTabs.add(0);
+    this.loadPage(0);
     this.changed();
     return true;
   }

@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppColor } from '../common/app_color';
 import { ToolsWidgets } from './tools_widgets';
+import { DI_ZHI, SHENG_XIAO, shengXiaoOf } from './branches';
 import { isJsonMap } from '../common/json_reader';
 import { debugLog } from '../common/logger';
 import { HttpRequest } from '../request/http_request';
@@ -116,8 +117,8 @@ export class Tools {
     }
   }
 
-  static readonly diZhi: readonly string[] = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'];
-  static readonly shengXiao: readonly string[] = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪'];
+  static readonly diZhi: readonly string[] = DI_ZHI;
+  static readonly shengXiao: readonly string[] = SHENG_XIAO;
   static readonly zeji: readonly string[] = ZE_JI.map(([title]) => title);
 
   /** The element of one stem or branch character; "" for anything else. */
@@ -184,9 +185,7 @@ export class Tools {
 
   /** The zodiac animal of a branch; "" for anything else. */
   static getShengXiao(value: unknown): string {
-    const t = text(value);
-    const i = t == null ? -1 : Tools.diZhi.indexOf(t);
-    return i < 0 ? '' : Tools.shengXiao[i];
+    return shengXiaoOf(value);
   }
 
   static getZeJiTitle(index: number): string {

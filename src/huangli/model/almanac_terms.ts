@@ -1,5 +1,5 @@
 // How the almanac page turns a day's record into the texts it shows.
-import { Tools } from '../../tools/tools';
+import { shengXiaoOf } from '../../tools/branches';
 import type { LunarInfo } from './lunar_info';
 
 const chars = (text: string): string[] => Array.from(text);
@@ -9,7 +9,7 @@ export function chongShaText(chongSha: string | null | undefined): string {
   if (chongSha == null) return '';
   const c = chars(chongSha);
   if (c.length !== 2) return '';
-  return '冲' + Tools.getShengXiao(c[0]) + ' 煞' + c[1];
+  return '冲' + shengXiaoOf(c[0]) + ' 煞' + c[1];
 }
 
 /** One entry of the hour table: the two characters of the hour, written one per line, and its verdict. */

@@ -1,21 +1,37 @@
-import { SpinLoading } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { useController } from '../../common/controller';
 import { debugLog } from '../../common/logger';
 import { AppBarConfig } from '../../common_widget/app_bar_config';
+import { LoadingRing } from '../../common_widget/page_frame';
 import { useRouteScope } from '../../router/navigator';
 import type { HuangliArgs } from '../routes';
-import { showModalBottomSheet } from '../../router/show_dialog';
 import { AppAsset } from '../../tools/app_asset';
-import { Tools } from '../../tools/tools';
+import { ToolsWidgets } from '../../tools/tools_widgets';
 import { chineseDateLine } from '../model/almanac_dates';
 import { chongShaText, ganZhiLine, hourEntryParts, isCurrentHour, spiritWords, yiJiText } from '../model/almanac_terms';
 import type { LunarInfo } from '../model/lunar_info';
 import { DashedDivider, VerticalDashedDivider } from '../widget/dashed_divider';
-import { showDatePickerSheet } from '../widget/date_picker_sheet';
-import { JiRiCheckDialog } from '../widget/ji_ri_check_dialog';
 import { CalendarPageController } from './calendar_page_controller';
 import './calendar_page.css';
+
+// What only a tap opens (the date picker with the calendar library it draws with, the auspicious-day
+// sheet, the explanations) loads at its first use, and once the day is shown, when the browser has
+// time: the page's first frame needs only the page's own code.
+const loadDatePicker = () => import('../widget/date_picker_sheet');
+const loadJiRiSheet = () => Promise.all([import('../../router/show_dialog'), import('../widget/ji_ri_check_dialog')]);
+const loadTools = () => import('../../tools/tools');
+const failed = (what: string) => (e: unknown) => debugLog(what + ' load error: ', e);
+
+function preloadTapped(): void {
+  const load = () => {
+    void loadDatePicker().catch(failed('date picker'));
+    void import('../../platform/lunar_calendar').then((m) => m.loadLunarCalendar()).catch(failed('calendar library'));
+    void loadJiRiSheet().catch(failed('auspicious-day sheet'));
+    void loadTools().catch(failed('explanation'));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 1000);
+}
 
 const t = (v: string | null | undefined) => v ?? '';
 const vertical = (text: string) => Array.from(text).map((c, i) => <span key={i}>{c}</span>);
@@ -231,23 +247,29 @@ export function CalendarPage({ params, index }: { params?: HuangliArgs | null; i
   const scope = useRouteScope();
   const c = useController(() => {
     const made: CalendarPageController = new CalendarPageController(params, index, {
-      openDatePicker: (initial, searchText) => showDatePickerSheet(initial, searchText, (date, search) => made.confirmPicked(date, search)),
-      openJiRiSheet: (year, month) => void showModalBottomSheet(() => <JiRiCheckDialog year={year} month={month} />, { name: 'JiRiCheckDialog' }),
-      explain: (title) => void new Tools().getConfigByTitle(scope, '黄历', title),
+      openDatePicker: (initial, searchText) =>
+        void loadDatePicker().then(({ showDatePickerSheet }) => showDatePickerSheet(initial, searchText, (date, search) => made.confirmPicked(date, search)), failed('date picker')),
+      openJiRiSheet: (year, month) =>
+        void loadJiRiSheet().then(([{ showModalBottomSheet }, { JiRiCheckDialog }]) => showModalBottomSheet(() => <JiRiCheckDialog year={year} month={month} />, { name: 'JiRiCheckDialog' }), failed('auspicious-day sheet')),
+      explain: (title) => void loadTools().then(({ Tools }) => new Tools().getConfigByTitle(scope, '黄历', title), failed('explanation')),
     });
     return made;
   });
+  const shown = c.lunarInfo != null;
+  useEffect(() => {
+    if (shown) preloadTapped();
+  }, [shown]);
   return (
     <div className="page calendar-page" data-testid="calendar-page">
-      {Tools.buildBackground()}
+      {ToolsWidgets.buildBackground()}
       {AppBarConfig.createAppbarWith('黄历', { backgroundColor: 'transparent', showBack: c.showBack })}
       {c.lunarInfo == null ? (
         <div className="hl-loading">
-          <SpinLoading color="primary" />
+          <LoadingRing />
         </div>
       ) : (
         <div className="page-body hl-body">
-          {Tools.buildContent(
+          {ToolsWidgets.buildContent(
             <div className="hl-card">
               <Header c={c} />
               <YiJi c={c} />

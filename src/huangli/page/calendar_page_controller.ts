@@ -1,4 +1,5 @@
 import { Controller, Latest } from '../../common/controller';
+import { afterFirstPaint } from '../../common/first_paint';
 import { User } from '../../login';
 import { toastRequestError } from '../../request/request_error';
 import { MyRouter } from '../../router/my_router';
@@ -50,7 +51,13 @@ export class CalendarPageController extends Controller {
 
   protected override onStart(): void {
     // The first record is fetched while none is shown (again after a restart dropped the first reply).
-    if (!this.lunarInfo) void this.getLunarInfo();
+    // On the first screen (a tab tapped on the page's drawing) the page is painted before the day is
+    // drawn: its request left at the tap already, and the request layer takes it over.
+    if (this.lunarInfo) return;
+    const run = this.runId;
+    afterFirstPaint(() => {
+      if (this.isRun(run) && !this.lunarInfo) void this.getLunarInfo();
+    });
   }
 
   /** Fetches and shows the almanac of `date`, by default of the shown day. */
