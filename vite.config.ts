@@ -128,8 +128,9 @@ function firstScreenInPage(): Plugin {
         if (minified.errors.length) throw new Error('first screen: src/first_screen_taps.js does not minify: ' + minified.errors.map((e) => e.message).join('; '));
         const taps = minified.code.trim();
         // The drawing's pictures wait for the entry script, which they would slow down: the drawing's
-        // script asks for them once it is in.
-        const shell = tabShell.replace(/<img ([^>]*?)\bsrc="/g, '<img $1data-src="');
+        // script asks for them once it is in. The tab bar's own icons (a few small files) come at once,
+        // so that the drawn bar, which stays while a tapped tab's page loads, looks as the live one does.
+        const shell = tabShell.replace(/<img ([^>]*?)\bsrc="/g, (img: string, attributes: string) => (/\btabbar-(icon|centre)-img\b/.test(attributes) ? img : `<img ${attributes}data-src="`));
         // A picture whose address waits shows nothing meanwhile (not the frame of a missing picture).
         const waiting = '<style>#root img[data-src]{visibility:hidden}</style>';
         return html.replace(root, `${waiting}<div id="root">${shell}</div>\n    <template id="first-screen-splash">${splash}</template>\n    <script>${swap}</script>\n    <script>${taps}</script>`);

@@ -7,8 +7,8 @@
 // (see src/request/early_request.ts). The tab is kept in `window.__firstScreenTab` for the live tab
 // bar, which opens it when it is drawn. The drawing takes no touch itself (it is inert), so the tap is
 // found by its point. Once the live screen has replaced the drawing, the listener goes.
-// The drawing's pictures are asked for once the entry script is in, which they would slow down
-// (the build writes their addresses as `data-src`). The build puts FIRST_SCREEN_CONFIG in
+// The drawing's pictures, but for the tab bar's icons, are asked for once the entry script is in,
+// which they would slow down (the build writes their addresses as `data-src`). The build puts FIRST_SCREEN_CONFIG in
 // (vite.config.ts): per tab the files of its page that the entry does not hold, and the build
 // settings the request is made of.
 (function (config) {

@@ -40,7 +40,8 @@ export const journeys: Journey[] = [
   {
     name: "a tab tapped on the drawing answers at once with the tab's frame, starts its page and its data, and the live shell opens that tab",
     async run(t) {
-      // The entry script is held until the drawing has been tapped; the drawing's pictures wait for it.
+      // The entry script is held until the drawing has been tapped; the drawing's pictures wait for it,
+      // but for the tab bar's icons.
       let release!: () => void;
       const held = new Promise<void>((r) => (release = r));
       await t.page.route('**/assets/index-*.js', async (route) => {
@@ -53,7 +54,8 @@ export const journeys: Journey[] = [
       await t.page.waitForSelector(`${DRAWN} .tabbar-bar`);
       await t.tap(`${DRAWN} .tabbar-item:nth-child(4)`);
       // The drawn bar shows 黄历 selected and the almanac's frame in place of the home page.
-      await t.page.waitForSelector(`${DRAWN} .tabbar-item.selected:nth-child(4) img[data-src$="tab_calendar_select.png"]`, { state: 'attached' });
+      await t.page.waitForSelector(`${DRAWN} .tabbar-item.selected:nth-child(4) img[src$="tab_calendar_select.png"]`, { state: 'visible' });
+      await t.page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('#root .tabbar-bar img')].every((img) => img.complete && img.naturalWidth > 0));
       await t.page.waitForSelector(`${DRAWN} .tabbar-page[data-tab="3"] .app-bar-title:text("黄历")`, { state: 'visible' });
       await t.page.waitForSelector(`${DRAWN} .tabbar-page[data-tab="0"]`, { state: 'hidden' });
       // The tap asked for the day's record and for the almanac page's code, while the entry is held.
