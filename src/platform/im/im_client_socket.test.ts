@@ -106,6 +106,17 @@ async function sendAll(c: ImClientImpl, to: string, list: string[], chatType: 'c
   }
 }
 
+/**
+ * Sends one more text from `sender` and waits until `receiver` has it. The hub delivers a sender's
+ * messages in the order it took them, so any copy of an earlier one would have come before it. Gives
+ * what `receiver` had before it.
+ */
+async function untilDrained(sender: ImClientImpl, receiver: { received: ChatMessage[] }, to: string): Promise<ChatMessage[]> {
+  const last = await sender.chatManager.sendMessage(createTextMessage(to, 'the last one'));
+  await until(() => receiver.received.some((m) => m.msgId === last.msgId), 'the last message');
+  return receiver.received.filter((m) => m.msgId !== last.msgId);
+}
+
 /** Waits until the hub holds `d`'s confirmation of every push it took. */
 async function confirmedAll(userId: string, d: ImClientImpl): Promise<void> {
   const deviceId = await d.localStore.meta<string>('deviceId');
@@ -271,9 +282,9 @@ describe('sends while the client logs in again', () => {
 
     await until(() => receiver.received.length >= ids.length, 'every message');
     await until(async () => (await sender.client.localStore.loadMessages(master, { count: 400 })).every((m) => m.status === 'success'), 'every send ended sent');
-    await pause(100);
-    expect(receiver.received.map((m) => m.msgId).sort()).toEqual([...ids].sort());
-    expect(texts(receiver.received).filter((t) => t.startsWith('out ') || t.startsWith('after '))).toEqual(['out 1', 'out 2', 'out 3', 'after 1', 'after 2']);
+    const got = await untilDrained(sender.client, receiver, master);
+    expect(got.map((m) => m.msgId).sort()).toEqual([...ids].sort());
+    expect(texts(got).filter((t) => t.startsWith('out ') || t.startsWith('after '))).toEqual(['out 1', 'out 2', 'out 3', 'after 1', 'after 2']);
     expect(sender.client.outbox.waiting).toEqual([]);
     await sender.client.logout();
     await receiver.client.logout();
@@ -305,8 +316,7 @@ describe('sends while the client logs in again', () => {
     expect(sender.results).toEqual([status === 'success' ? 'sent stuck' : 'failed stuck']);
     expect(sender.client.outbox.waiting).toEqual([]);
     if (status === 'success') await until(() => receiver.received.length === 1, 'delivered');
-    await pause(100);
-    expect(receiver.received.map((x) => x.msgId)).toEqual(status === 'success' ? [m.msgId] : []);
+    expect((await untilDrained(sender.client, receiver, master)).map((x) => x.msgId)).toEqual(status === 'success' ? [m.msgId] : []);
     await sender.client.logout();
     await receiver.client.logout();
   });
@@ -333,9 +343,8 @@ describe('a message the hub holds', () => {
     // A tap on resend gets the hub's first answer.
     const again = await sender.client.chatManager.resendMessage({ ...m, status: 'fail' });
     expect(again.status).toBe('success');
-    await pause(100);
-    expect(receiver.received).toHaveLength(1);
-    expect(sender.results).toEqual(['failed held', 'sent held', 'sent held']);
+    expect(await untilDrained(sender.client, receiver, master)).toHaveLength(1);
+    expect(sender.results.filter((r) => r !== 'sent the last one')).toEqual(['failed held', 'sent held', 'sent held']);
     await sender.client.logout();
     await receiver.client.logout();
   });
